@@ -1,0 +1,19 @@
+import { expect, test } from './fixtures';
+
+test('opens right to left in Cairo and finds the demo server as the current base', async ({
+  page,
+  baseURL,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect
+    .poll(() => lines.find((line) => line.startsWith('Connected via:')))
+    .toBe(`Connected via: ${baseURL}/api/health`);
+  expect(lines).toContain(`Active API URL set to: ${baseURL}`);
+  const family = await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).fontFamily);
+  expect(family).toContain('Cairo');
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Cairo', 'م'))).toBe(true);
+});

@@ -1,0 +1,56 @@
+// Budgets: JS before the first screen <= 250 kB gzip, CSS <= 20 kB gzip, first screen < 1 s.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { start } from '../server/app.ts';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+
+const OUT = 'dist-bench';
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const gz = (file: string) => gzipSync(readFileSync(file)).length;
+
+execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_OUT_DIR: OUT },
+});
+
+// What index.html loads up front: the entry, its preloaded chunks and the stylesheets.
+const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const initialJs = initial.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(OUT, f)), 0);
+const initialCss = initial.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(join(OUT, f)), 0);
+const everything = readdirSync(join(OUT, 'assets')).map((f) => join(OUT, 'assets', f));
+const allJs = everything.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
+const allCss = everything.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+const fonts = everything.filter((f) => /\.woff2$/.test(f)).reduce((sum, f) => sum + statSync(f).size, 0);
+
+const server = await start(0, { staticDir: OUT });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const timings: number[] = [];
+try {
+  for (let run = 0; run < 5; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+    const page = await context.newPage();
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+      timeout: 10_000,
+    });
+    timings.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+timings.sort((a, b) => a - b);
+
+console.log(`JS before the first screen:  ${kb(initialJs)} gzip (budget 250 kB)`);
+console.log(`CSS before the first screen: ${kb(initialCss)} gzip (budget 20 kB)`);
+console.log(`All JS: ${kb(allJs)} gzip; all CSS: ${kb(allCss)} gzip; woff2 fonts: ${kb(fonts)}`);
+console.log(
+  `Navigation to first screen: median ${timings[2].toFixed(0)} ms, worst ${timings[4].toFixed(0)} ms (budget 1000 ms)`,
+);
+const over = initialJs > 250 * 1024 || initialCss > 20 * 1024 || timings[2] > 1000;
+process.exit(over ? 1 : 0);

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Log } from '../helpers/Log';
+import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { AppConfig } from './AppConfig';
+import { NetworkConfig } from './NetworkConfig';
+
+const P = 'http://lan.test/project/Turgenvaldostra/public';
+const A = 'http://loop.test:8000';
+const PROD = 'http://prod.test:8080';
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform();
+});
+
+describe('candidate bases', () => {
+  test('are built in their fixed order from the host settings', () => {
+    expect(AppConfig.apiBaseUrls).toEqual([
+      PROD,
+      P,
+      'http://loop.test/project/Turgenvaldostra/public',
+      A,
+      'http://emu.test/project/Turgenvaldostra/public',
+      'http://lan2.test/project/Turgenvaldostra/public',
+    ]);
+  });
+
+  test('leave out a base whose host is not set and keep the first of equal ones', async () => {
+    await freshPlatform({ hosts: { devLan: '', loopback: '', emulator: 'lan2.test' } });
+    expect(AppConfig.apiBaseUrls).toEqual([PROD, 'http://lan2.test/project/Turgenvaldostra/public']);
+  });
+
+  test('a release build with only the production host names no development address', async () => {
+    await freshPlatform({ hosts: { devLan: '', loopback: '', emulator: '', devLan2: '' } });
+    expect(AppConfig.apiBaseUrls).toEqual([PROD]);
+  });
+});
+
+describe('URL rules', () => {
+  test.each([
+    [
+      'api/get_all_inspector_schools.php?inspector_id=7',
+      `${P}/index.php/api/get_all_inspector_schools.php?inspector_id=7`,
+      `${A}/api/get_all_inspector_schools.php?inspector_id=7`,
+    ],
+    ['/api/settings', `${P}/index.php/api/settings`, `${A}/api/settings`],
+    [
+      'index.php/api/check_active_plan.php',
+      `${P}/index.php/api/check_active_plan.php`,
+      `${A}/api/check_active_plan.php`,
+    ],
+    ['other/x', `${P}/other/x`, `${A}/other/x`],
+    ['//api/x', `${P}//api/x`, `${A}//api/x`],
+  ])('%s', (path, onProject, onArtisan) => {
+    expect(NetworkConfig.getApiUrlForBase(P, path)).toBe(onProject);
+    expect(NetworkConfig.getApiUrlForBase(A, path)).toBe(onArtisan);
+  });
+
+  test.each([
+    ['http://h:8000/project/x', false],
+    ['http://h:8000', true],
+    ['http://h:8080', false],
+  ])('%s uses the artisan shape: %s', (base, artisan) => {
+    expect(NetworkConfig._usesArtisanStyle(base)).toBe(artisan);
+  });
+});
+
+describe('current base', () => {
+  test('starts as the production base and keeps the configured order', () => {
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+    expect(NetworkConfig.prioritizedBaseUrls).toEqual(AppConfig.apiBaseUrls);
+  });
+
+  test('comes first once set, each base once', () => {
+    NetworkConfig.setBaseUrl(A);
+    expect(NetworkConfig.prioritizedBaseUrls[0]).toBe(A);
+    expect(new Set(NetworkConfig.prioritizedBaseUrls).size).toBe(AppConfig.apiBaseUrls.length);
+    expect(NetworkConfig.getApiUrl('api/x')).toBe(`${A}/api/x`);
+  });
+
+  test('candidates of a path drop later duplicates', async () => {
+    await freshPlatform({
+      hosts: { production: 'loop.test', productionPort: '8000', devLan: '', emulator: '', devLan2: '' },
+    });
+    expect(NetworkConfig.getApiCandidates('api/x')).toEqual([
+      'http://loop.test:8000/api/x',
+      'http://loop.test/project/Turgenvaldostra/public/index.php/api/x',
+    ]);
+  });
+});
+
+describe('health probe', () => {
+  test('an empty 200 answer counts; a 204 does not; the winner becomes current', async () => {
+    platform.http
+      .on(`${PROD}/api/health`, { status: 204 })
+      .on(`${PROD}/index.php/api/health`, 'timeout')
+      .on(`${P}/api/health`, { status: 200, body: '', contentType: 'text/html' });
+    expect(await NetworkConfig.findWorkingUrl()).toBe(P);
+    expect(NetworkConfig.currentBaseUrl).toBe(P);
+    expect(platform.http.urls()).toEqual([
+      `${PROD}/api/health`,
+      `${PROD}/index.php/api/health`,
+      `${P}/api/health`,
+    ]);
+    expect(platform.http.requests.every((r) => r.timeoutMs === 3000 && r.headers === undefined)).toBe(true);
+  });
+
+  test('probes the configured order, not the current base first, and keeps the base when nothing answers', async () => {
+    NetworkConfig.setBaseUrl(A);
+    expect(await NetworkConfig.findWorkingUrl()).toBeNull();
+    expect(NetworkConfig.currentBaseUrl).toBe(A);
+    expect(platform.http.urls()).toHaveLength(12);
+    expect(platform.http.urls()[0]).toBe(`${PROD}/api/health`);
+  });
+});

@@ -1,0 +1,89 @@
+import type { HttpResponse } from '../platform/http';
+import { ApiUserMessage } from '../utils/ApiUserMessage';
+import { decodeAnswerJson } from './AnswerText';
+import { AppPreferences } from './AppPreferences';
+import { asMap, type JsonMap, readText } from './JsonRead';
+import { SecureTokenStore } from './SecureTokenStore';
+import { SessionHelper } from './SessionHelper';
+
+/** What a forced log-out needs of the screens; the shell provides it. */
+export interface ForcedLogoutUi {
+  /** A dialog that only its button closes. */
+  showBlockingAlert(title: string, message: string, button: string): Promise<void>;
+  /** Replaces the whole navigation stack by the log-in screen. */
+  resetToLogin(): Promise<void>;
+}
+
+/** The screen that asks: whether it is still shown. */
+export interface ScreenContext {
+  readonly isMounted: () => boolean;
+}
+
+const SESSION_KEYS = [
+  'api_token',
+  'auth_token',
+  'token',
+  'inspector_token',
+  'inspector_data',
+  'inspector_id',
+  'inspector_email',
+  'inspector_name',
+  'inspector_phone',
+  'inspector_status',
+];
+
+export class AuthSessionHelper {
+  static ui: ForcedLogoutUi | null = null;
+  /** In-memory session holders (the server client) that a forced log-out also empties. */
+  static readonly memoryClearers: Array<() => void> = [];
+
+  static parseAuthFailure(answer: Pick<HttpResponse, 'status' | 'headers' | 'bytes'>): JsonMap | null {
+    if (answer.status !== 401 && answer.status !== 403) return null;
+    let body: JsonMap | null = null;
+    try {
+      body = asMap(decodeAnswerJson(answer));
+    } catch {
+      body = null;
+    }
+    const code = body ? readText(body.code) : null;
+    const message = ApiUserMessage.sanitizeServerMessage(body ? readText(body.message) : null);
+    if (code === 'account_disabled' || body?.logout_required === true) {
+      return {
+        success: false,
+        logout_required: true,
+        code: code ?? 'account_disabled',
+        message: message ?? 'تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.',
+      };
+    }
+    if (answer.status === 401) {
+      return {
+        success: false,
+        logout_required: true,
+        code: code ?? 'auth_invalid',
+        message: message ?? 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+      };
+    }
+    return {
+      success: false,
+      logout_required: false,
+      code,
+      message: message ?? 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
+    };
+  }
+
+  static async clearStoredSession(): Promise<void> {
+    await SecureTokenStore.clear();
+    const prefs = AppPreferences.instance;
+    for (const key of SESSION_KEYS) await prefs.remove(key);
+    SessionHelper.reset();
+  }
+
+  static async forceLogout(context: ScreenContext, message: string): Promise<void> {
+    await AuthSessionHelper.clearStoredSession();
+    for (const clear of AuthSessionHelper.memoryClearers) clear();
+    const ui = AuthSessionHelper.ui;
+    if (!context.isMounted() || !ui) return;
+    await ui.showBlockingAlert('تنبيه', message, 'حسناً');
+    if (context.isMounted()) await ui.resetToLogin();
+  }
+}

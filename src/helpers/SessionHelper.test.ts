@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { freshPlatform, stored } from '../testing/platform';
+import { AppPreferences } from './AppPreferences';
+import { AuthSessionHelper } from './AuthSessionHelper';
+import { Log } from './Log';
+import { SessionHelper } from './SessionHelper';
+
+beforeEach(() => Log.setQuiet(true));
+
+const answer = (status: number, body?: unknown) => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  bytes: new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body)),
+});
+
+describe('bearer token', () => {
+  test('moves a legacy token to the secure store, preferring auth_token over token', async () => {
+    const { prefs, secure } = await freshPlatform({ prefs: { auth_token: 'legacy-a', token: 'legacy-b' } });
+    expect(await SessionHelper.getToken()).toBe('legacy-a');
+    expect(secure.map.get('api_token')).toBe('legacy-a');
+    expect(prefs.map.has('auth_token')).toBe(false);
+    expect(prefs.map.has('token')).toBe(false);
+  });
+
+  test('an empty secure entry counts as no token, and headers then hold only Accept', async () => {
+    const { secure } = await freshPlatform();
+    secure.map.set('api_token', '');
+    expect(await SessionHelper.getAuthHeaders()).toEqual({ Accept: 'application/json' });
+  });
+
+  test('headers carry the token once one is stored', async () => {
+    await freshPlatform();
+    await SessionHelper.persistToken('t-1');
+    expect(await SessionHelper.getAuthHeaders()).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer t-1',
+    });
+  });
+});
+
+describe('inspector id', () => {
+  test.each([
+    ['an integer', { inspector_id: 5 }, 5],
+    ['a numeric text', { inspector_id: '9' }, 9],
+    ['the stored inspector when the id is 0', { inspector_id: 0, inspector_data: '{"id":"12"}' }, 12],
+    ['user_id last', { inspector_data: 'not json', user_id: 3 }, 3],
+    ['nothing', { inspector_id: -1 }, null],
+  ])('is read from %s', async (_name, prefs, expected) => {
+    await freshPlatform({ prefs });
+    expect(SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance)).toBe(expected);
+  });
+
+  test('the cached lookup rewrites the preference as an integer', async () => {
+    const { prefs } = await freshPlatform({ prefs: { inspector_id: 0, inspector_data: '{"id":"12"}' } });
+    expect(await SessionHelper.getInspectorId()).toBe(12);
+    expect(stored(prefs, 'inspector_id')).toBe(12);
+  });
+
+  test('a lookup that found nothing is not repeated until an id is saved', async () => {
+    await freshPlatform();
+    expect(await SessionHelper.getInspectorId()).toBeNull();
+    await AppPreferences.instance.setInt('inspector_id', 4);
+    expect(await SessionHelper.getInspectorId()).toBeNull();
+    await SessionHelper.saveInspectorId(4);
+    expect(await SessionHelper.requireInspectorId()).toBe(4);
+  });
+});
+
+describe('reading a session failure', () => {
+  test.each([
+    [
+      '401 with another code',
+      401,
+      { code: 'token_expired', message: 'Unauthenticated.' },
+      { logout_required: true, code: 'token_expired', message: 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.' },
+    ],
+    [
+      '401 without a body',
+      401,
+      undefined,
+      { logout_required: true, code: 'auth_invalid', message: 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.' },
+    ],
+    [
+      '403 asking for log-out',
+      403,
+      { logout_required: true },
+      {
+        logout_required: true,
+        code: 'account_disabled',
+        message: 'تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.',
+      },
+    ],
+    [
+      '403 disabled with an Arabic message',
+      403,
+      { code: 'account_disabled', message: 'حسابك موقوف' },
+      { logout_required: true, code: 'account_disabled', message: 'حسابك موقوف' },
+    ],
+    [
+      '403 plain',
+      403,
+      { message: 'Forbidden' },
+      { logout_required: false, code: null, message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.' },
+    ],
+  ])('%s', (_name, status, body, expected) => {
+    expect(AuthSessionHelper.parseAuthFailure(answer(status, body))).toEqual({ success: false, ...expected });
+  });
+
+  test('other statuses are not session failures', () => {
+    expect(AuthSessionHelper.parseAuthFailure(answer(500, {}))).toBeNull();
+  });
+});
+
+describe('clearing the session', () => {
+  test('removes the token and inspector keys but keeps branch, subject and other preferences', async () => {
+    const { prefs, secure } = await freshPlatform({
+      prefs: {
+        inspector_id: 7,
+        inspector_name: 'أحمد',
+        branch_id: 2,
+        subject_name: 'الرياضيات',
+        isDarkMode: true,
+      },
+    });
+    secure.map.set('api_token', 'secret');
+    await SessionHelper.getInspectorId();
+    await AuthSessionHelper.clearStoredSession();
+    expect(secure.map.size).toBe(0);
+    expect([...prefs.map.keys()].sort()).toEqual(['branch_id', 'isDarkMode', 'subject_name']);
+    expect(SessionHelper.inspectorIdLoaded).toBe(false);
+  });
+
+  test('a forced log-out from a closed screen clears the session and shows nothing', async () => {
+    const { secure } = await freshPlatform();
+    secure.map.set('api_token', 'secret');
+    const shown: string[] = [];
+    AuthSessionHelper.ui = {
+      showBlockingAlert: async (_title, message) => {
+        shown.push(message);
+      },
+      resetToLogin: async () => {
+        shown.push('login');
+      },
+    };
+    await AuthSessionHelper.forceLogout({ isMounted: () => false }, 'تم تعطيل حسابك');
+    expect(secure.map.size).toBe(0);
+    expect(shown).toEqual([]);
+    await AuthSessionHelper.forceLogout({ isMounted: () => true }, 'تم تعطيل حسابك');
+    expect(shown).toEqual(['تم تعطيل حسابك', 'login']);
+  });
+});

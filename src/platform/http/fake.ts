@@ -1,0 +1,55 @@
+import {
+  type HttpClient,
+  HttpNetworkError,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+} from './index';
+
+export type FakeAnswer =
+  { status: number; body?: string | Uint8Array; contentType?: string | null } | 'timeout' | 'network-error';
+
+type Route = (request: HttpRequest) => FakeAnswer | undefined;
+
+/** Records every request and answers from routes; an unrouted URL is a network error. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly routes: Route[] = [];
+
+  /** Answers requests whose URL equals (or, for a RegExp, matches) the pattern. */
+  on(pattern: string | RegExp, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer)): this {
+    this.routes.push((request) => {
+      const hit = typeof pattern === 'string' ? request.url === pattern : pattern.test(request.url);
+      if (!hit) return undefined;
+      return typeof answer === 'function' ? answer(request) : answer;
+    });
+    return this;
+  }
+
+  json(pattern: string | RegExp, status: number, body: unknown): this {
+    return this.on(pattern, { status, body: JSON.stringify(body), contentType: 'application/json' });
+  }
+
+  urls(): string[] {
+    return this.requests.map((request) => request.url);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    for (const route of this.routes) {
+      const answer = route(request);
+      if (answer === undefined) continue;
+      if (answer === 'timeout') throw new HttpTimeoutError(request.timeoutMs ?? 0);
+      if (answer === 'network-error') break;
+      const bytes =
+        typeof answer.body === 'string'
+          ? new TextEncoder().encode(answer.body)
+          : (answer.body ?? new Uint8Array());
+      const headers: Record<string, string> = {};
+      const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
+      if (contentType !== null) headers['content-type'] = contentType;
+      return { status: answer.status, headers, bytes };
+    }
+    throw new HttpNetworkError(new Error(`no route for ${request.url}`));
+  }
+}

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { AppPreferences } from '../helpers/AppPreferences';
+import { Log } from '../helpers/Log';
+import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { ApiService } from './ApiService';
+
+const SCHOOLS = 'http://prod.test:8080/index.php/api/get_all_inspector_schools.php?inspector_id=7';
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform({ prefs: { inspector_id: 7, inspector_name: 'أحمد', branch_id: 3 } });
+  platform.secure.map.set('api_token', 'tok-7');
+  await ApiService.instance.loadFromStorage();
+});
+
+describe('assigned schools and the shared decoding', () => {
+  test('sends the token and returns a successful body unchanged', async () => {
+    platform.http.json(SCHOOLS, 200, { success: true, schools: [{ id: 1, name: 'مدرسة النور' }] });
+    const result = await ApiService.instance.getAllInspectorSchools(7);
+    expect(result).toEqual({ success: true, schools: [{ id: 1, name: 'مدرسة النور' }] });
+    expect(platform.http.requests[0]).toMatchObject({
+      method: 'GET',
+      timeoutMs: 15_000,
+      headers: { Accept: 'application/json', Authorization: 'Bearer tok-7' },
+    });
+  });
+
+  test('a 401 ends the session in storage and in memory', async () => {
+    platform.http.on(SCHOOLS, { status: 401, body: '<html>no</html>', contentType: 'text/html' });
+    const result = await ApiService.instance.getAllInspectorSchools(7);
+    expect(result).toEqual({
+      success: false,
+      logout_required: true,
+      code: 'auth_invalid',
+      message: 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+    });
+    expect(platform.secure.map.size).toBe(0);
+    expect(AppPreferences.instance.getInt('inspector_id')).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
+  });
+
+  test('a disabled account (403) ends the session', async () => {
+    platform.http.json(SCHOOLS, 403, { code: 'account_disabled' });
+    const result = await ApiService.instance.getAllInspectorSchools(7);
+    expect(result).toMatchObject({ success: false, logout_required: true, code: 'account_disabled' });
+    expect(platform.secure.map.size).toBe(0);
+  });
+
+  test('a plain 403 is a failure that keeps the session', async () => {
+    platform.http.json(SCHOOLS, 403, { success: false, message: 'Forbidden' });
+    const result = await ApiService.instance.getAllInspectorSchools(7);
+    expect(result).toEqual({
+      success: false,
+      message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.',
+      status_code: 403,
+    });
+    expect(platform.secure.map.get('api_token')).toBe('tok-7');
+  });
+
+  test.each([
+    [
+      '200 with success false keeps the body keys',
+      200,
+      { success: false, message: 'لا توجد مدارس', extra: 1 },
+      { success: false, message: 'لا توجد مدارس', extra: 1, status_code: 200 },
+    ],
+    [
+      'a refused server message gives the status text',
+      200,
+      { success: false, message: 'SQLSTATE' },
+      { success: false, message: 'تعذّر إكمال العملية. حاول مرة أخرى.', status_code: 200 },
+    ],
+    [
+      'a JSON list is no object',
+      200,
+      [1, 2],
+      { success: false, message: 'تعذّر إكمال العملية. حاول مرة أخرى.', status_code: 200 },
+    ],
+  ])('%s', async (_name, status, body, expected) => {
+    platform.http.json(SCHOOLS, status, body);
+    expect(await ApiService.instance.getAllInspectorSchools(7)).toEqual(expected);
+  });
+
+  test('a 500 HTML page gives the 500 text without action words', async () => {
+    platform.http.on(SCHOOLS, { status: 500, body: '<h1>Server Error</h1>', contentType: 'text/html' });
+    expect(await ApiService.instance.getAllInspectorSchools(7)).toEqual({
+      success: false,
+      message: 'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+      status_code: 500,
+    });
+  });
+
+  test('a time-out is a failure with the error text', async () => {
+    platform.http.on(SCHOOLS, 'timeout');
+    expect(await ApiService.instance.getAllInspectorSchools(7)).toEqual({
+      success: false,
+      message: 'خطأ: انتهت مهلة الاتصال بالخادم',
+    });
+  });
+});
+
+describe('result families', () => {
+  const request = { method: 'GET' as const, path: 'api/x' };
+  const URL = 'http://prod.test:8080/index.php/api/x';
+
+  test.each([
+    ['A: 200 body', 'A', 200, { success: false, v: 1 }, { success: false, v: 1 }],
+    ['A: other status', 'A', 404, { success: true }, { success: false, message: 'نص ثابت' }],
+    ['B: JSON object on 500', 'B', 500, { success: false, message: 'x' }, { success: false, message: 'x' }],
+    ['B: JSON list on 500', 'B', 500, [1], { success: false, message: 'نص ثابت' }],
+    [
+      'C: status text with action',
+      'C',
+      503,
+      { success: true },
+      { success: false, message: 'الخدمة غير متاحة مؤقتاً. حاول لاحقاً.' },
+    ],
+    [
+      'C: 500 with action words',
+      'C',
+      500,
+      {},
+      { success: false, message: 'تعذّر تحميل الإشعارات حالياً. حاول مرة أخرى بعد قليل.' },
+    ],
+  ])('%s', async (_name, family, status, body, expected) => {
+    platform.http.json(URL, status, body);
+    const api = ApiService.instance;
+    const result =
+      family === 'A'
+        ? await api.familyA(request, 'نص ثابت')
+        : family === 'B'
+          ? await api.familyB(request, 'نص ثابت')
+          : await api.familyC(request, { action: 'تحميل الإشعارات' });
+    expect(result).toEqual(expected);
+  });
+
+  test('B: a body that is no JSON counts as a thrown error', async () => {
+    platform.http.on(URL, { status: 500, body: 'oops', contentType: 'text/plain' });
+    expect(await ApiService.instance.familyB(request, 'نص ثابت')).toEqual({
+      success: false,
+      message: 'خطأ: استجابة غير صالحة من الخادم',
+    });
+  });
+
+  test('C: a 422 object passes through where allowed; a network error gets the prefix', async () => {
+    platform.http.json(URL, 422, { success: false, errors: { a: ['x'] } });
+    expect(await ApiService.instance.familyC(request, { passThrough422: true })).toEqual({
+      success: false,
+      errors: { a: ['x'] },
+    });
+    const failing = await freshPlatform();
+    failing.http.on(URL, 'network-error');
+    expect(await ApiService.instance.familyC(request, { errorPrefix: 'خطأ في الاتصال: ' })).toEqual({
+      success: false,
+      message: 'خطأ في الاتصال: تعذر الوصول إلى الخادم',
+    });
+  });
+});
+
+describe('storing the log-in data', () => {
+  test('spreads the inspector over the preferences and keeps the token secure', async () => {
+    await ApiService.instance._saveInspectorData({
+      token: 'new-token',
+      inspector: {
+        id: '15',
+        name: 'سالم',
+        email: 's@example.ly',
+        status: 'active',
+        branch: { id: 'x', name: 'فرع طرابلس' },
+        subject: { id: 4, name: 'الفيزياء', code: '', type: 'basic' },
+      },
+    });
+    const prefs = platform.prefs;
+    expect(platform.secure.map.get('api_token')).toBe('new-token');
+    expect(prefs.map.has('new-token')).toBe(false);
+    expect(stored(prefs, 'inspector_id')).toBe(15);
+    expect(stored(prefs, 'inspector_phone')).toBe('s@example.ly');
+    expect(stored(prefs, 'branch_id')).toBe(0);
+    expect(stored(prefs, 'subject_code')).toBeUndefined();
+    expect(stored(prefs, 'subject_type')).toBe('basic');
+    expect(JSON.parse(stored(prefs, 'inspector_data') as string).name).toBe('سالم');
+  });
+
+  test('an inspector without a subject leaves the subject preferences as they were', async () => {
+    await AppPreferences.instance.setString('subject_name', 'الكيمياء');
+    await ApiService.instance._saveInspectorData({ inspector: { id: 15, name: 'سالم' } });
+    expect(stored(platform.prefs, 'subject_name')).toBe('الكيمياء');
+  });
+
+  test('the profile store writes no status and no empty texts', async () => {
+    const api = ApiService.instance;
+    api.inspector = { id: 7, subject: { id: 2, name: '' } };
+    await api._saveToStorage();
+    expect(stored(platform.prefs, 'inspector_status')).toBeUndefined();
+    expect(stored(platform.prefs, 'subject_id')).toBe(2);
+    expect(stored(platform.prefs, 'subject_name')).toBeUndefined();
+    expect(stored(platform.prefs, 'inspector_name')).toBe('أحمد');
+  });
+});

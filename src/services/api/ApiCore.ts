@@ -1,0 +1,249 @@
+import { NetworkConfig } from '../../config/NetworkConfig';
+import { decodeAnswerJson } from '../../helpers/AnswerText';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
+import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { type HttpMethod, type HttpResponse, httpClient } from '../../platform/http';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+
+/** Every server answer and every client method yields this map; `success` is always there. */
+export type ApiResult = JsonMap & { success: boolean; message?: string };
+
+export interface ApiRequest {
+  method: HttpMethod;
+  /** Relative API path, addressed by the URL rules on the current base. */
+  path: string;
+  /** Sent as JSON, with "Content-Type: application/json". */
+  json?: unknown;
+  form?: FormData;
+  timeoutMs?: number;
+}
+
+const INVALID_ANSWER = 'استجابة غير صالحة من الخادم';
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The decoded JSON object of an answer; anything else is an error. */
+export function answerObject(response: HttpResponse): JsonMap {
+  const body = asMap(decodeAnswerJson(response));
+  if (!body) throw new SyntaxError(INVALID_ANSWER);
+  return body;
+}
+
+/** The answer's JSON object, or null when it has none. */
+export function answerObjectOrNull(response: HttpResponse): JsonMap | null {
+  try {
+    return asMap(decodeAnswerJson(response));
+  } catch {
+    return null;
+  }
+}
+
+export function asResult(body: JsonMap): ApiResult {
+  return body as ApiResult;
+}
+
+/**
+ * The server client's core: the session in memory, the one request function and the
+ * result families that every data method is built from.
+ */
+export class ApiCore {
+  token: string | null = null;
+  inspector: JsonMap | null = null;
+
+  /** One request to the current base with the session headers; rejects when no answer came. */
+  async send(request: ApiRequest): Promise<HttpResponse> {
+    return this.sendTo(NetworkConfig.getApiUrl(request.path), request);
+  }
+
+  async sendTo(url: string, request: Omit<ApiRequest, 'path'>): Promise<HttpResponse> {
+    const headers = await SessionHelper.getAuthHeaders();
+    let body: string | FormData | undefined;
+    if (request.form) body = request.form;
+    else if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    }
+    return httpClient().send({ method: request.method, url, headers, body, timeoutMs: request.timeoutMs });
+  }
+
+  /** A: the body on 200, else the fixed text. */
+  async familyA(request: ApiRequest, failText: string): Promise<ApiResult> {
+    try {
+      const response = await this.send(request);
+      if (response.status !== 200) return { success: false, message: failText };
+      return asResult(answerObject(response));
+    } catch (error) {
+      return { success: false, message: `خطأ: ${errorText(error)}` };
+    }
+  }
+
+  /** B: any JSON object, whatever the status. */
+  async familyB(request: ApiRequest, failText: string): Promise<ApiResult> {
+    try {
+      const response = await this.send(request);
+      const decoded = decodeAnswerJson(response);
+      const body = asMap(decoded);
+      if (response.status === 200) {
+        if (!body) throw new SyntaxError(INVALID_ANSWER);
+        return asResult(body);
+      }
+      return body ? asResult(body) : { success: false, message: failText };
+    } catch (error) {
+      return { success: false, message: `خطأ: ${errorText(error)}` };
+    }
+  }
+
+  /** C: the body on 200 (and a 422 object where allowed), else the status text. */
+  async familyC(
+    request: ApiRequest,
+    options: {
+      action?: string;
+      errorPrefix?: 'خطأ في الاتصال بالخادم: ' | 'خطأ في الاتصال: ';
+      passThrough422?: boolean;
+      build?: (body: JsonMap) => ApiResult;
+    } = {},
+  ): Promise<ApiResult> {
+    try {
+      const response = await this.send(request);
+      if (response.status === 200) {
+        const body = answerObject(response);
+        return options.build ? options.build(body) : asResult(body);
+      }
+      if (response.status === 422 && options.passThrough422) {
+        const body = answerObjectOrNull(response);
+        if (body) return asResult(body);
+      }
+      return {
+        success: false,
+        message: ApiUserMessage.forStatus(response.status, { action: options.action }),
+      };
+    } catch (error) {
+      return {
+        success: false,
+        message: `${options.errorPrefix ?? 'خطأ في الاتصال بالخادم: '}${errorText(error)}`,
+      };
+    }
+  }
+
+  /** D: `decodeApiResponse` of whatever answer came. */
+  async familyD(request: ApiRequest): Promise<ApiResult> {
+    try {
+      return await this.decodeApiResponse(await this.send(request));
+    } catch (error) {
+      return { success: false, message: `خطأ: ${errorText(error)}` };
+    }
+  }
+
+  async decodeApiResponse(answer: HttpResponse): Promise<ApiResult> {
+    if (answer.status === 401 || answer.status === 403) {
+      const failure = AuthSessionHelper.parseAuthFailure(answer);
+      if (failure?.logout_required === true) {
+        await this._clearStorage();
+        return failure as ApiResult;
+      }
+    }
+    const body = answerObjectOrNull(answer);
+    if (!body) {
+      return { success: false, message: ApiUserMessage.forStatus(answer.status), status_code: answer.status };
+    }
+    if (answer.status === 200 && body.success === true) return asResult(body);
+    return {
+      ...body,
+      success: false,
+      message: ApiUserMessage.forStatus(answer.status, { serverMessage: readText(body.message) }),
+      status_code: answer.status,
+    };
+  }
+
+  /** Restores the session into memory at start-up. */
+  async loadFromStorage(): Promise<void> {
+    this.token = await SessionHelper.getToken();
+    const data = AppPreferences.instance.getString('inspector_data');
+    if (data !== null) this.inspector = asMap(JSON.parse(data));
+  }
+
+  /** Stores the `data` of a successful log-in or code verification. */
+  async _saveInspectorData(data: JsonMap): Promise<void> {
+    const prefs = AppPreferences.instance;
+    try {
+      if (data.token !== undefined && data.token !== null) {
+        if (typeof data.token !== 'string') throw new TypeError('token is not text');
+        this.token = data.token;
+        await SessionHelper.persistToken(data.token);
+      }
+      if (data.inspector !== undefined && data.inspector !== null) {
+        const inspector = asMap(data.inspector);
+        if (!inspector) throw new TypeError('inspector is not an object');
+        this.inspector = inspector;
+        const id = readInt(readText(inspector.id));
+        if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
+        await prefs.setString('inspector_name', readText(inspector.name) ?? '');
+        await prefs.setString('inspector_phone', readText(inspector.phone ?? inspector.email) ?? '');
+        await prefs.setString('inspector_status', readText(inspector.status) ?? '');
+        const branch = asMap(inspector.branch);
+        if (inspector.branch !== undefined && inspector.branch !== null) {
+          await prefs.setInt('branch_id', readInt(readText(branch?.id)) ?? 0);
+          await prefs.setString('branch_name', readText(branch?.name) ?? '');
+        }
+        if (inspector.subject !== undefined && inspector.subject !== null) {
+          const subject = asMap(inspector.subject);
+          await prefs.setInt('subject_id', readInt(readText(subject?.id)) ?? 0);
+          await prefs.setString('subject_name', readText(subject?.name) ?? '');
+          const code = readText(subject?.code);
+          if (code) await prefs.setString('subject_code', code);
+          const type = readText(subject?.type);
+          if (type) await prefs.setString('subject_type', type);
+        }
+        await prefs.setString('inspector_data', JSON.stringify(inspector));
+      }
+      Log.info('Inspector data saved successfully');
+    } catch (error) {
+      Log.error(`Error saving inspector data: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores the in-memory session after the profile request; errors reach the caller. */
+  async _saveToStorage(): Promise<void> {
+    const prefs = AppPreferences.instance;
+    if (this.token) await SessionHelper.persistToken(this.token);
+    const inspector = this.inspector;
+    if (!inspector) return;
+    await prefs.setString('inspector_data', JSON.stringify(inspector));
+    const id = readInt(readText(inspector.id));
+    if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
+    if (inspector.phone !== undefined || inspector.email !== undefined) {
+      await prefs.setString('inspector_phone', readText(inspector.phone ?? inspector.email) ?? '');
+    }
+    if (inspector.name !== undefined) await prefs.setString('inspector_name', readText(inspector.name) ?? '');
+    const subject = asMap(inspector.subject);
+    if (subject) {
+      if (subject.id !== undefined) await prefs.setInt('subject_id', readInt(readText(subject.id)) ?? 0);
+      const name = readText(subject.name);
+      if (name) await prefs.setString('subject_name', name);
+      const code = readText(subject.code);
+      if (code) await prefs.setString('subject_code', code);
+    }
+    const branch = asMap(inspector.branch);
+    if (branch) {
+      if (branch.id !== undefined) await prefs.setInt('branch_id', readInt(readText(branch.id)) ?? 0);
+      const name = readText(branch.name);
+      if (name) await prefs.setString('branch_name', name);
+    }
+  }
+
+  async _clearStorage(): Promise<void> {
+    await AuthSessionHelper.clearStoredSession();
+    this.clearMemorySession();
+  }
+
+  clearMemorySession(): void {
+    this.token = null;
+    this.inspector = null;
+  }
+}

@@ -1,0 +1,3 @@
+import { ApiCore } from './ApiCore';
+
+export class AuthApi extends ApiCore {}

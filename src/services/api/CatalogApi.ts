@@ -1,0 +1,3 @@
+import { EvaluationApi } from './EvaluationApi';
+
+export class CatalogApi extends EvaluationApi {}

@@ -1,0 +1,3 @@
+import { SettingsApi } from './SettingsApi';
+
+export class EvaluationApi extends SettingsApi {}

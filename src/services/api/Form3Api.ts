@@ -1,0 +1,3 @@
+import { CatalogApi } from './CatalogApi';
+
+export class Form3Api extends CatalogApi {}

@@ -1,0 +1,3 @@
+import { AuthApi } from './AuthApi';
+
+export class SettingsApi extends AuthApi {}

@@ -1,0 +1,58 @@
+import { AppConfig, type ServerHosts } from '../config/AppConfig';
+import { NetworkConfig } from '../config/NetworkConfig';
+import { AppPreferences } from '../helpers/AppPreferences';
+import { SessionHelper } from '../helpers/SessionHelper';
+import { type HttpClient, setHttpClient } from '../platform/http';
+import { FakeHttpClient } from '../platform/http/fake';
+import { setKeyValueStore } from '../platform/preferences';
+import { FakeKeyValueStore } from '../platform/preferences/fake';
+import { setSecureStore } from '../platform/secure';
+import { FakeSecureStore } from '../platform/secure/fake';
+import { ApiService } from '../services/ApiService';
+
+export const TEST_HOSTS: ServerHosts = {
+  production: 'prod.test',
+  productionPort: '8080',
+  devLan: 'lan.test',
+  loopback: 'loop.test',
+  emulator: 'emu.test',
+  devLan2: 'lan2.test',
+};
+
+export interface TestPlatform {
+  http: FakeHttpClient;
+  prefs: FakeKeyValueStore;
+  secure: FakeSecureStore;
+}
+
+/**
+ * A fresh process for each test: fake device services, fresh singletons, known hosts.
+ * `prefs` takes typed values and stores them as the device store would.
+ */
+export async function freshPlatform(
+  options: { prefs?: Record<string, unknown>; hosts?: Partial<ServerHosts>; http?: HttpClient } = {},
+): Promise<TestPlatform> {
+  const http = new FakeHttpClient();
+  const prefs = new FakeKeyValueStore(
+    Object.fromEntries(
+      Object.entries(options.prefs ?? {}).map(([key, value]) => [key, JSON.stringify(value)]),
+    ),
+  );
+  const secure = new FakeSecureStore();
+  setHttpClient(options.http ?? http);
+  setKeyValueStore(prefs);
+  setSecureStore(secure);
+  AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
+  NetworkConfig.reset();
+  SessionHelper.reset();
+  AppPreferences.reset();
+  ApiService.resetForTests();
+  await AppPreferences.instance.load();
+  return { http, prefs, secure };
+}
+
+/** The typed value stored under a key, as the device store holds it. */
+export function stored(store: FakeKeyValueStore, key: string): unknown {
+  const raw = store.map.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+}
