@@ -8,7 +8,7 @@ export interface Navigator {
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
   /** Closes the top screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): Promise<void>;
-  /** Replaces the top screen; the new one resolves the old one's pending push. */
+  /** Replaces the top screen; whoever pushed the old one is answered with undefined. */
   replace(screen: ReactElement): Promise<void>;
   /** Replaces the whole stack (log-in after log-out). */
   resetTo(screen: ReactElement): Promise<void>;
