@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { start } from './app.ts';
+import { PUSHER_CLUSTER, PUSHER_KEY } from './pusher.ts';
+import { demoAccounts } from './seed.ts';
+
+// The demo and the end-to-end tests run this; the unit tests call start() themselves.
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    static: { type: 'string', default: 'dist' },
+    'test-hooks': { type: 'boolean', default: true },
+    'no-test-hooks': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0) {
+  console.error(`Invalid port: ${values.port ?? process.env.PORT}`);
+  process.exit(1);
+}
+const testHooks = values['test-hooks'] && !values['no-test-hooks'];
+
+const server = await start(port, { staticDir: values.static, testHooks, log: true });
+console.log(`Velmorandixa demo server on http://localhost:${server.port}`);
+console.log(
+  `  API: /api/... and /index.php/api/...   Pusher: key ${PUSHER_KEY}, cluster ${PUSHER_CLUSTER}, ws /app/${PUSHER_KEY}`,
+);
+const built = existsSync(join(values.static, 'index.html'));
+console.log(`  Static files: ${values.static}${built ? '' : ' (no index.html: run vite build)'}`);
+console.log(`  Test hooks: ${testHooks ? 'on (/__test/emit, /__test/account, /__test/reset)' : 'off'}`);
+console.log('  Demo sign-ins (demo fixtures):');
+for (const account of demoAccounts) {
+  console.log(`    ${account.phone.slice(1)}  /  ${account.password}   (${account.kind})`);
+}
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

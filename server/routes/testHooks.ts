@@ -1,0 +1,85 @@
+import type { Hono } from 'hono';
+import { type Db, localDateTime, newId, resetDb } from '../db.ts';
+import { badBody, fail, int, invalid, json, readBody, text } from '../http.ts';
+import { inspectorChannel, type PusherHub } from '../pusher.ts';
+
+const asObject = (v: unknown) =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+
+/**
+ * Records what a live event announces (so the app's reload after it finds the item), then sends it.
+ * Returns how many subscribed sockets received it.
+ */
+export function deliverEvent(
+  db: Db,
+  hub: PusherHub,
+  inspectorId: number,
+  event: string,
+  data: unknown,
+): number {
+  const inspector = db.inspectors.find((i) => i.id === inspectorId);
+  const item = asObject(data);
+  if (inspector && item) {
+    const created_at = localDateTime();
+    if (event === 'new-notification') {
+      db.notifications.push({
+        id: newId(db),
+        inspector_id: inspectorId,
+        title: text(item.title) || 'إشعار جديد',
+        message: text(item.message),
+        type: text(item.type) || 'info',
+        is_read: false,
+        created_at,
+        data: asObject(item.data) ?? {},
+      });
+    } else if (event === 'new-note') {
+      db.notes.push({
+        id: newId(db),
+        inspector_id: inspectorId,
+        note: text(item.content),
+        expert_name: text(item.sender_name) || inspector.expert_name,
+        status: 'unread',
+        priority: text(item.priority) || 'important',
+        created_at,
+      });
+    } else if (event === 'new-message') {
+      db.messages.push({
+        id: newId(db),
+        inspector_id: inspectorId,
+        message: text(item.message),
+        sender_type: item.sender_type === 'inspector' ? 'inspector' : 'expert',
+        is_read: false,
+        created_at,
+      });
+    }
+  }
+  return hub.emit(inspectorChannel(inspectorId), event, data);
+}
+
+/** Hooks for tests and the demo; mounted only when the server is started with them. */
+export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
+  app.post('/__test/emit', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badBody(c);
+    const inspectorId = int(body.inspector_id);
+    const event = text(body.event);
+    if (inspectorId === null || !event) return invalid(c, { event: 'inspector_id و event مطلوبان' });
+    return json(c, { success: true, delivered: deliverEvent(db, hub, inspectorId, event, body.data ?? {}) });
+  });
+
+  app.post('/__test/account', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badBody(c);
+    const inspector = db.inspectors.find((i) => i.id === int(body.inspector_id));
+    if (!inspector) return fail(c, 404, 'المفتش غير موجود');
+    if (body.status !== 'disabled' && body.status !== 'active')
+      return invalid(c, { status: 'الحالة disabled أو active' });
+    inspector.status = body.status;
+    return json(c, { success: true, inspector_id: inspector.id, status: inspector.status });
+  });
+
+  app.post('/__test/reset', (c) => {
+    resetDb(db);
+    return json(c, { success: true });
+  });
+}
