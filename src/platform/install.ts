@@ -2,12 +2,18 @@ import { Capacitor } from '@capacitor/core';
 import { setHttpClient } from './http';
 import { CapacitorHttpClient } from './http/capacitor';
 import { WebHttpClient } from './http/web';
+import { setAppLifecycle } from './lifecycle';
+import { CapacitorAppLifecycle } from './lifecycle/capacitor';
+import { WebAppLifecycle } from './lifecycle/web';
 import { setKeyValueStore } from './preferences';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { WebKeyValueStore } from './preferences/web';
 import { setSecureStore } from './secure';
 import { CapacitorSecureStore } from './secure/capacitor';
 import { WebSecureStore } from './secure/web';
+import { setStatusBar } from './statusbar';
+import { CapacitorStatusBar } from './statusbar/capacitor';
+import { WebStatusBar } from './statusbar/web';
 
 /** Picks the native or the browser implementation of every device service. */
 export function installPlatform(): void {
@@ -15,4 +21,6 @@ export function installPlatform(): void {
   setHttpClient(native ? new CapacitorHttpClient() : new WebHttpClient());
   setKeyValueStore(native ? new CapacitorKeyValueStore() : new WebKeyValueStore());
   setSecureStore(native ? new CapacitorSecureStore() : new WebSecureStore());
+  setStatusBar(native ? new CapacitorStatusBar() : new WebStatusBar());
+  setAppLifecycle(native ? new CapacitorAppLifecycle() : new WebAppLifecycle());
 }

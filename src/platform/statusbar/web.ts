@@ -1,0 +1,8 @@
+import type { StatusBarService } from './index';
+
+/** A browser has no status bar; the theme-color meta tag colours the mobile address bar. */
+export class WebStatusBar implements StatusBarService {
+  async setColor(hex: string): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', hex);
+  }
+}
