@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { setDeviceService } from './device';
+import { CapacitorDeviceService } from './device/capacitor';
+import { WebDeviceService } from './device/web';
 import { setHttpClient } from './http';
 import { CapacitorHttpClient } from './http/capacitor';
 import { WebHttpClient } from './http/web';
@@ -21,6 +24,7 @@ export function installPlatform(): void {
   setHttpClient(native ? new CapacitorHttpClient() : new WebHttpClient());
   setKeyValueStore(native ? new CapacitorKeyValueStore() : new WebKeyValueStore());
   setSecureStore(native ? new CapacitorSecureStore() : new WebSecureStore());
+  setDeviceService(native ? new CapacitorDeviceService() : new WebDeviceService());
   setStatusBar(native ? new CapacitorStatusBar() : new WebStatusBar());
   setAppLifecycle(native ? new CapacitorAppLifecycle() : new WebAppLifecycle());
 }

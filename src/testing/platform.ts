@@ -2,6 +2,8 @@ import { AppConfig, type ServerHosts } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { setDeviceService } from '../platform/device';
+import { FakeDeviceService } from '../platform/device/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
 import { setKeyValueStore } from '../platform/preferences';
@@ -42,6 +44,7 @@ export async function freshPlatform(
   setHttpClient(options.http ?? http);
   setKeyValueStore(prefs);
   setSecureStore(secure);
+  setDeviceService(new FakeDeviceService());
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
   SessionHelper.reset();

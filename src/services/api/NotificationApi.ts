@@ -1,3 +1,171 @@
+import { NetworkConfig } from '../../config/NetworkConfig';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { asList, asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { ExpertNote } from '../../models/ExpertNote';
+import { httpClient } from '../../platform/http';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { type ApiResult, answerObject, asResult, errorText } from './ApiCore';
 import { Form1Api } from './Form1Api';
 
-export class NotificationApi extends Form1Api {}
+const MARK_ALL_FAILED = 'فشل في تحديث الإشعارات - تعذر الاتصال بالخادم';
+
+/** A list the server may leave out or send as null, but that is a list when it is there. */
+function listOrEmpty(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  const list = asList(value);
+  if (!list) throw new TypeError(`${what} ليست قائمة`);
+  return list;
+}
+
+function normaliseNotifications(body: JsonMap): ApiResult {
+  if (body.success !== true || body.data === undefined || body.data === null) return asResult(body);
+  const data = asMap(body.data);
+  if (!data) throw new TypeError('بيانات الإشعارات ليست كائناً');
+  const notifications = listOrEmpty(data.notifications, 'الإشعارات');
+  return {
+    success: true,
+    data: {
+      notifications,
+      unread_count: data.unread_count ?? 0,
+      total: data.total ?? notifications.length,
+    },
+  };
+}
+
+function normaliseNotes(body: JsonMap): ApiResult {
+  if (body.success !== true || body.notes === undefined || body.notes === null) return asResult(body);
+  const notes = listOrEmpty(body.notes, 'الملاحظات')
+    .map(asMap)
+    .filter((note): note is JsonMap => note !== null)
+    .map((note) => ExpertNote.fromServerNote(note));
+  return { success: true, data: { notes, unread_count: body.count ?? 0 } };
+}
+
+function normaliseReports(body: JsonMap): ApiResult {
+  if (body.success !== true) return asResult(body);
+  return { success: true, data: { reports: body.reports ?? [], count: body.count ?? 0 } };
+}
+
+/** Notifications, the expert's notes and the Form 10 absence reports. */
+export class NotificationApi extends Form1Api {
+  /** Always the first 50, newest as the server orders them. */
+  getNotifications(inspectorId: number): Promise<ApiResult> {
+    const path = this.pathWithQuery('api/get_notifications.php', {
+      inspector_id: inspectorId,
+      limit: '50',
+      offset: '0',
+    });
+    return this.familyC(this.logged('NOTIFICATIONS', { method: 'GET', path, timeoutMs: 15_000 }), {
+      action: 'جلب الإشعارات',
+      errorPrefix: 'خطأ في الاتصال بالخادم: ',
+      build: normaliseNotifications,
+    });
+  }
+
+  markNotificationAsRead(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
+    return this.familyC(
+      this.logged('NOTIFICATION_READ', {
+        method: 'POST',
+        path: 'api/mark_notification_read.php',
+        json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
+        timeoutMs: 10_000,
+      }),
+      { action: 'تحديث الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+    );
+  }
+
+  async markAllNotificationsAsRead(inspectorId: number): Promise<ApiResult> {
+    try {
+      const response = await this.send(
+        this.logged('NOTIFICATIONS_READ_ALL', {
+          method: 'POST',
+          path: 'api/notifications/mark-all-read',
+          json: { inspector_id: inspectorId },
+          timeoutMs: 10_000,
+        }),
+      );
+      if (response.status !== 200) return { success: false, message: MARK_ALL_FAILED };
+      const body = answerObject(response);
+      if (body.success !== true) return { success: false, message: MARK_ALL_FAILED };
+      Log.info(`✅ [NOTIFICATIONS_READ_ALL] updated: ${readInt(body.updated_count) ?? 0}`);
+      return asResult(body);
+    } catch (error) {
+      return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
+    }
+  }
+
+  deleteNotification(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
+    return this.familyC(
+      {
+        method: 'POST',
+        path: 'api/notifications/delete.php',
+        json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
+        timeoutMs: 10_000,
+      },
+      { action: 'حذف الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+    );
+  }
+
+  deleteAllNotifications(inspectorId: number): Promise<ApiResult> {
+    return this.familyC(
+      {
+        method: 'POST',
+        path: 'api/notifications/delete-all.php',
+        json: { inspector_id: inspectorId },
+        timeoutMs: 10_000,
+      },
+      { action: 'حذف الإشعارات', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+    );
+  }
+
+  /** The expert's notes, each rebuilt as an `ExpertNote`. */
+  getNotes(): Promise<ApiResult> {
+    return this._signedInGet('api/inspector/notes.php', 'جلب الملاحظات', normaliseNotes);
+  }
+
+  getAbsenceReports(): Promise<ApiResult> {
+    return this._signedInGet('api/get_absence_reports.php', 'جلب محاضر الغياب', normaliseReports);
+  }
+
+  /** The held inspector's id, else the one in the preferences. */
+  private _heldInspectorId(): number | null {
+    const inspector = this.inspector;
+    if (inspector && 'id' in inspector) {
+      const id = readInt(readText(inspector.id));
+      if (id !== null && id >= 1) return id;
+    }
+    return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+  }
+
+  /** A GET for the signed-in inspector with the service's own token, asked only when there is one to ask for. */
+  private async _signedInGet(
+    path: string,
+    action: string,
+    normalise: (body: JsonMap) => ApiResult,
+  ): Promise<ApiResult> {
+    if (!this.token && !this.inspector) return { success: false, message: 'غير مسجل الدخول' };
+    const inspectorId = this._heldInspectorId();
+    if (inspectorId === null) return { success: false, message: 'بيانات المفتش غير متوفرة' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    try {
+      const response = await httpClient().send({
+        method: 'GET',
+        url: NetworkConfig.getApiUrl(this.pathWithQuery(path, { inspector_id: inspectorId })),
+        headers,
+        timeoutMs: 10_000,
+      });
+      if (response.status !== 200) {
+        return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
+      }
+      return normalise(answerObject(response));
+    } catch (error) {
+      return { success: false, message: `خطأ في الاتصال: ${errorText(error)}` };
+    }
+  }
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NetworkConfig } from '../config/NetworkConfig';
+import { Log } from '../helpers/Log';
+import { setDeviceService } from '../platform/device';
+import { FakeDeviceService } from '../platform/device/fake';
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { FakeHttpClient } from '../platform/http/fake';
+import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { TechCrashReporter } from './TechCrashReporter';
+
+const PROD = 'http://prod.test:8080';
+const LAN = 'http://lan.test/project/Turgenvaldostra/public';
+const OPEN = (base: string) => `${base}/index.php/api/tech/client-errors`;
+const AUTH = (base: string) => `${base}/index.php/api/tech/client-errors/auth`;
+const QUEUE = 'tech_crash_queue_v1';
+
+let platform: TestPlatform;
+const reporter = () => TechCrashReporter.instance;
+const sent = (request: HttpRequest) => JSON.parse(request.body as string);
+const queued = (): string[] => (stored(platform.prefs, QUEUE) as string[] | undefined) ?? [];
+const entry = (message: string) => JSON.stringify({ error_type: 'Error', message });
+
+async function restart(options: { prefs?: Record<string, unknown>; http?: HttpClient } = {}): Promise<void> {
+  platform = await freshPlatform(options);
+  TechCrashReporter.resetForTests();
+  setDeviceService(new FakeDeviceService());
+}
+
+beforeEach(async () => {
+  Log.setQuiet(true);
+  await restart();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the report', () => {
+  test('carries the fixed keys in order, the system version and the moment of capture', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 2, 4, 8, 15, 0));
+    platform.http.json(OPEN(PROD), 201, {});
+    await reporter().capture('TypeError', 'x is undefined', 'at main.ts:1');
+
+    const record = sent(platform.http.requests[0]);
+    expect(Object.keys(record)).toEqual([
+      'error_type',
+      'message',
+      'stack_trace',
+      'module',
+      'feature',
+      'screen',
+      'previous_action',
+      'endpoint',
+      'http_method',
+      'http_status',
+      'app_version',
+      'os',
+      'device_type',
+      'device_model',
+      'network_status',
+      'severity',
+      'offline_queued_at',
+    ]);
+    expect(record).toMatchObject({
+      error_type: 'TypeError',
+      message: 'x is undefined',
+      stack_trace: 'at main.ts:1',
+      module: 'inspector_app',
+      feature: null,
+      app_version: '1.1.2+4',
+      os: 'android',
+      device_type: 'mobile',
+      device_model: '14',
+      network_status: 'unknown',
+      severity: 'fatal',
+      offline_queued_at: '2025-03-04T08:15:00.000Z',
+    });
+  });
+
+  test.each([
+    ['a 481-character message is cut to 480', 'm'.repeat(481), null, 480, null],
+    ['a 480-character message is sent whole', 'm'.repeat(480), null, 480, null],
+    ['a 7001-character stack is cut to 7000', 'm', 's'.repeat(7001), 1, 7000],
+    ['a short stack is sent whole', 'm', 'at x', 1, 4],
+  ])('%s', async (_name, message, stack, messageLength, stackLength) => {
+    platform.http.json(OPEN(PROD), 200, {});
+    await reporter().capture('Error', message, stack);
+    const record = sent(platform.http.requests[0]);
+    expect(record.message).toHaveLength(messageLength);
+    expect(record.stack_trace === null ? null : record.stack_trace.length).toBe(stackLength);
+  });
+});
+
+describe('posting', () => {
+  test('with a token the report goes to the authenticated path and carries the token', async () => {
+    platform.secure.map.set('api_token', 'tok');
+    platform.http.json(AUTH(PROD), 200, {});
+    await reporter().capture('Error', 'boom', null);
+    expect(platform.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: AUTH(PROD),
+      timeoutMs: 8000,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer tok',
+      },
+    });
+  });
+
+  test('without a token it goes to the open path without Authorization', async () => {
+    platform.http.json(OPEN(PROD), 200, {});
+    await reporter().capture('Error', 'boom', null);
+    expect(platform.http.requests[0].url).toBe(OPEN(PROD));
+    expect(platform.http.requests[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+  });
+
+  test('walks the configured bases in order from production, whatever the current base', async () => {
+    NetworkConfig.setBaseUrl(LAN);
+    platform.http.json(OPEN(PROD), 500, {});
+    platform.http.on(OPEN(LAN), 'timeout');
+    platform.http.json(/loop\.test\/project/, 201, {});
+    expect(await reporter()._post({ message: 'm' })).toBe(true);
+    expect(platform.http.urls()).toEqual([
+      OPEN(PROD),
+      OPEN(LAN),
+      OPEN('http://loop.test/project/Turgenvaldostra/public'),
+    ]);
+    expect(NetworkConfig.currentBaseUrl).toBe('http://loop.test/project/Turgenvaldostra/public');
+  });
+
+  test('a 204 is not accepted, and the report is queued', async () => {
+    platform.http.json(/client-errors/, 204, {});
+    await reporter().capture('Error', 'boom', null);
+    expect(platform.http.requests).toHaveLength(6);
+    expect(queued().map((text) => JSON.parse(text).message)).toEqual(['boom']);
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+  });
+});
+
+describe('the queue', () => {
+  test('holds at most 40 reports, dropping the oldest', async () => {
+    const forty = Array.from({ length: 40 }, (_, i) => entry(`old ${i}`));
+    await restart({ prefs: { [QUEUE]: forty } });
+    await reporter().capture('Error', 'newest', null);
+    const queue = queued();
+    expect(queue).toHaveLength(40);
+    expect(JSON.parse(queue[0]).message).toBe('old 1');
+    expect(JSON.parse(queue[39]).message).toBe('newest');
+  });
+
+  test('a resend where every post fails leaves the queue as it was', async () => {
+    const queue = [entry('a'), entry('b')];
+    await restart({ prefs: { [QUEUE]: queue } });
+    await reporter().flushQueue();
+    expect(queued()).toEqual(queue);
+  });
+
+  test('a resend where every post is accepted removes the queue', async () => {
+    await restart({ prefs: { [QUEUE]: [entry('a'), entry('b')] } });
+    platform.http.json(OPEN(PROD), 201, {});
+    await reporter().flushQueue();
+    expect(platform.prefs.map.has(QUEUE)).toBe(false);
+    expect(platform.http.requests.map((r) => sent(r).message)).toEqual(['a', 'b']);
+  });
+
+  test('keeps, in order, the reports that were refused or do not decode', async () => {
+    await restart({ prefs: { [QUEUE]: [entry('refused'), '{broken', entry('accepted'), '[1]'] } });
+    platform.http.on(OPEN(PROD), (request) => ({ status: sent(request).message === 'accepted' ? 201 : 500 }));
+    await reporter().flushQueue();
+    expect(queued()).toEqual([entry('refused'), '{broken', '[1]']);
+  });
+
+  test('a report queued while the resend is posting is not overwritten', async () => {
+    const fake = new FakeHttpClient();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const http: HttpClient = {
+      async send(request) {
+        if (sent(request).message === 'old') await gate;
+        return fake.send(request);
+      },
+    };
+    await restart({ prefs: { [QUEUE]: [entry('old')] }, http });
+    fake.on(OPEN(PROD), (request) => ({ status: sent(request).message === 'old' ? 201 : 500 }));
+
+    const flushing = reporter().flushQueue();
+    await reporter().capture('Error', 'during resend', null);
+    expect(queued()).toHaveLength(2);
+    release();
+    await flushing;
+
+    expect(queued().map((text) => JSON.parse(text).message)).toEqual(['during resend']);
+  });
+});
+
+describe('the error hooks', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test('a second install adds no second hook: one error gives one report', async () => {
+    platform.http.json(OPEN(PROD), 201, {});
+    const page = new EventTarget();
+    const before = vi.fn();
+    TechCrashReporter.frameworkErrorHandler = before;
+    TechCrashReporter.install(page);
+    await reporter().init(page);
+
+    page.dispatchEvent(
+      Object.assign(new Event('error', { cancelable: true }), { error: new RangeError('bad') }),
+    );
+    await settle();
+    expect(platform.http.requests.map((r) => sent(r).error_type)).toEqual(['RangeError']);
+
+    TechCrashReporter.frameworkErrorHandler?.(new TypeError('render'), 'in Screen');
+    await settle();
+    expect(platform.http.requests).toHaveLength(2);
+    expect(before).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unhandled rejection is reported and marked as handled', async () => {
+    platform.http.json(OPEN(PROD), 201, {});
+    const page = new EventTarget();
+    TechCrashReporter.install(page);
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'offline' });
+    page.dispatchEvent(event);
+    await settle();
+    expect(event.defaultPrevented).toBe(true);
+    expect(sent(platform.http.requests[0])).toMatchObject({
+      error_type: 'String',
+      message: 'offline',
+      stack_trace: null,
+    });
+  });
+
+  test('a framework error keeps its own stack, else the component stack', async () => {
+    platform.http.json(OPEN(PROD), 201, {});
+    TechCrashReporter.install(new EventTarget());
+    TechCrashReporter.frameworkErrorHandler?.({ code: 1 }, '    in Dashboard');
+    await settle();
+    expect(sent(platform.http.requests[0])).toMatchObject({
+      error_type: 'Object',
+      message: '{"code":1}',
+      stack_trace: '    in Dashboard',
+    });
+  });
+
+  test('reporting itself never fails, even without any device service', async () => {
+    setDeviceService(undefined as never);
+    await expect(reporter().capture('Error', 'boom', null)).resolves.toBeUndefined();
+    expect(queued()).toHaveLength(1);
+    expect(JSON.parse(queued()[0]).device_model).toBe('');
+  });
+});

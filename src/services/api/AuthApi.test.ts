@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NetworkConfig } from '../../config/NetworkConfig';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { Log } from '../../helpers/Log';
+import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import { ApiService } from '../ApiService';
+
+const PROD = 'http://prod.test:8080';
+const LAN = 'http://lan.test/project/Turgenvaldostra/public';
+const CHECK = (base: string) => `${base}/index.php/api/check_inspector.php`;
+const LOGIN = (base: string) => `${base}/index.php/api/inspector/login`;
+const VERIFY = (base: string) => `${base}/index.php/api/inspector/login/verify-otp`;
+const RESEND = `${PROD}/index.php/api/inspector/login/resend-otp`;
+const RESET = `${PROD}/index.php/api/inspector/password/send-code`;
+const PROFILE = (base: string) => `${base}/api/inspector/profile`;
+const INSPECTOR = { id: 15, name: 'سالم', phone: '912345678', branch: { id: 2, name: 'طرابلس' } };
+
+let platform: TestPlatform;
+const api = () => ApiService.instance;
+const bodyOf = (index: number) => JSON.parse(platform.http.requests[index].body as string);
+
+beforeEach(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform();
+});
+
+describe('the inspector check', () => {
+  test.each([
+    ["the server's own connection failure tries the next server", 'CONNECTION_ERROR', LAN, { success: true }],
+    [
+      'any other refusal is the answer',
+      'NOT_FOUND',
+      PROD,
+      { success: false, error_code: 'NOT_FOUND', message: 'غير مسجل' },
+    ],
+    ['a refusal without a code is the answer', undefined, PROD, { success: false, message: 'غير مسجل' }],
+  ])('%s', async (_name, errorCode, current, expected) => {
+    platform.http.json(CHECK(PROD), 200, { success: false, error_code: errorCode, message: 'غير مسجل' });
+    platform.http.json(CHECK(LAN), 200, { success: true });
+    expect(await api().checkInspectorExistsV2('912345678')).toEqual(expected);
+    expect(NetworkConfig.currentBaseUrl).toBe(current);
+  });
+
+  test('an answer without a boolean success, an error status or no answer moves on; none left is a failure', async () => {
+    platform.http.json(CHECK(PROD), 200, { success: 'yes' });
+    platform.http.json(CHECK(LAN), 500, { success: true });
+    platform.http.on(/check_inspector/, 'timeout');
+    expect(await api().checkInspectorExistsV2('912345678')).toEqual({
+      success: false,
+      message: 'خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم',
+    });
+    expect(platform.http.requests).toHaveLength(6);
+    expect(platform.http.requests.every((r) => r.timeoutMs === 3000)).toBe(true);
+    expect(bodyOf(0)).toEqual({ phone: '912345678', action: 'check_inspector', version: 'v2' });
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+  });
+});
+
+describe('log-in over several servers', () => {
+  test('the server that knows the inspector is asked first and becomes current', async () => {
+    platform.secure.map.set('api_token', 'old-token');
+    platform.http.json(CHECK(LAN), 200, { success: true });
+    platform.http.json(LOGIN(LAN), 200, {
+      success: true,
+      data: { token: 'new-token', inspector: INSPECTOR },
+    });
+    const result = await api().login(' 912345678 ', ' secret ');
+
+    expect(result).toEqual({
+      success: true,
+      message: 'تم تسجيل الدخول بنجاح',
+      data: { token: 'new-token', inspector: INSPECTOR },
+    });
+    expect(platform.http.urls()).toEqual([CHECK(PROD), CHECK(LAN), LOGIN(LAN)]);
+    expect(bodyOf(2)).toEqual({ phone: '912345678', password: 'secret' });
+    for (const request of platform.http.requests) {
+      expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    }
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(platform.secure.map.get('api_token')).toBe('new-token');
+    expect(api().token).toBe('new-token');
+    expect(stored(platform.prefs, 'inspector_id')).toBe(15);
+  });
+
+  test('a refusal on the first server ends the log-in with its message and URL', async () => {
+    platform.http.json(CHECK(PROD), 200, { success: true });
+    platform.http.json(LOGIN(PROD), 401, { success: false, message: 'كلمة المرور غير صحيحة' });
+    expect(await api().login('912345678', 'x')).toEqual({
+      success: false,
+      message: 'كلمة المرور غير صحيحة',
+      url: LOGIN(PROD),
+    });
+    expect(platform.http.urls().filter((url) => url.includes('/login'))).toEqual([LOGIN(PROD)]);
+  });
+
+  test('a time-out and then a 500 give the 500 text with the second URL', async () => {
+    platform = await freshPlatform({ hosts: { loopback: '', emulator: '', devLan2: '' } });
+    platform.http.json(CHECK(PROD), 200, { success: true });
+    platform.http.on(LOGIN(PROD), 'timeout');
+    platform.http.json(LOGIN(LAN), 500, { success: false, message: 'Internal Server Error' });
+    expect(await api().login('912345678', 'x')).toEqual({
+      success: false,
+      message: 'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+      url: LOGIN(LAN),
+    });
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+  });
+
+  test.each([
+    [
+      'an answer that is no JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      'استجابة غير صالحة من الخادم',
+    ],
+    [
+      'a success without a data object',
+      { status: 200, body: '{"success":true,"data":[]}' },
+      'خطأ في الاتصال: استجابة غير صالحة من الخادم',
+    ],
+  ])('%s on the only server is remembered as the failure', async (_name, answer, message) => {
+    platform = await freshPlatform({ hosts: { devLan: '', loopback: '', emulator: '', devLan2: '' } });
+    platform.http.json(CHECK(PROD), 200, { success: true });
+    platform.http.on(LOGIN(PROD), answer);
+    expect(await api().login('912345678', 'x')).toEqual({ success: false, message, url: LOGIN(PROD) });
+    expect(platform.secure.map.size).toBe(0);
+  });
+
+  test('a one-time code keeps the asking server current and stores nothing', async () => {
+    platform.http.json(CHECK(LAN), 200, { success: true });
+    platform.http.json(LOGIN(LAN), 200, { success: true, otp_required: true, pin_for_display: '4821' });
+    expect(await api().login('912345678', 'x')).toEqual({
+      success: true,
+      otp_required: true,
+      message: 'تم إرسال رمز التحقق إلى هاتفك.',
+      pin_for_display: '4821',
+      phone: '912345678',
+    });
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(platform.secure.map.size).toBe(0);
+    expect(platform.prefs.map.size).toBe(0);
+  });
+});
+
+describe('log-in refused by the check', () => {
+  test.each([
+    [
+      'names the searched number after "غير مسجل"',
+      { success: false, message: ' الرقم غير مسجل ', phone_searched: '0912345678' },
+      'الرقم غير مسجل (الرقم: 0912345678)',
+      'الرقم غير مسجل',
+    ],
+    [
+      'leaves other messages alone',
+      { success: false, message: 'الحساب موقوف', phone_searched: '0912345678' },
+      'الحساب موقوف',
+      'الحساب موقوف',
+    ],
+    [
+      'falls back to the fixed text without a message',
+      { success: false, error_code: 'X' },
+      'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق',
+      null,
+    ],
+  ])('%s', async (_name, answer, message, details) => {
+    platform.http.json(CHECK(PROD), 200, answer);
+    expect(await api().login('912345678', 'x')).toEqual({ success: false, message, details });
+    expect(platform.http.urls().some((url) => url.endsWith('/login'))).toBe(false);
+  });
+});
+
+describe('the one-time code', () => {
+  test.each([
+    ["the server's message", { success: true, message: 'انتهت صلاحية الرمز' }, 'انتهت صلاحية الرمز'],
+    ['the fixed text', { success: true }, 'رمز التحقق غير صحيح'],
+  ])('a success without data is a failure with %s and stores nothing', async (_name, answer, message) => {
+    platform.http.json(VERIFY(PROD), 200, answer);
+    expect(await api().verifyLoginOtp('912345678', '1234')).toEqual({ success: false, message });
+    expect(platform.secure.map.size).toBe(0);
+    expect(AppPreferences.instance.getString('inspector_data')).toBeNull();
+  });
+
+  test('the code goes to the server that asked for it and signs in', async () => {
+    NetworkConfig.setBaseUrl(LAN);
+    platform.http.json(VERIFY(LAN), 200, { success: true, data: { token: 't-9', inspector: INSPECTOR } });
+    const result = await api().verifyLoginOtp(' 912345678 ', ' 1234 ');
+    expect(result).toMatchObject({ success: true, message: 'تم تسجيل الدخول بنجاح' });
+    expect(platform.http.requests[0]).toMatchObject({ url: VERIFY(LAN), timeoutMs: 12_000 });
+    expect(bodyOf(0)).toEqual({ phone: '912345678', code: '1234' });
+    expect(platform.secure.map.get('api_token')).toBe('t-9');
+  });
+
+  test.each([
+    ['no JSON', { status: 200, body: 'oops', contentType: 'text/plain' }, 'استجابة غير صالحة من الخادم'],
+    [
+      'a data that is no object',
+      { status: 200, body: '{"success":true,"data":"x"}' },
+      'تعذر الاتصال بالخادم',
+    ],
+    ['a time-out', 'timeout', 'تعذر الاتصال بالخادم'],
+  ] as const)('%s gives its fixed text', async (_name, answer, message) => {
+    platform.http.on(VERIFY(PROD), answer);
+    expect(await api().verifyLoginOtp('912345678', '1234')).toEqual({ success: false, message });
+  });
+
+  test('a resend answer is passed on whatever its status', async () => {
+    platform.http.json(RESEND, 429, { success: false, cooldown_seconds: 30 });
+    expect(await api().resendLoginOtp(' 912345678')).toEqual({ success: false, cooldown_seconds: 30 });
+    expect(bodyOf(0)).toEqual({ phone: '912345678' });
+  });
+});
+
+describe('the password-reset code', () => {
+  test('sends the phone as typed, with a time-out, and passes any JSON object on', async () => {
+    platform.http.json(RESET, 404, { success: false, message: 'الرقم غير موجود' });
+    expect(await api().sendPasswordResetCode(' 0912345678')).toEqual({
+      success: false,
+      message: 'الرقم غير موجود',
+    });
+    expect(bodyOf(0)).toEqual({ phone: ' 0912345678' });
+    expect(platform.http.requests[0].timeoutMs).toBe(30_000);
+  });
+
+  test.each([
+    ['JSON of another kind', { status: 200, body: '[1]' }, 'استجابة غير متوقعة'],
+    ['no JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'خطأ في الاتصال'],
+    ['a server that never answers', 'timeout', 'خطأ في الاتصال'],
+  ] as const)('%s fails', async (_name, answer, message) => {
+    platform.http.on(RESET, answer);
+    expect(await api().sendPasswordResetCode('0912345678')).toEqual({ success: false, message });
+  });
+});
+
+describe('the profile', () => {
+  beforeEach(() => {
+    api().token = 'tok';
+    api().inspector = { id: 15, name: 'قديم' };
+  });
+
+  test('without a token nothing is asked', async () => {
+    api().token = null;
+    expect(await api().getProfile()).toEqual({ success: false, message: 'غير مسجل الدخول' });
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  test('an HTML 404 moves on to the next base, without the front script and without changing the current base', async () => {
+    platform.http.on(PROFILE(PROD), { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' });
+    platform.http.json(PROFILE(LAN), 200, { success: true, data: { inspector: INSPECTOR } });
+    expect(await api().getProfile()).toEqual({ success: true, inspector: INSPECTOR });
+    expect(platform.http.urls()).toEqual([PROFILE(PROD), PROFILE(LAN)]);
+    expect(platform.http.requests[1]).toMatchObject({
+      method: 'GET',
+      timeoutMs: 5000,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer tok',
+      },
+    });
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+    expect(stored(platform.prefs, 'inspector_name')).toBe('سالم');
+  });
+
+  test('a JSON 404 stops with its message', async () => {
+    platform.http.json(PROFILE(PROD), 404, { success: false, message: 'Route not found' });
+    expect(await api().getProfile()).toEqual({ success: false, message: 'Route not found' });
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  test('a 401 ends the session', async () => {
+    platform.secure.map.set('api_token', 'tok');
+    platform.http.json(PROFILE(PROD), 401, { message: 'Unauthenticated.' });
+    expect(await api().getProfile()).toMatchObject({
+      success: false,
+      logout_required: true,
+      code: 'auth_invalid',
+    });
+    expect(api().token).toBeNull();
+    expect(platform.secure.map.size).toBe(0);
+  });
+
+  test('a success without an inspector keeps the one in memory', async () => {
+    platform.http.json(PROFILE(PROD), 200, { success: true, data: {} });
+    expect(await api().getProfile()).toEqual({ success: true, inspector: { id: 15, name: 'قديم' } });
+    expect(api().inspector).toEqual({ id: 15, name: 'قديم' });
+  });
+
+  test('no base answering gives the connection text', async () => {
+    platform.http.on(/profile/, 'timeout');
+    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+    expect(platform.http.requests).toHaveLength(6);
+  });
+});
+
+describe('diagnostics', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('never write the password, the code, the pin or the token', async () => {
+    Log.setQuiet(false);
+    const lines: string[] = [];
+    for (const level of ['info', 'warn', 'error', 'log', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    }
+    platform.http.json(CHECK(PROD), 200, { success: true });
+    platform.http.json(LOGIN(PROD), 200, { success: true, otp_required: true, pin_for_display: '4821' });
+    platform.http.json(VERIFY(PROD), 200, {
+      success: true,
+      data: { token: 'tok-secret', inspector: INSPECTOR },
+    });
+    platform.http.json(PROFILE(PROD), 200, { success: true, data: { inspector: INSPECTOR } });
+    await api().login('912345678', 'pa55word');
+    await api().verifyLoginOtp('912345678', '7391');
+    await api().getProfile();
+
+    expect(lines.length).toBeGreaterThan(0);
+    const all = lines.join('\n');
+    for (const secret of ['pa55word', '7391', '4821', 'tok-secret']) expect(all).not.toContain(secret);
+  });
+});
