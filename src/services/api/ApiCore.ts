@@ -1,5 +1,5 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
-import { decodeAnswerJson } from '../../helpers/AnswerText';
+import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
@@ -19,6 +19,21 @@ export interface ApiRequest {
   json?: unknown;
   form?: FormData;
   timeoutMs?: number;
+  /** Writes the exchange's address, body, status and answer to the console under this tag. */
+  logTag?: string;
+}
+
+export type QueryValue = string | number | null | undefined;
+
+/** The path with these query parameters, encoded, in place of any query it had; empty values are left out. */
+export function pathWithQuery(path: string, query: Record<string, QueryValue>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params.append(key, String(value));
+  }
+  const bare = path.split('?')[0];
+  const text = params.toString();
+  return text ? `${bare}?${text}` : bare;
 }
 
 const INVALID_ANSWER = 'استجابة غير صالحة من الخادم';
@@ -58,7 +73,12 @@ export class ApiCore {
 
   /** One request to the current base with the session headers; rejects when no answer came. */
   async send(request: ApiRequest): Promise<HttpResponse> {
-    return this.sendTo(NetworkConfig.getApiUrl(request.path), request);
+    const url = NetworkConfig.getApiUrl(request.path);
+    if (!request.logTag) return this.sendTo(url, request);
+    Log.info(`📤 [${request.logTag}] ${request.method} ${url}`, request.json ?? '');
+    const response = await this.sendTo(url, request);
+    Log.info(`📥 [${request.logTag}] ${response.status}`, decodeAnswerText(response));
+    return response;
   }
 
   async sendTo(url: string, request: Omit<ApiRequest, 'path'>): Promise<HttpResponse> {

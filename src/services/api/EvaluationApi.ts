@@ -1,5 +1,4 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
-import { decodeAnswerText } from '../../helpers/AnswerText';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
@@ -9,19 +8,14 @@ import type { VisitRecord } from '../../models/VisitRecord';
 import type { HttpResponse } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
-  type ApiRequest,
   type ApiResult,
   answerObject,
   answerObjectOrNull,
   asResult,
   errorText,
+  pathWithQuery,
 } from './ApiCore';
 import { SettingsApi } from './SettingsApi';
-
-/** A request whose address, body, status and answer are written to the console. */
-type LoggedRequest = ApiRequest & { logTag?: string };
-
-export type QueryValue = string | number | null | undefined;
 
 /**
  * What loading a visit's saved evaluation found. `answer` null means the server has none to
@@ -33,32 +27,6 @@ export class EvaluationApi extends SettingsApi {
   /** Why the last `resolveForm` gave no form; the evaluation screen explains an empty form with it. */
   lastResolveFormError: string | null = null;
 
-  override async send(request: ApiRequest): Promise<HttpResponse> {
-    const tag = (request as LoggedRequest).logTag;
-    if (!tag) return super.send(request);
-    Log.info(`📤 [${tag}] ${request.method} ${NetworkConfig.getApiUrl(request.path)}`, request.json ?? '');
-    const response = await super.send(request);
-    Log.info(`📥 [${tag}] ${response.status}`, decodeAnswerText(response));
-    return response;
-  }
-
-  /** The request, marked so that its exchange is written to the console under the tag. */
-  protected logged(tag: string, request: ApiRequest): ApiRequest {
-    const marked: LoggedRequest = { ...request, logTag: tag };
-    return marked;
-  }
-
-  /** The path with these query parameters, encoded, in place of any query it had; empty values are left out. */
-  protected pathWithQuery(path: string, query: Record<string, QueryValue>): string {
-    const params = new URLSearchParams();
-    for (const [key, value] of Object.entries(query)) {
-      if (value !== null && value !== undefined) params.append(key, String(value));
-    }
-    const bare = path.split('?')[0];
-    const text = params.toString();
-    return text ? `${bare}?${text}` : bare;
-  }
-
   /** The evaluation form for a job type and subject; every failure leaves its reason in `lastResolveFormError`. */
   async resolveForm(
     jobTypeId: number,
@@ -67,7 +35,7 @@ export class EvaluationApi extends SettingsApi {
   ): Promise<DynamicEvaluationForm | null> {
     this.lastResolveFormError = null;
     const name = subjectName?.trim();
-    const path = this.pathWithQuery('api/resolve-form', {
+    const path = pathWithQuery('api/resolve-form', {
       job_type_id: jobTypeId,
       subject_id: subjectId != null && subjectId > 0 ? subjectId : null,
       subject_name: name ? name : null,
@@ -157,7 +125,7 @@ export class EvaluationApi extends SettingsApi {
 
   /** A copy of the visit as the server holds it, or null on any other outcome. */
   async getVisitRecord(visitId: number): Promise<VisitRecord | null> {
-    const path = this.pathWithQuery('api/get_visit_record.php', {
+    const path = pathWithQuery('api/get_visit_record.php', {
       visit_id: visitId,
       inspector_id: SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance),
     });

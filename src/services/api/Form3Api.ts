@@ -8,6 +8,7 @@ import {
   answerObjectOrNull,
   asResult,
   errorText,
+  pathWithQuery,
 } from './ApiCore';
 import { CatalogApi } from './CatalogApi';
 
@@ -30,7 +31,8 @@ export interface Form5StatisticsQuery {
 export class Form3Api extends CatalogApi {
   createForm5a(request: { academicYear: number; inspectorId: number; schoolId: number }): Promise<ApiResult> {
     return this.familyC(
-      this.logged('FORM5A_CREATE', {
+      {
+        logTag: 'FORM5A_CREATE',
         method: 'POST',
         path: 'api/inspector/create_form5a_simple.php',
         json: {
@@ -40,7 +42,7 @@ export class Form3Api extends CatalogApi {
           notes: null,
         },
         timeoutMs: 15_000,
-      }),
+      },
       { action: 'إنشاء النموذج', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
     );
   }
@@ -48,7 +50,7 @@ export class Form3Api extends CatalogApi {
   getForm5aTeachers(
     query: { form5aId?: number | null; schoolId?: number | null; inspectorId?: number | null } = {},
   ): Promise<ApiResult> {
-    const path = this.pathWithQuery('api/inspector/get_form5a_teachers.php', {
+    const path = pathWithQuery('api/inspector/get_form5a_teachers.php', {
       form5a_id: query.form5aId,
       school_id: query.schoolId,
       inspector_id: query.inspectorId,
@@ -59,12 +61,13 @@ export class Form3Api extends CatalogApi {
   /** A 422 reaches the screen with the server's validation answer. */
   saveForm5aTeachersBulk(form5aId: number, teachers: JsonMap[]): Promise<ApiResult> {
     return this._okOr422(
-      this.logged('FORM5A_BULK', {
+      {
+        logTag: 'FORM5A_BULK',
         method: 'POST',
         path: 'api/inspector/save_form5a_teachers_bulk.php',
         json: { form5a_id: form5aId, teachers },
         timeoutMs: 30_000,
-      }),
+      },
       'حفظ المعلمين',
       'خطأ في الاتصال بالخادم: ',
     );
@@ -124,7 +127,7 @@ export class Form3Api extends CatalogApi {
   }
 
   private async _getForm5Statistics(query: Form5StatisticsQuery, path: string): Promise<ApiResult> {
-    const withQuery = this.pathWithQuery(path, {
+    const withQuery = pathWithQuery(path, {
       education_type: query.educationType,
       date_from: query.dateFrom ? query.dateFrom : null,
       date_to: query.dateTo ? query.dateTo : null,

@@ -6,7 +6,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { ExpertNote } from '../../models/ExpertNote';
 import { httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { type ApiResult, answerObject, asResult, errorText } from './ApiCore';
+import { type ApiResult, answerObject, asResult, errorText, pathWithQuery } from './ApiCore';
 import { Form1Api } from './Form1Api';
 
 const MARK_ALL_FAILED = 'فشل في تحديث الإشعارات - تعذر الاتصال بالخادم';
@@ -52,40 +52,48 @@ function normaliseReports(body: JsonMap): ApiResult {
 export class NotificationApi extends Form1Api {
   /** Always the first 50, newest as the server orders them. */
   getNotifications(inspectorId: number): Promise<ApiResult> {
-    const path = this.pathWithQuery('api/get_notifications.php', {
+    const path = pathWithQuery('api/get_notifications.php', {
       inspector_id: inspectorId,
       limit: '50',
       offset: '0',
     });
-    return this.familyC(this.logged('NOTIFICATIONS', { method: 'GET', path, timeoutMs: 15_000 }), {
-      action: 'جلب الإشعارات',
-      errorPrefix: 'خطأ في الاتصال بالخادم: ',
-      build: normaliseNotifications,
-    });
+    return this.familyC(
+      {
+        logTag: 'NOTIFICATIONS',
+        method: 'GET',
+        path,
+        timeoutMs: 15_000,
+      },
+      {
+        action: 'جلب الإشعارات',
+        errorPrefix: 'خطأ في الاتصال بالخادم: ',
+        build: normaliseNotifications,
+      },
+    );
   }
 
   markNotificationAsRead(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
     return this.familyC(
-      this.logged('NOTIFICATION_READ', {
+      {
+        logTag: 'NOTIFICATION_READ',
         method: 'POST',
         path: 'api/mark_notification_read.php',
         json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
         timeoutMs: 10_000,
-      }),
+      },
       { action: 'تحديث الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
     );
   }
 
   async markAllNotificationsAsRead(inspectorId: number): Promise<ApiResult> {
     try {
-      const response = await this.send(
-        this.logged('NOTIFICATIONS_READ_ALL', {
-          method: 'POST',
-          path: 'api/notifications/mark-all-read',
-          json: { inspector_id: inspectorId },
-          timeoutMs: 10_000,
-        }),
-      );
+      const response = await this.send({
+        logTag: 'NOTIFICATIONS_READ_ALL',
+        method: 'POST',
+        path: 'api/notifications/mark-all-read',
+        json: { inspector_id: inspectorId },
+        timeoutMs: 10_000,
+      });
       if (response.status !== 200) return { success: false, message: MARK_ALL_FAILED };
       const body = answerObject(response);
       if (body.success !== true) return { success: false, message: MARK_ALL_FAILED };
@@ -156,7 +164,7 @@ export class NotificationApi extends Form1Api {
     try {
       const response = await httpClient().send({
         method: 'GET',
-        url: NetworkConfig.getApiUrl(this.pathWithQuery(path, { inspector_id: inspectorId })),
+        url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
         headers,
         timeoutMs: 10_000,
       });

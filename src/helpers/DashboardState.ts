@@ -1,0 +1,282 @@
+import { NetworkConfig } from '../config/NetworkConfig';
+import type { HttpResponse } from '../platform/http';
+import { ApiService } from '../services/ApiService';
+import { ActivePlan } from './ActivePlan';
+import { decodeAnswerText } from './AnswerText';
+import { AppPreferences } from './AppPreferences';
+import { DashboardReading } from './DashboardReading';
+import { JsonHelper } from './JsonHelper';
+import { asMap, type JsonMap } from './JsonRead';
+import { Log } from './Log';
+import type { DashboardLoader } from './PushRules';
+import { ReadNotesStore } from './ReadNotesStore';
+import { SessionHelper } from './SessionHelper';
+
+export interface DashboardSnapshot {
+  schoolsCount: number;
+  totalVisits: number;
+  plansCount: number;
+  unreadNotifications: number;
+  unreadMessages: number;
+  evaluationsCount: number;
+  hasActivePlan: boolean;
+  periodStart: string;
+  periodEnd: string;
+  latestNote: JsonMap | null;
+}
+
+/** What the full load asks to refresh beside the counters. */
+export interface SettingsRefresher {
+  refresh(): Promise<unknown>;
+}
+
+const TIMEOUT_MS = 5000;
+
+const START: DashboardSnapshot = {
+  schoolsCount: 0,
+  totalVisits: 0,
+  plansCount: 0,
+  unreadNotifications: 0,
+  unreadMessages: 0,
+  evaluationsCount: 0,
+  hasActivePlan: false,
+  periodStart: '',
+  periodEnd: '',
+  latestNote: null,
+};
+
+class Deadline extends Error {
+  constructor() {
+    super('انتهت مهلة الاتصال بالخادم');
+  }
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Deadline()), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** The body of a 200 answer as an object; anything else is a bad body. */
+function bodyOf(response: HttpResponse): JsonMap {
+  const body = JsonHelper.decodeMap(decodeAnswerText(response));
+  if (!body) throw new SyntaxError('استجابة غير صالحة من الخادم');
+  return body;
+}
+
+/**
+ * The dashboard's data: the counters, the active plan and the latest unread note, with the
+ * loaders that fill them. Lives as long as the home screen; after `dispose` no answer
+ * changes it any more. Every failure stays here: nothing reaches the user.
+ */
+export class DashboardState {
+  private snapshot: DashboardSnapshot = START;
+  private readonly listeners = new Set<() => void>();
+  private mounted = true;
+  _readNoteIds: ReadonlySet<number> = new Set();
+  _isLoadingDashboard = false;
+
+  constructor(
+    private readonly settings: SettingsRefresher | null,
+    private readonly api: ApiService = ApiService.instance,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Back in use (a view that mounts again keeps its state). */
+  activate(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  private set(change: Partial<DashboardSnapshot>): void {
+    if (!this.mounted) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A full load; one asked for while another runs is dropped, not queued. */
+  async _loadDashboardData(): Promise<void> {
+    if (!this.mounted || this._isLoadingDashboard) return;
+    this._isLoadingDashboard = true;
+    try {
+      this.settings?.refresh().catch((error: unknown) => Log.warn('Settings refresh failed:', error));
+      await Promise.allSettled([
+        this._loadCurrentPlan(),
+        this._loadStatistics(),
+        this._loadNotesCount(),
+        this._loadPlansCount(),
+        this._loadNotificationsCount(),
+        this._loadMessagesCount(),
+        this._loadEvaluationsCount(),
+      ]);
+    } finally {
+      this._isLoadingDashboard = false;
+    }
+  }
+
+  async _refreshCounters(): Promise<void> {
+    if (this.mounted) await this._loadDashboardData();
+  }
+
+  /** Runs single loaders without waiting, in the order given. */
+  reload(loaders: readonly DashboardLoader[]): void {
+    for (const loader of loaders) void this[loader]();
+  }
+
+  private inspectorId(): number | null {
+    return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+  }
+
+  private get(path: string): Promise<HttpResponse> {
+    return this.api.send({ method: 'GET', path, timeoutMs: TIMEOUT_MS });
+  }
+
+  async _loadCurrentPlan(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      const response = await this.get(`api/check_active_plan.php?inspector_id=${id}`);
+      if (response.status !== 200) return;
+      const body = bodyOf(response);
+      if (!ActivePlan.isActive(body)) {
+        this.set({ hasActivePlan: false, periodStart: '', periodEnd: '' });
+        return;
+      }
+      const { start, end } = ActivePlan.period(body);
+      this.set({ hasActivePlan: true, periodStart: start, periodEnd: end });
+    } catch (error) {
+      Log.warn('Active plan not loaded:', error);
+    }
+  }
+
+  async _loadStatistics(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      const response = await this.get(`index.php/api/get_assigned_schools.php?inspector_id=${id}`);
+      if (response.status === 200) {
+        const body = JsonHelper.decodeMap(decodeAnswerText(response));
+        if (!body) {
+          this.set({ schoolsCount: 0 });
+          return;
+        }
+        if (body.success === true && body.data !== undefined && body.data !== null) {
+          const count = DashboardReading.distinctSchools(body.data);
+          if (count !== null) this.set({ schoolsCount: count });
+        }
+      }
+    } catch (error) {
+      Log.warn('Schools count not loaded:', error);
+      this.set({ schoolsCount: 0 });
+    }
+    try {
+      const response = await this.get(`index.php/api/get_visit_count.php?inspector_id=${id}`);
+      if (response.status !== 200) return;
+      const body = bodyOf(response);
+      if (body.success === true) this.set({ totalVisits: DashboardReading.count(body.total_visits) });
+    } catch (error) {
+      Log.warn('Visit count not loaded:', error);
+      this.set({ totalVisits: 0 });
+    }
+  }
+
+  async _loadNotesCount(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      this._readNoteIds = await ReadNotesStore.getReadIds();
+      const response = await this.get(`api/inspector/notes.php?inspector_id=${id}`);
+      if (response.status !== 200) return;
+      this.set({ latestNote: DashboardReading.firstUnreadNote(bodyOf(response), this._readNoteIds) });
+    } catch (error) {
+      Log.warn('Latest note not loaded:', error);
+      this.set({ latestNote: null });
+    }
+  }
+
+  async _loadPlansCount(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    const path = `index.php/api/get_inspector_plans_count.php?inspector_id=${id}`;
+    try {
+      Log.info(`📋 [PLANS_COUNT] GET ${NetworkConfig.getApiUrl(path)}`);
+      const response = await this.get(path);
+      if (response.status !== 200) {
+        Log.info(`📋 [PLANS_COUNT] status ${response.status}`);
+        return;
+      }
+      const body = bodyOf(response);
+      const plansCount = body.success === true ? DashboardReading.count(body.plans_count) : 0;
+      Log.info(`📋 [PLANS_COUNT] status ${response.status}, answer`, body, `→ ${plansCount}`);
+      this.set({ plansCount });
+    } catch (error) {
+      Log.warn('📋 [PLANS_COUNT] failed:', error, '→ 0');
+      this.set({ plansCount: 0 });
+    }
+  }
+
+  async _loadNotificationsCount(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      const result = await within(this.api.getNotifications(id), TIMEOUT_MS);
+      if (result.success !== true || result.data === undefined || result.data === null) return;
+      this.set({ unreadNotifications: DashboardReading.count(asMap(result.data)?.unread_count) });
+    } catch (error) {
+      Log.warn('Notifications count not loaded:', error);
+    }
+  }
+
+  async _loadMessagesCount(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      const response = await this.get(`api/inspector/messages_count.php?inspector_id=${id}`);
+      if (response.status !== 200) return;
+      const body = bodyOf(response);
+      if (body.success === true) this.set({ unreadMessages: DashboardReading.count(body.unread_count) });
+    } catch (error) {
+      Log.warn('Messages count not loaded:', error);
+    }
+  }
+
+  async _loadEvaluationsCount(): Promise<void> {
+    const id = this.inspectorId();
+    if (id === null) return;
+    try {
+      const response = await this.get(`index.php/api/get_inspector_evaluations_count.php?inspector_id=${id}`);
+      if (response.status !== 200) {
+        Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}`);
+        return;
+      }
+      const body = bodyOf(response);
+      if (body.success !== true) {
+        Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}, answer`, body);
+        return;
+      }
+      const evaluationsCount = DashboardReading.count(body.evaluations_count);
+      Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}, answer`, body, `→ ${evaluationsCount}`);
+      this.set({ evaluationsCount });
+    } catch (error) {
+      Log.warn('📝 [EVALUATIONS_COUNT] failed:', error, '→ 0');
+      this.set({ evaluationsCount: 0 });
+    }
+  }
+}
