@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, test } from 'vitest';
+import { AppColors } from './AppColors';
+import { AppTheme, type ThemeData } from './AppTheme';
+
+afterEach(() => {
+  AppColors.isDark = false;
+});
+
+type Role =
+  | 'background'
+  | 'surface'
+  | 'surfaceMuted'
+  | 'primaryTint'
+  | 'textPrimary'
+  | 'textSecondary'
+  | 'textHint'
+  | 'border'
+  | 'borderStrong'
+  | 'brandShadow';
+
+const roles: { role: Role; light: string; dark: string; css: string }[] = [
+  { role: 'background', light: '#FFFFFF', dark: '#111827', css: '--velm-background' },
+  { role: 'surface', light: '#FFFFFF', dark: '#1F2937', css: '--velm-surface' },
+  { role: 'surfaceMuted', light: '#F1F5F9', dark: '#273449', css: '--velm-surface-muted' },
+  { role: 'primaryTint', light: '#EEF2F7', dark: '#1E3A5F', css: '--velm-primary-tint' },
+  { role: 'textPrimary', light: '#1E293B', dark: '#F1F5F9', css: '--velm-text-primary' },
+  { role: 'textSecondary', light: '#64748B', dark: '#94A3B8', css: '--velm-text-secondary' },
+  { role: 'textHint', light: '#94A3B8', dark: '#64748B', css: '--velm-text-hint' },
+  { role: 'border', light: '#E2E8F0', dark: '#334155', css: '--velm-border' },
+  { role: 'borderStrong', light: '#CBD5E1', dark: '#334155', css: '--velm-border-strong' },
+  {
+    role: 'brandShadow',
+    light: 'rgba(26, 58, 107, 0.12)',
+    dark: 'rgba(0, 0, 0, 0.35)',
+    css: '--velm-brand-shadow',
+  },
+];
+
+describe('colour roles', () => {
+  test.each(roles)('$role is $light in light mode and $dark in dark mode', ({ role, light, dark }) => {
+    expect(AppColors[role]).toBe(light);
+    AppColors.isDark = true;
+    expect(AppColors[role]).toBe(dark);
+  });
+
+  test('the hint and the secondary text swap their two values between the modes', () => {
+    const light = [AppColors.textHint, AppColors.textSecondary];
+    AppColors.isDark = true;
+    expect([AppColors.textSecondary, AppColors.textHint]).toEqual(light);
+  });
+});
+
+/** The custom properties of the one rule whose selector is exactly `selector`. */
+function variables(css: string, selector: string): Map<string, string> {
+  const start = css.indexOf(`${selector} {`);
+  expect(start, `rule ${selector}`).toBeGreaterThanOrEqual(0);
+  const body = css.slice(start + selector.length + 2, css.indexOf('}', start));
+  const found = new Map<string, string>();
+  for (const match of body.matchAll(/(--[\w-]+):\s*([^;]+);/g))
+    found.set(match[1], match[2].trim().toLowerCase());
+  return found;
+}
+
+describe('the CSS palettes', () => {
+  const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+  const light = variables(css, 'html:root');
+  const dark = new Map([...light, ...variables(css, 'html:root.ion-palette-dark')]);
+
+  test.each(roles)(
+    '$css carries $role in both modes',
+    ({ css: name, light: lightValue, dark: darkValue }) => {
+      expect(light.get(name)).toBe(lightValue.toLowerCase());
+      expect(dark.get(name)).toBe(darkValue.toLowerCase());
+    },
+  );
+
+  const ionic: [string, keyof ThemeData][] = [
+    ['--ion-color-primary', 'primary'],
+    ['--ion-color-secondary', 'secondary'],
+    ['--ion-color-danger', 'error'],
+    ['--ion-background-color', 'scaffoldBackground'],
+    ['--ion-text-color', 'bodyText'],
+    ['--ion-placeholder-color', 'inputHint'],
+    ['--ion-border-color', 'divider'],
+    ['--ion-card-background', 'cardColor'],
+    ['--ion-overlay-background-color', 'dialogBackground'],
+    ['--ion-toolbar-background', 'appBarBackground'],
+    ['--ion-toolbar-color', 'appBarForeground'],
+    ['--ion-toolbar-border-color', 'appBarLine'],
+    ['--ion-tab-bar-background', 'bottomNavBackground'],
+    ['--ion-tab-bar-color', 'bottomNavUnselected'],
+    ['--ion-tab-bar-color-selected', 'bottomNavSelected'],
+    ['--velm-input-fill', 'inputFill'],
+    ['--velm-input-border', 'inputBorder'],
+    ['--velm-input-focus', 'inputFocusedBorder'],
+    ['--velm-input-label', 'inputLabel'],
+    ['--velm-text-button', 'textButton'],
+    ['--velm-outlined-text', 'outlinedButtonText'],
+    ['--velm-outlined-border', 'outlinedButtonBorder'],
+    ['--velm-dialog-title', 'dialogTitle'],
+    ['--velm-dialog-content', 'dialogContent'],
+    ['--velm-chip-background', 'chipBackground'],
+    ['--velm-chip-border', 'chipBorder'],
+    ['--velm-list-icon', 'listTileIcon'],
+    ['--velm-list-subtitle', 'listTileSubtitle'],
+    ['--velm-progress', 'progress'],
+  ];
+
+  test.each(ionic)('%s follows the theme value %s in both modes', (name, key) => {
+    expect(light.get(name)).toBe(String(AppTheme.lightTheme[key]).toLowerCase());
+    expect(dark.get(name)).toBe(String(AppTheme.darkTheme[key]).toLowerCase());
+  });
+
+  test.each(['primary', 'secondary', 'success', 'warning', 'danger'])(
+    'the rgb triple of %s matches its colour',
+    (name) => {
+      for (const palette of [light, dark]) {
+        const hex = palette.get(`--ion-color-${name}`)!;
+        const triple = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ');
+        expect(palette.get(`--ion-color-${name}-rgb`)).toBe(triple);
+      }
+    },
+  );
+
+  test('the app bar is navy with a gold line in both themes', () => {
+    for (const theme of [AppTheme.lightTheme, AppTheme.darkTheme]) {
+      expect([theme.appBarBackground, theme.appBarLine]).toEqual([AppColors.primary, AppColors.accent]);
+    }
+  });
+});

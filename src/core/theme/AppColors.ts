@@ -1,0 +1,72 @@
+function channel(hex: string, start: number): number {
+  return Number.parseInt(hex.slice(start, start + 2), 16);
+}
+
+/**
+ * The brand palette and the colour roles. A role reads `isDark` on every call, so a view
+ * that reads it while rendering gets the colour of the mode in force at that render.
+ */
+export class AppColors {
+  /** The process-wide dark-mode flag; only the theme store writes it. */
+  static isDark = false;
+
+  static readonly primary = '#1A3A6B';
+  static readonly primaryLight = '#2A5A9B';
+  static readonly primaryDark = '#122A4F';
+  static readonly accent = '#C9A227';
+  static readonly accentLight = '#E8D48B';
+  static readonly accentDark = '#A07F1A';
+  static readonly error = '#CE1126';
+  static readonly success = '#007A3D';
+  static readonly warning = '#F59E0B';
+  static readonly white = '#FFFFFF';
+  static readonly black = '#000000';
+
+  static get background(): string {
+    return AppColors.isDark ? '#111827' : AppColors.white;
+  }
+
+  static get surface(): string {
+    return AppColors.isDark ? '#1F2937' : AppColors.white;
+  }
+
+  static get surfaceMuted(): string {
+    return AppColors.isDark ? '#273449' : '#F1F5F9';
+  }
+
+  static get primaryTint(): string {
+    return AppColors.isDark ? '#1E3A5F' : '#EEF2F7';
+  }
+
+  static get textPrimary(): string {
+    return AppColors.isDark ? '#F1F5F9' : '#1E293B';
+  }
+
+  static get textSecondary(): string {
+    return AppColors.isDark ? '#94A3B8' : '#64748B';
+  }
+
+  static get textHint(): string {
+    return AppColors.isDark ? '#64748B' : '#94A3B8';
+  }
+
+  static get border(): string {
+    return AppColors.isDark ? '#334155' : '#E2E8F0';
+  }
+
+  static get borderStrong(): string {
+    return AppColors.isDark ? '#334155' : '#CBD5E1';
+  }
+
+  /** Built anew on each call, like every colour derived with an alpha. */
+  static get brandShadow(): string {
+    return AppColors.isDark
+      ? AppColors.withAlpha(AppColors.black, 0.35)
+      : AppColors.withAlpha(AppColors.primary, 0.12);
+  }
+
+  /** `#RRGGBB` at the given opacity, as a CSS colour. */
+  static withAlpha(hex: string, alpha: number): string {
+    return `rgba(${channel(hex, 1)}, ${channel(hex, 3)}, ${channel(hex, 5)}, ${alpha})`;
+  }
+}

@@ -1,0 +1,73 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { FontConfig } from '../../config/FontConfig';
+import { AppColors } from '../../core/theme/AppColors';
+import { BrandStyles } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
+
+export interface BrandEmptyViewProps {
+  title: string;
+  subtitle?: string;
+  /** An ionicons icon. */
+  icon: string;
+  /** With `onAction`, the text of a button; either alone shows no button. */
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** An empty list: its icon, title and explanation, and an action when one is given. */
+export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }: BrandEmptyViewProps) {
+  useTheme();
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 28,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            padding: 18,
+            borderRadius: '50%',
+            background: AppColors.primaryTint,
+            border: `1px solid ${AppColors.border}`,
+          }}
+        >
+          <IonIcon icon={icon} aria-hidden style={{ fontSize: 52, color: AppColors.primary }} />
+        </div>
+        <div
+          style={{
+            marginTop: 20,
+            ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary }),
+          }}
+        >
+          {title}
+        </div>
+        {subtitle !== undefined ? (
+          <div
+            style={{
+              marginTop: 8,
+              ...FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }),
+            }}
+          >
+            {subtitle}
+          </div>
+        ) : null}
+        {actionLabel !== undefined && onAction ? (
+          <IonButton
+            onClick={onAction}
+            style={{ ...BrandStyles.primaryButton({ height: 44 }), marginTop: 24 }}
+          >
+            {actionLabel}
+          </IonButton>
+        ) : null}
+      </div>
+    </div>
+  );
+}

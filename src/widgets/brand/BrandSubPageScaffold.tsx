@@ -1,0 +1,50 @@
+import { IonContent, IonFab, IonFooter, IonHeader } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { AppColors } from '../../core/theme/AppColors';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { BrandAppBar } from './BrandAppBar';
+
+export interface BrandSubPageScaffoldProps {
+  title: string;
+  subtitle?: string;
+  /** The screen's content, filling the height under the title bar. */
+  body: ReactNode;
+  actions?: ReactNode[];
+  /** An `IonFabButton`, placed at the bottom end of the page. */
+  floatingActionButton?: ReactNode;
+  /** A `BrandBottomActionBar`, fixed at the bottom of the page. */
+  bottomBar?: ReactElement;
+}
+
+/**
+ * The frame of every pushed screen: the title bar over the content, and the floating button
+ * or the bottom bar where given. Its back button always asks the navigator to close the screen.
+ */
+export function BrandSubPageScaffold({
+  title,
+  subtitle,
+  body,
+  actions,
+  floatingActionButton,
+  bottomBar,
+}: BrandSubPageScaffoldProps) {
+  useTheme();
+  const contentStyle: CssVarStyle = { '--background': AppColors.background };
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <BrandAppBar title={title} subtitle={subtitle} actions={actions} />
+      </IonHeader>
+      <IonContent style={contentStyle}>
+        {body}
+        {floatingActionButton ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            {floatingActionButton}
+          </IonFab>
+        ) : null}
+      </IonContent>
+      {bottomBar ? <IonFooter className="ion-no-border">{bottomBar}</IonFooter> : null}
+    </>
+  );
+}
