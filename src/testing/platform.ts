@@ -6,11 +6,18 @@ import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { setLocationService } from '../platform/location';
+import { FakeLocationService } from '../platform/location/fake';
+import { setLocalNotifications } from '../platform/notifications';
+import { FakeLocalNotifications } from '../platform/notifications/fake';
 import { setKeyValueStore } from '../platform/preferences';
 import { FakeKeyValueStore } from '../platform/preferences/fake';
+import { setPushService } from '../platform/push';
+import { FakePushService } from '../platform/push/fake';
 import { setSecureStore } from '../platform/secure';
 import { FakeSecureStore } from '../platform/secure/fake';
 import { ApiService } from '../services/ApiService';
+import { InspectorPusherService } from '../services/InspectorPusherService';
 
 export const TEST_HOSTS: ServerHosts = {
   production: 'prod.test',
@@ -45,6 +52,10 @@ export async function freshPlatform(
   setKeyValueStore(prefs);
   setSecureStore(secure);
   setDeviceService(new FakeDeviceService());
+  setPushService(new FakePushService());
+  setLocalNotifications(new FakeLocalNotifications());
+  setLocationService(new FakeLocationService());
+  InspectorPusherService.resetForTests();
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
   SessionHelper.reset();

@@ -1,0 +1,49 @@
+/** A push message as the messaging service delivers it. */
+export interface PushMessage {
+  messageId: string | null;
+  /** None for a data-only message. */
+  notification: { title: string | null; body: string | null } | null;
+  data: Record<string, string>;
+}
+
+/** The answer to a notification-permission request. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PushPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export type PushListener = (message: PushMessage) => void;
+export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
+export type Unsubscribe = () => void;
+
+/** Firebase Cloud Messaging as the application uses it. */
+export interface PushService {
+  /** Prepares the messaging service from the platform's own configuration; rejects when it cannot. */
+  initialize(): Promise<void>;
+  /** The handler of messages that arrive while the application is in the background. */
+  setBackgroundHandler(handler: BackgroundPushHandler): void;
+  /** How a notification that arrives in the foreground is presented. */
+  setForegroundPresentation(options: PushPresentation): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  /** The device's push token; none when the platform has no push. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
+  /** Messages that arrive while the application is in the foreground. */
+  onForegroundMessage(listener: PushListener): Promise<Unsubscribe>;
+  /** Messages whose notification the user tapped to bring the application back. */
+  onMessageOpenedApp(listener: PushListener): Promise<Unsubscribe>;
+}
+
+let current: PushService | undefined;
+
+export function pushService(): PushService {
+  if (!current) throw new Error('Push service not installed');
+  return current;
+}
+
+export function setPushService(service: PushService): void {
+  current = service;
+}
