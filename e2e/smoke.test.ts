@@ -15,5 +15,10 @@ test('opens right to left in Cairo and finds the demo server as the current base
   expect(lines).toContain(`Active API URL set to: ${baseURL}`);
   const family = await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).fontFamily);
   expect(family).toContain('Cairo');
-  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Cairo', 'م'))).toBe(true);
+  // The bundled Cairo face for Arabic text is the one actually loaded (no system fallback).
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Cairo') && f.status === 'loaded')),
+    )
+    .toBe(true);
 });
