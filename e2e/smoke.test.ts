@@ -18,7 +18,9 @@ test('opens right to left in Cairo and finds the demo server as the current base
   // The bundled Cairo face for Arabic text is the one actually loaded (no system fallback).
   await expect
     .poll(() =>
-      page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Cairo') && f.status === 'loaded')),
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('Cairo') && f.status === 'loaded'),
+      ),
     )
     .toBe(true);
 });

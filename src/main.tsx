@@ -1,30 +1,95 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import { StrictMode } from 'react';
+import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';
+import './core/theme/styles';
+import { type ReactElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NetworkConfig } from './config/NetworkConfig';
+import { initializeFirebase } from './core/firebase/initializeFirebase';
+import { AppColors } from './core/theme/AppColors';
+import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
 import { AppPreferences } from './helpers/AppPreferences';
+import { AuthSessionHelper } from './helpers/AuthSessionHelper';
+import { Log } from './helpers/Log';
+import { useNavigator } from './helpers/Navigator';
 import { installPlatform } from './platform/install';
+import { statusBar } from './platform/statusbar';
+import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
+import { AppWrapper } from './screens/AppWrapper';
+import { ApiService } from './services/ApiService';
+import { TechCrashBoundary } from './services/TechCrashBoundary';
+import { TechCrashReporter } from './services/TechCrashReporter';
+import { AppNavigator } from './widgets/AppNavigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-async function main(): Promise<void> {
+const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
+
+/** The forced log-out's dialog and its return to log-in, for code outside the screens. */
+function ForcedLogoutHost(): null {
+  const [presentAlert] = useIonAlert();
+  const navigator = useNavigator();
+  useEffect(() => {
+    AuthSessionHelper.ui = {
+      showBlockingAlert: (header, message, button) =>
+        new Promise<void>((resolve) => {
+          void presentAlert({
+            header,
+            message,
+            backdropDismiss: false,
+            buttons: [{ text: button, role: 'confirm' }],
+            onDidDismiss: () => resolve(),
+          });
+        }),
+      resetToLogin: async () => {
+        const { LoginScreen } = await import('./screens/LoginScreen');
+        await navigator.resetTo(<LoginScreen />);
+      },
+    };
+    return () => {
+      AuthSessionHelper.ui = null;
+    };
+  }, [presentAlert, navigator]);
+  return null;
+}
+
+function MyApp(): ReactElement {
+  // Reading the mode here renders the application again when it changes.
+  useTheme();
+  useEffect(() => {
+    document.title = TITLE;
+  }, []);
+  return (
+    <IonApp>
+      <TechCrashBoundary>
+        <AppNavigator root={<AppWrapper />}>
+          <ForcedLogoutHost />
+        </AppNavigator>
+      </TechCrashBoundary>
+    </IonApp>
+  );
+}
+
+export async function main(): Promise<void> {
   installPlatform();
-  // Reads of preferences are synchronous from here on.
+  // Preferences are read synchronously from here on.
   await AppPreferences.instance.load();
+  TechCrashReporter.install();
+  await TechCrashReporter.instance.init();
+  await initializeFirebase();
+  try {
+    await statusBar().setColor(AppColors.primary);
+  } catch (error) {
+    Log.warn('Status bar not set:', error);
+  }
+  void TechCrashReporter.instance.flushQueue();
+  // Created here so that the stored theme starts loading before the first frame.
+  void ThemeProvider.instance;
+  const settings = new SystemSettingsProvider(ApiService.instance);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <IonApp style={{ fontFamily: 'Cairo, sans-serif' }}>
-        <IonContent className="ion-padding">
-          <h1>Velmorandixa</h1>
-        </IonContent>
-      </IonApp>
+      <SystemSettingsContext.Provider value={settings}>
+        <MyApp />
+      </SystemSettingsContext.Provider>
     </StrictMode>,
   );
-  requestAnimationFrame(() => performance.mark('first-screen'));
-  await NetworkConfig.findWorkingUrl();
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { ThemeRebuild } from '../core/theme/ThemeProvider';
 import { CanGoBackContext, type Navigator, NavigatorContext } from '../helpers/Navigator';
 
 interface Entry {
@@ -8,18 +9,24 @@ interface Entry {
 
 const HISTORY_KEY = 'velmNavDepth';
 
+// Every open screen renders again, keeping its state, when the theme changes.
 function frame(screen: ReactElement, canGoBack: boolean): () => ReactNode {
-  return () => <CanGoBackContext.Provider value={canGoBack}>{screen}</CanGoBackContext.Provider>;
+  return () => (
+    <CanGoBackContext.Provider value={canGoBack}>
+      <ThemeRebuild>{screen}</ThemeRebuild>
+    </CanGoBackContext.Provider>
+  );
 }
 
 /**
  * The navigation stack over IonNav. Each pushed screen has an entry whose promise the
  * pop answers; Android's back button and the browser's back pop the top screen.
  */
-export function AppNavigator({ root }: { root: ReactElement }) {
+export function AppNavigator({ root, children }: { root: ReactElement; children?: ReactNode }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const entries = useRef<Entry[]>([]);
-  const ignoredPops = useRef(0);
+  // Rewinds of the browser history not yet answered by their popstate; later steps wait for them.
+  const ignoredPops = useRef<Array<() => void>>([]);
   // Navigation calls run one after another, as IonNav transitions would otherwise overlap.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
 
@@ -30,15 +37,25 @@ export function AppNavigator({ root }: { root: ReactElement }) {
       return next;
     };
     const nav = () => navRef.current!;
-    const rewindHistory = (steps: number) => {
-      if (steps <= 0 || typeof history === 'undefined') return;
-      ignoredPops.current += 1;
-      history.go(-steps);
+    const rewindHistory = (steps: number): Promise<void> => {
+      if (steps <= 0) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        // A browser that never answers must not stall navigation.
+        const timer = setTimeout(done, 1000);
+        function done() {
+          clearTimeout(timer);
+          const index = ignoredPops.current.indexOf(done);
+          if (index >= 0) ignoredPops.current.splice(index, 1);
+          resolve();
+        }
+        ignoredPops.current.push(done);
+        history.go(-steps);
+      });
     };
     const popTop = async (result: unknown, fromBrowser: boolean) => {
       const entry = entries.current.pop();
       if (!entry) return;
-      if (!fromBrowser) rewindHistory(1);
+      if (!fromBrowser) await rewindHistory(1);
       await nav().pop();
       entry.resolve(result);
     };
@@ -68,7 +85,7 @@ export function AppNavigator({ root }: { root: ReactElement }) {
       resetTo(screen: ReactElement) {
         return serial(async () => {
           const open = entries.current.splice(0);
-          rewindHistory(open.length);
+          await rewindHistory(open.length);
           await nav().setRoot(frame(screen, false));
           for (const entry of open) entry.resolve(undefined);
         });
@@ -92,8 +109,9 @@ export function AppNavigator({ root }: { root: ReactElement }) {
       });
     };
     const onPopState = () => {
-      if (ignoredPops.current > 0) {
-        ignoredPops.current -= 1;
+      const ignored = ignoredPops.current[0];
+      if (ignored) {
+        ignored();
         return;
       }
       if (navigator.canGoBack()) void popFromBrowser();
@@ -109,6 +127,7 @@ export function AppNavigator({ root }: { root: ReactElement }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <IonNav ref={navRef} root={rootView} />
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -1,0 +1,156 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The demo account that signs in without a one-time code.
+const PHONE = '0912345678';
+const PASSWORD = 'tripoli2025';
+const INSPECTOR_ID = 7;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('رقم الهاتف').fill(PHONE);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+}
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'دخول', exact: true });
+
+/** Sends a live event once the app's socket listens on the inspector's channel. */
+async function emitWhenListening(request: APIRequestContext, event: string, data: object): Promise<void> {
+  await expect
+    .poll(async () => {
+      const probe = await request.post('/__test/emit', {
+        data: { inspector_id: INSPECTOR_ID, event: 'probe', data: {} },
+      });
+      return (await probe.json()).delivered;
+    })
+    .toBeGreaterThan(0);
+  const sent = await request.post('/__test/emit', { data: { inspector_id: INSPECTOR_ID, event, data } });
+  expect((await sent.json()).delivered).toBeGreaterThan(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('the four tabs and the drawer entries', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('المدارس', { exact: true }).first()).toBeVisible();
+
+  await page.getByRole('tab', { name: 'المدارس' }).click();
+  await expect(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  for (const tile of ['نموذج 3', 'نموذج 4 أ', 'نموذج 4 ب', 'نموذج 5 ب', 'صحيفة تقييم المعلم']) {
+    await expect(page.getByRole('button', { name: new RegExp(`^${tile} `) })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'مساعد ذكي' }).click();
+  await expect(page.getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+
+  await openDrawer(page);
+  await expect(drawer(page).getByText('مفتش تربوي')).toBeVisible();
+  for (const entry of [
+    'ملاحظات',
+    'محاضر الغياب',
+    'بدون زيارة أو زيارة واحدة',
+    'الدعم الفني',
+    'دليل الاستخدام',
+    'المظهر',
+    'حول التطبيق',
+    'الخصوصية وشروط الاستخدام',
+    'الملف الشخصي',
+    'تسجيل الخروج',
+  ]) {
+    await expect(drawer(page).getByText(entry, { exact: true })).toBeVisible();
+  }
+  await drawer(page).getByRole('button', { name: 'الدعم الفني' }).click();
+  await expect(page.getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'ملاحظات' }).click();
+  await expect(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+});
+
+test('the theme chosen in the drawer is kept after a reload', async ({ page }) => {
+  await signIn(page);
+  await openDrawer(page);
+  await drawer(page).getByText('المظهر', { exact: true }).click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect(drawer(page).getByText('الوضع الليلي', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+});
+
+test('live events reach the dashboard, and a disabled account is signed out at the next start', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const bell = page.getByRole('button', { name: /^الإشعارات/ });
+  const before = await bell.getAttribute('aria-label');
+  await emitWhenListening(request, 'new-notification', {
+    title: 'تنبيه من الخبير',
+    message: 'راجع خطة الأسبوع',
+  });
+  await expect(bell).not.toHaveAttribute('aria-label', before ?? '');
+  await expect(bell).toHaveAttribute('aria-label', /غير مقروءة/);
+
+  await emitWhenListening(request, 'new-note', { content: 'يرجى استكمال تقييم الزيارة الأخيرة' });
+  await expect(page.getByText('يرجى استكمال تقييم الزيارة الأخيرة')).toBeVisible();
+
+  const disabled = await request.post('/__test/account', {
+    data: { inspector_id: INSPECTOR_ID, status: 'disabled' },
+  });
+  expect(disabled.ok()).toBe(true);
+  // The profile check at start-up finds the account disabled and ends the session.
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  const session = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
+  );
+  expect(session).toEqual([]);
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test('log-out from the drawer returns to log-in with the session gone', async ({ page }) => {
+  await signIn(page);
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
+  await expect(confirm.getByText('هل أنت متأكد من تسجيل الخروج؟')).toBeVisible();
+  await confirm.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(drawer(page)).toBeVisible();
+
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  const session = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => /api_token|inspector_|isDarkMode|read_note_ids/.test(key)),
+  );
+  expect(session).toEqual([]);
+
+  await page.goBack();
+  await expect(loginButton(page)).toBeVisible();
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toHaveCount(0);
+});

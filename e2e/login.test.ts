@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Demo accounts seeded by the demo server.
+const WITH_CODE = { phone: '0923456789', password: 'benghazi2025' };
+
+async function logIn(page: Page, phone: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('رقم الهاتف').fill(phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+}
+
+test.describe('log-in', () => {
+  test('signs in through the one-time-code step and reaches home for good', async ({ page }) => {
+    await logIn(page, WITH_CODE.phone, WITH_CODE.password);
+    await expect(page.getByRole('heading', { name: 'رمز التحقق' })).toBeVisible();
+    const demoBox = page.getByRole('status').filter({ hasText: 'وضع تجريبي — الرمز (حتى تفعيل SMS)' });
+    await expect(demoBox).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة الإرسال بعد 60 ث' })).toBeDisabled();
+    const code = (await demoBox.textContent())?.match(/\d{4,8}/)?.[0];
+    expect(code).toBeDefined();
+    const codeField = page.getByLabel('رمز التحقق');
+    await expect(codeField).toHaveValue('');
+    await codeField.fill(code!);
+    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    // The Android back button, as the web view delivers it.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toHaveCount(0);
+  });
+
+  test('a wrong password shows the server refusal and keeps the form', async ({ page }) => {
+    await logIn(page, WITH_CODE.phone, 'not-the-password');
+    await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('رقم الهاتف')).toHaveValue(WITH_CODE.phone);
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeEnabled();
+  });
+});

@@ -1,0 +1,222 @@
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react/pure';
+import '../core/theme/styles';
+import { Log } from '../helpers/Log';
+import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { type FakeAnswer, FakeHttpClient } from '../platform/http/fake';
+import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
+import { ApiService } from '../services/ApiService';
+import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { AppNavigator } from '../widgets/AppNavigator';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+setupIonicReact({ mode: 'md' });
+document.documentElement.dir = 'rtl';
+document.documentElement.lang = 'ar';
+
+const CHANGE = 'http://prod.test:8080/index.php/api/inspector/change_password_simple.php';
+
+/** Answers from `routes`; while `hold` is set, each answer waits for `release`. */
+class HeldHttpClient implements HttpClient {
+  readonly routes = new FakeHttpClient();
+  private waiting: Array<() => void> = [];
+  hold = false;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return this.routes.send(request);
+  }
+
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+let nav: Navigator;
+let http: HeldHttpClient;
+let platform: TestPlatform;
+
+function NavigatorProbe() {
+  nav = useNavigator();
+  return null;
+}
+
+function Opener() {
+  return <IonContent>الملف الشخصي للاختبار</IonContent>;
+}
+
+const nextPopState = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
+async function resetTo(screen: ReactElement) {
+  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
+  await nav.resetTo(screen);
+  await rewound;
+}
+
+beforeAll(async () => {
+  Log.setQuiet(true);
+  await freshPlatform();
+  await render(
+    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
+      <IonApp>
+        <AppNavigator root={<Opener />}>
+          <NavigatorProbe />
+        </AppNavigator>
+      </IonApp>
+    </SystemSettingsContext.Provider>,
+  );
+});
+
+beforeEach(async () => {
+  http = new HeldHttpClient();
+  platform = await freshPlatform({
+    http,
+    prefs: { inspector_id: 8, inspector_name: 'سالم', isDarkMode: false, read_note_ids: ['3'] },
+  });
+  platform.secure.map.set('api_token', 'tok-8');
+  ApiService.instance.token = 'tok-8';
+  ApiService.instance.inspector = { id: 8, name: 'سالم' };
+  await resetTo(<Opener />);
+  void nav.push(<ChangePasswordScreen />);
+  await expect.element(saveButton()).toBeVisible();
+});
+
+afterEach(async () => {
+  http.release();
+  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+});
+
+const currentInput = () => page.getByLabelText('كلمة المرور الحالية', { exact: true });
+const newInput = () => page.getByLabelText('كلمة المرور الجديدة', { exact: true });
+const confirmInput = () => page.getByLabelText('تأكيد كلمة المرور', { exact: true });
+const saveButton = () => page.getByRole('button', { name: 'حفظ كلمة المرور' });
+
+async function submit(current: string, next: string, confirmation: string) {
+  await currentInput().fill(current);
+  await newInput().fill(next);
+  await confirmInput().fill(confirmation);
+  await saveButton().click();
+}
+
+function changeRequests(): HttpRequest[] {
+  return http.routes.requests.filter((request) => request.url === CHANGE);
+}
+
+async function expectSnackBar(message: string) {
+  await expect
+    .poll(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message))
+    .toContain(message);
+}
+
+async function expectSessionEnded() {
+  await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+  expect(nav.canGoBack()).toBe(false);
+  expect([...platform.prefs.map.keys()]).toEqual([]);
+  expect(platform.secure.map.has('api_token')).toBe(false);
+  expect(ApiService.instance.token).toBeNull();
+  expect(ApiService.instance.inspector).toBeNull();
+}
+
+const long = (length: number) => 'a'.repeat(length);
+
+describe('password rules', () => {
+  test.each([
+    ['', 'abcd', 'abcd', 'يرجى إدخال كلمة المرور الحالية'],
+    ['old1', '    ', 'abcd', 'يرجى إدخال كلمة المرور الجديدة'],
+    ['old1', 'abc', 'abc', 'كلمة المرور 4 أحرف على الأقل'],
+    ['old1', long(65), long(65), 'كلمة المرور طويلة جداً'],
+    ['old1', 'abcd', '', 'يرجى تأكيد كلمة المرور'],
+    ['old1', 'abcd', 'abce', 'كلمات المرور غير متطابقة'],
+  ])(
+    'current %j, new %j and confirmation %j are refused with "%s"',
+    async (current, next, confirmation, message) => {
+      await submit(current, next, confirmation);
+      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      expect(changeRequests()).toEqual([]);
+    },
+  );
+
+  test('blank current password, 64 characters and a confirmation with spaces pass, sent trimmed', async () => {
+    http.routes.json(CHANGE, 422, { success: false, message: 'كلمة المرور الحالية غير صحيحة' });
+    await submit('   ', long(64), `  ${long(64)} `);
+    await expectSnackBar('كلمة المرور الحالية غير صحيحة');
+    const [request] = changeRequests();
+    expect(JSON.parse(String(request.body))).toEqual({
+      current_password: '',
+      password: long(64),
+      password_confirmation: long(64),
+      new_password: long(64),
+    });
+    expect(request.headers).toMatchObject({
+      Authorization: 'Bearer tok-8',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    expect(request.timeoutMs).toBe(12_000);
+  });
+
+  test('each eye button shows and hides its own field', async () => {
+    await newInput().fill('secret1');
+    await expect.element(newInput()).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'إظهار كلمة المرور الجديدة' }).click();
+    await expect.element(newInput()).toHaveAttribute('type', 'text');
+    await expect.element(currentInput()).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'إخفاء كلمة المرور الجديدة' }).click();
+    await expect.element(newInput()).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('after the server answers', () => {
+  test('a change ends the session everywhere and leaves the log-in screen alone on the stack', async () => {
+    http.routes.json(CHANGE, 200, { success: true, message: 'تم تغيير كلمة المرور بنجاح.' });
+    const rewound = nextPopState();
+    await submit('old1', 'new-pass', 'new-pass');
+    await rewound;
+    await expectSessionEnded();
+    await expectSnackBar('تم تغيير كلمة المرور بنجاح.');
+  });
+
+  test('a change that ends after the user left the screen still ends the session', async () => {
+    http.routes.json(CHANGE, 200, { success: true });
+    http.hold = true;
+    await submit('old1', 'new-pass', 'new-pass');
+    await expect.element(saveButton()).toBeDisabled();
+    const rewound = nextPopState();
+    await nav.pop();
+    await rewound;
+    await expect.element(page.getByText('الملف الشخصي للاختبار', { exact: true })).toBeVisible();
+    http.release();
+    await expectSessionEnded();
+    await expectSnackBar('تم تغيير كلمة المرور بنجاح. سجّل الدخول بالكلمة الجديدة.');
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal without a message',
+      { status: 500, body: '{"success":false}' },
+      'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: 'oops', contentType: 'text/html' },
+      'تعذّر إكمال العملية. حاول مرة أخرى.',
+    ],
+    ['no connection', 'network-error', 'حدث خطأ: تعذر الوصول إلى الخادم'],
+    ['a time-out', 'timeout', 'حدث خطأ: انتهت مهلة الاتصال بالخادم'],
+  ])('%s shows "%s" and keeps every field as typed', async (_, answer, message) => {
+    http.routes.on(CHANGE, answer);
+    await submit('old1', 'new-pass', 'new-pass');
+    await expectSnackBar(message);
+    await expect.element(currentInput()).toHaveValue('old1');
+    await expect.element(newInput()).toHaveValue('new-pass');
+    await expect.element(confirmInput()).toHaveValue('new-pass');
+    await expect.element(saveButton()).toBeEnabled();
+    expect(platform.secure.map.get('api_token')).toBe('tok-8');
+  });
+});

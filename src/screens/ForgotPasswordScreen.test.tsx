@@ -1,0 +1,202 @@
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react/pure';
+import '../core/theme/styles';
+import { Log } from '../helpers/Log';
+import { type Navigator, useNavigator } from '../helpers/Navigator';
+import { setClipboard } from '../platform/clipboard';
+import { FakeClipboard } from '../platform/clipboard/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { FakeHttpClient } from '../platform/http/fake';
+import { freshPlatform } from '../testing/platform';
+import { AppNavigator } from '../widgets/AppNavigator';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+
+setupIonicReact({ mode: 'md' });
+document.documentElement.dir = 'rtl';
+document.documentElement.lang = 'ar';
+
+const RESET = 'http://prod.test:8080/index.php/api/inspector/password/send-code';
+
+/** Answers from `routes`, each answer held back until `release` is called. */
+class HeldHttpClient implements HttpClient {
+  readonly routes = new FakeHttpClient();
+  private waiting: Array<() => void> = [];
+  hold = false;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return this.routes.send(request);
+  }
+
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+let nav: Navigator;
+let http: HeldHttpClient;
+let copied: FakeClipboard;
+
+function NavigatorProbe() {
+  nav = useNavigator();
+  return null;
+}
+
+const nextPopState = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
+async function resetTo(screen: ReactElement) {
+  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
+  await nav.resetTo(screen);
+  await rewound;
+}
+
+function Opener() {
+  return <IonContent>شاشة الدخول</IonContent>;
+}
+
+beforeAll(async () => {
+  Log.setQuiet(true);
+  await freshPlatform();
+  await render(
+    <IonApp>
+      <AppNavigator root={<Opener />}>
+        <NavigatorProbe />
+      </AppNavigator>
+    </IonApp>,
+  );
+});
+
+beforeEach(async () => {
+  http = new HeldHttpClient();
+  await freshPlatform({ http });
+  copied = new FakeClipboard();
+  setClipboard(copied);
+  await resetTo(<Opener />);
+  void nav.push(<ForgotPasswordScreen />);
+  await expect.element(sendButton()).toBeVisible();
+});
+
+afterEach(async () => {
+  http.release();
+  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+});
+
+const phoneInput = () => page.getByRole('textbox', { name: 'رقم الهاتف' });
+const sendButton = () => page.getByRole('button', { name: 'إرسال كلمة المرور' });
+const newPasswordInput = () => page.getByLabelText('كلمة المرور الجديدة');
+
+async function send(phone: string) {
+  await phoneInput().fill(phone);
+  await sendButton().click();
+}
+
+function answer(status: number, body: unknown) {
+  http.routes.json(RESET, status, body);
+}
+
+describe('asking for a new password', () => {
+  test.each([
+    ['', 'الرجاء إدخال رقم الهاتف'],
+    ['12345', 'رقم الهاتف غير صحيح (ليبيانا أو المدار — مثال: 912345678)'],
+  ])('the phone %j is refused with "%s" and nothing is sent', async (phone, message) => {
+    await send(phone);
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    expect(http.routes.requests).toEqual([]);
+  });
+
+  test('sends the nine-digit phone and shows only the success box when no password comes back', async () => {
+    answer(200, { success: true, message: 'تم إرسال كلمة مرور جديدة برسالة نصية إلى رقم هاتفك.' });
+    await send('+218 91 234 5678');
+    await expect
+      .element(page.getByText('تم إرسال كلمة مرور جديدة برسالة نصية إلى رقم هاتفك.', { exact: true }))
+      .toBeVisible();
+    expect(JSON.parse(String(http.routes.requests[0].body))).toEqual({ phone: '912345678' });
+    await expect.element(newPasswordInput()).not.toBeInTheDocument();
+  });
+
+  test('a success without a message shows the fixed text', async () => {
+    answer(200, { success: true });
+    await send('0912345678');
+    await expect
+      .element(
+        page.getByText('تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.', { exact: true }),
+      )
+      .toBeVisible();
+  });
+
+  test.each([
+    [404, { success: false, message: 'رقم الهاتف غير مسجل في النظام' }, 'رقم الهاتف غير مسجل في النظام'],
+    [500, { success: false }, 'تعذّر إرسال كلمة المرور. حاول مرة أخرى.'],
+    [200, ['not', 'an', 'object'], 'استجابة غير متوقعة'],
+  ])('an answer %i %j shows "%s" in the red box', async (status, body, message) => {
+    answer(status, body);
+    await send('0912345678');
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(phoneInput()).toHaveValue('0912345678');
+  });
+
+  test('no connection shows the connection text', async () => {
+    await send('0912345678');
+    await expect.element(page.getByText('خطأ في الاتصال', { exact: true })).toBeVisible();
+  });
+});
+
+describe('the password returned for display', () => {
+  test('is hidden at first; the eye reveals it and copy places it on the clipboard', async () => {
+    answer(200, { success: true, message: 'تم الإرسال', password_for_display: ' 48213377 ' });
+    await send('0912345678');
+    await expect.element(newPasswordInput()).toHaveValue('48213377');
+    await expect.element(newPasswordInput()).toHaveAttribute('type', 'password');
+    await expect.element(newPasswordInput()).toHaveAttribute('readonly');
+    await page.getByRole('button', { name: 'إظهار/إخفاء' }).click();
+    await expect.element(newPasswordInput()).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'نسخ' }).click();
+    await expect
+      .poll(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message))
+      .toContain('تم نسخ كلمة المرور');
+    expect(copied.text).toBe('48213377');
+  });
+
+  test('a copy the clipboard refuses does not claim success', async () => {
+    copied.fail = true;
+    answer(200, { success: true, password_for_display: '48213377' });
+    await send('0912345678');
+    await page.getByRole('button', { name: 'نسخ' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).not.toContain(
+      'تم نسخ كلمة المرور',
+    );
+  });
+
+  test('sending again removes the password and the success box before the answer arrives', async () => {
+    answer(200, { success: true, message: 'تم الإرسال', password_for_display: '48213377' });
+    await send('0912345678');
+    await expect.element(newPasswordInput()).toHaveValue('48213377');
+    http.hold = true;
+    await sendButton().click();
+    await expect.element(page.getByText('تم الإرسال', { exact: true })).not.toBeInTheDocument();
+    await expect.element(newPasswordInput()).not.toBeInTheDocument();
+    await expect.element(sendButton()).toBeDisabled();
+    http.release();
+    await expect.element(newPasswordInput()).toHaveValue('48213377');
+  });
+
+  test('is gone when the screen is opened again', async () => {
+    answer(200, { success: true, password_for_display: '48213377' });
+    await send('0912345678');
+    await expect.element(newPasswordInput()).toBeVisible();
+    const rewound = nextPopState();
+    await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+    await rewound;
+    await expect.element(page.getByText('شاشة الدخول', { exact: true })).toBeVisible();
+    void nav.push(<ForgotPasswordScreen />);
+    await expect.element(sendButton()).toBeVisible();
+    await expect.element(newPasswordInput()).not.toBeInTheDocument();
+    await expect.element(phoneInput()).toHaveValue('');
+  });
+});

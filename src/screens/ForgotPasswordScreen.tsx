@@ -1,0 +1,234 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, copyOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { FontConfig } from '../config/FontConfig';
+import { AppColors } from '../core/theme/AppColors';
+import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
+import { useTheme } from '../core/theme/ThemeProvider';
+import { nonBlank, readText } from '../helpers/JsonRead';
+import { Log } from '../helpers/Log';
+import { useNavigator } from '../helpers/Navigator';
+import { clipboard } from '../platform/clipboard';
+import { ApiService } from '../services/ApiService';
+import { LibyanPhone } from '../utils/LibyanPhone';
+import { BrandForm } from '../widgets/brand/BrandForm';
+import { FormController, useFormField } from '../widgets/brand/FormController';
+import type { TextController } from '../widgets/brand/TextController';
+import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { useSnackBar } from '../widgets/useSnackBar';
+
+const DARK_GREEN = '#166534';
+
+function PhoneField({ controller }: { controller: TextController }) {
+  const text = useControllerText(controller);
+  const error = useFormField(() => LibyanPhone.validationError(controller.text));
+  return (
+    <IonInput
+      label="رقم الهاتف"
+      labelPlacement="floating"
+      fill="outline"
+      className={['brand-ltr', error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
+      type="tel"
+      inputmode="tel"
+      autocomplete="tel"
+      value={text}
+      errorText={error}
+      onIonInput={(event) => {
+        controller.text = event.detail.value ?? '';
+      }}
+      style={{ '--highlight-color-invalid': AppColors.error } as CssVarStyle}
+    />
+  );
+}
+
+function MessageBox({ text, color, fill }: { text: string; color: string; fill: string }) {
+  return (
+    <div
+      role="status"
+      style={{
+        ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color, height: 1.6 }),
+        background: fill,
+        border: `1px solid ${AppColors.withAlpha(color, 0.3)}`,
+        borderRadius: 10,
+        padding: '10px 12px',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Asks the server for a new password by text message, and shows it when the server returns it. */
+export function ForgotPasswordScreen() {
+  useTheme();
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const [form] = useState(() => new FormController());
+  const phoneField = useTextController();
+  const newPasswordField = useTextController();
+  const newPassword = useControllerText(newPasswordField);
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [successText, setSuccessText] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _sendNewPassword = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!form.validate()) return;
+    setLoading(true);
+    setErrorText(null);
+    setSuccessText(null);
+    newPasswordField.clear();
+    try {
+      const phone = LibyanPhone.normalize(phoneField.text) ?? phoneField.text.trim();
+      const answer = await ApiService.instance.sendPasswordResetCode(phone);
+      if (!mounted.current) return;
+      if (answer.success === true) {
+        setSuccessText(
+          readText(answer.message) ?? 'تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.',
+        );
+        const shown = nonBlank(answer.password_for_display);
+        if (shown !== null) newPasswordField.text = shown;
+      } else {
+        setErrorText(readText(answer.message) ?? 'تعذّر إرسال كلمة المرور. حاول مرة أخرى.');
+      }
+    } catch (error) {
+      Log.warn('Password reset failed:', error);
+      if (mounted.current) setErrorText('حدث خطأ في الاتصال. تحقق من الإنترنت.');
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const copyPassword = async () => {
+    try {
+      await clipboard().write(newPasswordField.text);
+    } catch (error) {
+      Log.warn('Copy to the clipboard failed:', error);
+      return;
+    }
+    if (mounted.current) showSnackBar('تم نسخ كلمة المرور');
+  };
+
+  const iconButtonStyle: CssVarStyle = { '--color': DARK_GREEN, margin: 0 };
+  const lightGreen = AppColors.isDark ? AppColors.withAlpha(AppColors.success, 0.18) : '#E8F5E9';
+  const lightRed = AppColors.isDark ? AppColors.withAlpha(AppColors.error, 0.18) : '#FDECEA';
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" title="رجوع" onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={FontConfig.cairo({ fontSize: 18, fontWeight: 800 })}>نسيت كلمة المرور</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" style={{ '--background': AppColors.background } as CssVarStyle}>
+        <BrandForm controller={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <p style={{ ...BrandStyles.body({ color: AppColors.textPrimary }), margin: 0, lineHeight: 1.7 }}>
+              أدخل رقم هاتفك وسنرسل كلمة مرور جديدة برسالة. بعدها سجّل الدخول وضعها في حقل كلمة المرور.
+            </p>
+            <PhoneField controller={phoneField} />
+            {newPassword ? (
+              <IonInput
+                label="كلمة المرور الجديدة"
+                labelPlacement="floating"
+                fill="outline"
+                readonly
+                autocomplete="off"
+                className="brand-ltr"
+                type={passwordHidden ? 'password' : 'text'}
+                value={newPassword}
+                helperText="انسخها أو احفظها ثم استخدمها في حقل كلمة المرور عند الدخول"
+                style={
+                  {
+                    ...FontConfig.cairo({ fontSize: 20, fontWeight: 800, color: AppColors.textPrimary }),
+                    '--background': lightGreen,
+                    '--border-color': AppColors.withAlpha(AppColors.success, 0.4),
+                  } as CssVarStyle
+                }
+              >
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  aria-label="إظهار/إخفاء"
+                  title="إظهار/إخفاء"
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  style={iconButtonStyle}
+                >
+                  <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden />
+                </IonButton>
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  aria-label="نسخ"
+                  title="نسخ"
+                  onClick={() => void copyPassword()}
+                  style={iconButtonStyle}
+                >
+                  <IonIcon slot="icon-only" icon={copyOutline} aria-hidden />
+                </IonButton>
+              </IonInput>
+            ) : null}
+            {errorText ? <MessageBox text={errorText} color={AppColors.error} fill={lightRed} /> : null}
+            {successText ? (
+              <MessageBox
+                text={successText}
+                color={AppColors.isDark ? '#86EFAC' : DARK_GREEN}
+                fill={lightGreen}
+              />
+            ) : null}
+            <IonButton
+              aria-label="إرسال كلمة المرور"
+              disabled={loading}
+              onClick={() => void _sendNewPassword()}
+              style={BrandStyles.primaryButton()}
+            >
+              {loading ? (
+                <IonSpinner
+                  name="circular"
+                  aria-hidden
+                  style={
+                    {
+                      width: 22,
+                      height: 22,
+                      color: AppColors.white,
+                      '--color': AppColors.white,
+                    } as CssVarStyle
+                  }
+                />
+              ) : (
+                <span style={{ ...FontConfig.button, color: AppColors.white }}>إرسال كلمة المرور</span>
+              )}
+            </IonButton>
+            <IonButton fill="clear" onClick={() => void navigator.pop()} style={{ margin: 0 }}>
+              العودة لتسجيل الدخول
+            </IonButton>
+          </div>
+        </BrandForm>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,197 @@
+import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
+import {
+  barChartOutline,
+  calendarOutline,
+  documentTextOutline,
+  flaskOutline,
+  personCircleOutline,
+  schoolOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../core/theme/AppColors';
+import type { CssVarStyle } from '../core/theme/BrandStyles';
+import { useTheme } from '../core/theme/ThemeProvider';
+import { AppPreferences } from '../helpers/AppPreferences';
+import { type Form1Tiles, Form1Variant } from '../helpers/Form1Variant';
+import { Log } from '../helpers/Log';
+import { useNavigator } from '../helpers/Navigator';
+import { SessionHelper } from '../helpers/SessionHelper';
+import { ApiService } from '../services/ApiService';
+import { BrandActionCard } from '../widgets/brand/BrandActionCard';
+import { BrandDashboardHeader } from '../widgets/brand/BrandDashboardHeader';
+
+type ScreenLoader = () => Promise<ReactElement>;
+
+// Each form belongs to a later part of the application, loaded only when it is opened.
+const screens = {
+  form1: async () => {
+    const { SchoolsNeedingForm1Screen } = await import('./plans/SchoolsNeedingForm1Screen');
+    return <SchoolsNeedingForm1Screen />;
+  },
+  form1Supporting: async () => {
+    const { SchoolsNeedingForm1SupportingScreen } = await import(
+      './plans/SchoolsNeedingForm1SupportingScreen'
+    );
+    return <SchoolsNeedingForm1SupportingScreen />;
+  },
+  form3: async () => {
+    const { SchoolsWithoutForm5Screen } = await import('./roster/SchoolsWithoutForm5Screen');
+    return <SchoolsWithoutForm5Screen />;
+  },
+  form4a: async () => {
+    const { BiweeklyPlanForm } = await import('./plans/BiweeklyPlanForm');
+    return <BiweeklyPlanForm />;
+  },
+  form4b: async () => {
+    const { Form4VisitsSummaryImproved } = await import('./improved/Form4VisitsSummaryImproved');
+    return <Form4VisitsSummaryImproved />;
+  },
+  form5b: async () => {
+    const [{ Form5StatisticsScreen }, { Form5StatisticsKind }] = await Promise.all([
+      import('./roster/Form5StatisticsScreen'),
+      import('./roster/Form5StatisticsKind'),
+    ]);
+    return <Form5StatisticsScreen kind={Form5StatisticsKind.form5b} />;
+  },
+  teacherSheet: async () => {
+    const { TeachersListScreen } = await import('./evaluation/TeachersListScreen');
+    return <TeachersListScreen />;
+  },
+} satisfies Record<string, ScreenLoader>;
+
+/** Tab 2 of the home screen: the entry to the authority's forms. */
+export function FormsPage(): ReactElement {
+  useTheme();
+  const navigator = useNavigator();
+  const [_loadingVariant, setLoadingVariant] = useState(true);
+  const [tiles, setTiles] = useState<Form1Tiles>(Form1Variant.fallback);
+  const started = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    // Asked once per home screen; a change on the server shows at the next start.
+    const _loadForm1Variant = async () => {
+      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+      if (inspectorId === null) {
+        setLoadingVariant(false);
+        return;
+      }
+      try {
+        const answer = await ApiService.instance.getForm1Variant(inspectorId);
+        if (!mounted) return;
+        setTiles(Form1Variant.read(answer));
+      } catch (error) {
+        Log.warn('Form 1 variant not read:', error);
+        if (mounted) setTiles(Form1Variant.fallback());
+      }
+      if (mounted) setLoadingVariant(false);
+    };
+    if (!started.current) {
+      started.current = true;
+      void _loadForm1Variant();
+    }
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Nothing here is reloaded when a form screen closes; each loads its own data.
+  const _open = (load: ScreenLoader) => () => {
+    void load().then((screen) => navigator.push(screen));
+  };
+
+  const _form1Cards = (): ReactElement[] => {
+    if (_loadingVariant) {
+      return [
+        <div
+          key="spinner"
+          role="status"
+          aria-label="جاري التحميل"
+          style={{ display: 'flex', justifyContent: 'center', padding: 8 }}
+        >
+          <IonSpinner
+            name="circular"
+            style={{ width: 24, height: 24, color: AppColors.primary }}
+            aria-hidden
+          />
+        </div>,
+      ];
+    }
+    const cards: ReactElement[] = [];
+    if (tiles.showAcademicForm1) {
+      cards.push(
+        <BrandActionCard
+          key="form1"
+          title={tiles.academicTitle}
+          subtitle="إحصائية الفصول والطلاب وتوفر المعلمين"
+          icon={barChartOutline}
+          color="#007A3D"
+          onTap={_open(screens.form1)}
+        />,
+      );
+    }
+    if (tiles.showSupportingForm1) {
+      cards.push(
+        <BrandActionCard
+          key="form1-supporting"
+          title={tiles.supportingTitle}
+          subtitle={tiles.supportingSubtitle}
+          icon={flaskOutline}
+          color="#1A3A6B"
+          onTap={_open(screens.form1Supporting)}
+        />,
+      );
+    }
+    return cards;
+  };
+
+  const contentStyle: CssVarStyle = { '--background': AppColors.background };
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <BrandDashboardHeader title="النماذج والخطط" subtitle="النماذج التفتيشية الرسمية" />
+      </IonHeader>
+      <IonContent style={contentStyle}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 88px' }}>
+          {_form1Cards()}
+          <BrandActionCard
+            title="نموذج 3"
+            subtitle="تعبئة إحصائية بأسماء المعلمين"
+            icon={schoolOutline}
+            color="#1A3A6B"
+            onTap={_open(screens.form3)}
+          />
+          <BrandActionCard
+            title="نموذج 4 أ"
+            subtitle="خطة نصف شهرية — تعبئة يدوية قبل الزيارة"
+            icon={calendarOutline}
+            color="#2A5A9B"
+            onTap={_open(screens.form4a)}
+          />
+          <BrandActionCard
+            title="نموذج 4 ب"
+            subtitle="تفريغ الزيارات التلقائي بعد التنفيذ"
+            icon={documentTextOutline}
+            color="#007A3D"
+            onTap={_open(screens.form4b)}
+          />
+          <BrandActionCard
+            title="نموذج 5 ب"
+            subtitle="إحصائية الزيارات حسب المفتش (تلقائي)"
+            icon={statsChartOutline}
+            color="#2A5A9B"
+            onTap={_open(screens.form5b)}
+          />
+          <BrandActionCard
+            title="صحيفة تقييم المعلم"
+            subtitle="إصدار وإرسال الصحيفة للخبير"
+            icon={personCircleOutline}
+            color="#2A5A9B"
+            onTap={_open(screens.teacherSheet)}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

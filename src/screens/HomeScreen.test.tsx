@@ -1,0 +1,521 @@
+import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';
+import { useEffect } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react/pure';
+import '../core/theme/styles';
+import { AppColors } from '../core/theme/AppColors';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
+import { Log } from '../helpers/Log';
+import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { type FakeAnswer, FakeHttpClient } from '../platform/http/fake';
+import { setLocalNotifications } from '../platform/notifications';
+import { FakeLocalNotifications } from '../platform/notifications/fake';
+import { setPushService } from '../platform/push';
+import { FakePushService } from '../platform/push/fake';
+import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
+import { ApiService } from '../services/ApiService';
+import {
+  InspectorPusherService,
+  type PusherEvent,
+  type RealtimeClient,
+} from '../services/InspectorPusherService';
+import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { AppNavigator } from '../widgets/AppNavigator';
+import { HomeScreen } from './HomeScreen';
+
+setupIonicReact({ mode: 'md' });
+document.documentElement.dir = 'rtl';
+document.documentElement.lang = 'ar';
+
+const API = 'http://prod.test:8080/index.php/api/';
+const PLAN = `${API}check_active_plan.php?inspector_id=7`;
+const SCHOOLS = `${API}get_assigned_schools.php?inspector_id=7`;
+const VISITS = `${API}get_visit_count.php?inspector_id=7`;
+const NOTES = `${API}inspector/notes.php?inspector_id=7`;
+const PLANS = `${API}get_inspector_plans_count.php?inspector_id=7`;
+const NOTIFICATIONS = `${API}get_notifications.php?inspector_id=7&limit=50&offset=0`;
+const MESSAGES = `${API}inspector/messages_count.php?inspector_id=7`;
+const EVALUATIONS = `${API}get_inspector_evaluations_count.php?inspector_id=7`;
+const VARIANT = `${API}get_form1_variant.php?inspector_id=7`;
+
+let nav: Navigator;
+let platform: TestPlatform;
+let push: FakePushService;
+let notifications: FakeLocalNotifications;
+let realtime: FakeRealtimeClient;
+/** The server's answer to each URL; the latest set wins. */
+let answers: Map<string, FakeAnswer>;
+/** Answers held back until the test lets them go, by URL. */
+let held: Map<string, () => void>;
+
+class FakeRealtimeClient implements RealtimeClient {
+  onEvent: ((event: PusherEvent) => void) | null = null;
+  async init(options: { onEvent: (event: PusherEvent) => void }): Promise<void> {
+    this.onEvent = options.onEvent;
+  }
+  async subscribe(): Promise<void> {}
+  async unsubscribe(): Promise<void> {}
+  async connect(): Promise<void> {}
+  emit(eventName: string, data: unknown): void {
+    this.onEvent?.({ channelName: 'chat_inspector_7', eventName, data });
+  }
+}
+
+/** The fake client, with some URLs held back until `release`. */
+function holdingClient(inner: HttpClient): HttpClient {
+  return {
+    send: (request: HttpRequest): Promise<HttpResponse> => {
+      const release = held.get(request.url);
+      if (!release) return inner.send(request);
+      return new Promise((resolve, reject) => {
+        held.set(request.url, () => void inner.send(request).then(resolve, reject));
+      });
+    },
+  };
+}
+
+function ProbeAndLogoutHost() {
+  nav = useNavigator();
+  const [presentAlert] = useIonAlert();
+  useEffect(() => {
+    AuthSessionHelper.ui = {
+      showBlockingAlert: (header, message, button) =>
+        new Promise<void>((resolve) => {
+          void presentAlert({
+            header,
+            message,
+            backdropDismiss: false,
+            buttons: [{ text: button, role: 'confirm' }],
+            onDidDismiss: () => resolve(),
+          });
+        }),
+      resetToLogin: async () => {
+        const { LoginScreen } = await import('./LoginScreen');
+        await nav.resetTo(<LoginScreen />);
+      },
+    };
+  }, [presentAlert]);
+  return null;
+}
+
+const json = (body: unknown, status = 200): FakeAnswer => ({ status, body: JSON.stringify(body) });
+
+function answer(url: string, body: unknown, status = 200): void {
+  answers.set(url, json(body, status));
+}
+
+function dashboardServer(): void {
+  answer(PLAN, {
+    success: true,
+    has_active_plan: true,
+    plan: { period_start: '2025-03-01', period_end: '2025-03-15' },
+  });
+  answer(SCHOOLS, { success: true, data: { schools: [{ id: 1 }, { id: 2 }, { id: 2 }] } });
+  answer(VISITS, { success: true, total_visits: 12 });
+  answer(NOTES, { success: true, data: { notes: [] } });
+  answer(PLANS, { success: true, plans_count: 3 });
+  answer(NOTIFICATIONS, { success: true, data: { notifications: [], unread_count: 150 } });
+  answer(MESSAGES, { success: true, unread_count: 0 });
+  answer(EVALUATIONS, { success: true, evaluations_count: 9 });
+  answer(VARIANT, { success: true, variant: 'academic' });
+}
+
+async function openHome(
+  prefs: Record<string, unknown> = { inspector_id: 7, inspector_name: 'سالم الورفلي' },
+) {
+  const http = new FakeHttpClient();
+  http.on(/./, (request) => answers.get(request.url) ?? 'network-error');
+  answers = new Map();
+  held = new Map();
+  platform = await freshPlatform({ prefs, http: holdingClient(http) });
+  platform.http = http;
+  platform.secure.map.set('api_token', 'tok-7');
+  dashboardServer();
+  push = new FakePushService();
+  push.token = null;
+  notifications = new FakeLocalNotifications();
+  setPushService(push);
+  setLocalNotifications(notifications);
+  realtime = new FakeRealtimeClient();
+  InspectorPusherService.resetForTests();
+  const service = new InspectorPusherService({ client: realtime });
+  vi.spyOn(InspectorPusherService, 'instance', 'get').mockReturnValue(service);
+  ApiService.instance.systemSettings = { pusher_key: 'key' };
+  await nav.resetTo(<HomeScreen />);
+  await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  if ('inspector_id' in prefs) await expect.poll(() => realtime.onEvent !== null).toBe(true);
+  await expect.poll(() => push.foregroundListeners.size).toBe(1);
+}
+
+const sent = (url: string) => platform.http.requests.filter((request) => request.url === url).length;
+const tab = (name: string) => page.getByRole('tab', { name });
+const visibleText = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
+const openDrawer = async () => {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+};
+const drawerEntry = (title: string) => page.getByRole('navigation').getByRole('button', { name: title });
+
+beforeAll(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform();
+  await render(
+    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
+      <IonApp>
+        <AppNavigator root={<div />}>
+          <ProbeAndLogoutHost />
+        </AppNavigator>
+      </IonApp>
+    </SystemSettingsContext.Provider>,
+  );
+});
+
+beforeEach(async () => {
+  await openHome();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const overlay of document.querySelectorAll('ion-alert, ion-modal')) {
+    await (overlay as HTMLIonModalElement).dismiss?.();
+  }
+  await ThemeProvider.instance.setTheme(false);
+});
+
+describe('the tabs', () => {
+  test('show the dashboard first and switch among the four views', async () => {
+    await expect.element(tab('الرئيسية')).toHaveAttribute('aria-selected', 'true');
+    await tab('المدارس').click();
+    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+    await tab('النماذج').click();
+    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+    await tab('مساعد ذكي').click();
+    await expect.element(page.getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
+    await expect.element(tab('مساعد ذكي')).toHaveAttribute('aria-selected', 'true');
+    await tab('الرئيسية').click();
+    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  });
+
+  test('tapping the shown tab reloads nothing; coming back to the dashboard reloads it', async () => {
+    await expect.poll(() => sent(PLANS)).toBe(1);
+    await tab('الرئيسية').click();
+    await tab('النماذج').click();
+    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+    expect(sent(PLANS)).toBe(1);
+    await tab('الرئيسية').click();
+    await expect.poll(() => sent(PLANS)).toBe(2);
+  });
+
+  test('keep their state: the forms hub asks for its variant once', async () => {
+    await tab('النماذج').click();
+    await tab('الرئيسية').click();
+    await tab('النماذج').click();
+    await expect.element(page.getByRole('button', { name: /^نموذج 1/ })).toBeVisible();
+    expect(sent(VARIANT)).toBe(1);
+  });
+});
+
+describe('a new visit', () => {
+  const newVisit = () => page.getByRole('button', { name: 'زيارة جديدة' });
+  const visitScreen = () => page.getByRole('heading', { name: 'زيارة جديدة' });
+  const noPlanDialog = () => page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' });
+
+  test.each<[string, { status: number; body: string }, boolean]>([
+    [
+      'an active plan keeps the new-visit screen',
+      { status: 200, body: '{"success":true,"has_active_plan":true}' },
+      true,
+    ],
+    [
+      'has_active_plan as the number 1 closes it',
+      { status: 200, body: '{"success":true,"has_active_plan":1}' },
+      false,
+    ],
+    [
+      'has_active_plan as the text 1 closes it',
+      { status: 200, body: '{"success":true,"has_active_plan":"1"}' },
+      false,
+    ],
+    ['an answer that is not JSON closes it', { status: 200, body: '<html>خطأ</html>' }, false],
+    ['a server error keeps it, without a message', { status: 500, body: '{"success":false}' }, true],
+  ])('%s', async (_, reply, stays) => {
+    await expect.poll(() => sent(PLAN)).toBe(1);
+    answers.set(PLAN, { ...reply, contentType: 'application/json' });
+    await newVisit().click();
+    await expect.poll(() => sent(PLAN)).toBe(2);
+    if (stays) {
+      await expect.element(visitScreen()).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await expect.element(visitScreen()).toBeVisible();
+      expect(document.querySelector('ion-modal.app-dialog:not(.overlay-hidden)')).toBeNull();
+      expect(nav.canGoBack()).toBe(true);
+    } else {
+      await expect.element(noPlanDialog()).toBeVisible();
+      await expect.element(page.getByText('لا توجد خطة نشطة حالياً.')).toBeVisible();
+      expect(nav.canGoBack()).toBe(false);
+      await page.getByRole('button', { name: 'فهمت' }).click();
+      await expect.element(noPlanDialog()).not.toBeInTheDocument();
+    }
+  });
+
+  test('the check sends the session headers with a 5 s time-out', async () => {
+    await newVisit().click();
+    await expect.poll(() => sent(PLAN)).toBe(2);
+    const check = platform.http.requests.filter((request) => request.url === PLAN)[1];
+    expect(check).toMatchObject({ method: 'GET', timeoutMs: 5000 });
+    expect(check.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer tok-7' });
+  });
+
+  test('without a stored inspector id opens the new-visit screen and asks nothing', async () => {
+    await openHome({});
+    await newVisit().click();
+    await expect.element(visitScreen()).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sent(PLAN)).toBe(0);
+    await expect.element(visitScreen()).toBeVisible();
+  });
+
+  test('when the inspector already left the screen, a refused plan still tells, and closes nothing else', async () => {
+    await expect.poll(() => sent(PLAN)).toBe(1);
+    held.set(PLAN, () => undefined);
+    answer(PLAN, { success: true, has_active_plan: false });
+    await newVisit().click();
+    await expect.element(visitScreen()).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    held.get(PLAN)?.();
+    await expect.element(noPlanDialog()).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
+    expect(nav.canGoBack()).toBe(false);
+  });
+});
+
+describe('the dashboard', () => {
+  test('shows the counters, the active plan and the badges', async () => {
+    await visibleText('الخطة الحالية النشطة');
+    await visibleText('دورة 15 يوم');
+    await visibleText('01/03/2025');
+    await visibleText('15/03/2025');
+    await visibleText('الخطة سارية المفعول');
+    await expect.element(page.getByText('2', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('12', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('3', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('9', { exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'الإشعارات (150 غير مقروءة)' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'محادثة الخبير', exact: true })).toBeVisible();
+    await expect.element(page.getByTestId('الإشعارات-badge')).toHaveTextContent('150');
+    expect(document.querySelector('[data-testid="محادثة الخبير-badge"]')).toBeNull();
+  });
+
+  test('without a note the page does not scroll; an unread note shows its card', async () => {
+    const content = () =>
+      [...document.querySelectorAll('ion-content')].find((node) =>
+        node.textContent?.includes('الخطة الحالية'),
+      );
+    await visibleText('الخطة الحالية النشطة');
+    expect(content()?.scrollY).toBe(false);
+    answer(NOTES, {
+      success: true,
+      data: {
+        notes: [
+          {
+            id: 4,
+            title: 'زيارة متابعة',
+            content: 'يرجى مراجعة خطة الأسبوع',
+            priority: 'urgent_important',
+            created_at: '2025-03-04 10:00:00',
+          },
+        ],
+      },
+    });
+    push.deliverForeground({ notification: { title: 'ملاحظة', body: 'جديدة' }, data: { type: 'note' } });
+    await visibleText('زيارة متابعة');
+    await visibleText('يرجى مراجعة خطة الأسبوع');
+    await visibleText('2025-03-04');
+    expect(content()?.scrollY).toBe(true);
+  });
+
+  test('shows the no-plan card when the check finds none', async () => {
+    await openHome();
+    answer(PLAN, { success: true, has_active_plan: false, plan: null });
+    await tab('المدارس').click();
+    await tab('الرئيسية').click();
+    await visibleText('لا توجد خطة نشطة');
+    await visibleText('يرجى إنشاء مسودة خطة جديدة');
+  });
+
+  test('reloads everything every 30 s while the home screen exists, whichever tab shows', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await openHome();
+    await expect.poll(() => sent(EVALUATIONS)).toBe(1);
+    await tab('النماذج').click();
+    vi.advanceTimersByTime(30_000);
+    await expect.poll(() => sent(EVALUATIONS)).toBe(2);
+    vi.advanceTimersByTime(30_000);
+    await expect.poll(() => sent(EVALUATIONS)).toBe(3);
+  });
+
+  test('the bell opens the notifications and reloads their count when they close', async () => {
+    await expect.poll(() => sent(NOTIFICATIONS)).toBe(1);
+    await page.getByRole('button', { name: /^الإشعارات/ }).click();
+    await expect.element(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => sent(NOTIFICATIONS)).toBe(2);
+    expect(sent(EVALUATIONS)).toBe(1);
+  });
+
+  test('the chat button opens the chat and reloads the whole dashboard when it closes', async () => {
+    await expect.poll(() => sent(EVALUATIONS)).toBe(1);
+    await page.getByRole('button', { name: 'محادثة الخبير' }).click();
+    await expect.element(page.getByRole('heading', { name: 'محادثة الخبير' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => sent(EVALUATIONS)).toBe(2);
+  });
+});
+
+describe('push messages and live events', () => {
+  test('a foreground message shows one local notification on the app channel', async () => {
+    push.deliverForeground({ notification: { title: 'إشعار', body: 'نص' }, data: { type: 'message' } });
+    await expect.poll(() => sent(MESSAGES)).toBe(2);
+    expect(notifications.shown).toMatchObject([{ title: 'إشعار', body: 'نص', channelId: 'tovrel_channel' }]);
+  });
+
+  test('a disabled account ends the session with a dialog that only its button closes, then log-in', async () => {
+    push.deliverForeground({
+      notification: { title: 'الحساب', body: null },
+      data: { type: 'account_disabled' },
+    });
+    const alert = page.getByRole('alertdialog', { name: 'تنبيه' });
+    await expect.element(alert).toBeVisible();
+    await expect.element(page.getByText('تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.')).toBeVisible();
+    expect(platform.secure.map.has('api_token')).toBe(false);
+    expect(notifications.shown).toEqual([]);
+    (document.querySelector('ion-alert ion-backdrop') as HTMLElement | null)?.click();
+    await expect.element(alert).toBeVisible();
+    await page.getByRole('button', { name: 'حسناً' }).click();
+    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  test('a live notification event of the inspector reloads its counters and shows it', async () => {
+    await expect.poll(() => sent(NOTIFICATIONS)).toBe(1);
+    answer(NOTIFICATIONS, { success: true, data: { unread_count: 151 } });
+    realtime.emit('new-notification', { title: 'خطة جديدة', message: 'اعتمدت الخطة' });
+    await expect.element(page.getByTestId('الإشعارات-badge')).toHaveTextContent('151');
+    expect(notifications.shown).toMatchObject([{ title: 'خطة جديدة', body: 'اعتمدت الخطة' }]);
+    expect(sent(PLANS)).toBe(2);
+  });
+
+  test('after the home screen is gone, no message is handled', async () => {
+    await nav.resetTo(<div />);
+    await expect.poll(() => push.foregroundListeners.size).toBe(0);
+    push.deliverForeground({ notification: { title: 'x', body: 'y' }, data: { type: 'note' } });
+    realtime.emit('new-note', { content: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(notifications.shown).toEqual([]);
+    expect(push.foregroundListeners.size).toBe(0);
+  });
+});
+
+describe('the drawer', () => {
+  test('shows the inspector name, and the role when no e-mail is stored', async () => {
+    await openDrawer();
+    await visibleText('سالم الورفلي');
+    await visibleText('مفتش تربوي');
+    await visibleText('الإصدار 1.1.2');
+  });
+
+  test('shows "المفتش" when no name is stored', async () => {
+    await openHome({ inspector_id: 7 });
+    await openDrawer();
+    await visibleText('المفتش');
+  });
+
+  test('switches the theme and back, staying open', async () => {
+    await openDrawer();
+    await page.getByText('المظهر', { exact: true }).click();
+    await expect.poll(() => AppColors.isDark).toBe(true);
+    await visibleText('الوضع الليلي');
+    await expect.element(page.getByRole('switch', { name: 'الوضع الليلي' })).toBeChecked();
+    await page.elementLocator(document.querySelector('ion-menu ion-toggle')!).click();
+    await expect.poll(() => AppColors.isDark).toBe(false);
+    await visibleText('الوضع النهاري');
+    await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+  });
+
+  test('the notes entry opens the notes and reloads the latest note when they close', async () => {
+    await expect.poll(() => sent(NOTES)).toBe(1);
+    await openDrawer();
+    await drawerEntry('ملاحظات').click();
+    await expect.element(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => sent(NOTES)).toBe(2);
+  });
+
+  test.each([
+    ['محاضر الغياب', 'محاضر الغياب'],
+    ['بدون زيارة أو زيارة واحدة', 'بدون زيارة أو زيارة واحدة'],
+    ['الدعم الفني', 'الدعم الفني'],
+    ['دليل الاستخدام', 'دليل الاستخدام'],
+    ['الملف الشخصي', 'الملف الشخصي'],
+  ])('the entry %s closes the drawer and opens its screen', async (entry, heading) => {
+    await openDrawer();
+    await drawerEntry(entry).click();
+    await expect.element(page.getByRole('heading', { name: heading }).last()).toBeVisible();
+    expect(nav.canGoBack()).toBe(true);
+    await nav.pop();
+    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  });
+
+  test('the about dialog names the application, its version and the authority', async () => {
+    await openDrawer();
+    await drawerEntry('حول التطبيق').click();
+    const dialog = page.getByRole('dialog', { name: 'حول التطبيق' });
+    await expect.element(dialog).toBeVisible();
+    await visibleText('التطبيق: ميرالون');
+    await visibleText('الإصدار: 1.1.2');
+    await visibleText('الجهة: دورنيكا');
+    await page.getByRole('button', { name: 'حسناً' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+  });
+
+  test('the privacy dialog shows the four terms', async () => {
+    await openDrawer();
+    await drawerEntry('الخصوصية وشروط الاستخدام').click();
+    await expect.element(page.getByRole('dialog', { name: 'الخصوصية وشروط الاستخدام' })).toBeVisible();
+    await expect.element(page.getByText(/^• يقتصر الوصول إلى بياناتك/)).toBeVisible();
+    await expect.element(page.getByText(/تحتفظ المصلحة بحق تحديث هذه السياسة/)).toBeVisible();
+  });
+
+  test('cancelling the log-out keeps the drawer and the session', async () => {
+    await openDrawer();
+    await drawerEntry('تسجيل الخروج').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+    expect(platform.secure.map.get('api_token')).toBe('tok-7');
+    expect(platform.prefs.map.size).toBeGreaterThan(0);
+  });
+
+  test('log-out clears the whole session and leaves only the log-in screen', async () => {
+    ApiService.instance.token = 'tok-7';
+    ApiService.instance.inspector = { id: 7 };
+    await platform.prefs.set('isDarkMode', 'true');
+    await openDrawer();
+    await drawerEntry('تسجيل الخروج').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    expect(nav.canGoBack()).toBe(false);
+    expect(platform.prefs.map.size).toBe(0);
+    expect(platform.secure.map.has('api_token')).toBe(false);
+    expect(ApiService.instance.token).toBeNull();
+    expect(ApiService.instance.inspector).toBeNull();
+    const before = platform.http.requests.length;
+    await ApiService.instance.getNotifications(7);
+    expect(platform.http.requests[before].headers?.Authorization).toBeUndefined();
+  });
+});

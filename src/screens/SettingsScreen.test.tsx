@@ -1,0 +1,178 @@
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react/pure';
+import '../core/theme/styles';
+import { Log } from '../helpers/Log';
+import { type Navigator, useNavigator } from '../helpers/Navigator';
+import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { AppNavigator } from '../widgets/AppNavigator';
+import { SettingsScreen } from './SettingsScreen';
+
+setupIonicReact({ mode: 'md' });
+document.documentElement.dir = 'rtl';
+document.documentElement.lang = 'ar';
+
+const PROFILE = 'http://prod.test:8080/index.php/api/inspector/inspector_data.php?inspector_id=8';
+
+let nav: Navigator;
+let platform: TestPlatform;
+
+function NavigatorProbe() {
+  nav = useNavigator();
+  return null;
+}
+
+function Opener() {
+  return <IonContent>القائمة</IonContent>;
+}
+
+const nextPopState = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
+async function resetTo(screen: ReactElement) {
+  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
+  await nav.resetTo(screen);
+  await rewound;
+}
+
+beforeAll(async () => {
+  Log.setQuiet(true);
+  await freshPlatform();
+  await render(
+    <IonApp>
+      <AppNavigator root={<Opener />}>
+        <NavigatorProbe />
+      </AppNavigator>
+    </IonApp>,
+  );
+});
+
+/** Opens the profile on a device whose preferences hold `prefs`, answering the profile request with `answer`. */
+async function openProfile(prefs: Record<string, unknown>, answer?: { status: number; body: unknown }) {
+  platform = await freshPlatform({ prefs });
+  if (answer) platform.http.json(PROFILE, answer.status, answer.body);
+  await resetTo(<Opener />);
+  void nav.push(<SettingsScreen />);
+  await expect.element(page.getByText('الأمان', { exact: true })).toBeVisible();
+}
+
+const row = (label: string) =>
+  page.getByText(label, { exact: true }).element().nextElementSibling?.textContent;
+
+async function expectRows(phone: string, branch: string, subject: string, schools: string) {
+  await expect
+    .poll(() => [row('رقم الجوال'), row('الفرع'), row('المادة'), row('عدد المدارس')])
+    .toEqual([phone, branch, subject, schools]);
+}
+
+/** The name in the app bar's second line and in the header card. */
+async function expectName(name: string) {
+  await expect.poll(() => page.getByText(name, { exact: true }).elements().length).toBe(2);
+}
+
+describe('values from the preferences', () => {
+  test('an empty store shows the fall-backs and asks the server nothing', async () => {
+    await openProfile({});
+    await expectName('المفتش');
+    await expectRows('غير محدد', 'غير محدد', 'غير محدد', '0 مدرسة');
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the main keys',
+      {
+        inspector_name: 'سالم',
+        name: 'غيره',
+        inspector_email: 'salem@example.ly',
+        email: 'other@example.ly',
+        inspector_phone: '0923456789',
+        phone: '0911111111',
+        branch_name: 'فرع بنغازي',
+        subject: 'العلوم',
+        inspector_subject: 'غيرها',
+        schools_count: 6,
+        assigned_schools_count: 9,
+      },
+      ['سالم', 'salem@example.ly', '0923456789', 'فرع بنغازي', 'العلوم', '6 مدرسة'],
+    ],
+    [
+      'the fall-back keys',
+      {
+        name: 'أحمد',
+        email: 'ahmed@example.ly',
+        phone: '0911111111',
+        inspector_subject: 'الرياضيات',
+        assigned_schools_count: 9,
+      },
+      ['أحمد', 'ahmed@example.ly', '0911111111', 'غير محدد', 'الرياضيات', '9 مدرسة'],
+    ],
+  ])('%s are read in their order', async (_, prefs, [name, email, phone, branch, subject, schools]) => {
+    await openProfile(prefs);
+    await expectName(name);
+    await expect.element(page.getByText(email, { exact: true })).toBeVisible();
+    await expectRows(phone, branch, subject, schools);
+  });
+
+  test('the security item opens the password change', async () => {
+    await openProfile({});
+    await page.getByRole('button', { name: /تغيير كلمة المرور/ }).click();
+    await expect.element(page.getByRole('button', { name: 'حفظ كلمة المرور' })).toBeVisible();
+    const rewound = nextPopState();
+    await nav.pop();
+    await rewound;
+  });
+});
+
+describe('values from the server', () => {
+  const storedProfile = { inspector_id: 8, inspector_name: 'سالم', subject: 'قديمة', schools_count: 2 };
+
+  test('an answer replaces the shown values and writes phone, subject and schools count back', async () => {
+    await openProfile(storedProfile, {
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          name: 'سالم الورفلي',
+          email: 'salem@example.ly',
+          phone: '0923456789',
+          branch_name: 'فرع بنغازي',
+          subject: 'العلوم',
+          schools_count: 5,
+        },
+      },
+    });
+    await expectName('سالم الورفلي');
+    await expectRows('0923456789', 'فرع بنغازي', 'العلوم', '5 مدرسة');
+    await expect.poll(() => stored(platform.prefs, 'schools_count')).toBe(5);
+    expect(stored(platform.prefs, 'inspector_phone')).toBe('0923456789');
+    expect(stored(platform.prefs, 'subject')).toBe('العلوم');
+  });
+
+  test('subject_name wins over subject; an answer with neither keeps the stored subject', async () => {
+    await openProfile(storedProfile, {
+      status: 200,
+      body: { success: true, data: { subject_name: 'اللغة العربية', subject: 'غيرها' } },
+    });
+    await expectRows('غير محدد', 'غير محدد', 'اللغة العربية', '2 مدرسة');
+    await openProfile(storedProfile, { status: 200, body: { success: true, data: { name: 'سالم' } } });
+    await expect.poll(() => stored(platform.prefs, 'inspector_phone')).toBe('');
+    await expectRows('غير محدد', 'غير محدد', 'قديمة', '2 مدرسة');
+  });
+
+  test.each([
+    ['a value of another type', 200, { success: true, data: { name: 42, subject: 'العلوم' } }],
+    ['a refusal', 200, { success: false, data: { subject: 'العلوم' } }],
+    ['a failed status', 500, { success: true, data: { subject: 'العلوم' } }],
+  ])('%s keeps the stored values and writes nothing', async (_, status, body) => {
+    await openProfile(storedProfile, { status, body });
+    await expectName('سالم');
+    await expectRows('غير محدد', 'غير محدد', 'قديمة', '2 مدرسة');
+    expect(platform.http.urls()).toEqual([PROFILE]);
+    expect(stored(platform.prefs, 'subject')).toBe('قديمة');
+    expect(stored(platform.prefs, 'inspector_phone')).toBeUndefined();
+  });
+});

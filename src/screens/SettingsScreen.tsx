@@ -1,0 +1,337 @@
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import {
+  bookOutline,
+  businessOutline,
+  callOutline,
+  chevronForward,
+  lockClosedOutline,
+  person,
+  schoolOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FontConfig } from '../config/FontConfig';
+import { AppColors } from '../core/theme/AppColors';
+import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
+import { useTheme } from '../core/theme/ThemeProvider';
+import { AppPreferences } from '../helpers/AppPreferences';
+import { asMap, type JsonMap, readInt } from '../helpers/JsonRead';
+import { Log } from '../helpers/Log';
+import { useNavigator } from '../helpers/Navigator';
+import { SessionHelper } from '../helpers/SessionHelper';
+import { ApiService } from '../services/ApiService';
+import { answerObjectOrNull } from '../services/api/ApiCore';
+import { BrandAppBar } from '../widgets/brand/BrandAppBar';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+const PROFILE_TIMEOUT_MS = 10_000;
+const NAVY = '#1A3A6B';
+
+interface Profile {
+  name: string;
+  email: string;
+  phone: string;
+  branch: string;
+  subject: string;
+  schoolsCount: number;
+}
+
+function fromPreferences(prefs: AppPreferences): Profile {
+  return {
+    name: prefs.getString('inspector_name') ?? prefs.getString('name') ?? 'المفتش',
+    email: prefs.getString('inspector_email') ?? prefs.getString('email') ?? '',
+    phone: prefs.getString('inspector_phone') ?? prefs.getString('phone') ?? '',
+    branch: prefs.getString('branch_name') ?? '',
+    subject: prefs.getString('subject') ?? prefs.getString('inspector_subject') ?? '',
+    schoolsCount: prefs.getInt('schools_count') ?? prefs.getInt('assigned_schools_count') ?? 0,
+  };
+}
+
+function textField(data: JsonMap, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
+  return value;
+}
+
+/** The profile with the answer's values laid over it; a value of the wrong type rejects the whole answer. */
+function withAnswer(current: Profile, data: JsonMap): Profile {
+  const subject = textField(data, 'subject_name') ?? textField(data, 'subject');
+  let schoolsCount: number | undefined;
+  if (data.schools_count !== undefined && data.schools_count !== null) {
+    const count = readInt(data.schools_count);
+    if (count === null) throw new TypeError('schools_count is not a whole number');
+    schoolsCount = count;
+  }
+  return {
+    name: textField(data, 'name') ?? current.name,
+    email: textField(data, 'email') ?? current.email,
+    phone: textField(data, 'phone') ?? current.phone,
+    branch: textField(data, 'branch_name') ?? current.branch,
+    subject: subject ?? current.subject,
+    schoolsCount: schoolsCount ?? current.schoolsCount,
+  };
+}
+
+function _buildSectionTitle(title: string) {
+  return <h2 style={{ ...BrandStyles.sectionTitle({ size: 15 }), margin: '20px 4px 10px' }}>{title}</h2>;
+}
+
+function _buildInfoRow(
+  icon: string,
+  label: string,
+  value: string,
+  color: string,
+  { divider, leftToRight }: { divider: boolean; leftToRight: boolean },
+) {
+  return (
+    <div
+      key={label}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 0',
+        borderBottom: divider ? `1px solid ${AppColors.withAlpha(AppColors.border, 0.7)}` : undefined,
+      }}
+    >
+      <div
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 10,
+          background: AppColors.withAlpha(color, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />
+      </div>
+      <div style={{ minWidth: 0 }}>
+        <div style={FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary })}>
+          {label}
+        </div>
+        <div
+          dir={leftToRight ? 'ltr' : undefined}
+          style={{
+            ...FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary }),
+            textAlign: 'right',
+          }}
+        >
+          {value}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildInfoCard(profile: Profile) {
+  const orUnset = (value: string) => (value === '' ? 'غير محدد' : value);
+  const rows: Array<[string, string, string, string]> = [
+    [callOutline, 'رقم الجوال', orUnset(profile.phone), '#007A3D'],
+    [businessOutline, 'الفرع', orUnset(profile.branch), '#2A5A9B'],
+    [bookOutline, 'المادة', orUnset(profile.subject), '#2A5A9B'],
+    [schoolOutline, 'عدد المدارس', `${profile.schoolsCount} مدرسة`, '#F59E0B'],
+  ];
+  return (
+    <div style={{ ...BrandStyles.card(), padding: '4px 16px' }}>
+      {rows.map(([icon, label, value, color], index) =>
+        _buildInfoRow(icon, label, value, color, {
+          divider: index < rows.length - 1,
+          leftToRight: index === 0 && profile.phone !== '',
+        }),
+      )}
+    </div>
+  );
+}
+
+function _buildMenuItem(icon: string, title: string, subtitle: string, onTap: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: 16,
+        background: 'transparent',
+        border: 0,
+        textAlign: 'start',
+        cursor: 'pointer',
+        color: 'inherit',
+      }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          background: AppColors.withAlpha(NAVY, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <IonIcon
+          icon={icon}
+          aria-hidden
+          style={{ fontSize: 20, color: AppColors.isDark ? '#E8D48B' : NAVY }}
+        />
+      </div>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{
+            display: 'block',
+            ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary }),
+          }}
+        >
+          {title}
+        </span>
+        <span
+          style={{
+            display: 'block',
+            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }),
+          }}
+        >
+          {subtitle}
+        </span>
+      </span>
+      <IonIcon
+        icon={chevronForward}
+        flipRtl
+        aria-hidden
+        style={{ fontSize: 18, color: AppColors.textHint }}
+      />
+    </button>
+  );
+}
+
+function _buildSecurityCard(openChangePassword: () => void) {
+  return (
+    <div style={{ ...BrandStyles.card(), overflow: 'hidden' }}>
+      {_buildMenuItem(
+        lockClosedOutline,
+        'تغيير كلمة المرور',
+        'تحديث كلمة المرور الخاصة بك',
+        openChangePassword,
+      )}
+    </div>
+  );
+}
+
+/** The inspector's profile: first as the preferences hold it, then as the server tells it. */
+export function SettingsScreen() {
+  const { isDarkMode } = useTheme();
+  const navigator = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [profile, setProfile] = useState<Profile>({
+    name: '',
+    email: '',
+    phone: '',
+    branch: '',
+    subject: '',
+    schoolsCount: 0,
+  });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _loadInspectorData = async () => {
+      const prefs = AppPreferences.instance;
+      if (!prefs.isLoaded) await prefs.load();
+      if (!mounted.current) return;
+      let shown = fromPreferences(prefs);
+      setProfile(shown);
+      try {
+        const inspectorId = SessionHelper.getInspectorIdFromPrefs(prefs);
+        if (inspectorId === null) return;
+        const path = `api/inspector/inspector_data.php?inspector_id=${inspectorId}`;
+        const response = await ApiService.instance.send({
+          method: 'GET',
+          path,
+          timeoutMs: PROFILE_TIMEOUT_MS,
+        });
+        Log.info(`👤 [PROFILE DATA] ${path} → ${response.status}`);
+        if (response.status !== 200) return;
+        const body = answerObjectOrNull(response);
+        const data = body?.success === true ? asMap(body.data) : null;
+        if (!data) return;
+        shown = withAnswer(shown, data);
+        if (mounted.current) {
+          setProfile(shown);
+          setLoading(false);
+        }
+        await prefs.setString('inspector_phone', shown.phone);
+        await prefs.setString('subject', shown.subject);
+        await prefs.setInt('schools_count', shown.schoolsCount);
+      } catch (error) {
+        Log.warn('Profile data not loaded:', error);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    void _loadInspectorData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const background = isDarkMode || AppColors.isDark ? '#111827' : AppColors.white;
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <BrandAppBar title="الملف الشخصي" subtitle={profile.name === '' ? undefined : profile.name} />
+      </IonHeader>
+      <IonContent style={{ '--background': background } as CssVarStyle} forceOverscroll>
+        <div style={{ padding: 20 }}>
+          {loading ? null : (
+            <div
+              style={{
+                ...BrandStyles.card(),
+                padding: 20,
+                marginBottom: 16,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 6,
+              }}
+            >
+              <div
+                style={{
+                  width: 72,
+                  height: 72,
+                  borderRadius: '50%',
+                  background: AppColors.withAlpha(NAVY, 0.1),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <IonIcon icon={person} aria-hidden style={{ fontSize: 38, color: NAVY }} />
+              </div>
+              <div style={FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary })}>
+                {profile.name}
+              </div>
+              {profile.email === '' ? null : (
+                <div
+                  dir="ltr"
+                  style={FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary })}
+                >
+                  {profile.email}
+                </div>
+              )}
+            </div>
+          )}
+          {_buildInfoCard(profile)}
+          {_buildSectionTitle('الأمان')}
+          {_buildSecurityCard(() => void navigator.push(<ChangePasswordScreen />))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

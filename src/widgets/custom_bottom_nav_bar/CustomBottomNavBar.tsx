@@ -1,0 +1,115 @@
+import { IonIcon, IonLabel, IonRippleEffect, IonTabBar, IonTabButton } from '@ionic/react';
+import { add, documentTextOutline, home, schoolOutline, sparklesOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
+import { FontConfig } from '../../config/FontConfig';
+import { AppColors } from '../../core/theme/AppColors';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
+
+/** The names of the home screen's four tabs, by index. */
+export const HOME_TABS = ['home', 'schools', 'forms', 'assistant'] as const;
+
+export interface CustomBottomNavBarProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  onNewVisit: () => void;
+}
+
+const GREY = '#94A3B8';
+const SLOT = '20%';
+
+/**
+ * The home screen's bottom bar: four tabs in five even slots, the middle one left free for the
+ * raised new-visit button. It keeps no selection: the caller passes `currentIndex` back in.
+ * Placed directly inside `IonTabs`, which lays it out at the bottom.
+ */
+export function CustomBottomNavBar({
+  currentIndex,
+  onTap,
+  onNewVisit,
+}: CustomBottomNavBarProps): ReactElement {
+  const { isDarkMode } = useTheme();
+  const accent = isDarkMode ? AppColors.accent : AppColors.primary;
+
+  const _buildNavItem = (icon: string, index: number, label: string) => {
+    const selected = index === currentIndex;
+    const colour = selected ? accent : GREY;
+    const style: CssVarStyle = {
+      '--color': colour,
+      '--color-selected': colour,
+      '--ripple-color': accent,
+      flex: `0 0 ${SLOT}`,
+      maxWidth: SLOT,
+      marginInlineEnd: index === 1 ? SLOT : 0,
+    };
+    return (
+      <IonTabButton key={index} tab={HOME_TABS[index]} onClick={() => onTap(index)} style={style}>
+        <IonIcon icon={icon} aria-hidden />
+        <IonLabel style={FontConfig.cairo({ fontSize: 11, fontWeight: selected ? 800 : 500, color: colour })}>
+          {label}
+        </IonLabel>
+      </IonTabButton>
+    );
+  };
+
+  const barStyle: Record<string, string> = {
+    '--background': AppColors.surface,
+    '--border': `1px solid ${AppColors.border}`,
+    height: '60px',
+  };
+  const centre: CSSProperties = {
+    position: 'absolute',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    bottom: 'calc(var(--ion-safe-area-bottom, 0px) + 2px)',
+    zIndex: 11,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  };
+
+  return (
+    <>
+      <IonTabBar slot="bottom" style={barStyle}>
+        {_buildNavItem(home, 0, 'الرئيسية')}
+        {_buildNavItem(schoolOutline, 1, 'المدارس')}
+        {_buildNavItem(documentTextOutline, 2, 'النماذج')}
+        {_buildNavItem(sparklesOutline, 3, 'مساعد ذكي')}
+      </IonTabBar>
+      <div slot="bottom" style={centre}>
+        <button
+          type="button"
+          className="ion-activatable"
+          aria-label="زيارة جديدة"
+          onClick={onNewVisit}
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            pointerEvents: 'auto',
+            width: 60,
+            height: 60,
+            padding: 0,
+            borderRadius: '50%',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: AppColors.primary,
+            border: `3px solid ${AppColors.accent}`,
+            boxShadow: `0 6px 16px 0 ${AppColors.withAlpha(AppColors.primary, 0.35)}`,
+          }}
+        >
+          <IonIcon icon={add} aria-hidden style={{ fontSize: 32, color: AppColors.white }} />
+          <IonRippleEffect />
+        </button>
+        <span
+          aria-hidden
+          style={{ marginTop: 2, ...FontConfig.cairo({ fontSize: 11, fontWeight: 800, color: accent }) }}
+        >
+          زيارة
+        </span>
+      </div>
+    </>
+  );
+}
