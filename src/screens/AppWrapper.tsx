@@ -1,8 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { library } from 'ionicons/icons';
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../core/theme/AppColors';
 import { FontConfig } from '../config/FontConfig';
+import { AppColors } from '../core/theme/AppColors';
 import { checkInitialRoute } from '../helpers/InitialRoute';
 import { appLifecycle } from '../platform/lifecycle';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
@@ -42,7 +42,11 @@ export function AppWrapper(): ReactElement {
   }, [settings]);
 
   if (chosen === null) return <SplashLogoScreen />;
-  return <Suspense fallback={<SplashLogoScreen />}>{chosen === 'home' ? <HomeScreen /> : <LoginScreen />}</Suspense>;
+  return (
+    <Suspense fallback={<SplashLogoScreen />}>
+      {chosen === 'home' ? <HomeScreen /> : <LoginScreen />}
+    </Suspense>
+  );
 }
 
 function SplashLogoScreen(): ReactElement {
