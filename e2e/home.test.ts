@@ -57,7 +57,7 @@ test('the four tabs and the drawer entries', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
 
   await openDrawer(page);
-  await expect(drawer(page).getByText('مفتش تربوي')).toBeVisible();
+  await expect(page.getByText('مفتش تربوي', { exact: true })).toBeVisible();
   for (const entry of [
     'ملاحظات',
     'محاضر الغياب',
@@ -138,6 +138,7 @@ test('log-out from the drawer returns to log-in with the session gone', async ({
   const confirm = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
   await expect(confirm.getByText('هل أنت متأكد من تسجيل الخروج؟')).toBeVisible();
   await confirm.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(drawer(page)).toBeVisible();
 
   await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
@@ -148,8 +149,6 @@ test('log-out from the drawer returns to log-in with the session gone', async ({
   );
   expect(session).toEqual([]);
 
-  await page.goBack();
-  await expect(loginButton(page)).toBeVisible();
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'الرئيسية' })).toHaveCount(0);

@@ -1,12 +1,6 @@
+import type { PushMessage } from '../platform/push';
 import { JsonHelper } from './JsonHelper';
 import { type JsonMap, readInt, readText } from './JsonRead';
-
-/** A push message as the messaging service hands it over. */
-export interface PushMessage {
-  messageId?: string | null;
-  notification?: { title?: string | null; body?: string | null } | null;
-  data?: Record<string, unknown> | null;
-}
 
 /** A real-time event of the inspector's channel. */
 export interface RealtimeEvent {
@@ -60,7 +54,7 @@ function eventText(data: JsonMap, key: string): string | null {
 export const PushRules = {
   /** Messages that disable the account or ask for a new log-in end the session. */
   accountCheck(message: PushMessage): AccountVerdict {
-    const data = message.data ?? {};
+    const data: Record<string, unknown> = message.data ?? {};
     const type = readText(data.type) ?? '';
     const action = readText(data.action) ?? '';
     const title = message.notification?.title ?? readText(data.title) ?? 'تنبيه';
@@ -76,7 +70,7 @@ export const PushRules = {
 
   /** A message naming another inspector is not for this session (a sign-in before this one). */
   isForInspector(message: PushMessage, inspectorId: number | null): boolean {
-    const named = message.data?.inspector_id;
+    const named: unknown = message.data?.inspector_id;
     if (named === undefined || named === null || named === '') return true;
     return inspectorId !== null && readInt(readText(named)) === inspectorId;
   },

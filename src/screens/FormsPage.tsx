@@ -67,9 +67,10 @@ export function FormsPage(): ReactElement {
   const [_loadingVariant, setLoadingVariant] = useState(true);
   const [tiles, setTiles] = useState<Form1Tiles>(Form1Variant.fallback);
   const started = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
-    let mounted = true;
+    mounted.current = true;
     // Asked once per home screen; a change on the server shows at the next start.
     const _loadForm1Variant = async () => {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
@@ -79,20 +80,20 @@ export function FormsPage(): ReactElement {
       }
       try {
         const answer = await ApiService.instance.getForm1Variant(inspectorId);
-        if (!mounted) return;
+        if (!mounted.current) return;
         setTiles(Form1Variant.read(answer));
       } catch (error) {
         Log.warn('Form 1 variant not read:', error);
-        if (mounted) setTiles(Form1Variant.fallback());
+        if (mounted.current) setTiles(Form1Variant.fallback());
       }
-      if (mounted) setLoadingVariant(false);
+      if (mounted.current) setLoadingVariant(false);
     };
     if (!started.current) {
       started.current = true;
       void _loadForm1Variant();
     }
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
   }, []);
 
