@@ -3,6 +3,7 @@ import { ApiUserMessage } from '../utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
 import { asMap, type JsonMap, readText } from './JsonRead';
+import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
 
@@ -76,6 +77,23 @@ export class AuthSessionHelper {
     const prefs = AppPreferences.instance;
     for (const key of SESSION_KEYS) await prefs.remove(key);
     SessionHelper.reset();
+  }
+
+  /**
+   * Log-out and a password change end the session everywhere: every preference, the stored
+   * token, the session caches and the in-memory session. A local failure is logged and does not
+   * keep the user signed in.
+   */
+  static async endSession(): Promise<void> {
+    for (const clear of AuthSessionHelper.memoryClearers) clear();
+    try {
+      await AppPreferences.instance.clear();
+      await SecureTokenStore.clear();
+    } catch (error) {
+      Log.error('Clearing the session failed:', error);
+    } finally {
+      SessionHelper.reset();
+    }
   }
 
   static async forceLogout(context: ScreenContext, message: string): Promise<void> {

@@ -15,7 +15,6 @@ import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
 import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
-import { AppPreferences } from '../helpers/AppPreferences';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
@@ -39,20 +38,6 @@ function _passwordValidator(text: string): string | null {
   if (password.length < 4) return 'كلمة المرور 4 أحرف على الأقل';
   if (password.length > 64) return 'كلمة المرور طويلة جداً';
   return null;
-}
-
-/**
- * Ends the session everywhere it is held: the server client's memory, every preference and the
- * stored token. The server has already ended it, so a local failure must not keep the user in.
- */
-async function endSession(): Promise<void> {
-  ApiService.instance.clearMemorySession();
-  try {
-    await AppPreferences.instance.clear();
-    await AuthSessionHelper.clearStoredSession();
-  } catch (error) {
-    Log.error('Clearing the session after the password change failed:', error);
-  }
 }
 
 interface PasswordFieldProps {
@@ -145,7 +130,7 @@ export function ChangePasswordScreen() {
       Log.info(`🔑 [CHANGE PASSWORD] → ${response.status}`);
       const body = answerObjectOrNull(response) ?? {};
       if (body.success === true) {
-        await endSession();
+        await AuthSessionHelper.endSession();
         // Also when the user left this screen meanwhile: the old session is over on the server.
         showSnackBar(
           readText(body.message) ?? 'تم تغيير كلمة المرور بنجاح. سجّل الدخول بالكلمة الجديدة.',

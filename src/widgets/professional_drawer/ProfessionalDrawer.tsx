@@ -19,11 +19,9 @@ import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
+import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
-import { SecureTokenStore } from '../../helpers/SecureTokenStore';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ApiService } from '../../services/ApiService';
 import { AppDialog } from '../AppDialog';
 
 export interface ProfessionalDrawerProps {
@@ -49,17 +47,6 @@ const PRIVACY = [
   '• يلتزم المستخدم باستخدام حسابه بشكل شخصي وعدم مشاركته مع الغير، وتحمّل مسؤولية البيانات المُدخلة.',
   '• تحتفظ المصلحة بحق تحديث هذه السياسة بما يتوافق مع الأنظمة المعمول بها.',
 ];
-
-/**
- * Log-out from the drawer ends the session everywhere: every preference, the stored token,
- * the session caches and the token and inspector that the server client holds in memory.
- */
-export async function endSession(): Promise<void> {
-  await AppPreferences.instance.clear();
-  await SecureTokenStore.clear();
-  SessionHelper.reset();
-  ApiService.instance.clearMemorySession();
-}
 
 /** The home screen's side drawer: the inspector, ten entries and the version. */
 export function ProfessionalDrawer({
@@ -118,7 +105,7 @@ export function ProfessionalDrawer({
           cssClass: 'drawer-logout-confirm',
           handler: () => {
             void (async () => {
-              await endSession();
+              await AuthSessionHelper.endSession();
               if (!mounted.current) return;
               const { LoginScreen } = await import('../../screens/LoginScreen');
               await navigator.resetTo(<LoginScreen />);
