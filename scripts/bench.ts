@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
+import { filterPickerItems } from '../src/widgets/brand/filterPickerItems.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const OUT = 'dist-bench';
@@ -46,11 +47,28 @@ try {
 }
 timings.sort((a, b) => a - b);
 
+// Search filtering over 1,000 rows, one keystroke at a time (the picker draws 40 rows at a time).
+const cities = ['طرابلس', 'بنغازي', 'مصراتة', 'الزاوية', 'سبها'];
+const rows = Array.from({ length: 1000 }, (_, i) => ({
+  name: `مدرسة ${['النور', 'الفجر', 'الأمل', 'الهدى'][i % 4]} رقم ${i}`,
+  district: cities[i % cities.length],
+}));
+const typed = 'مدرسة الفجر رقم 99';
+let worstKeystroke = 0;
+for (let round = 0; round < 20; round += 1) {
+  for (let n = 1; n <= typed.length; n += 1) {
+    const started = performance.now();
+    filterPickerItems(rows, typed.slice(0, n), (r) => r.name, (r) => r.district);
+    worstKeystroke = Math.max(worstKeystroke, performance.now() - started);
+  }
+}
+
 console.log(`JS before the first screen:  ${kb(initialJs)} gzip (budget 250 kB)`);
 console.log(`CSS before the first screen: ${kb(initialCss)} gzip (budget 20 kB)`);
 console.log(`All JS: ${kb(allJs)} gzip; all CSS: ${kb(allCss)} gzip; woff2 fonts: ${kb(fonts)}`);
 console.log(
   `Navigation to first screen: median ${timings[2].toFixed(0)} ms, worst ${timings[4].toFixed(0)} ms (budget 1000 ms)`,
 );
-const over = initialJs > 250 * 1024 || initialCss > 20 * 1024 || timings[2] > 1000;
+console.log(`Search filtering, 1,000 rows: worst keystroke ${worstKeystroke.toFixed(2)} ms (budget 16 ms)`);
+const over = initialJs > 250 * 1024 || initialCss > 20 * 1024 || timings[2] > 1000 || worstKeystroke > 16;
 process.exit(over ? 1 : 0);
