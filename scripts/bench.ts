@@ -58,7 +58,12 @@ let worstKeystroke = 0;
 for (let round = 0; round < 20; round += 1) {
   for (let n = 1; n <= typed.length; n += 1) {
     const started = performance.now();
-    filterPickerItems(rows, typed.slice(0, n), (r) => r.name, (r) => r.district);
+    filterPickerItems(
+      rows,
+      typed.slice(0, n),
+      (r) => r.name,
+      (r) => r.district,
+    );
     worstKeystroke = Math.max(worstKeystroke, performance.now() - started);
   }
 }

@@ -6,19 +6,27 @@ export TZ=Africa/Tripoli
 mkdir -p reports
 rm -f reports/*.json
 status=0
+# Checks that are not test runners count as one failed test each in the closing line.
+failed_checks=0
+check() {
+  if ! "$@"; then
+    status=1
+    failed_checks=$((failed_checks + 1))
+  fi
+}
 
-echo "== type check"; npx tsc --noEmit || status=1
-echo "== lint"; npx biome check . || status=1
+echo "== type check"; check npx tsc --noEmit
+echo "== lint"; check npx biome check .
 echo "== unit and browser tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
-echo "== android project"
-bash scripts/check-android.sh || status=1
+echo "== android project"; check bash scripts/check-android.sh
 echo "== end-to-end tests"
 if VITE_OUT_DIR=dist-e2e npx vite build --mode e2e --logLevel warn; then
   PW_JSON=reports/playwright.json npx playwright test || status=1
 else
   status=1
+  failed_checks=$((failed_checks + 1))
 fi
 
-node scripts/summary.mjs reports/vitest.json reports/playwright.json || status=1
+FAILED_CHECKS=$failed_checks node scripts/summary.mjs reports/vitest.json reports/playwright.json || status=1
 exit $status

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import './core/theme/styles';
 import { type ReactElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -6,9 +6,7 @@ import { initializeFirebase } from './core/firebase/initializeFirebase';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
 import { AppPreferences } from './helpers/AppPreferences';
-import { AuthSessionHelper } from './helpers/AuthSessionHelper';
 import { Log } from './helpers/Log';
-import { useNavigator } from './helpers/Navigator';
 import { installPlatform } from './platform/install';
 import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
@@ -17,38 +15,11 @@ import { ApiService } from './services/ApiService';
 import { TechCrashBoundary } from './services/TechCrashBoundary';
 import { TechCrashReporter } from './services/TechCrashReporter';
 import { AppNavigator } from './widgets/AppNavigator';
+import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
-
-/** The forced log-out's dialog and its return to log-in, for code outside the screens. */
-function ForcedLogoutHost(): null {
-  const [presentAlert] = useIonAlert();
-  const navigator = useNavigator();
-  useEffect(() => {
-    AuthSessionHelper.ui = {
-      showBlockingAlert: (header, message, button) =>
-        new Promise<void>((resolve) => {
-          void presentAlert({
-            header,
-            message,
-            backdropDismiss: false,
-            buttons: [{ text: button, role: 'confirm' }],
-            onDidDismiss: () => resolve(),
-          });
-        }),
-      resetToLogin: async () => {
-        const { LoginScreen } = await import('./screens/LoginScreen');
-        await navigator.resetTo(<LoginScreen />);
-      },
-    };
-    return () => {
-      AuthSessionHelper.ui = null;
-    };
-  }, [presentAlert, navigator]);
-  return null;
-}
 
 function MyApp(): ReactElement {
   // Reading the mode here renders the application again when it changes.

@@ -1,76 +1,31 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { type FakeAnswer, FakeHttpClient } from '../platform/http/fake';
-import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
+import type { Navigator } from '../helpers/Navigator';
+import type { HttpRequest } from '../platform/http';
+import type { FakeAnswer } from '../platform/http/fake';
 import { ApiService } from '../services/ApiService';
+import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '../testing/browserHarness';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const CHANGE = 'http://prod.test:8080/index.php/api/inspector/change_password_simple.php';
 
-/** Answers from `routes`; while `hold` is set, each answer waits for `release`. */
-class HeldHttpClient implements HttpClient {
-  readonly routes = new FakeHttpClient();
-  private waiting: Array<() => void> = [];
-  hold = false;
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return this.routes.send(request);
-  }
-
-  release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
-  }
-}
-
 let nav: Navigator;
+let show: (screen: ReactElement) => Promise<void>;
 let http: HeldHttpClient;
 let platform: TestPlatform;
-
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
 
 function Opener() {
   return <IonContent>الملف الشخصي للاختبار</IonContent>;
 }
 
-const nextPopState = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
-/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
-async function resetTo(screen: ReactElement) {
-  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
-  await nav.resetTo(screen);
-  await rewound;
-}
-
 beforeAll(async () => {
-  Log.setQuiet(true);
-  await freshPlatform();
-  await render(
-    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
-      <IonApp>
-        <AppNavigator root={<Opener />}>
-          <NavigatorProbe />
-        </AppNavigator>
-      </IonApp>
-    </SystemSettingsContext.Provider>,
-  );
+  ({ nav, show } = await mountScreens(<Opener />));
 });
 
 beforeEach(async () => {
@@ -82,14 +37,14 @@ beforeEach(async () => {
   platform.secure.map.set('api_token', 'tok-8');
   ApiService.instance.token = 'tok-8';
   ApiService.instance.inspector = { id: 8, name: 'سالم' };
-  await resetTo(<Opener />);
+  await show(<Opener />);
   void nav.push(<ChangePasswordScreen />);
   await expect.element(saveButton()).toBeVisible();
 });
 
 afterEach(async () => {
   http.release();
-  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+  await dismissOverlays('ion-toast');
 });
 
 const currentInput = () => page.getByLabelText('كلمة المرور الحالية', { exact: true });
@@ -187,9 +142,7 @@ describe('after the server answers', () => {
     http.hold = true;
     await submit('old1', 'new-pass', 'new-pass');
     await expect.element(saveButton()).toBeDisabled();
-    const rewound = nextPopState();
     await nav.pop();
-    await rewound;
     await expect.element(page.getByText('الملف الشخصي للاختبار', { exact: true })).toBeVisible();
     http.release();
     await expectSessionEnded();

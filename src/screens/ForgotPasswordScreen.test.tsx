@@ -1,74 +1,30 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { Navigator } from '../helpers/Navigator';
 import { setClipboard } from '../platform/clipboard';
 import { FakeClipboard } from '../platform/clipboard/fake';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { FakeHttpClient } from '../platform/http/fake';
+import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '../testing/browserHarness';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const RESET = 'http://prod.test:8080/index.php/api/inspector/password/send-code';
 
-/** Answers from `routes`, each answer held back until `release` is called. */
-class HeldHttpClient implements HttpClient {
-  readonly routes = new FakeHttpClient();
-  private waiting: Array<() => void> = [];
-  hold = false;
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return this.routes.send(request);
-  }
-
-  release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
-  }
-}
-
 let nav: Navigator;
+let show: (screen: ReactElement) => Promise<void>;
 let http: HeldHttpClient;
 let copied: FakeClipboard;
-
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
-
-const nextPopState = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
-/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
-async function resetTo(screen: ReactElement) {
-  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
-  await nav.resetTo(screen);
-  await rewound;
-}
 
 function Opener() {
   return <IonContent>شاشة الدخول</IonContent>;
 }
 
 beforeAll(async () => {
-  Log.setQuiet(true);
-  await freshPlatform();
-  await render(
-    <IonApp>
-      <AppNavigator root={<Opener />}>
-        <NavigatorProbe />
-      </AppNavigator>
-    </IonApp>,
-  );
+  ({ nav, show } = await mountScreens(<Opener />));
 });
 
 beforeEach(async () => {
@@ -76,14 +32,14 @@ beforeEach(async () => {
   await freshPlatform({ http });
   copied = new FakeClipboard();
   setClipboard(copied);
-  await resetTo(<Opener />);
+  await show(<Opener />);
   void nav.push(<ForgotPasswordScreen />);
   await expect.element(sendButton()).toBeVisible();
 });
 
 afterEach(async () => {
   http.release();
-  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+  await dismissOverlays('ion-toast');
 });
 
 const phoneInput = () => page.getByRole('textbox', { name: 'رقم الهاتف' });

@@ -1,29 +1,18 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { Navigator } from '../helpers/Navigator';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { FormsPage } from './FormsPage';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const VARIANT = 'http://prod.test:8080/index.php/api/get_form1_variant.php?inspector_id=7';
 const FIXED = ['نموذج 3', 'نموذج 4 أ', 'نموذج 4 ب', 'نموذج 5 ب', 'صحيفة تقييم المعلم'];
 
 let nav: Navigator;
 let platform: TestPlatform;
-
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
 
 async function openHub(variant: unknown, prefs: Record<string, unknown> = { inspector_id: 7 }) {
   platform = await freshPlatform({ prefs });
@@ -40,15 +29,7 @@ const tileTitles = () =>
   );
 
 beforeAll(async () => {
-  Log.setQuiet(true);
-  await freshPlatform();
-  await render(
-    <IonApp>
-      <AppNavigator root={<div />}>
-        <NavigatorProbe />
-      </AppNavigator>
-    </IonApp>,
-  );
+  ({ nav } = await mountScreens(<div />));
 });
 
 beforeEach(async () => {

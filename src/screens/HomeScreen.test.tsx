@@ -1,34 +1,27 @@
-import { IonApp, setupIonicReact, useIonAlert } from '@ionic/react';
-import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
 import { AppColors } from '../core/theme/AppColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+
+import type { Navigator } from '../helpers/Navigator';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { type FakeAnswer, FakeHttpClient } from '../platform/http/fake';
 import { setLocalNotifications } from '../platform/notifications';
 import { FakeLocalNotifications } from '../platform/notifications/fake';
 import { setPushService } from '../platform/push';
 import { FakePushService } from '../platform/push/fake';
-import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
 import {
   InspectorPusherService,
   type PusherEvent,
   type RealtimeClient,
 } from '../services/InspectorPusherService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
+import { ForcedLogoutHost } from '../widgets/ForcedLogoutHost';
 import { HomeScreen } from './HomeScreen';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const API = 'http://prod.test:8080/index.php/api/';
 const PLAN = `${API}check_active_plan.php?inspector_id=7`;
@@ -75,30 +68,6 @@ function holdingClient(inner: HttpClient): HttpClient {
       });
     },
   };
-}
-
-function ProbeAndLogoutHost() {
-  nav = useNavigator();
-  const [presentAlert] = useIonAlert();
-  useEffect(() => {
-    AuthSessionHelper.ui = {
-      showBlockingAlert: (header, message, button) =>
-        new Promise<void>((resolve) => {
-          void presentAlert({
-            header,
-            message,
-            backdropDismiss: false,
-            buttons: [{ text: button, role: 'confirm' }],
-            onDidDismiss: () => resolve(),
-          });
-        }),
-      resetToLogin: async () => {
-        const { LoginScreen } = await import('./LoginScreen');
-        await nav.resetTo(<LoginScreen />);
-      },
-    };
-  }, [presentAlert]);
-  return null;
 }
 
 const json = (body: unknown, status = 200): FakeAnswer => ({ status, body: JSON.stringify(body) });
@@ -160,17 +129,7 @@ const openDrawer = async () => {
 const drawerEntry = (title: string) => page.getByRole('navigation').getByRole('button', { name: title });
 
 beforeAll(async () => {
-  Log.setQuiet(true);
-  platform = await freshPlatform();
-  await render(
-    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
-      <IonApp>
-        <AppNavigator root={<div />}>
-          <ProbeAndLogoutHost />
-        </AppNavigator>
-      </IonApp>
-    </SystemSettingsContext.Provider>,
-  );
+  ({ nav } = await mountScreens(<div />, <ForcedLogoutHost />));
 });
 
 beforeEach(async () => {
@@ -180,9 +139,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const overlay of document.querySelectorAll('ion-alert, ion-modal')) {
-    await (overlay as HTMLIonModalElement).dismiss?.();
-  }
+  await dismissOverlays('ion-alert, ion-modal');
   await ThemeProvider.instance.setTheme(false);
 });
 

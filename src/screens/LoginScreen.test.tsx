@@ -1,16 +1,11 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
 import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { Navigator } from '../helpers/Navigator';
 import type { HttpRequest } from '../platform/http';
-import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
-import { ApiService } from '../services/ApiService';
+import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { LoginScreen } from './LoginScreen';
 
 vi.mock('./HomeScreen', async () => {
@@ -18,9 +13,7 @@ vi.mock('./HomeScreen', async () => {
   return { HomeScreen: () => <IonContent>الشاشة الرئيسية</IonContent> };
 });
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const API = 'http://prod.test:8080/index.php/api';
 const CHECK = `${API}/check_inspector.php`;
@@ -29,47 +22,23 @@ const VERIFY = `${API}/inspector/login/verify-otp`;
 const RESEND = `${API}/inspector/login/resend-otp`;
 
 let nav: Navigator;
+let show: (screen: ReactElement) => Promise<void>;
 let platform: TestPlatform;
 
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
-
-const nextPopState = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
-/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
-async function resetTo(screen: ReactElement) {
-  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
-  await nav.resetTo(screen);
-  await rewound;
-}
-
 beforeAll(async () => {
-  Log.setQuiet(true);
-  platform = await freshPlatform();
-  await render(
-    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
-      <IonApp>
-        <AppNavigator root={<LoginScreen />}>
-          <NavigatorProbe />
-        </AppNavigator>
-      </IonApp>
-    </SystemSettingsContext.Provider>,
-  );
+  ({ nav, show } = await mountScreens(<LoginScreen />));
 });
 
 beforeEach(async () => {
   platform = await freshPlatform();
   platform.http.json(CHECK, 200, { success: true, message: 'المفتش مسجل في النظام' });
-  await resetTo(<LoginScreen />);
+  await show(<LoginScreen />);
   await expect.element(loginButton()).toBeVisible();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+  await dismissOverlays('ion-toast');
 });
 
 const phoneInput = () => page.getByLabelText('رقم الهاتف');

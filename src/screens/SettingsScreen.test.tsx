@@ -1,60 +1,33 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { Navigator } from '../helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { SettingsScreen } from './SettingsScreen';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 const PROFILE = 'http://prod.test:8080/index.php/api/inspector/inspector_data.php?inspector_id=8';
 
 let nav: Navigator;
+let show: (screen: ReactElement) => Promise<void>;
 let platform: TestPlatform;
-
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
 
 function Opener() {
   return <IonContent>القائمة</IonContent>;
 }
 
-const nextPopState = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
-/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
-async function resetTo(screen: ReactElement) {
-  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
-  await nav.resetTo(screen);
-  await rewound;
-}
-
 beforeAll(async () => {
-  Log.setQuiet(true);
-  await freshPlatform();
-  await render(
-    <IonApp>
-      <AppNavigator root={<Opener />}>
-        <NavigatorProbe />
-      </AppNavigator>
-    </IonApp>,
-  );
+  ({ nav, show } = await mountScreens(<Opener />));
 });
 
 /** Opens the profile on a device whose preferences hold `prefs`, answering the profile request with `answer`. */
 async function openProfile(prefs: Record<string, unknown>, answer?: { status: number; body: unknown }) {
   platform = await freshPlatform({ prefs });
   if (answer) platform.http.json(PROFILE, answer.status, answer.body);
-  await resetTo(<Opener />);
+  await show(<Opener />);
   void nav.push(<SettingsScreen />);
   await expect.element(page.getByText('الأمان', { exact: true })).toBeVisible();
 }
@@ -121,9 +94,7 @@ describe('values from the preferences', () => {
     await openProfile({});
     await page.getByRole('button', { name: /تغيير كلمة المرور/ }).click();
     await expect.element(page.getByRole('button', { name: 'حفظ كلمة المرور' })).toBeVisible();
-    const rewound = nextPopState();
     await nav.pop();
-    await rewound;
   });
 });
 

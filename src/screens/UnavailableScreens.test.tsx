@@ -1,14 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
+import type { Navigator } from '../helpers/Navigator';
 import { PendingVisitGuard } from '../helpers/PendingVisitGuard';
+import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
 import { AIScreen } from './communication/AIScreen';
 import { ChatScreen } from './communication/ChatScreen';
 import { NotesPage } from './communication/NotesPage';
@@ -29,29 +25,15 @@ import { IncompleteVisitsScreen } from './visits/IncompleteVisitsScreen';
 import { NewVisitScreen } from './visits/NewVisitScreen';
 import { SchoolsPage } from './visits/SchoolsPage';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 let nav: Navigator;
 let platform: TestPlatform;
 
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
-
 const NOTICE = 'هذا القسم غير متاح في هذا الإصدار بعد';
 
 beforeAll(async () => {
-  Log.setQuiet(true);
-  await render(
-    <IonApp>
-      <AppNavigator root={<div />}>
-        <NavigatorProbe />
-      </AppNavigator>
-    </IonApp>,
-  );
+  ({ nav } = await mountScreens(<div />));
 });
 
 beforeEach(async () => {

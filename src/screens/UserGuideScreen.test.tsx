@@ -1,52 +1,26 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
-import { freshPlatform } from '../testing/platform';
-import { AppNavigator } from '../widgets/AppNavigator';
+import type { Navigator } from '../helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { UserGuideScreen } from './UserGuideScreen';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 let nav: Navigator;
-
-function NavigatorProbe() {
-  nav = useNavigator();
-  return null;
-}
+let show: (screen: ReactElement) => Promise<void>;
 
 function Drawer() {
   return <IonContent>القائمة الجانبية</IonContent>;
 }
 
-const nextPopState = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
-/** The stack rewinds the browser history after it returns; a push made before that lands would be undone. */
-async function resetTo(screen: ReactElement) {
-  const rewound = nav.canGoBack() ? nextPopState() : Promise.resolve();
-  await nav.resetTo(screen);
-  await rewound;
-}
-
 beforeAll(async () => {
-  await freshPlatform();
-  await render(
-    <IonApp>
-      <AppNavigator root={<Drawer />}>
-        <NavigatorProbe />
-      </AppNavigator>
-    </IonApp>,
-  );
+  ({ nav, show } = await mountScreens(<Drawer />));
 });
 
 beforeEach(async () => {
-  await resetTo(<Drawer />);
+  await show(<Drawer />);
   void nav.push(<UserGuideScreen />);
   await expect.element(page.getByRole('heading', { name: 'دليل الاستخدام' })).toBeVisible();
 });
@@ -143,7 +117,7 @@ describe('the guide', () => {
   test('opens again with every card closed', async () => {
     await heading(3, 'نموذج 1 — الفصول والطلاب والمواد').click();
     await expect.element(page.getByRole('listitem').first()).toBeVisible();
-    await resetTo(<Drawer />);
+    await show(<Drawer />);
     void nav.push(<UserGuideScreen />);
     await expect
       .element(heading(3, 'نموذج 1 — الفصول والطلاب والمواد'))

@@ -1,27 +1,17 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react/pure';
 import { type Navigator, useCanGoBack, useNavigator } from '../helpers/Navigator';
-import { AppNavigator } from './AppNavigator';
+import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// The device's back button is what these tests press.
+setupIonicForTests({ hardwareBackButton: true });
 
 let nav: Navigator;
 
 function Screen({ name }: { name: string }) {
-  nav = useNavigator();
+  const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const [result, setResult] = useState('');
   return (
@@ -33,7 +23,9 @@ function Screen({ name }: { name: string }) {
       </IonHeader>
       <IonContent>
         <p>{`${name}:${canGoBack ? 'back' : 'root'}:${result}`}</p>
-        <IonButton onClick={async () => setResult(String(await nav.push(<Screen name={`${name}+`} />)))}>
+        <IonButton
+          onClick={async () => setResult(String(await navigator.push(<Screen name={`${name}+`} />)))}
+        >
           {`open from ${name}`}
         </IonButton>
       </IonContent>
@@ -43,13 +35,8 @@ function Screen({ name }: { name: string }) {
 
 const shows = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
 
-// One IonApp per file: each one adds a back-button listener it never removes.
 beforeAll(async () => {
-  await render(
-    <IonApp>
-      <AppNavigator root={<Screen name="A" />} />
-    </IonApp>,
-  );
+  ({ nav } = await mountScreens(<Screen name="A" />));
 });
 
 beforeEach(async () => {

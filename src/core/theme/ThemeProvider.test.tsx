@@ -1,21 +1,18 @@
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { setKeyValueStore } from '../../platform/preferences';
 import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { mountIonApp, setupIonicForTests } from '../../testing/browserHarness';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { AppColors } from './AppColors';
-import './styles';
 import { ThemeProvider, ThemeRebuild, useTheme } from './ThemeProvider';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
+setupIonicForTests();
 
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
+let show: (node: ReactNode) => Promise<void>;
 
 async function startWith(stored: Record<string, string>): Promise<FakeKeyValueStore> {
   const store = new FakeKeyValueStore(stored);
@@ -54,7 +51,7 @@ const pageBackground = (name: string) => {
 };
 
 beforeAll(async () => {
-  app = await render(<IonApp />);
+  ({ show } = await mountIonApp());
 });
 
 afterAll(async () => {

@@ -1,29 +1,15 @@
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
-import '../../core/theme/styles';
 import { CanGoBackContext, type Navigator, NavigatorContext } from '../../helpers/Navigator';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
 import { BrandAppBar } from './BrandAppBar';
 import { BrandSubPageScaffold } from './BrandSubPageScaffold';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-setKeyValueStore(new FakeKeyValueStore());
+setupIonicForTests();
 
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
-
-beforeAll(async () => {
-  app = await render(<IonApp />);
-});
-
-afterEach(async () => {
-  await show(null);
-});
+const show = ionAppPerFile();
 
 function fakeNavigator(): Navigator {
   return {

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { BrandStateFrame } from './BrandStateFrame';
 
 export interface BrandEmptyViewProps {
   title: string;
@@ -18,56 +19,37 @@ export interface BrandEmptyViewProps {
 export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }: BrandEmptyViewProps) {
   useTheme();
   return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 28,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
+    <BrandStateFrame
+      icon={icon}
+      iconSize={52}
+      iconColor={AppColors.primary}
+      circlePadding={18}
+      circleBackground={AppColors.primaryTint}
+      circleBorder={AppColors.border}
     >
-      <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div
-          style={{
-            display: 'flex',
-            padding: 18,
-            borderRadius: '50%',
-            background: AppColors.primaryTint,
-            border: `1px solid ${AppColors.border}`,
-          }}
-        >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 52, color: AppColors.primary }} />
-        </div>
-        <div
-          style={{
-            marginTop: 20,
-            ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary }),
-          }}
-        >
-          {title}
-        </div>
-        {subtitle !== undefined ? (
-          <div
-            style={{
-              marginTop: 8,
-              ...FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }),
-            }}
-          >
-            {subtitle}
-          </div>
-        ) : null}
-        {actionLabel !== undefined && onAction ? (
-          <IonButton
-            onClick={onAction}
-            style={{ ...BrandStyles.primaryButton({ height: 44 }), marginTop: 24 }}
-          >
-            {actionLabel}
-          </IonButton>
-        ) : null}
+      <div
+        style={{
+          marginTop: 20,
+          ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary }),
+        }}
+      >
+        {title}
       </div>
-    </div>
+      {subtitle !== undefined ? (
+        <div
+          style={{
+            marginTop: 8,
+            ...FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }),
+          }}
+        >
+          {subtitle}
+        </div>
+      ) : null}
+      {actionLabel !== undefined && onAction ? (
+        <IonButton onClick={onAction} style={{ ...BrandStyles.primaryButton({ height: 44 }), marginTop: 24 }}>
+          {actionLabel}
+        </IonButton>
+      ) : null}
+    </BrandStateFrame>
   );
 }

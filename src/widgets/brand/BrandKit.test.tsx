@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import {
   addCircleOutline,
   bookOutline,
@@ -11,13 +10,12 @@ import {
 import { type ReactNode, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
 import { AppColors } from '../../core/theme/AppColors';
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
-import '../../core/theme/styles';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { setKeyValueStore } from '../../platform/preferences';
 import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { mountIonApp, setupIonicForTests } from '../../testing/browserHarness';
 import { StatTile } from '../stat_tile/StatTile';
 import { BrandActionCard } from './BrandActionCard';
 import { BrandBottomActionBar } from './BrandBottomActionBar';
@@ -39,9 +37,7 @@ import { InputFormatters } from './InputFormatters';
 import { TextController } from './TextController';
 import { useTextController } from './useTextController';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-document.documentElement.lang = 'ar';
+setupIonicForTests();
 
 function Showcase() {
   const search = useTextController('ابتدائية');
@@ -129,8 +125,7 @@ const rgb = (hex: string) => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
+let show: (node: ReactNode) => Promise<void>;
 
 beforeAll(async () => {
   setKeyValueStore(new FakeKeyValueStore());
@@ -138,7 +133,7 @@ beforeAll(async () => {
   await AppPreferences.instance.load();
   ThemeProvider.reset();
   await ThemeProvider.instance.ready;
-  app = await render(<IonApp />);
+  ({ show } = await mountIonApp());
 });
 
 afterEach(async () => {

@@ -1,29 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
 import { AppColors } from '../../core/theme/AppColors';
-import '../../core/theme/styles';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
 import { BrandPrimaryButton } from './BrandPrimaryButton';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-setKeyValueStore(new FakeKeyValueStore());
+setupIonicForTests();
 
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
-
-beforeAll(async () => {
-  app = await render(<IonApp />);
-});
-
-afterEach(async () => {
-  await show(null);
-});
+const show = ionAppPerFile();
 
 const button = () => document.querySelector('ion-button.brand-primary-button') as HTMLIonButtonElement;
 const background = () => getComputedStyle(button()).getPropertyValue('--background').trim();

@@ -1,28 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
-import '../../core/theme/styles';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
 import { BrandSchoolCard, type BrandSchoolCardProps } from './BrandSchoolCard';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-setKeyValueStore(new FakeKeyValueStore());
+setupIonicForTests();
 
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
-
-beforeAll(async () => {
-  app = await render(<IonApp />);
-});
-
-afterEach(async () => {
-  await show(null);
-});
+const show = ionAppPerFile();
 
 const base: BrandSchoolCardProps = {
   name: 'مدرسة النور',

@@ -1,19 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type RenderResult, render } from 'vitest-browser-react/pure';
-import '../../core/theme/styles';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { dismissOverlays, ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
 import { BrandForm } from './BrandForm';
 import { BrandSearchablePickerField } from './BrandSearchablePickerField';
 import { FormController } from './FormController';
 import { showBrandSearchablePicker } from './showBrandSearchablePicker';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.dir = 'rtl';
-setKeyValueStore(new FakeKeyValueStore());
+setupIonicForTests();
 
 interface School {
   name: string;
@@ -49,18 +43,11 @@ async function tapOutside() {
   await sheetClosed();
 }
 
-// One IonApp for the whole file; each test swaps what it holds.
-let app: RenderResult;
-const show = (node: ReactNode) => app.rerender(<IonApp>{node}</IonApp>);
-
-beforeAll(async () => {
-  app = await render(<IonApp />);
-});
+const show = ionAppPerFile();
 
 afterEach(async () => {
   // A sheet left open by a failed test would shadow the next test's sheet.
-  for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss();
-  await show(null);
+  await dismissOverlays('ion-modal');
 });
 
 describe('the picker sheet', () => {

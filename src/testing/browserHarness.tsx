@@ -1,0 +1,107 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { afterEach, beforeAll } from 'vitest';
+import { render } from 'vitest-browser-react/pure';
+import '../core/theme/styles';
+import { Log } from '../helpers/Log';
+import { type Navigator, useNavigator } from '../helpers/Navigator';
+import { setKeyValueStore } from '../platform/preferences';
+import { FakeKeyValueStore } from '../platform/preferences/fake';
+import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
+import { ApiService } from '../services/ApiService';
+import { AppNavigator } from '../widgets/AppNavigator';
+import { freshPlatform } from './platform';
+
+// Each browser test file runs in its own page, so these hold per file.
+let ionicReady = false;
+let appMounted = false;
+
+/**
+ * Ionic in Material mode on an Arabic right-to-left page, as the app runs. Only the first
+ * call acts: Ionic reads its configuration once.
+ */
+export function setupIonicForTests(options: { hardwareBackButton?: boolean } = {}): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  setupIonicReact({ mode: 'md', ...options });
+  document.documentElement.dir = 'rtl';
+  document.documentElement.lang = 'ar';
+  // Widgets read the theme choice from the preferences; a fake keeps the browser's storage out.
+  setKeyValueStore(new FakeKeyValueStore());
+}
+
+// Each IonApp adds a back-button listener it never removes, so a file mounts only one.
+function renderOnce(ui: ReactElement) {
+  if (appMounted) throw new Error('One IonApp per test file');
+  appMounted = true;
+  return render(ui);
+}
+
+/** One IonApp for the file; `show` swaps what it holds. */
+export async function mountIonApp(): Promise<{ show(node: ReactNode): Promise<void> }> {
+  setupIonicForTests();
+  const app = await renderOnce(<IonApp />);
+  return { show: (node) => app.rerender(<IonApp>{node}</IonApp>) };
+}
+
+/**
+ * For the top level of a test file: one IonApp mounted before the tests and emptied after
+ * each. Hooks the file adds later run before the emptying.
+ */
+export function ionAppPerFile(): (node: ReactNode) => Promise<void> {
+  let show: ((node: ReactNode) => Promise<void>) | undefined;
+  beforeAll(async () => {
+    ({ show } = await mountIonApp());
+  });
+  afterEach(async () => {
+    await show?.(null);
+  });
+  return (node) => show!(node);
+}
+
+function NavigatorProbe({ found }: { found: (nav: Navigator) => void }) {
+  found(useNavigator());
+  return null;
+}
+
+/**
+ * The app's shell around a navigation stack that starts at `root`, with `hosts` beside the
+ * stack. `show` makes a screen the only one on the stack.
+ */
+export async function mountScreens(
+  root: ReactElement,
+  hosts?: ReactNode,
+): Promise<{ nav: Navigator; show(screen: ReactElement): Promise<void> }> {
+  setupIonicForTests();
+  Log.setQuiet(true);
+  // The shell takes the services as they are when it mounts.
+  await freshPlatform();
+  let nav: Navigator | undefined;
+  await renderOnce(
+    <SystemSettingsContext.Provider value={new SystemSettingsProvider(ApiService.instance)}>
+      <IonApp>
+        <AppNavigator root={root}>
+          <NavigatorProbe
+            found={(found) => {
+              nav = found;
+            }}
+          />
+          {hosts}
+        </AppNavigator>
+      </IonApp>
+    </SystemSettingsContext.Provider>,
+  );
+  const stack = nav!;
+  return { nav: stack, show: (screen) => stack.resetTo(screen) };
+}
+
+/** The next popstate, for a step the user starts that rewinds the browser history. */
+export function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** Closes the overlays a test left open, so that they cannot cover the next test's screen. */
+export async function dismissOverlays(selector: string): Promise<void> {
+  type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
+  for (const overlay of document.querySelectorAll<Overlay>(selector)) await overlay.dismiss?.();
+}
