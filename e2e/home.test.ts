@@ -131,6 +131,31 @@ test('live events reach the dashboard, and a disabled account is signed out at t
   await expect(loginButton(page)).toBeVisible();
 });
 
+test('an account message from the server forces a log-out through the blocking dialog', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  // The browser build receives push-style messages over the inspector's real-time channel.
+  await emitWhenListening(request, 'push-message', {
+    notification: { title: 'تنبيه', body: 'تم إيقاف حسابك من الإدارة' },
+    data: { type: 'account_disabled' },
+  });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('تم إيقاف حسابك من الإدارة');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  const session = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
+  );
+  expect(session).toEqual([]);
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+});
+
 test('log-out from the drawer returns to log-in with the session gone', async ({ page }) => {
   await signIn(page);
   await openDrawer(page);
