@@ -21,22 +21,23 @@ export function AppWrapper(): ReactElement {
   const settings = useSystemSettings();
   const [chosen, setChosen] = useState<'home' | 'login' | null>(null);
   const started = useRef(false);
+  const shown = useRef(false);
 
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     if (!started.current) {
       started.current = true;
       void loadLogin();
       void loadHome();
       void checkInitialRoute(settings).then((route) => {
-        if (shown) setChosen(route);
+        if (shown.current) setChosen(route);
       });
     }
     const stopObserving = appLifecycle().onResume(() => {
-      if (shown) void settings.refresh();
+      if (shown.current) void settings.refresh();
     });
     return () => {
-      shown = false;
+      shown.current = false;
       stopObserving();
     };
   }, [settings]);

@@ -6,6 +6,8 @@ import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { setAppLifecycle } from '../platform/lifecycle';
+import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { setLocationService } from '../platform/location';
 import { FakeLocationService } from '../platform/location/fake';
 import { setLocalNotifications } from '../platform/notifications';
@@ -52,6 +54,7 @@ export async function freshPlatform(
   setKeyValueStore(prefs);
   setSecureStore(secure);
   setDeviceService(new FakeDeviceService());
+  setAppLifecycle(new FakeAppLifecycle());
   setPushService(new FakePushService());
   setLocalNotifications(new FakeLocalNotifications());
   setLocationService(new FakeLocationService());

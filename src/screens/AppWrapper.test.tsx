@@ -1,0 +1,33 @@
+import { IonContent } from '@ionic/react';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { httpClient } from '../platform/http';
+import type { FakeHttpClient } from '../platform/http/fake';
+import { appLifecycle } from '../platform/lifecycle';
+import type { FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { mountScreens } from '../testing/browserHarness';
+import { AppWrapper } from './AppWrapper';
+
+vi.mock('./LoginScreen', () => ({ LoginScreen: () => <IonContent>شاشة الدخول</IonContent> }));
+vi.mock('./HomeScreen', () => ({ HomeScreen: () => <IonContent>الشاشة الرئيسية</IonContent> }));
+
+beforeAll(async () => {
+  await mountScreens(<AppWrapper />);
+});
+
+describe('start-up wrapper', () => {
+  test('shows the splash, then log-in when no session is stored', async () => {
+    await expect.element(page.getByText('مرحباً بكم')).toBeVisible();
+    await expect.element(page.getByText('شاشة الدخول'), { timeout: 8000 }).toBeVisible();
+    const probes = (httpClient() as FakeHttpClient).urls().filter((url) => url.endsWith('/api/health'));
+    expect(probes.length).toBeGreaterThan(0);
+  });
+
+  test('fetches the settings again when the app returns to the foreground', async () => {
+    const http = httpClient() as FakeHttpClient;
+    const settingsRequests = () => http.urls().filter((url) => url.includes('/api/settings')).length;
+    const before = settingsRequests();
+    (appLifecycle() as FakeAppLifecycle).resume();
+    await expect.poll(settingsRequests).toBeGreaterThan(before);
+  });
+});
