@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
@@ -26,6 +16,7 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { StandardAppBar } from '../widgets/StandardAppBar';
 import { useSnackBar } from '../widgets/useSnackBar';
 import { LoginScreen } from './LoginScreen';
 
@@ -151,19 +142,7 @@ export function ChangePasswordScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" title="رجوع" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ ...FontConfig.cairo({ fontSize: 18, fontWeight: 800 }), textAlign: 'center' }}>
-            تغيير كلمة المرور
-          </IonTitle>
-          <div slot="end" style={{ width: 48 }} />
-        </IonToolbar>
-      </IonHeader>
+      <StandardAppBar title="تغيير كلمة المرور" centered flat />
       <IonContent style={{ '--background': background } as CssVarStyle}>
         <BrandForm controller={form}>
           <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, copyOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { copyOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
@@ -25,6 +15,7 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { StandardAppBar } from '../widgets/StandardAppBar';
 import { useSnackBar } from '../widgets/useSnackBar';
 
 const DARK_GREEN = '#166534';
@@ -134,16 +125,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" title="رجوع" onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={FontConfig.cairo({ fontSize: 18, fontWeight: 800 })}>نسيت كلمة المرور</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StandardAppBar title="نسيت كلمة المرور" />
       <IonContent className="ion-padding" style={{ '--background': AppColors.background } as CssVarStyle}>
         <BrandForm controller={form}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

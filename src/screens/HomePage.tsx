@@ -26,6 +26,7 @@ import { FontConfig } from '../config/FontConfig';
 import { tovrelLocalNotifications } from '../core/firebase/initializeFirebase';
 import { AppColors } from '../core/theme/AppColors';
 import type { CssVarStyle } from '../core/theme/BrandStyles';
+import { BrandStyles } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
 import { DashboardMessaging, type DashboardPorts } from '../helpers/DashboardMessaging';
@@ -238,8 +239,6 @@ function noteLook(priority: unknown): { colour: string; icon: string } {
   return { colour: '#2A5A9B', icon: bulbOutline };
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 /** The latest unread note of the expert; its colour follows the note's priority. */
 function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): ReactElement {
   const { colour, icon } = noteLook(note.priority);
@@ -279,7 +278,7 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary }),
-            ...oneLine,
+            ...BrandStyles.oneLine,
           }}
         >
           {readText(note.title) ?? 'ملاحظة جديدة'}
@@ -287,7 +286,7 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary }),
-            ...oneLine,
+            ...BrandStyles.oneLine,
           }}
         >
           {readText(note.content) ?? ''}

@@ -26,6 +26,9 @@ export interface InputDecoration {
  * mode in force, so a style is good for the render that asked for it only.
  */
 export class BrandStyles {
+  /** A text kept to one line, cut with an ellipsis. */
+  static readonly oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
   static pageTitle(): CssVarStyle {
     return FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.primary });
   }

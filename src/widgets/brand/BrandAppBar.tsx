@@ -4,6 +4,7 @@ import { Children, type ReactNode, useContext } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { NavigatorContext, useCanGoBack } from '../../helpers/Navigator';
 
@@ -65,9 +66,7 @@ export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarPro
             style={{
               margin: 0,
               ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.white }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...BrandStyles.oneLine,
             }}
           >
             {title}
@@ -80,9 +79,7 @@ export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarPro
                   fontWeight: 600,
                   color: AppColors.withAlpha(AppColors.white, 0.82),
                 }),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...BrandStyles.oneLine,
               }}
             >
               {subtitle}

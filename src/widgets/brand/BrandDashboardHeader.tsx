@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface BrandDashboardHeaderProps {
@@ -24,8 +25,6 @@ const menuButtonStyle: CssVarStyle = {
   height: 48,
   margin: 0,
 };
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The navy header of the tab screens under the home screen. */
 export function BrandDashboardHeader({ title, subtitle, onMenu, trailing }: BrandDashboardHeaderProps) {
@@ -53,7 +52,7 @@ export function BrandDashboardHeader({ title, subtitle, onMenu, trailing }: Bran
             style={{
               margin: 0,
               ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.white }),
-              ...oneLine,
+              ...BrandStyles.oneLine,
             }}
           >
             {title}
@@ -66,7 +65,7 @@ export function BrandDashboardHeader({ title, subtitle, onMenu, trailing }: Bran
                   fontWeight: 600,
                   color: AppColors.withAlpha(AppColors.white, 0.8),
                 }),
-                ...oneLine,
+                ...BrandStyles.oneLine,
               }}
             >
               {subtitle}

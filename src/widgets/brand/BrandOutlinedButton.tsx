@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface BrandOutlinedButtonProps {
@@ -31,9 +32,7 @@ export function BrandOutlinedButton({ label = 'إلغاء', onPressed }: BrandOu
       <span
         style={{
           ...FontConfig.cairo({ fontSize: 16, fontWeight: 700 }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...BrandStyles.oneLine,
         }}
       >
         {label}

@@ -62,9 +62,7 @@ export function BrandPrimaryButton({
             style={{
               ...FontConfig.button,
               color: AppColors.white,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...BrandStyles.oneLine,
             }}
           >
             {label}

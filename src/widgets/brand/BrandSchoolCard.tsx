@@ -104,9 +104,7 @@ export function BrandSchoolCard({
                       <span
                         style={{
                           ...BrandStyles.body(),
-                          whiteSpace: 'nowrap',
-                          overflow: 'hidden',
-                          textOverflow: 'ellipsis',
+                          ...BrandStyles.oneLine,
                         }}
                       >
                         {district}

@@ -3,6 +3,7 @@ import { chevronDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useFormField } from './FormController';
 import { showBrandSearchablePicker } from './showBrandSearchablePicker';
 
@@ -101,9 +102,7 @@ export function BrandSearchablePickerField<T>({
           style={{
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...BrandStyles.oneLine,
             ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: text === '' ? faint : ink }),
           }}
         >

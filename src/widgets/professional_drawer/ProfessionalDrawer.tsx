@@ -17,6 +17,7 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useS
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
@@ -155,9 +156,7 @@ export function ProfessionalDrawer({
           <div
             style={{
               ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.white }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...BrandStyles.oneLine,
             }}
           >
             {_inspectorName}

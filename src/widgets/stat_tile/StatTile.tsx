@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
+import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
 export interface StatTileProps {
@@ -39,9 +40,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.textSecondary }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...BrandStyles.oneLine,
             minWidth: 0,
           }}
         >
