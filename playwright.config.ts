@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
-export const E2E_PORT = 8391;
+// Another port lets two checkouts run their walks side by side; the build must name the same one.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8391);
 
 export default defineConfig({
   testDir: 'e2e',

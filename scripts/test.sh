@@ -21,12 +21,12 @@ echo "== unit and browser tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
 echo "== android project"; check bash scripts/check-android.sh
 echo "== end-to-end tests"
-if VITE_OUT_DIR=dist-e2e npx vite build --mode e2e --logLevel warn; then
-  PW_JSON=reports/playwright.json npx playwright test || status=1
-else
-  status=1
-  failed_checks=$((failed_checks + 1))
-fi
+PW_JSON=reports/playwright.json bash scripts/e2e.sh
+case $? in
+  0) ;;
+  3) status=1; failed_checks=$((failed_checks + 1)) ;;
+  *) status=1 ;;
+esac
 
 FAILED_CHECKS=$failed_checks node scripts/summary.mjs reports/vitest.json reports/playwright.json || status=1
 exit $status

@@ -1,11 +1,41 @@
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import type { ApiResult } from './api/ApiCore';
+import { ApiCore, type ApiResult } from './api/ApiCore';
+import { AuthApi } from './api/AuthApi';
+import { CatalogApi } from './api/CatalogApi';
+import { EvaluationApi } from './api/EvaluationApi';
+import { Form1Api } from './api/Form1Api';
+import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
+import { SettingsApi } from './api/SettingsApi';
 
 export type { ApiResult } from './api/ApiCore';
 
+/*
+ * Each domain file depends only on the core:
+ *
+ *   export function PlanApi<B extends ApiDomainBase>(Base: B) {
+ *     return class PlanApi extends Base {
+ *       getPlan(id: number) { return this.familyA({ method: 'GET', path: `api/plan?id=${id}` }, 'فشل'); }
+ *       // Another domain's method is reached through `this` typed as the whole service.
+ *       async reloadSettings(this: ApiService) { return this.fetchSystemSettings(); }
+ *     };
+ *   }
+ *
+ * and is added here with one line; the order of the lines does not matter.
+ */
+// biome-ignore format: one domain a line
+const ApiDomains =
+  AuthApi(
+  SettingsApi(
+  EvaluationApi(
+  CatalogApi(
+  Form3Api(
+  Form1Api(
+  NotificationApi(
+    ApiCore)))))));
+
 /** The application's one client of the server's JSON API. */
-export class ApiService extends NotificationApi {
+export class ApiService extends ApiDomains {
   private static _instance: ApiService | undefined;
 
   private constructor() {

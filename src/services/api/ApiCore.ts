@@ -267,3 +267,10 @@ export class ApiCore {
     this.inspector = null;
   }
 }
+
+/**
+ * What a domain of the server client builds on: a domain is a function from this to a
+ * class that adds its methods, and `ApiService` composes the domains in one place.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
+export type ApiDomainBase = new (...args: any[]) => ApiCore;

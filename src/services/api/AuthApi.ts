@@ -7,7 +7,7 @@ import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { type HttpResponse, httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { ApiCore, type ApiResult, asResult, errorText } from './ApiCore';
+import { type ApiDomainBase, type ApiResult, asResult, errorText } from './ApiCore';
 
 const CHECK_PATH = 'api/check_inspector.php';
 const LOGIN_PATH = 'api/inspector/login';
@@ -41,205 +41,216 @@ function bodyMap(response: HttpResponse): JsonMap | null {
 }
 
 /** Log-in, one-time code, password reset and profile. */
-export class AuthApi extends ApiCore {
-  /** Every log-in URL, the current base first; read when the log-in loop starts. */
-  get directUrls(): string[] {
-    return NetworkConfig.getApiCandidates(LOGIN_PATH);
-  }
-
-  /** The configured bases with "/api", in configured order; the profile joins its path to these. */
-  get baseUrls(): string[] {
-    return AppConfig.apiBaseUrls.map((base) => `${base}/api`);
-  }
-
-  /** A POST without the session headers. */
-  private postPlain(url: string, json: JsonMap, timeoutMs: number): Promise<HttpResponse> {
-    return httpClient().send({
-      method: 'POST',
-      url,
-      headers: plainHeaders(),
-      body: JSON.stringify(json),
-      timeoutMs,
-    });
-  }
-
-  async checkInspectorExistsV2(phone: string): Promise<ApiResult> {
-    for (const url of NetworkConfig.getApiCandidates(CHECK_PATH)) {
-      try {
-        const response = await this.postPlain(
-          url,
-          { phone, action: 'check_inspector', version: 'v2' },
-          CHECK_TIMEOUT_MS,
-        );
-        Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
-        if (response.status !== 200) continue;
-        const body = asMap(decodeAnswerJson(response));
-        if (!body || typeof body.success !== 'boolean') continue;
-        // The server reports its own database outage this way: another server may do better.
-        if (body.success === false && body.error_code === 'CONNECTION_ERROR') continue;
-        NetworkConfig.adoptBaseOf(url, CHECK_PATH);
-        return asResult(body);
-      } catch (error) {
-        Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
-      }
-    }
-    return { success: false, message: 'خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم' };
-  }
-
-  async login(phone: string, password: string): Promise<ApiResult> {
-    const cleanPhone = phone.trim();
-    const cleanPassword = password.trim();
-
-    const check = await this.checkInspectorExistsV2(cleanPhone);
-    if (check.success !== true) {
-      const details = readText(check.message)?.trim() ?? null;
-      let message = details ? details : 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
-      const searched = check.phone_searched;
-      if (typeof searched === 'string' && searched !== '' && message.includes('غير مسجل')) {
-        message += ` (الرقم: ${searched})`;
-      }
-      return { success: false, message, details };
+export function AuthApi<B extends ApiDomainBase>(Base: B) {
+  return class AuthApi extends Base {
+    /** Every log-in URL, the current base first; read when the log-in loop starts. */
+    get directUrls(): string[] {
+      return NetworkConfig.getApiCandidates(LOGIN_PATH);
     }
 
-    let failure: ApiResult | null = null;
-    for (const url of this.directUrls) {
-      try {
-        const response = await this.postPlain(
-          url,
-          { phone: cleanPhone, password: cleanPassword },
-          LOGIN_TIMEOUT_MS,
-        );
-        Log.info(`🔐 [LOGIN] ${url} → ${response.status}`);
-        const body = bodyMap(response);
-        const status = response.status;
-        if (!body) {
-          failure = { success: false, message: INVALID_ANSWER, url };
-          continue;
+    /** The configured bases with "/api", in configured order; the profile joins its path to these. */
+    get baseUrls(): string[] {
+      return AppConfig.apiBaseUrls.map((base) => `${base}/api`);
+    }
+
+    /** A POST without the session headers. */
+    private postPlain(url: string, json: JsonMap, timeoutMs: number): Promise<HttpResponse> {
+      return httpClient().send({
+        method: 'POST',
+        url,
+        headers: plainHeaders(),
+        body: JSON.stringify(json),
+        timeoutMs,
+      });
+    }
+
+    async checkInspectorExistsV2(phone: string): Promise<ApiResult> {
+      for (const url of NetworkConfig.getApiCandidates(CHECK_PATH)) {
+        try {
+          const response = await this.postPlain(
+            url,
+            { phone, action: 'check_inspector', version: 'v2' },
+            CHECK_TIMEOUT_MS,
+          );
+          Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
+          if (response.status !== 200) continue;
+          const body = asMap(decodeAnswerJson(response));
+          if (!body || typeof body.success !== 'boolean') continue;
+          // The server reports its own database outage this way: another server may do better.
+          if (body.success === false && body.error_code === 'CONNECTION_ERROR') continue;
+          NetworkConfig.adoptBaseOf(url, CHECK_PATH);
+          return asResult(body);
+        } catch (error) {
+          Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
         }
-        if (status === 200 && body.success === true) {
-          if (body.otp_required === true) {
+      }
+      return { success: false, message: 'خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم' };
+    }
+
+    async login(phone: string, password: string): Promise<ApiResult> {
+      const cleanPhone = phone.trim();
+      const cleanPassword = password.trim();
+
+      const check = await this.checkInspectorExistsV2(cleanPhone);
+      if (check.success !== true) {
+        const details = readText(check.message)?.trim() ?? null;
+        let message = details ? details : 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
+        const searched = check.phone_searched;
+        if (typeof searched === 'string' && searched !== '' && message.includes('غير مسجل')) {
+          message += ` (الرقم: ${searched})`;
+        }
+        return { success: false, message, details };
+      }
+
+      let failure: ApiResult | null = null;
+      for (const url of this.directUrls) {
+        try {
+          const response = await this.postPlain(
+            url,
+            { phone: cleanPhone, password: cleanPassword },
+            LOGIN_TIMEOUT_MS,
+          );
+          Log.info(`🔐 [LOGIN] ${url} → ${response.status}`);
+          const body = bodyMap(response);
+          const status = response.status;
+          if (!body) {
+            failure = { success: false, message: INVALID_ANSWER, url };
+            continue;
+          }
+          if (status === 200 && body.success === true) {
+            if (body.otp_required === true) {
+              NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
+              return {
+                success: true,
+                otp_required: true,
+                message: textOr(body.message, 'تم إرسال رمز التحقق إلى هاتفك.'),
+                pin_for_display: body.pin_for_display ?? null,
+                phone: cleanPhone,
+              };
+            }
+            const data = asMap(body.data);
+            if (!data) throw new TypeError(INVALID_ANSWER);
             NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
+            await this._saveInspectorData(data);
+            return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data };
+          }
+          if (status === 400 || status === 401 || status === 403 || status === 422) {
+            // A refusal is the answer: another server would refuse the same credentials.
             return {
-              success: true,
-              otp_required: true,
-              message: textOr(body.message, 'تم إرسال رمز التحقق إلى هاتفك.'),
-              pin_for_display: body.pin_for_display ?? null,
-              phone: cleanPhone,
+              success: false,
+              message: textOr(body.message, 'رقم الهاتف أو كلمة المرور غير صحيحة'),
+              url,
             };
           }
-          const data = asMap(body.data);
-          if (!data) throw new TypeError(INVALID_ANSWER);
-          NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
-          await this._saveInspectorData(data);
-          return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data };
-        }
-        if (status === 400 || status === 401 || status === 403 || status === 422) {
-          // A refusal is the answer: another server would refuse the same credentials.
-          return {
+          failure = {
             success: false,
-            message: textOr(body.message, 'رقم الهاتف أو كلمة المرور غير صحيحة'),
+            message: ApiUserMessage.forStatus(status, { serverMessage: readText(body.message) }),
             url,
           };
-        }
-        failure = {
-          success: false,
-          message: ApiUserMessage.forStatus(status, { serverMessage: readText(body.message) }),
-          url,
-        };
-      } catch (error) {
-        Log.warn(`🔐 [LOGIN] ${url} failed: ${errorText(error)}`);
-        failure = { success: false, message: `خطأ في الاتصال: ${errorText(error)}`, url };
-      }
-    }
-    return failure ?? { success: false, message: 'فشل في تسجيل الدخول - تعذر الاتصال بالخادم' };
-  }
-
-  async verifyLoginOtp(phone: string, code: string): Promise<ApiResult> {
-    const url = NetworkConfig.getApiUrl(VERIFY_OTP_PATH);
-    try {
-      const response = await this.postPlain(url, { phone: phone.trim(), code: code.trim() }, OTP_TIMEOUT_MS);
-      Log.info(`🔐 [OTP] ${url} → ${response.status}`);
-      const body = bodyMap(response);
-      if (!body) return { success: false, message: INVALID_ANSWER };
-      if (response.status === 200 && body.success === true && body.data !== undefined && body.data !== null) {
-        const data = asMap(body.data);
-        if (!data) throw new TypeError(INVALID_ANSWER);
-        const copy = { ...data };
-        await this._saveInspectorData(copy);
-        return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data: copy };
-      }
-      return { success: false, message: textOr(body.message, 'رمز التحقق غير صحيح') };
-    } catch (error) {
-      Log.warn(`🔐 [OTP] ${url} failed: ${errorText(error)}`);
-      return { success: false, message: UNREACHABLE };
-    }
-  }
-
-  async resendLoginOtp(phone: string): Promise<ApiResult> {
-    const url = NetworkConfig.getApiUrl(RESEND_OTP_PATH);
-    try {
-      const response = await this.postPlain(url, { phone: phone.trim() }, OTP_TIMEOUT_MS);
-      Log.info(`🔐 [OTP resend] ${url} → ${response.status}`);
-      const body = bodyMap(response);
-      return body ? asResult(body) : { success: false, message: INVALID_ANSWER };
-    } catch (error) {
-      Log.warn(`🔐 [OTP resend] ${url} failed: ${errorText(error)}`);
-      return { success: false, message: UNREACHABLE };
-    }
-  }
-
-  async sendPasswordResetCode(phone: string): Promise<ApiResult> {
-    const url = NetworkConfig.getApiUrl(RESET_CODE_PATH);
-    try {
-      // A time-out, so that a server that never answers cannot hold the screen for ever.
-      const response = await this.postPlain(url, { phone }, RESET_TIMEOUT_MS);
-      Log.info(`🔑 [RESET] ${url} → ${response.status}`);
-      const decoded = decodeAnswerJson(response);
-      const body = asMap(decoded);
-      return body ? asResult(body) : { success: false, message: 'استجابة غير متوقعة' };
-    } catch (error) {
-      Log.warn(`🔑 [RESET] ${url} failed: ${errorText(error)}`);
-      return { success: false, message: 'خطأ في الاتصال' };
-    }
-  }
-
-  async getProfile(): Promise<ApiResult> {
-    const token = this.token;
-    if (!token) return { success: false, message: 'غير مسجل الدخول' };
-    try {
-      const headers = { ...plainHeaders(), Authorization: `Bearer ${token}` };
-      for (const base of this.baseUrls) {
-        const url = base + PROFILE_SUFFIX;
-        try {
-          const response = await httpClient().send({
-            method: 'GET',
-            url,
-            headers,
-            timeoutMs: PROFILE_TIMEOUT_MS,
-          });
-          Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
-          const body = asMap(decodeAnswerJson(response));
-          if (!body) throw new SyntaxError(INVALID_ANSWER);
-          if (response.status === 200 && body.success === true) {
-            // An answer without the inspector keeps the one in memory rather than losing it.
-            const inspector = asMap(asMap(body.data)?.inspector);
-            if (inspector) this.inspector = inspector;
-            await this._saveToStorage();
-            return { success: true, inspector: this.inspector };
-          }
-          const ended = AuthSessionHelper.parseAuthFailure(response);
-          if (ended?.logout_required === true) {
-            await this._clearStorage();
-            return asResult(ended);
-          }
-          return { success: false, message: textOr(body.message, 'فشل في جلب البيانات') };
         } catch (error) {
-          Log.warn(`👤 [PROFILE] ${url} failed: ${errorText(error)}`);
+          Log.warn(`🔐 [LOGIN] ${url} failed: ${errorText(error)}`);
+          failure = { success: false, message: `خطأ في الاتصال: ${errorText(error)}`, url };
         }
       }
-      return { success: false, message: UNREACHABLE };
-    } catch (error) {
-      return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
+      return failure ?? { success: false, message: 'فشل في تسجيل الدخول - تعذر الاتصال بالخادم' };
     }
-  }
+
+    async verifyLoginOtp(phone: string, code: string): Promise<ApiResult> {
+      const url = NetworkConfig.getApiUrl(VERIFY_OTP_PATH);
+      try {
+        const response = await this.postPlain(
+          url,
+          { phone: phone.trim(), code: code.trim() },
+          OTP_TIMEOUT_MS,
+        );
+        Log.info(`🔐 [OTP] ${url} → ${response.status}`);
+        const body = bodyMap(response);
+        if (!body) return { success: false, message: INVALID_ANSWER };
+        if (
+          response.status === 200 &&
+          body.success === true &&
+          body.data !== undefined &&
+          body.data !== null
+        ) {
+          const data = asMap(body.data);
+          if (!data) throw new TypeError(INVALID_ANSWER);
+          const copy = { ...data };
+          await this._saveInspectorData(copy);
+          return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data: copy };
+        }
+        return { success: false, message: textOr(body.message, 'رمز التحقق غير صحيح') };
+      } catch (error) {
+        Log.warn(`🔐 [OTP] ${url} failed: ${errorText(error)}`);
+        return { success: false, message: UNREACHABLE };
+      }
+    }
+
+    async resendLoginOtp(phone: string): Promise<ApiResult> {
+      const url = NetworkConfig.getApiUrl(RESEND_OTP_PATH);
+      try {
+        const response = await this.postPlain(url, { phone: phone.trim() }, OTP_TIMEOUT_MS);
+        Log.info(`🔐 [OTP resend] ${url} → ${response.status}`);
+        const body = bodyMap(response);
+        return body ? asResult(body) : { success: false, message: INVALID_ANSWER };
+      } catch (error) {
+        Log.warn(`🔐 [OTP resend] ${url} failed: ${errorText(error)}`);
+        return { success: false, message: UNREACHABLE };
+      }
+    }
+
+    async sendPasswordResetCode(phone: string): Promise<ApiResult> {
+      const url = NetworkConfig.getApiUrl(RESET_CODE_PATH);
+      try {
+        // A time-out, so that a server that never answers cannot hold the screen for ever.
+        const response = await this.postPlain(url, { phone }, RESET_TIMEOUT_MS);
+        Log.info(`🔑 [RESET] ${url} → ${response.status}`);
+        const decoded = decodeAnswerJson(response);
+        const body = asMap(decoded);
+        return body ? asResult(body) : { success: false, message: 'استجابة غير متوقعة' };
+      } catch (error) {
+        Log.warn(`🔑 [RESET] ${url} failed: ${errorText(error)}`);
+        return { success: false, message: 'خطأ في الاتصال' };
+      }
+    }
+
+    async getProfile(): Promise<ApiResult> {
+      const token = this.token;
+      if (!token) return { success: false, message: 'غير مسجل الدخول' };
+      try {
+        const headers = { ...plainHeaders(), Authorization: `Bearer ${token}` };
+        for (const base of this.baseUrls) {
+          const url = base + PROFILE_SUFFIX;
+          try {
+            const response = await httpClient().send({
+              method: 'GET',
+              url,
+              headers,
+              timeoutMs: PROFILE_TIMEOUT_MS,
+            });
+            Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
+            const body = asMap(decodeAnswerJson(response));
+            if (!body) throw new SyntaxError(INVALID_ANSWER);
+            if (response.status === 200 && body.success === true) {
+              // An answer without the inspector keeps the one in memory rather than losing it.
+              const inspector = asMap(asMap(body.data)?.inspector);
+              if (inspector) this.inspector = inspector;
+              await this._saveToStorage();
+              return { success: true, inspector: this.inspector };
+            }
+            const ended = AuthSessionHelper.parseAuthFailure(response);
+            if (ended?.logout_required === true) {
+              await this._clearStorage();
+              return asResult(ended);
+            }
+            return { success: false, message: textOr(body.message, 'فشل في جلب البيانات') };
+          } catch (error) {
+            Log.warn(`👤 [PROFILE] ${url} failed: ${errorText(error)}`);
+          }
+        }
+        return { success: false, message: UNREACHABLE };
+      } catch (error) {
+        return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
+      }
+    }
+  };
 }

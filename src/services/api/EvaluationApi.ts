@@ -8,6 +8,7 @@ import type { VisitRecord } from '../../models/VisitRecord';
 import type { HttpResponse } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
+  type ApiDomainBase,
   type ApiResult,
   answerObject,
   answerObjectOrNull,
@@ -15,7 +16,6 @@ import {
   errorText,
   pathWithQuery,
 } from './ApiCore';
-import { SettingsApi } from './SettingsApi';
 
 /**
  * What loading a visit's saved evaluation found. `answer` null means the server has none to
@@ -23,120 +23,123 @@ import { SettingsApi } from './SettingsApi';
  */
 export type SavedEvaluationLookup = { ok: true; answer: ApiResult | null } | { ok: false; message: string };
 
-export class EvaluationApi extends SettingsApi {
-  /** Why the last `resolveForm` gave no form; the evaluation screen explains an empty form with it. */
-  lastResolveFormError: string | null = null;
+export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
+  return class EvaluationApi extends Base {
+    /** Why the last `resolveForm` gave no form; the evaluation screen explains an empty form with it. */
+    lastResolveFormError: string | null = null;
 
-  /** The evaluation form for a job type and subject; every failure leaves its reason in `lastResolveFormError`. */
-  async resolveForm(
-    jobTypeId: number,
-    subjectId?: number | null,
-    subjectName?: string | null,
-  ): Promise<DynamicEvaluationForm | null> {
-    this.lastResolveFormError = null;
-    const name = subjectName?.trim();
-    const path = pathWithQuery('api/resolve-form', {
-      job_type_id: jobTypeId,
-      subject_id: subjectId != null && subjectId > 0 ? subjectId : null,
-      subject_name: name ? name : null,
-    });
-    // A session restored into the service alone must still reach the server.
-    if (!(await SessionHelper.getToken()) && this.token) SessionHelper.setToken(this.token);
-
-    const fail = (reason: string, status?: number): null => {
-      Log.warn(`⚠️ [FORM] resolve-form ${NetworkConfig.getApiUrl(path)} ${status ?? '-'}: ${reason}`);
-      this.lastResolveFormError = reason;
-      return null;
-    };
-
-    let response: HttpResponse;
-    try {
-      response = await this.send({ method: 'GET', path, timeoutMs: 15_000 });
-    } catch (error) {
-      return fail(`تعذر الاتصال بالخادم: ${errorText(error)}`);
-    }
-    const { status } = response;
-    const body = answerObjectOrNull(response);
-    if (status === 200 && body?.success === true) {
-      if (body.form === undefined || body.form === null) {
-        return fail('الخادم رجّع نجاحاً بدون بيانات النموذج.', status);
-      }
-      try {
-        return DynamicEvaluationForm.fromJson(body.form);
-      } catch (error) {
-        return fail(`تعذر قراءة حقول النموذج: ${errorText(error)}`, status);
-      }
-    }
-    const serverMessage = readText(body?.message);
-    if (serverMessage !== null) return fail(serverMessage, status);
-    if (status === 401 || status === 403) return fail('انتهت الجلسة أو غير مصرح — أعد تسجيل الدخول.', status);
-    if (status === 404) {
-      const subject = subjectId != null ? `, subject=${subjectId}` : '';
-      return fail(`لا يوجد تعيين نموذج لهذا المسمى/المادة (job=${jobTypeId}${subject}).`, status);
-    }
-    return fail(ApiUserMessage.forStatus(status, { action: 'تحميل النموذج' }), status);
-  }
-
-  /** The one method that raises: the screen shows the error's text after its own prefix. */
-  async saveDynamicEvaluation(body: JsonMap): Promise<ApiResult> {
-    const response = await this.send({
-      method: 'POST',
-      path: 'api/evaluations',
-      json: body,
-      timeoutMs: 15_000,
-    });
-    const reply = answerObject(response);
-    if (response.status === 200 && reply.success === true) return asResult(reply);
-    throw new Error(readText(reply.message) ?? readText(reply.error) ?? 'فشل حفظ التقييم');
-  }
-
-  /** The saved evaluation's answer (`read_only`, `evaluation`), or null on any other outcome. */
-  async getDynamicEvaluationByVisit(visitId: number): Promise<ApiResult | null> {
-    const lookup = await this.loadDynamicEvaluationByVisit(visitId);
-    return lookup.ok ? lookup.answer : null;
-  }
-
-  /**
-   * As `getDynamicEvaluationByVisit`, but a request that failed is told apart from a visit
-   * with nothing saved (a 404, or a 200 whose `success` is not true).
-   */
-  async loadDynamicEvaluationByVisit(visitId: number): Promise<SavedEvaluationLookup> {
-    let response: HttpResponse;
-    try {
-      response = await this.send({
-        method: 'GET',
-        path: `api/evaluations/visit/${encodeURIComponent(visitId)}`,
-        timeoutMs: 10_000,
+    /** The evaluation form for a job type and subject; every failure leaves its reason in `lastResolveFormError`. */
+    async resolveForm(
+      jobTypeId: number,
+      subjectId?: number | null,
+      subjectName?: string | null,
+    ): Promise<DynamicEvaluationForm | null> {
+      this.lastResolveFormError = null;
+      const name = subjectName?.trim();
+      const path = pathWithQuery('api/resolve-form', {
+        job_type_id: jobTypeId,
+        subject_id: subjectId != null && subjectId > 0 ? subjectId : null,
+        subject_name: name ? name : null,
       });
-    } catch (error) {
-      return { ok: false, message: `تعذر الاتصال بالخادم: ${errorText(error)}` };
-    }
-    if (response.status === 404) return { ok: true, answer: null };
-    if (response.status !== 200) {
-      return {
-        ok: false,
-        message: ApiUserMessage.forStatus(response.status, { action: 'تحميل التقييم المحفوظ' }),
-      };
-    }
-    const body = answerObjectOrNull(response);
-    if (!body) return { ok: false, message: 'تعذر قراءة التقييم المحفوظ من الخادم.' };
-    return { ok: true, answer: body.success === true ? asResult(body) : null };
-  }
+      // A session restored into the service alone must still reach the server.
+      if (!(await SessionHelper.getToken()) && this.token) SessionHelper.setToken(this.token);
 
-  /** A copy of the visit as the server holds it, or null on any other outcome. */
-  async getVisitRecord(visitId: number): Promise<VisitRecord | null> {
-    const path = pathWithQuery('api/get_visit_record.php', {
-      visit_id: visitId,
-      inspector_id: SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance),
-    });
-    try {
-      const response = await this.send({ method: 'GET', path, timeoutMs: 10_000 });
-      if (response.status !== 200) return null;
+      const fail = (reason: string, status?: number): null => {
+        Log.warn(`⚠️ [FORM] resolve-form ${NetworkConfig.getApiUrl(path)} ${status ?? '-'}: ${reason}`);
+        this.lastResolveFormError = reason;
+        return null;
+      };
+
+      let response: HttpResponse;
+      try {
+        response = await this.send({ method: 'GET', path, timeoutMs: 15_000 });
+      } catch (error) {
+        return fail(`تعذر الاتصال بالخادم: ${errorText(error)}`);
+      }
+      const { status } = response;
       const body = answerObjectOrNull(response);
-      const visit = asMap(body?.visit);
-      return body?.success === true && visit ? { ...visit } : null;
-    } catch {
-      return null;
+      if (status === 200 && body?.success === true) {
+        if (body.form === undefined || body.form === null) {
+          return fail('الخادم رجّع نجاحاً بدون بيانات النموذج.', status);
+        }
+        try {
+          return DynamicEvaluationForm.fromJson(body.form);
+        } catch (error) {
+          return fail(`تعذر قراءة حقول النموذج: ${errorText(error)}`, status);
+        }
+      }
+      const serverMessage = readText(body?.message);
+      if (serverMessage !== null) return fail(serverMessage, status);
+      if (status === 401 || status === 403)
+        return fail('انتهت الجلسة أو غير مصرح — أعد تسجيل الدخول.', status);
+      if (status === 404) {
+        const subject = subjectId != null ? `, subject=${subjectId}` : '';
+        return fail(`لا يوجد تعيين نموذج لهذا المسمى/المادة (job=${jobTypeId}${subject}).`, status);
+      }
+      return fail(ApiUserMessage.forStatus(status, { action: 'تحميل النموذج' }), status);
     }
-  }
+
+    /** The one method that raises: the screen shows the error's text after its own prefix. */
+    async saveDynamicEvaluation(body: JsonMap): Promise<ApiResult> {
+      const response = await this.send({
+        method: 'POST',
+        path: 'api/evaluations',
+        json: body,
+        timeoutMs: 15_000,
+      });
+      const reply = answerObject(response);
+      if (response.status === 200 && reply.success === true) return asResult(reply);
+      throw new Error(readText(reply.message) ?? readText(reply.error) ?? 'فشل حفظ التقييم');
+    }
+
+    /** The saved evaluation's answer (`read_only`, `evaluation`), or null on any other outcome. */
+    async getDynamicEvaluationByVisit(visitId: number): Promise<ApiResult | null> {
+      const lookup = await this.loadDynamicEvaluationByVisit(visitId);
+      return lookup.ok ? lookup.answer : null;
+    }
+
+    /**
+     * As `getDynamicEvaluationByVisit`, but a request that failed is told apart from a visit
+     * with nothing saved (a 404, or a 200 whose `success` is not true).
+     */
+    async loadDynamicEvaluationByVisit(visitId: number): Promise<SavedEvaluationLookup> {
+      let response: HttpResponse;
+      try {
+        response = await this.send({
+          method: 'GET',
+          path: `api/evaluations/visit/${encodeURIComponent(visitId)}`,
+          timeoutMs: 10_000,
+        });
+      } catch (error) {
+        return { ok: false, message: `تعذر الاتصال بالخادم: ${errorText(error)}` };
+      }
+      if (response.status === 404) return { ok: true, answer: null };
+      if (response.status !== 200) {
+        return {
+          ok: false,
+          message: ApiUserMessage.forStatus(response.status, { action: 'تحميل التقييم المحفوظ' }),
+        };
+      }
+      const body = answerObjectOrNull(response);
+      if (!body) return { ok: false, message: 'تعذر قراءة التقييم المحفوظ من الخادم.' };
+      return { ok: true, answer: body.success === true ? asResult(body) : null };
+    }
+
+    /** A copy of the visit as the server holds it, or null on any other outcome. */
+    async getVisitRecord(visitId: number): Promise<VisitRecord | null> {
+      const path = pathWithQuery('api/get_visit_record.php', {
+        visit_id: visitId,
+        inspector_id: SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance),
+      });
+      try {
+        const response = await this.send({ method: 'GET', path, timeoutMs: 10_000 });
+        if (response.status !== 200) return null;
+        const body = answerObjectOrNull(response);
+        const visit = asMap(body?.visit);
+        return body?.success === true && visit ? { ...visit } : null;
+      } catch {
+        return null;
+      }
+    }
+  };
 }

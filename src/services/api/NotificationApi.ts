@@ -6,8 +6,14 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { ExpertNote } from '../../models/ExpertNote';
 import { httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { type ApiResult, answerObject, asResult, errorText, pathWithQuery } from './ApiCore';
-import { Form1Api } from './Form1Api';
+import {
+  type ApiDomainBase,
+  type ApiResult,
+  answerObject,
+  asResult,
+  errorText,
+  pathWithQuery,
+} from './ApiCore';
 
 const MARK_ALL_FAILED = 'فشل في تحديث الإشعارات - تعذر الاتصال بالخادم';
 
@@ -49,131 +55,133 @@ function normaliseReports(body: JsonMap): ApiResult {
 }
 
 /** Notifications, the expert's notes and the Form 10 absence reports. */
-export class NotificationApi extends Form1Api {
-  /** Always the first 50, newest as the server orders them. */
-  getNotifications(inspectorId: number): Promise<ApiResult> {
-    const path = pathWithQuery('api/get_notifications.php', {
-      inspector_id: inspectorId,
-      limit: '50',
-      offset: '0',
-    });
-    return this.familyC(
-      {
-        logTag: 'NOTIFICATIONS',
-        method: 'GET',
-        path,
-        timeoutMs: 15_000,
-      },
-      {
-        action: 'جلب الإشعارات',
-        errorPrefix: 'خطأ في الاتصال بالخادم: ',
-        build: normaliseNotifications,
-      },
-    );
-  }
-
-  markNotificationAsRead(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
-    return this.familyC(
-      {
-        logTag: 'NOTIFICATION_READ',
-        method: 'POST',
-        path: 'api/mark_notification_read.php',
-        json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
-        timeoutMs: 10_000,
-      },
-      { action: 'تحديث الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
-    );
-  }
-
-  async markAllNotificationsAsRead(inspectorId: number): Promise<ApiResult> {
-    try {
-      const response = await this.send({
-        logTag: 'NOTIFICATIONS_READ_ALL',
-        method: 'POST',
-        path: 'api/notifications/mark-all-read',
-        json: { inspector_id: inspectorId },
-        timeoutMs: 10_000,
+export function NotificationApi<B extends ApiDomainBase>(Base: B) {
+  return class NotificationApi extends Base {
+    /** Always the first 50, newest as the server orders them. */
+    getNotifications(inspectorId: number): Promise<ApiResult> {
+      const path = pathWithQuery('api/get_notifications.php', {
+        inspector_id: inspectorId,
+        limit: '50',
+        offset: '0',
       });
-      if (response.status !== 200) return { success: false, message: MARK_ALL_FAILED };
-      const body = answerObject(response);
-      if (body.success !== true) return { success: false, message: MARK_ALL_FAILED };
-      Log.info(`✅ [NOTIFICATIONS_READ_ALL] updated: ${readInt(body.updated_count) ?? 0}`);
-      return asResult(body);
-    } catch (error) {
-      return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
+      return this.familyC(
+        {
+          logTag: 'NOTIFICATIONS',
+          method: 'GET',
+          path,
+          timeoutMs: 15_000,
+        },
+        {
+          action: 'جلب الإشعارات',
+          errorPrefix: 'خطأ في الاتصال بالخادم: ',
+          build: normaliseNotifications,
+        },
+      );
     }
-  }
 
-  deleteNotification(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
-    return this.familyC(
-      {
-        method: 'POST',
-        path: 'api/notifications/delete.php',
-        json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
-        timeoutMs: 10_000,
-      },
-      { action: 'حذف الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
-    );
-  }
-
-  deleteAllNotifications(inspectorId: number): Promise<ApiResult> {
-    return this.familyC(
-      {
-        method: 'POST',
-        path: 'api/notifications/delete-all.php',
-        json: { inspector_id: inspectorId },
-        timeoutMs: 10_000,
-      },
-      { action: 'حذف الإشعارات', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
-    );
-  }
-
-  /** The expert's notes, each rebuilt as an `ExpertNote`. */
-  getNotes(): Promise<ApiResult> {
-    return this._signedInGet('api/inspector/notes.php', 'جلب الملاحظات', normaliseNotes);
-  }
-
-  getAbsenceReports(): Promise<ApiResult> {
-    return this._signedInGet('api/get_absence_reports.php', 'جلب محاضر الغياب', normaliseReports);
-  }
-
-  /** The held inspector's id, else the one in the preferences. */
-  private _heldInspectorId(): number | null {
-    const inspector = this.inspector;
-    if (inspector && 'id' in inspector) {
-      const id = readInt(readText(inspector.id));
-      if (id !== null && id >= 1) return id;
+    markNotificationAsRead(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
+      return this.familyC(
+        {
+          logTag: 'NOTIFICATION_READ',
+          method: 'POST',
+          path: 'api/mark_notification_read.php',
+          json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
+          timeoutMs: 10_000,
+        },
+        { action: 'تحديث الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+      );
     }
-    return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-  }
 
-  /** A GET for the signed-in inspector with the service's own token, asked only when there is one to ask for. */
-  private async _signedInGet(
-    path: string,
-    action: string,
-    normalise: (body: JsonMap) => ApiResult,
-  ): Promise<ApiResult> {
-    if (!this.token && !this.inspector) return { success: false, message: 'غير مسجل الدخول' };
-    const inspectorId = this._heldInspectorId();
-    if (inspectorId === null) return { success: false, message: 'بيانات المفتش غير متوفرة' };
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    try {
-      const response = await httpClient().send({
-        method: 'GET',
-        url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
-        headers,
-        timeoutMs: 10_000,
-      });
-      if (response.status !== 200) {
-        return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
+    async markAllNotificationsAsRead(inspectorId: number): Promise<ApiResult> {
+      try {
+        const response = await this.send({
+          logTag: 'NOTIFICATIONS_READ_ALL',
+          method: 'POST',
+          path: 'api/notifications/mark-all-read',
+          json: { inspector_id: inspectorId },
+          timeoutMs: 10_000,
+        });
+        if (response.status !== 200) return { success: false, message: MARK_ALL_FAILED };
+        const body = answerObject(response);
+        if (body.success !== true) return { success: false, message: MARK_ALL_FAILED };
+        Log.info(`✅ [NOTIFICATIONS_READ_ALL] updated: ${readInt(body.updated_count) ?? 0}`);
+        return asResult(body);
+      } catch (error) {
+        return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
       }
-      return normalise(answerObject(response));
-    } catch (error) {
-      return { success: false, message: `خطأ في الاتصال: ${errorText(error)}` };
     }
-  }
+
+    deleteNotification(request: { inspectorId: number; notificationId: number }): Promise<ApiResult> {
+      return this.familyC(
+        {
+          method: 'POST',
+          path: 'api/notifications/delete.php',
+          json: { notification_id: request.notificationId, inspector_id: request.inspectorId },
+          timeoutMs: 10_000,
+        },
+        { action: 'حذف الإشعار', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+      );
+    }
+
+    deleteAllNotifications(inspectorId: number): Promise<ApiResult> {
+      return this.familyC(
+        {
+          method: 'POST',
+          path: 'api/notifications/delete-all.php',
+          json: { inspector_id: inspectorId },
+          timeoutMs: 10_000,
+        },
+        { action: 'حذف الإشعارات', errorPrefix: 'خطأ في الاتصال بالخادم: ' },
+      );
+    }
+
+    /** The expert's notes, each rebuilt as an `ExpertNote`. */
+    getNotes(): Promise<ApiResult> {
+      return this._signedInGet('api/inspector/notes.php', 'جلب الملاحظات', normaliseNotes);
+    }
+
+    getAbsenceReports(): Promise<ApiResult> {
+      return this._signedInGet('api/get_absence_reports.php', 'جلب محاضر الغياب', normaliseReports);
+    }
+
+    /** The held inspector's id, else the one in the preferences. */
+    private _heldInspectorId(): number | null {
+      const inspector = this.inspector;
+      if (inspector && 'id' in inspector) {
+        const id = readInt(readText(inspector.id));
+        if (id !== null && id >= 1) return id;
+      }
+      return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    }
+
+    /** A GET for the signed-in inspector with the service's own token, asked only when there is one to ask for. */
+    private async _signedInGet(
+      path: string,
+      action: string,
+      normalise: (body: JsonMap) => ApiResult,
+    ): Promise<ApiResult> {
+      if (!this.token && !this.inspector) return { success: false, message: 'غير مسجل الدخول' };
+      const inspectorId = this._heldInspectorId();
+      if (inspectorId === null) return { success: false, message: 'بيانات المفتش غير متوفرة' };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
+      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      try {
+        const response = await httpClient().send({
+          method: 'GET',
+          url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
+          headers,
+          timeoutMs: 10_000,
+        });
+        if (response.status !== 200) {
+          return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
+        }
+        return normalise(answerObject(response));
+      } catch (error) {
+        return { success: false, message: `خطأ في الاتصال: ${errorText(error)}` };
+      }
+    }
+  };
 }
