@@ -1,8 +1,8 @@
 import { keyValueStore } from '../platform/preferences';
 
-type Stored = number | string | boolean | string[];
+export type StoredValue = number | string | boolean | string[];
 
-function decode(raw: string): Stored | undefined {
+function decode(raw: string): StoredValue | undefined {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') return value;
@@ -14,13 +14,13 @@ function decode(raw: string): Stored | undefined {
 }
 
 /**
- * Typed preferences, held in memory so that reads are synchronous once `load` has run
- * before the first screen; every write goes through to the device store. A value of
- * another type than the one asked for reads as absent.
+ * The preferences, held in memory so that reads are synchronous once `load` has run before
+ * the first screen; every write goes through to the device store. Only `StoredState` reads and
+ * writes them, by the keys it lists.
  */
 export class AppPreferences {
   private static _instance: AppPreferences | undefined;
-  private readonly values = new Map<string, Stored>();
+  private readonly values = new Map<string, StoredValue>();
   private loaded = false;
 
   static get instance(): AppPreferences {
@@ -56,45 +56,14 @@ export class AppPreferences {
     return [...this.values.keys()];
   }
 
-  getInt(key: string): number | null {
-    const value = this.values.get(key);
-    return typeof value === 'number' && Number.isInteger(value) ? value : null;
-  }
-
-  getString(key: string): string | null {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  getBool(key: string): boolean | null {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-
-  getStringList(key: string): string[] | null {
-    const value = this.values.get(key);
-    return Array.isArray(value) ? [...value] : null;
-  }
-
-  /** The raw value whatever its type, for readers that accept several. */
-  get(key: string): Stored | null {
+  /** The stored value whatever its type; `StoredState` gives it its shape. */
+  get(key: string): StoredValue | null {
     return this.values.get(key) ?? null;
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, Math.trunc(value));
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setStringList(key: string, value: string[]): Promise<void> {
-    return this.write(key, [...value]);
+  async write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    await keyValueStore().set(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
@@ -106,10 +75,5 @@ export class AppPreferences {
   async clear(): Promise<void> {
     this.values.clear();
     await keyValueStore().clear();
-  }
-
-  private async write(key: string, value: Stored): Promise<void> {
-    this.values.set(key, value);
-    await keyValueStore().set(key, JSON.stringify(value));
   }
 }

@@ -6,6 +6,7 @@ import { asMap, type JsonMap, readText } from './JsonRead';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
+import { SESSION_STATE, StoredState } from './StoredState';
 
 /** What a forced log-out needs of the screens; the shell provides it. */
 export interface ForcedLogoutUi {
@@ -19,19 +20,6 @@ export interface ForcedLogoutUi {
 export interface ScreenContext {
   readonly isMounted: () => boolean;
 }
-
-const SESSION_KEYS = [
-  'api_token',
-  'auth_token',
-  'token',
-  'inspector_token',
-  'inspector_data',
-  'inspector_id',
-  'inspector_email',
-  'inspector_name',
-  'inspector_phone',
-  'inspector_status',
-];
 
 export class AuthSessionHelper {
   static ui: ForcedLogoutUi | null = null;
@@ -74,8 +62,7 @@ export class AuthSessionHelper {
 
   static async clearStoredSession(): Promise<void> {
     await SecureTokenStore.clear();
-    const prefs = AppPreferences.instance;
-    for (const key of SESSION_KEYS) await prefs.remove(key);
+    for (const key of SESSION_STATE) await key.remove();
     SessionHelper.reset();
   }
 
@@ -87,7 +74,10 @@ export class AuthSessionHelper {
   static async endSession(): Promise<void> {
     for (const clear of AuthSessionHelper.memoryClearers) clear();
     try {
+      // The theme is the device's choice, not the account's: it outlives the session.
+      const darkMode = StoredState.isDarkMode.read();
       await AppPreferences.instance.clear();
+      await StoredState.isDarkMode.write(darkMode);
       await SecureTokenStore.clear();
     } catch (error) {
       Log.error('Clearing the session failed:', error);

@@ -1,7 +1,5 @@
-import { AppPreferences } from './AppPreferences';
 import { readInt, readText } from './JsonRead';
-
-const KEY = 'read_note_ids';
+import { StoredState } from './StoredState';
 
 /**
  * The expert notes read on this device, so that a note counts as read before the server
@@ -10,7 +8,7 @@ const KEY = 'read_note_ids';
 export class ReadNotesStore {
   static async getReadIds(): Promise<Set<number>> {
     const ids = new Set<number>();
-    for (const entry of AppPreferences.instance.getStringList(KEY) ?? []) {
+    for (const entry of StoredState.readNoteIds.read()) {
       const id = readInt(entry);
       if (id !== null) ids.add(id);
     }
@@ -24,10 +22,9 @@ export class ReadNotesStore {
   }
 
   static async markRead(id: number): Promise<void> {
-    const prefs = AppPreferences.instance;
-    const stored = prefs.getStringList(KEY) ?? [];
+    const stored = StoredState.readNoteIds.read();
     const text = String(id);
     if (stored.includes(text)) return;
-    await prefs.setStringList(KEY, [...stored, text]);
+    await StoredState.readNoteIds.write([...stored, text]);
   }
 }

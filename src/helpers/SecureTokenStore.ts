@@ -1,17 +1,14 @@
 import { secureStore } from '../platform/secure';
-import { AppPreferences } from './AppPreferences';
+import { SecureState, StoredState } from './StoredState';
 
-const TOKEN_KEY = 'api_token';
-/** Where older installations kept the token, in order of preference. */
-const LEGACY_KEYS = ['api_token', 'inspector_token', 'auth_token', 'token'] as const;
+const TOKEN_KEY = SecureState.apiToken;
 
 export class SecureTokenStore {
   static async read(): Promise<string | null> {
     const stored = await secureStore().read(TOKEN_KEY);
     if (stored) return stored;
-    const prefs = AppPreferences.instance;
-    for (const key of LEGACY_KEYS) {
-      const legacy = prefs.getString(key);
+    for (const key of StoredState.legacyTokens) {
+      const legacy = key.read();
       if (legacy) {
         await SecureTokenStore.write(legacy);
         return legacy;
@@ -31,7 +28,6 @@ export class SecureTokenStore {
   }
 
   static async _clearLegacyPrefs(): Promise<void> {
-    const prefs = AppPreferences.instance;
-    for (const key of LEGACY_KEYS) await prefs.remove(key);
+    for (const key of StoredState.legacyTokens) await key.remove();
   }
 }

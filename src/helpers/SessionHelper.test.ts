@@ -59,7 +59,7 @@ describe('inspector id', () => {
   test('a lookup that found nothing is not repeated until an id is saved', async () => {
     await freshPlatform();
     expect(await SessionHelper.getInspectorId()).toBeNull();
-    await AppPreferences.instance.setInt('inspector_id', 4);
+    await AppPreferences.instance.write('inspector_id', 4);
     expect(await SessionHelper.getInspectorId()).toBeNull();
     await SessionHelper.saveInspectorId(4);
     expect(await SessionHelper.requireInspectorId()).toBe(4);

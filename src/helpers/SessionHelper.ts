@@ -1,12 +1,7 @@
 import { AppPreferences } from './AppPreferences';
-import { JsonHelper } from './JsonHelper';
 import { readInt, readText } from './JsonRead';
 import { SecureTokenStore } from './SecureTokenStore';
-
-function positiveInt(value: unknown): number | null {
-  const id = readInt(readText(value));
-  return id !== null && id > 0 ? id : null;
-}
+import { StoredState } from './StoredState';
 
 /** The session in memory: token, preferences and inspector id. */
 export class SessionHelper {
@@ -44,16 +39,11 @@ export class SessionHelper {
   }
 
   static getInspectorIdFromPrefs(prefs: AppPreferences): number | null {
-    const asInt = prefs.getInt('inspector_id');
-    if (asInt !== null && asInt > 0) return asInt;
-    const asText = positiveInt(prefs.getString('inspector_id'));
-    if (asText !== null) return asText;
-    const data = prefs.getString('inspector_data');
-    if (data) {
-      const fromData = positiveInt(JsonHelper.decodeMap(data)?.id);
-      if (fromData !== null) return fromData;
-    }
-    const userId = prefs.getInt('user_id');
+    const stored = StoredState.inspectorId.read(prefs);
+    if (stored !== null) return stored;
+    const fromData = readInt(readText(StoredState.inspectorData.read(prefs)?.id));
+    if (fromData !== null && fromData >= 1) return fromData;
+    const userId = StoredState.legacyUserId.read(prefs);
     if (userId !== null && userId >= 1) return userId;
     return null;
   }
@@ -64,9 +54,12 @@ export class SessionHelper {
     const id = SessionHelper.getInspectorIdFromPrefs(prefs);
     SessionHelper.cachedInspectorId = id;
     SessionHelper.inspectorIdLoaded = true;
-    if (id !== null && prefs.getInt('inspector_id') !== id) {
-      await prefs.remove('inspector_id');
-      await prefs.setInt('inspector_id', id);
+    // Found elsewhere or kept as text by an older version: store it as the integer it is.
+    if (
+      id !== null &&
+      !(StoredState.inspectorId.isStoredAsWritten(prefs) && StoredState.inspectorId.read(prefs) === id)
+    ) {
+      await StoredState.inspectorId.write(id, prefs);
     }
     return id;
   }
@@ -79,8 +72,7 @@ export class SessionHelper {
   static async saveInspectorId(id: number): Promise<void> {
     if (!(id > 0)) return;
     const prefs = SessionHelper._prefsInstance();
-    await prefs.remove('inspector_id');
-    await prefs.setInt('inspector_id', id);
+    await StoredState.inspectorId.write(id, prefs);
     SessionHelper.cachedInspectorId = id;
     SessionHelper.inspectorIdLoaded = true;
   }

@@ -18,6 +18,7 @@ import { asMap, type JsonMap, readInt } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { StoredState as S } from '../helpers/StoredState';
 import { ApiService } from '../services/ApiService';
 import { answerObjectOrNull } from '../services/api/ApiCore';
 import { BrandAppBar } from '../widgets/brand/BrandAppBar';
@@ -37,12 +38,12 @@ interface Profile {
 
 function fromPreferences(prefs: AppPreferences): Profile {
   return {
-    name: prefs.getString('inspector_name') ?? prefs.getString('name') ?? 'المفتش',
-    email: prefs.getString('inspector_email') ?? prefs.getString('email') ?? '',
-    phone: prefs.getString('inspector_phone') ?? prefs.getString('phone') ?? '',
-    branch: prefs.getString('branch_name') ?? '',
-    subject: prefs.getString('subject') ?? prefs.getString('inspector_subject') ?? '',
-    schoolsCount: prefs.getInt('schools_count') ?? prefs.getInt('assigned_schools_count') ?? 0,
+    name: S.inspectorName.read(prefs) ?? S.legacyName.read(prefs) ?? 'المفتش',
+    email: S.inspectorEmail.read(prefs) ?? S.legacyEmail.read(prefs) ?? '',
+    phone: S.inspectorPhone.read(prefs) ?? S.legacyPhone.read(prefs) ?? '',
+    branch: S.branchName.read(prefs) ?? '',
+    subject: S.profileSubject.read(prefs) ?? S.legacySubject.read(prefs) ?? '',
+    schoolsCount: S.profileSchoolsCount.read(prefs) ?? S.legacySchoolsCount.read(prefs) ?? 0,
   };
 }
 
@@ -265,9 +266,9 @@ export function SettingsScreen() {
           setProfile(shown);
           setLoading(false);
         }
-        await prefs.setString('inspector_phone', shown.phone);
-        await prefs.setString('subject', shown.subject);
-        await prefs.setInt('schools_count', shown.schoolsCount);
+        await S.inspectorPhone.write(shown.phone, prefs);
+        await S.profileSubject.write(shown.subject, prefs);
+        await S.profileSchoolsCount.write(shown.schoolsCount, prefs);
       } catch (error) {
         Log.warn('Profile data not loaded:', error);
       } finally {

@@ -36,7 +36,7 @@ describe('assigned schools and the shared decoding', () => {
       message: 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
     });
     expect(platform.secure.map.size).toBe(0);
-    expect(AppPreferences.instance.getInt('inspector_id')).toBeNull();
+    expect(AppPreferences.instance.get('inspector_id')).toBeNull();
     expect(ApiService.instance.token).toBeNull();
   });
 
@@ -183,7 +183,7 @@ describe('storing the log-in data', () => {
   });
 
   test('an inspector without a subject leaves the subject preferences as they were', async () => {
-    await AppPreferences.instance.setString('subject_name', 'الكيمياء');
+    await AppPreferences.instance.write('subject_name', 'الكيمياء');
     await ApiService.instance._saveInspectorData({ inspector: { id: 15, name: 'سالم' } });
     expect(stored(platform.prefs, 'subject_name')).toBe('الكيمياء');
   });

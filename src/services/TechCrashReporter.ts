@@ -4,10 +4,10 @@ import { AppPreferences } from '../helpers/AppPreferences';
 import { asMap, type JsonMap } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { StoredState } from '../helpers/StoredState';
 import { deviceService } from '../platform/device';
 import { httpClient } from '../platform/http';
 
-const QUEUE_KEY = 'tech_crash_queue_v1';
 const QUEUE_MAX = 40;
 const MESSAGE_MAX = 480;
 const STACK_MAX = 7000;
@@ -170,9 +170,9 @@ export class TechCrashReporter {
   async _enqueue(record: JsonMap): Promise<void> {
     try {
       await this._serial(async (prefs) => {
-        const queue = prefs.getStringList(QUEUE_KEY) ?? [];
+        const queue = StoredState.crashQueue.read(prefs);
         queue.push(JSON.stringify(record));
-        await prefs.setStringList(QUEUE_KEY, queue.slice(-QUEUE_MAX));
+        await StoredState.crashQueue.write(queue.slice(-QUEUE_MAX), prefs);
       });
     } catch (error) {
       Log.error(`TechCrashReporter enqueue failed: ${String(error)}`);
@@ -185,7 +185,7 @@ export class TechCrashReporter {
    */
   async flushQueue(): Promise<void> {
     try {
-      const pending = await this._serial(async (prefs) => prefs.getStringList(QUEUE_KEY) ?? []);
+      const pending = await this._serial(async (prefs) => StoredState.crashQueue.read(prefs));
       if (pending.length === 0) return;
       const accepted: string[] = [];
       for (const entry of pending) {
@@ -198,13 +198,13 @@ export class TechCrashReporter {
         if (record && (await this._post(record))) accepted.push(entry);
       }
       await this._serial(async (prefs) => {
-        const queue = prefs.getStringList(QUEUE_KEY) ?? [];
+        const queue = StoredState.crashQueue.read(prefs);
         for (const entry of accepted) {
           const at = queue.indexOf(entry);
           if (at >= 0) queue.splice(at, 1);
         }
-        if (queue.length === 0) await prefs.remove(QUEUE_KEY);
-        else await prefs.setStringList(QUEUE_KEY, queue.slice(0, QUEUE_MAX));
+        if (queue.length === 0) await StoredState.crashQueue.remove(prefs);
+        else await StoredState.crashQueue.write(queue.slice(0, QUEUE_MAX), prefs);
       });
     } catch (error) {
       Log.error(`TechCrashReporter flush failed: ${String(error)}`);

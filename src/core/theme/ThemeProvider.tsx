@@ -1,10 +1,9 @@
 import { cloneElement, type ReactElement, useSyncExternalStore } from 'react';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { Log } from '../../helpers/Log';
+import { StoredState } from '../../helpers/StoredState';
 import { AppColors } from './AppColors';
 import { AppTheme } from './AppTheme';
-
-const KEY = 'isDarkMode';
 
 /**
  * The theme store: holds the chosen mode, remembers it in preferences and tells its
@@ -59,7 +58,7 @@ export class ThemeProvider {
     // Written after the read so that the read cannot overtake this write.
     await this.ready;
     try {
-      await AppPreferences.instance.setBool(KEY, isDark);
+      await StoredState.isDarkMode.write(isDark);
     } catch (error) {
       Log.error(`Error saving theme mode: ${String(error)}`);
     }
@@ -80,13 +79,13 @@ export class ThemeProvider {
     try {
       const preferences = AppPreferences.instance;
       if (!preferences.isLoaded) await preferences.load();
-      const stored = preferences.get(KEY);
-      if (stored !== null && typeof stored !== 'boolean') {
-        throw new TypeError(`"${KEY}" holds a ${typeof stored}, not a bool`);
+      const key = StoredState.isDarkMode;
+      if (preferences.containsKey(key.key) && !key.isSet(preferences)) {
+        throw new TypeError(`"${key.key}" does not hold a bool`);
       }
       this.loaded = true;
       if (this.chosenBeforeLoad) return;
-      this._apply(stored === true);
+      this._apply(key.read(preferences));
       this.notify();
     } catch (error) {
       this.loaded = true;

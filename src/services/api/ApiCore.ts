@@ -1,10 +1,10 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
-import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
+import { StoredState } from '../../helpers/StoredState';
 import { type HttpMethod, type HttpResponse, httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
@@ -184,13 +184,11 @@ export class ApiCore {
   /** Restores the session into memory at start-up. */
   async loadFromStorage(): Promise<void> {
     this.token = await SessionHelper.getToken();
-    const data = AppPreferences.instance.getString('inspector_data');
-    if (data !== null) this.inspector = asMap(JSON.parse(data));
+    this.inspector = StoredState.inspectorData.read();
   }
 
   /** Stores the `data` of a successful log-in or code verification. */
   async _saveInspectorData(data: JsonMap): Promise<void> {
-    const prefs = AppPreferences.instance;
     try {
       if (data.token !== undefined && data.token !== null) {
         if (typeof data.token !== 'string') throw new TypeError('token is not text');
@@ -203,24 +201,24 @@ export class ApiCore {
         this.inspector = inspector;
         const id = readInt(readText(inspector.id));
         if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
-        await prefs.setString('inspector_name', readText(inspector.name) ?? '');
-        await prefs.setString('inspector_phone', readText(inspector.phone ?? inspector.email) ?? '');
-        await prefs.setString('inspector_status', readText(inspector.status) ?? '');
+        await StoredState.inspectorName.write(readText(inspector.name) ?? '');
+        await StoredState.inspectorPhone.write(readText(inspector.phone ?? inspector.email) ?? '');
+        await StoredState.inspectorStatus.write(readText(inspector.status) ?? '');
         const branch = asMap(inspector.branch);
         if (inspector.branch !== undefined && inspector.branch !== null) {
-          await prefs.setInt('branch_id', readInt(readText(branch?.id)) ?? 0);
-          await prefs.setString('branch_name', readText(branch?.name) ?? '');
+          await StoredState.branchId.write(readInt(readText(branch?.id)) ?? 0);
+          await StoredState.branchName.write(readText(branch?.name) ?? '');
         }
         if (inspector.subject !== undefined && inspector.subject !== null) {
           const subject = asMap(inspector.subject);
-          await prefs.setInt('subject_id', readInt(readText(subject?.id)) ?? 0);
-          await prefs.setString('subject_name', readText(subject?.name) ?? '');
+          await StoredState.subjectId.write(readInt(readText(subject?.id)) ?? 0);
+          await StoredState.subjectName.write(readText(subject?.name) ?? '');
           const code = readText(subject?.code);
-          if (code) await prefs.setString('subject_code', code);
+          if (code) await StoredState.subjectCode.write(code);
           const type = readText(subject?.type);
-          if (type) await prefs.setString('subject_type', type);
+          if (type) await StoredState.subjectType.write(type);
         }
-        await prefs.setString('inspector_data', JSON.stringify(inspector));
+        await StoredState.inspectorData.write(inspector);
       }
       Log.info('Inspector data saved successfully');
     } catch (error) {
@@ -230,30 +228,29 @@ export class ApiCore {
 
   /** Stores the in-memory session after the profile request; errors reach the caller. */
   async _saveToStorage(): Promise<void> {
-    const prefs = AppPreferences.instance;
     if (this.token) await SessionHelper.persistToken(this.token);
     const inspector = this.inspector;
     if (!inspector) return;
-    await prefs.setString('inspector_data', JSON.stringify(inspector));
+    await StoredState.inspectorData.write(inspector);
     const id = readInt(readText(inspector.id));
     if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
     if (inspector.phone !== undefined || inspector.email !== undefined) {
-      await prefs.setString('inspector_phone', readText(inspector.phone ?? inspector.email) ?? '');
+      await StoredState.inspectorPhone.write(readText(inspector.phone ?? inspector.email) ?? '');
     }
-    if (inspector.name !== undefined) await prefs.setString('inspector_name', readText(inspector.name) ?? '');
+    if (inspector.name !== undefined) await StoredState.inspectorName.write(readText(inspector.name) ?? '');
     const subject = asMap(inspector.subject);
     if (subject) {
-      if (subject.id !== undefined) await prefs.setInt('subject_id', readInt(readText(subject.id)) ?? 0);
+      if (subject.id !== undefined) await StoredState.subjectId.write(readInt(readText(subject.id)) ?? 0);
       const name = readText(subject.name);
-      if (name) await prefs.setString('subject_name', name);
+      if (name) await StoredState.subjectName.write(name);
       const code = readText(subject.code);
-      if (code) await prefs.setString('subject_code', code);
+      if (code) await StoredState.subjectCode.write(code);
     }
     const branch = asMap(inspector.branch);
     if (branch) {
-      if (branch.id !== undefined) await prefs.setInt('branch_id', readInt(readText(branch.id)) ?? 0);
+      if (branch.id !== undefined) await StoredState.branchId.write(readInt(readText(branch.id)) ?? 0);
       const name = readText(branch.name);
-      if (name) await prefs.setString('branch_name', name);
+      if (name) await StoredState.branchName.write(name);
     }
   }
 

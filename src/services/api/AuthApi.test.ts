@@ -176,7 +176,7 @@ describe('the one-time code', () => {
     platform.http.json(VERIFY(PROD), 200, answer);
     expect(await api().verifyLoginOtp('912345678', '1234')).toEqual({ success: false, message });
     expect(platform.secure.map.size).toBe(0);
-    expect(AppPreferences.instance.getString('inspector_data')).toBeNull();
+    expect(AppPreferences.instance.get('inspector_data')).toBeNull();
   });
 
   test('the code goes to the server that asked for it and signs in', async () => {

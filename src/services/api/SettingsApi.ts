@@ -1,14 +1,12 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerText } from '../../helpers/AnswerText';
-import { AppPreferences } from '../../helpers/AppPreferences';
 import { JsonHelper } from '../../helpers/JsonHelper';
 import { asMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
+import { StoredState } from '../../helpers/StoredState';
 import { httpClient } from '../../platform/http';
 import { type ApiDomainBase, errorText } from './ApiCore';
 
-const SETTINGS_KEY = 'system_settings';
-const YEAR_KEY = 'active_academic_year_start';
 const SETTINGS_TIMEOUT_MS = 8000;
 
 /** The six settings that the server publishes, with the value taken when one is missing. */
@@ -35,18 +33,14 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
 
     /** Restores the stored copy; never fails. */
     loadSystemSettings(): void {
-      const prefs = AppPreferences.instance;
       try {
-        if (prefs.containsKey(SETTINGS_KEY)) {
-          const text = prefs.getString(SETTINGS_KEY);
-          if (text === null) throw new TypeError(`${SETTINGS_KEY} is not text`);
-          const stored = asMap(JSON.parse(text));
-          if (!stored) throw new TypeError(`${SETTINGS_KEY} is not an object`);
+        const stored = StoredState.systemSettings.read();
+        if (stored) {
           const settings: Record<string, string> = {};
           for (const [key, value] of Object.entries(stored)) settings[key] = readText(value) ?? '';
           this.systemSettings = settings;
         }
-        const year = prefs.getInt(YEAR_KEY);
+        const year = StoredState.activeAcademicYearStart.read();
         if (year !== null) this.activeAcademicYearStart = year;
       } catch (error) {
         Log.error(`Error loading system settings: ${errorText(error)}`);
@@ -106,9 +100,10 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
           this.activeAcademicYearStart = readInt(readText(year.start_year));
         }
 
-        const prefs = AppPreferences.instance;
-        await prefs.setString(SETTINGS_KEY, JSON.stringify(settings));
-        if (this.activeAcademicYearStart !== null) await prefs.setInt(YEAR_KEY, this.activeAcademicYearStart);
+        await StoredState.systemSettings.write(settings);
+        if (this.activeAcademicYearStart !== null) {
+          await StoredState.activeAcademicYearStart.write(this.activeAcademicYearStart);
+        }
         Log.info('✅ System settings updated:', settings);
         NetworkConfig.setBaseUrl(base);
         return true;

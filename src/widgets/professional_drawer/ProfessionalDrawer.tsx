@@ -19,10 +19,10 @@ import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
+import { StoredState } from '../../helpers/StoredState';
 import { AppDialog } from '../AppDialog';
 
 export interface ProfessionalDrawerProps {
@@ -75,9 +75,8 @@ export function ProfessionalDrawer({
   // Read afresh at every opening, as the drawer is built anew each time it opens.
   const _loadInspectorData = useCallback(() => {
     try {
-      const prefs = AppPreferences.instance;
-      setInspectorName(prefs.getString('inspector_name') ?? 'المفتش');
-      setInspectorEmail(prefs.getString('inspector_email') ?? '');
+      setInspectorName(StoredState.inspectorName.read() ?? 'المفتش');
+      setInspectorEmail(StoredState.inspectorEmail.read() ?? '');
     } catch (error) {
       Log.warn('Drawer: inspector data not read:', error);
     }
