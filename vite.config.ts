@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
       'vitest-browser-react',
       'vitest-browser-react/pure',
       'pusher-js',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-toast.js',
     ],
   },
   test: {

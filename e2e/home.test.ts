@@ -170,7 +170,7 @@ test('log-out from the drawer returns to log-in with the session gone', async ({
   await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(loginButton(page)).toBeVisible();
   const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_|isDarkMode|read_note_ids/.test(key)),
+    Object.keys(localStorage).filter((key) => /api_token|inspector_|read_note_ids/.test(key)),
   );
   expect(session).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { NewVisitScreen } from '../screens/visits/NewVisitScreen';
+import { NewVisitScreen } from '../screens/visits/VisitScreens';
 import type { ScreenContext } from './AuthSessionHelper';
 import type { Navigator } from './Navigator';
 

@@ -72,7 +72,8 @@ async function expectSnackBar(message: string) {
 async function expectSessionEnded() {
   await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
   expect(nav.canGoBack()).toBe(false);
-  expect([...platform.prefs.map.keys()]).toEqual([]);
+  // The theme is the device's choice and outlives the session.
+  expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
   expect(platform.secure.map.has('api_token')).toBe(false);
   expect(ApiService.instance.token).toBeNull();
   expect(ApiService.instance.inspector).toBeNull();

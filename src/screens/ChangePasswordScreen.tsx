@@ -16,8 +16,8 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { useSnackBar } from '../widgets/Messenger';
 import { StandardAppBar } from '../widgets/StandardAppBar';
-import { useSnackBar } from '../widgets/useSnackBar';
 import { LoginScreen } from './LoginScreen';
 
 const CHANGE_TIMEOUT_MS = 12_000;

@@ -15,8 +15,8 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { useSnackBar } from '../widgets/Messenger';
 import { StandardAppBar } from '../widgets/StandardAppBar';
-import { useSnackBar } from '../widgets/useSnackBar';
 
 const DARK_GREEN = '#166534';
 
@@ -205,7 +205,7 @@ export function ForgotPasswordScreen() {
                 <span style={{ ...FontConfig.button, color: AppColors.white }}>إرسال كلمة المرور</span>
               )}
             </IonButton>
-            <IonButton fill="clear" onClick={() => void navigator.pop()} style={{ margin: 0 }}>
+            <IonButton fill="clear" onClick={() => void navigator.back()} style={{ margin: 0 }}>
               العودة لتسجيل الدخول
             </IonButton>
           </div>

@@ -20,45 +20,28 @@ import { SessionHelper } from '../helpers/SessionHelper';
 import { ApiService } from '../services/ApiService';
 import { BrandActionCard } from '../widgets/brand/BrandActionCard';
 import { BrandDashboardHeader } from '../widgets/brand/BrandDashboardHeader';
+import { TeachersListScreen } from './evaluation/EvaluationScreens';
+import {
+  BiweeklyPlanForm,
+  SchoolsNeedingForm1Screen,
+  SchoolsNeedingForm1SupportingScreen,
+} from './plans/PlanScreens';
+import { Form5StatisticsKind } from './roster/Form5StatisticsKind';
+import { Form5StatisticsScreen, SchoolsWithoutForm5Screen } from './roster/RosterScreens';
+import { Form4VisitsSummaryImproved } from './visits/VisitScreens';
 
-type ScreenLoader = () => Promise<ReactElement>;
+type ScreenMaker = () => ReactElement;
 
-// Each form belongs to a later part of the application, loaded only when it is opened.
+// Each form belongs to a later part of the application, whose code loads when it is opened.
 const screens = {
-  form1: async () => {
-    const { SchoolsNeedingForm1Screen } = await import('./plans/SchoolsNeedingForm1Screen');
-    return <SchoolsNeedingForm1Screen />;
-  },
-  form1Supporting: async () => {
-    const { SchoolsNeedingForm1SupportingScreen } = await import(
-      './plans/SchoolsNeedingForm1SupportingScreen'
-    );
-    return <SchoolsNeedingForm1SupportingScreen />;
-  },
-  form3: async () => {
-    const { SchoolsWithoutForm5Screen } = await import('./roster/SchoolsWithoutForm5Screen');
-    return <SchoolsWithoutForm5Screen />;
-  },
-  form4a: async () => {
-    const { BiweeklyPlanForm } = await import('./plans/BiweeklyPlanForm');
-    return <BiweeklyPlanForm />;
-  },
-  form4b: async () => {
-    const { Form4VisitsSummaryImproved } = await import('./improved/Form4VisitsSummaryImproved');
-    return <Form4VisitsSummaryImproved />;
-  },
-  form5b: async () => {
-    const [{ Form5StatisticsScreen }, { Form5StatisticsKind }] = await Promise.all([
-      import('./roster/Form5StatisticsScreen'),
-      import('./roster/Form5StatisticsKind'),
-    ]);
-    return <Form5StatisticsScreen kind={Form5StatisticsKind.form5b} />;
-  },
-  teacherSheet: async () => {
-    const { TeachersListScreen } = await import('./evaluation/TeachersListScreen');
-    return <TeachersListScreen />;
-  },
-} satisfies Record<string, ScreenLoader>;
+  form1: () => <SchoolsNeedingForm1Screen />,
+  form1Supporting: () => <SchoolsNeedingForm1SupportingScreen />,
+  form3: () => <SchoolsWithoutForm5Screen />,
+  form4a: () => <BiweeklyPlanForm />,
+  form4b: () => <Form4VisitsSummaryImproved />,
+  form5b: () => <Form5StatisticsScreen kind={Form5StatisticsKind.form5b} />,
+  teacherSheet: () => <TeachersListScreen />,
+} satisfies Record<string, ScreenMaker>;
 
 /** Tab 2 of the home screen: the entry to the authority's forms. */
 export function FormsPage(): ReactElement {
@@ -98,8 +81,8 @@ export function FormsPage(): ReactElement {
   }, []);
 
   // Nothing here is reloaded when a form screen closes; each loads its own data.
-  const _open = (load: ScreenLoader) => () => {
-    void load().then((screen) => navigator.push(screen));
+  const _open = (make: ScreenMaker) => () => {
+    void navigator.push(make());
   };
 
   const _form1Cards = (): ReactElement[] => {

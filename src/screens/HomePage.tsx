@@ -40,7 +40,9 @@ import { SystemSettingsContext } from '../providers/SystemSettingsProvider';
 import { InspectorPusherService } from '../services/InspectorPusherService';
 import { BrandDashboardHeader } from '../widgets/brand/BrandDashboardHeader';
 import { StatTile } from '../widgets/stat_tile/StatTile';
+import { ChatScreen, NotesPage, NotificationsScreen } from './communication/CommunicationScreens';
 import { useHomeFrame } from './HomeFrame';
+import { AbsenceReportsPage } from './visits/VisitScreens';
 
 /** What the home screen asks of its dashboard. */
 export interface HomePageHandle {
@@ -92,24 +94,20 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
   });
 
   const openNotesPage = async () => {
-    const { NotesPage } = await import('./communication/NotesPage');
     await navigator.push(<NotesPage />);
     if (state.isMounted) await state._loadNotesCount();
   };
 
   const openAbsenceReportsPage = async () => {
-    const { AbsenceReportsPage } = await import('./visits/AbsenceReportsPage');
     await navigator.push(<AbsenceReportsPage />);
   };
 
   const openChat = async () => {
-    const { ChatScreen } = await import('./communication/ChatScreen');
     await navigator.push(<ChatScreen />);
     await state._refreshCounters();
   };
 
   const openNotifications = async () => {
-    const { NotificationsScreen } = await import('./communication/NotificationsScreen');
     await navigator.push(<NotificationsScreen />);
     if (state.isMounted) await state._loadNotificationsCount();
   };

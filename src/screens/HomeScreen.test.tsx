@@ -19,6 +19,7 @@ import {
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
 import { ForcedLogoutHost } from '../widgets/ForcedLogoutHost';
+import { UnavailableScreen } from '../widgets/UnavailableScreen';
 import { HomeScreen } from './HomeScreen';
 
 setupIonicForTests();
@@ -251,6 +252,25 @@ describe('a new visit', () => {
   });
 });
 
+describe('a refused plan with another screen over the new visit', () => {
+  test('closes the new-visit screen only and keeps the one above it', async () => {
+    await expect.poll(() => sent(PLAN)).toBe(1);
+    held.set(PLAN, () => undefined);
+    answer(PLAN, { success: true, has_active_plan: false });
+    await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    // Let the new-visit screen finish opening before the next one comes.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    void nav.push(<UnavailableScreen title="شاشة فوقها" />);
+    await expect.element(page.getByRole('heading', { name: 'شاشة فوقها' })).toBeVisible();
+    held.get(PLAN)?.();
+    await expect.element(page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'شاشة فوقها' })).toBeInTheDocument();
+    expect(nav.canGoBack()).toBe(true);
+  });
+});
+
 describe('the dashboard', () => {
   test('shows the counters, the active plan and the badges', async () => {
     await visibleText('الخطة الحالية النشطة');
@@ -467,7 +487,7 @@ describe('the drawer', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
-    expect(platform.prefs.map.size).toBe(0);
+    expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
     expect(platform.secure.map.has('api_token')).toBe(false);
     expect(ApiService.instance.token).toBeNull();
     expect(ApiService.instance.inspector).toBeNull();

@@ -1,10 +1,8 @@
 import { IonTab, IonTabs } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import {
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useCallback,
   useEffect,
   useId,
@@ -26,21 +24,20 @@ import { ApiService } from '../services/ApiService';
 import { AppDialog } from '../widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '../widgets/custom_bottom_nav_bar/CustomBottomNavBar';
 import { ProfessionalDrawer } from '../widgets/professional_drawer/ProfessionalDrawer';
+import { ScreenBoundary } from '../widgets/ScreenBoundary';
+import { AIScreen } from './communication/CommunicationScreens';
 import { FormsPage } from './FormsPage';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
-import { NewVisitScreen } from './visits/NewVisitScreen';
-
-// The tabs of later parts of the application load on their own, beside the dashboard.
-const SchoolsPage = lazy(() => import('./visits/SchoolsPage').then((m) => ({ default: m.SchoolsPage })));
-const AIScreen = lazy(() => import('./communication/AIScreen').then((m) => ({ default: m.AIScreen })));
+import { NewVisitScreen, SchoolsPage } from './visits/VisitScreens';
 
 const PLAN_CHECK_TIMEOUT_MS = 5000;
 
+// Each tab fails on its own: the others and the bottom bar stay usable.
 function TabPage({ children }: { children: ReactNode }): ReactElement {
   return (
     <div className="ion-page">
-      <Suspense fallback={null}>{children}</Suspense>
+      <ScreenBoundary>{children}</ScreenBoundary>
     </div>
   );
 }
@@ -60,6 +57,7 @@ export function HomeScreen(): ReactElement {
   const _homePageKey = useRef<HomePageHandle>(null);
   const content = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  const guardBusy = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -98,14 +96,17 @@ export function HomeScreen(): ReactElement {
   const _showNoSchoolsDialog = () => setNoPlanDialog(true);
 
   const _onNewVisit = async () => {
-    if (!mounted.current) return;
-    const context = { isMounted: () => mounted.current };
-    if (!(await PendingVisitGuard.ensureCanStartNewVisit(context))) return;
-    if (!mounted.current) return;
-    let visitOpen = true;
-    void navigator.push(<NewVisitScreen />).then(() => {
-      visitOpen = false;
-    });
+    // The guard asks the server first: a second tap meanwhile must not open a second screen.
+    if (!mounted.current || guardBusy.current) return;
+    guardBusy.current = true;
+    let canStart = false;
+    try {
+      canStart = await PendingVisitGuard.ensureCanStartNewVisit({ isMounted: () => mounted.current });
+    } finally {
+      guardBusy.current = false;
+    }
+    if (!canStart || !mounted.current) return;
+    const visit = navigator.push(<NewVisitScreen />);
     // Checked while the new-visit screen already shows; only a 200 that denies a plan closes it.
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
@@ -117,7 +118,8 @@ export function HomeScreen(): ReactElement {
       });
       if (!mounted.current || response.status !== 200) return;
       if (ActivePlan.isActive(JsonHelper.decodeMap(decodeAnswerText(response)))) return;
-      if (visitOpen) await navigator.pop();
+      // Only the screen this check opened closes, whatever was pushed over it meanwhile.
+      await navigator.remove(visit.handle);
       if (mounted.current) _showNoSchoolsDialog();
     } catch (error) {
       Log.warn('Active plan check dropped:', error);

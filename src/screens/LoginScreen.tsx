@@ -15,7 +15,7 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
-import { useSnackBar } from '../widgets/useSnackBar';
+import { useSnackBar } from '../widgets/Messenger';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import './LoginScreen.css';
 
@@ -420,7 +420,7 @@ export function LoginScreen() {
               fill="clear"
               aria-label="رجوع"
               title="رجوع"
-              onClick={() => void navigator.pop()}
+              onClick={() => void navigator.back()}
               style={{ '--color': AppColors.white, width: 48, height: 48, margin: 0 } as CssVarStyle}
             >
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Navigator, useCanGoBack, useNavigator } from '../helpers/Navigator';
+import { type Navigator, useBackGuard, useCanGoBack, useNavigator } from '../helpers/Navigator';
 import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 
 // The device's back button is what these tests press.
@@ -76,5 +76,96 @@ describe('navigation stack', () => {
     await nav.replace(<Screen name="H" />);
     await shows('H:root:');
     expect(nav.canGoBack()).toBe(false);
+  });
+});
+
+/** The end of the stack's next transition. */
+function navChange(): Promise<void> {
+  const stack = document.querySelector('ion-nav')!;
+  return new Promise((resolve) => stack.addEventListener('ionNavDidChange', () => resolve(), { once: true }));
+}
+
+function Guarded({ allow }: { allow: () => boolean | Promise<boolean> }) {
+  useBackGuard(allow);
+  return <Screen name="G" />;
+}
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+describe('handles, guards and double taps', () => {
+  test('remove closes the given screen only, with another screen pushed over it', async () => {
+    const opened = navChange();
+    const visit = nav.push<boolean>(<Screen name="V" />);
+    await opened;
+    await shows('V:back:');
+    void nav.push(<Screen name="W" />);
+    await shows('W:back:');
+    await nav.remove(visit.handle, false);
+    await expect(visit).resolves.toBe(false);
+    await shows('W:back:');
+    await nav.pop();
+    await shows('A:root:');
+    expect(nav.canGoBack()).toBe(false);
+    // A handle whose screen is gone closes nothing.
+    await nav.remove(visit.handle);
+    await shows('A:root:');
+  });
+
+  test('a screen may refuse the back request; closing itself is not asked', async () => {
+    const allow = vi.fn(() => false);
+    void nav.push(<Guarded allow={allow} />);
+    await shows('G:back:');
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.poll(() => allow.mock.calls.length).toBe(1);
+    await nav.back();
+    history.back();
+    await expect.poll(() => allow.mock.calls.length).toBe(3);
+    await shows('G:back:');
+    expect(nav.canGoBack()).toBe(true);
+    allow.mockReturnValue(true);
+    await nav.back();
+    await shows('A:root:');
+    void nav.push(<Guarded allow={allow} />);
+    await shows('G:back:');
+    allow.mockClear();
+    await nav.pop(true);
+    await shows('A:root:');
+    expect(allow).not.toHaveBeenCalled();
+  });
+
+  test('a guard still deciding is asked once however often back is pressed', async () => {
+    let answer: (allowed: boolean) => void = () => undefined;
+    const allow = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    void nav.push(<Guarded allow={allow} />);
+    await shows('G:back:');
+    void nav.back();
+    void nav.back();
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.poll(() => allow.mock.calls.length).toBe(1);
+    answer(true);
+    await shows('A:root:');
+  });
+
+  test('a second push while the first screen is still opening is ignored', async () => {
+    const first = nav.push(<Screen name="T" />);
+    const second = nav.push(<Screen name="T" />);
+    await expect(second).resolves.toBeUndefined();
+    await shows('T:back:');
+    await nav.pop('done');
+    await expect(first).resolves.toBe('done');
+    await shows('A:root:');
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  test('a screen that fails to render shows its error view and leaves the stack working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void nav.push(<Broken />);
+    await expect.element(page.getByText('حدث خطأ غير متوقع في هذه الشاشة.')).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await shows('A:root:');
+    await page.getByRole('button', { name: 'open from A' }).click();
+    await shows('A+:back:');
   });
 });

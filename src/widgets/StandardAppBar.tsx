@@ -19,7 +19,7 @@ export function StandardAppBar({ title, centered = false, flat = false }: Standa
     <IonHeader className={flat ? 'ion-no-border' : undefined}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="رجوع" title="رجوع" onClick={() => void navigator.pop()}>
+          <IonButton aria-label="رجوع" title="رجوع" onClick={() => void navigator.back()}>
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
           </IonButton>
         </IonButtons>

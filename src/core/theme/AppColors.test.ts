@@ -17,7 +17,9 @@ type Role =
   | 'textHint'
   | 'border'
   | 'borderStrong'
-  | 'brandShadow';
+  | 'brandShadow'
+  | 'brandText'
+  | 'errorText';
 
 const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'background', light: '#FFFFFF', dark: '#111827', css: '--velm-background' },
@@ -27,6 +29,8 @@ const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'textPrimary', light: '#1E293B', dark: '#F1F5F9', css: '--velm-text-primary' },
   { role: 'textSecondary', light: '#64748B', dark: '#94A3B8', css: '--velm-text-secondary' },
   { role: 'textHint', light: '#94A3B8', dark: '#64748B', css: '--velm-text-hint' },
+  { role: 'brandText', light: '#1A3A6B', dark: '#C9A227', css: '--velm-brand-text' },
+  { role: 'errorText', light: '#CE1126', dark: '#F87171', css: '--velm-error-text' },
   { role: 'border', light: '#E2E8F0', dark: '#334155', css: '--velm-border' },
   { role: 'borderStrong', light: '#CBD5E1', dark: '#334155', css: '--velm-border-strong' },
   {

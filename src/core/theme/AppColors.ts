@@ -50,6 +50,19 @@ export class AppColors {
     return AppColors.isDark ? '#64748B' : '#94A3B8';
   }
 
+  /**
+   * Navy brand text and icons drawn on the page's own surfaces: navy in light mode, the gold
+   * accent in dark mode, where navy on the dark surfaces cannot be read.
+   */
+  static get brandText(): string {
+    return AppColors.isDark ? AppColors.accent : AppColors.primary;
+  }
+
+  /** Error texts and icons on the page's own surfaces; the brand red is too dark on dark ones. */
+  static get errorText(): string {
+    return AppColors.isDark ? '#F87171' : AppColors.error;
+  }
+
   static get border(): string {
     return AppColors.isDark ? '#334155' : '#E2E8F0';
   }

@@ -15,6 +15,8 @@ function fakeNavigator(): Navigator {
   return {
     push: vi.fn(),
     pop: vi.fn(async () => undefined),
+    remove: vi.fn(async () => undefined),
+    back: vi.fn(async () => undefined),
     replace: vi.fn(),
     resetTo: vi.fn(),
     canGoBack: () => true,
@@ -55,7 +57,7 @@ describe('the title bar', () => {
     const navigator = fakeNavigator();
     await show(onStack(navigator, true, <BrandAppBar title="المدارس" />));
     await back().click();
-    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(navigator.back).toHaveBeenCalledOnce();
   });
 
   test('with its own action the back button runs it instead', async () => {
@@ -64,7 +66,7 @@ describe('the title bar', () => {
     await show(onStack(navigator, true, <BrandAppBar title="المدارس" onBack={onBack} />));
     await back().click();
     expect(onBack).toHaveBeenCalledOnce();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.back).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -99,6 +101,6 @@ describe('the page frame', () => {
     );
     await expect.element(page.getByText('المحتوى')).toBeVisible();
     await back().click();
-    expect(navigator.pop).toHaveBeenCalledOnce();
+    expect(navigator.back).toHaveBeenCalledOnce();
   });
 });

@@ -39,7 +39,7 @@ export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarPro
 
   const back = () => {
     if (onBack) onBack();
-    else void navigator?.pop();
+    else void navigator?.back();
   };
 
   return (

@@ -23,6 +23,8 @@ import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { StoredState } from '../../helpers/StoredState';
+import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
+import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
 
 export interface ProfessionalDrawerProps {
@@ -186,22 +188,14 @@ export function ProfessionalDrawer({
             icon={personRemoveOutline}
             title="بدون زيارة أو زيارة واحدة"
             subtitle="تسجيل سبب عدم اكتمال الزيارات"
-            onTap={pushLater(async () => {
-              const { IncompleteVisitsScreen } = await import('../../screens/visits/IncompleteVisitsScreen');
-              return <IncompleteVisitsScreen />;
-            })}
+            onTap={pushLater(async () => <IncompleteVisitsScreen />)}
           />
           <DrawerItem
             color={NAVY}
             icon={headsetOutline}
             title="الدعم الفني"
             subtitle="تذاكر الأعطال والاستفسارات التقنية"
-            onTap={pushLater(async () => {
-              const { SupportTicketsScreen } = await import(
-                '../../screens/communication/SupportTicketsScreen'
-              );
-              return <SupportTicketsScreen />;
-            })}
+            onTap={pushLater(async () => <SupportTicketsScreen />)}
           />
           <DrawerItem
             color={GOLD}

@@ -1,0 +1,57 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import './Messenger.css';
+
+/** The brand colours (error, success, warning) and the toolkit's standard red, orange and green. */
+export type SnackKind = 'error' | 'success' | 'warning' | 'default' | 'red' | 'orange' | 'green';
+
+let shown: HTMLIonToastElement | null = null;
+let latest = 0;
+
+/**
+ * The application's one snack bar. A new message takes the place of the one on screen at once,
+ * so that no message is ever dropped behind another; the text is shown as plain text.
+ */
+export const Messenger = {
+  async show(message: string, kind: SnackKind = 'default', durationMs = 3000): Promise<void> {
+    const mine = ++latest;
+    defineCustomElement();
+    const previous = shown;
+    shown = null;
+    if (previous) {
+      previous.animated = false;
+      void previous.dismiss(undefined, 'replaced');
+    }
+    const toast = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      cssClass: kind === 'default' ? 'snack' : ['snack', `snack-${kind}`],
+    });
+    // A newer message came while this one was being made: it wins.
+    if (mine !== latest) {
+      toast.remove();
+      return;
+    }
+    shown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (shown === toast) shown = null;
+    });
+    await toast.present();
+  },
+
+  /** The message on screen, if any (tests). */
+  get current(): string | null {
+    const message = shown?.message;
+    return typeof message === 'string' ? message : null;
+  },
+};
+
+/** For components: the messenger's `show`. */
+export function useSnackBar(): (message: string, kind?: SnackKind, durationMs?: number) => void {
+  return showSnackBar;
+}
+
+function showSnackBar(message: string, kind?: SnackKind, durationMs?: number): void {
+  void Messenger.show(message, kind, durationMs);
+}
