@@ -1,0 +1,24 @@
+import type { Browser } from '@playwright/test';
+
+/** One measured figure with its budget; the bench fails when a figure is over its budget. */
+export interface BenchFigure {
+  name: string;
+  value: number;
+  unit: 'ms' | 'kB';
+  budget: number;
+}
+
+/** What a measurement gets: a browser, and the bench's own demo server serving the built app. */
+export interface BenchContext {
+  browser: Browser;
+  /** The demo server's address, e.g. http://127.0.0.1:PORT. */
+  baseUrl: string;
+  /** Applies the bench's CPU throttling to a page's DevTools session. */
+  throttle(page: import('@playwright/test').Page): Promise<void>;
+}
+
+/**
+ * A measurement of the bench, one file each under scripts/bench/, listed in scripts/bench.ts.
+ * It measures as the user feels it: in the browser, from input to the next frame.
+ */
+export type BenchMeasure = (context: BenchContext) => Promise<BenchFigure[]>;
