@@ -14,3 +14,7 @@ export const SchoolsNeedingForm1SupportingScreen = lazyScreen(
   () => import('./SchoolsNeedingForm1SupportingScreen').then((m) => m.SchoolsNeedingForm1SupportingScreen),
   'نموذج رقم 1',
 );
+export const Form1StatisticsScreen = lazyScreen(
+  () => import('./Form1StatisticsScreen').then((m) => m.Form1StatisticsScreen),
+  'نموذج رقم 1',
+);
