@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { serverSettingsPlugin } from './scripts/buildSettings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), serverSettingsPlugin()],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',

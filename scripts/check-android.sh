@@ -35,10 +35,11 @@ fingerprint() {
 before="$(fingerprint)"
 
 # --- configuration -------------------------------------------------------------------------------
-check "capacitor.config.json names the app, its id, dist/ and the plugin settings" node -e '
+check "capacitor.config.json names the app, its id, dist/, no native logging and the plugin settings" node -e '
   const c = require(process.argv[1]);
   const p = c.plugins ?? {};
   const ok = c.appId === "ly.gov.inspection.velmorandixa" && c.appName === "Velmorandixa" && c.webDir === "dist"
+    && c.loggingBehavior === "none"
     && JSON.stringify(p.FirebaseMessaging?.presentationOptions) === JSON.stringify(["alert", "badge", "sound"])
     && p.CapacitorHttp?.enabled === true && typeof p.StatusBar === "object"
     && typeof p.LocalNotifications?.smallIcon === "string";
@@ -118,6 +119,10 @@ if env VITE_API_PRODUCTION_HOST=http://203.0.113.10/x node_modules/.bin/tsx scri
 else
   ok "a host setting with a scheme or path is refused"
 fi
+tls_hosts="$(env VITE_API_PRODUCTION_HOST=203.0.113.10 VITE_API_PRODUCTION_SCHEME=https VITE_API_DEV_LAN_HOST=192.168.1.20 \
+  VITE_API_LOOPBACK_HOST= VITE_API_EMULATOR_HOST= VITE_API_DEV_LAN2_HOST= node_modules/.bin/tsx scripts/android-config.ts \
+  --root "$tmp/empty-root" --print 2>&1)"
+check "a production server on https gets no clear text; the development hosts keep it" test "$tls_hosts" = "192.168.1.20"
 printf 'VITE_API_DEV_LAN2_HOST=172.16.0.9\n' >"$tmp/empty-root/.env.demo"
 demo_hosts="$(env -u VITE_API_DEV_LAN_HOST -u VITE_API_LOOPBACK_HOST -u VITE_API_EMULATOR_HOST -u VITE_API_DEV_LAN2_HOST \
   VITE_API_PRODUCTION_HOST=203.0.113.10 node_modules/.bin/tsx scripts/android-config.ts \
@@ -164,6 +169,8 @@ check "sync registered every Capacitor plugin" node -e '
   process.exit(wanted.every((w) => found.includes(w)) ? 0 : 1);' "$project/$main_dir/assets/capacitor.plugins.json"
 check "sync wrote the Cordova plugins module that the Gradle settings include" \
   test -f "$project/android/capacitor-cordova-android-plugins/build.gradle"
+check "the synced configuration keeps the native bridge from logging" node -e '
+  process.exit(require(process.argv[1]).loggingBehavior === "none" ? 0 : 1);' "$project/$main_dir/assets/capacitor.config.json"
 check "the splash logo ships as assets/logo.jpg" test -f "$project/$main_dir/assets/public/assets/logo.jpg"
 synced="$project/$res/xml/network_security_config.xml"
 if [ -f "$synced" ] && [ "$(nsc_hosts "$synced")" = "$expected_hosts" ]; then

@@ -21,6 +21,8 @@ import { systemRoutes } from './routes/system.ts';
 import { deliverEvent, testHookRoutes } from './routes/testHooks.ts';
 
 export interface StartOptions {
+  /** The address to listen on; 127.0.0.1 keeps the server to this machine. */
+  host?: string;
   /** Built app served at /; nothing is served there when the folder is missing. */
   staticDir?: string;
   /** Mounts /__test/* (emit an event, disable an account, reseed). */
@@ -30,6 +32,8 @@ export interface StartOptions {
 }
 
 export interface DemoServer {
+  /** The address it listens on. */
+  host: string;
   port: number;
   url: string;
   close(): Promise<void>;
@@ -47,16 +51,15 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
       console.log(`${c.req.method} ${c.req.path} → ${c.res.status} (${Date.now() - started} ms)`);
     });
   }
-  // Lets the app also run from Vite's dev server on another port.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      maxAge: 600,
-    }),
-  );
+  // Lets the app also run from Vite's dev server on another port. The test hooks stay closed to
+  // other origins: any page the user opens could otherwise drive them.
+  const openCors = cors({
+    origin: '*',
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : openCors(c, next)));
 
   const ctx: RouteContext = { db, hub, auth: authMiddleware(db) };
   const api = new Hono<AppEnv>();
@@ -99,6 +102,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
 
 /** Starts the demo server with a freshly seeded database; port 0 picks a free port. */
 export function start(port: number, options: StartOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
   const db = createDb();
   const hub = new PusherHub();
   const app = createApp(db, hub, options);
@@ -109,11 +113,13 @@ export function start(port: number, options: StartOptions = {}): Promise<DemoSer
 
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
-    server.listen(port, () => {
-      const actual = (server.address() as AddressInfo).port;
+    server.listen(port, host, () => {
+      const address = server.address() as AddressInfo;
+      const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       resolveStart({
-        port: actual,
-        url: `http://127.0.0.1:${actual}`,
+        host: address.address,
+        port: address.port,
+        url: `http://${urlHost}:${address.port}`,
         db,
         emit: (inspectorId, event, data) => {
           deliverEvent(db, hub, inspectorId, event, data);

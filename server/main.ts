@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { start } from './app.ts';
+import { type DemoServer, start } from './app.ts';
 import { PUSHER_CLUSTER, PUSHER_KEY } from './pusher.ts';
 import { demoAccounts } from './seed.ts';
 
@@ -9,6 +9,8 @@ import { demoAccounts } from './seed.ts';
 const { values } = parseArgs({
   options: {
     port: { type: 'string' },
+    // 127.0.0.1 keeps it to this machine; this machine's network address opens it to a phone.
+    host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
     'test-hooks': { type: 'boolean', default: true },
     'no-test-hooks': { type: 'boolean', default: false },
@@ -22,8 +24,16 @@ if (!Number.isInteger(port) || port < 0) {
 }
 const testHooks = values['test-hooks'] && !values['no-test-hooks'];
 
-const server = await start(port, { staticDir: values.static, testHooks, log: true });
-console.log(`Velmorandixa demo server on http://localhost:${server.port}`);
+let server: DemoServer;
+try {
+  server = await start(port, { host: values.host, staticDir: values.static, testHooks, log: true });
+} catch (error) {
+  console.error(
+    `Cannot listen on ${values.host} port ${port}: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+}
+console.log(`Velmorandixa demo server on ${server.url}`);
 console.log(
   `  API: /api/... and /index.php/api/...   Pusher: key ${PUSHER_KEY}, cluster ${PUSHER_CLUSTER}, ws /app/${PUSHER_KEY}`,
 );

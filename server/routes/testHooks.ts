@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { type Db, localDateTime, newId, resetDb } from '../db.ts';
 import { badBody, fail, int, invalid, json, readBody, text } from '../http.ts';
 import { inspectorChannel, type PusherHub } from '../pusher.ts';
@@ -56,8 +56,29 @@ export function deliverEvent(
   return hub.emit(inspectorChannel(inspectorId), event, data);
 }
 
+/**
+ * True for a request that a web page of another origin sent. Tools (the tests' HTTP clients,
+ * curl) send no Origin and pass; a browser sends it, or at least Sec-Fetch-Site, on every POST.
+ */
+function fromAnotherOrigin(c: Context): boolean {
+  const site = c.req.header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = c.req.header('origin');
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== c.req.header('host');
+  } catch {
+    return true; // "null" and anything else that names no origin
+  }
+}
+
 /** Hooks for tests and the demo; mounted only when the server is started with them. */
 export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
+  app.use('/__test/*', async (c, next) => {
+    if (fromAnotherOrigin(c)) return fail(c, 403, 'هذه الواجهة متاحة لصفحات الخادم نفسه فقط');
+    await next();
+  });
+
   app.post('/__test/emit', async (c) => {
     const body = await readBody(c);
     if (!body) return badBody(c);

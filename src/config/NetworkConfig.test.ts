@@ -31,6 +31,17 @@ describe('candidate bases', () => {
     expect(AppConfig.apiBaseUrls).toEqual([PROD, 'http://lan2.test/project/Turgenvaldostra/public']);
   });
 
+  test('a production server with TLS is reached over https; its requests follow the URL rules', async () => {
+    await freshPlatform({ hosts: { productionScheme: 'https', devLan: '', emulator: '', devLan2: '' } });
+    expect(AppConfig.apiBaseUrls).toEqual([
+      'https://prod.test:8080',
+      'http://loop.test/project/Turgenvaldostra/public',
+      A,
+    ]);
+    expect(NetworkConfig.getApiUrl('api/x')).toBe('https://prod.test:8080/index.php/api/x');
+    expect(NetworkConfig.getApiCandidates('/api/x')[0]).toBe('https://prod.test:8080/index.php/api/x');
+  });
+
   test('a release build with only the production host names no development address', async () => {
     await freshPlatform({ hosts: { devLan: '', loopback: '', emulator: '', devLan2: '' } });
     expect(AppConfig.apiBaseUrls).toEqual([PROD]);

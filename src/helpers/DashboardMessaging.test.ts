@@ -89,7 +89,31 @@ describe('the push token', () => {
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-7', 'Content-Type': 'application/json' });
     expect(JSON.parse(request.body as string)).toEqual({ fcm_token: 'fcm-abcdefghijklmnopqrstuvwxyz' });
-    expect(request.timeoutMs).toBeUndefined();
+    expect(request.timeoutMs).toBe(30_000);
+  });
+
+  test('that times out fails quietly through its error path, and the dashboard carries on', async () => {
+    messaging.dispose();
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.secure.map.set('api_token', 'tok-7');
+    platform.http.on(TOKEN_URL, 'timeout');
+    Log.setQuiet(false);
+    const warnings: string[] = [];
+    const infos: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void infos.push(line));
+    try {
+      await startDashboard();
+      await vi.waitFor(() =>
+        expect(warnings.some((line) => line.startsWith('FCM token not saved'))).toBe(true),
+      );
+      expect(infos).not.toContain('✅ FCM token saved to server');
+      device.push.deliverForeground({ notification: { title: 'إشعار', body: 'نص' } });
+      await vi.waitFor(() => expect(device.shown).toHaveLength(1));
+    } finally {
+      Log.setQuiet(true);
+      vi.restoreAllMocks();
+    }
   });
 
   test('is registered again when it is refreshed', async () => {

@@ -27,6 +27,9 @@ export interface DashboardPorts {
 
 const tokenHead = (token: string) => `${token.slice(0, 12)}...`;
 
+// A registration that hangs on a dead connection must not hold its socket open for ever.
+const TOKEN_REGISTRATION_TIMEOUT_MS = 30_000;
+
 /**
  * The dashboard's push and real-time wiring: permission, token registration, foreground
  * messages shown as local notifications, account messages that end the session, and the
@@ -119,6 +122,7 @@ export class DashboardMessaging {
         url: NetworkConfig.getApiUrl('api/inspector/save_fcm_token.php'),
         headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ fcm_token: token }),
+        timeoutMs: TOKEN_REGISTRATION_TIMEOUT_MS,
       });
       Log.info('✅ FCM token saved to server');
     } catch (error) {

@@ -1,5 +1,6 @@
 import Pusher, { type Options } from 'pusher-js';
-import { readInt, readText } from '../helpers/JsonRead';
+import { type RealtimeSocketSettings, realtimeSocket } from '../config/ServerSettings';
+import { readText } from '../helpers/JsonRead';
 import { ApiService } from './ApiService';
 
 /** An event of the inspector's channel; `data` is what the client parsed from the JSON text. */
@@ -21,11 +22,7 @@ export interface RealtimeClient {
 }
 
 /** Where the WebSocket goes; an empty host keeps the cluster's own host. */
-export interface PusherSocketSettings {
-  wsHost: string;
-  wsPort: number | null;
-  forceTLS: boolean | null;
-}
+export type PusherSocketSettings = RealtimeSocketSettings;
 
 /** What `ensureStarted` reads the key and cluster from. */
 export interface PusherSettingsSource {
@@ -34,19 +31,9 @@ export interface PusherSettingsSource {
 
 const DEFAULT_CLUSTER = 'us2';
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The build-time settings VITE_PUSHER_WS_HOST, VITE_PUSHER_WS_PORT and VITE_PUSHER_FORCE_TLS. */
 export function pusherSocketSettingsFromEnv(): PusherSocketSettings {
-  const tls = env('VITE_PUSHER_FORCE_TLS').toLowerCase();
-  return {
-    wsHost: env('VITE_PUSHER_WS_HOST'),
-    wsPort: readInt(env('VITE_PUSHER_WS_PORT')),
-    forceTLS: tls === 'true' ? true : tls === 'false' ? false : null,
-  };
+  return realtimeSocket(import.meta.env);
 }
 
 /** pusher-js options for a cluster, pointed at a host of our own when one is set. */

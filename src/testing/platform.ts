@@ -24,6 +24,7 @@ import { InspectorPusherService } from '../services/InspectorPusherService';
 export const TEST_HOSTS: ServerHosts = {
   production: 'prod.test',
   productionPort: '8080',
+  productionScheme: 'http',
   devLan: 'lan.test',
   loopback: 'loop.test',
   emulator: 'emu.test',

@@ -1,0 +1,6 @@
+export function dependenciesStale(root: string): boolean;
+export function chromiumStep(facts: {
+  found: boolean;
+  isRoot: boolean;
+  hasAptGet: boolean;
+}): 'ready' | 'install' | 'missing';
