@@ -53,6 +53,7 @@ class FakeRealtimeClient implements RealtimeClient {
   async subscribe(): Promise<void> {}
   async unsubscribe(): Promise<void> {}
   async connect(): Promise<void> {}
+  async disconnect(): Promise<void> {}
   emit(eventName: string, data: unknown): void {
     this.onEvent?.({ channelName: 'chat_inspector_7', eventName, data });
   }
