@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FakeAnswer } from '../platform/http/fake';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
 import { type DashboardSnapshot, DashboardState } from './DashboardState';
 import { Log } from './Log';
@@ -114,6 +115,28 @@ describe('the full load', () => {
     expect(snapshot().plansCount).toBe(0);
     await state._refreshCounters();
     expect(platform.http.urls().filter((url) => url === PLANS)).toHaveLength(1);
+  });
+});
+
+describe('reloads asked for while one runs', () => {
+  test('run once more after it, and the later answer stays', async () => {
+    const held = new HeldHttpClient();
+    let answered = 0;
+    held.routes.on(PLANS, () => {
+      answered += 1;
+      return { status: 200, body: JSON.stringify({ success: true, plans_count: answered }) };
+    });
+    await freshPlatform({ prefs: { inspector_id: 7 }, http: held });
+    held.hold = true;
+    const first = state._loadPlansCount();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    for (let i = 0; i < 5; i += 1) state.reload(['_loadPlansCount']);
+    const beside = state._loadDashboardData();
+    held.hold = false;
+    held.release();
+    await Promise.all([first, beside]);
+    expect(answered).toBe(2);
+    expect(snapshot().plansCount).toBe(2);
   });
 });
 

@@ -32,6 +32,11 @@ export interface SettingsRefresher {
 
 const TIMEOUT_MS = 5000;
 
+interface LoaderRun {
+  again: boolean;
+  done: Promise<void>;
+}
+
 const START: DashboardSnapshot = {
   schoolsCount: 0,
   totalVisits: 0,
@@ -77,6 +82,7 @@ export class DashboardState {
   private mounted = true;
   _readNoteIds: ReadonlySet<number> = new Set();
   _isLoadingDashboard = false;
+  private readonly runs = new Map<DashboardLoader, LoaderRun>();
 
   constructor(
     private readonly settings: SettingsRefresher | null,
@@ -140,6 +146,32 @@ export class DashboardState {
     for (const loader of loaders) void this[loader]();
   }
 
+  /**
+   * One run of a loader at a time. Asked for again while it runs (a burst of events, a full load
+   * beside an event), it runs once more after the running one, however often it was asked; every
+   * caller waits for that last run.
+   */
+  private coalesced(loader: DashboardLoader, read: () => Promise<void>): Promise<void> {
+    const running = this.runs.get(loader);
+    if (running) {
+      running.again = true;
+      return running.done;
+    }
+    const run: LoaderRun = { again: false, done: Promise.resolve() };
+    run.done = (async () => {
+      try {
+        do {
+          run.again = false;
+          await read();
+        } while (run.again && this.mounted);
+      } finally {
+        this.runs.delete(loader);
+      }
+    })();
+    this.runs.set(loader, run);
+    return run.done;
+  }
+
   private inspectorId(): number | null {
     return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
   }
@@ -148,7 +180,11 @@ export class DashboardState {
     return this.api.send({ method: 'GET', path, timeoutMs: TIMEOUT_MS });
   }
 
-  async _loadCurrentPlan(): Promise<void> {
+  _loadCurrentPlan(): Promise<void> {
+    return this.coalesced('_loadCurrentPlan', () => this.readCurrentPlan());
+  }
+
+  private async readCurrentPlan(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -166,7 +202,11 @@ export class DashboardState {
     }
   }
 
-  async _loadStatistics(): Promise<void> {
+  _loadStatistics(): Promise<void> {
+    return this.coalesced('_loadStatistics', () => this.readStatistics());
+  }
+
+  private async readStatistics(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -197,7 +237,11 @@ export class DashboardState {
     }
   }
 
-  async _loadNotesCount(): Promise<void> {
+  _loadNotesCount(): Promise<void> {
+    return this.coalesced('_loadNotesCount', () => this.readNotesCount());
+  }
+
+  private async readNotesCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -211,7 +255,11 @@ export class DashboardState {
     }
   }
 
-  async _loadPlansCount(): Promise<void> {
+  _loadPlansCount(): Promise<void> {
+    return this.coalesced('_loadPlansCount', () => this.readPlansCount());
+  }
+
+  private async readPlansCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     const path = `index.php/api/get_inspector_plans_count.php?inspector_id=${id}`;
@@ -232,7 +280,11 @@ export class DashboardState {
     }
   }
 
-  async _loadNotificationsCount(): Promise<void> {
+  _loadNotificationsCount(): Promise<void> {
+    return this.coalesced('_loadNotificationsCount', () => this.readNotificationsCount());
+  }
+
+  private async readNotificationsCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -244,7 +296,11 @@ export class DashboardState {
     }
   }
 
-  async _loadMessagesCount(): Promise<void> {
+  _loadMessagesCount(): Promise<void> {
+    return this.coalesced('_loadMessagesCount', () => this.readMessagesCount());
+  }
+
+  private async readMessagesCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -257,7 +313,11 @@ export class DashboardState {
     }
   }
 
-  async _loadEvaluationsCount(): Promise<void> {
+  _loadEvaluationsCount(): Promise<void> {
+    return this.coalesced('_loadEvaluationsCount', () => this.readEvaluationsCount());
+  }
+
+  private async readEvaluationsCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
