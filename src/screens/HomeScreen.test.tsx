@@ -326,7 +326,7 @@ describe('the dashboard', () => {
       answers.set(EVALUATIONS, 'network-error');
       answers.set(PLANS, { status: 200, body: '{"success":true,"plans_count":"3"}' });
     });
-    const tile = (label: string) => page.getByRole('group', { name: label });
+    const tile = (label: string) => page.getByRole('figure', { name: label });
     await expect.element(tile('المدارس').getByRole('img', { name: 'جارٍ التحميل' })).toBeVisible();
     await expect.element(tile('التقييمات').getByRole('img', { name: 'تعذر التحميل' })).toHaveTextContent('—');
     await expect.element(tile('الخطط').getByRole('img', { name: 'تعذر التحميل' })).toBeVisible();

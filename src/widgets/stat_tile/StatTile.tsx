@@ -24,12 +24,12 @@ export interface StatTileProps {
 export function StatTile({ label, value, icon, color, state = 'ready' }: StatTileProps) {
   useTheme();
   return (
-    <div
+    <figure
       dir="rtl"
-      role="group"
       aria-label={label}
       aria-busy={state === 'loading' || undefined}
       style={{
+        margin: 0,
         position: 'relative',
         overflow: 'hidden',
         boxSizing: 'border-box',
@@ -86,6 +86,6 @@ export function StatTile({ label, value, icon, color, state = 'ready' }: StatTil
           value
         )}
       </div>
-    </div>
+    </figure>
   );
 }
