@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The demo account that signs in without a one-time code.
@@ -19,6 +19,12 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
 }
 
+/** The session's keys still in the browser's storage. */
+const storedSession = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
+  );
+
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'دخول', exact: true });
 
@@ -35,6 +41,14 @@ async function emitWhenListening(request: APIRequestContext, event: string, data
   await expect.poll(() => listening(request)).toBeGreaterThan(0);
   const sent = await request.post('/__test/emit', { data: { inspector_id: INSPECTOR_ID, event, data } });
   expect((await sent.json()).delivered).toBeGreaterThan(0);
+}
+
+/** The forced log-out's dialog, closed by its button: log-in, no session stored, no channel left open. */
+async function closeForcedLogout(page: Page, request: APIRequestContext, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  expect(await storedSession(page)).toEqual([]);
+  await expect.poll(() => listening(request)).toBe(0);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -124,10 +138,7 @@ test('live events reach the dashboard, and a disabled account is signed out at t
   // The profile check at start-up finds the account disabled and ends the session.
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
-  const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
-  );
-  expect(session).toEqual([]);
+  expect(await storedSession(page)).toEqual([]);
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 });
@@ -147,14 +158,7 @@ test('an account message from the server forces a log-out through the blocking d
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'حسناً' }).click();
-  await expect(loginButton(page)).toBeVisible();
-  const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
-  );
-  expect(session).toEqual([]);
-  // The old inspector's channel closed with the session.
-  await expect.poll(() => listening(request)).toBe(0);
+  await closeForcedLogout(page, request, dialog);
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 });
@@ -175,13 +179,7 @@ test('a session the server ends is ended at the next request: one dialog, log-in
   const dialog = page.getByRole('alertdialog', { name: 'تنبيه' });
   await expect(dialog).toContainText('تم تعطيل حسابك');
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
-  await dialog.getByRole('button', { name: 'حسناً' }).click();
-  await expect(loginButton(page)).toBeVisible();
-  const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
-  );
-  expect(session).toEqual([]);
-  await expect.poll(() => listening(request)).toBe(0);
+  await closeForcedLogout(page, request, dialog);
 });
 
 test('log-out from the drawer returns to log-in with the session gone', async ({ page, request }) => {
