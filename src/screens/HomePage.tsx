@@ -8,7 +8,9 @@ import {
   chevronBack,
   clipboard,
   clipboardOutline,
+  cloudOfflineOutline,
   notificationsOutline,
+  refresh,
   school,
   warning,
 } from 'ionicons/icons';
@@ -30,7 +32,7 @@ import { BrandStyles } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
 import { DashboardMessaging, type DashboardPorts } from '../helpers/DashboardMessaging';
-import { DashboardState } from '../helpers/DashboardState';
+import { DashboardState, type FigureState } from '../helpers/DashboardState';
 import { type JsonMap, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
@@ -43,6 +45,7 @@ import { StatTile } from '../widgets/stat_tile/StatTile';
 import { ChatScreen, NotesPage, NotificationsScreen } from './communication/CommunicationScreens';
 import { useHomeFrame } from './HomeFrame';
 import { AbsenceReportsPage } from './visits/VisitScreens';
+import './HomePage.css';
 
 /** What the home screen asks of its dashboard. */
 export interface HomePageHandle {
@@ -151,19 +154,39 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
           {data.latestNote ? (
             <LatestNoteCard note={data.latestNote} onTap={() => void openNotesPage()} />
           ) : null}
-          <PlanCard active={data.hasActivePlan} start={data.periodStart} end={data.periodEnd} />
+          <PlanCard
+            check={data.figures.plan}
+            active={data.hasActivePlan}
+            start={data.periodStart}
+            end={data.periodEnd}
+            onRetry={() => void state.retryCurrentPlan()}
+          />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 112, gap: 12 }}>
-            <StatTile label="المدارس" value={String(data.schoolsCount)} icon={school} color="#2A5A9B" />
+            <StatTile
+              label="المدارس"
+              value={String(data.schoolsCount)}
+              state={data.figures.schoolsCount}
+              icon={school}
+              color="#2A5A9B"
+            />
             <StatTile
               label="الزيارات"
               value={String(data.totalVisits)}
+              state={data.figures.totalVisits}
               icon={clipboardOutline}
               color="#007A3D"
             />
-            <StatTile label="الخطط" value={String(data.plansCount)} icon={calendarOutline} color="#F59E0B" />
+            <StatTile
+              label="الخطط"
+              value={String(data.plansCount)}
+              state={data.figures.plansCount}
+              icon={calendarOutline}
+              color="#F59E0B"
+            />
             <StatTile
               label="التقييمات"
               value={String(data.evaluationsCount)}
+              state={data.figures.evaluationsCount}
               icon={clipboard}
               color="#1A3A6B"
             />
@@ -312,8 +335,20 @@ function Box({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-/** The active half-month plan, or the card that says there is none; neither reacts to a tap. */
-function PlanCard({ active, start, end }: { active: boolean; start: string; end: string }): ReactElement {
+interface PlanCardProps {
+  /** Whether the check has answered; a failed check is not "no active plan". */
+  check: FigureState;
+  active: boolean;
+  start: string;
+  end: string;
+  onRetry: () => void;
+}
+
+/**
+ * The active half-month plan, or the card that says there is none; neither reacts to a tap.
+ * Until the check answers the card says it is checking, and a failed check offers a retry.
+ */
+function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactElement {
   const card: CssVarStyle = {
     padding: 16,
     borderRadius: 18,
@@ -321,6 +356,49 @@ function PlanCard({ active, start, end }: { active: boolean; start: string; end:
     border: `1px solid ${AppColors.border}`,
     boxShadow: `0 4px 14px 0 ${AppColors.brandShadow}`,
   };
+  if (check === 'loading') {
+    return (
+      <section style={card} className="plan-card-state" aria-busy="true">
+        <span className="loading-mark plan-card-loading" aria-hidden />
+        <div style={FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary })}>
+          جارٍ التحقق من الخطة الحالية…
+        </div>
+      </section>
+    );
+  }
+  if (check === 'failed') {
+    return (
+      <section style={card} className="plan-card-state" role="alert">
+        <IonIcon
+          icon={cloudOfflineOutline}
+          aria-hidden
+          style={{ fontSize: 32, color: AppColors.textSecondary, flexShrink: 0 }}
+        />
+        <div className="plan-card-text">
+          <h2
+            style={{
+              margin: 0,
+              ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary }),
+            }}
+          >
+            تعذر التحقق من الخطة
+          </h2>
+          <div style={FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary })}>
+            تحقق من الاتصال ثم أعد المحاولة
+          </div>
+        </div>
+        <button
+          type="button"
+          className="plan-card-retry ion-activatable"
+          onClick={onRetry}
+          style={FontConfig.cairo({ fontSize: 14, fontWeight: 700, color: AppColors.brandText })}
+        >
+          <IonIcon icon={refresh} aria-hidden />
+          إعادة المحاولة
+        </button>
+      </section>
+    );
+  }
   if (!active) {
     return (
       <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 14 }}>

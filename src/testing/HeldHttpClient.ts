@@ -4,15 +4,20 @@ import { FakeHttpClient } from '../platform/http/fake';
 /** Answers from `routes`; while `hold` is set, each answer waits for `release`. */
 export class HeldHttpClient implements HttpClient {
   readonly routes = new FakeHttpClient();
-  private waiting: Array<() => void> = [];
+  private waitingList: Array<() => void> = [];
   hold = false;
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.hold) await new Promise<void>((resolve) => this.waitingList.push(resolve));
     return this.routes.send(request);
   }
 
+  /** How many requests wait for `release`. */
+  get waiting(): number {
+    return this.waitingList.length;
+  }
+
   release(): void {
-    for (const resolve of this.waiting.splice(0)) resolve();
+    for (const resolve of this.waitingList.splice(0)) resolve();
   }
 }

@@ -3,6 +3,7 @@ import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import './StatTile.css';
 
 export interface StatTileProps {
   label: string;
@@ -12,15 +13,23 @@ export interface StatTileProps {
   icon: string;
   /** Accent of the strip, the icon and the shadow, as `#RRGGBB`. */
   color: string;
+  /**
+   * A value still on its way shows a loading mark, one whose request failed "—": neither is a
+   * number. `value` is drawn only when ready.
+   */
+  state?: 'ready' | 'loading' | 'failed';
 }
 
 /** A dashboard counter; right to left even inside a left-to-right parent. */
-export function StatTile({ label, value, icon, color }: StatTileProps) {
+export function StatTile({ label, value, icon, color, state = 'ready' }: StatTileProps) {
   useTheme();
   return (
-    <div
+    <figure
       dir="rtl"
+      aria-label={label}
+      aria-busy={state === 'loading' || undefined}
       style={{
+        margin: 0,
         position: 'relative',
         overflow: 'hidden',
         boxSizing: 'border-box',
@@ -67,8 +76,16 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
           ...FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.textPrimary, height: 1 }),
         }}
       >
-        {value}
+        {state === 'loading' ? (
+          <span className="loading-mark stat-tile-loading" role="img" aria-label="جارٍ التحميل" />
+        ) : state === 'failed' ? (
+          <span role="img" aria-label="تعذر التحميل" title="تعذر التحميل">
+            —
+          </span>
+        ) : (
+          value
+        )}
       </div>
-    </div>
+    </figure>
   );
 }
