@@ -1,0 +1,78 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { type ReactElement, useRef } from 'react';
+import './DatePickerDialog.css';
+
+// Arabic month and day names with Western digits, on the Gregorian calendar.
+const LOCALE = 'ar-SA-u-nu-latn-ca-gregory';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+/** The date of a yyyy-MM-dd text as local midnight. */
+function fromIsoDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+/** The starting date moved into the allowed range. */
+export function clampDay(date: Date, first: Date, last: Date): Date {
+  if (date < first) return first;
+  if (date > last) return last;
+  return date;
+}
+
+export interface DatePickerDialogProps {
+  /** The help text above the calendar. */
+  helpText: string;
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  cancelText?: string;
+  confirmText?: string;
+  /** The chosen day at local midnight, or undefined when cancelled. */
+  onClosed: (date: Date | undefined) => void;
+}
+
+/** A calendar in a dialog that offers only the days between `firstDate` and `lastDate`. */
+export function DatePickerDialog({
+  helpText,
+  initialDate,
+  firstDate,
+  lastDate,
+  cancelText = 'إلغاء',
+  confirmText = 'اختيار',
+  onClosed,
+}: DatePickerDialogProps): ReactElement {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const picked = useRef<Date | undefined>(undefined);
+  const start = clampDay(initialDate, firstDate, lastDate);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog date-picker-dialog"
+      aria-label={helpText}
+      onDidDismiss={() => onClosed(picked.current)}
+    >
+      <div className="date-picker-body" dir="rtl">
+        <div className="date-picker-help">{helpText}</div>
+        <IonDatetime
+          presentation="date"
+          locale={LOCALE}
+          value={isoDay(start)}
+          min={isoDay(firstDate)}
+          max={isoDay(lastDate)}
+          showDefaultButtons
+          cancelText={cancelText}
+          doneText={confirmText}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            picked.current = typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined;
+            void modal.current?.dismiss();
+          }}
+          onIonCancel={() => void modal.current?.dismiss()}
+        />
+      </div>
+    </IonModal>
+  );
+}
