@@ -1,11 +1,13 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { useFormField } from '../../widgets/brand/FormController';
+import { ChoiceDialog } from './ChoiceDialog';
 
 export interface EntrySelectProps<T extends string | number> {
   label: string;
   icon: string;
+  /** Shown while nothing is chosen. */
   placeholder?: string;
   options: ReadonlyArray<{ value: T; label: string }>;
   /** Shows nothing while it is not one of the options. */
@@ -15,31 +17,32 @@ export interface EntrySelectProps<T extends string | number> {
   validator?: (value: T | null) => string | null | undefined;
 }
 
-/** A drop-down of the entry sheet, checked with the rest of its form. */
+/** A drop-down of the entry sheet: a field that opens its options, checked with the rest of its form. */
 export function EntrySelect<T extends string | number>(props: EntrySelectProps<T>): ReactElement {
-  const error = useFormField(props.validator ? () => props.validator?.(props.value) : undefined);
-  const shown = props.options.some((option) => option.value === props.value) ? props.value : undefined;
+  const [open, setOpen] = useState(false);
+  const shown = props.options.find((option) => option.value === props.value) ?? null;
   return (
-    <IonSelect
-      className={`entry-select${error ? ' ion-invalid ion-touched' : ''}`}
-      label={props.label}
-      labelPlacement="floating"
-      fill="outline"
-      interface="action-sheet"
-      interfaceOptions={{ header: props.label, cssClass: 'entry-select-sheet' }}
-      cancelText="إلغاء"
-      placeholder={props.placeholder}
-      value={shown}
-      errorText={error}
-      onIonChange={(event) => props.onChange((event.detail.value as T | undefined) ?? null)}
-    >
-      <IonIcon slot="start" icon={props.icon} aria-hidden className="entry-field-icon" />
-      {props.options.map((option) => (
-        <IonSelectOption key={String(option.value)} value={option.value}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      <EntryTapField
+        label={props.label}
+        icon={props.icon}
+        text={shown?.label ?? ''}
+        hint={props.placeholder ?? ''}
+        onTap={() => setOpen(true)}
+        validator={props.validator ? () => props.validator?.(shown ? shown.value : null) : undefined}
+      />
+      {open ? (
+        <ChoiceDialog
+          title={props.label}
+          options={props.options}
+          selected={shown ? shown.value : null}
+          onClosed={(picked) => {
+            setOpen(false);
+            if (picked) props.onChange(picked.value);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 

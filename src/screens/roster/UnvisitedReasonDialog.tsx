@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import { useSnackBar } from '../../widgets/Messenger';
@@ -89,20 +89,20 @@ export function UnvisitedReasonDialog({
             />
           </div>
           {state.other ? (
-            <IonTextarea
-              className="reason-dialog-input"
-              aria-label="سبب آخر"
-              placeholder="اكتب السبب هنا..."
-              fill="outline"
-              rows={3}
-              maxlength={MAX_LENGTH}
-              counter
-              value={state.text}
-              onIonInput={(event) => {
-                const text = (event.detail.value ?? '').slice(0, MAX_LENGTH);
-                setState((now) => ({ ...now, text }));
-              }}
-            />
+            <div className="reason-dialog-input">
+              <textarea
+                aria-label="سبب آخر"
+                placeholder="اكتب السبب هنا..."
+                rows={3}
+                maxLength={MAX_LENGTH}
+                value={state.text}
+                onChange={(event) => {
+                  const text = event.target.value.slice(0, MAX_LENGTH);
+                  setState((now) => ({ ...now, text }));
+                }}
+              />
+              <div className="reason-dialog-counter" dir="ltr">{`${state.text.length} / ${MAX_LENGTH}`}</div>
+            </div>
           ) : null}
         </div>
         <div className="reason-dialog-actions">

@@ -1,6 +1,10 @@
-import { IonDatetime, IonModal } from '@ionic/react';
-import { type ReactElement, useRef } from 'react';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import './DatePickerDialog.css';
+
+// Defined here rather than through @ionic/react, which would put the calendar in the first screen's code.
+defineCustomElement();
 
 // Arabic month and day names with Western digits, on the Gregorian calendar.
 const LOCALE = 'ar-SA-u-nu-latn-ca-gregory';
@@ -45,6 +49,16 @@ export function DatePickerDialog({
 }: DatePickerDialogProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<Date | undefined>(undefined);
+  // The modal mounts its content when it opens: the listeners go on the element once it is there.
+  const calendar = useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    element.addEventListener('ionChange', (event: Event) => {
+      const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      picked.current = typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined;
+      void modal.current?.dismiss();
+    });
+    element.addEventListener('ionCancel', () => void modal.current?.dismiss());
+  }, []);
   const start = clampDay(initialDate, firstDate, lastDate);
   return (
     <IonModal
@@ -56,7 +70,8 @@ export function DatePickerDialog({
     >
       <div className="date-picker-body" dir="rtl">
         <div className="date-picker-help">{helpText}</div>
-        <IonDatetime
+        <ion-datetime
+          ref={calendar}
           presentation="date"
           locale={LOCALE}
           value={isoDay(start)}
@@ -65,12 +80,6 @@ export function DatePickerDialog({
           showDefaultButtons
           cancelText={cancelText}
           doneText={confirmText}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            picked.current = typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined;
-            void modal.current?.dismiss();
-          }}
-          onIonCancel={() => void modal.current?.dismiss()}
         />
       </div>
     </IonModal>
