@@ -18,7 +18,7 @@ export function ChoiceDialog<T>({ title, options, selected, onClosed }: ChoiceDi
     <IonModal
       ref={modal}
       isOpen
-      className="app-dialog choice-dialog"
+      className="app-dialog choice-dialog stacked-dialog"
       aria-label={title}
       onDidDismiss={() => onClosed(picked.current)}
     >

@@ -57,7 +57,7 @@ export function ClassesPickerSheet({
     <IonModal
       ref={modal}
       isOpen
-      className="roster-sheet classes-sheet"
+      className="roster-sheet classes-sheet stacked-dialog"
       aria-label="تعديل الفصول الدراسية"
       onDidDismiss={() => onClosed(result.current)}
     >

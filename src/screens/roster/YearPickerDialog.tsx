@@ -32,7 +32,7 @@ export function YearPickerDialog({
     <IonModal
       ref={modal}
       isOpen
-      className="app-dialog year-dialog"
+      className="app-dialog year-dialog stacked-dialog"
       aria-label={title}
       onDidPresent={() =>
         grid.current?.querySelector('[aria-pressed="true"]')?.scrollIntoView({ block: 'center' })
