@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { subjectById } from './catalog.ts';
 import { type Db, newId, type TeacherRow } from './db.ts';
 import { badBody, fail, int, json, readBody } from './http.ts';
 import { form5aOf } from './records.ts';
@@ -61,5 +62,17 @@ export function rosterTestHooks(app: Hono, db: Db): void {
       return fail(c, 422, 'school_id و count (حتى 5000) مطلوبان');
     if (!db.schools.some((s) => s.id === schoolId)) return fail(c, 404, 'المدرسة غير موجودة');
     return json(c, { success: true, teachers: seedLargeRoster(db, schoolId, count).length });
+  });
+
+  // POST /__test/inspector-subject {inspector_id, subject_id}: the subject whose job types the entry offers.
+  app.post('/__test/inspector-subject', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badBody(c);
+    const inspector = db.inspectors.find((i) => i.id === int(body.inspector_id));
+    const subjectId = int(body.subject_id);
+    if (!inspector || subjectId === null || !subjectById(subjectId))
+      return fail(c, 422, 'inspector_id و subject_id مطلوبان');
+    inspector.subject_id = subjectId;
+    return json(c, { success: true });
   });
 }
