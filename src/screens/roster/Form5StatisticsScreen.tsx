@@ -10,6 +10,7 @@ import {
   school,
 } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { type JsonMap, readText } from '../../helpers/JsonRead';
 import { clock } from '../../platform/clock';
@@ -26,8 +27,6 @@ export interface Form5StatisticsScreenProps {
 }
 
 type EducationType = 'عام' | 'خاص';
-
-const NAVY = '#1A3A6B';
 
 const TILES: Array<{ key: string; label: string; icon: string }> = [
   { key: 'schools_count', label: 'مدارس', icon: school },
@@ -158,7 +157,7 @@ export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): React
                 label={tile.label}
                 value={String(_n(figures[tile.key]))}
                 icon={tile.icon}
-                color={NAVY}
+                color={AppColors.brandText}
               />
             </div>
           ))}
