@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { add, checkmark, close, closeCircle, schoolOutline } from 'ionicons/icons';
-import { type ReactElement, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
 import {
   _getGradeOptions,
@@ -32,6 +32,13 @@ export function ClassesPickerSheet({
   const [sections, setSections] = useState('');
   const [error, setError] = useState<string | null>(null);
   const grades = _getGradeOptions(educationLevel);
+
+  const removeClass = useCallback((label: string) => {
+    setClasses((now) => {
+      const at = now.indexOf(label);
+      return at < 0 ? now : [...now.slice(0, at), ...now.slice(at + 1)];
+    });
+  }, []);
 
   const closeWith = (value: string[] | undefined) => {
     result.current = value;
@@ -126,23 +133,8 @@ export function ClassesPickerSheet({
                 </IonButton>
               </div>
               <div className="classes-chips">
-                {classes.map((label, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: labels that came in may repeat
-                  <span key={index} className="classes-chip">
-                    <span>{label}</span>
-                    <button
-                      type="button"
-                      aria-label={`حذف ${label}`}
-                      onClick={() =>
-                        setClasses((now) => {
-                          const at = now.indexOf(label);
-                          return at < 0 ? now : [...now.slice(0, at), ...now.slice(at + 1)];
-                        })
-                      }
-                    >
-                      <IonIcon icon={closeCircle} aria-hidden />
-                    </button>
-                  </span>
+                {chipKeys(classes).map(([key, label]) => (
+                  <ClassChip key={key} label={label} onRemove={removeClass} />
                 ))}
               </div>
             </>
@@ -165,3 +157,31 @@ export function ClassesPickerSheet({
     </IonModal>
   );
 }
+
+/** A key per label that stays with it when others are removed; repeated labels count their place. */
+function chipKeys(labels: readonly string[]): Array<[string, string]> {
+  const seen = new Map<string, number>();
+  return labels.map((label) => {
+    const n = (seen.get(label) ?? 0) + 1;
+    seen.set(label, n);
+    return [`${label}#${n}`, label];
+  });
+}
+
+// Chips redraw only when their own label changes, so a long list stays quick to edit.
+const ClassChip = memo(function ClassChip({
+  label,
+  onRemove,
+}: {
+  label: string;
+  onRemove: (label: string) => void;
+}) {
+  return (
+    <span className="classes-chip">
+      <span>{label}</span>
+      <button type="button" aria-label={`حذف ${label}`} onClick={() => onRemove(label)}>
+        <IonIcon icon={closeCircle} aria-hidden />
+      </button>
+    </span>
+  );
+});

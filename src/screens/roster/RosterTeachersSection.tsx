@@ -46,20 +46,22 @@ export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactE
               {closed ? 'لا يُضاف معلمون للمدرسة المغلقة' : 'لم تُضف معلمين بعد'}
             </div>
           ) : (
-            <ul className="roster-list" aria-label="المعلمون">
-              {teachers.map((teacher, index) => (
-                <TeacherRow
-                  key={rowKey(teacher)}
-                  index={index}
-                  teacher={teacher}
-                  disabled={props.rowsDisabled}
-                  roleLabel={props.roleLabel(teacher.teacherType)}
-                  onEdit={props.onEdit}
-                  onRemove={props.onRemove}
-                  onReason={props.onReason}
-                />
-              ))}
-            </ul>
+            // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
+            <fieldset className="roster-rows" disabled={props.rowsDisabled}>
+              <ul className="roster-list" aria-label="المعلمون">
+                {teachers.map((teacher, index) => (
+                  <TeacherRow
+                    key={rowKey(teacher)}
+                    index={index}
+                    teacher={teacher}
+                    roleLabel={props.roleLabel(teacher.teacherType)}
+                    onEdit={props.onEdit}
+                    onRemove={props.onRemove}
+                    onReason={props.onReason}
+                  />
+                ))}
+              </ul>
+            </fieldset>
           )}
         </>
       }
@@ -83,7 +85,6 @@ function rowKey(teacher: TeacherData): number {
 interface TeacherRowProps {
   index: number;
   teacher: TeacherData;
-  disabled: boolean;
   roleLabel: string;
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
@@ -94,7 +95,6 @@ interface TeacherRowProps {
 const TeacherRow = memo(function TeacherRow({
   index,
   teacher,
-  disabled,
   roleLabel,
   onEdit,
   onRemove,
@@ -106,10 +106,7 @@ const TeacherRow = memo(function TeacherRow({
     .join(' · ');
   const hasReason = (teacher.unvisitedReason ?? '').trim() !== '';
   return (
-    <li
-      className={`roster-row${disabled ? ' is-disabled' : ''}`}
-      onClick={disabled ? undefined : () => onEdit(index)}
-    >
+    <li className="roster-row" onClick={() => onEdit(index)}>
       <div className="roster-number">{index + 1}</div>
       <div className="roster-text">
         <div className="roster-name">{name}</div>
@@ -119,41 +116,21 @@ const TeacherRow = memo(function TeacherRow({
         className={`reason${hasReason ? ' has-reason' : ''}`}
         label="سبب عدم زيارة أو زيارة واحدة"
         icon={hasReason ? calendar : calendarOutline}
-        disabled={disabled}
         onPress={() => onReason(index)}
       />
-      <RowButton
-        className="edit"
-        label="تعديل"
-        icon={createOutline}
-        disabled={disabled}
-        onPress={() => onEdit(index)}
-      />
-      <RowButton
-        className="delete"
-        label="حذف"
-        icon={trashOutline}
-        disabled={disabled}
-        onPress={() => onRemove(index)}
-      />
+      <RowButton className="edit" label="تعديل" icon={createOutline} onPress={() => onEdit(index)} />
+      <RowButton className="delete" label="حذف" icon={trashOutline} onPress={() => onRemove(index)} />
     </li>
   );
 });
 
-function RowButton(props: {
-  className: string;
-  label: string;
-  icon: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
+function RowButton(props: { className: string; label: string; icon: string; onPress: () => void }) {
   return (
     <button
       type="button"
       className={`roster-icon-button ${props.className}`}
       aria-label={props.label}
       title={props.label}
-      disabled={props.disabled}
       onClick={(event) => {
         event.stopPropagation();
         props.onPress();
