@@ -2,12 +2,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { inlineIcons } from './scripts/inlineIcons.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // The roster's screens load on demand; their icons stay out of the first screen's chunk.
+  plugins: [inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/), react()],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
