@@ -9,7 +9,10 @@ const ionicWithoutSideEffects = (id: string) =>
 
 export default defineConfig(({ mode }) => ({
   // The roster's screens load on demand; their icons stay out of the first screen's chunk.
-  plugins: [inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/), react()],
+  plugins: [
+    inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/),
+    react(),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
