@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { useModalResult } from '../../widgets/useModalResult';
 
 export interface ChoiceDialogProps<T> {
   title: string;
@@ -12,16 +13,9 @@ export interface ChoiceDialogProps<T> {
 
 /** The options of a drop-down, one row each; a tap picks and closes. */
 export function ChoiceDialog<T>({ title, options, selected, onClosed }: ChoiceDialogProps<T>): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const picked = useRef<{ value: T } | undefined>(undefined);
+  const { modalProps, closeWith } = useModalResult(onClosed);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="app-dialog choice-dialog stacked-dialog"
-      aria-label={title}
-      onDidDismiss={() => onClosed(picked.current)}
-    >
+    <IonModal {...modalProps} className="app-dialog choice-dialog stacked-dialog" aria-label={title}>
       <div className="choice-dialog-body" dir="rtl">
         <h2 className="choice-dialog-title">{title}</h2>
         <div className="choice-dialog-list" role="listbox" aria-label={title}>
@@ -32,10 +26,7 @@ export function ChoiceDialog<T>({ title, options, selected, onClosed }: ChoiceDi
               role="option"
               aria-selected={option.value === selected}
               className="choice-dialog-row"
-              onClick={() => {
-                picked.current = { value: option.value };
-                void modal.current?.dismiss();
-              }}
+              onClick={() => closeWith({ value: option.value })}
             >
               <IonIcon icon={option.value === selected ? radioButtonOn : radioButtonOff} aria-hidden />
               <span>{option.label}</span>
@@ -43,7 +34,7 @@ export function ChoiceDialog<T>({ title, options, selected, onClosed }: ChoiceDi
           ))}
         </div>
         <div className="choice-dialog-actions">
-          <button type="button" onClick={() => void modal.current?.dismiss()}>
+          <button type="button" onClick={() => closeWith(undefined)}>
             إلغاء
           </button>
         </div>

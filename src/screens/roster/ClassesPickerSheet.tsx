@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { add, checkmark, close, closeCircle, schoolOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
+import { useModalResult } from '../../widgets/useModalResult';
 import {
   _getGradeOptions,
   _getSectionQuickOptionsForGrade,
@@ -24,8 +25,7 @@ export function ClassesPickerSheet({
   educationLevel,
   onClosed,
 }: ClassesPickerSheetProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<string[] | undefined>(undefined);
+  const { modalProps, closeWith } = useModalResult(onClosed);
   const keyboard = useKeyboardHeight();
   const [classes, setClasses] = useState<string[]>(() => [...initialClasses]);
   const [grade, setGrade] = useState<string | null>(null);
@@ -39,11 +39,6 @@ export function ClassesPickerSheet({
       return at < 0 ? now : [...now.slice(0, at), ...now.slice(at + 1)];
     });
   }, []);
-
-  const closeWith = (value: string[] | undefined) => {
-    result.current = value;
-    void modal.current?.dismiss();
-  };
 
   const addSections = () => {
     const parts = _parseSectionsInput(sections);
@@ -62,11 +57,9 @@ export function ClassesPickerSheet({
 
   return (
     <IonModal
-      ref={modal}
-      isOpen
+      {...modalProps}
       className="roster-sheet classes-sheet stacked-dialog"
       aria-label="تعديل الفصول الدراسية"
-      onDidDismiss={() => onClosed(result.current)}
     >
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
         <div className="sheet-handle" aria-hidden />

@@ -32,6 +32,7 @@ import { FormController } from '../../widgets/brand/FormController';
 import { InputFormatters } from '../../widgets/brand/InputFormatters';
 import { useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useModalResult } from '../../widgets/useModalResult';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
 import { EntrySelect, EntryTapField } from './EntryFields';
 import type { TeacherSheetRequest } from './RosterSession';
@@ -108,8 +109,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const { entry, isNew, entryNumber, inspectorSubjectName, inspectorSubjectId, inspectorSubjectCode } = props;
   const snack = useSnackBar();
   const keyboard = useKeyboardHeight();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const accepted = useRef(false);
+  const { modalProps, closeWith } = useModalResult<true>(props.onClosed);
   const shown = useRef(true);
   const [form] = useState(() => new FormController());
 
@@ -282,8 +282,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
     entry.classesPerWeekText = entry.classesPerWeek === null ? null : String(entry.classesPerWeek);
     // The years entered here replace whatever unreadable dates the server had.
     entry.rawDates = { graduation: null, appointment: null, senior: null };
-    accepted.current = true;
-    void modal.current?.dismiss();
+    closeWith(true);
   };
 
   const currentYear = clock().now().getFullYear();
@@ -373,13 +372,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const title = `${isNew ? 'إضافة ' : 'تعديل '}${_entryTitleNoun(role)} ${entryNumber}`;
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="roster-sheet entry-sheet"
-      aria-label={title}
-      onDidDismiss={() => props.onClosed(accepted.current ? true : undefined)}
-    >
+    <IonModal {...modalProps} className="roster-sheet entry-sheet" aria-label={title}>
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
         <div className="sheet-handle" aria-hidden />
         <div className="sheet-title-row">
@@ -388,7 +381,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
             type="button"
             className="sheet-close"
             aria-label="إغلاق"
-            onClick={() => void modal.current?.dismiss()}
+            onClick={() => closeWith(undefined)}
           >
             <IonIcon icon={close} aria-hidden />
           </button>

@@ -11,7 +11,7 @@ import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
-import { askAlert } from './askAlert';
+import { askAlert, askConfirm } from './askAlert';
 import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
 import { RosterTeachersSection } from './RosterTeachersSection';
 import { SchoolStatusCard } from './SchoolStatusCard';
@@ -41,24 +41,20 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
     const ui: RosterUi = {
       changed: redraw,
       snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
-      confirmStatus: async (message) =>
-        (await askAlert(hooks.current.presentAlert, {
+      confirmStatus: (message) =>
+        askConfirm(hooks.current.presentAlert, {
           header: 'تأكيد حالة المدرسة',
           message,
-          choices: [
-            { text: 'إلغاء', value: false, role: 'cancel' },
-            { text: 'تأكيد', value: true, role: 'confirm' },
-          ],
-        })) === true,
-      form1Prompt: async (message) =>
-        (await askAlert(hooks.current.presentAlert, {
+          cancelText: 'إلغاء',
+          confirmText: 'تأكيد',
+        }),
+      form1Prompt: (message) =>
+        askConfirm(hooks.current.presentAlert, {
           header: 'لديك نموذج 1 قم بتعبئته',
           message,
-          choices: [
-            { text: 'لاحقاً', value: false, role: 'cancel' },
-            { text: 'تعبئة نموذج 1', value: true, role: 'confirm' },
-          ],
-        })) === true,
+          cancelText: 'لاحقاً',
+          confirmText: 'تعبئة نموذج 1',
+        }),
       successDialog: async (message) => {
         await askAlert(hooks.current.presentAlert, {
           header: 'تم الإرسال',

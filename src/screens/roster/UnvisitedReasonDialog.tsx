@@ -1,7 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useModalResult } from '../../widgets/useModalResult';
 import './UnvisitedReasonDialog.css';
 
 export const READY_REASONS = [
@@ -39,14 +40,8 @@ export function UnvisitedReasonDialog({
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
   const snack = useSnackBar();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<string | undefined>(undefined);
+  const { modalProps, closeWith: close } = useModalResult(onClosed);
   const [state, setState] = useState(() => initialReasonChoice(savedReason));
-
-  const close = (reason: string | undefined) => {
-    answer.current = reason;
-    void modal.current?.dismiss();
-  };
 
   const save = () => {
     const candidate = (state.other ? state.text : (state.ready ?? '')).trim();
@@ -62,13 +57,7 @@ export function UnvisitedReasonDialog({
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="app-dialog reason-dialog"
-      aria-label="سبب عدم زيارة أو زيارة واحدة"
-      onDidDismiss={() => onClosed(answer.current)}
-    >
+    <IonModal {...modalProps} className="app-dialog reason-dialog" aria-label="سبب عدم زيارة أو زيارة واحدة">
       <div className="reason-dialog-body" dir="rtl">
         <h2 className="reason-dialog-title">سبب عدم زيارة أو زيارة واحدة</h2>
         <div className="reason-dialog-scroll">

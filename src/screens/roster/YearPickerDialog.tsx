@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ReactElement, useRef } from 'react';
+import { useModalResult } from '../../widgets/useModalResult';
 
 const FIRST_YEAR = 1980;
 
@@ -23,21 +24,18 @@ export function YearPickerDialog({
   currentYear,
   onClosed,
 }: YearPickerDialogProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modalProps, closeWith } = useModalResult(onClosed);
   const grid = useRef<HTMLDivElement>(null);
-  const picked = useRef<number | undefined>(undefined);
   const marked = highlightedYear(year, currentYear);
   const years = Array.from({ length: Math.max(0, currentYear - FIRST_YEAR + 1) }, (_, i) => FIRST_YEAR + i);
   return (
     <IonModal
-      ref={modal}
-      isOpen
+      {...modalProps}
       className="app-dialog year-dialog stacked-dialog"
       aria-label={title}
       onDidPresent={() =>
         grid.current?.querySelector('[aria-pressed="true"]')?.scrollIntoView({ block: 'center' })
       }
-      onDidDismiss={() => onClosed(picked.current)}
     >
       <div className="year-dialog-body" dir="rtl">
         <h2 className="year-dialog-title">{title}</h2>
@@ -48,17 +46,14 @@ export function YearPickerDialog({
               type="button"
               aria-pressed={item === marked}
               className="year-cell"
-              onClick={() => {
-                picked.current = item;
-                void modal.current?.dismiss();
-              }}
+              onClick={() => closeWith(item)}
             >
               {String(item)}
             </button>
           ))}
         </div>
         <div className="year-dialog-actions">
-          <button type="button" onClick={() => void modal.current?.dismiss()}>
+          <button type="button" onClick={() => closeWith(undefined)}>
             إلغاء
           </button>
         </div>

@@ -37,3 +37,19 @@ export function askAlert<T>(
     });
   });
 }
+
+/** A question with a cancelling and a confirming button; true only when the second was pressed. */
+export async function askConfirm(
+  present: PresentAlert,
+  options: { header: string; message: string; cancelText: string; confirmText: string },
+): Promise<boolean> {
+  const answer = await askAlert(present, {
+    header: options.header,
+    message: options.message,
+    choices: [
+      { text: options.cancelText, value: false, role: 'cancel' },
+      { text: options.confirmText, value: true, role: 'confirm' },
+    ],
+  });
+  return answer === true;
+}

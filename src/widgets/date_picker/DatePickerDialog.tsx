@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { IonModal } from '@ionic/react';
-import { type ReactElement, useCallback, useRef } from 'react';
+import { type ReactElement, useCallback } from 'react';
+import { useModalResult } from '../useModalResult';
 import './DatePickerDialog.css';
 
 // Defined here rather than through @ionic/react, which would put the calendar in the first screen's code.
@@ -47,27 +48,22 @@ export function DatePickerDialog({
   confirmText = 'اختيار',
   onClosed,
 }: DatePickerDialogProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const picked = useRef<Date | undefined>(undefined);
+  const { modalProps, closeWith } = useModalResult(onClosed);
   // The modal mounts its content when it opens: the listeners go on the element once it is there.
-  const calendar = useCallback((element: HTMLElement | null) => {
-    if (!element) return;
-    element.addEventListener('ionChange', (event: Event) => {
-      const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-      picked.current = typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined;
-      void modal.current?.dismiss();
-    });
-    element.addEventListener('ionCancel', () => void modal.current?.dismiss());
-  }, []);
+  const calendar = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      element.addEventListener('ionChange', (event: Event) => {
+        const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+        closeWith(typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined);
+      });
+      element.addEventListener('ionCancel', () => closeWith(undefined));
+    },
+    [closeWith],
+  );
   const start = clampDay(initialDate, firstDate, lastDate);
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="app-dialog date-picker-dialog"
-      aria-label={helpText}
-      onDidDismiss={() => onClosed(picked.current)}
-    >
+    <IonModal {...modalProps} className="app-dialog date-picker-dialog" aria-label={helpText}>
       <div className="date-picker-body" dir="rtl">
         <div className="date-picker-help">{helpText}</div>
         <ion-datetime
