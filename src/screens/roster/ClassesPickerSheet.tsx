@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { add, checkmark, close, closeCircle, schoolOutline } from 'ionicons/icons';
+import { add, checkmark, closeCircle, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useState } from 'react';
 import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
 import { useModalResult } from '../../widgets/useModalResult';
@@ -11,6 +11,7 @@ import {
   appendSection,
 } from './classLabels';
 import { EntrySelect } from './EntryFields';
+import { SheetHeader } from './SheetHeader';
 
 export interface ClassesPickerSheetProps {
   initialClasses: readonly string[];
@@ -62,18 +63,7 @@ export function ClassesPickerSheet({
       aria-label="تعديل الفصول الدراسية"
     >
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
-        <div className="sheet-handle" aria-hidden />
-        <div className="sheet-title-row">
-          <h2 className="sheet-title">تعديل الفصول الدراسية</h2>
-          <button
-            type="button"
-            className="sheet-close"
-            aria-label="إغلاق"
-            onClick={() => closeWith(undefined)}
-          >
-            <IonIcon icon={close} aria-hidden />
-          </button>
-        </div>
+        <SheetHeader title="تعديل الفصول الدراسية" onClose={() => closeWith(undefined)} />
         <div className="sheet-scroll">
           <p className="sheet-hint">اختر السنة ثم اكتب الشعب (أ ب ج...)، ويمكنك تكرار العملية لسنة أخرى.</p>
           <EntrySelect

@@ -4,7 +4,6 @@ import {
   briefcaseOutline,
   calendarOutline,
   checkmarkCircle,
-  close,
   createOutline,
   flagOutline,
   flaskOutline,
@@ -36,6 +35,7 @@ import { useModalResult } from '../../widgets/useModalResult';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
 import { EntrySelect, EntryTapField } from './EntryFields';
 import type { TeacherSheetRequest } from './RosterSession';
+import { SheetHeader } from './SheetHeader';
 import { normalizeEmploymentType } from './TeacherData';
 import { YearPickerDialog } from './YearPickerDialog';
 import './TeacherEntrySheet.css';
@@ -374,18 +374,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   return (
     <IonModal {...modalProps} className="roster-sheet entry-sheet" aria-label={title}>
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
-        <div className="sheet-handle" aria-hidden />
-        <div className="sheet-title-row">
-          <h2 className="sheet-title">{title}</h2>
-          <button
-            type="button"
-            className="sheet-close"
-            aria-label="إغلاق"
-            onClick={() => closeWith(undefined)}
-          >
-            <IonIcon icon={close} aria-hidden />
-          </button>
-        </div>
+        <SheetHeader title={title} onClose={() => closeWith(undefined)} />
         <div className="sheet-scroll">
           <BrandForm controller={form}>
             <div className="entry-fields">
