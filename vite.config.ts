@@ -3,12 +3,18 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { serverSettingsPlugin } from './scripts/buildSettings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { inlineIcons } from './scripts/inlineIcons.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serverSettingsPlugin()],
+  // The roster's screens load on demand; their icons stay out of the first screen's chunk.
+  plugins: [
+    inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/),
+    react(),
+    serverSettingsPlugin(),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
