@@ -134,6 +134,26 @@ describe('values from the server', () => {
     await expectRows('غير محدد', 'غير محدد', 'قديمة', '2 مدرسة');
   });
 
+  test('a value of another type keeps the values read before it and writes nothing', async () => {
+    await openProfile(storedProfile, {
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          name: 'سالم الورفلي',
+          phone: '0923456789',
+          branch_name: 7,
+          subject: 'العلوم',
+          schools_count: 5,
+        },
+      },
+    });
+    await expectName('سالم الورفلي');
+    await expectRows('0923456789', 'غير محدد', 'قديمة', '2 مدرسة');
+    expect(stored(platform.prefs, 'subject')).toBe('قديمة');
+    expect(stored(platform.prefs, 'inspector_phone')).toBeUndefined();
+  });
+
   test.each([
     ['a value of another type', 200, { success: true, data: { name: 42, subject: 'العلوم' } }],
     ['a refusal', 200, { success: false, data: { subject: 'العلوم' } }],

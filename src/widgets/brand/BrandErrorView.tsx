@@ -21,7 +21,7 @@ export function BrandErrorView({ message, onRetry }: BrandErrorViewProps) {
       role="alert"
       icon={alertCircleOutline}
       iconSize={48}
-      iconColor={AppColors.error}
+      iconColor={AppColors.errorText}
       circlePadding={16}
       circleBackground={AppColors.withAlpha(AppColors.error, 0.08)}
       circleBorder={AppColors.withAlpha(AppColors.error, 0.2)}

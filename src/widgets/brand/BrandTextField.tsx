@@ -43,7 +43,7 @@ export function BrandTextField({
 }: BrandTextFieldProps) {
   useTheme();
   const text = useControllerText(controller);
-  const error = useFormField(validator ? () => validator(controller.text) : undefined);
+  const error = useFormField(validator ? () => validator(controller.text) : undefined, { value: text });
   const decoration = BrandStyles.inputDecoration(icon, label);
   const kind = inputKinds[keyboardType];
   const style: CssVarStyle = {

@@ -58,7 +58,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
             background: AppColors.withAlpha(color, 0.08),
           }}
         >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />
+          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
         </span>
       </div>
       <div
