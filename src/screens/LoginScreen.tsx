@@ -136,16 +136,23 @@ function OneLineFitted({ text, style }: { text: string; style: CssVarStyle }) {
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // Again when the band or the line changes size: the font arriving, a larger text size.
+    const observer = new ResizeObserver(measure);
+    for (const element of [box.current, line.current]) if (element) observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textAlign: 'center' }}>
+    // Centred as a flex item, a line wider than the band overflows both sides evenly, so that
+    // scaling it about its centre brings both ends back inside.
+    <div
+      ref={box}
+      style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
+    >
       <span
         ref={line}
         style={{
           ...style,
-          display: 'inline-block',
+          flexShrink: 0,
           whiteSpace: 'pre',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',

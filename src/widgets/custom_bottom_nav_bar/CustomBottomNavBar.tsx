@@ -57,8 +57,11 @@ export function CustomBottomNavBar({
               fontWeight: selected ? 700 : 600,
               color: colour,
               height: 1.5,
+              letterSpacing: 0,
             }),
-            maxWidth: '100%',
+            // A long label at a large text size may pass its slot's edges rather than be cut.
+            maxWidth: 'none',
+            overflow: 'visible',
           }}
         >
           {label}

@@ -28,7 +28,8 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        padding: '18px 14px 14px',
+        // Narrow at 320 px: the label keeps room for itself at a large text size.
+        padding: '18px 12px 14px',
         background: AppColors.surface,
         borderRadius: 18,
         border: `1.5px solid ${AppColors.border}`,
@@ -36,7 +37,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
       }}
     >
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 4.5, background: color }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.textSecondary }),
