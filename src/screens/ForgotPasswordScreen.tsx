@@ -19,6 +19,7 @@ import { useControllerText, useTextController } from '../widgets/brand/useTextCo
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
+import './ForgotPasswordScreen.css';
 
 const DARK_GREEN = '#166534';
 
@@ -142,13 +143,13 @@ export function ForgotPasswordScreen() {
                 fill="outline"
                 readonly
                 autocomplete="off"
-                className="brand-ltr"
+                className="brand-ltr reset-new-password"
                 type={passwordHidden ? 'password' : 'text'}
                 value={newPassword}
                 helperText="انسخها أو احفظها ثم استخدمها في حقل كلمة المرور عند الدخول"
                 style={
                   {
-                    ...FontConfig.cairo({ fontSize: 20, fontWeight: 800, color: AppColors.textPrimary }),
+                    color: AppColors.textPrimary,
                     '--background': lightGreen,
                     '--border-color': AppColors.withAlpha(AppColors.success, 0.4),
                   } as CssVarStyle

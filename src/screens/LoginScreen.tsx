@@ -67,7 +67,9 @@ function LoginField({
   const style: CssVarStyle = {
     ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
     '--background': AppColors.background,
-    '--border-color': AppColors.border,
+    // Set here, the border would hide Ionic's own invalid border: the error draws it itself.
+    '--border-color': error ? AppColors.errorText : AppColors.border,
+    '--border-width': error ? '2px' : '1px',
     '--border-radius': '10px',
     '--highlight-color-focused': 'var(--velm-input-focus)',
     '--highlight-color-invalid': AppColors.errorText,

@@ -29,7 +29,7 @@ export function BrandErrorView({ message, onRetry }: BrandErrorViewProps) {
       <div
         style={{
           marginTop: 20,
-          ...FontConfig.cairo({ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }),
+          ...FontConfig.cairo({ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary, height: 1.5 }),
         }}
       >
         {message}

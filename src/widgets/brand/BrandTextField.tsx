@@ -50,6 +50,8 @@ export function BrandTextField({
     ...decoration.fieldProps.style,
     ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
     '--color': AppColors.textPrimary,
+    // The decoration's own border hides Ionic's invalid one: the theme's 2 px error border.
+    ...(error ? { '--border-color': AppColors.errorText, '--border-width': '2px' } : {}),
   };
   const classes = [
     decoration.fieldProps.className,
