@@ -255,14 +255,15 @@ function HeaderButton({ label, icon, count, badgeColor, onTap }: HeaderButtonPro
 }
 
 function noteLook(priority: unknown): { colour: string; icon: string } {
-  if (priority === 'urgent_important') return { colour: '#CE1126', icon: warning };
+  if (priority === 'urgent_important') return { colour: AppColors.error, icon: warning };
   if (priority === 'important') return { colour: '#F97316', icon: alertCircle };
-  return { colour: '#2A5A9B', icon: bulbOutline };
+  return { colour: AppColors.primaryLight, icon: bulbOutline };
 }
 
 /** The latest unread note of the expert; its colour follows the note's priority. */
 function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): ReactElement {
   const { colour, icon } = noteLook(note.priority);
+  const mark = AppColors.onSurface(colour);
   const createdAt = readText(note.created_at);
   const date = createdAt ? createdAt.split(' ')[0] : null;
   return (
@@ -286,10 +287,10 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
         borderRadius: 16,
       }}
     >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 28, color: colour, flexShrink: 0 }} />
+      <IonIcon icon={icon} aria-hidden style={{ fontSize: 28, color: mark, flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 800, color: colour })}>تنبيه جديد</span>
+          <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 800, color: mark })}>تنبيه جديد</span>
           {date !== null ? (
             <span style={FontConfig.cairo({ fontSize: 11, fontWeight: 600, color: AppColors.textSecondary })}>
               {date}
@@ -313,7 +314,7 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
           {readText(note.content) ?? ''}
         </span>
       </span>
-      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 18, color: colour, flexShrink: 0 }} />
+      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 18, color: mark, flexShrink: 0 }} />
     </button>
   );
 }
@@ -435,7 +436,7 @@ function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactE
           <IonIcon
             icon={calendarOutline}
             aria-hidden
-            style={{ fontSize: 24, color: AppColors.primaryLight }}
+            style={{ fontSize: 24, color: AppColors.onSurface(AppColors.primaryLight) }}
           />
         </span>
         <div>
@@ -469,7 +470,7 @@ function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactE
           alignItems: 'center',
           gap: 8,
           background: AppColors.withAlpha('#007A3D', 0.1),
-          ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: '#007A3D' }),
+          ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.successText }),
         }}
       >
         <IonIcon icon={checkmarkCircle} aria-hidden style={{ fontSize: 18 }} />

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { page } from 'vitest/browser';
 import { AppColors } from '../core/theme/AppColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 
 import type { Navigator } from '../helpers/Navigator';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
@@ -548,6 +549,18 @@ describe('the drawer', () => {
     await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
     expect(platform.secure.map.get('api_token')).toBe('tok-7');
     expect(platform.prefs.map.size).toBeGreaterThan(0);
+  });
+
+  test('a double tap on log-out opens one confirmation, and a double tap on it logs out once', async () => {
+    const ended = vi.spyOn(AuthSessionHelper, 'endSession');
+    await openDrawer();
+    await drawerEntry('تسجيل الخروج').dblClick();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).dblClick();
+    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   test('log-out clears the whole session and leaves only the log-in screen', async () => {

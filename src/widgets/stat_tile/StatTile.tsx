@@ -37,7 +37,8 @@ export function StatTile({ label, value, icon, color, state = 'ready' }: StatTil
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        padding: '18px 14px 14px',
+        // Narrow at 320 px: the label keeps room for itself at a large text size.
+        padding: '18px 12px 14px',
         background: AppColors.surface,
         borderRadius: 18,
         border: `1.5px solid ${AppColors.border}`,
@@ -45,7 +46,7 @@ export function StatTile({ label, value, icon, color, state = 'ready' }: StatTil
       }}
     >
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 4.5, background: color }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.textSecondary }),
@@ -67,7 +68,7 @@ export function StatTile({ label, value, icon, color, state = 'ready' }: StatTil
             background: AppColors.withAlpha(color, 0.08),
           }}
         >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />
+          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
         </span>
       </div>
       <div
