@@ -7,7 +7,6 @@ import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
 import { AppPreferences } from './helpers/AppPreferences';
 import { Log } from './helpers/Log';
-import { installPlatform } from './platform/install';
 import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
 import { AppWrapper } from './screens/AppWrapper';
@@ -39,7 +38,6 @@ function MyApp(): ReactElement {
 }
 
 export async function main(): Promise<void> {
-  installPlatform();
   // Preferences are read synchronously from here on.
   await AppPreferences.instance.load();
   TechCrashReporter.install();
