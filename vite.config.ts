@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { splitLibraryImports } from './scripts/vite/splitLibraryImports.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
@@ -12,7 +13,10 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicWithoutSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicWithoutSideEffects },
+      plugins: [splitLibraryImports(import.meta.dirname)],
+    },
   },
   optimizeDeps: {
     include: [

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { Log } from '../helpers/Log';
 import './Messenger.css';
 
 /** The brand colours (error, success, warning) and the toolkit's standard red, orange and green. */
@@ -7,6 +7,19 @@ export type SnackKind = 'error' | 'success' | 'warning' | 'default' | 'red' | 'o
 
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
+let defined: Promise<void> | null = null;
+
+/** The snack bar's own code, fetched once; the first screen does not carry it. */
+function defineToast(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-toast.js').then(
+    (toast) => toast.defineCustomElement(),
+    (error: unknown) => {
+      defined = null;
+      throw error;
+    },
+  );
+  return defined;
+}
 
 /**
  * The application's one snack bar. A new message takes the place of the one on screen at once,
@@ -15,7 +28,14 @@ let latest = 0;
 export const Messenger = {
   async show(message: string, kind: SnackKind = 'default', durationMs = 3000): Promise<void> {
     const mine = ++latest;
-    defineCustomElement();
+    try {
+      await defineToast();
+    } catch (error) {
+      Log.warn('Snack bar not shown, its code did not load:', error);
+      return;
+    }
+    // A newer message came while the code was arriving: it wins.
+    if (mine !== latest) return;
     const previous = shown;
     shown = null;
     if (previous) {
@@ -38,6 +58,11 @@ export const Messenger = {
       if (shown === toast) shown = null;
     });
     await toast.present();
+  },
+
+  /** Fetches the snack bar's code ahead of the first message. */
+  prepare(): Promise<void> {
+    return defineToast().catch(() => undefined);
   },
 
   /** The message on screen, if any (tests). */
