@@ -41,6 +41,27 @@ const searchInputStyle: CssVarStyle = {
   '--brand-hint-color': faint,
 };
 
+// The same objects at every keystroke, so that redrawing a row compares nothing for them.
+const rowStyle: CssVarStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: '100%',
+  minHeight: 52,
+  padding: '10px 16px',
+  border: 'none',
+  borderBottom: `1px solid ${line}`,
+  background: 'transparent',
+  textAlign: 'start',
+  cursor: 'pointer',
+};
+const labelStyle: CssVarStyle = {
+  flex: 1,
+  minWidth: 0,
+  ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: ink }),
+};
+const selectedLabelStyle: CssVarStyle = { ...labelStyle, fontWeight: 800 };
+
 // Rows are added a page at a time as the list scrolls, so a keystroke redraws a page, not the whole list.
 const PAGE = 40;
 
@@ -214,29 +235,9 @@ function PickerSheet<T>({ options, onClosed }: SheetProps<T>) {
                   className="brand-picker-row"
                   aria-current={isSelected || undefined}
                   onClick={() => pick(item)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    minHeight: 52,
-                    padding: '10px 16px',
-                    border: 'none',
-                    borderBottom: `1px solid ${line}`,
-                    background: 'transparent',
-                    textAlign: 'start',
-                    cursor: 'pointer',
-                  }}
+                  style={rowStyle}
                 >
-                  <span
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      ...FontConfig.cairo({ fontSize: 14, fontWeight: isSelected ? 800 : 600, color: ink }),
-                    }}
-                  >
-                    {itemLabel(item)}
-                  </span>
+                  <span style={isSelected ? selectedLabelStyle : labelStyle}>{itemLabel(item)}</span>
                   {isSelected ? (
                     <IonIcon
                       icon={checkmarkCircle}
