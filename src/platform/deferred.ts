@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../helpers/loadOnce';
 
 /** The names of a service's members that answer with a promise. */
 type AsyncMember<T> = {
@@ -14,14 +15,7 @@ export type SyncPart<T> = Omit<T, AsyncMember<T>>;
  * that failed (offline, an update replaced the file) is tried again at the next use.
  */
 export function loadOnFirstUse<T>(native: () => Promise<T>, web: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= (Capacitor.isNativePlatform() ? native() : web()).catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
+  return loadOnce(() => (Capacitor.isNativePlatform() ? native() : web()));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { Log } from '../helpers/Log';
+import { loadOnce } from '../helpers/loadOnce';
 import './Messenger.css';
 
 /** The brand colours (error, success, warning) and the toolkit's standard red, orange and green. */
@@ -7,19 +8,11 @@ export type SnackKind = 'error' | 'success' | 'warning' | 'default' | 'red' | 'o
 
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
-let defined: Promise<void> | null = null;
 
 /** The snack bar's own code, fetched once; the first screen does not carry it. */
-function defineToast(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-toast.js').then(
-    (toast) => toast.defineCustomElement(),
-    (error: unknown) => {
-      defined = null;
-      throw error;
-    },
-  );
-  return defined;
-}
+const defineToast = loadOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then((toast) => toast.defineCustomElement()),
+);
 
 /**
  * The application's one snack bar. A new message takes the place of the one on screen at once,

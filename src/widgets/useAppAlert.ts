@@ -1,5 +1,6 @@
 import { type AlertOptions, alertController, type OverlayEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
+import { loadOnce } from '../helpers/loadOnce';
 
 export interface AppAlertOptions extends AlertOptions {
   onDidDismiss?: (detail: OverlayEventDetail) => void;
@@ -7,19 +8,10 @@ export interface AppAlertOptions extends AlertOptions {
 
 export type PresentAlert = (options: AppAlertOptions) => Promise<void>;
 
-let defined: Promise<void> | null = null;
-
 /** The alert's own code, fetched once, when first needed. */
-function defineAlert(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-alert.js').then(
-    (alert) => alert.defineCustomElement(),
-    (error: unknown) => {
-      defined = null;
-      throw error;
-    },
-  );
-  return defined;
-}
+const defineAlert = loadOnce(() =>
+  import('@ionic/core/components/ion-alert.js').then((alert) => alert.defineCustomElement()),
+);
 
 /**
  * Alerts as the toolkit's alert hook shows them, with the alert's code fetched only when it is
