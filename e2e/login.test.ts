@@ -56,3 +56,14 @@ test.describe('start-up with a stored session', () => {
     await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   });
 });
+
+test("when the application's code cannot be fetched, the splash offers to try again", async ({ page }) => {
+  const shell = /\/assets\/AppShell-[^/]+\.js$/;
+  await page.route(shell, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(page.getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
+  await page.unroute(shell);
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+});
