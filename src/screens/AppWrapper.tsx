@@ -63,6 +63,10 @@ export function AppWrapper(): ReactElement | null {
     return () => {
       shown.current = false;
       stopObserving();
+      // Replaced before its choice was shown (a forced log-out): the splash must not stay over what replaced it.
+      setTimeout(() => {
+        if (!shown.current) startupSplash.close();
+      }, 0);
     };
   }, [settings]);
 
