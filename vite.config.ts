@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { serverSettingsPlugin } from './scripts/buildSettings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { inlineIcons } from './scripts/inlineIcons.ts';
+import { splitLibraryImports } from './scripts/vite/splitLibraryImports.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
@@ -19,7 +20,10 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicWithoutSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicWithoutSideEffects },
+      plugins: [splitLibraryImports(import.meta.dirname)],
+    },
   },
   optimizeDeps: {
     include: [
@@ -34,6 +38,7 @@ export default defineConfig(({ mode }) => ({
       'pusher-js',
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-alert.js',
     ],
   },
   test: {

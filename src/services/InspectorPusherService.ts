@@ -1,4 +1,5 @@
-import Pusher, { type Options } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { Options } from 'pusher-js';
 import { type RealtimeSocketSettings, realtimeSocket } from '../config/ServerSettings';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
@@ -70,8 +71,11 @@ class PusherJsClient implements RealtimeClient {
   }): Promise<void> {
     // Otherwise the earlier socket would stay open beside the new one.
     this.pusher?.disconnect();
+    this.pusher = null;
     this.onEvent = options.onEvent;
-    this.pusher = new Pusher(options.key, pusherOptions(options.cluster, this.socket));
+    // The client's code is fetched only when a channel is first opened, so start-up carries none.
+    const { default: PusherClient } = await import('pusher-js');
+    this.pusher = new PusherClient(options.key, pusherOptions(options.cluster, this.socket));
   }
 
   async subscribe(channelName: string): Promise<void> {

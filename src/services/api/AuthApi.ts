@@ -23,7 +23,7 @@ const RESET_TIMEOUT_MS = 30_000;
 const PROFILE_TIMEOUT_MS = 5000;
 
 const INVALID_ANSWER = 'استجابة غير صالحة من الخادم';
-const UNREACHABLE = 'تعذر الاتصال بالخادم';
+export const UNREACHABLE = 'تعذر الاتصال بالخادم';
 
 /** The log-in requests carry no token: these are all the headers they send. */
 function plainHeaders(): Record<string, string> {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu, IonRippleEffect, IonToggle, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, IonRippleEffect, IonToggle } from '@ionic/react';
 import {
   bookOutline,
   chevronBack,
@@ -27,6 +27,7 @@ import { useSingleFlight } from '../../helpers/useSingleFlight';
 import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
 import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
+import { useAppAlert } from '../useAppAlert';
 
 export interface ProfessionalDrawerProps {
   /** The entry "ملاحظات": the home screen opens the notes through the dashboard. */
@@ -61,7 +62,7 @@ export function ProfessionalDrawer({
 }: ProfessionalDrawerProps): ReactElement {
   const { isDarkMode: dark, setTheme } = useTheme();
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAppAlert({ preload: true });
   const menu = useRef<HTMLIonMenuElement>(null);
   const mounted = useRef(true);
   const [_inspectorName, setInspectorName] = useState('المفتش');
