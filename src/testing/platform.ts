@@ -2,10 +2,14 @@ import { AppConfig, type ServerHosts } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { setClipboard } from '../platform/clipboard';
+import { FakeClipboard } from '../platform/clipboard/fake';
 import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { setUrlLauncher } from '../platform/launcher';
+import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { setAppLifecycle } from '../platform/lifecycle';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { setLocationService } from '../platform/location';
@@ -34,6 +38,9 @@ export interface TestPlatform {
   http: FakeHttpClient;
   prefs: FakeKeyValueStore;
   secure: FakeSecureStore;
+  location: FakeLocationService;
+  launcher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -57,7 +64,12 @@ export async function freshPlatform(
   setAppLifecycle(new FakeAppLifecycle());
   setPushService(new FakePushService());
   setLocalNotifications(new FakeLocalNotifications());
-  setLocationService(new FakeLocationService());
+  const location = new FakeLocationService();
+  setLocationService(location);
+  const launcher = new FakeUrlLauncher();
+  setUrlLauncher(launcher);
+  const clipboard = new FakeClipboard();
+  setClipboard(clipboard);
   InspectorPusherService.resetForTests();
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
@@ -65,7 +77,7 @@ export async function freshPlatform(
   AppPreferences.reset();
   ApiService.resetForTests();
   await AppPreferences.instance.load();
-  return { http, prefs, secure };
+  return { http, prefs, secure, location, launcher, clipboard };
 }
 
 /** The typed value stored under a key, as the device store holds it. */

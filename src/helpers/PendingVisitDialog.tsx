@@ -1,0 +1,96 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkDoneOutline, warning } from 'ionicons/icons';
+import { type ReactElement, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import './PendingVisitDialog.css';
+
+export type PendingVisitAnswer = 'resume' | 'cancel';
+
+/** What the dialog says about the first visit still waiting for its evaluation. */
+export interface PendingVisitSummary {
+  teacherName: string;
+  schoolName: string;
+  visitNumber: number;
+  visitDate: string;
+  /** How many visits are waiting. */
+  count: number;
+}
+
+export function pendingVisitMessage(count: number): string {
+  return count === 1
+    ? 'هناك زيارة لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'
+    : `هناك ${count} زيارات لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.`;
+}
+
+function PendingVisitDialog({
+  summary,
+  onClosed,
+}: {
+  summary: PendingVisitSummary;
+  onClosed: (answer: PendingVisitAnswer | undefined) => void;
+}): ReactElement {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<PendingVisitAnswer | undefined>(undefined);
+  const close = (chosen: PendingVisitAnswer) => {
+    answer.current = chosen;
+    void modal.current?.dismiss();
+  };
+  const line = `زيارة رقم ${summary.visitNumber}${summary.visitDate !== '' ? ` · ${summary.visitDate}` : ''}`;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      backdropDismiss={false}
+      className="app-dialog pending-visit-dialog"
+      aria-label="زيارة معلّقة"
+      onDidDismiss={() => onClosed(answer.current)}
+    >
+      <div dir="rtl" className="pending-visit">
+        <div className="pending-visit__icon">
+          <IonIcon icon={warning} aria-hidden />
+        </div>
+        <h2 className="pending-visit__title">زيارة معلّقة</h2>
+        <p className="pending-visit__message">{pendingVisitMessage(summary.count)}</p>
+        <div className="pending-visit__box">
+          <div className="pending-visit__teacher">{summary.teacherName}</div>
+          {summary.schoolName !== '' ? (
+            <div className="pending-visit__school">{summary.schoolName}</div>
+          ) : null}
+          <div className="pending-visit__number">{line}</div>
+        </div>
+        <IonButton expand="block" className="pending-visit__resume" onClick={() => close('resume')}>
+          <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden />
+          إتمام الزيارة
+        </IonButton>
+        <IonButton
+          fill="clear"
+          expand="block"
+          className="pending-visit__cancel"
+          onClick={() => close('cancel')}
+        >
+          إلغاء
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+/** Shows the dialog and resolves with the answer; closing it any other way gives none. */
+export function showPendingVisitDialog(
+  summary: PendingVisitSummary,
+): Promise<PendingVisitAnswer | undefined> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    const onClosed = (answer: PendingVisitAnswer | undefined) => {
+      resolve(answer);
+      // Unmounting inside the dismiss handler would tear the modal down under Ionic's feet.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      });
+    };
+    root.render(<PendingVisitDialog summary={summary} onClosed={onClosed} />);
+  });
+}
