@@ -12,6 +12,7 @@ const { values } = parseArgs({
     static: { type: 'string', default: 'dist' },
     'test-hooks': { type: 'boolean', default: true },
     'no-test-hooks': { type: 'boolean', default: false },
+    bulk: { type: 'boolean', default: false },
   },
 });
 
@@ -22,7 +23,7 @@ if (!Number.isInteger(port) || port < 0) {
 }
 const testHooks = values['test-hooks'] && !values['no-test-hooks'];
 
-const server = await start(port, { staticDir: values.static, testHooks, log: true });
+const server = await start(port, { staticDir: values.static, testHooks, log: true, bulk: values.bulk });
 console.log(`Velmorandixa demo server on http://localhost:${server.port}`);
 console.log(
   `  API: /api/... and /index.php/api/...   Pusher: key ${PUSHER_KEY}, cluster ${PUSHER_CLUSTER}, ws /app/${PUSHER_KEY}`,
