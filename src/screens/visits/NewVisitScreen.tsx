@@ -117,21 +117,27 @@ function ReasonField({
     outcome === 'unable' && controller.text.trim() === '' ? 'اكتب سبب تعذر إتمام الزيارة' : null,
   );
   return (
-    <IonTextarea
-      className={`visit-textarea${error ? ' ion-invalid ion-touched' : ''}`}
-      label="سبب تعذر إتمام الزيارة"
-      labelPlacement="floating"
-      fill="outline"
-      placeholder="مثال: المعلم في اجتماع / ظرف طارئ..."
-      rows={3}
-      maxlength={REASON_LIMIT}
-      counter
-      value={text}
-      errorText={error}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-    />
+    <div>
+      <IonTextarea
+        className={`visit-textarea${error ? ' visit-textarea--invalid' : ''}`}
+        label="سبب تعذر إتمام الزيارة"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="مثال: المعلم في اجتماع / ظرف طارئ..."
+        rows={3}
+        maxlength={REASON_LIMIT}
+        counter
+        value={text}
+        onIonInput={(event) => {
+          controller.text = event.detail.value ?? '';
+        }}
+      />
+      {error ? (
+        <div role="alert" className="visit-error">
+          {error}
+        </div>
+      ) : null}
+    </div>
   );
 }
 
