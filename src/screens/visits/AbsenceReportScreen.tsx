@@ -62,16 +62,15 @@ function ReportField({
     requiredText ? () => (controller.text.trim() === '' ? requiredText : null) : undefined,
   );
   const common = {
-    className: `report-field${error ? ' ion-invalid ion-touched' : ''}`,
+    className: `report-field${error ? ' report-field--invalid' : ''}`,
     label,
     labelPlacement: 'stacked' as const,
     fill: 'outline' as const,
     placeholder: hint,
     readonly: readOnly,
     value: text,
-    errorText: error,
   };
-  return multiline ? (
+  const field = multiline ? (
     <IonTextarea
       {...common}
       rows={3}
@@ -86,6 +85,16 @@ function ReportField({
         controller.text = event.detail.value ?? '';
       }}
     />
+  );
+  return (
+    <div>
+      {field}
+      {error ? (
+        <div role="alert" className="visit-error">
+          {error}
+        </div>
+      ) : null}
+    </div>
   );
 }
 
