@@ -7,7 +7,7 @@ import {
   schoolOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -65,6 +65,83 @@ function Badge({ text, color }: { text: string; color: string }): ReactElement {
     </span>
   );
 }
+
+interface CardActions {
+  edit(row: Listed): void;
+  details(row: Listed): void;
+  map(position: MapPosition, label: string): void;
+}
+
+const SchoolCard = memo(function SchoolCard({
+  row,
+  entry,
+  actions,
+}: {
+  row: Listed;
+  entry: FormCacheEntry | null;
+  actions: RefObject<CardActions>;
+}): ReactElement {
+  const model = schoolCardModel(row.school, entry);
+  const statusColor = model.statusSent ? '#FF9800' : '#607D8B';
+  const position = mapPositionOf(row.school.latitude, row.school.longitude);
+  const reassignedLine = model.formerInspector
+    ? `إعادة إسناد من المفتش: ${model.formerInspector}`
+    : 'تمت إعادة إسنادها من مفتش آخر';
+  return (
+    <article className="school-card" style={{ borderInlineStartColor: ACCENTS[model.accent] }}>
+      <div className="school-card__top">
+        <div className="school-card__titles">
+          <h2 className="school-card__title">{model.title}</h2>
+          {model.reassigned ? (
+            <div className="school-card__line school-card__line--reassigned">{reassignedLine}</div>
+          ) : null}
+          {model.merged && model.mergeNames.length > 0 ? (
+            <div className="school-card__line school-card__line--merged">
+              {`مدمجة: ${model.baseName} ← ${model.mergeNames.join('، ')}`}
+            </div>
+          ) : null}
+        </div>
+        <div className="school-card__badges">
+          {model.reassigned ? <Badge text="إعادة إسناد" color="#B45309" /> : null}
+          {model.merged ? <Badge text="تم دمج" color="#0F766E" /> : null}
+          <Badge text={model.statusLabel} color={statusColor} />
+        </div>
+      </div>
+      <div className="school-card__meta">
+        {model.typeText !== '' ? (
+          <span>
+            <IonIcon icon={gridOutline} aria-hidden />
+            {model.typeText}
+          </span>
+        ) : null}
+        {model.placeLine !== '' ? (
+          <span>
+            <IonIcon icon={locationOutline} aria-hidden />
+            {model.placeLine}
+          </span>
+        ) : null}
+        <span>
+          <IonIcon icon={peopleOutline} aria-hidden />
+          {`${model.teachers} معلم`}
+        </span>
+      </div>
+      <div className="school-card__actions">
+        <IonButton className="school-card__edit" onClick={() => actions.current.edit(row)}>
+          <IonIcon slot="start" icon={createOutline} aria-hidden />
+          تعديل النموذج
+        </IonButton>
+        <IonButton
+          fill="outline"
+          className="school-card__details"
+          onClick={() => actions.current.details(row)}
+        >
+          التفاصيل
+        </IonButton>
+        {position ? <BrandMapButton onPressed={() => actions.current.map(position, model.title)} /> : null}
+      </div>
+    </article>
+  );
+});
 
 /** Tab 1 of the home screen: the assigned schools that have a Form 3 roster. */
 export function SchoolsPage(): ReactElement {
@@ -239,67 +316,12 @@ export function SchoolsPage(): ReactElement {
     }
   };
 
-  const _buildModernSchoolCard = (row: Listed) => {
-    const model = schoolCardModel(row.school, formCache.get(row.id) ?? null);
-    const statusColor = model.statusSent ? '#FF9800' : '#607D8B';
-    const position = mapPositionOf(row.school.latitude, row.school.longitude);
-    const reassignedLine = model.formerInspector
-      ? `إعادة إسناد من المفتش: ${model.formerInspector}`
-      : 'تمت إعادة إسنادها من مفتش آخر';
-    return (
-      <article key={row.id} className="school-card" style={{ borderInlineStartColor: ACCENTS[model.accent] }}>
-        <div className="school-card__top">
-          <div className="school-card__titles">
-            <h2 className="school-card__title">{model.title}</h2>
-            {model.reassigned ? (
-              <div className="school-card__line school-card__line--reassigned">{reassignedLine}</div>
-            ) : null}
-            {model.merged && model.mergeNames.length > 0 ? (
-              <div className="school-card__line school-card__line--merged">
-                {`مدمجة: ${model.baseName} ← ${model.mergeNames.join('، ')}`}
-              </div>
-            ) : null}
-          </div>
-          <div className="school-card__badges">
-            {model.reassigned ? <Badge text="إعادة إسناد" color="#B45309" /> : null}
-            {model.merged ? <Badge text="تم دمج" color="#0F766E" /> : null}
-            <Badge text={model.statusLabel} color={statusColor} />
-          </div>
-        </div>
-        <div className="school-card__meta">
-          {model.typeText !== '' ? (
-            <span>
-              <IonIcon icon={gridOutline} aria-hidden />
-              {model.typeText}
-            </span>
-          ) : null}
-          {model.placeLine !== '' ? (
-            <span>
-              <IonIcon icon={locationOutline} aria-hidden />
-              {model.placeLine}
-            </span>
-          ) : null}
-          <span>
-            <IonIcon icon={peopleOutline} aria-hidden />
-            {`${model.teachers} معلم`}
-          </span>
-        </div>
-        <div className="school-card__actions">
-          <IonButton className="school-card__edit" onClick={() => void _openExistingForm5a(row)}>
-            <IonIcon slot="start" icon={createOutline} aria-hidden />
-            تعديل النموذج
-          </IonButton>
-          <IonButton
-            fill="outline"
-            className="school-card__details"
-            onClick={() => _navigateToSchoolDetails(row)}
-          >
-            التفاصيل
-          </IonButton>
-          {position ? <BrandMapButton onPressed={() => void _openGoogleMaps(position, model.title)} /> : null}
-        </div>
-      </article>
-    );
+  // The cards' actions through one stable object, so that a card redraws only when its school changes.
+  const actions = useRef<CardActions>({ edit: () => {}, details: () => {}, map: () => {} });
+  actions.current = {
+    edit: (row) => void _openExistingForm5a(row),
+    details: _navigateToSchoolDetails,
+    map: (position, label) => void _openGoogleMaps(position, label),
   };
 
   const _buildBody = () => {
@@ -329,7 +351,11 @@ export function SchoolsPage(): ReactElement {
             </div>
           ) : (
             <div className="schools-page__list">
-              {shown.slice(0, limit).map(_buildModernSchoolCard)}
+              {shown.slice(0, limit).map((row, index) => (
+                // A keystroke in the search changes the cards on screen instead of building new ones.
+                // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
+                <SchoolCard key={index} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+              ))}
               {limit < shown.length ? <div ref={setSentinel} className="schools-page__more" /> : null}
             </div>
           )}

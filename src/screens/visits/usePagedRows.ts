@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
-const PAGE = 30;
+// The first page fills a phone's screen; later pages come as the list scrolls.
+const FIRST_PAGE = 8;
+const PAGE = 24;
 
 /**
  * How many rows of a long list to draw: a page at first, and a page more whenever the sentinel
@@ -9,8 +11,8 @@ const PAGE = 30;
  */
 export function usePagedRows(resetKey: unknown, total: number) {
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
-  const [grown, setGrown] = useState({ key: resetKey, limit: PAGE });
-  const limit = Object.is(grown.key, resetKey) ? grown.limit : PAGE;
+  const [grown, setGrown] = useState({ key: resetKey, limit: FIRST_PAGE });
+  const limit = Object.is(grown.key, resetKey) ? grown.limit : FIRST_PAGE;
   useEffect(() => {
     if (!sentinel || limit >= total) return undefined;
     const observer = new IntersectionObserver(
