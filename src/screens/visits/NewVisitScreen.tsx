@@ -6,7 +6,7 @@ import {
   person,
   school as schoolIcon,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
@@ -57,6 +57,20 @@ import './visits.css';
 
 const YEAR_MS = 31_536_000_000;
 const REASON_LIMIT = 500;
+
+/** The label of each entry and its subtitle: the id, a space and the name, so a number finds it too. */
+function pickerTexts(
+  records: readonly JsonMap[],
+  label: (record: JsonMap) => string,
+  name: (record: JsonMap) => string = label,
+): Map<JsonMap, { label: string; subtitle: string }> {
+  return new Map(
+    records.map((record) => [
+      record,
+      { label: label(record), subtitle: `${readText(record.id) ?? ''} ${name(record)}` },
+    ]),
+  );
+}
 
 /** A school's id as text; none when the school has none. */
 const idText = (record: JsonMap | null): string | null => (record ? readText(record.id) : null);
@@ -422,7 +436,10 @@ export function NewVisitScreen(): ReactElement {
       : teachers.length > 0
         ? 'اختر المعلم'
         : 'لا يوجد معلمون في هذه المدرسة';
-  const pickableSchools = schools.filter((school) => (readText(school.name) ?? '') !== '');
+  // Each entry's texts are worked out once per list, not at every keystroke of the picker's search.
+  const schoolTexts = useMemo(() => pickerTexts(schools, (school) => readText(school.name) ?? ''), [schools]);
+  const teacherTexts = useMemo(() => pickerTexts(teachers, teacherPickerLabel, teacherNameOf), [teachers]);
+  const pickableSchools = schools.filter((school) => schoolTexts.get(school)?.label !== '');
   const pickableTeachers = teachers.filter((teacher) => (readText(teacher.id) ?? '') !== '');
   const spinner = <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-hidden />;
   const now = new Date();
@@ -443,8 +460,8 @@ export function NewVisitScreen(): ReactElement {
         <div className="visit-caption">المدرسة</div>
         <BrandSearchablePickerField<JsonMap>
           items={pickableSchools}
-          itemLabel={(school) => readText(school.name) ?? ''}
-          itemSubtitle={(school) => `${readText(school.id) ?? ''} ${readText(school.name) ?? ''}`}
+          itemLabel={(school) => schoolTexts.get(school)?.label ?? ''}
+          itemSubtitle={(school) => schoolTexts.get(school)?.subtitle ?? ''}
           value={selectedSchool ?? undefined}
           hint={schoolHint}
           searchHint="ابحث باسم المدرسة..."
@@ -461,8 +478,8 @@ export function NewVisitScreen(): ReactElement {
         <div className="visit-caption">المعلم</div>
         <BrandSearchablePickerField<JsonMap>
           items={pickableTeachers}
-          itemLabel={teacherPickerLabel}
-          itemSubtitle={(teacher) => `${readText(teacher.id) ?? ''} ${teacherNameOf(teacher)}`}
+          itemLabel={(teacher) => teacherTexts.get(teacher)?.label ?? teacherPickerLabel(teacher)}
+          itemSubtitle={(teacher) => teacherTexts.get(teacher)?.subtitle ?? ''}
           value={selectedTeacher ?? undefined}
           hint={teacherHint}
           searchHint="ابحث باسم المعلم أو رقمه..."

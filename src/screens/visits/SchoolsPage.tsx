@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -126,17 +126,13 @@ const SchoolCard = memo(function SchoolCard({
         </span>
       </div>
       <div className="school-card__actions">
-        <IonButton className="school-card__edit" onClick={() => actions.current.edit(row)}>
-          <IonIcon slot="start" icon={createOutline} aria-hidden />
+        <button type="button" className="school-card__edit" onClick={() => actions.current.edit(row)}>
+          <IonIcon icon={createOutline} aria-hidden />
           تعديل النموذج
-        </IonButton>
-        <IonButton
-          fill="outline"
-          className="school-card__details"
-          onClick={() => actions.current.details(row)}
-        >
+        </button>
+        <button type="button" className="school-card__details" onClick={() => actions.current.details(row)}>
           التفاصيل
-        </IonButton>
+        </button>
         {position ? <BrandMapButton onPressed={() => actions.current.map(position, model.title)} /> : null}
       </div>
     </article>
@@ -374,11 +370,14 @@ export function SchoolsPage(): ReactElement {
   };
 
   const contentStyle: CssVarStyle = { '--background': AppColors.background };
+  // A keystroke in the search leaves the header as it was.
+  const header = useMemo(
+    () => <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />,
+    [headerSubtitle],
+  );
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
-      </IonHeader>
+      <IonHeader className="ion-no-border">{header}</IonHeader>
       <IonContent style={contentStyle}>
         {listed.length > 0 ? (
           <IonRefresher

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 // The first page fills a phone's screen; later pages come as the list scrolls.
-const FIRST_PAGE = 8;
+const FIRST_PAGE = 6;
 const PAGE = 24;
 
 /**
