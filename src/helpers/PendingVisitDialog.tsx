@@ -35,7 +35,6 @@ function PendingVisitDialog({
     answer.current = chosen;
     void modal.current?.dismiss();
   };
-  const line = `زيارة رقم ${summary.visitNumber}${summary.visitDate !== '' ? ` · ${summary.visitDate}` : ''}`;
   return (
     <IonModal
       ref={modal}
@@ -56,7 +55,16 @@ function PendingVisitDialog({
           {summary.schoolName !== '' ? (
             <div className="pending-visit__school">{summary.schoolName}</div>
           ) : null}
-          <div className="pending-visit__number">{line}</div>
+          <div className="pending-visit__number">
+            {`زيارة رقم ${summary.visitNumber}`}
+            {/* The date keeps its own left-to-right order after the Arabic words. */}
+            {summary.visitDate !== '' ? (
+              <>
+                {' · '}
+                <bdi>{summary.visitDate}</bdi>
+              </>
+            ) : null}
+          </div>
         </div>
         <IonButton expand="block" className="pending-visit__resume" onClick={() => close('resume')}>
           <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden />

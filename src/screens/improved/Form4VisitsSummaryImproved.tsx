@@ -35,7 +35,7 @@ import {
   groupVisitsBySchool,
   isSentVisit,
   latestVisitDate,
-  planInfoLine,
+  planInfoParts,
   submittedVisit,
   uniqueTeachersCount,
 } from './form4Summary';
@@ -48,6 +48,17 @@ function MetaChip({ icon, text }: { icon: string; text: string }): ReactElement 
     <span className="f4-chip">
       <IonIcon icon={icon} aria-hidden />
       {text}
+    </span>
+  );
+}
+
+/** The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run. */
+function PlanLine({ name, period, counts }: { name: string; period: string; counts: string }): ReactElement {
+  return (
+    <span>
+      {name !== '' ? `${name}  ·  ` : ''}
+      <bdi>{period}</bdi>
+      {`  ·  ${counts}`}
     </span>
   );
 }
@@ -235,7 +246,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
         {planInfo ? (
           <div className="f4-plan">
             <IonIcon icon={calendarOutline} aria-hidden />
-            <span>{planInfoLine(planInfo, groups.size, visits.length)}</span>
+            <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
         <div className="f4-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>

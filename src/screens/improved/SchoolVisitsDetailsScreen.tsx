@@ -32,7 +32,7 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
   const title = teacher !== '' ? teacher : school !== '' ? school : 'زيارة';
   const subject = readText(visit.subject) ?? '';
   const classroom = kind === 'completed' ? visitClassroomLabel(visit) : form4bEmptyField(visit);
-  const line = [readText(visit.visit_date) ?? '—', classroom, form4bStageSummary(visit)].join(' · ');
+  const rest = [classroom, form4bStageSummary(visit)].join(' · ');
   return (
     <article key={index} className="f4-visit">
       <span className="f4-visit__number">{number}</span>
@@ -42,7 +42,10 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
           <span className="f4-visit__tag">{`زيارة ${number}`}</span>
         </div>
         {kind === 'completed' && subject !== '' ? <div className="f4-visit__subject">{subject}</div> : null}
-        <div className="f4-visit__line">{line}</div>
+        <div className="f4-visit__line">
+          <bdi>{readText(visit.visit_date) ?? '—'}</bdi>
+          {` · ${rest}`}
+        </div>
         <div className="f4-visit__notes">{form4bNotes(visit)}</div>
       </div>
     </article>

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   groupVisitsBySchool,
   latestVisitDate,
-  planInfoLine,
+  planInfoParts,
   submittedVisit,
   uniqueTeachersCount,
 } from './form4Summary';
@@ -28,9 +28,11 @@ describe('the summary groups', () => {
   });
 
   test('the plan line leaves out an empty name and marks missing dates', () => {
-    expect(planInfoLine({ plan_period_start: '2025-03-01' }, 2, 5)).toBe(
-      '2025-03-01 → —  ·  2 مدرسة · 5 زيارة',
-    );
+    expect(planInfoParts({ plan_period_start: '2025-03-01' }, 2, 5)).toEqual({
+      name: '',
+      period: '2025-03-01 → —',
+      counts: '2 مدرسة · 5 زيارة',
+    });
   });
 });
 

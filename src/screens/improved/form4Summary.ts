@@ -63,11 +63,11 @@ export function submittedVisit(visit: JsonMap): JsonMap {
   };
 }
 
-/** The plan card's line. */
-export function planInfoLine(plan: JsonMap, groups: number, visits: number): string {
-  const name = readText(plan.plan_name) ?? '';
-  const parts = name !== '' ? [name] : [];
-  parts.push(`${readText(plan.plan_period_start) ?? '—'} → ${readText(plan.plan_period_end) ?? '—'}`);
-  parts.push(`${groups} مدرسة · ${visits} زيارة`);
-  return parts.join('  ·  ');
+/** The plan card's line, in parts: the period is shown in its own left-to-right run. */
+export function planInfoParts(plan: JsonMap, groups: number, visits: number) {
+  return {
+    name: readText(plan.plan_name) ?? '',
+    period: `${readText(plan.plan_period_start) ?? '—'} → ${readText(plan.plan_period_end) ?? '—'}`,
+    counts: `${groups} مدرسة · ${visits} زيارة`,
+  };
 }

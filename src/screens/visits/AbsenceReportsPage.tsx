@@ -16,13 +16,10 @@ const text = (value: unknown) => readText(value) ?? '';
 export function absenceCardModel(report: JsonMap) {
   return {
     teacher: readText(report.teacher_name) ?? '—',
-    line: [
-      readText(report.school_name) ?? '—',
-      text(report.subject),
-      (readText(report.absence_date) ?? readText(report.visit_date) ?? '').split('T')[0],
-    ]
+    place: [readText(report.school_name) ?? '—', text(report.subject)]
       .filter((part) => part !== '')
       .join(' · '),
+    date: (readText(report.absence_date) ?? readText(report.visit_date) ?? '').split('T')[0],
     typeLabel: readText(report.absence_type_label) ?? 'غياب',
     statusLabel: text(report.status_label),
   };
@@ -194,7 +191,15 @@ export function AbsenceReportsPage(): ReactElement {
                     </span>
                     <IonIcon icon={chevronBack} aria-hidden className="absence-card__chevron" />
                   </span>
-                  <span className="absence-card__line">{model.line}</span>
+                  <span className="absence-card__line">
+                    {model.place}
+                    {model.date !== '' ? (
+                      <>
+                        {' · '}
+                        <bdi>{model.date}</bdi>
+                      </>
+                    ) : null}
+                  </span>
                   <span className="absence-card__chips">
                     <span className="absence-chip absence-chip--type">{model.typeLabel}</span>
                     {model.statusLabel !== '' ? (

@@ -205,7 +205,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
       <div className="school-visits">
         {shownVisits.map((visit, index) => {
           const date = text(visit.visit_date).split('T')[0];
-          const line = [date, text(visit.subject)].filter((part) => part !== '').join(' · ');
+          const subject = text(visit.subject);
           const opinion = text(visit.opinion).trim();
           const score = text(visit.score);
           return (
@@ -216,7 +216,13 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
               </span>
               <span className="school-visit__text">
                 <span className="school-visit__teacher">{readText(visit.teacher_name) ?? UNSET}</span>
-                {line !== '' ? <span className="school-visit__line">{line}</span> : null}
+                {date !== '' || subject !== '' ? (
+                  <span className="school-visit__line">
+                    <bdi>{date}</bdi>
+                    {date !== '' && subject !== '' ? ' · ' : ''}
+                    {subject}
+                  </span>
+                ) : null}
                 {opinion !== '' ? <span className="school-visit__opinion">{opinion}</span> : null}
               </span>
               {score !== '' && score !== 'null' ? <span className="school-visit__score">{score}</span> : null}

@@ -58,12 +58,10 @@ const ACCENTS: Record<SchoolCardModel['accent'], string> = {
   draft: '#607D8B',
 };
 
-function Badge({ text, color }: { text: string; color: string }): ReactElement {
-  return (
-    <span className="school-badge" style={{ color, background: AppColors.withAlpha(color, 0.1) }}>
-      {text}
-    </span>
-  );
+type Tone = 'sent' | 'draft' | 'reassigned' | 'merged';
+
+function Badge({ text, tone }: { text: string; tone: Tone }): ReactElement {
+  return <span className={`school-badge school-badge--${tone}`}>{text}</span>;
 }
 
 interface CardActions {
@@ -82,7 +80,6 @@ const SchoolCard = memo(function SchoolCard({
   actions: RefObject<CardActions>;
 }): ReactElement {
   const model = schoolCardModel(row.school, entry);
-  const statusColor = model.statusSent ? '#FF9800' : '#607D8B';
   const position = mapPositionOf(row.school.latitude, row.school.longitude);
   const reassignedLine = model.formerInspector
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
@@ -102,9 +99,9 @@ const SchoolCard = memo(function SchoolCard({
           ) : null}
         </div>
         <div className="school-card__badges">
-          {model.reassigned ? <Badge text="إعادة إسناد" color="#B45309" /> : null}
-          {model.merged ? <Badge text="تم دمج" color="#0F766E" /> : null}
-          <Badge text={model.statusLabel} color={statusColor} />
+          {model.reassigned ? <Badge text="إعادة إسناد" tone="reassigned" /> : null}
+          {model.merged ? <Badge text="تم دمج" tone="merged" /> : null}
+          <Badge text={model.statusLabel} tone={model.statusSent ? 'sent' : 'draft'} />
         </div>
       </div>
       <div className="school-card__meta">
