@@ -94,6 +94,27 @@ export function teacherEvaluationRows(db: Db, inspectorId: number) {
   );
 }
 
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** "خطة النصف الأول من مارس" for a plan that starts on the 1st, "الثاني" on the 16th. */
+function planName(periodStart: string): string {
+  const month = MONTHS[Number(periodStart.slice(5, 7)) - 1] ?? '';
+  return `خطة النصف ${periodStart.endsWith('-01') ? 'الأول' : 'الثاني'} من ${month}`;
+}
+
 /** The current half-month plan of the inspector, if today falls in one. */
 function activePlan(db: Db, inspectorId: number) {
   const today = localDate();
@@ -228,7 +249,7 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
       success: true,
       active_plan_id: plan.id,
       plan_info: {
-        plan_name: `خطة ${plan.period_start.slice(8)}–${plan.period_end.slice(8)}`,
+        plan_name: planName(plan.period_start),
         plan_period_start: plan.period_start,
         plan_period_end: plan.period_end,
       },

@@ -61,7 +61,7 @@ function PendingVisitDialog({
             {summary.visitDate !== '' ? (
               <>
                 {' · '}
-                <bdi>{summary.visitDate}</bdi>
+                <bdi dir="ltr">{summary.visitDate}</bdi>
               </>
             ) : null}
           </div>

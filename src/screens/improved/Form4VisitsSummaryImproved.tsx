@@ -43,11 +43,11 @@ import './Form4VisitsSummaryImproved.css';
 
 const CLOSE_AFTER_SUBMIT_MS = 500;
 
-function MetaChip({ icon, text }: { icon: string; text: string }): ReactElement {
+function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr?: boolean }): ReactElement {
   return (
     <span className="f4-chip">
       <IonIcon icon={icon} aria-hidden />
-      {text}
+      {ltr ? <bdi dir="ltr">{text}</bdi> : text}
     </span>
   );
 }
@@ -57,7 +57,7 @@ function PlanLine({ name, period, counts }: { name: string; period: string; coun
   return (
     <span>
       {name !== '' ? `${name}  ·  ` : ''}
-      <bdi>{period}</bdi>
+      <bdi dir="ltr">{period}</bdi>
       {`  ·  ${counts}`}
     </span>
   );
@@ -213,7 +213,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
           />
           <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
           <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
-          {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} /> : null}
+          {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
         </div>
         <IonButton
           expand="block"

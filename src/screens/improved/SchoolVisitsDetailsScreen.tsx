@@ -43,7 +43,7 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
         </div>
         {kind === 'completed' && subject !== '' ? <div className="f4-visit__subject">{subject}</div> : null}
         <div className="f4-visit__line">
-          <bdi>{readText(visit.visit_date) ?? '—'}</bdi>
+          <bdi dir="ltr">{readText(visit.visit_date) ?? '—'}</bdi>
           {` · ${rest}`}
         </div>
         <div className="f4-visit__notes">{form4bNotes(visit)}</div>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { chevronBack, mapOutline, personRemoveOutline, refresh, wifiOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { asList, asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
@@ -131,6 +132,7 @@ export function AbsenceReportsPage(): ReactElement {
       aria-label="تحديث"
       title="تحديث"
       className="absence-refresh"
+      style={{ '--color': '#ffffff' } as CssVarStyle}
       onClick={() => void _fetchReports()}
     >
       <IonIcon slot="icon-only" icon={refresh} aria-hidden />
@@ -196,7 +198,7 @@ export function AbsenceReportsPage(): ReactElement {
                     {model.date !== '' ? (
                       <>
                         {' · '}
-                        <bdi>{model.date}</bdi>
+                        <bdi dir="ltr">{model.date}</bdi>
                       </>
                     ) : null}
                   </span>

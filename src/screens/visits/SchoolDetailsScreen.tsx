@@ -138,7 +138,12 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
           <span>{props.location}</span>
         </div>
       ) : null}
-      {props.formNumber ? <div className="school-head__form">{`نموذج 3 — ${props.formNumber}`}</div> : null}
+      {props.formNumber ? (
+        <div className="school-head__form">
+          {'نموذج 3 — '}
+          <bdi dir="ltr">{props.formNumber}</bdi>
+        </div>
+      ) : null}
     </div>
   );
 
@@ -218,7 +223,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
                 <span className="school-visit__teacher">{readText(visit.teacher_name) ?? UNSET}</span>
                 {date !== '' || subject !== '' ? (
                   <span className="school-visit__line">
-                    <bdi>{date}</bdi>
+                    <bdi dir="ltr">{date}</bdi>
                     {date !== '' && subject !== '' ? ' · ' : ''}
                     {subject}
                   </span>
