@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkDoneOutline, warning } from 'ionicons/icons';
 import { type ReactElement, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
 import './PendingVisitDialog.css';
+import { showOverlay } from './showOverlay';
 
 export type PendingVisitAnswer = 'resume' | 'cancel';
 
@@ -87,18 +87,5 @@ function PendingVisitDialog({
 export function showPendingVisitDialog(
   summary: PendingVisitSummary,
 ): Promise<PendingVisitAnswer | undefined> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    const onClosed = (answer: PendingVisitAnswer | undefined) => {
-      resolve(answer);
-      // Unmounting inside the dismiss handler would tear the modal down under Ionic's feet.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      });
-    };
-    root.render(<PendingVisitDialog summary={summary} onClosed={onClosed} />);
-  });
+  return showOverlay((closed) => <PendingVisitDialog summary={summary} onClosed={closed} />);
 }

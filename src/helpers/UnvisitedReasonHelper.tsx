@@ -1,10 +1,10 @@
 import { IonButton, IonModal, IonTextarea } from '@ionic/react';
 import { type ReactElement, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ApiService } from '../services/ApiService';
 import { Messenger } from '../widgets/Messenger';
 import type { ScreenContext } from './AuthSessionHelper';
 import { readText } from './JsonRead';
+import { showOverlay } from './showOverlay';
 import './UnvisitedReasonHelper.css';
 
 /** The ready reasons, in the order the dialog lists them. */
@@ -120,20 +120,9 @@ function ReasonDialog({
 }
 
 function askReason(teacherName: string, current: string | null): Promise<string | undefined> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    const onClosed = (value: string | undefined) => {
-      resolve(value);
-      // Unmounting inside the dismiss handler would tear the modal down under Ionic's feet.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      });
-    };
-    root.render(<ReasonDialog teacherName={teacherName} current={current} onClosed={onClosed} />);
-  });
+  return showOverlay((closed: (value: string | undefined) => void) => (
+    <ReasonDialog teacherName={teacherName} current={current} onClosed={closed} />
+  ));
 }
 
 /** Form 6: why a teacher received no visit or a single one. */

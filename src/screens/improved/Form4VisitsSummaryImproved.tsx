@@ -30,6 +30,7 @@ import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
 import {
   groupVisitsBySchool,
@@ -39,6 +40,7 @@ import {
   submittedVisit,
   uniqueTeachersCount,
 } from './form4Summary';
+import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
 
 const CLOSE_AFTER_SUBMIT_MS = 500;
@@ -70,11 +72,10 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = useSingleRun();
   const [visits, setVisits] = useState<JsonMap[]>([]);
   const [planInfo, setPlanInfo] = useState<JsonMap | null>(null);
   const mounted = useRef(true);
-  const submittingNow = useRef(false);
 
   const _checkAutoSubmit = async () => {
     try {
@@ -141,56 +142,57 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       });
     });
 
-  const _submitToExpert = async () => {
-    if (submittingNow.current) return;
-    submittingNow.current = true;
-    let closing = false;
-    try {
-      Log.info('[SUBMIT] start');
-      if (!(await confirmSubmit())) {
-        Log.info('[SUBMIT] cancelled');
-        return;
+  const _submitToExpert = () =>
+    submitting.run(async () => {
+      try {
+        Log.info('[SUBMIT] start');
+        if (!(await confirmSubmit())) {
+          Log.info('[SUBMIT] cancelled');
+          return false;
+        }
+        Log.info('[SUBMIT] confirmed');
+        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+        Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
+        if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
+        const fix = await GpsHelper.requireCurrent();
+        const answer = await ApiService.instance.submitForm4Visits({
+          inspector_id: inspectorId,
+          bi_weekly_plan_id: null,
+          submission_type: 'manual',
+          visits: visits.map(submittedVisit),
+          ...fix.toJson(),
+        });
+        if (answer.status !== 200)
+          throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
+        const reply = answer.object();
+        if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
+        const data = asMap(reply.data);
+        const count =
+          data && data.submitted_count !== undefined && data.submitted_count !== null
+            ? (readText(data.submitted_count) ?? String(visits.length))
+            : String(visits.length);
+        Log.info(`[SUBMIT] sent ${count}`);
+        setVisits((current) =>
+          current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
+        );
+        if (!mounted.current) return true;
+        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
+        setTimeout(() => {
+          if (mounted.current) void navigator.pop();
+        }, CLOSE_AFTER_SUBMIT_MS);
+        return true;
+      } catch (error) {
+        Log.warn('[SUBMIT] failed:', error);
+        if (mounted.current)
+          snack(
+            `فشل التسليم ❌
+الخطأ: ${errorText(error)}`,
+            'red',
+            5000,
+          );
+        return false;
       }
-      Log.info('[SUBMIT] confirmed');
-      setSubmitting(true);
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
-      if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
-      const fix = await GpsHelper.requireCurrent();
-      const answer = await ApiService.instance.submitForm4Visits({
-        inspector_id: inspectorId,
-        bi_weekly_plan_id: null,
-        submission_type: 'manual',
-        visits: visits.map(submittedVisit),
-        ...fix.toJson(),
-      });
-      if (answer.status !== 200)
-        throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
-      const reply = answer.object();
-      if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
-      const data = asMap(reply.data);
-      const count =
-        data && data.submitted_count !== undefined && data.submitted_count !== null
-          ? (readText(data.submitted_count) ?? String(visits.length))
-          : String(visits.length);
-      Log.info(`[SUBMIT] sent ${count}`);
-      setVisits((current) => current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })));
-      if (!mounted.current) return;
-      snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
-      closing = true;
-      setTimeout(() => {
-        if (mounted.current) void navigator.pop();
-      }, CLOSE_AFTER_SUBMIT_MS);
-    } catch (error) {
-      Log.warn('[SUBMIT] failed:', error);
-      if (mounted.current) snack(`فشل التسليم ❌\nالخطأ: ${errorText(error)}`, 'red', 5000);
-    } finally {
-      if (!closing) {
-        submittingNow.current = false;
-        if (mounted.current) setSubmitting(false);
-      }
-    }
-  };
+    });
 
   const groups = groupVisitsBySchool(visits);
 
@@ -200,10 +202,13 @@ export function Form4VisitsSummaryImproved(): ReactElement {
     const sent = isSentVisit(first);
     const latest = latestVisitDate(group);
     return (
-      <article key={key} className={`f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}>
+      <article
+        key={key}
+        className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}
+      >
         <div className="f4-school__top">
           <h2 className="f4-school__title">{title}</h2>
-          <span className="f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
+          <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
         </div>
         <div className="f4-school__meta">
           <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
@@ -249,7 +254,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
             <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
-        <div className="f4-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>
+        <div className="visit-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>
       </>
     );
   }
@@ -262,10 +267,10 @@ export function Form4VisitsSummaryImproved(): ReactElement {
           <IonButton
             expand="block"
             className="f4-send"
-            disabled={submitting}
+            disabled={submitting.busy}
             onClick={() => void _submitToExpert()}
           >
-            {submitting ? (
+            {submitting.busy ? (
               <IonSpinner name="circular" aria-label="جاري الإرسال" className="f4-send__spinner" />
             ) : (
               <>

@@ -11,6 +11,7 @@ import {
   visitClassroomLabel,
 } from '../../utils/visitDisplayHelper';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
 
 export interface SchoolVisitsDetailsScreenProps {
@@ -62,7 +63,7 @@ export function SchoolVisitsDetailsScreen({
     <BrandSubPageScaffold
       title={schoolName}
       subtitle={`${visits.length} زيارة`}
-      body={<div className="f4-page">{visits.map(_buildVisitCard)}</div>}
+      body={<div className="visit-page">{visits.map(_buildVisitCard)}</div>}
     />
   );
 }

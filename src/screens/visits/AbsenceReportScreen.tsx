@@ -14,11 +14,13 @@ import { absenceEducationLevel, absenceSchoolType, formRecipientFor } from '../.
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { FormController, useFormField } from '../../widgets/brand/FormController';
+import { FormController } from '../../widgets/brand/FormController';
 import type { TextController } from '../../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { DatePickerBox } from './DatePickerBox';
+import { useSingleRun } from './useSingleRun';
+import { CheckedField } from './VisitFormParts';
 import './visits.css';
 
 export interface AbsenceReportScreenProps {
@@ -58,43 +60,37 @@ function ReportField({
   multiline?: boolean;
 }): ReactElement {
   const text = useControllerText(controller);
-  const error = useFormField(
-    requiredText ? () => (controller.text.trim() === '' ? requiredText : null) : undefined,
-  );
-  const common = {
-    className: `report-field${error ? ' report-field--invalid' : ''}`,
-    label,
-    labelPlacement: 'stacked' as const,
-    fill: 'outline' as const,
-    placeholder: hint,
-    readonly: readOnly,
-    value: text,
+  const field = (error: string | undefined) => {
+    const common = {
+      className: `report-field${error ? ' report-field--invalid' : ''}`,
+      label,
+      labelPlacement: 'stacked' as const,
+      fill: 'outline' as const,
+      placeholder: hint,
+      readonly: readOnly,
+      value: text,
+    };
+    return multiline ? (
+      <IonTextarea
+        {...common}
+        rows={3}
+        onIonInput={(event) => {
+          controller.text = event.detail.value ?? '';
+        }}
+      />
+    ) : (
+      <IonInput
+        {...common}
+        onIonInput={(event) => {
+          controller.text = event.detail.value ?? '';
+        }}
+      />
+    );
   };
-  const field = multiline ? (
-    <IonTextarea
-      {...common}
-      rows={3}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-    />
-  ) : (
-    <IonInput
-      {...common}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-    />
-  );
   return (
-    <div>
+    <CheckedField check={() => (requiredText && controller.text.trim() === '' ? requiredText : null)}>
       {field}
-      {error ? (
-        <div role="alert" className="visit-error">
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </CheckedField>
   );
 }
 
@@ -127,8 +123,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   const [schoolType] = useState(() => absenceSchoolType(props.schoolType));
   const [educationLevel] = useState(() => absenceEducationLevel(props.educationLevel));
   const [absenceDate, setAbsenceDate] = useState(props.visitDate);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleRun();
   const mounted = useRef(true);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the branch is completed once, when the report opens
@@ -145,50 +140,44 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
     };
   }, []);
 
-  const _saveReport = async () => {
-    if (savingNow.current || !form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    let closed = false;
-    try {
-      const inspectorId = (await SessionHelper.getInspectorId()) ?? 0;
-      if (inspectorId < 1) throw new Error('لم يتم التعرف على المفتش');
-      const answer = await ApiService.instance.saveAbsenceReport({
-        visit_id: props.visitId,
-        inspector_id: inspectorId,
-        absence_type: absenceType,
-        school_type: schoolType,
-        teacher_display_name: teacher.text.trim(),
-        school_display_name: school.text.trim(),
-        qualification: qualification.text.trim(),
-        specialization: specialization.text.trim(),
-        branch_name: branch.text.trim(),
-        district_name: district.text.trim(),
-        form_recipient: recipient.text.trim(),
-        school_principal_name: principal.text.trim(),
-        inspector_display_name: inspector.text.trim(),
-        education_level: educationLevel,
-        absence_date: AppDateTime.localDateText(absenceDate),
-        notes: notes.text.trim(),
-      });
-      const reply = answer.object();
-      if (answer.status !== 200 || reply.success !== true) {
-        throw new Error(readText(reply.message) ?? 'فشل حفظ محضر الغياب');
+  const _saveReport = () =>
+    saving.run(async () => {
+      if (!form.validate()) return false;
+      try {
+        const inspectorId = (await SessionHelper.getInspectorId()) ?? 0;
+        if (inspectorId < 1) throw new Error('لم يتم التعرف على المفتش');
+        const answer = await ApiService.instance.saveAbsenceReport({
+          visit_id: props.visitId,
+          inspector_id: inspectorId,
+          absence_type: absenceType,
+          school_type: schoolType,
+          teacher_display_name: teacher.text.trim(),
+          school_display_name: school.text.trim(),
+          qualification: qualification.text.trim(),
+          specialization: specialization.text.trim(),
+          branch_name: branch.text.trim(),
+          district_name: district.text.trim(),
+          form_recipient: recipient.text.trim(),
+          school_principal_name: principal.text.trim(),
+          inspector_display_name: inspector.text.trim(),
+          education_level: educationLevel,
+          absence_date: AppDateTime.localDateText(absenceDate),
+          notes: notes.text.trim(),
+        });
+        const reply = answer.object();
+        if (answer.status !== 200 || reply.success !== true) {
+          throw new Error(readText(reply.message) ?? 'فشل حفظ محضر الغياب');
+        }
+        if (!mounted.current) return true;
+        snack('تم حفظ محضر الغياب (نموذج 10) وإرساله للخبير', 'navy');
+        await navigator.pop(true);
+        return true;
+      } catch (error) {
+        Log.warn('Absence report not saved:', error);
+        if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
+        return false;
       }
-      if (!mounted.current) return;
-      snack('تم حفظ محضر الغياب (نموذج 10) وإرساله للخبير', 'navy');
-      closed = true;
-      await navigator.pop(true);
-    } catch (error) {
-      Log.warn('Absence report not saved:', error);
-      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
-    } finally {
-      if (!closed) {
-        savingNow.current = false;
-        if (mounted.current) setSaving(false);
-      }
-    }
-  };
+    });
 
   const body = (
     <BrandForm controller={form}>
@@ -267,7 +256,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
           <BrandPrimaryButton
             label="حفظ وإرسال محضر الغياب"
             icon={saveOutline}
-            loading={saving}
+            loading={saving.busy}
             onPressed={() => void _saveReport()}
           />
         </div>

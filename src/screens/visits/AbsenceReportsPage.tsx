@@ -9,6 +9,7 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import './visits.css';
 import './AbsenceReportsPage.css';
 
 const text = (value: unknown) => readText(value) ?? '';
@@ -203,9 +204,9 @@ export function AbsenceReportsPage(): ReactElement {
                     ) : null}
                   </span>
                   <span className="absence-card__chips">
-                    <span className="absence-chip absence-chip--type">{model.typeLabel}</span>
+                    <span className="visit-pill absence-chip--type">{model.typeLabel}</span>
                     {model.statusLabel !== '' ? (
-                      <span className="absence-chip absence-chip--status">{model.statusLabel}</span>
+                      <span className="visit-pill absence-chip--status">{model.statusLabel}</span>
                     ) : null}
                   </span>
                 </button>

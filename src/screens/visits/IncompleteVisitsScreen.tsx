@@ -17,6 +17,7 @@ import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
+import './visits.css';
 import './IncompleteVisitsScreen.css';
 
 /** Form 6: the teachers with no visit or a single one, and the reason recorded for each. */
@@ -89,12 +90,10 @@ export function IncompleteVisitsScreen(): ReactElement {
     const name = rowTeacherName(row);
     const school = rowSchoolText(row);
     return (
-      <article key={index} className="incomplete-card">
+      <article key={index} className="visit-list-card incomplete-card">
         <div className="incomplete-card__top">
           <h2 className="incomplete-card__name">{name !== '' ? name : '—'}</h2>
-          <span
-            className={`incomplete-badge ${count === 0 ? 'incomplete-badge--none' : 'incomplete-badge--one'}`}
-          >
+          <span className={`visit-pill ${count === 0 ? 'incomplete-badge--none' : 'incomplete-badge--one'}`}>
             {count === 0 ? 'بدون زيارة' : 'زيارة واحدة'}
           </span>
         </div>
@@ -131,7 +130,7 @@ export function IncompleteVisitsScreen(): ReactElement {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="incomplete-page">
+        <div className="visit-page">
           <BrandSearchField
             controller={search}
             hint="بحث باسم المعلم أو المدرسة"

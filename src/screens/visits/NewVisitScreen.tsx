@@ -40,7 +40,7 @@ import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSearchablePickerField } from '../../widgets/brand/BrandSearchablePickerField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { FormController, useFormField } from '../../widgets/brand/FormController';
+import { FormController } from '../../widgets/brand/FormController';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { DatePickerBox } from './DatePickerBox';
@@ -52,6 +52,8 @@ import {
   type VisitDraft,
   visitSaveBody,
 } from './NewVisitSave';
+import { useSingleRun } from './useSingleRun';
+import { CheckedField, SelectField } from './VisitFormParts';
 import { AbsenceReportScreen, VisitForm4Screen } from './VisitScreens';
 import './visits.css';
 
@@ -84,41 +86,6 @@ function ReadOnlyField({ label, value }: { label: string; value: string }): Reac
   );
 }
 
-function PeriodField({
-  value,
-  onChanged,
-}: {
-  value: ShiftPeriod | null;
-  onChanged: (period: ShiftPeriod) => void;
-}): ReactElement {
-  const error = useFormField(() => (value === null ? 'اختر الفترة' : null));
-  return (
-    <div>
-      <select
-        className="visit-select"
-        aria-label="الفترة"
-        aria-invalid={error ? true : undefined}
-        value={value ?? ''}
-        onChange={(event) => onChanged(event.target.value as ShiftPeriod)}
-      >
-        <option value="" disabled>
-          صباحية / مسائية / مشترك
-        </option>
-        {PERIODS.map(([code, label]) => (
-          <option key={code} value={code}>
-            {label}
-          </option>
-        ))}
-      </select>
-      {error ? (
-        <div role="alert" className="visit-error">
-          {error}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
 function ReasonField({
   outcome,
   controller,
@@ -127,31 +94,29 @@ function ReasonField({
   controller: ReturnType<typeof useTextController>;
 }) {
   const text = useControllerText(controller);
-  const error = useFormField(() =>
-    outcome === 'unable' && controller.text.trim() === '' ? 'اكتب سبب تعذر إتمام الزيارة' : null,
-  );
   return (
-    <div>
-      <IonTextarea
-        className={`visit-textarea${error ? ' visit-textarea--invalid' : ''}`}
-        label="سبب تعذر إتمام الزيارة"
-        labelPlacement="floating"
-        fill="outline"
-        placeholder="مثال: المعلم في اجتماع / ظرف طارئ..."
-        rows={3}
-        maxlength={REASON_LIMIT}
-        counter
-        value={text}
-        onIonInput={(event) => {
-          controller.text = event.detail.value ?? '';
-        }}
-      />
-      {error ? (
-        <div role="alert" className="visit-error">
-          {error}
-        </div>
-      ) : null}
-    </div>
+    <CheckedField
+      check={() =>
+        outcome === 'unable' && controller.text.trim() === '' ? 'اكتب سبب تعذر إتمام الزيارة' : null
+      }
+    >
+      {(error) => (
+        <IonTextarea
+          className={`visit-textarea${error ? ' visit-textarea--invalid' : ''}`}
+          label="سبب تعذر إتمام الزيارة"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="مثال: المعلم في اجتماع / ظرف طارئ..."
+          rows={3}
+          maxlength={REASON_LIMIT}
+          counter
+          value={text}
+          onIonInput={(event) => {
+            controller.text = event.detail.value ?? '';
+          }}
+        />
+      )}
+    </CheckedField>
   );
 }
 
@@ -179,9 +144,8 @@ export function NewVisitScreen(): ReactElement {
   const [visitDate, setVisitDate] = useState(() => new Date());
   const [period, setPeriod] = useState<ShiftPeriod | null>(null);
   const [outcome, setOutcome] = useState<VisitOutcome>('completed');
-  const [saving, setSaving] = useState(false);
+  const saving = useSingleRun();
   const mounted = useRef(true);
-  const savingNow = useRef(false);
   // Each choice numbers its requests; an answer to an older choice is dropped.
   const schoolChoice = useRef(0);
   const teacherChoice = useRef(0);
@@ -335,28 +299,24 @@ export function NewVisitScreen(): ReactElement {
   const maxInForce = effectiveMaxVisits(selectedTeacher, storedMax);
   const atMaximum = selectedTeacher !== null && visitCount >= maxInForce;
 
-  const _submitForm = async () => {
-    // One tap saves one visit: the guard holds until the save and its next step are decided.
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    let keepBusy = false;
-    try {
-      if (!form.validate()) return;
+  // One tap saves one visit: the guard holds until the save and its next step are decided.
+  const _submitForm = () =>
+    saving.run(async () => {
+      if (!form.validate()) return false;
       const schoolId = idText(selectedSchool);
       const teacherId = idText(selectedTeacher);
       if (!selectedSchool || !selectedTeacher || schoolId === null || teacherId === null || period === null) {
         snack('يرجى اختيار المدرسة والمعلم', 'red');
-        return;
+        return false;
       }
       if (outcome === 'completed' && atMaximum) {
         snack(`لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`, 'red');
-        return;
+        return false;
       }
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null || inspectorId < 1) {
         if (mounted.current) snack('انتهت الجلسة. سجّل الدخول من جديد.', 'red');
-        return;
+        return false;
       }
       const draft: VisitDraft = {
         inspectorId,
@@ -372,14 +332,8 @@ export function NewVisitScreen(): ReactElement {
         educationLevelText: educationLevel ?? '',
         visitCount,
       };
-      keepBusy = await _saveVisit(draft);
-    } finally {
-      if (!keepBusy) {
-        savingNow.current = false;
-        if (mounted.current) setSaving(false);
-      }
-    }
-  };
+      return _saveVisit(draft);
+    });
 
   /** Sends the visit and follows the answer; true when the screen gave way to what follows. */
   const _saveVisit = async (draft: VisitDraft): Promise<boolean> => {
@@ -524,7 +478,14 @@ export function NewVisitScreen(): ReactElement {
         />
 
         <div className="visit-caption">الفترة</div>
-        <PeriodField value={period} onChanged={setPeriod} />
+        <SelectField
+          label="الفترة"
+          placeholder="صباحية / مسائية / مشترك"
+          options={PERIODS}
+          value={period}
+          onChanged={setPeriod}
+          required="اختر الفترة"
+        />
 
         <div className="visit-caption" id="visit-outcome-caption">
           حالة الزيارة
@@ -552,7 +513,7 @@ export function NewVisitScreen(): ReactElement {
           <BrandPrimaryButton
             label="متابعة"
             icon={checkmarkCircleOutline}
-            loading={saving}
+            loading={saving.busy}
             onPressed={() => void _submitForm()}
           />
         </div>

@@ -19,6 +19,7 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import './visits.css';
 import './SchoolDetailsScreen.css';
 
 export interface SchoolDetailsScreenProps {
@@ -254,7 +255,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
   if (loading) body = <BrandLoadingView message="جاري تحميل بيانات المدرسة..." />;
   else {
     body = (
-      <div className="school-details">
+      <div className="visit-page">
         {_buildHeaderCard()}
         <div className="school-stats">
           {_statTile(peopleOutline, teachersFailed ? '—' : String(teachers.length), 'المعلمون')}

@@ -43,6 +43,7 @@ import {
 } from './schoolsList';
 import { usePagedRows } from './usePagedRows';
 import { SchoolDetailsScreen } from './VisitScreens';
+import './visits.css';
 import './SchoolsPage.css';
 
 interface Listed {
@@ -61,7 +62,7 @@ const ACCENTS: Record<SchoolCardModel['accent'], string> = {
 type Tone = 'sent' | 'draft' | 'reassigned' | 'merged';
 
 function Badge({ text, tone }: { text: string; tone: Tone }): ReactElement {
-  return <span className={`school-badge school-badge--${tone}`}>{text}</span>;
+  return <span className={`visit-pill school-badge--${tone}`}>{text}</span>;
 }
 
 interface CardActions {
@@ -85,7 +86,10 @@ const SchoolCard = memo(function SchoolCard({
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
     : 'تمت إعادة إسنادها من مفتش آخر';
   return (
-    <article className="school-card" style={{ borderInlineStartColor: ACCENTS[model.accent] }}>
+    <article
+      className="visit-list-card school-card"
+      style={{ borderInlineStartColor: ACCENTS[model.accent] }}
+    >
       <div className="school-card__top">
         <div className="school-card__titles">
           <h2 className="school-card__title">{model.title}</h2>
@@ -324,7 +328,7 @@ export function SchoolsPage(): ReactElement {
     }
     if (listed.length > 0) {
       return (
-        <div className="schools-page">
+        <div className="visit-page schools-page">
           <BrandSearchField
             controller={searchField}
             hint="بحث بالاسم أو الموقع"

@@ -13,10 +13,12 @@ import { errorText } from '../../services/api/ApiCore';
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { FormController, useFormField } from '../../widgets/brand/FormController';
+import { FormController } from '../../widgets/brand/FormController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeacherDetailedEvaluationScreen } from '../evaluation/EvaluationScreens';
 import type { EvaluationVisitData } from '../evaluation/TeacherDetailedEvaluationScreen';
+import { useSingleRun } from './useSingleRun';
+import { SelectField } from './VisitFormParts';
 import './visits.css';
 
 export interface VisitForm4ScreenProps {
@@ -77,43 +79,6 @@ function InfoTile({ label, value }: { label: string; value: string }): ReactElem
   );
 }
 
-function ClassField({
-  choices,
-  value,
-  onChanged,
-}: {
-  choices: string[];
-  value: string | null;
-  onChanged: (choice: string) => void;
-}): ReactElement {
-  const error = useFormField(() => ((value ?? '').trim() === '' ? 'اختر الفصل' : null));
-  return (
-    <div>
-      <select
-        className="visit-select"
-        aria-label="الفصل / الصف"
-        aria-invalid={error ? true : undefined}
-        value={value ?? ''}
-        onChange={(event) => onChanged(event.target.value)}
-      >
-        <option value="" disabled>
-          اختر الفصل
-        </option>
-        {choices.map((choice) => (
-          <option key={choice} value={choice}>
-            {choice}
-          </option>
-        ))}
-      </select>
-      {error ? (
-        <div role="alert" className="visit-error">
-          {error}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
 /** The Form 4b step of a new visit: the class of the visit, saved with a fresh GPS fix, then the evaluation. */
 export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
   useTheme();
@@ -122,8 +87,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
   const [form] = useState(() => new FormController());
   const [{ choices, selected: firstChoice }] = useState(() => initialClassChoice(props));
   const [selectedClass, setSelectedClass] = useState<string | null>(firstChoice);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleRun();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -133,56 +97,50 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
     };
   }, []);
 
-  const _saveForm4 = async () => {
-    if (savingNow.current || !form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
-    let replaced = false;
-    try {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) {
-        snack('انتهت جلستك. سجّل الدخول من جديد للمتابعة.', 'red');
-        return;
+  const _saveForm4 = () =>
+    saving.run(async () => {
+      if (!form.validate()) return false;
+      try {
+        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+        if (inspectorId === null) {
+          snack('انتهت جلستك. سجّل الدخول من جديد للمتابعة.', 'red');
+          return false;
+        }
+        const classText = (selectedClass ?? '').trim();
+        const fix = await GpsHelper.requireCurrent();
+        const answer = await ApiService.instance.saveVisit({
+          visit_id: props.visitId,
+          inspector_id: inspectorId,
+          classroom: classText,
+          semester: classText,
+          ...fix.toJson(),
+        });
+        const reply = answer.object();
+        if (answer.status !== 200 || reply.success !== true) {
+          throw new Error(readText(reply.message) ?? 'فشل حفظ محضر التفريغ');
+        }
+        if (!mounted.current) return true;
+        const data = asMap(reply.data) ?? {};
+        const savedClass = (readText(data.semester) ?? '').trim();
+        snack('تم حفظ محضر تفريغ الزيارة (4-ب)', 'navy');
+        await navigator.replace(
+          <TeacherDetailedEvaluationScreen
+            visitId={props.visitId}
+            teacherId={props.teacherId}
+            teacherName={props.teacherName}
+            visitNumber={props.visitNumber}
+            jobTypeId={props.jobTypeId}
+            subjectId={props.subjectId}
+            visitData={evaluationDataAfterForm4(props, data, savedClass !== '' ? savedClass : classText)}
+          />,
+        );
+        return true;
+      } catch (error) {
+        Log.warn('Form 4b save failed:', error);
+        if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
+        return false;
       }
-      const classText = (selectedClass ?? '').trim();
-      const fix = await GpsHelper.requireCurrent();
-      const answer = await ApiService.instance.saveVisit({
-        visit_id: props.visitId,
-        inspector_id: inspectorId,
-        classroom: classText,
-        semester: classText,
-        ...fix.toJson(),
-      });
-      const reply = answer.object();
-      if (answer.status !== 200 || reply.success !== true) {
-        throw new Error(readText(reply.message) ?? 'فشل حفظ محضر التفريغ');
-      }
-      if (!mounted.current) return;
-      const data = asMap(reply.data) ?? {};
-      const savedClass = (readText(data.semester) ?? '').trim();
-      snack('تم حفظ محضر تفريغ الزيارة (4-ب)', 'navy');
-      replaced = true;
-      await navigator.replace(
-        <TeacherDetailedEvaluationScreen
-          visitId={props.visitId}
-          teacherId={props.teacherId}
-          teacherName={props.teacherName}
-          visitNumber={props.visitNumber}
-          jobTypeId={props.jobTypeId}
-          subjectId={props.subjectId}
-          visitData={evaluationDataAfterForm4(props, data, savedClass !== '' ? savedClass : classText)}
-        />,
-      );
-    } catch (error) {
-      Log.warn('Form 4b save failed:', error);
-      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
-    } finally {
-      if (!replaced) {
-        savingNow.current = false;
-        if (mounted.current) setSaving(false);
-      }
-    }
-  };
+    });
 
   const body = (
     <BrandForm controller={form}>
@@ -196,7 +154,14 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
         {props.needsClassSelection ? (
           <>
             <div className="visit-caption">الفصل / الصف</div>
-            <ClassField choices={choices} value={selectedClass} onChanged={setSelectedClass} />
+            <SelectField
+              label="الفصل / الصف"
+              placeholder="اختر الفصل"
+              options={choices.map((choice) => [choice, choice] as const)}
+              value={selectedClass}
+              onChanged={setSelectedClass}
+              required="اختر الفصل"
+            />
           </>
         ) : null}
         <p className="visit-note">الدرجة والرأي الفني يُحسبان تلقائياً من نموذج التقييم في الخطوة التالية.</p>
@@ -204,7 +169,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
           <BrandPrimaryButton
             label="حفظ ومتابعة للتقييم"
             icon={checkmarkDoneOutline}
-            loading={saving}
+            loading={saving.busy}
             onPressed={() => void _saveForm4()}
           />
         </div>
