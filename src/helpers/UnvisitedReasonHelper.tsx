@@ -1,5 +1,6 @@
-import { IonButton, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { type ReactElement, useRef, useState } from 'react';
+import { TextArea } from '../screens/visits/VisitFormParts';
 import { ApiService } from '../services/ApiService';
 import { Messenger } from '../widgets/Messenger';
 import type { ScreenContext } from './AuthSessionHelper';
@@ -91,17 +92,15 @@ function ReasonDialog({
           ))}
         </div>
         {other ? (
-          <IonTextarea
-            className="reason-dialog__text"
-            aria-label="السبب"
-            fill="outline"
-            placeholder="اكتب السبب هنا..."
-            rows={3}
-            maxlength={500}
-            counter
-            value={freeText}
-            onIonInput={(event) => setFreeText(event.detail.value ?? '')}
-          />
+          <div className="reason-dialog__text">
+            <TextArea
+              label="السبب"
+              placeholder="اكتب السبب هنا..."
+              maxLength={500}
+              value={freeText}
+              onChanged={setFreeText}
+            />
+          </div>
         ) : null}
         <div className="reason-dialog__actions">
           <IonButton fill="clear" className="reason-dialog__clear" onClick={() => close('')}>

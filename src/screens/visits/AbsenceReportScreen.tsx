@@ -1,4 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -20,7 +20,7 @@ import { useControllerText, useTextController } from '../../widgets/brand/useTex
 import { useSnackBar } from '../../widgets/Messenger';
 import { DatePickerBox } from './DatePickerBox';
 import { useSingleRun } from './useSingleRun';
-import { CheckedField } from './VisitFormParts';
+import { CheckedField, TextArea } from './VisitFormParts';
 import './visits.css';
 
 export interface AbsenceReportScreenProps {
@@ -71,11 +71,14 @@ function ReportField({
       value: text,
     };
     return multiline ? (
-      <IonTextarea
-        {...common}
-        rows={3}
-        onIonInput={(event) => {
-          controller.text = event.detail.value ?? '';
+      <TextArea
+        label={label}
+        placeholder={hint}
+        value={text}
+        readOnly={readOnly}
+        invalid={error !== undefined}
+        onChanged={(typed) => {
+          controller.text = typed;
         }}
       />
     ) : (

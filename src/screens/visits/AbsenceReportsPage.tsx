@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { chevronBack, mapOutline, personRemoveOutline, refresh, wifiOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
@@ -9,6 +9,7 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { PullToRefresh } from './PullToRefresh';
 import './visits.css';
 import './AbsenceReportsPage.css';
 
@@ -160,12 +161,7 @@ export function AbsenceReportsPage(): ReactElement {
   } else {
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void _fetchReports().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_fetchReports} />
         {reports.length === 0 ? (
           <div className="absence-empty">
             <IonIcon icon={personRemoveOutline} aria-hidden className="absence-empty__icon" />

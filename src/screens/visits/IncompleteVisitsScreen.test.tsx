@@ -84,7 +84,7 @@ describe('the reason dialog', () => {
       .filter((input) => input.checked)
       .map((input) => input.parentElement?.textContent);
     expect(checked).toEqual(chosen ? [chosen] : []);
-    const area = document.querySelector<HTMLIonTextareaElement>('ion-textarea.reason-dialog__text');
+    const area = document.querySelector<HTMLTextAreaElement>('.reason-dialog__text textarea');
     expect(area?.value ?? '').toBe(text);
   });
 
@@ -118,7 +118,7 @@ describe('the reason dialog', () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
     await radio('سبب آخر').click();
-    const input = document.querySelector('ion-textarea.reason-dialog__text textarea') as HTMLTextAreaElement;
+    const input = document.querySelector('.reason-dialog__text textarea') as HTMLTextAreaElement;
     expect(input.maxLength).toBe(500);
   });
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -17,6 +17,7 @@ import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
+import { PullToRefresh } from './PullToRefresh';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
 
@@ -124,12 +125,7 @@ export function IncompleteVisitsScreen(): ReactElement {
     const visible = visibleTeachers(teachers, searchText);
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_load} />
         <div className="visit-page">
           <BrandSearchField
             controller={search}

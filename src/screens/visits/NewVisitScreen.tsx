@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   calendarOutline,
@@ -53,7 +53,7 @@ import {
   visitSaveBody,
 } from './NewVisitSave';
 import { useSingleRun } from './useSingleRun';
-import { CheckedField, SelectField } from './VisitFormParts';
+import { CheckedField, SelectField, TextArea } from './VisitFormParts';
 import { AbsenceReportScreen, VisitForm4Screen } from './VisitScreens';
 import './visits.css';
 
@@ -101,18 +101,14 @@ function ReasonField({
       }
     >
       {(error) => (
-        <IonTextarea
-          className={`visit-textarea${error ? ' visit-textarea--invalid' : ''}`}
+        <TextArea
           label="سبب تعذر إتمام الزيارة"
-          labelPlacement="floating"
-          fill="outline"
           placeholder="مثال: المعلم في اجتماع / ظرف طارئ..."
-          rows={3}
-          maxlength={REASON_LIMIT}
-          counter
+          maxLength={REASON_LIMIT}
           value={text}
-          onIonInput={(event) => {
-            controller.text = event.detail.value ?? '';
+          invalid={error !== undefined}
+          onChanged={(typed) => {
+            controller.text = typed;
           }}
         />
       )}

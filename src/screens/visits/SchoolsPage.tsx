@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -33,6 +33,7 @@ import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
+import { PullToRefresh } from './PullToRefresh';
 import {
   type FormCacheEntry,
   filterSchools,
@@ -380,16 +381,7 @@ export function SchoolsPage(): ReactElement {
     <>
       <IonHeader className="ion-no-border">{header}</IonHeader>
       <IonContent style={contentStyle}>
-        {listed.length > 0 ? (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              void _loadAssignedSchools().finally(() => event.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {listed.length > 0 ? <PullToRefresh onRefresh={_loadAssignedSchools} /> : null}
         {_buildBody()}
       </IonContent>
     </>

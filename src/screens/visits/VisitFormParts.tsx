@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useId } from 'react';
 import { useFormField } from '../../widgets/brand/FormController';
 import './visits.css';
 
@@ -66,5 +66,49 @@ export function SelectField<T extends string>({
         </select>
       )}
     </CheckedField>
+  );
+}
+
+/** A text box of several lines with its label above and, with `maxLength`, the count of characters. */
+export function TextArea({
+  label,
+  value,
+  onChanged,
+  placeholder,
+  maxLength,
+  rows = 3,
+  invalid = false,
+  readOnly = false,
+}: {
+  label: string;
+  value: string;
+  onChanged: (text: string) => void;
+  placeholder?: string;
+  maxLength?: number;
+  rows?: number;
+  invalid?: boolean;
+  readOnly?: boolean;
+}): ReactElement {
+  const id = useId();
+  return (
+    <div className="visit-textarea">
+      <label htmlFor={id} className="visit-textarea__label">
+        {label}
+      </label>
+      <textarea
+        id={id}
+        className={`visit-textarea__input${invalid ? ' visit-textarea__input--invalid' : ''}`}
+        value={value}
+        rows={rows}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        readOnly={readOnly}
+        aria-invalid={invalid || undefined}
+        onChange={(event) => onChanged(event.target.value)}
+      />
+      {maxLength !== undefined ? (
+        <span className="visit-textarea__counter" dir="ltr">{`${value.length} / ${maxLength}`}</span>
+      ) : null}
+    </div>
   );
 }
