@@ -23,7 +23,7 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { coordinatesText, type MapPosition, mapLinks, mapPositionOf } from '../../utils/mapLinks';
-import { intFromText } from '../../utils/visitFormRules';
+import { intFromText, positiveId } from '../../utils/visitFormRules';
 import { BrandDashboardHeader } from '../../widgets/brand/BrandDashboardHeader';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
@@ -175,8 +175,8 @@ export function SchoolsPage(): ReactElement {
         const rows: Listed[] = [];
         const received = asMapList(result.schools);
         for (const school of received) {
-          const id = intFromText(school.id);
-          // A school without a readable id cannot be opened; it is left out, not the whole list.
+          const id = positiveId(school.id);
+          // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
           if (id === null) {
             Log.warn('School without a readable id left out:', readText(school.name) ?? '');
             continue;
@@ -185,7 +185,7 @@ export function SchoolsPage(): ReactElement {
           if (entry) cache.set(id, entry);
         }
         for (const school of schoolsWithForm5a(received)) {
-          const id = intFromText(school.id);
+          const id = positiveId(school.id);
           if (id !== null) rows.push({ school, id, key: schoolSearchKey(school) });
         }
         listedCount.current = rows.length;
