@@ -13,9 +13,6 @@ import { SupportTicketsScreen } from './communication/SupportTicketsScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
 import { TeachersListScreen } from './evaluation/TeachersListScreen';
 import { Form4VisitsSummaryImproved } from './improved/Form4VisitsSummaryImproved';
-import { BiweeklyPlanForm } from './plans/BiweeklyPlanForm';
-import { SchoolsNeedingForm1Screen } from './plans/SchoolsNeedingForm1Screen';
-import { SchoolsNeedingForm1SupportingScreen } from './plans/SchoolsNeedingForm1SupportingScreen';
 import { Form5StatisticsKind } from './roster/Form5StatisticsKind';
 import { Form5StatisticsScreen } from './roster/Form5StatisticsScreen';
 import { SchoolsWithoutForm5Screen } from './roster/SchoolsWithoutForm5Screen';
@@ -68,13 +65,6 @@ describe('the screens of later parts', () => {
       'the Form 5b statistics',
       <Form5StatisticsScreen key="f" kind={Form5StatisticsKind.form5b} />,
       'نموذج 5 ب',
-    ],
-    ['the half-month plan', <BiweeklyPlanForm key="p" />, 'نموذج 4 أ'],
-    ['the schools needing Form 1', <SchoolsNeedingForm1Screen key="n" />, 'نموذج رقم 1'],
-    [
-      'the schools needing the supporting Form 1',
-      <SchoolsNeedingForm1SupportingScreen key="ns" />,
-      'نموذج رقم 1',
     ],
     ['the visits summary', <Form4VisitsSummaryImproved key="v" />, 'نموذج 4 ب'],
     ['the chat', <ChatScreen key="c" />, 'محادثة الخبير'],

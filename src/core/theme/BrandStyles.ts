@@ -34,7 +34,8 @@ export class BrandStyles {
   }
 
   static sectionTitle({ size = 16 }: { size?: number } = {}): CssVarStyle {
-    return FontConfig.cairo({ fontSize: size, fontWeight: 800, color: AppColors.primary });
+    // Drawn on the page's own surfaces, where navy cannot be read in dark mode.
+    return FontConfig.cairo({ fontSize: size, fontWeight: 800, color: AppColors.brandText });
   }
 
   static body({ color }: { color?: string } = {}): CssVarStyle {

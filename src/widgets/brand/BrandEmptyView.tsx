@@ -22,7 +22,7 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
     <BrandStateFrame
       icon={icon}
       iconSize={52}
-      iconColor={AppColors.primary}
+      iconColor={AppColors.brandText}
       circlePadding={18}
       circleBackground={AppColors.primaryTint}
       circleBorder={AppColors.border}
