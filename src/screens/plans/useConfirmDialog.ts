@@ -1,5 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useRef } from 'react';
+import './useConfirmDialog.css';
 
 export interface ConfirmOptions {
   title: string;
