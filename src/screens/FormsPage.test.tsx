@@ -55,7 +55,7 @@ describe('the Form 1 tiles by the server variant', () => {
   test('the supporting tile carries the section title and opens the supporting list', async () => {
     await openHub({ success: true, variant: 'supporting', section: { title: 'التربية الفنية' } });
     await page.getByRole('button', { name: /التربية الفنية/ }).click();
-    await expect.element(page.getByText('نموذج التخصصات الداعمة حسب تخصصك')).toBeVisible();
+    await expect.element(page.getByText('نموذج 1 — التخصصات الداعمة')).toBeVisible();
   });
 
   test('choose without a section shows the default subtitle on the supporting tile', async () => {

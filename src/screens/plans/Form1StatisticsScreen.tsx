@@ -166,7 +166,9 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
       snack(readText(answer.message) || 'تم الإرسال', 'success');
       void navigator.pop(true);
     } catch (error) {
-      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'error');
+      // A request error already arrives as "خطأ: …"; it is not prefixed twice.
+      const text = errorText(error);
+      if (mounted.current) snack(text.startsWith('خطأ: ') ? text : `خطأ: ${text}`, 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -166,7 +166,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
               key={option.value}
               className={`form1s-chip${chosen === option.value ? ' form1s-chip--selected' : ''}`}
               role="radio"
-              aria-checked={chosen === option.value}
+              aria-checked={chosen === option.value ? 'true' : 'false'}
               disabled={locked}
               onClick={() => {
                 if (locked) return;
