@@ -27,6 +27,10 @@ export default defineConfig(({ mode }) => ({
       'pusher-js',
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-loading.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
     ],
   },
   test: {

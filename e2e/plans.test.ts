@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const DIRECT = { phone: '0912345678', password: 'tripoli2025' };
@@ -34,17 +34,18 @@ test.describe('the half-month plan', () => {
   const sheet = (page: Page) => page.locator('ion-modal.plan-editor-sheet');
   const cards = (page: Page) => page.locator('.plan-item__school');
 
-  async function choose(page: Page, select: Locator, option: string) {
-    await select.click();
-    await page.getByRole('radio', { name: option, exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+  async function choose(page: Page, field: string, option: string) {
+    await sheet(page).getByRole('group', { name: field }).getByRole('button').click();
+    const picker = page.locator('ion-modal.brand-picker-sheet');
+    await picker.getByRole('button', { name: option, exact: true }).click();
+    await expect(picker).toHaveCount(0);
   }
 
   async function addItem(page: Page, school: string, period?: string) {
     await page.getByRole('button', { name: 'إضافة بند' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'إضافة بند للخطة' })).toBeVisible();
-    await choose(page, sheet(page).locator('.plan-editor__school'), school);
-    if (period) await choose(page, sheet(page).locator('.plan-editor__period'), period);
+    await choose(page, 'المدرسة', school);
+    if (period) await choose(page, 'الفترة', period);
     await sheet(page).getByRole('button', { name: 'حفظ' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(cards(page).filter({ hasText: school })).toHaveCount(1);
@@ -68,7 +69,7 @@ test.describe('the half-month plan', () => {
     const item = page.locator('.plan-item').filter({ hasText: 'مدرسة النور الخاصة' });
     await item.getByRole('button', { name: 'تعديل' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'تعديل بند الخطة' })).toBeVisible();
-    await choose(page, sheet(page).locator('.plan-editor__school'), 'معهد الفرقان لتحفيظ القرآن الكريم');
+    await choose(page, 'المدرسة', 'معهد الفرقان لتحفيظ القرآن الكريم');
     await sheet(page)
       .getByRole('button', { name: /التاريخ/ })
       .click();

@@ -83,15 +83,20 @@ async function openEditor(nth?: number) {
   await expect.element(page.getByRole('button', { name: 'حفظ' })).toBeVisible();
 }
 
-async function choose(field: 'school' | 'period', option: string) {
-  await page.elementLocator(document.querySelector(`.plan-editor__${field}`)!).click();
-  await page.getByRole('radio', { name: option }).click();
-  await expect.element(page.getByRole('radio', { name: option })).not.toBeInTheDocument();
+const FIELDS = { school: 'المدرسة', period: 'الفترة' };
+
+/** Picks an option of one of the editor's drop-downs in its sheet. */
+async function choose(field: keyof typeof FIELDS, option: string) {
+  await page.getByRole('group', { name: FIELDS[field] }).getByRole('button').click();
+  await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).not.toBeNull();
+  const sheet = page.elementLocator(document.querySelector('ion-modal.brand-picker-sheet')!);
+  await sheet.getByRole('button', { name: option, exact: true }).click();
+  await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
 }
 
 /** The choice a drop-down of the editor shows. */
-const shownChoice = (field: 'school' | 'period') =>
-  document.querySelector(`.plan-editor__${field}`)?.shadowRoot?.querySelector('.select-text')?.textContent;
+const shownChoice = (field: keyof typeof FIELDS) =>
+  page.getByRole('group', { name: FIELDS[field] }).getByRole('button').element().textContent;
 
 async function saveEditor() {
   await page.getByRole('button', { name: 'حفظ' }).click();

@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
-  addOutline,
+  add,
+  calendarOutline,
   checkmarkCircle,
   createOutline,
   sendOutline,
-  todayOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
@@ -25,6 +25,7 @@ import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import './BiweeklyPlanForm.css';
+import { IonRefresherOnDemand } from './OnDemandIonic';
 import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
 import {
   type EditorStart,
@@ -310,7 +311,7 @@ export function BiweeklyPlanForm(): ReactElement {
           <BrandEmptyView
             title="لا توجد بنود بعد"
             subtitle="أضف المدارس والتواريخ يدوياً قبل الزيارة ليطلع الخبير على وجودك"
-            icon={todayOutline}
+            icon={calendarOutline}
           />
         </div>
       )}
@@ -320,15 +321,12 @@ export function BiweeklyPlanForm(): ReactElement {
   const showList = !loading && (errorText === null || plan !== null);
   const body = (
     <>
-      <IonRefresher
-        slot="fixed"
+      <IonRefresherOnDemand
         disabled={!showList}
         onIonRefresh={(event) => {
           void _load().finally(() => event.detail.complete());
         }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       {loading ? (
         <BrandLoadingView message="جاري تحميل الخطة..." />
       ) : showList ? (
@@ -360,7 +358,7 @@ export function BiweeklyPlanForm(): ReactElement {
             disabled={saving}
             onClick={() => _openEditor()}
           >
-            <IonIcon slot="start" icon={addOutline} aria-hidden />
+            <IonIcon slot="start" icon={add} aria-hidden />
             إضافة بند
           </IonButton>
         ) : undefined

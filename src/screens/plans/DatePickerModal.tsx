@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { type ReactElement, useRef } from 'react';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import './DatePickerModal.css';
+import { IonDatetimeOnDemand } from './OnDemandIonic';
 
 export interface DatePickerModalProps {
   /** The day the calendar opens on; a day outside the bounds opens on the nearest bound. */
@@ -31,7 +32,7 @@ export function DatePickerModal({
   const time = Math.min(Math.max(initialDate.getTime(), firstDate.getTime()), lastDate.getTime());
   return (
     <IonModal isOpen className="date-picker-modal" onDidDismiss={onClosed}>
-      <IonDatetime
+      <IonDatetimeOnDemand
         ref={datetime}
         presentation="date"
         locale="ar-u-nu-latn"
@@ -61,7 +62,7 @@ export function DatePickerModal({
             تم
           </IonButton>
         </IonButtons>
-      </IonDatetime>
+      </IonDatetimeOnDemand>
     </IonModal>
   );
 }

@@ -1,15 +1,14 @@
 import {
-  albumsOutline,
   alertCircleOutline,
-  analyticsOutline,
-  appsOutline,
+  barChartOutline,
   bookOutline,
-  fileTrayOutline,
-  happyOutline,
-  libraryOutline,
-  moonOutline,
+  documentTextOutline,
+  library,
+  readerOutline,
   schoolOutline,
   sendOutline,
+  sparklesOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -51,11 +50,11 @@ export interface Form1StatisticsScreenProps {
   data: Form1Record;
 }
 
-const GRADE_ICONS = { primary: appsOutline, prep: albumsOutline, secondary: schoolOutline };
+const GRADE_ICONS = { primary: barChartOutline, prep: statsChartOutline, secondary: schoolOutline };
 const SUBJECT_ICONS: Record<string, string> = {
-  kindergarten: happyOutline,
-  religious_primary: moonOutline,
-  religious_secondary: libraryOutline,
+  kindergarten: sparklesOutline,
+  religious_primary: library,
+  religious_secondary: readerOutline,
 };
 
 /** The page the pager shows, from how far it has scrolled; right to left scrolls the other way. */
@@ -193,7 +192,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
 
   const _buildHeaderCard = () => (
     <div className="form1-header-card">
-      <BrandSchoolIcon icon={analyticsOutline} size={18} />
+      <BrandSchoolIcon icon={statsChartOutline} size={18} />
       <span className="form1-header-card__text form1-header-card__text--narrow">
         إحصائية الفصول والطلاب والمواد
       </span>
@@ -215,7 +214,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
     }
     if (busy && state.gradeRows.size === 0) return <BrandLoadingView message="جاري التحميل..." />;
     if (pages.length === 0)
-      return <BrandEmptyView icon={fileTrayOutline} title="لا توجد جداول لهذا المستوى" />;
+      return <BrandEmptyView icon={documentTextOutline} title="لا توجد جداول لهذا المستوى" />;
     return (
       <div className="form1-body">
         {keyboard ? null : (

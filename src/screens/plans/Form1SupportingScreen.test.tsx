@@ -72,8 +72,8 @@ describe('the form as it opens', () => {
     await expect.element(page.getByLabelText('المرحلة التعليمية')).toHaveValue('secondary');
     await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('1');
     // A saved value that matches no option selects none.
-    await expect.element(option('متوفر')).toHaveAttribute('aria-checked', 'false');
-    await expect.element(option('غير متوفر')).toHaveAttribute('aria-checked', 'false');
+    await expect.element(option('متوفر')).not.toBeChecked();
+    await expect.element(option('غير متوفر')).not.toBeChecked();
     await expect
       .element(page.getByText('السجلات واللائحة والخطط وكراسات إعداد الدروس المعتمدة من دورنيكا وسيفانيلو*'))
       .toBeVisible();
@@ -96,7 +96,7 @@ describe('the form as it opens', () => {
     await openForm({ ...RECORD, ...change });
     expect(draftButton().elements()).toHaveLength(readOnly ? 0 : 1);
     const field = page.getByLabelText('عدد معامل الحاسوب');
-    if (readOnly) await expect.element(option('متوفر')).toHaveAttribute('aria-disabled', 'true');
+    if (readOnly) await expect.element(option('متوفر')).toBeDisabled();
     if (readOnly) await expect.element(field).toHaveAttribute('readonly');
     else await expect.element(field).not.toHaveAttribute('readonly');
   });
@@ -112,16 +112,16 @@ describe('the choices', () => {
   test('a tapped option is chosen, can be changed, and stays chosen when tapped again', async () => {
     await openForm();
     await option('متوفر').click();
-    await expect.element(option('متوفر')).toHaveAttribute('aria-checked', 'true');
+    await expect.element(option('متوفر')).toBeChecked();
     await option('غير متوفر').click();
     await option('غير متوفر').click();
-    await expect.element(option('غير متوفر')).toHaveAttribute('aria-checked', 'true');
-    await expect.element(option('متوفر')).toHaveAttribute('aria-checked', 'false');
+    await expect.element(option('غير متوفر')).toBeChecked();
+    await expect.element(option('متوفر')).not.toBeChecked();
   });
 
   test('a question of an unknown type cannot be answered, as its answer would not be sent', async () => {
     await openForm();
-    await expect.element(option('ممتاز')).toHaveAttribute('aria-disabled', 'true');
+    await expect.element(option('ممتاز')).toBeDisabled();
   });
 });
 

@@ -1,10 +1,9 @@
-import { IonChip, IonTextarea } from '@ionic/react';
 import {
   alertCircleOutline,
-  calculatorOutline,
-  layersOutline,
-  personOutline,
+  clipboardOutline,
+  person,
   saveOutline,
+  schoolOutline,
   sendOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
@@ -44,19 +43,19 @@ const DRAFT_GREY = '#64748B';
 function NotesField({ controller, readOnly }: { controller: TextController; readOnly: boolean }) {
   const text = useControllerText(controller);
   return (
-    <IonTextarea
-      className="form1s-notes"
-      label="ملاحظات"
-      labelPlacement="floating"
-      fill="outline"
-      rows={3}
-      inputmode="text"
-      disabled={readOnly}
-      value={text}
-      onIonInput={(event) => {
-        controller.text = event.detail.value ?? '';
-      }}
-    />
+    <label className="form1s-notes">
+      <span className="form1s-notes__label">ملاحظات</span>
+      <textarea
+        className="form1s-notes__input"
+        rows={3}
+        dir="rtl"
+        disabled={readOnly}
+        value={text}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+      />
+    </label>
   );
 }
 
@@ -147,7 +146,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       key={field.key || `field${index}`}
       controller={(isSendable(field) && state.intControllers.get(field.key)) || lockedText}
       label={field.label}
-      icon={calculatorOutline}
+      icon={clipboardOutline}
       keyboardType="number"
       readOnly={readOnly || !isSendable(field)}
       inputFormatters={[InputFormatters.digitsOnly]}
@@ -162,19 +161,19 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
         <legend className="form1s-choice__label">{field.label}</legend>
         <div className="form1s-choice__options">
           {field.options.map((option) => (
-            <IonChip
+            <label
               key={option.value}
               className={`form1s-chip${chosen === option.value ? ' form1s-chip--selected' : ''}`}
-              role="radio"
-              aria-checked={chosen === option.value ? 'true' : 'false'}
-              disabled={locked}
-              onClick={() => {
-                if (locked) return;
-                setChoices((current) => new Map(current).set(field.key, option.value));
-              }}
             >
+              <input
+                type="radio"
+                name={`form1s-${field.key || index}`}
+                checked={chosen === option.value}
+                disabled={locked}
+                onChange={() => setChoices((current) => new Map(current).set(field.key, option.value))}
+              />
               {option.label}
-            </IonChip>
+            </label>
           ))}
         </div>
       </fieldset>
@@ -189,7 +188,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       <BrandTextField
         controller={state.stage}
         label="المرحلة التعليمية"
-        icon={layersOutline}
+        icon={schoolOutline}
         readOnly={readOnly}
       />
       <section className="form1s-card" aria-label={state.sectionTitle}>
@@ -201,7 +200,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       <BrandTextField
         controller={state.principal}
         label="يعتمد مدير المدرسة"
-        icon={personOutline}
+        icon={person}
         readOnly={readOnly}
       />
       <NotesField controller={state.notes} readOnly={readOnly} />

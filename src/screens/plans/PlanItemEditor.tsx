@@ -1,10 +1,11 @@
-import { IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonInput, IonModal } from '@ionic/react';
 import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
+import { BrandSearchablePickerField } from '../../widgets/brand/BrandSearchablePickerField';
 import { DatePickerModal } from './DatePickerModal';
-import type { EditorStart, SchoolChoice } from './PlanRules';
+import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
 export interface PlanItemValues {
   school: SchoolChoice | undefined;
@@ -46,21 +47,19 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
     >
       <div className="plan-editor" dir="rtl">
         <h2 className="plan-editor__title">{editing ? 'تعديل بند الخطة' : 'إضافة بند للخطة'}</h2>
-        <IonSelect
-          className="plan-editor__school"
-          label="المدرسة"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={schoolKey}
-          onIonChange={(event) => setSchoolKey(String(event.detail.value))}
-        >
-          {start.schools.map((choice) => (
-            <IonSelectOption key={choice.key} value={choice.key}>
-              {choice.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <fieldset className="plan-editor__field">
+          <legend className="plan-editor__caption">المدرسة</legend>
+          <BrandSearchablePickerField<SchoolChoice>
+            items={start.schools}
+            itemLabel={(choice) => choice.name}
+            value={school}
+            onChanged={(choice) => setSchoolKey(choice.key)}
+            hint="المدرسة"
+            searchHint="بحث باسم المدرسة"
+            sheetTitle="المدرسة"
+            emptyText="لا توجد مدارس مسندة"
+          />
+        </fieldset>
         <IonInput
           label="المرحلة التعليمية"
           labelPlacement="floating"
@@ -74,21 +73,19 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
           </span>
           <IonIcon className="plan-editor__date-icon" icon={calendarOutline} aria-hidden />
         </button>
-        <IonSelect
-          className="plan-editor__period"
-          label="الفترة"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={period}
-          onIonChange={(event) => setPeriod(String(event.detail.value ?? ''))}
-        >
-          {start.periods.map((choice) => (
-            <IonSelectOption key={choice.value} value={choice.value}>
-              {choice.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <fieldset className="plan-editor__field">
+          <legend className="plan-editor__caption">الفترة</legend>
+          <BrandSearchablePickerField<PeriodChoice>
+            items={start.periods}
+            itemLabel={(choice) => choice.label}
+            value={start.periods.find((choice) => choice.value === period)}
+            onChanged={(choice) => setPeriod(choice.value)}
+            hint="بدون تحديد"
+            searchHint="بحث في الفترات"
+            sheetTitle="الفترة"
+            emptyText="لا توجد فترات"
+          />
+        </fieldset>
         <BrandPrimaryButton
           label="حفظ"
           icon={saveOutline}

@@ -1,4 +1,4 @@
-import { clipboardOutline, createOutline, eyeOutline, schoolOutline, searchOutline } from 'ionicons/icons';
+import { clipboardOutline, createOutline, eyeOutline, schoolOutline, search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -112,7 +112,7 @@ export function SchoolsNeedingForm1Screen(): ReactElement {
             subtitle: 'تظهر هنا كل مدارسك المسندة لتعبئة أو متابعة نموذج 1',
             icon: schoolOutline,
           }}
-          noMatch={{ title: 'لا توجد نتائج', subtitle: 'جرّب اسماً آخر في البحث', icon: searchOutline }}
+          noMatch={{ title: 'لا توجد نتائج', subtitle: 'جرّب اسماً آخر في البحث', icon: search }}
         />
       }
     />

@@ -1,4 +1,3 @@
-import { useIonLoading } from '@ionic/react';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../helpers/JsonRead';
@@ -9,6 +8,7 @@ import { errorText } from '../../services/api/ApiCore';
 import { useGrowingLimit } from '../../widgets/brand/useGrowingLimit';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { showProgressOnDemand } from './OnDemandIonic';
 
 /** What tells the two lists of schools needing Form 1 apart. */
 export interface SchoolsNeedingForm1Kind {
@@ -38,7 +38,7 @@ const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
 export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const closeOpenProgress = useRef<(() => Promise<void>) | null>(null);
   const [schoolRows, setSchoolRows] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
@@ -96,7 +96,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
     void _loadSchools();
     return () => {
       mounted.current = false;
-      void dismissProgress();
+      void closeOpenProgress.current?.();
     };
   }, []);
 
@@ -104,14 +104,16 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
     const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     if (inspectorId === null || !mounted.current || opening.current) return;
     opening.current = true;
-    let progressShown = true;
+    let dismiss: (() => Promise<void>) | null = null;
     const closeProgress = async () => {
-      if (!progressShown) return;
-      progressShown = false;
-      await dismissProgress();
+      const close = dismiss;
+      dismiss = null;
+      closeOpenProgress.current = null;
+      await close?.();
     };
     try {
-      await presentProgress({ cssClass: 'form1-progress', spinner: 'circular', backdropDismiss: false });
+      dismiss = await showProgressOnDemand('form1-progress');
+      closeOpenProgress.current = dismiss;
       const current = latestKind.current;
       const formId = school[current.formIdKey];
       const answer =
