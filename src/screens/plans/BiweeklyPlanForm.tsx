@@ -133,6 +133,17 @@ export function BiweeklyPlanForm(): ReactElement {
     return { inspectorId, planId };
   };
 
+  /** Tells how a save or the submission went; the answer when it succeeded. */
+  const _tell = (answer: PlanAnswer, done: string, failed: string): JsonMap | null => {
+    if (answer.error !== undefined) {
+      snack(`خطأ: ${answer.error}`, 'error');
+      return null;
+    }
+    const ok = answer.body?.success === true;
+    snack(shown(answer.body, ok ? done : failed), ok ? 'success' : 'error');
+    return ok ? answer.body : null;
+  };
+
   const _openEditor = ({ item }: { item?: JsonMap } = {}) => {
     if (!plan || editor) return;
     if (schools.length === 0) {
@@ -162,13 +173,9 @@ export function BiweeklyPlanForm(): ReactElement {
     });
     if (!mounted.current) return;
     setSaving(false);
-    if (answer.error !== undefined) {
-      snack(`خطأ: ${answer.error}`, 'error');
-      return;
-    }
-    const ok = answer.body?.success === true;
-    snack(shown(answer.body, ok ? 'تم الحفظ' : 'فشل الحفظ'), ok ? 'success' : 'error');
-    if (ok && Array.isArray(answer.body?.items)) setItems(asMapList(answer.body.items));
+    const saved = _tell(answer, 'تم الحفظ', 'فشل الحفظ');
+    // Without the new list the current one stays.
+    if (saved && Array.isArray(saved.items)) setItems(asMapList(saved.items));
   };
 
   const _onEditorSave = (item: JsonMap | null, values: PlanItemValues) => {
@@ -197,7 +204,7 @@ export function BiweeklyPlanForm(): ReactElement {
     });
     if (!yes || !mounted.current) return;
     setSaving(true);
-    const answer: PlanAnswer = await ApiService.instance.deleteForm4aPlanItem({ inspectorId, itemId: id });
+    const answer = await ApiService.instance.deleteForm4aPlanItem({ inspectorId, itemId: id });
     if (!mounted.current) return;
     setSaving(false);
     if (answer.error !== undefined) {
@@ -239,15 +246,10 @@ export function BiweeklyPlanForm(): ReactElement {
       const answer = await ApiService.instance.submitForm4aPlan(ids);
       if (!mounted.current) return;
       setSubmitting(false);
-      if (answer.error !== undefined) {
-        snack(`خطأ: ${answer.error}`, 'error');
-        return;
-      }
-      const ok = answer.body?.success === true;
-      snack(shown(answer.body, ok ? 'تم الإرسال' : 'فشل الإرسال'), ok ? 'success' : 'error');
-      if (!ok || !answer.body) return;
-      setPlan(asMap(answer.body.plan) ?? { ...latest.current.plan, form4a_submitted: true });
-      if (Array.isArray(answer.body.items)) setItems(asMapList(answer.body.items));
+      const sent = _tell(answer, 'تم الإرسال', 'فشل الإرسال');
+      if (!sent) return;
+      setPlan(asMap(sent.plan) ?? { ...latest.current.plan, form4a_submitted: true });
+      if (Array.isArray(sent.items)) setItems(asMapList(sent.items));
     } finally {
       submittingNow.current = false;
     }

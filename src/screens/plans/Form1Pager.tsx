@@ -63,27 +63,25 @@ export function Form1PageNav({
 }): ReactElement {
   return (
     <div className="form1-page-nav">
-      <IonButton
-        fill="clear"
-        className="form1-page-nav__button"
-        aria-label="السابق"
-        title="السابق"
-        disabled={!onPrevious}
-        onClick={onPrevious}
-      >
-        <IonIcon slot="icon-only" icon={arrowForward} flipRtl={false} aria-hidden />
-      </IonButton>
+      <PageNavButton label="السابق" icon={arrowForward} onTap={onPrevious} />
       <span className="form1-page-nav__label">{`${index + 1}/${count} · ${label}`}</span>
-      <IonButton
-        fill="clear"
-        className="form1-page-nav__button"
-        aria-label="التالي"
-        title="التالي"
-        disabled={!onNext}
-        onClick={onNext}
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl={false} aria-hidden />
-      </IonButton>
+      <PageNavButton label="التالي" icon={arrowBack} onTap={onNext} />
     </div>
+  );
+}
+
+/** One arrow of the navigator; without an action it is disabled. */
+function PageNavButton({ label, icon, onTap }: { label: string; icon: string; onTap?: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="form1-page-nav__button"
+      aria-label={label}
+      title={label}
+      disabled={!onTap}
+      onClick={onTap}
+    >
+      <IonIcon slot="icon-only" icon={icon} flipRtl={false} aria-hidden />
+    </IonButton>
   );
 }

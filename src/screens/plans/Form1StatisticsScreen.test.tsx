@@ -5,7 +5,7 @@ import type { Navigator } from '../../helpers/Navigator';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Form1StatisticsScreen } from './Form1StatisticsScreen';
-import { clearSnacks, expectSnack, route, sent } from './planTesting';
+import { clearSnacks, expectSnack, pushOverList, route, sent } from './planTesting';
 
 setupIonicForTests();
 
@@ -45,15 +45,11 @@ const RECORD = {
 
 let nav: Navigator;
 let platform: TestPlatform;
-let result: unknown;
+let closed: { result: unknown };
 
 async function openForm(record: JsonMap = RECORD, prefs: Record<string, unknown> = { inspector_id: 7 }) {
   platform = await freshPlatform({ prefs });
-  await nav.resetTo(<p>القائمة</p>);
-  result = 'open';
-  void nav.push(<Form1StatisticsScreen data={record} />).then((value) => {
-    result = value;
-  });
+  closed = await pushOverList(nav, <Form1StatisticsScreen data={record} />);
   await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
 }
 
@@ -201,7 +197,7 @@ describe('submitting', () => {
     await openForm();
     await confirmSubmit('إلغاء');
     expect(sent(platform.http, SUBMIT)).toEqual([]);
-    expect(result).toBe('open');
+    expect(closed.result).toBe('open');
   });
 
   test('sends the whole form, says so and closes with true', async () => {
@@ -210,7 +206,7 @@ describe('submitting', () => {
     await cell('الصف الأول — ذكور').fill('20');
     await confirmSubmit('تأكيد الإرسال');
     await expectSnack('تم الإرسال', 'success');
-    await expect.poll(() => result).toBe(true);
+    await expect.poll(() => closed.result).toBe(true);
     expect(sent(platform.http, SUBMIT)).toEqual([
       {
         form1_id: 8002,
@@ -275,7 +271,7 @@ describe('submitting', () => {
     await cell('الصف الأول — ذكور').fill('20');
     await confirmSubmit('تأكيد الإرسال');
     await expectSnack(message, 'error');
-    expect(result).toBe('open');
+    expect(closed.result).toBe('open');
     await expect.element(cell('الصف الأول — ذكور')).toHaveValue('20');
     await expect.element(page.getByRole('button', { name: 'إرسال', exact: true })).toBeEnabled();
   });

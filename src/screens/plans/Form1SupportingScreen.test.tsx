@@ -6,7 +6,7 @@ import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Form1SupportingScreen } from './Form1SupportingScreen';
-import { clearSnacks, expectSnack, route, sent } from './planTesting';
+import { clearSnacks, expectSnack, pushOverList, route, sent } from './planTesting';
 
 setupIonicForTests();
 
@@ -40,15 +40,11 @@ const RECORD = {
 
 let nav: Navigator;
 let platform: TestPlatform;
-let result: unknown;
+let closed: { result: unknown };
 
 async function openForm(record: JsonMap = RECORD, prefs: Record<string, unknown> = { inspector_id: 8 }) {
   platform = await freshPlatform({ prefs });
-  await nav.resetTo(<p>القائمة</p>);
-  result = 'open';
-  void nav.push(<Form1SupportingScreen data={record} />).then((value) => {
-    result = value;
-  });
+  closed = await pushOverList(nav, <Form1SupportingScreen data={record} />);
   await expect.element(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
 }
 
@@ -144,7 +140,7 @@ describe('saving and submitting', () => {
         notes: '',
       },
     ]);
-    expect(result).toBe('open');
+    expect(closed.result).toBe('open');
   });
 
   test('an emptied number is sent as null; a choice not made keeps the saved value', async () => {
@@ -161,7 +157,7 @@ describe('saving and submitting', () => {
     route(platform.http, SUBMIT, { success: true });
     await submitButton().click();
     await expectSnack('تم الإرسال', 'success');
-    await expect.poll(() => result).toBe(true);
+    await expect.poll(() => closed.result).toBe(true);
   });
 
   test.each([
@@ -178,7 +174,7 @@ describe('saving and submitting', () => {
     await page.getByLabelText('عدد معامل الحاسوب').fill('9');
     await submitButton().click();
     await expectSnack(message, 'error');
-    expect(result).toBe('open');
+    expect(closed.result).toBe('open');
     await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('9');
     await expect.element(submitButton()).toBeEnabled();
   });

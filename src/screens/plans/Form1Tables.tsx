@@ -148,6 +148,21 @@ function GradeTotals({
   );
 }
 
+/** The card of one section: its title over its table. */
+function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <BrandCard
+      padding={8}
+      child={
+        <section className="form1-section" aria-label={title}>
+          <h3 className="form1-section__title">{title}</h3>
+          {children}
+        </section>
+      }
+    />
+  );
+}
+
 export function GradeSection({
   title,
   grades,
@@ -161,29 +176,18 @@ export function GradeSection({
 }): ReactElement | null {
   if (grades.length === 0) return null;
   return (
-    <BrandCard
-      padding={8}
-      child={
-        <section className="form1-section" aria-label={title}>
-          <h3 className="form1-section__title">{title}</h3>
-          <div className="form1-section__caption">ذكور / إناث / عدد الفصول — المجموع تلقائي</div>
-          <Form1HScrollTable minWidth={400}>
-            <div>
-              <TableHeaderRow />
-              {grades.map((grade, index) => (
-                <GradeTableRow
-                  key={grade.label}
-                  grade={grade}
-                  readOnly={readOnly}
-                  striped={index % 2 === 1}
-                />
-              ))}
-            </div>
-          </Form1HScrollTable>
-          <GradeTotals grades={grades} chipsBuilder={chipsBuilder} />
-        </section>
-      }
-    />
+    <SectionCard title={title}>
+      <div className="form1-section__caption">ذكور / إناث / عدد الفصول — المجموع تلقائي</div>
+      <Form1HScrollTable minWidth={400}>
+        <div>
+          <TableHeaderRow />
+          {grades.map((grade, index) => (
+            <GradeTableRow key={grade.label} grade={grade} readOnly={readOnly} striped={index % 2 === 1} />
+          ))}
+        </div>
+      </Form1HScrollTable>
+      <GradeTotals grades={grades} chipsBuilder={chipsBuilder} />
+    </SectionCard>
   );
 }
 
@@ -259,39 +263,33 @@ export function SubjectSection({
 }): ReactElement {
   const visible = subjects.filter((subject) => !subject.editableName);
   return (
-    <BrandCard
-      padding={8}
-      child={
-        <section className="form1-section" aria-label={title}>
-          <h3 className="form1-section__title">{title}</h3>
-          {visible.length > 0 ? (
-            <>
-              <div className="form1-legend">
-                عدد المعلمين: موجود | لازم | العجز | الفائض
-                {'\n'}
-                العجز = اللازم − الموجود · الفائض = الموجود − اللازم · غير المستخدم يظهر —
-              </div>
-              <Form1HScrollTable minWidth={580}>
-                <div>
-                  <SubjectTeachersHeader />
-                  {visible.map((subject, index) => (
-                    <SubjectTableRow
-                      key={`${subject.stage}:${subject.subjectKey}`}
-                      subject={subject}
-                      readOnly={readOnly}
-                      striped={index % 2 === 1}
-                    />
-                  ))}
-                </div>
-              </Form1HScrollTable>
-            </>
-          ) : (
-            <p className="form1-no-subjects">
-              لا توجد مواد مربوطة لهذه المرحلة. راجع إدارة المواد (مرحلة ثانوي/أساسي).
-            </p>
-          )}
-        </section>
-      }
-    />
+    <SectionCard title={title}>
+      {visible.length > 0 ? (
+        <>
+          <div className="form1-legend">
+            عدد المعلمين: موجود | لازم | العجز | الفائض
+            {'\n'}
+            العجز = اللازم − الموجود · الفائض = الموجود − اللازم · غير المستخدم يظهر —
+          </div>
+          <Form1HScrollTable minWidth={580}>
+            <div>
+              <SubjectTeachersHeader />
+              {visible.map((subject, index) => (
+                <SubjectTableRow
+                  key={`${subject.stage}:${subject.subjectKey}`}
+                  subject={subject}
+                  readOnly={readOnly}
+                  striped={index % 2 === 1}
+                />
+              ))}
+            </div>
+          </Form1HScrollTable>
+        </>
+      ) : (
+        <p className="form1-no-subjects">
+          لا توجد مواد مربوطة لهذه المرحلة. راجع إدارة المواد (مرحلة ثانوي/أساسي).
+        </p>
+      )}
+    </SectionCard>
   );
 }

@@ -3,7 +3,10 @@ import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSearchablePickerField } from '../../widgets/brand/BrandSearchablePickerField';
+import {
+  BrandSearchablePickerField,
+  type BrandSearchablePickerFieldProps,
+} from '../../widgets/brand/BrandSearchablePickerField';
 import { DatePickerModal } from './DatePickerModal';
 import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
@@ -20,6 +23,18 @@ export interface PlanItemEditorProps {
   /** Only after "حفظ"; closing the sheet any other way saves nothing. */
   onSave: (values: PlanItemValues) => void;
   onClosed: () => void;
+}
+
+type PickerFieldsetProps<T> = Omit<BrandSearchablePickerFieldProps<T>, 'sheetTitle'> & { caption: string };
+
+/** A drop-down of the sheet under its caption, which also titles its picker. */
+function PickerFieldset<T>({ caption, ...field }: PickerFieldsetProps<T>) {
+  return (
+    <fieldset className="plan-editor__field">
+      <legend className="plan-editor__caption">{caption}</legend>
+      <BrandSearchablePickerField<T> {...field} sheetTitle={caption} />
+    </fieldset>
+  );
 }
 
 /** The bottom sheet that adds or edits one plan item; mounted while it is open. */
@@ -47,19 +62,16 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
     >
       <div className="plan-editor" dir="rtl">
         <h2 className="plan-editor__title">{editing ? 'تعديل بند الخطة' : 'إضافة بند للخطة'}</h2>
-        <fieldset className="plan-editor__field">
-          <legend className="plan-editor__caption">المدرسة</legend>
-          <BrandSearchablePickerField<SchoolChoice>
-            items={start.schools}
-            itemLabel={(choice) => choice.name}
-            value={school}
-            onChanged={(choice) => setSchoolKey(choice.key)}
-            hint="المدرسة"
-            searchHint="بحث باسم المدرسة"
-            sheetTitle="المدرسة"
-            emptyText="لا توجد مدارس مسندة"
-          />
-        </fieldset>
+        <PickerFieldset<SchoolChoice>
+          caption="المدرسة"
+          items={start.schools}
+          itemLabel={(choice) => choice.name}
+          value={school}
+          onChanged={(choice) => setSchoolKey(choice.key)}
+          hint="المدرسة"
+          searchHint="بحث باسم المدرسة"
+          emptyText="لا توجد مدارس مسندة"
+        />
         <IonInput
           label="المرحلة التعليمية"
           labelPlacement="floating"
@@ -73,19 +85,16 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
           </span>
           <IonIcon className="plan-editor__date-icon" icon={calendarOutline} aria-hidden />
         </button>
-        <fieldset className="plan-editor__field">
-          <legend className="plan-editor__caption">الفترة</legend>
-          <BrandSearchablePickerField<PeriodChoice>
-            items={start.periods}
-            itemLabel={(choice) => choice.label}
-            value={start.periods.find((choice) => choice.value === period)}
-            onChanged={(choice) => setPeriod(choice.value)}
-            hint="بدون تحديد"
-            searchHint="بحث في الفترات"
-            sheetTitle="الفترة"
-            emptyText="لا توجد فترات"
-          />
-        </fieldset>
+        <PickerFieldset<PeriodChoice>
+          caption="الفترة"
+          items={start.periods}
+          itemLabel={(choice) => choice.label}
+          value={start.periods.find((choice) => choice.value === period)}
+          onChanged={(choice) => setPeriod(choice.value)}
+          hint="بدون تحديد"
+          searchHint="بحث في الفترات"
+          emptyText="لا توجد فترات"
+        />
         <BrandPrimaryButton
           label="حفظ"
           icon={saveOutline}

@@ -1,4 +1,6 @@
+import { createElement, type ReactElement } from 'react';
 import { expect } from 'vitest';
+import type { Navigator } from '../../helpers/Navigator';
 import type { HttpRequest } from '../../platform/http';
 import type { FakeHttpClient } from '../../platform/http/fake';
 import type { SnackKind } from '../../widgets/Messenger';
@@ -45,4 +47,14 @@ export async function expectSnack(text: string, kind?: SnackKind): Promise<void>
 /** Removes every snack bar, so that a test starts without the last one's message. */
 export function clearSnacks(): void {
   for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
+}
+
+/** Opens `screen` over a plain list; `result` is "open" until the screen closes with its result. */
+export async function pushOverList(nav: Navigator, screen: ReactElement): Promise<{ result: unknown }> {
+  await nav.resetTo(createElement('p', null, 'القائمة'));
+  const closed: { result: unknown } = { result: 'open' };
+  void nav.push(screen).then((value) => {
+    closed.result = value;
+  });
+  return closed;
 }
