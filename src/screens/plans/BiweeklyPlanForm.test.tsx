@@ -369,13 +369,23 @@ describe('the item editor', () => {
       { status: 500, body: { success: false, message: 'Exception in file.php' } },
       'فشل الحفظ',
     ],
-  ])('%s is shown in red and the list stays', async (_, answer, message) => {
+  ])('%s is shown in red, the list stays and the sheet opens again as chosen', async (_, answer, message) => {
     await openPlan();
     route(platform.http, SAVE, answer.body, answer.status);
     await openEditor(0);
+    await choose('school', 'مدرسة الأندلس');
+    await choose('period', 'مسائية');
     await saveEditor();
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
+    await expect.element(page.getByText('تعديل بند الخطة')).toBeVisible();
+    expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
+    await expect.element(page.getByText('التاريخ: 2025-03-04')).toBeVisible();
+    await saveEditor();
+    expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
+      [11, 102, 'evening'],
+      [11, 102, 'evening'],
+    ]);
   });
 
   test('a save that cannot reach the server says why', async () => {

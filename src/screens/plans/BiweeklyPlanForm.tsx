@@ -50,6 +50,8 @@ function shown(body: JsonMap | null, fallback: string): string {
 interface OpenEditor {
   start: EditorStart;
   item: JsonMap | null;
+  /** Each opening is a sheet of its own, even when it follows the last one at once. */
+  opening: number;
 }
 
 /** Form 4a: the inspector's half-month plan of school visits, filled by hand and sent to the expert. */
@@ -68,6 +70,7 @@ export function BiweeklyPlanForm(): ReactElement {
   const [editor, setEditor] = useState<OpenEditor | null>(null);
   const mounted = useRef(true);
   const submittingNow = useRef(false);
+  const openings = useRef(0);
   // The latest values, for steps that run after an await.
   const latest = useRef({ plan, items });
   latest.current = { plan, items };
@@ -150,7 +153,11 @@ export function BiweeklyPlanForm(): ReactElement {
       snack('لا توجد مدارس مسندة لإضافتها للخطة', 'default', 4000);
       return;
     }
-    setEditor({ start: editorStart(plan, schools, shiftOptions, item ?? null), item: item ?? null });
+    setEditor({
+      start: editorStart(plan, schools, shiftOptions, item ?? null),
+      item: item ?? null,
+      opening: ++openings.current,
+    });
   };
 
   const _saveItem = async (
@@ -159,9 +166,9 @@ export function BiweeklyPlanForm(): ReactElement {
     plannedDate: string,
     schoolId: unknown,
     shiftPeriod: string | null,
-  ) => {
+  ): Promise<boolean> => {
     const ids = _ids();
-    if (!ids) return;
+    if (!ids) return false;
     setSaving(true);
     const answer = await ApiService.instance.saveForm4aPlanItem({
       ...ids,
@@ -171,22 +178,29 @@ export function BiweeklyPlanForm(): ReactElement {
       shiftPeriod,
       educationLevel,
     });
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     setSaving(false);
     const saved = _tell(answer, 'تم الحفظ', 'فشل الحفظ');
     // Without the new list the current one stays.
     if (saved && Array.isArray(saved.items)) setItems(asMapList(saved.items));
+    return saved !== null;
   };
 
-  const _onEditorSave = (item: JsonMap | null, values: PlanItemValues) => {
-    if (!values.school) return;
-    void _saveItem(
-      values.school.level,
-      item ? itemId(item) : null,
+  const _onEditorSave = async (opened: OpenEditor, values: PlanItemValues) => {
+    const school = values.school;
+    if (!school) return;
+    const saved = await _saveItem(
+      school.level,
+      opened.item ? itemId(opened.item) : null,
       AppDateTime.localDateText(values.date),
-      values.school.value,
+      school.value,
       values.period === '' ? null : values.period,
     );
+    // What was chosen is not lost to a failed save: the sheet opens again with it.
+    if (!saved && mounted.current) {
+      const start = { ...opened.start, schoolKey: school.key, date: values.date, period: values.period };
+      setEditor((current) => current ?? { start, item: opened.item, opening: ++openings.current });
+    }
   };
 
   const _deleteItem = async (id: number) => {
@@ -338,9 +352,10 @@ export function BiweeklyPlanForm(): ReactElement {
       )}
       {editor ? (
         <PlanItemEditor
+          key={editor.opening}
           start={editor.start}
           editing={editor.item !== null}
-          onSave={(values) => _onEditorSave(editor.item, values)}
+          onSave={(values) => void _onEditorSave(editor, values)}
           onClosed={() => setEditor(null)}
         />
       ) : null}
