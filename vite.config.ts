@@ -39,6 +39,10 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-loading.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
     ],
   },
   test: {

@@ -16,6 +16,7 @@ import { evaluationRoutes } from './routes/evaluation.ts';
 import { form1Routes } from './routes/form1.ts';
 import { form5aRoutes } from './routes/form5a.ts';
 import { inboxRoutes } from './routes/inbox.ts';
+import { planRoutes } from './routes/plans.ts';
 import { schoolRoutes } from './routes/schools.ts';
 import { systemRoutes } from './routes/system.ts';
 import { deliverEvent, testHookRoutes } from './routes/testHooks.ts';
@@ -77,6 +78,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
     form1Routes,
     inboxRoutes,
     visitRoutes,
+    planRoutes,
   ]) {
     routes(api, ctx);
   }

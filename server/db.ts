@@ -142,6 +142,16 @@ export interface PlanRow {
   status: FormStatus;
 }
 
+/** One school and day of a half-month plan (Form 4a). */
+export interface PlanItemRow {
+  id: number;
+  plan_id: number;
+  school_id: number;
+  planned_date: string;
+  shift_period: string | null;
+  education_level: string | null;
+}
+
 export interface NotificationRow {
   id: number;
   inspector_id: number;
@@ -244,6 +254,7 @@ export interface Db {
   visits: VisitRow[];
   evaluations: EvaluationRow[];
   plans: PlanRow[];
+  planItems: PlanItemRow[];
   notifications: NotificationRow[];
   notes: NoteRow[];
   messages: ChatMessageRow[];

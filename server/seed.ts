@@ -10,6 +10,7 @@ import {
 } from './catalog.ts';
 import type { Db, EvaluationRow, Form5aRow, SchoolRow, TeacherRow, VisitOutcome, VisitRow } from './db.ts';
 import { localDate, localDateTime } from './db.ts';
+import { seedPlans } from './seedPlans.ts';
 
 // Demo accounts; main.ts prints them. Phones are the national 10-digit form.
 export const demoAccounts = [
@@ -594,6 +595,7 @@ export function seed(): Db {
     visits: [],
     evaluations: [],
     plans: [],
+    planItems: [],
     notifications: [],
     notes: [],
     messages: [],
@@ -686,6 +688,8 @@ export function seed(): Db {
       { id: inspectorId * 100 + 3, inspector_id: inspectorId, ...halfMonth(0), status: 'submitted' },
     );
   }
+
+  seedPlans(db);
 
   db.notifications = [
     [

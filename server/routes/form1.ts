@@ -126,6 +126,7 @@ export function form1Routes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
     c: Context<AppEnv>,
     existing: (school: SchoolRow) => { id: number; status: string } | undefined,
     idKey: string,
+    extra: object = {},
   ) => {
     const schools = schoolsOf(db, c.get('inspector').id)
       .filter((s) => form5aOf(db, s.id) && !isDone(existing(s)?.status))
@@ -134,7 +135,7 @@ export function form1Routes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
         [idKey]: existing(s)?.id ?? null,
         form1_status: existing(s)?.status ?? null,
       }));
-    return json(c, { success: true, message: `عدد المدارس: ${schools.length}`, schools });
+    return json(c, { success: true, message: `عدد المدارس: ${schools.length}`, ...extra, schools });
   };
   api.get('/get_schools_needing_form1.php', auth, (c) =>
     needing(c, (s) => db.forms1.find((f) => f.school_id === s.id), 'form1_id'),
@@ -143,7 +144,10 @@ export function form1Routes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
     if (!sectionOf(c.get('inspector'))) {
       return json(c, { success: true, message: 'لا ينطبق نموذج 1 الداعمة على مادتك', schools: [] });
     }
-    return needing(c, (s) => db.forms1Supporting.find((f) => f.school_id === s.id), 'form1_supporting_id');
+    const section = { title: sectionOf(c.get('inspector'))!.title };
+    return needing(c, (s) => db.forms1Supporting.find((f) => f.school_id === s.id), 'form1_supporting_id', {
+      section,
+    });
   });
 
   api.post('/inspector/create_form1.php', auth, async (c) => {

@@ -55,7 +55,7 @@ describe('the Form 1 tiles by the server variant', () => {
   test('the supporting tile carries the section title and opens the supporting list', async () => {
     await openHub({ success: true, variant: 'supporting', section: { title: 'التربية الفنية' } });
     await page.getByRole('button', { name: /التربية الفنية/ }).click();
-    await expect.element(page.getByText('نموذج التخصصات الداعمة حسب تخصصك')).toBeVisible();
+    await expect.element(page.getByText('نموذج 1 — التخصصات الداعمة')).toBeVisible();
   });
 
   test('choose without a section shows the default subtitle on the supporting tile', async () => {
@@ -83,18 +83,20 @@ describe('the Form 1 tiles by the server variant', () => {
 });
 
 describe('each tile', () => {
-  const NOTICE = 'هذا القسم غير متاح في هذا الإصدار بعد';
+  // The screens not in this version yet show their notice.
   test.each([
-    ['نموذج 1', 'نموذج رقم 1', NOTICE],
-    ['نموذج 3', 'نموذج 3', 'إحصائية بأسماء المعلمين'],
-    ['نموذج 4 أ', 'نموذج 4 أ', NOTICE],
-    ['نموذج 4 ب', 'نموذج 4 ب', 'تفريغ الزيارات'],
-    ['نموذج 5 ب', 'نموذج 5 ب', 'إحصائية زياراتك — تلقائياً'],
-    ['صحيفة تقييم المعلم', 'صحيفة تقييم', NOTICE],
-  ])('%s opens its screen, and back returns to the hub', async (tile, heading, text) => {
+    ['نموذج 1', 'نموذج رقم 1', false],
+    ['نموذج 3', 'نموذج 3', false],
+    ['نموذج 4 أ', 'نموذج 4 أ', false],
+    ['نموذج 4 ب', 'نموذج 4 ب', false],
+    ['نموذج 5 ب', 'نموذج 5 ب', false],
+    ['صحيفة تقييم المعلم', 'صحيفة تقييم', true],
+  ])('%s opens its screen, and back returns to the hub', async (tile, heading, placeholder) => {
     await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
     await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    await expect.element(page.getByText(text).last()).toBeVisible();
+    const notice = page.getByText('هذا القسم غير متاح في هذا الإصدار بعد');
+    if (placeholder) await expect.element(notice).toBeVisible();
+    else expect(notice.elements()).toEqual([]);
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);

@@ -11,9 +11,6 @@ import { NotificationsScreen } from './communication/NotificationsScreen';
 import { SupportTicketsScreen } from './communication/SupportTicketsScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
 import { TeachersListScreen } from './evaluation/TeachersListScreen';
-import { BiweeklyPlanForm } from './plans/BiweeklyPlanForm';
-import { SchoolsNeedingForm1Screen } from './plans/SchoolsNeedingForm1Screen';
-import { SchoolsNeedingForm1SupportingScreen } from './plans/SchoolsNeedingForm1SupportingScreen';
 
 setupIonicForTests();
 
@@ -47,13 +44,6 @@ describe('the screens of later parts', () => {
       'تقييم المعلم',
     ],
     ['the evaluation sheets', <TeachersListScreen key="t" />, 'صحيفة تقييم'],
-    ['the half-month plan', <BiweeklyPlanForm key="p" />, 'نموذج 4 أ'],
-    ['the schools needing Form 1', <SchoolsNeedingForm1Screen key="n" />, 'نموذج رقم 1'],
-    [
-      'the schools needing the supporting Form 1',
-      <SchoolsNeedingForm1SupportingScreen key="ns" />,
-      'نموذج رقم 1',
-    ],
     ['the chat', <ChatScreen key="c" />, 'محادثة الخبير'],
     ['the notes', <NotesPage key="no" />, 'الملاحظات'],
     ['the notifications', <NotificationsScreen key="nt" />, 'الإشعارات'],

@@ -6,6 +6,7 @@ import { EvaluationApi } from './api/EvaluationApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
+import { PlanApi } from './api/PlanApi';
 import { SettingsApi } from './api/SettingsApi';
 import { VisitsApi } from './api/VisitsApi';
 
@@ -34,7 +35,8 @@ const ApiDomains =
   Form1Api(
   NotificationApi(
   VisitsApi(
-    ApiCore))))))));
+  PlanApi(
+    ApiCore)))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {

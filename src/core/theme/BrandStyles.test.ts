@@ -12,6 +12,14 @@ describe('shared styles', () => {
     expect(BrandStyles.sectionTitle({ size: 12 }).fontSize).toBe('12px');
   });
 
+  test.each([
+    { dark: false, expected: '#1A3A6B' },
+    { dark: true, expected: '#C9A227' },
+  ])('a section title is navy on light pages and gold on dark ones (dark: $dark)', ({ dark, expected }) => {
+    AppColors.isDark = dark;
+    expect(BrandStyles.sectionTitle().color).toBe(expected);
+  });
+
   test('a primary button is 48 high unless a height is given', () => {
     expect(BrandStyles.primaryButton().height).toBe(48);
     expect(BrandStyles.primaryButton({ height: 44 }).minHeight).toBe(44);

@@ -42,6 +42,7 @@ export class BrandStyles {
   }
 
   static sectionTitle({ size = 16 }: { size?: number } = {}): CssVarStyle {
+    // Drawn on the page's own surfaces, where navy cannot be read in dark mode.
     return FontConfig.cairo({ fontSize: size, fontWeight: 800, color: AppColors.brandText });
   }
 

@@ -1,7 +1,120 @@
+import { clipboardOutline, createOutline, eyeOutline, schoolOutline, search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { AppColors } from '../../core/theme/AppColors';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { type JsonMap, readText } from '../../helpers/JsonRead';
+import { ApiService } from '../../services/ApiService';
+import { BrandSchoolCard } from '../../widgets/brand/BrandSchoolCard';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { Form1StatisticsScreen } from './Form1StatisticsScreen';
+import { SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
+import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
 
-/** The schools that need Form 1. Not in this version yet. */
+interface RowLook {
+  button: string;
+  icon: string;
+  status: string;
+  color: () => string;
+  buttonColor?: () => string;
+}
+
+const gold = () => (AppColors.isDark ? AppColors.accent : AppColors.accentDark);
+
+// The state of the school's form: what its row says and the button that opens it.
+const LOOKS: Record<string, RowLook> = {
+  draft: {
+    button: 'استكمال نموذج 1',
+    icon: clipboardOutline,
+    status: 'الحالة: مسودة',
+    color: () => AppColors.textSecondary,
+  },
+  rejected: {
+    button: 'استكمال نموذج 1',
+    icon: clipboardOutline,
+    status: 'الحالة: مرفوض — أعد الإرسال',
+    color: () => AppColors.errorText,
+  },
+  submitted: {
+    button: 'تعديل نموذج 1',
+    icon: createOutline,
+    status: 'الحالة: مُرسل — يمكن التعديل',
+    color: gold,
+    buttonColor: () => AppColors.accentDark,
+  },
+  approved: {
+    button: 'عرض نموذج 1',
+    icon: eyeOutline,
+    status: 'الحالة: معتمد',
+    color: () => (AppColors.isDark ? '#4ADE80' : AppColors.success),
+  },
+};
+const NO_FORM: RowLook = {
+  button: 'تعبئة نموذج 1',
+  icon: clipboardOutline,
+  status: 'الحالة: لم يُرسل بعد',
+  color: () => AppColors.brandText,
+};
+
+export function form1RowLook(status: unknown): RowLook {
+  return LOOKS[readText(status) ?? ''] ?? NO_FORM;
+}
+
+/** The inspector's schools for the statistical Form 1, each opening its form. */
 export function SchoolsNeedingForm1Screen(): ReactElement {
-  return <UnavailableScreen title="نموذج رقم 1" subtitle="إحصائية الفصول والطلاب — مستقل عن نموذج 3" />;
+  useTheme();
+  const list = useSchoolsNeedingForm1({
+    load: (inspectorId) => ApiService.instance.getSchoolsNeedingForm1(inspectorId),
+    formIdKey: 'form1_id',
+    create: (school, schoolId, inspectorId) =>
+      ApiService.instance.createForm1({
+        schoolId,
+        inspectorId,
+        educationType: readText(school.education_type),
+        supervisionOffice: readText(school.district_name),
+      }),
+    fetch: (formId, inspectorId) => ApiService.instance.getForm1(formId, inspectorId),
+    editor: (record) => <Form1StatisticsScreen data={record} />,
+  });
+
+  const row = (school: JsonMap, index: number) => {
+    const look = form1RowLook(school.form1_status);
+    const open = () => void list._openForm(school);
+    return (
+      <BrandSchoolCard
+        key={readText(school.id) ?? `row${index}`}
+        name={readText(school.name) || 'مدرسة'}
+        district={readText(school.district_name) || 'المراقبة'}
+        branch={readText(school.branch_name) ?? undefined}
+        statusText={look.status}
+        statusColor={look.color()}
+        actionLabel={look.button}
+        actionIcon={look.icon}
+        actionColor={look.buttonColor?.()}
+        onTap={open}
+        onAction={open}
+        margin="0 0 16px"
+        index={index}
+      />
+    );
+  };
+
+  return (
+    <BrandSubPageScaffold
+      title="نموذج رقم 1"
+      subtitle="إحصائية الفصول والطلاب — مستقل عن نموذج 3"
+      body={
+        <SchoolsNeedingForm1Body
+          list={list}
+          row={row}
+          className="form1-schools form1-schools--statistical"
+          empty={{
+            title: 'لا توجد مدارس مسندة',
+            subtitle: 'تظهر هنا كل مدارسك المسندة لتعبئة أو متابعة نموذج 1',
+            icon: schoolOutline,
+          }}
+          noMatch={{ title: 'لا توجد نتائج', subtitle: 'جرّب اسماً آخر في البحث', icon: search }}
+        />
+      }
+    />
+  );
 }

@@ -1,7 +1,94 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { clipboardOutline, schoolOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { ApiService } from '../../services/ApiService';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { Form1SupportingScreen } from './Form1SupportingScreen';
+import { SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
+import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
 
-/** The schools that need the supporting Form 1. Not in this version yet. */
+const BADGES: Record<string, [text: string, tone: 'green' | 'red' | 'amber']> = {
+  submitted: ['مرسل', 'green'],
+  approved: ['معتمد', 'green'],
+  rejected: ['مرفوض', 'red'],
+  draft: ['مسودة', 'amber'],
+};
+
+export function supportingBadge(status: unknown): [text: string, tone: 'green' | 'red' | 'amber'] {
+  return BADGES[readText(status) ?? ''] ?? ['بدون نموذج', 'amber'];
+}
+
+/** The section title of a list answer: `section.title`, else `title`; null when it has neither. */
+export function sectionTitleOf(answer: JsonMap): string | null {
+  const section = asMap(answer.section);
+  if (section && section.title !== undefined && section.title !== null) return readText(section.title);
+  return answer.title === undefined || answer.title === null ? null : readText(answer.title);
+}
+
+/** The inspector's schools for the supporting Form 1, each opening its form. */
 export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
-  return <UnavailableScreen title="نموذج رقم 1" subtitle="نموذج التخصصات الداعمة حسب تخصصك" />;
+  useTheme();
+  const [subtitle, setSubtitle] = useState('نموذج 1 — التخصصات الداعمة');
+  const list = useSchoolsNeedingForm1({
+    load: (inspectorId) => ApiService.instance.getSchoolsNeedingForm1Supporting(inspectorId),
+    formIdKey: 'form1_supporting_id',
+    create: (school, schoolId, inspectorId) =>
+      ApiService.instance.createForm1Supporting({
+        schoolId,
+        inspectorId,
+        educationStage: readText(school.education_level),
+      }),
+    fetch: (formId, inspectorId) => ApiService.instance.getForm1Supporting(formId, inspectorId),
+    editor: (record) => <Form1SupportingScreen data={record} />,
+    onLoaded: (answer) => {
+      const title = sectionTitleOf(answer);
+      if (title !== null) setSubtitle(title);
+    },
+  });
+
+  const row = (school: JsonMap, index: number) => {
+    const [badge, tone] = supportingBadge(school.form1_status);
+    const place = [readText(school.district_name), readText(school.branch_name)]
+      .filter((part): part is string => part !== null && part !== '')
+      .join(' · ');
+    return (
+      <button
+        key={readText(school.id) ?? `row${index}`}
+        type="button"
+        className="form1-support-row ion-activatable"
+        onClick={() => void list._openForm(school)}
+      >
+        <span className="form1-support-row__tile">
+          <IonIcon icon={clipboardOutline} aria-hidden />
+        </span>
+        <span className="form1-support-row__text">
+          <span className="form1-support-row__name">{readText(school.name) ?? ''}</span>
+          <span className="form1-support-row__place">{place}</span>
+        </span>
+        <span className={`form1-badge form1-badge--${tone}`}>{badge}</span>
+        <IonRippleEffect />
+      </button>
+    );
+  };
+
+  return (
+    <BrandSubPageScaffold
+      title="نموذج رقم 1"
+      subtitle={subtitle}
+      body={
+        <SchoolsNeedingForm1Body
+          list={list}
+          row={row}
+          className="form1-schools form1-schools--supporting"
+          empty={{
+            title: 'لا توجد مدارس مسندة',
+            subtitle: 'تظهر هنا مدارسك المسندة لتعبئة نموذج التخصصات الداعمة',
+            icon: schoolOutline,
+          }}
+        />
+      }
+    />
+  );
 }

@@ -65,7 +65,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
       },
       close: (result) => void hooks.current.navigator.pop(result),
       openForm1Statistics: (form1Data: JsonMap) =>
-        hooks.current.navigator.push(<Form1StatisticsScreen form1Data={form1Data} />),
+        hooks.current.navigator.push(<Form1StatisticsScreen data={form1Data} />),
       openSchoolsNeedingForm1: () => hooks.current.navigator.push(<SchoolsNeedingForm1Screen />),
       openTeacherSheet: async (request) => (await hooks.current.sheet.open(request)) === true,
       askUnvisitedReason: (teacher) => hooks.current.reason.open(teacher),

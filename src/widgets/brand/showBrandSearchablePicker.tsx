@@ -1,11 +1,12 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, close, search } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { filterPickerKeys, pickerSearchKeys } from './filterPickerItems';
+import { useGrowingLimit } from './useGrowingLimit';
 
 export interface BrandSearchablePickerOptions<T> {
   /** The choices, in the order shown. */
@@ -61,49 +62,6 @@ const labelStyle: CssVarStyle = {
   ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: ink }),
 };
 const selectedLabelStyle: CssVarStyle = { ...labelStyle, fontWeight: 800 };
-
-// Rows are added a page at a time as the list scrolls, so a keystroke redraws a page, not the whole list.
-const PAGE = 40;
-
-/**
- * Raises `limit` by a page whenever the sentinel comes near the visible part of the scroller.
- * Both are callback refs: the modal mounts its content only once it opens.
- */
-function useGrowingLimit(resetKey: unknown, total: number) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
-  // The limit belongs to one query: a new one starts again from the first page in the same render.
-  const [grown, setGrown] = useState({ key: resetKey, limit: PAGE });
-  const limit = Object.is(grown.key, resetKey) ? grown.limit : PAGE;
-  // Known from scroll events, so that a keystroke does not make the page lay itself out early to ask.
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!scroller) return undefined;
-    const onScroll = () => {
-      scrolled.current = scroller.scrollTop > 0;
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new query starts from the top again
-  useEffect(() => {
-    if (!scrolled.current) return;
-    scrolled.current = false;
-    scroller?.scrollTo({ top: 0 });
-  }, [resetKey]);
-  useEffect(() => {
-    if (!scroller || !sentinel || limit >= total) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setGrown({ key: resetKey, limit: limit + PAGE });
-      },
-      { root: scroller, rootMargin: '0px 0px 400px 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [scroller, sentinel, limit, total, resetKey]);
-  return { setScroller, setSentinel, limit };
-}
 
 interface SheetProps<T> {
   options: BrandSearchablePickerOptions<T>;

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DIRECT = { phone: '0912345678', password: 'tripoli2025' };
+const WITH_CODE = { phone: '0923456789', password: 'benghazi2025' };
+
+/** Signs in (through the demo one-time code when asked) and opens the forms tab. */
+async function openForms(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('رقم الهاتف').fill(account.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  const home = page.getByRole('heading', { name: 'الرئيسية' });
+  const codeStep = page.getByRole('heading', { name: 'رمز التحقق' });
+  await expect(home.or(codeStep)).toBeVisible();
+  if (await codeStep.isVisible()) {
+    const demoBox = page.getByRole('status').filter({ hasText: 'وضع تجريبي' });
+    const code = (await demoBox.textContent())?.match(/\d{4,8}/)?.[0];
+    await page.getByLabel('رمز التحقق').fill(code ?? '');
+    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+  }
+  await expect(home).toBeVisible();
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+}
+
+const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test.describe('the half-month plan', () => {
+  const sheet = (page: Page) => page.locator('ion-modal.plan-editor-sheet');
+  const cards = (page: Page) => page.locator('.plan-item__school');
+
+  async function choose(page: Page, field: string, option: string) {
+    await sheet(page).getByRole('group', { name: field }).getByRole('button').click();
+    const picker = page.locator('ion-modal.brand-picker-sheet');
+    await picker.getByRole('button', { name: option, exact: true }).click();
+    await expect(picker).toHaveCount(0);
+  }
+
+  async function addItem(page: Page, school: string, period?: string) {
+    await page.getByRole('button', { name: 'إضافة بند' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'إضافة بند للخطة' })).toBeVisible();
+    await choose(page, 'المدرسة', school);
+    if (period) await choose(page, 'الفترة', period);
+    await sheet(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(cards(page).filter({ hasText: school })).toHaveCount(1);
+  }
+
+  test('three items built, one edited and one deleted, the plan sent and then closed to sending', async ({
+    page,
+    request,
+  }) => {
+    await openForms(page, DIRECT);
+    await page.getByRole('button', { name: /^نموذج 4 أ / }).click();
+    await expect(page.getByText('لا توجد بنود بعد')).toBeVisible();
+    // The plan screen's own pull-to-refresh (the schools tab below has one too).
+    await expect(page.locator('ion-refresher').last()).toHaveClass(/hydrated/);
+
+    await addItem(page, 'مدرسة الأندلس الثانوية', 'صباحية');
+    await addItem(page, 'مدرسة النور الخاصة');
+    await addItem(page, 'مدرسة عمر المختار الثانوية', 'مسائية');
+    await expect(cards(page)).toHaveCount(3);
+
+    // The second item moves to another school and another day of the period.
+    const item = page.locator('.plan-item').filter({ hasText: 'مدرسة النور الخاصة' });
+    await item.getByRole('button', { name: 'تعديل' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'تعديل بند الخطة' })).toBeVisible();
+    await choose(page, 'المدرسة', 'معهد الفرقان لتحفيظ القرآن الكريم');
+    await sheet(page)
+      .getByRole('button', { name: /التاريخ/ })
+      .click();
+    const calendar = page.locator('ion-modal.date-picker-modal ion-datetime');
+    await expect(calendar).toBeVisible();
+    const lastDay = calendar.locator('.calendar-day:not([disabled])').last();
+    const day = await lastDay.getAttribute('data-day');
+    await lastDay.click();
+    await page.locator('ion-modal.date-picker-modal').getByRole('button', { name: 'تم' }).click();
+    await expect(
+      sheet(page).getByRole('button', { name: new RegExp(`-${day?.padStart(2, '0')}$`) }),
+    ).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(snack(page, 'تم تعديل البند')).toBeVisible();
+    await expect(cards(page).filter({ hasText: 'معهد الفرقان لتحفيظ القرآن الكريم' })).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'مدرسة النور الخاصة' })).toHaveCount(0);
+
+    await page
+      .locator('.plan-item')
+      .filter({ hasText: 'مدرسة عمر المختار الثانوية' })
+      .getByRole('button', { name: 'حذف' })
+      .click();
+    await expect(page.getByText('هل تريد حذف هذا البند من الخطة؟')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(cards(page)).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'إرسال لخبير' }).click();
+    await expect(page.getByText('هل تريد إرسال نموذج 4أ (2 بند) للخبير؟')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(snack(page, 'تم إرسال نموذج 4أ للخبير')).toBeVisible();
+    await expect(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إرسال لخبير' })).toHaveCount(0);
+
+    // Opened again, the plan is still sent and cannot be sent twice.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: /^نموذج 4 أ / }).click();
+    await expect(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'إرسال لخبير' })).toHaveCount(0);
+
+    // The dashboard's active-plan check reads the same plan.
+    const login = await request.post('/api/inspector/login', { data: DIRECT });
+    const token = (await login.json()).data.token;
+    const answer = await request.get('/api/check_active_plan.php?inspector_id=7', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await answer.json()).plan).toMatchObject({ is_submitted: true });
+  });
+});
+
+test.describe('Form 1', () => {
+  test('filled for a school from its list and sent; the list comes back without it', async ({ page }) => {
+    await openForms(page, DIRECT);
+    await page.getByRole('button', { name: /^نموذج 1 / }).click();
+    const school = page
+      .locator('.brand-school-card')
+      .filter({ hasText: 'مدرسة الوحدة العربية للتعليم الأساسي' });
+    await school.getByRole('button', { name: 'تعبئة نموذج 1' }).click();
+
+    await expect(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['1-6', '7-9', 'المواد']);
+    await page.getByLabel('الصف الأول — ذكور').fill('25');
+    await page.getByLabel('الصف الأول — إناث').fill('23');
+    await page.getByLabel('الصف الأول — فصول').fill('2');
+    await expect(page.locator('.form1-chip__value').first()).toHaveText('48');
+
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByText('2/3 · 7-9')).toBeVisible();
+    await page.getByRole('tab', { name: 'المواد' }).click();
+    await expect(page.getByText('3/3 · المواد')).toBeVisible();
+    await page.getByLabel('الرياضيات — موجود').fill('1');
+    await page.getByLabel('الرياضيات — لازم').fill('3');
+    const maths = page.locator('.form1-row').filter({ has: page.getByLabel('الرياضيات — موجود') });
+    await expect(maths.locator('.form1-diff--deficit')).toHaveText('2');
+
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect(snack(page, 'تم إرسال نموذج 1 بنجاح')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'نموذج رقم 1', exact: true })).toBeVisible();
+    await expect(page.locator('.brand-school-card').first()).toBeVisible();
+    await expect(school).toHaveCount(0);
+  });
+
+  test('the supporting form saved as a draft, then submitted; the list comes back without it', async ({
+    page,
+  }) => {
+    await openForms(page, WITH_CODE);
+    await page.getByRole('button', { name: /^نموذج 1 \(داعمة\) / }).click();
+    await expect(page.getByText('نموذج 1 — مادة الحاسوب')).toBeVisible();
+    const row = page.locator('.form1-support-row').filter({ hasText: 'مدرسة بنغازي الثانوية النموذجية' });
+    await expect(row.locator('.form1-badge')).toHaveText('مسودة');
+    await row.click();
+
+    await expect(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+    await page.getByLabel('عدد معلمي الحاسوب').fill('3');
+    await page.getByRole('radio', { name: 'متوفر', exact: true }).click();
+    await page.getByRole('radio', { name: 'جيدة' }).click();
+    await page.getByRole('button', { name: 'حفظ مسودة' }).click();
+    await expect(snack(page, 'تم حفظ المسودة')).toBeVisible();
+    await expect(page.getByLabel('عدد معلمي الحاسوب')).toHaveValue('3');
+
+    await page.getByRole('button', { name: 'إرسال النموذج' }).click();
+    await expect(snack(page, 'تم إرسال نموذج 1 الداعمة بنجاح')).toBeVisible();
+    await expect(page.getByText('لا توجد مدارس مسندة')).toBeVisible();
+  });
+});

@@ -1,0 +1,202 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { JsonMap } from '../../helpers/JsonRead';
+import type { Navigator } from '../../helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { HeldHttpClient } from '../../testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Form1SupportingScreen } from './Form1SupportingScreen';
+import { clearSnacks, expectSnack, pushOverList, route, sent } from './planTesting';
+
+setupIonicForTests();
+
+const SAVE = 'inspector/save_form1_supporting.php';
+const SUBMIT = 'inspector/submit_form1_supporting.php';
+const RECORD = {
+  form1_supporting_id: 8501,
+  section: {
+    title: 'نموذج 1 — مادة الحاسوب',
+    fields: [
+      { key: 'labs', type: 'int', label: 'عدد معامل الحاسوب' },
+      {
+        key: 'internet',
+        type: 'choice',
+        label: 'توفر الإنترنت',
+        options: [
+          { value: 'yes', label: 'متوفر' },
+          { value: 'no', label: 'غير متوفر' },
+        ],
+      },
+      { key: 'remark', type: 'text', label: 'تقدير', options: [{ value: 'a', label: 'ممتاز' }] },
+    ],
+  },
+  payload: { labs: 1, internet: 'maybe' },
+  school: { name: 'مدرسة بنغازي الثانوية', education_level: 'secondary' },
+  principal_name: 'عوض صالح البرعصي',
+  notes: '',
+  status: 'draft',
+  can_edit: true,
+};
+
+let nav: Navigator;
+let platform: TestPlatform;
+let closed: { result: unknown };
+
+async function openForm(record: JsonMap = RECORD, prefs: Record<string, unknown> = { inspector_id: 8 }) {
+  platform = await freshPlatform({ prefs });
+  closed = await pushOverList(nav, <Form1SupportingScreen data={record} />);
+  await expect.element(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+}
+
+const option = (name: string) => page.getByRole('radio', { name, exact: true });
+const draftButton = () => page.getByRole('button', { name: 'حفظ مسودة' });
+const submitButton = () => page.getByRole('button', { name: 'إرسال النموذج' });
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />));
+});
+
+beforeEach(() => {
+  clearSnacks();
+});
+
+describe('the form as it opens', () => {
+  test('the school, the stage, the section’s questions with their saved values, and the footnote', async () => {
+    await openForm();
+    await expect.element(page.getByText('مدرسة بنغازي الثانوية')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'نموذج 1 — مادة الحاسوب' })).toBeVisible();
+    await expect.element(page.getByLabelText('المرحلة التعليمية')).toHaveValue('secondary');
+    await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('1');
+    // A saved value that matches no option selects none.
+    await expect.element(option('متوفر')).not.toBeChecked();
+    await expect.element(option('غير متوفر')).not.toBeChecked();
+    await expect
+      .element(page.getByText('السجلات واللائحة والخطط وكراسات إعداد الدروس المعتمدة من دورنيكا وسيفانيلو*'))
+      .toBeVisible();
+  });
+
+  test('a bare record shows only the default title and sends an empty payload', async () => {
+    await openForm({ id: 3 });
+    route(platform.http, SAVE, { success: true });
+    await expect.element(page.getByRole('heading', { name: 'نموذج 1 — التخصصات الداعمة' })).toBeVisible();
+    await draftButton().click();
+    await expectSnack('تم الحفظ', 'success');
+    expect(sent(platform.http, SAVE)[0]).toMatchObject({ form1_supporting_id: 3, payload: {} });
+  });
+
+  test.each<[string, JsonMap, boolean]>([
+    ['can_edit false', { can_edit: false }, true],
+    ['can_edit 0', { can_edit: 0 }, false],
+    ['an approved form', { status: 'approved' }, true],
+  ])('%s: read-only %s', async (_, change, readOnly) => {
+    await openForm({ ...RECORD, ...change });
+    expect(draftButton().elements()).toHaveLength(readOnly ? 0 : 1);
+    const field = page.getByLabelText('عدد معامل الحاسوب');
+    if (readOnly) await expect.element(option('متوفر')).toBeDisabled();
+    if (readOnly) await expect.element(field).toHaveAttribute('readonly');
+    else await expect.element(field).not.toHaveAttribute('readonly');
+  });
+
+  test('a record without an id says the form cannot be opened', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 8 } });
+    await nav.resetTo(<Form1SupportingScreen data={{ section: RECORD.section }} />);
+    await expect.element(page.getByText('تعذّر فتح النموذج')).toBeVisible();
+  });
+});
+
+describe('the choices', () => {
+  test('a tapped option is chosen, can be changed, and stays chosen when tapped again', async () => {
+    await openForm();
+    await option('متوفر').click();
+    await expect.element(option('متوفر')).toBeChecked();
+    await option('غير متوفر').click();
+    await option('غير متوفر').click();
+    await expect.element(option('غير متوفر')).toBeChecked();
+    await expect.element(option('متوفر')).not.toBeChecked();
+  });
+
+  test('a question of an unknown type cannot be answered, as its answer would not be sent', async () => {
+    await openForm();
+    await expect.element(option('ممتاز')).toBeDisabled();
+  });
+});
+
+describe('saving and submitting', () => {
+  test('a draft sends the same body as a submission and keeps the form open', async () => {
+    await openForm();
+    route(platform.http, SAVE, { success: true, message: 'تم حفظ المسودة' });
+    await page.getByLabelText('عدد معامل الحاسوب').fill('007');
+    await option('متوفر').click();
+    await page.getByLabelText('يعتمد مدير المدرسة').fill(' علي ');
+    await draftButton().click();
+    await expectSnack('تم حفظ المسودة', 'success');
+    expect(sent(platform.http, SAVE)).toEqual([
+      {
+        form1_supporting_id: 8501,
+        inspector_id: 8,
+        payload: { labs: 7, internet: 'yes' },
+        education_stage: 'secondary',
+        principal_name: 'علي',
+        notes: '',
+      },
+    ]);
+    expect(closed.result).toBe('open');
+  });
+
+  test('an emptied number is sent as null; a choice not made keeps the saved value', async () => {
+    await openForm();
+    route(platform.http, SAVE, { success: true });
+    await page.getByLabelText('عدد معامل الحاسوب').fill('');
+    await draftButton().click();
+    await expectSnack('تم الحفظ', 'success');
+    expect(sent(platform.http, SAVE)[0].payload).toEqual({ labs: null, internet: 'maybe' });
+  });
+
+  test('a submission says so and closes with true', async () => {
+    await openForm();
+    route(platform.http, SUBMIT, { success: true });
+    await submitButton().click();
+    await expectSnack('تم الإرسال', 'success');
+    await expect.poll(() => closed.result).toBe(true);
+  });
+
+  test.each([
+    ['a failure without a message', { success: false }, 422, 'فشل العملية'],
+    [
+      'a refusal with its message',
+      { success: false, message: 'اسم مدير المدرسة المعتمد مطلوب' },
+      422,
+      'اسم مدير المدرسة المعتمد مطلوب',
+    ],
+  ])('%s is shown in red and the form stays as typed', async (_, answer, status, message) => {
+    await openForm();
+    route(platform.http, SUBMIT, answer, status);
+    await page.getByLabelText('عدد معامل الحاسوب').fill('9');
+    await submitButton().click();
+    await expectSnack(message, 'error');
+    expect(closed.result).toBe('open');
+    await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('9');
+    await expect.element(submitButton()).toBeEnabled();
+  });
+
+  test('both buttons wait while one runs', async () => {
+    const held = new HeldHttpClient();
+    held.hold = true;
+    platform = await freshPlatform({ prefs: { inspector_id: 8 }, http: held });
+    route(held.routes, SAVE, { success: true });
+    await nav.resetTo(<Form1SupportingScreen data={RECORD} />);
+    await draftButton().click();
+    await expect.element(submitButton()).toBeDisabled();
+    await expect.element(draftButton()).toBeDisabled();
+    held.release();
+    await expect.element(submitButton()).toBeEnabled();
+    expect(held.routes.requests).toHaveLength(1);
+  });
+
+  test('without an inspector id nothing is sent and the user is told', async () => {
+    await openForm(RECORD, {});
+    await submitButton().click();
+    await expectSnack('لم يتم العثور على بيانات المفتش', 'error');
+    expect(platform.http.requests).toEqual([]);
+  });
+});

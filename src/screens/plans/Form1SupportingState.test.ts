@@ -1,0 +1,106 @@
+import { describe, expect, test } from 'vitest';
+import type { JsonMap } from '../../helpers/JsonRead';
+import { _collectPayload, _hydrate, isSendable, savedIntText } from './Form1SupportingState';
+
+const FIELDS = [
+  { key: 'labs', type: 'int', label: 'عدد المعامل' },
+  {
+    key: 'internet',
+    type: 'choice',
+    label: 'الإنترنت',
+    options: [{ value: 'yes', label: 'متوفر' }, { value: 'no' }],
+  },
+  { key: 'remark', type: 'text', label: 'ملاحظة', options: [{ value: 'a' }] },
+  { type: 'int', label: 'بلا مفتاح' },
+];
+
+function hydrated(record: JsonMap) {
+  const state = _hydrate({ form1_supporting_id: 4, ...record });
+  if (!state) throw new Error('no state');
+  return state;
+}
+
+describe('reading the supporting record', () => {
+  test('a bare record: the default title, no fields, an empty payload', () => {
+    const state = hydrated({});
+    expect([state.formId, state.sectionTitle, state.fields, _collectPayload(state)]).toEqual([
+      4,
+      'نموذج 1 — التخصصات الداعمة',
+      [],
+      {},
+    ]);
+  });
+
+  test.each<[string, JsonMap, string]>([
+    ['the section title', { section: { title: 'الحاسوب' }, title: 'غيره' }, 'الحاسوب'],
+    ['the record title', { section: {}, title: 'المكتبة' }, 'المكتبة'],
+  ])('the title is %s', (_, record, title) => {
+    expect(hydrated(record).sectionTitle).toBe(title);
+  });
+
+  test('the id falls back to `id`; a record without a number id cannot be opened', () => {
+    expect(_hydrate({ form1_supporting_id: null, id: 8 })?.formId).toBe(8);
+    expect(_hydrate({ id: 'x' })).toBeNull();
+  });
+
+  test('the stage falls back to the school’s level', () => {
+    expect(hydrated({ school: { education_level: 'primary' } }).stage.text).toBe('primary');
+    expect(hydrated({ education_stage: 'ثانوي', school: { education_level: 'primary' } }).stage.text).toBe(
+      'ثانوي',
+    );
+  });
+
+  test.each<[JsonMap, boolean]>([
+    [{ can_edit: false }, true],
+    [{ can_edit: 0 }, false],
+    [{ can_edit: '0' }, false],
+    [{ status: 'approved', can_edit: true }, true],
+    [{ status: 'draft' }, false],
+  ])('%j is read-only: %s', (record, readOnly) => {
+    expect(hydrated(record).readOnly).toBe(readOnly);
+  });
+
+  test.each([
+    [12, '12'],
+    [12.5, '12'],
+    ['7', '7'],
+    [null, ''],
+    [undefined, ''],
+    ['كثير', ''],
+  ])('a saved number %j shows as %j', (value, shown) => {
+    expect(savedIntText(value)).toBe(shown);
+  });
+});
+
+describe('the payload', () => {
+  test('sends int and choice fields in field order; other types and keyless fields send nothing', () => {
+    const state = hydrated({
+      section: { fields: FIELDS },
+      payload: { labs: 12.5, internet: 'maybe', remark: 'a' },
+    });
+    expect(state.fields.map(isSendable)).toEqual([true, true, false, false]);
+    expect(_collectPayload(state)).toEqual({ labs: 12, internet: 'maybe' });
+  });
+
+  test.each([
+    ['', null],
+    ['  ', null],
+    ['007', 7],
+    ['0', 0],
+  ])('a number field holding %j sends %j', (text, sent) => {
+    const state = hydrated({ section: { fields: FIELDS } });
+    state.intControllers.get('labs')!.text = text;
+    expect(_collectPayload(state).labs).toBe(sent);
+  });
+
+  test('a choice not made is sent as null', () => {
+    expect(_collectPayload(hydrated({ section: { fields: FIELDS } })).internet).toBeNull();
+  });
+
+  test('an option without a label shows its value', () => {
+    expect(hydrated({ section: { fields: FIELDS } }).fields[1].options[1]).toEqual({
+      value: 'no',
+      label: 'no',
+    });
+  });
+});

@@ -1,0 +1,152 @@
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../helpers/JsonRead';
+import { useNavigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import type { ApiResult } from '../../services/ApiService';
+import { errorText } from '../../services/api/ApiCore';
+import { useGrowingLimit } from '../../widgets/brand/useGrowingLimit';
+import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { useSnackBar } from '../../widgets/Messenger';
+import { showProgressOnDemand } from './OnDemandIonic';
+
+/** What tells the two lists of schools needing Form 1 apart. */
+export interface SchoolsNeedingForm1Kind {
+  load: (inspectorId: number) => Promise<ApiResult>;
+  /** The row key that holds the school's existing form id. */
+  formIdKey: 'form1_id' | 'form1_supporting_id';
+  create: (school: JsonMap, schoolId: number, inspectorId: number) => Promise<ApiResult>;
+  fetch: (formId: number, inspectorId: number) => Promise<ApiResult>;
+  editor: (record: JsonMap) => ReactElement;
+  /** Reads what else the list shows from a successful load. */
+  onLoaded?: (answer: ApiResult) => void;
+}
+
+/** A JSON number (or its decimal text) made whole; anything else is an error. */
+function wholeNumber(value: unknown, what: string): number {
+  const number = readNumber(value);
+  if (number === null) throw new TypeError(`${what} ليس رقماً`);
+  return Math.trunc(number);
+}
+
+const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
+
+/**
+ * The school list that leads to a Form 1 editor: its loading, its search and the opening of a
+ * school's form, created on the server when the school has none yet.
+ */
+export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const closeOpenProgress = useRef<(() => Promise<void>) | null>(null);
+  const [schoolRows, setSchoolRows] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+  const searchController = useTextController();
+  const query = useControllerText(searchController).trim().toLowerCase();
+  const mounted = useRef(true);
+  const opening = useRef(false);
+  const latestKind = useRef(kind);
+  latestKind.current = kind;
+
+  // Searched on every keystroke, so each row's text is lower-cased once per load.
+  const searchable = useMemo(
+    () =>
+      schoolRows.map((row) => ({
+        row,
+        text: [lower(row.name), lower(row.district_name), lower(row.branch_name)].join('\n'),
+      })),
+    [schoolRows],
+  );
+  const _filteredSchools = useMemo(
+    () =>
+      query === '' ? schoolRows : searchable.filter((entry) => entry.text.includes(query)).map((e) => e.row),
+    [query, schoolRows, searchable],
+  );
+  const { setSentinel, limit } = useGrowingLimit(query, _filteredSchools.length, { ownScroller: false });
+
+  const _loadSchools = async () => {
+    setLoading(true);
+    setErrorMessage('');
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null) {
+      setErrorMessage('لم يتم العثور على بيانات المفتش');
+      setLoading(false);
+      return;
+    }
+    try {
+      const answer = await latestKind.current.load(inspectorId);
+      if (!mounted.current) return;
+      if (answer.success === true) {
+        setSchoolRows(asMapList(answer.schools));
+        latestKind.current.onLoaded?.(answer);
+      } else {
+        setErrorMessage(readText(answer.message) || 'حدث خطأ');
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setErrorMessage(`خطأ في الاتصال: ${errorText(error)}`);
+    }
+    setLoading(false);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
+  useEffect(() => {
+    mounted.current = true;
+    void _loadSchools();
+    return () => {
+      mounted.current = false;
+      void closeOpenProgress.current?.();
+    };
+  }, []);
+
+  const _openForm = async (school: JsonMap) => {
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null || !mounted.current || opening.current) return;
+    opening.current = true;
+    let dismiss: (() => Promise<void>) | null = null;
+    const closeProgress = async () => {
+      const close = dismiss;
+      dismiss = null;
+      closeOpenProgress.current = null;
+      await close?.();
+    };
+    try {
+      dismiss = await showProgressOnDemand('form1-progress');
+      closeOpenProgress.current = dismiss;
+      const current = latestKind.current;
+      const formId = school[current.formIdKey];
+      const answer =
+        formId === undefined || formId === null
+          ? await current.create(school, wholeNumber(school.id, 'رقم المدرسة'), inspectorId)
+          : await current.fetch(wholeNumber(formId, 'رقم النموذج'), inspectorId);
+      if (!mounted.current) return;
+      await closeProgress();
+      if (answer.success !== true) {
+        snack(readText(answer.message) || 'فشل فتح النموذج', 'error');
+        return;
+      }
+      const record = asMap(answer.data);
+      if (!record) throw new TypeError('بيانات النموذج غير صالحة');
+      const result = await navigator.push(current.editor({ ...record }));
+      if (result === true && mounted.current) void _loadSchools();
+    } catch (error) {
+      await closeProgress();
+      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'error');
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return {
+    schoolRows,
+    loading,
+    errorMessage,
+    searchController,
+    _filteredSchools,
+    shownRows: _filteredSchools.slice(0, limit),
+    setSentinel,
+    _loadSchools,
+    _openForm,
+  };
+}
