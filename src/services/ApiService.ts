@@ -2,11 +2,14 @@ import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { ApiCore, type ApiResult } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
+import { ChatApi } from './api/ChatApi';
 import { EvaluationApi } from './api/EvaluationApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
 import { SettingsApi } from './api/SettingsApi';
+import { SuggestionApi } from './api/SuggestionApi';
+import { SupportApi } from './api/SupportApi';
 
 export type { ApiResult } from './api/ApiCore';
 
@@ -32,7 +35,10 @@ const ApiDomains =
   Form3Api(
   Form1Api(
   NotificationApi(
-    ApiCore)))))));
+  ChatApi(
+  SupportApi(
+  SuggestionApi(
+    ApiCore))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {
