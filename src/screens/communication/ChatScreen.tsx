@@ -5,7 +5,6 @@ import {
   checkmarkDoneOutline,
   checkmarkOutline,
   chevronDown,
-  closeCircle,
   documentOutline,
   headsetOutline,
   imageOutline,
@@ -29,8 +28,6 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PickedAttachment } from '../../models/PickedAttachment';
-import { createVoiceRecorder, type VoiceRecorder } from '../../platform/recorder';
-import { lastSegment, tempFiles } from '../../platform/tempfiles';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
@@ -51,7 +48,10 @@ import {
   optimisticMessage,
   uniqueMessages,
 } from './chatMessages';
+import { growField } from './growField';
+import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { usePagedRows } from './usePagedRows';
+import { useVoiceNote } from './useVoiceNote';
 import './ChatScreen.css';
 
 const POLL_MS = 5000;
@@ -63,12 +63,10 @@ const afterNextFrame = (step: () => void) => requestAnimationFrame(() => request
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The extension the recorder really wrote, so that the upload is named by its format. */
-function voiceName(recordedPath: string, now: number): string {
-  const name = lastSegment(recordedPath);
-  const dot = name.lastIndexOf('.');
-  return `voice_${now}${dot > 0 ? name.slice(dot) : '.m4a'}`;
-}
+const CHAT_VOICE = {
+  filePrefix: 'voice_',
+  limit: { bytes: MAX_ATTACHMENT_BYTES, message: 'حجم التسجيل أكبر من 10MB' },
+};
 
 /** The inspector's one conversation with the supervising expert. */
 export function ChatScreen(): ReactElement {
@@ -81,7 +79,8 @@ export function ChatScreen(): ReactElement {
   const [_expertName, setExpertName] = useState<string | null>(null);
   const [_isNearBottom, setIsNearBottom] = useState(true);
   const [_pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
-  const [_isRecording, setIsRecording] = useState(false);
+  const voiceNote = useVoiceNote(CHAT_VOICE);
+  const _isRecording = voiceNote.recording;
 
   const mounted = useRef(true);
   const messages = useRef<ChatMessage[]>([]);
@@ -90,8 +89,6 @@ export function ChatScreen(): ReactElement {
   const lastMessageCount = useRef(0);
   const nearBottom = useRef(true);
   const pending = useRef<PickedAttachment | null>(null);
-  const recorder = useRef<Promise<VoiceRecorder> | null>(null);
-  const recording = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -191,9 +188,6 @@ export function ChatScreen(): ReactElement {
       mounted.current = false;
       clearInterval(_pollTimer);
       pusher.removeListener(_onPusherEvent);
-      void recorder.current?.then((r) => r.release());
-      recorder.current = null;
-      recording.current = false;
     };
   }, [_loadMessages, _onPusherEvent]);
 
@@ -275,39 +269,8 @@ export function ChatScreen(): ReactElement {
   };
 
   const _toggleVoiceRecording = async () => {
-    try {
-      // The recorder's code loads with the first voice note.
-      recorder.current ??= createVoiceRecorder();
-      const voice = await recorder.current;
-      if (!recording.current) {
-        if (!(await voice.hasPermission())) {
-          if (mounted.current) snack('يلزم السماح بالوصول للميكروفون', 'default', 4000);
-          return;
-        }
-        const path = await (await tempFiles()).pathFor(`voice_${Date.now()}.m4a`);
-        await voice.start(path);
-        recording.current = true;
-        if (mounted.current) setIsRecording(true);
-        return;
-      }
-      recording.current = false;
-      const path = await voice.stop();
-      if (!mounted.current) return;
-      setIsRecording(false);
-      const store = await tempFiles();
-      if (!path || !(await store.exists(path))) return;
-      const size = await store.size(path);
-      if (size > MAX_ATTACHMENT_BYTES) {
-        snack('حجم التسجيل أكبر من 10MB', 'default', 4000);
-        return;
-      }
-      setPending({ name: voiceName(path, Date.now()), path, size });
-    } catch (error) {
-      recording.current = false;
-      if (!mounted.current) return;
-      setIsRecording(false);
-      snack(`تعذر التسجيل: ${errorText(error)}`);
-    }
+    const recorded = await voiceNote.toggle();
+    if (recorded && mounted.current) setPending(recorded);
   };
 
   const onOpenAttachment = useCallback(
@@ -358,28 +321,18 @@ export function ChatScreen(): ReactElement {
       bottomBar={
         <div className="chat-input-bar">
           {_pendingAttachment ? (
-            <div className="chat-pending">
-              <IonIcon
-                aria-hidden
-                icon={
-                  _isImageName(_pendingAttachment.name)
-                    ? imageOutline
-                    : _isVoiceName(_pendingAttachment.name)
-                      ? micOutline
-                      : documentOutline
-                }
-              />
-              <span className="chat-pending-name">{_pendingAttachment.name}</span>
-              <IonButton
-                fill="clear"
-                className="chat-pending-remove"
-                aria-label="إزالة المرفق"
-                disabled={_isSending}
-                onClick={() => setPending(null)}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden />
-              </IonButton>
-            </div>
+            <PendingAttachmentChip
+              icon={
+                _isImageName(_pendingAttachment.name)
+                  ? imageOutline
+                  : _isVoiceName(_pendingAttachment.name)
+                    ? micOutline
+                    : documentOutline
+              }
+              name={_pendingAttachment.name}
+              disabled={_isSending}
+              onRemove={() => setPending(null)}
+            />
           ) : null}
           <div className="chat-input-row">
             <IonButton
@@ -427,11 +380,7 @@ export function ChatScreen(): ReactElement {
   );
 }
 
-/** The field grows with its text up to 120 pixels, then scrolls. */
-function resize(input: HTMLTextAreaElement): void {
-  input.style.height = 'auto';
-  input.style.height = `${Math.min(input.scrollHeight, 120)}px`;
-}
+const resize = (input: HTMLTextAreaElement) => growField(input, 120);
 
 interface MessageListProps {
   messages: ChatMessage[];
