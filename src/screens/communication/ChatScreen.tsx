@@ -406,9 +406,27 @@ function MessageList({ messages, scroller, onOpen }: MessageListProps) {
     if (list && heightBefore.current !== null) list.scrollTop = list.scrollHeight - heightBefore.current;
     heightBefore.current = null;
   }, [limit, scroller]);
+  const content = useRef<HTMLDivElement>(null);
+  // Images arrive after the list is drawn: a reader at the end stays at the end as they grow.
+  useEffect(() => {
+    const list = content.current;
+    if (!list) return undefined;
+    let lastHeight = list.offsetHeight;
+    const observer = new ResizeObserver(() => {
+      const view = scroller.current;
+      const grown = list.offsetHeight - lastHeight;
+      lastHeight = list.offsetHeight;
+      if (!view || grown <= 0 || heightBefore.current !== null) return;
+      if (view.scrollHeight - view.clientHeight - view.scrollTop - grown < NEAR_BOTTOM_PX) {
+        view.scrollTop = view.scrollHeight;
+      }
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scroller]);
   const visible = messages.length > limit ? messages.slice(messages.length - limit) : messages;
   return (
-    <div className="chat-list">
+    <div ref={content} className="chat-list">
       {hasMore ? <div ref={setSentinel} className="chat-older" /> : null}
       {visible.map((message, index) => (
         <ChatBubble key={idText(message) || `i${index}`} message={message} onOpen={onOpen} />

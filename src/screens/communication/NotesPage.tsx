@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonIcon,
   IonLabel,
   IonModal,
@@ -27,6 +26,7 @@ import { ApiService } from '../../services/ApiService';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { AppBarAction } from './AppBarAction';
 import './NotesPage.css';
 
 type Tab = 'current' | 'archive';
@@ -181,18 +181,7 @@ export function NotesPage(): ReactElement {
   return (
     <BrandSubPageScaffold
       title="الملاحظات"
-      actions={[
-        <IonButton
-          key="refresh"
-          fill="clear"
-          className="notes-refresh"
-          aria-label="تحديث"
-          title="تحديث"
-          onClick={() => void _fetchNotes()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden />
-        </IonButton>,
-      ]}
+      actions={[<AppBarAction key="refresh" label="تحديث" icon={refresh} onTap={() => void _fetchNotes()} />]}
       body={
         <>
           {loading ? null : refresher}

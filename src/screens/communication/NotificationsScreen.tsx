@@ -36,6 +36,7 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { AppBarAction } from './AppBarAction';
 import { _cleanMessage } from './cleanMessage';
 import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
 import { usePagedRows } from './usePagedRows';
@@ -347,21 +348,6 @@ export function NotificationsScreen(): ReactElement {
         </>
       }
     />
-  );
-}
-
-function AppBarAction(props: { label: string; icon: string; disabled: boolean; onTap: () => void }) {
-  return (
-    <IonButton
-      fill="clear"
-      className="notif-bar-action"
-      aria-label={props.label}
-      title={props.label}
-      disabled={props.disabled}
-      onClick={props.onTap}
-    >
-      <IonIcon slot="icon-only" icon={props.icon} aria-hidden />
-    </IonButton>
   );
 }
 
