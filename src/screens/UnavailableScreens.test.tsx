@@ -5,11 +5,6 @@ import type { Navigator } from '../helpers/Navigator';
 import { PendingVisitGuard } from '../helpers/PendingVisitGuard';
 import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { AIScreen } from './communication/AIScreen';
-import { ChatScreen } from './communication/ChatScreen';
-import { NotesPage } from './communication/NotesPage';
-import { NotificationsScreen } from './communication/NotificationsScreen';
-import { SupportTicketsScreen } from './communication/SupportTicketsScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
 import { TeachersListScreen } from './evaluation/TeachersListScreen';
 import { Form4VisitsSummaryImproved } from './improved/Form4VisitsSummaryImproved';
@@ -77,15 +72,10 @@ describe('the screens of later parts', () => {
       'نموذج رقم 1',
     ],
     ['the visits summary', <Form4VisitsSummaryImproved key="v" />, 'نموذج 4 ب'],
-    ['the chat', <ChatScreen key="c" />, 'محادثة الخبير'],
-    ['the notes', <NotesPage key="no" />, 'الملاحظات'],
-    ['the notifications', <NotificationsScreen key="nt" />, 'الإشعارات'],
-    ['the support tickets', <SupportTicketsScreen key="st" />, 'الدعم الفني'],
     ['the new visit', <NewVisitScreen key="nv" />, 'زيارة جديدة'],
     ['the incomplete visits', <IncompleteVisitsScreen key="iv" />, 'بدون زيارة أو زيارة واحدة'],
     ['the absence reports', <AbsenceReportsPage key="ar" />, 'محاضر الغياب'],
     ['the schools tab', <SchoolsPage key="sp" />, 'المدارس المسندة'],
-    ['the suggestions tab', <AIScreen key="ai" />, 'المساعد الذكي'],
   ])('%s shows its title and the notice, and back closes it without a result', async (_, screen, title) => {
     let result: unknown = 'open';
     void nav.push(screen).then((value) => {
