@@ -102,7 +102,7 @@ test('notifications are read, deleted and cleared, and the badge follows', async
   await expect(page.getByRole('button', { name: 'إغلاق' })).toBeHidden();
 
   // A swipe from left to right across the first card, as a thumb does it, asks to delete it.
-  const card = (await page.locator('ion-item-sliding').first().boundingBox())!;
+  const card = (await page.locator('.swipe-frame').first().boundingBox())!;
   await page.mouse.move(card.x + 60, card.y + 40);
   await page.mouse.down();
   for (let x = card.x + 60; x <= card.x + card.width - 40; x += 20) await page.mouse.move(x, card.y + 40);

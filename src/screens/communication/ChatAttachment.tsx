@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
@@ -10,6 +9,7 @@ import { errorText } from '../../services/api/ApiCore';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 import { ATTACHMENT_WORD, idText } from './chatMessages';
+import { MaskIcon } from './MaskIcon';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -19,7 +19,7 @@ export const _authToken = (): Promise<string | null> => SessionHelper.getToken()
 export function _fileChip(name: string, isMine: boolean): ReactElement {
   return (
     <span className={`chat-file-chip${isMine ? ' chat-file-chip-mine' : ''}`}>
-      <IonIcon icon={documentOutline} aria-hidden />
+      <MaskIcon icon={documentOutline} />
       <span className="chat-file-name">{name}</span>
     </span>
   );

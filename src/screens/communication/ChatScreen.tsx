@@ -49,6 +49,7 @@ import {
   uniqueMessages,
 } from './chatMessages';
 import { growField } from './growField';
+import { MaskIcon } from './MaskIcon';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { usePagedRows } from './usePagedRows';
 import { useVoiceNote } from './useVoiceNote';
@@ -446,7 +447,7 @@ const ChatBubble = memo(
       <div className={`chat-row${isMine ? ' chat-row-mine' : ''}`}>
         {isMine ? null : (
           <span className="chat-avatar" aria-hidden>
-            <IonIcon icon={headsetOutline} />
+            <MaskIcon icon={headsetOutline} />
           </span>
         )}
         <div className={`chat-bubble${isMine ? ' chat-bubble-mine' : ''}`}>
@@ -455,10 +456,13 @@ const ChatBubble = memo(
           <div className="chat-meta">
             <span>{_formatTime(message.created_at)}</span>
             {isMine ? (
-              <IonIcon
-                icon={message.is_read === true ? checkmarkDoneOutline : checkmarkOutline}
+              <span
+                role="img"
                 aria-label={message.is_read === true ? 'مقروءة' : 'مرسلة'}
-              />
+                className="chat-tick"
+              >
+                <MaskIcon icon={message.is_read === true ? checkmarkDoneOutline : checkmarkOutline} />
+              </span>
             ) : null}
           </div>
         </div>

@@ -44,21 +44,18 @@ const bodies = (path: string) =>
     .filter((r: HttpRequest) => r.url === `${API}${path}`)
     .map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
 
-/** The swipe that uncovers a card's delete button. */
+/** A swipe from left to right across the last card, as a thumb does it. */
 async function swipeOpen() {
-  const card = [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].at(-1)!;
-  const option = card.querySelector('ion-item-option')!;
-  // The card takes the swipe only once its gesture is set up.
-  await expect
-    .poll(
-      async () => {
-        await card.open(undefined);
-        return option.getBoundingClientRect().width;
-      },
-      { timeout: 5000, interval: 300 },
-    )
-    .toBeGreaterThan(0);
-  option.click();
+  const card = [...document.querySelectorAll<HTMLElement>('.swipe-frame')].at(-1)!;
+  const box = card.getBoundingClientRect();
+  const at = (type: string, x: number) =>
+    card.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x, clientY: box.top + 30 }),
+    );
+  at('pointerdown', box.left + 20);
+  for (let x = box.left + 20; x <= box.right - 20; x += 40) at('pointermove', x);
+  at('pointerup', box.right - 20);
+  await expect.element(page.getByRole('alertdialog')).toBeVisible();
 }
 
 async function open() {

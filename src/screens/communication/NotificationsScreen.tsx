@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonModal,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -38,7 +28,9 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { _cleanMessage } from './cleanMessage';
+import { MaskIcon } from './MaskIcon';
 import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
+import { SwipeToDelete } from './SwipeToDelete';
 import { usePagedRows } from './usePagedRows';
 import './NotificationsScreen.css';
 
@@ -249,16 +241,15 @@ export function NotificationsScreen(): ReactElement {
     }
   };
 
-  const onSwipeDelete = async (item: ShownNotification, sliding: HTMLIonItemSlidingElement | null) => {
-    if (!(await _confirmDeleteOne())) {
-      await sliding?.close();
-      return;
-    }
+  /** True when the card goes; false slides it back. */
+  const onSwipeDelete = async (item: ShownNotification): Promise<boolean> => {
+    if (!(await _confirmDeleteOne())) return false;
     // The card leaves the list at once; a failed delete brings it back with a reload.
     const next = list.current.filter((entry) => entry.id !== item.id);
     list.current = next;
     setNotifications(next);
     void _deleteNotification(item.id);
+    return true;
   };
 
   const _deleteAll = async () => {
@@ -332,7 +323,7 @@ export function NotificationsScreen(): ReactElement {
         onMarkAll={() => void _markAllAsRead()}
         onOpen={_showNotificationDetails}
         onMarkRead={(item) => void _markAsRead(item.id)}
-        onDelete={(item, sliding) => void onSwipeDelete(item, sliding)}
+        onDelete={onSwipeDelete}
       />
     );
 
@@ -358,7 +349,7 @@ interface NotificationListProps {
   onMarkAll: () => void;
   onOpen: (item: ShownNotification) => void;
   onMarkRead: (item: ShownNotification) => void;
-  onDelete: (item: ShownNotification, sliding: HTMLIonItemSlidingElement | null) => void;
+  onDelete: (item: ShownNotification) => Promise<boolean>;
 }
 
 function NotificationList({
@@ -397,7 +388,7 @@ interface CardProps {
   item: ShownNotification;
   onOpen: (item: ShownNotification) => void;
   onMarkRead: (item: ShownNotification) => void;
-  onDelete: (item: ShownNotification, sliding: HTMLIonItemSlidingElement | null) => void;
+  onDelete: (item: ShownNotification) => Promise<boolean>;
 }
 
 /** One card; redrawn only when its own item changes. */
@@ -407,19 +398,18 @@ const NotificationCard = memo(function _buildProNotificationCard({
   onMarkRead,
   onDelete,
 }: CardProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const read = item.is_read === 1 || item.is_read === true || item.isRead;
   const look = typeLook(item.type);
   return (
-    <IonItemSliding ref={sliding} className="notif-sliding" data-notification={item.id}>
-      <IonItem lines="none" className="notif-item">
+    <div className="notif-row" data-notification={item.id}>
+      <SwipeToDelete onSwipe={() => onDelete(item)}>
         <div className={`notif-card${read ? ' notif-card-read' : ''}`}>
           <button type="button" className="notif-card-main" onClick={() => onOpen(item)}>
             <span
               className="notif-type"
               style={{ color: look.color, background: AppColors.withAlpha(look.color, 0.14) }}
             >
-              <IonIcon icon={look.icon} aria-hidden />
+              <MaskIcon icon={look.icon} />
               {read ? null : <span className="notif-dot" />}
             </span>
             <span className="notif-texts">
@@ -431,29 +421,14 @@ const NotificationCard = memo(function _buildProNotificationCard({
             </span>
           </button>
           {read ? null : (
-            <IonButton
-              fill="clear"
-              size="small"
-              className="notif-read-button"
-              onClick={() => onMarkRead(item)}
-            >
-              <IonIcon slot="start" icon={checkmarkOutline} aria-hidden />
+            <button type="button" className="notif-read-button" onClick={() => onMarkRead(item)}>
+              <MaskIcon icon={checkmarkOutline} />
               تعليم كمقروء
-            </IonButton>
+            </button>
           )}
         </div>
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={() => onDelete(item, sliding.current)}>
-        <IonItemOption
-          expandable
-          className="notif-delete-option"
-          aria-label="حذف الإشعار"
-          onClick={() => onDelete(item, sliding.current)}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      </SwipeToDelete>
+    </div>
   );
 });
 
