@@ -167,6 +167,14 @@ export function suggestions(db: Db, inspectorId: number, position: { lat: number
   };
 }
 
+/** The support team's answer a moment later, with the status it leaves the ticket in. */
+function supportAnswers(ticket: SupportTicketRow, body: string, status: SupportTicketRow['status']): void {
+  later(() => {
+    ticket.messages.push({ from_tech: true, sender_name: SUPPORT_TEAM, body, created_at: localDateTime() });
+    ticket.status = status;
+  });
+}
+
 /** Routes of the chat with the expert, the support tickets, the next-visit suggestion and the note read mark. */
 export function communicationRoutes(api: Hono<AppEnv>, { db, hub, auth }: RouteContext): void {
   const mine = <T extends { inspector_id: number }>(rows: T[], inspectorId: number) =>
@@ -271,15 +279,7 @@ export function communicationRoutes(api: Hono<AppEnv>, { db, hub, auth }: RouteC
       ],
     };
     db.tickets.push(row);
-    later(() => {
-      row.messages.push({
-        from_tech: true,
-        sender_name: SUPPORT_TEAM,
-        body: 'استلمنا طلبك وسنعمل عليه، وسنوافيك بالنتيجة هنا.',
-        created_at: localDateTime(),
-      });
-      row.status = 'answered';
-    });
+    supportAnswers(row, 'استلمنا طلبك وسنعمل عليه، وسنوافيك بالنتيجة هنا.', 'answered');
     return json(c, { success: true, message: 'تم إرسال التذكرة', ticket: ticketThread(c, db, row) });
   });
 
@@ -310,15 +310,7 @@ export function communicationRoutes(api: Hono<AppEnv>, { db, hub, auth }: RouteC
     });
     ticket.status = 'open';
     // The support team settles a ticket that the inspector has answered, and closes it.
-    later(() => {
-      ticket.messages.push({
-        from_tech: true,
-        sender_name: SUPPORT_TEAM,
-        body: 'تمت معالجة الطلب، وأُغلقت التذكرة. يمكنك فتح تذكرة جديدة عند الحاجة.',
-        created_at: localDateTime(),
-      });
-      ticket.status = 'closed';
-    });
+    supportAnswers(ticket, 'تمت معالجة الطلب، وأُغلقت التذكرة. يمكنك فتح تذكرة جديدة عند الحاجة.', 'closed');
     return json(c, { success: true, message: 'تم إرسال الرد', ticket: ticketThread(c, db, ticket) });
   });
 

@@ -193,30 +193,18 @@ export function AIScreen(): ReactElement {
         {picks.byDeficit || picks.byDistance ? (
           <>
             {picks.byDeficit ? (
-              <>
-                <SectionHeading icon={flagOutline} title="الأكثر احتياجاً" chip="حسب العجز" />
-                <RecommendationCard
-                  suggestion={picks.byDeficit}
-                  title="توصية النظام"
-                  subtitle="الأكثر احتياجاً للزيارة"
-                  icon={star}
-                  colors={['#1A3A6B', '#2A5A9B']}
-                  onStart={() => void startVisit()}
-                />
-              </>
+              <RecommendationCard
+                suggestion={picks.byDeficit}
+                look={BY_DEFICIT}
+                onStart={() => void startVisit()}
+              />
             ) : null}
             {picks.byDistance ? (
-              <>
-                <SectionHeading icon={locationOutline} title="الأقرب موقعاً" chip="حسب المسافة" />
-                <RecommendationCard
-                  suggestion={picks.byDistance}
-                  title="الأقرب إليك"
-                  subtitle="بناءً على موقعك الحالي"
-                  icon={navigateOutline}
-                  colors={['#0EA5E9', '#38BDF8']}
-                  onStart={() => void startVisit()}
-                />
-              </>
+              <RecommendationCard
+                suggestion={picks.byDistance}
+                look={BY_DISTANCE}
+                onStart={() => void startVisit()}
+              />
             ) : (
               <LocationRetryCard location={location} onRefresh={() => void _onRefreshLocation()} />
             )}
@@ -260,55 +248,81 @@ function statValue(value: unknown): string {
   return readText(value) ?? '—';
 }
 
-interface RecommendationProps {
-  suggestion: JsonMap;
+/** How one kind of recommendation is headed and coloured. */
+interface RecommendationLook {
+  heading: { icon: string; title: string; chip: string };
   title: string;
   subtitle: string;
   icon: string;
   colors: [string, string];
+}
+
+const BY_DEFICIT: RecommendationLook = {
+  heading: { icon: flagOutline, title: 'الأكثر احتياجاً', chip: 'حسب العجز' },
+  title: 'توصية النظام',
+  subtitle: 'الأكثر احتياجاً للزيارة',
+  icon: star,
+  colors: ['#1A3A6B', '#2A5A9B'],
+};
+
+const BY_DISTANCE: RecommendationLook = {
+  heading: { icon: locationOutline, title: 'الأقرب موقعاً', chip: 'حسب المسافة' },
+  title: 'الأقرب إليك',
+  subtitle: 'بناءً على موقعك الحالي',
+  icon: navigateOutline,
+  colors: ['#0EA5E9', '#38BDF8'],
+};
+
+interface RecommendationProps {
+  suggestion: JsonMap;
+  look: RecommendationLook;
   onStart: () => void;
 }
 
-function RecommendationCard({ suggestion, title, subtitle, icon, colors, onStart }: RecommendationProps) {
+function RecommendationCard({ suggestion, look, onStart }: RecommendationProps) {
+  const { title, subtitle, icon, colors } = look;
   const style = { '--card-from': colors[0], '--card-to': colors[1] } as CSSProperties;
   return (
-    <section className="ai-card" style={style}>
-      <div className="ai-card-band">
-        <IonIcon icon={icon} aria-hidden />
-        <div>
-          <div className="ai-card-title">{title}</div>
-          <div className="ai-card-subtitle">{subtitle}</div>
+    <>
+      <SectionHeading {...look.heading} />
+      <section className="ai-card" style={style}>
+        <div className="ai-card-band">
+          <IonIcon icon={icon} aria-hidden />
+          <div>
+            <div className="ai-card-title">{title}</div>
+            <div className="ai-card-subtitle">{subtitle}</div>
+          </div>
         </div>
-      </div>
-      <div className="ai-card-body">
-        <h3 className="ai-school">{readText(suggestion.school_name) ?? ''}</h3>
-        <p className="ai-reasoning">{readText(suggestion.reasoning) ?? ''}</p>
-        <div className="ai-stats">
-          <Stat
-            icon={peopleOutline}
-            label="المعلمين"
-            value={statValue(suggestion.teachers_count)}
-            color="#2A5A9B"
-          />
-          <Stat
-            icon={clipboardOutline}
-            label="الزيارات"
-            value={statValue(suggestion.visits_done)}
-            color="#007A3D"
-          />
-          <Stat
-            icon={trendingDownOutline}
-            label="العجز"
-            value={statValue(suggestion.deficit)}
-            color="#F59E0B"
-          />
+        <div className="ai-card-body">
+          <h3 className="ai-school">{readText(suggestion.school_name) ?? ''}</h3>
+          <p className="ai-reasoning">{readText(suggestion.reasoning) ?? ''}</p>
+          <div className="ai-stats">
+            <Stat
+              icon={peopleOutline}
+              label="المعلمين"
+              value={statValue(suggestion.teachers_count)}
+              color="#2A5A9B"
+            />
+            <Stat
+              icon={clipboardOutline}
+              label="الزيارات"
+              value={statValue(suggestion.visits_done)}
+              color="#007A3D"
+            />
+            <Stat
+              icon={trendingDownOutline}
+              label="العجز"
+              value={statValue(suggestion.deficit)}
+              color="#F59E0B"
+            />
+          </div>
+          <IonButton expand="block" className="ai-start" onClick={onStart}>
+            بدء الزيارة الآن
+            <IonIcon slot="end" icon={arrowBack} aria-hidden />
+          </IonButton>
         </div>
-        <IonButton expand="block" className="ai-start" onClick={onStart}>
-          بدء الزيارة الآن
-          <IonIcon slot="end" icon={arrowBack} aria-hidden />
-        </IonButton>
-      </div>
-    </section>
+      </section>
+    </>
   );
 }
 

@@ -1,13 +1,4 @@
-import {
-  IonIcon,
-  IonLabel,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import {
   archiveOutline,
   documentTextOutline,
@@ -27,6 +18,8 @@ import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { AppBarAction } from './AppBarAction';
+import { PullToRefresh } from './PullToRefresh';
+import './DetailSheet.css';
 import './NotesPage.css';
 
 type Tab = 'current' | 'archive';
@@ -125,16 +118,7 @@ export function NotesPage(): ReactElement {
   const archived = notes.filter((note) => _isNoteRead(note, readIds));
   const visible = tab === 'current' ? unread : archived;
 
-  const refresher = (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(event) => {
-        void _fetchNotes().finally(() => event.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <PullToRefresh onRefresh={_fetchNotes} />;
 
   let body: ReactElement;
   if (loading) {
@@ -234,11 +218,11 @@ function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => v
       breakpoints={[0, 0.7]}
       initialBreakpoint={0.7}
       handle
-      className="note-sheet"
+      className="detail-sheet"
       aria-label="الملاحظة"
     >
       {note ? (
-        <div className="note-sheet-body">
+        <div className="detail-sheet-body">
           <div className="note-sheet-head">
             <IonIcon icon={documentTextOutline} aria-hidden className="note-sheet-icon" />
             <h2 className="note-sheet-title">{text || 'ملاحظة من الخبير'}</h2>
@@ -252,7 +236,7 @@ function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => v
             {AppDateTime.format(readText(note.created_at))}
           </div>
           <div className="note-sheet-label">نص الملاحظة:</div>
-          <div className="note-sheet-text">{text}</div>
+          <div className="detail-sheet-text">{text}</div>
         </div>
       ) : null}
     </IonModal>

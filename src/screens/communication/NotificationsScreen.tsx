@@ -32,6 +32,7 @@ import { MaskIcon } from './MaskIcon';
 import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import { usePagedRows } from './usePagedRows';
+import './DetailSheet.css';
 import './NotificationsScreen.css';
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
@@ -443,11 +444,11 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
       breakpoints={[0, 0.75]}
       initialBreakpoint={0.75}
       handle
-      className="notif-sheet"
+      className="detail-sheet"
       aria-label={item?.title || 'الإشعار'}
     >
       {item && look ? (
-        <div className="notif-sheet-body">
+        <div className="detail-sheet-body">
           <div className="notif-sheet-head">
             <span
               className="notif-sheet-icon"
@@ -460,7 +461,7 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
               <div className="notif-time">{item.time}</div>
             </div>
           </div>
-          <div className="notif-sheet-message">{_cleanMessage(item.message, item.data)}</div>
+          <div className="detail-sheet-text">{_cleanMessage(item.message, item.data)}</div>
           <IonButton
             expand="block"
             className="notif-sheet-close"

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, documentOutline, micOutline, send, stop } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -15,6 +15,7 @@ import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMess
 import { AuthorizedImage } from './AuthorizedImage';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
+import { PullToRefresh } from './PullToRefresh';
 import { useVoiceNote } from './useVoiceNote';
 import './SupportTickets.css';
 
@@ -195,14 +196,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
       subtitle={subtitle}
       body={
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              void _load().finally(() => event.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={_load} />
           {body}
         </>
       }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
@@ -12,6 +12,7 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { NewTicketDialog } from './NewTicketDialog';
+import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import './SupportTickets.css';
 
@@ -121,14 +122,7 @@ export function SupportTicketsScreen(): ReactElement {
       }
       body={
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              void _load().finally(() => event.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={_load} />
           {content}
           <NewTicketDialog
             isOpen={creating}

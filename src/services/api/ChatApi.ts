@@ -1,6 +1,6 @@
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import { type Exchange, exchange, uploadForm } from '../Exchange';
 import type { ApiDomainBase } from './ApiCore';
-import { type Exchange, exchange, uploadForm } from './Exchange';
 
 /** The inspector's conversation with the expert. */
 export function ChatApi<B extends ApiDomainBase>(Base: B) {

@@ -1,6 +1,6 @@
 import type { GpsFix } from '../../helpers/GpsHelper';
+import { type Exchange, exchange } from '../Exchange';
 import { type ApiDomainBase, pathWithQuery } from './ApiCore';
-import { type Exchange, exchange } from './Exchange';
 
 /** The server's choice of the next school to visit. */
 export function SuggestionApi<B extends ApiDomainBase>(Base: B) {

@@ -1,6 +1,6 @@
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import { type Exchange, exchange, uploadForm } from '../Exchange';
 import type { ApiDomainBase } from './ApiCore';
-import { type Exchange, exchange, uploadForm } from './Exchange';
 
 /** A new ticket's form; empty choices are left out of the upload. */
 export interface NewSupportTicket {

@@ -1,8 +1,8 @@
-import { decodeAnswerJson } from '../../helpers/AnswerText';
-import { asMap, type JsonMap } from '../../helpers/JsonRead';
-import type { PickedAttachment } from '../../models/PickedAttachment';
-import { tempFiles } from '../../platform/tempfiles';
-import { type ApiCore, type ApiRequest, errorText } from './ApiCore';
+import { decodeAnswerJson } from '../helpers/AnswerText';
+import { asMap, type JsonMap } from '../helpers/JsonRead';
+import type { PickedAttachment } from '../models/PickedAttachment';
+import { tempFiles } from '../platform/tempfiles';
+import { type ApiCore, type ApiRequest, errorText } from './api/ApiCore';
 
 /**
  * What one request brought back, for screens that decide by the status themselves: the status
