@@ -1,12 +1,10 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
-import { attachOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
 import type { ScreenContext } from '../helpers/AuthSessionHelper';
 import type { PickedAttachment } from '../models/PickedAttachment';
 import { type ImageSource, pickerService } from '../platform/picker';
 import { lastSegment, tempFiles } from '../platform/tempfiles';
 import { errorText } from '../services/api/ApiCore';
 import { Messenger } from '../widgets/Messenger';
+import { attachOutline, cameraOutline, imagesOutline } from './CommunicationIcons';
 import './pickAttachment.css';
 
 /** The largest upload the server takes: 10 MiB. */
@@ -37,24 +35,76 @@ const FILE_EXTENSIONS = [
   'xlsx',
 ] as const;
 
-function _sourceTile(icon: string, label: string, source: _AttachmentSource) {
-  return { text: label, icon, data: source, cssClass: 'attach-source' };
+function _sourceTile(
+  icon: string,
+  label: string,
+  source: _AttachmentSource,
+  choose: (source: _AttachmentSource) => void,
+) {
+  const row = document.createElement('button');
+  row.type = 'button';
+  row.className = 'attach-source';
+  const tile = document.createElement('span');
+  tile.className = 'attach-source-icon';
+  tile.setAttribute('aria-hidden', 'true');
+  tile.style.setProperty('--mask-icon', `url("${icon}")`);
+  const text = document.createElement('span');
+  text.textContent = label;
+  row.append(tile, text);
+  row.addEventListener('click', () => choose(source));
+  return row;
 }
 
-async function _askSource(): Promise<_AttachmentSource | null> {
-  defineCustomElement();
-  const sheet = await actionSheetController.create({
-    header: 'إرفاق',
-    cssClass: 'attach-sheet',
-    buttons: [
-      _sourceTile(imagesOutline, 'صورة من الاستوديو', _AttachmentSource.gallery),
-      _sourceTile(cameraOutline, 'التقاط صورة', _AttachmentSource.camera),
-      _sourceTile(attachOutline, 'ملف أو مستند', _AttachmentSource.file),
-    ],
+/** The sheet of the three sources, over whatever screen asked; dismissed, it answers none. */
+function _askSource(): Promise<_AttachmentSource | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    host.className = 'attach-sheet';
+    host.dir = 'rtl';
+    const backdrop = document.createElement('div');
+    backdrop.className = 'attach-backdrop';
+    const panel = document.createElement('div');
+    panel.className = 'attach-panel';
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-labelledby', 'attach-title');
+    const handle = document.createElement('div');
+    handle.className = 'attach-handle';
+    const title = document.createElement('h2');
+    title.id = 'attach-title';
+    title.textContent = 'إرفاق';
+    let settled = false;
+    const close = (source: _AttachmentSource | null) => {
+      if (settled) return;
+      settled = true;
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+      host.remove();
+      resolve(source);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(null);
+    };
+    // Android's back closes the sheet, not the screen beneath it.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        150,
+        () => close(null),
+      );
+    backdrop.addEventListener('click', () => close(null));
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    panel.append(
+      handle,
+      title,
+      _sourceTile(imagesOutline, 'صورة من الاستوديو', _AttachmentSource.gallery, close),
+      _sourceTile(cameraOutline, 'التقاط صورة', _AttachmentSource.camera, close),
+      _sourceTile(attachOutline, 'ملف أو مستند', _AttachmentSource.file, close),
+    );
+    host.append(backdrop, panel);
+    (document.querySelector('ion-app') ?? document.body).append(host);
+    panel.querySelector<HTMLButtonElement>('.attach-source')?.focus();
   });
-  await sheet.present();
-  const { data } = await sheet.onDidDismiss<_AttachmentSource>();
-  return data ?? null;
 }
 
 async function _pickImage(source: ImageSource): Promise<PickedAttachment | null> {

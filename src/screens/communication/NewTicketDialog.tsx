@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
-import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { ApiService } from '../../services/ApiService';
+import { attachOutline, imageOutline, micOutline, stop } from '../../utils/CommunicationIcons';
 import { pickAttachment } from '../../utils/pickAttachment';
 import { useSnackBar } from '../../widgets/Messenger';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
@@ -49,6 +40,28 @@ export function NewTicketDialog({ isOpen, onClose, onCreated }: NewTicketDialogP
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="ticket-dialog" aria-label="تذكرة دعم جديدة">
       {isOpen ? <TicketForm onCancel={onClose} onCreated={onCreated} /> : null}
     </IonModal>
+  );
+}
+
+/** A drop-down of the form, empty until something is chosen. */
+function ChoiceField(props: {
+  label: string;
+  choices: readonly [label: string, value: string][];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="ticket-field">
+      <span>{props.label}</span>
+      <select value={props.value} onChange={(event) => props.onChange(event.target.value)}>
+        <option value="" disabled hidden />
+        {props.choices.map(([label, value]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 
@@ -135,42 +148,12 @@ function TicketForm({
         value={subject}
         onIonInput={(event) => setSubject(String(event.detail.value ?? ''))}
       />
-      <IonTextarea
-        label="وصف المشكلة"
-        labelPlacement="floating"
-        fill="outline"
-        rows={5}
-        value={body}
-        onIonInput={(event) => setBody(String(event.detail.value ?? ''))}
-      />
-      <IonSelect
-        label="نوع الطلب"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        value={requestType || undefined}
-        onIonChange={(event) => setRequestType(String(event.detail.value ?? ''))}
-      >
-        {REQUEST_TYPES.map(([label, value]) => (
-          <IonSelectOption key={value} value={value}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonSelect
-        label="الوحدة"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        value={relatedModule || undefined}
-        onIonChange={(event) => setRelatedModule(String(event.detail.value ?? ''))}
-      >
-        {MODULES.map(([label, value]) => (
-          <IonSelectOption key={value} value={value}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <label className="ticket-field">
+        <span>وصف المشكلة</span>
+        <textarea rows={5} value={body} onChange={(event) => setBody(event.target.value)} />
+      </label>
+      <ChoiceField label="نوع الطلب" choices={REQUEST_TYPES} value={requestType} onChange={setRequestType} />
+      <ChoiceField label="الوحدة" choices={MODULES} value={relatedModule} onChange={setRelatedModule} />
       <IonInput
         label="رقم الزيارة / السجل (اختياري)"
         labelPlacement="floating"

@@ -1,12 +1,4 @@
-import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
-import {
-  archiveOutline,
-  documentTextOutline,
-  mailOpenOutline,
-  mailUnreadOutline,
-  personOutline,
-  refresh,
-} from 'ionicons/icons';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppDateTime } from '../../helpers/AppDateTime';
@@ -14,6 +6,14 @@ import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers
 import { Log } from '../../helpers/Log';
 import { ReadNotesStore } from '../../helpers/ReadNotesStore';
 import { ApiService } from '../../services/ApiService';
+import {
+  archiveOutline,
+  documentTextOutline,
+  mailOpenOutline,
+  mailUnreadOutline,
+  personOutline,
+  refresh,
+} from '../../utils/CommunicationIcons';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
@@ -132,20 +132,20 @@ export function NotesPage(): ReactElement {
   } else {
     body = (
       <div className="notes-page">
-        <IonSegment
-          value={tab}
-          className="notes-tabs"
-          onIonChange={(event) => setTab(event.detail.value === 'archive' ? 'archive' : 'current')}
-        >
-          <IonSegmentButton value="current" layout="icon-start">
-            <IonIcon icon={mailUnreadOutline} aria-hidden />
-            <IonLabel>{`الحالية (${unread.length})`}</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="archive" layout="icon-start">
-            <IonIcon icon={archiveOutline} aria-hidden />
-            <IonLabel>{`الأرشيف (${archived.length})`}</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
+        <div className="notes-tabs" role="tablist">
+          <NotesTab
+            selected={tab === 'current'}
+            icon={mailUnreadOutline}
+            label={`الحالية (${unread.length})`}
+            onSelect={() => setTab('current')}
+          />
+          <NotesTab
+            selected={tab === 'archive'}
+            icon={archiveOutline}
+            label={`الأرشيف (${archived.length})`}
+            onSelect={() => setTab('archive')}
+          />
+        </div>
         {visible.length === 0 ? (
           <BrandEmptyView
             icon={tab === 'current' ? mailOpenOutline : archiveOutline}
@@ -174,6 +174,21 @@ export function NotesPage(): ReactElement {
         </>
       }
     />
+  );
+}
+
+function NotesTab(props: { selected: boolean; icon: string; label: string; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      className={`notes-tab${props.selected ? ' notes-tab-selected' : ''}`}
+      onClick={props.onSelect}
+    >
+      <IonIcon icon={props.icon} aria-hidden />
+      {props.label}
+    </button>
   );
 }
 
