@@ -65,6 +65,27 @@ describe('the tickets list', () => {
     await expect.element(page.getByText('أُغلقت')).toBeVisible();
   });
 
+  test('a pull from the top loads again and keeps the cards on screen meanwhile', async () => {
+    await openList([{ id: 1, subject: 'تبقى ظاهرة' }]);
+    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
+    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    const touch = (type: string, y: number) =>
+      content.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: content, clientY: y })],
+        }),
+      );
+    touch('touchstart', 100);
+    touch('touchmove', 200);
+    touch('touchend', 200);
+    expect(page.getByText('جاري تحميل التذاكر...').elements()).toHaveLength(0);
+    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
+    await expect
+      .poll(() => platform.http.requests.filter((r) => r.url === TICKETS && r.method === 'GET').length)
+      .toBe(2);
+  });
+
   test.each<[string, { status: number; body?: unknown; raw?: string }, RegExp | string]>([
     ['an answer without tickets', { status: 200, body: { success: true } }, 'لا توجد تذاكر'],
     ['a refusal', { status: 200, body: { success: false } }, 'تعذر التحميل'],
