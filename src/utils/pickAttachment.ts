@@ -5,6 +5,7 @@ import { lastSegment, tempFiles } from '../platform/tempfiles';
 import { errorText } from '../services/api/ApiCore';
 import { Messenger } from '../widgets/Messenger';
 import { attachOutline, cameraOutline, imagesOutline } from './CommunicationIcons';
+import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
 
 /** The largest upload the server takes: 10 MiB. */
@@ -47,7 +48,7 @@ function _sourceTile(
   const tile = document.createElement('span');
   tile.className = 'attach-source-icon';
   tile.setAttribute('aria-hidden', 'true');
-  tile.style.setProperty('--mask-icon', `url("${icon}")`);
+  tile.style.setProperty('--mask-icon', maskIconUrl(icon));
   const text = document.createElement('span');
   text.textContent = label;
   row.append(tile, text);

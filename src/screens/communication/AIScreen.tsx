@@ -270,7 +270,8 @@ const BY_DISTANCE: RecommendationLook = {
   title: 'الأقرب إليك',
   subtitle: 'بناءً على موقعك الحالي',
   icon: navigateOutline,
-  colors: ['#0EA5E9', '#38BDF8'],
+  // The sky pair darkened enough for white text (4.5:1).
+  colors: ['#075985', '#0369A1'],
 };
 
 interface RecommendationProps {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { maskIconUrl } from '../../utils/maskIconUrl';
 import './MaskIcon.css';
 
 /**
@@ -6,6 +7,6 @@ import './MaskIcon.css';
  * of icons, and a plain span costs far less than an icon element each.
  */
 export function MaskIcon({ icon, className }: { icon: string; className?: string }): ReactElement {
-  const style = { '--mask-icon': `url("${icon}")` } as CSSProperties;
+  const style = { '--mask-icon': maskIconUrl(icon) } as CSSProperties;
   return <span aria-hidden className={className ? `mask-icon ${className}` : 'mask-icon'} style={style} />;
 }
