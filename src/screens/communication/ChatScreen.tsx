@@ -53,6 +53,7 @@ import { MaskIcon } from './MaskIcon';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { usePagedRows } from './usePagedRows';
 import { useVoiceNote } from './useVoiceNote';
+import './Composer.css';
 import './ChatScreen.css';
 
 const POLL_MS = 5000;
@@ -337,20 +338,20 @@ export function ChatScreen(): ReactElement {
           ) : null}
           <div className="chat-input-row">
             <IonButton
-              className="chat-send"
+              className="composer-send chat-send"
               aria-label="إرسال"
               disabled={_isSending}
               onClick={() => void _sendMessage()}
             >
               {_isSending ? (
-                <IonSpinner name="crescent" className="chat-send-spinner" />
+                <IonSpinner name="crescent" className="composer-send-spinner" />
               ) : (
-                <IonIcon slot="icon-only" icon={send} className="chat-send-icon" aria-hidden />
+                <IonIcon slot="icon-only" icon={send} className="composer-send-icon" aria-hidden />
               )}
             </IonButton>
             <textarea
               ref={field}
-              className="chat-field"
+              className="composer-field chat-field"
               rows={1}
               aria-label="الرسالة"
               placeholder="اكتب رسالتك هنا..."
@@ -358,7 +359,7 @@ export function ChatScreen(): ReactElement {
             />
             <IonButton
               fill="clear"
-              className={`chat-tool${_isRecording ? ' chat-tool-recording' : ''}`}
+              className={`composer-tool chat-tool${_isRecording ? ' composer-tool-recording chat-tool-recording' : ''}`}
               aria-label={_isRecording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
               disabled={_isSending}
               onClick={() => void _toggleVoiceRecording()}
@@ -367,7 +368,7 @@ export function ChatScreen(): ReactElement {
             </IonButton>
             <IonButton
               fill="clear"
-              className="chat-tool"
+              className="composer-tool chat-tool"
               aria-label="إرفاق"
               disabled={_isSending || _isRecording}
               onClick={() => void _pickAttachment()}

@@ -17,6 +17,7 @@ import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { PullToRefresh } from './PullToRefresh';
 import { useVoiceNote } from './useVoiceNote';
+import './Composer.css';
 import './SupportTickets.css';
 
 const REPLY_VOICE = { filePrefix: 'support_reply_' };
@@ -216,7 +217,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
             <div className="thread-reply-row">
               <IonButton
                 fill="clear"
-                className="thread-tool"
+                className="composer-tool thread-tool"
                 aria-label="إرفاق"
                 disabled={sending || voice.recording}
                 onClick={() => void _pickAttachment()}
@@ -225,7 +226,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
               </IonButton>
               <IonButton
                 fill="clear"
-                className={`thread-tool${voice.recording ? ' thread-tool-recording' : ''}`}
+                className={`composer-tool thread-tool${voice.recording ? ' composer-tool-recording' : ''}`}
                 aria-label={voice.recording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
                 disabled={sending}
                 onClick={() => void _toggleRecording()}
@@ -234,22 +235,22 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
               </IonButton>
               <textarea
                 ref={field}
-                className="thread-field"
+                className="composer-field thread-field"
                 rows={1}
                 aria-label="الرد"
                 placeholder="اكتب رداً..."
                 onInput={(event) => growField(event.currentTarget, 104)}
               />
               <IonButton
-                className="thread-send"
+                className="composer-send thread-send"
                 aria-label="إرسال الرد"
                 disabled={sending}
                 onClick={() => void _sendReply()}
               >
                 {sending ? (
-                  <IonSpinner name="crescent" className="thread-send-spinner" />
+                  <IonSpinner name="crescent" className="composer-send-spinner" />
                 ) : (
-                  <IonIcon slot="icon-only" icon={send} className="thread-send-icon" aria-hidden />
+                  <IonIcon slot="icon-only" icon={send} className="composer-send-icon" aria-hidden />
                 )}
               </IonButton>
             </div>
