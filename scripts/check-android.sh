@@ -49,10 +49,10 @@ check "notification small icon @drawable/$small_icon exists" test -f "$res/drawa
 
 # --- manifest ------------------------------------------------------------------------------------
 missing=""
-for permission in INTERNET ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION POST_NOTIFICATIONS VIBRATE; do
+for permission in INTERNET ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION POST_NOTIFICATIONS VIBRATE RECORD_AUDIO CAMERA; do
   grep -q "android:name=\"android.permission.$permission\"" "$manifest" || missing="$missing $permission"
 done
-if [ -z "$missing" ]; then ok "manifest requests INTERNET, location, POST_NOTIFICATIONS and VIBRATE"; else fail "manifest lacks:$missing"; fi
+if [ -z "$missing" ]; then ok "manifest requests INTERNET, location, POST_NOTIFICATIONS, VIBRATE, RECORD_AUDIO and CAMERA"; else fail "manifest lacks:$missing"; fi
 check "manifest turns clear text off (usesCleartextTraffic=false)" \
   grep -q 'android:usesCleartextTraffic="false"' "$manifest"
 check "manifest names @xml/network_security_config" grep -q 'android:networkSecurityConfig="@xml/network_security_config"' "$manifest"
@@ -165,7 +165,9 @@ check "sync registered every Capacitor plugin" node -e '
   const found = require(process.argv[1]).map((p) => p.pkg).sort();
   const wanted = ["@aparajita/capacitor-secure-storage", "@capacitor-firebase/messaging", "@capacitor/app",
     "@capacitor/device", "@capacitor/geolocation", "@capacitor/local-notifications", "@capacitor/preferences",
-    "@capacitor/status-bar"];
+    "@capacitor/status-bar", "@capacitor/camera", "@capacitor/filesystem", "@capacitor-community/file-opener",
+    "@capawesome/capacitor-badge", "@capawesome/capacitor-file-picker", "@capgo/capacitor-audio-recorder",
+    "capacitor-native-settings"];
   process.exit(wanted.every((w) => found.includes(w)) ? 0 : 1);' "$project/$main_dir/assets/capacitor.plugins.json"
 check "sync wrote the Cordova plugins module that the Gradle settings include" \
   test -f "$project/android/capacitor-cordova-android-plugins/build.gradle"

@@ -11,6 +11,7 @@ import { type AppEnv, authMiddleware, fail, messages, type RouteContext } from '
 import { PusherHub } from './pusher.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { communicationRoutes, communicationTestHooks } from './routes/communication.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { evaluationRoutes } from './routes/evaluation.ts';
 import { form1Routes } from './routes/form1.ts';
@@ -79,6 +80,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
     inboxRoutes,
     visitRoutes,
     planRoutes,
+    communicationRoutes,
   ]) {
     routes(api, ctx);
   }
@@ -88,6 +90,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
   app.route('/index.php/api', api);
 
   if (options.testHooks) testHookRoutes(app, db, hub);
+  if (options.testHooks) communicationTestHooks(app, db);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {

@@ -180,6 +180,37 @@ export interface ChatMessageRow {
   sender_type: 'inspector' | 'expert';
   is_read: boolean;
   created_at: string;
+  /** An uploaded file's id in `uploads`. */
+  upload_id?: string;
+}
+
+/** A file sent with a chat message or a ticket message, served back to its owner only. */
+export interface UploadRow {
+  id: string;
+  inspector_id: number;
+  name: string;
+  kind: 'image' | 'voice' | 'file';
+  bytes: Uint8Array;
+}
+
+export interface SupportMessageRow {
+  from_tech: boolean;
+  sender_name: string;
+  body: string;
+  upload_id?: string;
+  created_at: string;
+}
+
+export interface SupportTicketRow {
+  id: number;
+  inspector_id: number;
+  subject: string;
+  status: 'open' | 'answered' | 'closed';
+  request_type: string | null;
+  related_module: string | null;
+  related_record_id: string | null;
+  created_at: string;
+  messages: SupportMessageRow[];
 }
 
 export interface AbsenceReportRow {
@@ -258,6 +289,8 @@ export interface Db {
   notifications: NotificationRow[];
   notes: NoteRow[];
   messages: ChatMessageRow[];
+  tickets: SupportTicketRow[];
+  uploads: Map<string, UploadRow>;
   absenceReports: AbsenceReportRow[];
   forms1: Form1Row[];
   forms1Supporting: Form1SupportingRow[];

@@ -10,6 +10,7 @@ import {
 } from './catalog.ts';
 import type { Db, EvaluationRow, Form5aRow, SchoolRow, TeacherRow, VisitOutcome, VisitRow } from './db.ts';
 import { localDate, localDateTime } from './db.ts';
+import { seedCommunication } from './seedCommunication.ts';
 import { seedPlans } from './seedPlans.ts';
 
 // Demo accounts; main.ts prints them. Phones are the national 10-digit form.
@@ -599,6 +600,8 @@ export function seed(): Db {
     notifications: [],
     notes: [],
     messages: [],
+    tickets: [],
+    uploads: new Map(),
     absenceReports: [],
     forms1: [],
     forms1Supporting: [],
@@ -795,6 +798,7 @@ export function seed(): Db {
     },
   ];
 
+  seedCommunication(db);
   return db;
 }
 

@@ -4,11 +4,6 @@ import { page } from 'vitest/browser';
 import type { Navigator } from '../helpers/Navigator';
 import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform } from '../testing/platform';
-import { AIScreen } from './communication/AIScreen';
-import { ChatScreen } from './communication/ChatScreen';
-import { NotesPage } from './communication/NotesPage';
-import { NotificationsScreen } from './communication/NotificationsScreen';
-import { SupportTicketsScreen } from './communication/SupportTicketsScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
 import { TeachersListScreen } from './evaluation/TeachersListScreen';
 
@@ -44,11 +39,6 @@ describe('the screens of later parts', () => {
       'تقييم المعلم',
     ],
     ['the evaluation sheets', <TeachersListScreen key="t" />, 'صحيفة تقييم'],
-    ['the chat', <ChatScreen key="c" />, 'محادثة الخبير'],
-    ['the notes', <NotesPage key="no" />, 'الملاحظات'],
-    ['the notifications', <NotificationsScreen key="nt" />, 'الإشعارات'],
-    ['the support tickets', <SupportTicketsScreen key="st" />, 'الدعم الفني'],
-    ['the suggestions tab', <AIScreen key="ai" />, 'المساعد الذكي'],
   ])('%s shows its title and the notice, and back closes it without a result', async (_, screen, title) => {
     let result: unknown = 'open';
     void nav.push(screen).then((value) => {

@@ -2,12 +2,15 @@ import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { ApiCore } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
+import { ChatApi } from './api/ChatApi';
 import { EvaluationApi } from './api/EvaluationApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
 import { PlanApi } from './api/PlanApi';
 import { SettingsApi } from './api/SettingsApi';
+import { SuggestionApi } from './api/SuggestionApi';
+import { SupportApi } from './api/SupportApi';
 import { VisitsApi } from './api/VisitsApi';
 
 export type { ApiResult } from './api/ApiCore';
@@ -36,7 +39,10 @@ const ApiDomains =
   NotificationApi(
   VisitsApi(
   PlanApi(
-    ApiCore)))))))));
+  ChatApi(
+  SupportApi(
+  SuggestionApi(
+    ApiCore))))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {

@@ -2,12 +2,18 @@ import { AppConfig, type ServerHosts } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { setAudioPlayerFactory } from '../platform/audio';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import { setAppBadge } from '../platform/badge';
+import { FakeAppBadge } from '../platform/badge/fake';
 import { setClipboard } from '../platform/clipboard';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
+import { setFileOpener } from '../platform/fileopener';
+import { FakeFileOpener } from '../platform/fileopener/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
 import { setKeyboardState } from '../platform/keyboard';
@@ -20,12 +26,20 @@ import { setLocationService } from '../platform/location';
 import { FakeLocationService } from '../platform/location/fake';
 import { setLocalNotifications } from '../platform/notifications';
 import { FakeLocalNotifications } from '../platform/notifications/fake';
+import { setPickerService } from '../platform/picker';
+import { FakePickerService } from '../platform/picker/fake';
 import { setKeyValueStore } from '../platform/preferences';
 import { FakeKeyValueStore } from '../platform/preferences/fake';
 import { setPushService } from '../platform/push';
 import { FakePushService } from '../platform/push/fake';
+import { setVoiceRecorderFactory } from '../platform/recorder';
+import { FakeVoiceRecorder } from '../platform/recorder/fake';
 import { setSecureStore } from '../platform/secure';
 import { FakeSecureStore } from '../platform/secure/fake';
+import { setSystemSettings } from '../platform/systemsettings';
+import { FakeSystemSettings } from '../platform/systemsettings/fake';
+import { setTempFiles } from '../platform/tempfiles';
+import { FakeTempFileStore } from '../platform/tempfiles/fake';
 import { ApiService } from '../services/ApiService';
 import { InspectorPusherService } from '../services/InspectorPusherService';
 
@@ -49,6 +63,16 @@ export interface TestPlatform {
   location: FakeLocationService;
   launcher: FakeUrlLauncher;
   clipboard: FakeClipboard;
+  files: FakeTempFileStore;
+  picker: FakePickerService;
+  /** Every recorder made since the test began, in order; `nextRecorder` is handed out next. */
+  recorders: FakeVoiceRecorder[];
+  nextRecorder: FakeVoiceRecorder;
+  /** Every audio player made since the test began. */
+  players: FakeAudioPlayer[];
+  opener: FakeFileOpener;
+  badge: FakeAppBadge;
+  systemSettings: FakeSystemSettings;
 }
 
 /**
@@ -82,6 +106,35 @@ export async function freshPlatform(
   setUrlLauncher(launcher);
   const clipboard = new FakeClipboard();
   setClipboard(clipboard);
+  const files = new FakeTempFileStore();
+  const picker = new FakePickerService();
+  const opener = new FakeFileOpener();
+  const badge = new FakeAppBadge();
+  const systemSettings = new FakeSystemSettings();
+  setTempFiles(files);
+  setPickerService(picker);
+  setFileOpener(opener);
+  setAppBadge(badge);
+  setSystemSettings(systemSettings);
+  const device = {
+    files,
+    picker,
+    recorders: [] as FakeVoiceRecorder[],
+    nextRecorder: new FakeVoiceRecorder(),
+    players: [] as FakeAudioPlayer[],
+    opener,
+    badge,
+    systemSettings,
+  };
+  setVoiceRecorderFactory(() => {
+    const recorder = device.nextRecorder;
+    device.recorders.push(recorder);
+    device.nextRecorder = new FakeVoiceRecorder();
+    return recorder;
+  });
+  FakeAudioPlayer.all.length = 0;
+  device.players = FakeAudioPlayer.all;
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
   InspectorPusherService.resetForTests();
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
@@ -89,7 +142,7 @@ export async function freshPlatform(
   AppPreferences.reset();
   ApiService.resetForTests();
   await AppPreferences.instance.load();
-  return { http, prefs, secure, clock, keyboard, location, launcher, clipboard };
+  return Object.assign(device, { http, prefs, secure, clock, keyboard, location, launcher, clipboard });
 }
 
 /** The typed value stored under a key, as the device store holds it. */

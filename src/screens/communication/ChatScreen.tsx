@@ -1,7 +1,475 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { type JsonMap, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { useNavigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import type { PickedAttachment } from '../../models/PickedAttachment';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/api/ApiCore';
+import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import {
+  attachOutline,
+  chatbubblesOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronDown,
+  documentOutline,
+  headsetOutline,
+  imageOutline,
+  micOutline,
+  send,
+  stop,
+} from '../../utils/CommunicationIcons';
+import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '../../widgets/Messenger';
+import { AppWrapper } from '../AppWrapper';
+import { _isImageName, _isVoiceName } from './attachmentKind';
+import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
+import {
+  _formatTime,
+  ATTACHMENT_WORD,
+  type ChatMessage,
+  carriesAttachment,
+  idText,
+  liveMessage,
+  optimisticMessage,
+  uniqueMessages,
+} from './chatMessages';
+import { growField } from './growField';
+import { MaskIcon } from './MaskIcon';
+import { PendingAttachmentChip } from './PendingAttachmentChip';
+import { usePagedRows } from './usePagedRows';
+import { useVoiceNote } from './useVoiceNote';
+import './Composer.css';
+import './ChatScreen.css';
 
-/** The chat with the expert. Not in this version yet. */
+const POLL_MS = 5000;
+const NEAR_BOTTOM_PX = 100;
+const SESSION_ENDED_WAIT_MS = 2000;
+
+/** After the next frame has been laid out. */
+const afterNextFrame = (step: () => void) => requestAnimationFrame(() => requestAnimationFrame(step));
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const CHAT_VOICE = {
+  filePrefix: 'voice_',
+  limit: { bytes: MAX_ATTACHMENT_BYTES, message: 'حجم التسجيل أكبر من 10MB' },
+};
+
+/** The inspector's one conversation with the supervising expert. */
 export function ChatScreen(): ReactElement {
-  return <UnavailableScreen title="محادثة الخبير" />;
+  useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const [_messages, setMessages] = useState<ChatMessage[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isSending, setIsSending] = useState(false);
+  const [_expertName, setExpertName] = useState<string | null>(null);
+  const [_isNearBottom, setIsNearBottom] = useState(true);
+  const [_pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
+  const voiceNote = useVoiceNote(CHAT_VOICE);
+  const _isRecording = voiceNote.recording;
+
+  const mounted = useRef(true);
+  const messages = useRef<ChatMessage[]>([]);
+  const fetching = useRef(false);
+  const sending = useRef(false);
+  const lastMessageCount = useRef(0);
+  const nearBottom = useRef(true);
+  const pending = useRef<PickedAttachment | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const show = useCallback((next: ChatMessage[]) => {
+    messages.current = next;
+    setMessages(next);
+  }, []);
+
+  const setPending = (attachment: PickedAttachment | null) => {
+    pending.current = attachment;
+    setPendingAttachment(attachment);
+  };
+
+  const _jumpToBottom = useCallback(() => {
+    const list = scroller.current;
+    if (list) list.scrollTop = list.scrollHeight;
+  }, []);
+
+  const _scrollToBottom = useCallback(() => {
+    setTimeout(() => {
+      const list = scroller.current;
+      list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+    }, 100);
+  }, []);
+
+  const _loadMessages = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (fetching.current) return;
+      fetching.current = true;
+      try {
+        if (!silent && mounted.current) setIsLoading(true);
+        const answer = await ApiService.instance.getChatMessages();
+        if (!mounted.current) return;
+        if (answer.status === 200 && answer.body) {
+          const list = uniqueMessages(answer.body.messages);
+          const wasNearBottom = nearBottom.current;
+          const previousCount = lastMessageCount.current;
+          show(list);
+          setExpertName(readText(answer.body.expert_name));
+          setIsLoading(false);
+          lastMessageCount.current = list.length;
+          if (!silent || wasNearBottom || list.length !== previousCount) afterNextFrame(_jumpToBottom);
+        } else {
+          if (answer.status === null || answer.status === 200) {
+            Log.error('❌ [ERROR] Exception loading messages: ', answer.error);
+          }
+          if (!silent) setIsLoading(false);
+        }
+      } finally {
+        fetching.current = false;
+      }
+    },
+    [show, _jumpToBottom],
+  );
+
+  const _markAsRead = useCallback(async () => {
+    if (await SessionHelper.getToken()) await ApiService.instance.markChatMessagesRead();
+  }, []);
+
+  const _onPusherEvent = useCallback(
+    (event: PusherEvent) => {
+      try {
+        if (event.eventName !== 'new-message') return;
+        const message = liveMessage(event.data);
+        if (!message || !mounted.current) return;
+        const id = idText(message);
+        if (messages.current.some((known) => idText(known) === id)) return;
+        show([...messages.current, message]);
+        afterNextFrame(_scrollToBottom);
+        void _markAsRead();
+      } catch (error) {
+        Log.error('Error processing Pusher event: ', error);
+      }
+    },
+    [show, _scrollToBottom, _markAsRead],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadMessages();
+    const pusher = InspectorPusherService.instance;
+    const _initPusher = async () => {
+      try {
+        const id = await SessionHelper.requireInspectorId();
+        if (id === null || !mounted.current) return;
+        pusher.addListener(_onPusherEvent);
+        await pusher.ensureStarted(id);
+      } catch (error) {
+        Log.error('Error initializing Pusher: ', error);
+      }
+    };
+    void _initPusher();
+    const _pollTimer = setInterval(() => {
+      if (mounted.current && !sending.current) void _loadMessages({ silent: true });
+    }, POLL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(_pollTimer);
+      pusher.removeListener(_onPusherEvent);
+    };
+  }, [_loadMessages, _onPusherEvent]);
+
+  const onScroll = () => {
+    const list = scroller.current;
+    if (!list) return;
+    const near = list.scrollHeight - list.clientHeight - list.scrollTop < NEAR_BOTTOM_PX;
+    if (near !== nearBottom.current) {
+      nearBottom.current = near;
+      setIsNearBottom(near);
+    }
+  };
+
+  const fail = (text: string, attachment: PickedAttachment | null, bubbleId: unknown, message: string) => {
+    // Nothing the inspector wrote is lost: the text and the attachment come back, the bubble goes.
+    show(messages.current.filter((m) => m.id !== bubbleId));
+    const input = field.current;
+    if (input && input.value === '') {
+      input.value = text;
+      resize(input);
+    }
+    if (attachment && pending.current === null) setPending(attachment);
+    snack(message, 'red');
+  };
+
+  const _sendMessage = async () => {
+    const text = field.current?.value.trim() ?? '';
+    const attachment = pending.current;
+    if (sending.current || (text === '' && attachment === null)) return;
+    sending.current = true;
+    if (field.current) {
+      field.current.value = '';
+      resize(field.current);
+    }
+    const bubble = optimisticMessage(text, attachment);
+    setIsSending(true);
+    setPending(null);
+    show([...messages.current, bubble]);
+    lastMessageCount.current = messages.current.length;
+    afterNextFrame(_jumpToBottom);
+    try {
+      const token = await SessionHelper.getToken();
+      if (!token) {
+        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً');
+        return;
+      }
+      const answer = await ApiService.instance.sendChatMessage(text, attachment);
+      if (!mounted.current) return;
+      if (answer.status === 200 && answer.body?.success !== false) {
+        await _loadMessages({ silent: true });
+      } else if (answer.status === 401) {
+        snack('⚠️ انتهت جلستك - يرجى تسجيل الدخول مرة أخرى', 'orange', 5000);
+        await wait(SESSION_ENDED_WAIT_MS);
+        if (mounted.current) await navigator.resetTo(<AppWrapper />);
+      } else if (answer.status === null) {
+        Log.error('Error sending message: ', answer.error);
+        fail(text, attachment, bubble.id, `خطأ: ${answer.error}`);
+      } else {
+        const refusal = answer.status === 200 ? readText(answer.body?.message) : null;
+        fail(
+          text,
+          attachment,
+          bubble.id,
+          ApiUserMessage.forStatus(answer.status, { serverMessage: refusal, action: 'إرسال الرسالة' }),
+        );
+      }
+    } catch (error) {
+      Log.error('Error sending message: ', error);
+      if (mounted.current) fail(text, attachment, bubble.id, `خطأ: ${errorText(error)}`);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setIsSending(false);
+    }
+  };
+
+  const _pickAttachment = async () => {
+    const picked = await pickAttachment({ isMounted: () => mounted.current });
+    if (picked && mounted.current) setPending(picked);
+  };
+
+  const _toggleVoiceRecording = async () => {
+    const recorded = await voiceNote.toggle();
+    if (recorded && mounted.current) setPending(recorded);
+  };
+
+  const onOpenAttachment = useCallback(
+    (message: JsonMap) => {
+      void _openAttachment(message).then((outcome) => {
+        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'default', 4000);
+      });
+    },
+    [snack],
+  );
+
+  const _buildMessagesArea = () => {
+    if (_isLoading) {
+      return (
+        <div className="chat-center" role="status" aria-label="جاري تحميل الرسائل">
+          <IonSpinner name="circular" className="chat-spinner" />
+        </div>
+      );
+    }
+    if (_messages.length === 0) {
+      return (
+        <div className="chat-center chat-empty">
+          <IonIcon icon={chatbubblesOutline} aria-hidden className="chat-empty-icon" />
+          <div className="chat-empty-title">لا توجد رسائل بعد</div>
+          <div className="chat-empty-subtitle">ابدأ محادثة مع الخبير المسؤول</div>
+        </div>
+      );
+    }
+    return <MessageList messages={_messages} scroller={scroller} onOpen={onOpenAttachment} />;
+  };
+
+  return (
+    <BrandSubPageScaffold
+      title="محادثة الخبير"
+      subtitle={_expertName ?? undefined}
+      body={
+        <div className="chat-area">
+          <div ref={scroller} className="chat-scroller" onScroll={onScroll}>
+            {_buildMessagesArea()}
+          </div>
+          {!_isNearBottom && !_isLoading && _messages.length > 0 ? (
+            <IonButton className="chat-to-bottom" aria-label="إلى آخر الرسائل" onClick={_scrollToBottom}>
+              <IonIcon slot="icon-only" icon={chevronDown} aria-hidden />
+            </IonButton>
+          ) : null}
+        </div>
+      }
+      bottomBar={
+        <div className="chat-input-bar">
+          {_pendingAttachment ? (
+            <PendingAttachmentChip
+              icon={
+                _isImageName(_pendingAttachment.name)
+                  ? imageOutline
+                  : _isVoiceName(_pendingAttachment.name)
+                    ? micOutline
+                    : documentOutline
+              }
+              name={_pendingAttachment.name}
+              disabled={_isSending}
+              onRemove={() => setPending(null)}
+            />
+          ) : null}
+          <div className="chat-input-row">
+            <IonButton
+              className="composer-send chat-send"
+              aria-label="إرسال"
+              disabled={_isSending}
+              onClick={() => void _sendMessage()}
+            >
+              {_isSending ? (
+                <IonSpinner name="crescent" className="composer-send-spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={send} className="composer-send-icon" aria-hidden />
+              )}
+            </IonButton>
+            <textarea
+              ref={field}
+              className="composer-field chat-field"
+              rows={1}
+              aria-label="الرسالة"
+              placeholder="اكتب رسالتك هنا..."
+              onInput={(event) => resize(event.currentTarget)}
+            />
+            <IonButton
+              fill="clear"
+              className={`composer-tool chat-tool${_isRecording ? ' composer-tool-recording chat-tool-recording' : ''}`}
+              aria-label={_isRecording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
+              disabled={_isSending}
+              onClick={() => void _toggleVoiceRecording()}
+            >
+              <IonIcon slot="icon-only" icon={_isRecording ? stop : micOutline} aria-hidden />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="composer-tool chat-tool"
+              aria-label="إرفاق"
+              disabled={_isSending || _isRecording}
+              onClick={() => void _pickAttachment()}
+            >
+              <IonIcon slot="icon-only" icon={attachOutline} aria-hidden />
+            </IonButton>
+          </div>
+        </div>
+      }
+    />
+  );
 }
+
+const resize = (input: HTMLTextAreaElement) => growField(input, 120);
+
+interface MessageListProps {
+  messages: ChatMessage[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (message: JsonMap) => void;
+}
+
+/** The latest messages, a page more each time the reader reaches the oldest one drawn. */
+function MessageList({ messages, scroller, onOpen }: MessageListProps) {
+  const { limit, setSentinel, hasMore } = usePagedRows(messages.length);
+  const heightBefore = useRef<number | null>(null);
+  const shownLimit = useRef(limit);
+  if (shownLimit.current !== limit) {
+    // Older messages are about to be drawn above: the reader's place must not move.
+    heightBefore.current = scroller.current
+      ? scroller.current.scrollHeight - scroller.current.scrollTop
+      : null;
+    shownLimit.current = limit;
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each page of older messages is drawn
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (list && heightBefore.current !== null) list.scrollTop = list.scrollHeight - heightBefore.current;
+    heightBefore.current = null;
+  }, [limit, scroller]);
+  const content = useRef<HTMLDivElement>(null);
+  // Images arrive after the list is drawn: a reader at the end stays at the end as they grow.
+  useEffect(() => {
+    const list = content.current;
+    if (!list) return undefined;
+    let lastHeight = list.offsetHeight;
+    const observer = new ResizeObserver(() => {
+      const view = scroller.current;
+      const grown = list.offsetHeight - lastHeight;
+      lastHeight = list.offsetHeight;
+      if (!view || grown <= 0 || heightBefore.current !== null) return;
+      if (view.scrollHeight - view.clientHeight - view.scrollTop - grown < NEAR_BOTTOM_PX) {
+        view.scrollTop = view.scrollHeight;
+      }
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const visible = messages.length > limit ? messages.slice(messages.length - limit) : messages;
+  return (
+    <div ref={content} className="chat-list">
+      {hasMore ? <div ref={setSentinel} className="chat-older" /> : null}
+      {visible.map((message, index) => (
+        <ChatBubble key={idText(message) || `i${index}`} message={message} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+const ChatBubble = memo(
+  function _buildMessageBubble({ message, onOpen }: { message: ChatMessage; onOpen: (m: JsonMap) => void }) {
+    const isMine = message.sender_type === 'inspector';
+    const text = readText(message.message) ?? '';
+    const hasAttachment = carriesAttachment(message);
+    const attachment = hasAttachment ? _buildAttachmentWidget(message, isMine, onOpen) : null;
+    const showText = text !== '' && !(hasAttachment && text === ATTACHMENT_WORD);
+    return (
+      <div className={`chat-row${isMine ? ' chat-row-mine' : ''}`}>
+        {isMine ? null : (
+          <span className="chat-avatar" aria-hidden>
+            <MaskIcon icon={headsetOutline} />
+          </span>
+        )}
+        <div className={`chat-bubble${isMine ? ' chat-bubble-mine' : ''}`}>
+          {attachment}
+          {showText ? <div className="chat-text">{text}</div> : null}
+          <div className="chat-meta">
+            <span>{_formatTime(message.created_at)}</span>
+            {isMine ? (
+              <span
+                role="img"
+                aria-label={message.is_read === true ? 'مقروءة' : 'مرسلة'}
+                className="chat-tick"
+              >
+                <MaskIcon icon={message.is_read === true ? checkmarkDoneOutline : checkmarkOutline} />
+              </span>
+            ) : null}
+          </div>
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.onOpen === after.onOpen && JSON.stringify(before.message) === JSON.stringify(after.message),
+);

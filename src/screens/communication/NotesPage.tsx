@@ -1,7 +1,259 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppDateTime } from '../../helpers/AppDateTime';
+import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { ReadNotesStore } from '../../helpers/ReadNotesStore';
+import { ApiService } from '../../services/ApiService';
+import {
+  archiveOutline,
+  documentTextOutline,
+  mailOpenOutline,
+  mailUnreadOutline,
+  personOutline,
+  refresh,
+} from '../../utils/CommunicationIcons';
+import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { AppBarAction } from './AppBarAction';
+import { PullToRefresh } from './PullToRefresh';
+import './DetailSheet.css';
+import './NotesPage.css';
 
-/** The expert's notes. Not in this version yet. */
+type Tab = 'current' | 'archive';
+
+const PRIORITIES: Record<string, { label: string; color: string }> = {
+  urgent_important: { label: 'مهمة عاجلة', color: '#F44336' },
+  important: { label: 'مهمة', color: '#FF9800' },
+  normal: { label: 'عادية', color: '#2A5A9B' },
+};
+const ORDINARY = { label: 'عادي', color: '#9E9E9E' };
+
+export function priorityBadge(priority: unknown): { label: string; color: string } {
+  return (typeof priority === 'string' ? PRIORITIES[priority] : undefined) ?? ORDINARY;
+}
+
+/** The note's text: the client's `content`, else the server's `message`. */
+export function noteText(note: JsonMap): string {
+  return readText(note.content) ?? readText(note.message) ?? '';
+}
+
+/** The expert's name: the client's `sender_name`, else the server's `expert_name`. */
+export function noteSender(note: JsonMap): string {
+  return readText(note.sender_name) ?? readText(note.expert_name) ?? '';
+}
+
+export function _isNoteRead(note: JsonMap, readIds: ReadonlySet<number>): boolean {
+  return note.is_read === true || note.is_read === 1 || ReadNotesStore.isReadLocally(readIds, note.id);
+}
+
+/** The expert's notes: the current ones and the archive, read on this device and on the server. */
 export function NotesPage(): ReactElement {
-  return <UnavailableScreen title="الملاحظات" />;
+  useTheme();
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const [notes, setNotes] = useState<JsonMap[]>([]);
+  const [readIds, setReadIds] = useState<ReadonlySet<number>>(new Set());
+  const [tab, setTab] = useState<Tab>('current');
+  const [shown, setShown] = useState<JsonMap | null>(null);
+  const mounted = useRef(true);
+  const latest = useRef<JsonMap[]>([]);
+
+  const _fetchNotes = useCallback(async () => {
+    setLoading(true);
+    setMessage('');
+    try {
+      const ids = await ReadNotesStore.getReadIds();
+      const result = await ApiService.instance.getNotes();
+      if (!mounted.current) return;
+      setReadIds(ids);
+      setLoading(false);
+      if (result.success === true) {
+        const list = asMapList(asMap(result.data)?.notes);
+        latest.current = list;
+        setNotes(list);
+      } else {
+        setMessage(readText(result.message) || 'حدث خطأ أثناء تحميل الملاحظات');
+      }
+    } catch {
+      if (!mounted.current) return;
+      setLoading(false);
+      setMessage('تعذر الاتصال بالخادم');
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchNotes();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetchNotes]);
+
+  const _markAsRead = async (id: number) => {
+    await ReadNotesStore.markRead(id);
+    if (!mounted.current) return;
+    setReadIds((ids) => new Set([...ids, id]));
+    const index = latest.current.findIndex((note) => readInt(readText(note.id)) === id);
+    const flag = index >= 0 ? latest.current[index].is_read : undefined;
+    if (index < 0 || !(flag === false || flag === 0 || flag === undefined)) {
+      Log.info(`ℹ️ Note already read or not found: index ${index}, is_read ${String(flag)}`);
+      return;
+    }
+    const next = latest.current.map((note, i) => (i === index ? { ...note, is_read: true } : note));
+    latest.current = next;
+    setNotes(next);
+    await ApiService.instance.markNoteRead(id);
+  };
+
+  const open = (note: JsonMap) => {
+    const id = readInt(readText(note.id));
+    if (id !== null) void _markAsRead(id);
+    setShown(note);
+  };
+
+  const unread = notes.filter((note) => !_isNoteRead(note, readIds));
+  const archived = notes.filter((note) => _isNoteRead(note, readIds));
+  const visible = tab === 'current' ? unread : archived;
+
+  const refresher = <PullToRefresh onRefresh={_fetchNotes} />;
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <div className="notes-center" role="status" aria-label="جاري التحميل">
+        <IonSpinner name="circular" className="notes-spinner" />
+      </div>
+    );
+  } else if (message !== '') {
+    body = <BrandErrorView message={message} onRetry={() => void _fetchNotes()} />;
+  } else {
+    body = (
+      <div className="notes-page">
+        <div className="notes-tabs" role="tablist">
+          <NotesTab
+            selected={tab === 'current'}
+            icon={mailUnreadOutline}
+            label={`الحالية (${unread.length})`}
+            onSelect={() => setTab('current')}
+          />
+          <NotesTab
+            selected={tab === 'archive'}
+            icon={archiveOutline}
+            label={`الأرشيف (${archived.length})`}
+            onSelect={() => setTab('archive')}
+          />
+        </div>
+        {visible.length === 0 ? (
+          <BrandEmptyView
+            icon={tab === 'current' ? mailOpenOutline : archiveOutline}
+            title={tab === 'current' ? 'لا توجد ملاحظات جديدة' : 'الأرشيف فارغ'}
+          />
+        ) : (
+          <div className="notes-list">
+            {visible.map((note, index) => (
+              <NoteCard key={readText(note.id) ?? `n${index}`} note={note} onOpen={open} />
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <BrandSubPageScaffold
+      title="الملاحظات"
+      actions={[<AppBarAction key="refresh" label="تحديث" icon={refresh} onTap={() => void _fetchNotes()} />]}
+      body={
+        <>
+          {loading ? null : refresher}
+          {body}
+          <NoteDetails note={shown} onClose={() => setShown(null)} />
+        </>
+      }
+    />
+  );
+}
+
+function NotesTab(props: { selected: boolean; icon: string; label: string; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      className={`notes-tab${props.selected ? ' notes-tab-selected' : ''}`}
+      onClick={props.onSelect}
+    >
+      <IonIcon icon={props.icon} aria-hidden />
+      {props.label}
+    </button>
+  );
+}
+
+function NoteCard({ note, onOpen }: { note: JsonMap; onOpen: (note: JsonMap) => void }) {
+  // The look follows the server's own flag alone, as the expert's records do.
+  const readLook = note.is_read === true;
+  const text = noteText(note);
+  const badge = priorityBadge(note.priority);
+  return (
+    <button
+      type="button"
+      className={`note-card${readLook ? ' note-card-read' : ''}`}
+      style={{ '--badge-color': badge.color } as CSSProperties}
+      onClick={() => onOpen(note)}
+    >
+      <span className="note-card-head">
+        <IonIcon
+          icon={readLook ? mailOpenOutline : mailUnreadOutline}
+          className="note-card-icon"
+          aria-hidden
+        />
+        <span className="note-card-title">{text || 'ملاحظة من الخبير'}</span>
+        <span className="note-badge">{badge.label}</span>
+      </span>
+      <span className="note-card-sender">
+        <IonIcon icon={personOutline} aria-hidden />
+        {noteSender(note) || 'الخبير'}
+      </span>
+      <span className="note-card-divider" />
+      <span className="note-card-text">{text}</span>
+      <span className="note-card-date">{AppDateTime.format(readText(note.created_at))}</span>
+    </button>
+  );
+}
+
+function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => void }) {
+  const text = note ? noteText(note) : '';
+  return (
+    <IonModal
+      isOpen={note !== null}
+      onDidDismiss={onClose}
+      breakpoints={[0, 0.7]}
+      initialBreakpoint={0.7}
+      handle
+      className="detail-sheet"
+      aria-label="الملاحظة"
+    >
+      {note ? (
+        <div className="detail-sheet-body">
+          <div className="note-sheet-head">
+            <IonIcon icon={documentTextOutline} aria-hidden className="note-sheet-icon" />
+            <h2 className="note-sheet-title">{text || 'ملاحظة من الخبير'}</h2>
+          </div>
+          <div className="note-sheet-line">
+            <span className="note-sheet-label">الخبير: </span>
+            {noteSender(note) || 'غير معروف'}
+          </div>
+          <div className="note-sheet-line">
+            <span className="note-sheet-label">تاريخ الإرسال: </span>
+            {AppDateTime.format(readText(note.created_at))}
+          </div>
+          <div className="note-sheet-label">نص الملاحظة:</div>
+          <div className="detail-sheet-text">{text}</div>
+        </div>
+      ) : null}
+    </IonModal>
+  );
 }

@@ -1,7 +1,162 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonButton, IonIcon } from '@ionic/react';
+import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../core/theme/AppColors';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { asList, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { useNavigator } from '../../helpers/Navigator';
+import { ApiService } from '../../services/ApiService';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { add, headsetOutline, ticketOutline } from '../../utils/CommunicationIcons';
+import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { NewTicketDialog } from './NewTicketDialog';
+import { PullToRefresh } from './PullToRefresh';
+import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import './SupportTickets.css';
 
-/** The technical-support tickets. Not in this version yet. */
+/** The chip colour of a ticket's status. */
+export function _statusColor(status: string): string {
+  if (status === 'answered') return '#007A3D';
+  if (status === 'closed') return AppColors.isDark ? '#64748B' : '#94A3B8';
+  return '#F59E0B';
+}
+
+/** The ticket's id as an integer, when its text is one. */
+export function ticketIdOf(ticket: JsonMap): number | null {
+  return readInt(readText(ticket.id) ?? '');
+}
+
+/** The inspector's technical-support tickets; a new one is written in a dialog. */
 export function SupportTicketsScreen(): ReactElement {
-  return <UnavailableScreen title="الدعم الفني" subtitle="تذاكر الأعطال والاستفسارات التقنية" />;
+  useTheme();
+  const navigator = useNavigator();
+  const [tickets, setTickets] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const [creating, setCreating] = useState(false);
+  const mounted = useRef(true);
+  const held = useRef<JsonMap[]>([]);
+  const opening = useRef(false);
+
+  const _load = useCallback(async () => {
+    // A refresh keeps the cards on screen until the answer comes.
+    if (held.current.length === 0) setLoading(true);
+    setMessage('');
+    const answer = await ApiService.instance.getSupportTickets();
+    if (!mounted.current) return;
+    if (answer.status === null || (answer.status === 200 && answer.body === null)) {
+      setMessage(`خطأ في الاتصال: ${answer.error}`);
+    } else if (answer.status !== 200) {
+      setMessage(ApiUserMessage.forStatus(answer.status, { action: 'تحميل التذاكر' }));
+    } else if (answer.body?.success !== true) {
+      setMessage(readText(answer.body?.message) ?? 'تعذر التحميل');
+    } else {
+      const list = asList(answer.body.tickets) ? asMapList(answer.body.tickets) : [];
+      held.current = list;
+      setTickets(list);
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_load]);
+
+  const openThread = useCallback(
+    async (ticketId: number) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await navigator.push(<SupportTicketDetailScreen ticketId={ticketId} />);
+      } finally {
+        opening.current = false;
+      }
+      if (mounted.current) await _load();
+    },
+    [navigator, _load],
+  );
+
+  const onCreated = async (ticket: JsonMap | null) => {
+    setCreating(false);
+    await _load();
+    if (!mounted.current || !ticket || ticket.id === null || ticket.id === undefined) return;
+    const id = ticketIdOf(ticket);
+    if (id !== null) await openThread(id);
+  };
+
+  let content: ReactElement;
+  if (loading) content = <BrandLoadingView message="جاري تحميل التذاكر..." />;
+  else if (message !== '') content = <BrandErrorView message={message} onRetry={() => void _load()} />;
+  else if (tickets.length === 0)
+    content = (
+      <BrandEmptyView
+        icon={headsetOutline}
+        title="لا توجد تذاكر"
+        subtitle="اضغط «تذكرة جديدة» لإرسال مشكلة لفريق الدعم"
+      />
+    );
+  else
+    content = (
+      <div className="tickets-list">
+        {tickets.map((ticket, index) => (
+          <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={openThread} />
+        ))}
+      </div>
+    );
+
+  return (
+    <BrandSubPageScaffold
+      title="الدعم الفني"
+      subtitle="تذاكر الأعطال والاستفسارات التقنية"
+      floatingActionButton={
+        <IonButton shape="round" className="tickets-new" onClick={() => setCreating(true)}>
+          <IonIcon slot="start" icon={add} aria-hidden />
+          تذكرة جديدة
+        </IonButton>
+      }
+      body={
+        <>
+          <PullToRefresh onRefresh={_load} />
+          {content}
+          <NewTicketDialog
+            isOpen={creating}
+            onClose={() => setCreating(false)}
+            onCreated={(t) => void onCreated(t)}
+          />
+        </>
+      }
+    />
+  );
+}
+
+function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) => void }) {
+  const status = readText(ticket.status) ?? 'open';
+  const label = readText(ticket.status_label) ?? status;
+  const id = ticketIdOf(ticket);
+  return (
+    <button
+      type="button"
+      className="ticket-card"
+      disabled={id === null}
+      style={{ '--status-color': _statusColor(status) } as CSSProperties}
+      onClick={() => {
+        if (id !== null) onOpen(id);
+      }}
+    >
+      <span className="ticket-icon">
+        <IonIcon icon={ticketOutline} aria-hidden />
+      </span>
+      <span className="ticket-texts">
+        <span className="ticket-subject">{readText(ticket.subject) ?? ''}</span>
+        <span className="ticket-number">{`#${readText(ticket.id) ?? ''}`}</span>
+      </span>
+      <span className="ticket-status">{label}</span>
+    </button>
+  );
 }

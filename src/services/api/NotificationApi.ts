@@ -9,6 +9,7 @@ import {
   type ApiDomainBase,
   type ApiResult,
   answerObject,
+  answerObjectOrNull,
   asResult,
   errorText,
   pathWithQuery,
@@ -137,6 +138,22 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
     /** The expert's notes, each rebuilt as an `ExpertNote`. */
     getNotes(): Promise<ApiResult> {
       return this._signedInGet('api/inspector/notes.php', 'جلب الملاحظات', normaliseNotes);
+    }
+
+    /** Tells the server a note was opened; the answer is only logged, the device keeps the read either way. */
+    async markNoteRead(noteId: number): Promise<void> {
+      try {
+        const response = await this.send({
+          method: 'POST',
+          path: 'api/inspector/mark_note_read.php',
+          json: { note_id: noteId },
+        });
+        const body = response.status === 200 ? answerObjectOrNull(response) : null;
+        if (body?.success === true) Log.info(`✅ Note ${noteId} marked as read on the server`);
+        else Log.warn(`⚠️ Note ${noteId} not marked as read:`, readText(body?.message) ?? response.status);
+      } catch (error) {
+        Log.warn(`⚠️ Note ${noteId} not marked as read:`, errorText(error));
+      }
     }
 
     getAbsenceReports(): Promise<ApiResult> {

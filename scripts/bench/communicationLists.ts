@@ -1,0 +1,113 @@
+import type { Page, Route } from '@playwright/test';
+import { bulkChatMessages, bulkNotifications } from '../../server/seedCommunication.ts';
+import type { BenchFigure, BenchMeasure } from './types.ts';
+
+const ROWS = 1000;
+const BUDGET_MS = 16;
+
+// The bench's server holds the seeded inbox only; the long lists are answered here, with the same
+// rows the demo server's bulk switch (POST /__test/bulk) lays down.
+async function answerLongLists(page: Page): Promise<void> {
+  const messages = bulkChatMessages(7, ROWS).map((m) => ({ ...m, has_attachment: false, attachment: null }));
+  const notifications = bulkNotifications(7, ROWS);
+  await page.route('**/chat_get_messages.php*', (route: Route) =>
+    route.fulfill({ json: { success: true, expert_name: 'د. منصور علي الهوني', messages } }),
+  );
+  await page.route('**/get_notifications.php*', (route: Route) =>
+    route.fulfill({
+      json: { success: true, data: { notifications, unread_count: ROWS / 2, total: ROWS } },
+    }),
+  );
+}
+
+/** Milliseconds from each input event to the frame that shows it, while `act` runs. */
+async function inputToFrame(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lags: number[] };
+    w.__lags = [];
+    document.addEventListener(
+      'input',
+      (event) => requestAnimationFrame((frame) => w.__lags.push(frame - event.timeStamp)),
+      true,
+    );
+  });
+  await act();
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __lags: number[] }).__lags);
+}
+
+/** How far each frame ran over its 16.7 ms while the list scrolls 100 px a frame (a fast fling). */
+async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
+  return page.evaluate(async (selector) => {
+    const view =
+      selector === 'ion-content'
+        ? await (
+            [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement
+          ).getScrollElement()
+        : (document.querySelector(selector) as HTMLElement);
+    const gaps: number[] = [];
+    let last = performance.now();
+    for (let step = 0; step < 120; step += 1) {
+      view.scrollTop += selector === 'ion-content' ? 100 : -100;
+      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps.map((gap) => Math.max(0, gap - 16.7));
+  }, scroller);
+}
+
+const worst = (values: number[]) => Math.max(0, ...values);
+
+/** A chat and a notifications list of 1,000 rows each: typing in the chat and scrolling both. */
+export const measureCommunicationLists: BenchMeasure = async ({ browser, baseUrl, throttle }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await context.newPage();
+  try {
+    await answerLongLists(page);
+    await page.goto(baseUrl);
+    await page.getByLabel('رقم الهاتف').fill('0912345678');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
+    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
+    await page.getByText(`(${ROWS})`).waitFor();
+    await throttle(page);
+    const typing = await inputToFrame(page, async () => {
+      await page
+        .getByRole('textbox', { name: 'الرسالة' })
+        .pressSequentially('أرسلت المحاضر اليوم', { delay: 60 });
+    });
+    const chatScroll = await scrollFrames(page, '.chat-scroller');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    await page.getByRole('button', { name: /^الإشعارات/ }).click();
+    await page.getByText('إشعار رقم 1', { exact: true }).waitFor();
+    const notificationScroll = await scrollFrames(page, 'ion-content');
+
+    const figures: BenchFigure[] = [
+      {
+        name: 'Chat of 1,000 messages: input to frame, worst keystroke',
+        value: worst(typing),
+        unit: 'ms',
+        budget: BUDGET_MS,
+      },
+      {
+        name: 'Chat of 1,000 messages: worst scroll frame over 16.7 ms',
+        value: worst(chatScroll),
+        unit: 'ms',
+        budget: BUDGET_MS,
+      },
+      {
+        name: 'Notifications, 1,000: worst scroll frame over 16.7 ms',
+        value: worst(notificationScroll),
+        unit: 'ms',
+        budget: BUDGET_MS,
+      },
+    ];
+    return figures;
+  } finally {
+    await context.close();
+  }
+};

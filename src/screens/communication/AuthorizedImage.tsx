@@ -1,0 +1,82 @@
+import { IonSpinner } from '@ionic/react';
+import { type ReactElement, useEffect, useState } from 'react';
+import { AttachmentDownload } from '../../helpers/AttachmentDownload';
+import { Log } from '../../helpers/Log';
+import { tempFiles } from '../../platform/tempfiles';
+
+const IMAGE_TYPE = /^image\//i;
+
+export interface AuthorizedImageProps {
+  /** A file on this device, drawn when it exists. */
+  localPath?: string | null;
+  url?: string | null;
+  /** Awaited before a server image is asked for; without a token the spinner stays. */
+  authToken: () => Promise<string | null>;
+  alt: string;
+  className: string;
+  spinnerClassName: string;
+  /** Drawn when the image is missing or fails. */
+  fallback: ReactElement;
+}
+
+type Shown = { kind: 'waiting' } | { kind: 'image'; src: string } | { kind: 'failed' };
+
+/**
+ * An image of a message: from the device, or fetched from the server with the session (an
+ * <img> cannot send headers). The bytes are drawn as an image only, never as a page.
+ */
+export function AuthorizedImage(props: AuthorizedImageProps): ReactElement {
+  const { localPath, url, authToken } = props;
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | null = null;
+    const settle = (next: Shown) => {
+      if (live) setShown(next);
+    };
+    (async () => {
+      const store = await tempFiles();
+      if (localPath && (await store.exists(localPath))) {
+        settle({ kind: 'image', src: await store.displayUrl(localPath) });
+        return;
+      }
+      if (!url) {
+        settle({ kind: 'failed' });
+        return;
+      }
+      const token = await authToken();
+      if (!token) return;
+      const response = await AttachmentDownload.fetch(url, token);
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      const type = response.headers['content-type'] ?? '';
+      const blob = new Blob([response.bytes as BlobPart], { type: IMAGE_TYPE.test(type) ? type : 'image/*' });
+      objectUrl = URL.createObjectURL(blob);
+      if (live) setShown({ kind: 'image', src: objectUrl });
+    })().catch((error: unknown) => {
+      Log.warn('Attachment image not shown:', error);
+      settle({ kind: 'failed' });
+    });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [localPath, url, authToken]);
+
+  if (shown.kind === 'failed') return props.fallback;
+  if (shown.kind === 'waiting') {
+    return (
+      <div className={props.spinnerClassName} role="status" aria-label="جاري تحميل الصورة">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <img
+      className={props.className}
+      src={shown.src}
+      alt={props.alt}
+      onError={() => setShown({ kind: 'failed' })}
+    />
+  );
+}

@@ -1,0 +1,273 @@
+import { IonContent } from '@ionic/react';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import type { HttpRequest } from '../../platform/http';
+import { InspectorPusherService } from '../../services/InspectorPusherService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { HeldHttpClient } from '../../testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { ChatScreen } from './ChatScreen';
+
+setupIonicForTests();
+
+const API = 'http://prod.test:8080/index.php/api/inspector/';
+const LIST = `${API}chat_get_messages.php`;
+const SEND = `${API}chat_send_message.php`;
+let nav: Navigator;
+let platform: TestPlatform;
+let http: CountingHttp;
+
+/** Held answers, with every request counted when it is made rather than when it is answered. */
+class CountingHttp extends HeldHttpClient {
+  readonly asked: string[] = [];
+
+  override send(request: HttpRequest) {
+    this.asked.push(request.url);
+    return super.send(request);
+  }
+}
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<IonContent>الرئيسية</IonContent>));
+});
+
+beforeEach(async () => {
+  await dismissOverlays('ion-action-sheet, ion-toast');
+  http = new CountingHttp();
+  platform = await freshPlatform({ prefs: { inspector_id: 7 }, http });
+  platform.secure.map.set('api_token', 'T0K');
+  await nav.resetTo(<IonContent>الرئيسية</IonContent>);
+});
+
+const message = (id: unknown, text: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  message: text,
+  sender_type: 'expert',
+  created_at: '2025-01-01 08:00:00',
+  is_read: false,
+  ...extra,
+});
+
+const requests = (url: string) => http.routes.requests.filter((r: HttpRequest) => r.url === url);
+const field = () => document.querySelector<HTMLTextAreaElement>('.chat-field')!;
+
+async function open(messages: unknown[] = []) {
+  http.routes.json(LIST, 200, { success: true, messages, expert_name: 'د. منصور' });
+  void nav.push(<ChatScreen />);
+  await expect.element(page.getByText('د. منصور')).toBeVisible();
+}
+
+async function type(text: string) {
+  await page.getByRole('textbox', { name: 'الرسالة' }).fill(text);
+}
+
+const sendButton = () => page.getByRole('button', { name: 'إرسال', exact: true });
+
+describe('the conversation', () => {
+  test('shows a message listed twice once and ends scrolled to the last one', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+    await open([...many, message(30, 'مكررة')]);
+    await expect.element(page.getByText('رسالة 30', { exact: true })).toBeVisible();
+    expect(page.getByText('مكررة').elements()).toHaveLength(0);
+    const list = document.querySelector('.chat-scroller')!;
+    await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
+  });
+
+  test('shows a double tick only for a message read as true', async () => {
+    await open([
+      message(1, 'مقروءة', { sender_type: 'inspector', is_read: true }),
+      message(2, 'برقم واحد', { sender_type: 'inspector', is_read: 1 }),
+    ]);
+    await expect.element(page.getByLabelText('مقروءة', { exact: true })).toBeVisible();
+    expect(page.getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(1);
+  });
+
+  test('appends a live message once and tells the server it was read; an echo of a listed id adds nothing', async () => {
+    await open([message(1, 'قديمة')]);
+    http.routes.json(`${API}mark_messages_read.php`, 200, { success: true });
+    const listener = () => InspectorPusherService.instance.listeners.at(-1)!;
+    await expect.poll(() => InspectorPusherService.instance.listeners.length).toBeGreaterThan(0);
+    const event = (data: unknown) =>
+      listener()({ channelName: 'chat_inspector_7', eventName: 'new-message', data });
+    event(JSON.stringify({ id: 1, message: 'صدى' }));
+    event({ id: 2, note: 'من الخبير مباشرة' });
+    listener()({
+      channelName: 'chat_inspector_7',
+      eventName: 'new-note',
+      data: { id: 3, message: 'ليست رسالة' },
+    });
+    await expect.element(page.getByText('من الخبير مباشرة')).toBeVisible();
+    expect(page.getByText('صدى').elements()).toHaveLength(0);
+    expect(page.getByText('ليست رسالة').elements()).toHaveLength(0);
+    await expect.poll(() => requests(`${API}mark_messages_read.php`).length).toBe(1);
+  });
+
+  test('stops listening when it closes', async () => {
+    await open();
+    await expect.poll(() => InspectorPusherService.instance.listeners.length).toBe(1);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => InspectorPusherService.instance.listeners.length).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  test('sends the trimmed text as the form field and reloads; spaces alone send nothing', async () => {
+    await open();
+    await type('   ');
+    await sendButton().click();
+    expect(requests(SEND)).toHaveLength(0);
+    expect(field().value).toBe('   ');
+
+    http.routes.json(SEND, 200, { success: true });
+    await type('  مرحباً بالخبير  ');
+    await sendButton().click();
+    await expect.poll(() => requests(SEND).length).toBe(1);
+    const form = requests(SEND)[0].body as FormData;
+    expect([...form.keys()]).toEqual(['message']);
+    expect(form.get('message')).toBe('مرحباً بالخبير');
+    expect(requests(SEND)[0].timeoutMs).toBe(60_000);
+    await expect.poll(() => requests(LIST).length).toBe(2);
+    expect(field().value).toBe('');
+  });
+
+  test.each<[string, { status: number; body: unknown } | 'network-error', string]>([
+    ['a server failure', { status: 500, body: {} }, 'تعذّر إرسال الرسالة حالياً. حاول مرة أخرى بعد قليل.'],
+    [
+      'a 200 that says it failed',
+      { status: 200, body: { success: false, message: 'الرسالة فارغة' } },
+      'الرسالة فارغة',
+    ],
+    ['no connection', 'network-error', 'خطأ: تعذر الوصول إلى الخادم'],
+  ])(
+    'after %s the text and the attachment come back and the pending bubble goes',
+    async (_, answer, text) => {
+      await open([message(1, 'قديمة')]);
+      if (answer === 'network-error') http.routes.on(SEND, 'network-error');
+      else http.routes.json(SEND, answer.status, answer.body);
+      platform.files.put('/tmp/pick/تقرير.pdf', 20);
+      platform.picker.files.push({ name: 'تقرير.pdf', path: '/tmp/pick/تقرير.pdf', size: 20 });
+      await page.getByRole('button', { name: 'إرفاق' }).click();
+      await page.getByRole('button', { name: 'ملف أو مستند' }).click();
+      await expect.element(page.getByText('تقرير.pdf')).toBeVisible();
+      await type('نص لن يضيع');
+      await sendButton().click();
+      await expect.poll(() => Messenger.current).toBe(text);
+      expect(field().value).toBe('نص لن يضيع');
+      await expect.element(page.getByText('تقرير.pdf')).toBeVisible();
+      expect(page.getByText('نص لن يضيع', { exact: true }).elements()).toHaveLength(0);
+      const form = requests(SEND)[0].body as FormData;
+      expect((form.get('attachment') as File).name).toBe('تقرير.pdf');
+      expect(form.get('message')).toBe('نص لن يضيع');
+    },
+  );
+
+  test('does not reload on a poll tick while a send is under way', { timeout: 20_000 }, async () => {
+    await open();
+    http.routes.json(SEND, 200, { success: true });
+    http.hold = true;
+    await type('رسالة بطيئة');
+    await sendButton().click();
+    await new Promise((resolve) => setTimeout(resolve, 5600));
+    expect(http.asked.filter((url) => url === LIST)).toHaveLength(1);
+    http.hold = false;
+    http.release();
+    await expect.poll(() => requests(LIST).length).toBe(2);
+  });
+
+  test('a 401 says the session ended and leaves for the start-up screen after about 2 s', async () => {
+    await open();
+    http.routes.json(SEND, 401, { success: false });
+    await type('بعد انتهاء الجلسة');
+    await sendButton().click();
+    await expect.poll(() => Messenger.current).toBe('⚠️ انتهت جلستك - يرجى تسجيل الدخول مرة أخرى');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(page.getByRole('heading', { name: 'محادثة الخبير' }).elements()).toHaveLength(1);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'محادثة الخبير' }).elements().length, { timeout: 3000 })
+      .toBe(0);
+  });
+});
+
+describe('attachments', () => {
+  test.each([
+    [10_485_760, true],
+    [10_485_761, false],
+  ])('a picked file of %i bytes is kept: %s', async (size, kept) => {
+    await open();
+    platform.picker.files.push({ name: 'كبير.pdf', path: '/tmp/big.pdf', size });
+    await page.getByRole('button', { name: 'إرفاق' }).click();
+    await page.getByRole('button', { name: 'ملف أو مستند' }).click();
+    if (kept) await expect.element(page.getByText('كبير.pdf')).toBeVisible();
+    else {
+      await expect.poll(() => Messenger.current).toBe('حجم الملف أكبر من 10MB');
+      expect(page.getByText('كبير.pdf').elements()).toHaveLength(0);
+    }
+  });
+
+  test('an image is named by its path and measured from the file; a cancelled pick says nothing', async () => {
+    await open();
+    platform.files.put('/tmp/camera/IMG_7.jpg', 1234);
+    platform.picker.images.push('/tmp/camera/IMG_7.jpg');
+    await page.getByRole('button', { name: 'إرفاق' }).click();
+    await page.getByRole('button', { name: 'التقاط صورة' }).click();
+    await expect.element(page.getByText('IMG_7.jpg')).toBeVisible();
+    expect(platform.picker.lastImageOptions).toEqual({
+      maxWidth: 2000,
+      quality: 85,
+      preferRearCamera: true,
+      requestFullMetadata: true,
+    });
+    await page.getByRole('button', { name: 'إرفاق' }).click();
+    await page.getByRole('button', { name: 'صورة من الاستوديو' }).click();
+    await expect.poll(() => platform.picker.calls.length).toBe(2);
+    expect(Messenger.current).toBeNull();
+  });
+
+  test.each([
+    [10_485_760, true],
+    [10_485_761, false],
+  ])('a voice note of %i bytes is attached: %s', async (bytes, kept) => {
+    await open();
+    platform.nextRecorder.recordedBytes = bytes;
+    await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await page.getByRole('button', { name: 'إيقاف التسجيل' }).click();
+    const recorder = platform.recorders[0];
+    expect(recorder.startedPaths[0]).toMatch(/^\/tmp\/voice_\d+\.m4a$/);
+    if (kept) await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    else await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
+  });
+
+  test('a refused microphone attaches nothing', async () => {
+    await open();
+    platform.nextRecorder.permission = false;
+    await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await expect.poll(() => Messenger.current).toBe('يلزم السماح بالوصول للميكروفون');
+    expect(platform.recorders[0].startedPaths).toEqual([]);
+  });
+
+  test('a server file without a name is downloaded with the session as chat_file_ and the id, then opened', async () => {
+    const url = 'http://prod.test:8080/api/inspector/attachment.php?id=u1';
+    http.routes.on(url, {
+      status: 200,
+      body: new Uint8Array([1, 2, 3]),
+      contentType: 'application/octet-stream',
+    });
+    await open([message(77, 'مرفق', { has_attachment: true, attachment: { url } })]);
+    await page.getByRole('button', { name: 'فتح المرفق مرفق' }).click();
+    await expect
+      .poll(() => platform.opener.opened)
+      .toEqual([{ path: '/tmp/chat_file_77', name: 'chat_file_77' }]);
+    expect(requests(url)[0].headers).toEqual({ Accept: '*/*', Authorization: 'Bearer T0K' });
+  });
+
+  test('a refused download says so', async () => {
+    const url = 'http://prod.test:8080/api/inspector/attachment.php?id=u2';
+    http.routes.json(url, 404, {});
+    await open([message(78, 'مرفق', { attachment: { url, name: 'تقرير.pdf' } })]);
+    await page.getByRole('button', { name: 'فتح المرفق تقرير.pdf' }).click();
+    await expect.poll(() => Messenger.current).toBe('تعذر تحميل المرفق');
+    expect(platform.opener.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,199 @@
+import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import type { PickedAttachment } from '../../models/PickedAttachment';
+import { ApiService } from '../../services/ApiService';
+import { attachOutline, imageOutline, micOutline, stop } from '../../utils/CommunicationIcons';
+import { pickAttachment } from '../../utils/pickAttachment';
+import { useSnackBar } from '../../widgets/Messenger';
+import { PendingAttachmentChip } from './PendingAttachmentChip';
+import { useVoiceNote } from './useVoiceNote';
+
+export const REQUEST_TYPES: readonly [label: string, value: string][] = [
+  ['فك قفل حساب', 'unlock_account'],
+  ['إعادة كلمة مرور', 'reset_password'],
+  ['إعادة OTP', 'resend_otp'],
+  ['حذف زيارة/نموذج', 'delete_inspection_form'],
+  ['إعادة فتح نموذج', 'reopen_form'],
+  ['أخرى', 'other'],
+];
+
+export const MODULES: readonly [label: string, value: string][] = [
+  ['تسجيل الدخول', 'authentication'],
+  ['التفتيش', 'inspections'],
+  ['التقارير', 'reports'],
+  ['SMS', 'sms'],
+];
+
+const TICKET_VOICE = { filePrefix: 'support_voice_' };
+
+export interface NewTicketDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** After the server accepted the ticket, with the new ticket when the answer names one. */
+  onCreated: (ticket: JsonMap | null) => void;
+}
+
+/** The dialog in which a new ticket is written; it opens empty each time. */
+export function NewTicketDialog({ isOpen, onClose, onCreated }: NewTicketDialogProps): ReactElement {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="ticket-dialog" aria-label="تذكرة دعم جديدة">
+      {isOpen ? <TicketForm onCancel={onClose} onCreated={onCreated} /> : null}
+    </IonModal>
+  );
+}
+
+/** A drop-down of the form, empty until something is chosen. */
+function ChoiceField(props: {
+  label: string;
+  choices: readonly [label: string, value: string][];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="ticket-field">
+      <span>{props.label}</span>
+      <select value={props.value} onChange={(event) => props.onChange(event.target.value)}>
+        <option value="" disabled hidden />
+        {props.choices.map(([label, value]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function TicketForm({
+  onCancel,
+  onCreated,
+}: {
+  onCancel: () => void;
+  onCreated: NewTicketDialogProps['onCreated'];
+}) {
+  const snack = useSnackBar();
+  const [subject, setSubject] = useState('');
+  const [body, setBody] = useState('');
+  const [recordNumber, setRecordNumber] = useState('');
+  const [requestType, setRequestType] = useState('');
+  const [relatedModule, setRelatedModule] = useState('');
+  const [attachment, setAttachment] = useState<PickedAttachment | null>(null);
+  const [sending, setSending] = useState(false);
+  const voice = useVoiceNote(TICKET_VOICE);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickFile = async () => {
+    const picked = await pickAttachment({ isMounted: () => mounted.current });
+    if (picked && mounted.current) setAttachment(picked);
+  };
+
+  const toggleRec = async () => {
+    const recorded = await voice.toggle();
+    if (recorded && mounted.current) setAttachment(recorded);
+  };
+
+  // A refused or failed ticket keeps the dialog open with everything as typed.
+  const submit = async () => {
+    if (busy.current) return;
+    // A voice note still being recorded is not part of this ticket.
+    await voice.abandon();
+    const ticket = {
+      subject: subject.trim(),
+      body: body.trim(),
+      recordNumber: recordNumber.trim(),
+      requestType,
+      relatedModule,
+      attachment,
+    };
+    if (ticket.subject === '' || (ticket.body === '' && ticket.attachment === null)) {
+      snack('أدخل الموضوع والرسالة أو أرفق ملفاً');
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    try {
+      const answer = await ApiService.instance.createSupportTicket(ticket);
+      if (!mounted.current) return;
+      if (answer.body === null) {
+        snack(`خطأ في الاتصال: ${answer.error}`);
+      } else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
+        onCreated(asMap(answer.body.ticket) ?? {});
+      } else {
+        snack(readText(answer.body.message) ?? 'تعذر الإرسال');
+      }
+    } catch (error) {
+      if (mounted.current) snack(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <div className="ticket-form" dir="rtl">
+      <h2 className="ticket-form-title">تذكرة دعم جديدة</h2>
+      <IonInput
+        label="الموضوع"
+        labelPlacement="floating"
+        fill="outline"
+        value={subject}
+        onIonInput={(event) => setSubject(String(event.detail.value ?? ''))}
+      />
+      <label className="ticket-field">
+        <span>وصف المشكلة</span>
+        <textarea rows={5} value={body} onChange={(event) => setBody(event.target.value)} />
+      </label>
+      <ChoiceField label="نوع الطلب" choices={REQUEST_TYPES} value={requestType} onChange={setRequestType} />
+      <ChoiceField label="الوحدة" choices={MODULES} value={relatedModule} onChange={setRelatedModule} />
+      <IonInput
+        label="رقم الزيارة / السجل (اختياري)"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        className="brand-ltr"
+        value={recordNumber}
+        onIonInput={(event) => setRecordNumber(String(event.detail.value ?? ''))}
+      />
+      {attachment ? (
+        <PendingAttachmentChip
+          icon={attachOutline}
+          name={attachment.name}
+          disabled={sending}
+          onRemove={() => setAttachment(null)}
+        />
+      ) : null}
+      <div className="ticket-form-tools">
+        <IonButton fill="outline" disabled={voice.recording || sending} onClick={() => void pickFile()}>
+          <IonIcon slot="start" icon={imageOutline} aria-hidden />
+          صورة/ملف
+        </IonButton>
+        <IonButton
+          fill="outline"
+          className={voice.recording ? 'ticket-recording' : undefined}
+          disabled={sending}
+          onClick={() => void toggleRec()}
+        >
+          <IonIcon slot="start" icon={voice.recording ? stop : micOutline} aria-hidden />
+          {voice.recording ? 'إيقاف' : 'فويس'}
+        </IonButton>
+      </div>
+      <div className="ticket-form-actions">
+        <IonButton fill="clear" disabled={sending} onClick={onCancel}>
+          إلغاء
+        </IonButton>
+        <IonButton className="ticket-send" disabled={sending} onClick={() => void submit()}>
+          {sending ? <IonSpinner name="crescent" aria-label="جاري الإرسال" /> : 'إرسال'}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

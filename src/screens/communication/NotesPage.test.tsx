@@ -1,0 +1,132 @@
+import { IonContent } from '@ionic/react';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { ApiService } from '../../services/ApiService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import { NotesPage } from './NotesPage';
+
+setupIonicForTests();
+
+const NOTES = /inspector\/notes\.php/;
+const MARK = 'http://prod.test:8080/index.php/api/inspector/mark_note_read.php';
+let nav: Navigator;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<IonContent>الرئيسية</IonContent>));
+});
+
+beforeEach(async () => {
+  await dismissOverlays('ion-modal');
+  await nav.resetTo(<IonContent>الرئيسية</IonContent>);
+});
+
+const serverNote = (id: unknown, note: string, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  note,
+  status,
+  expert_name: 'د. منصور',
+  created_at: '2025-03-02 10:15:00',
+  ...extra,
+});
+
+async function open(notes: unknown[], readIds: string[] = []) {
+  platform = await freshPlatform({ prefs: { inspector_id: 7, read_note_ids: readIds } });
+  ApiService.instance.token = 'T0K';
+  platform.http.json(NOTES, 200, { success: true, notes, count: 0 });
+  platform.http.json(MARK, 200, { success: true });
+  void nav.push(<NotesPage />);
+  await expect.element(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+}
+
+const tab = (name: RegExp) => page.getByRole('tab', { name });
+/** Switches tabs; the segment animates its indicator, so the tap goes to the element itself. */
+async function choose(name: RegExp) {
+  await expect.element(tab(name)).toBeVisible();
+  (tab(name).element() as HTMLElement).click();
+}
+
+const marks = () =>
+  platform.http.requests.filter((r) => r.url === MARK).map((r) => JSON.parse(String(r.body)));
+
+describe('current and archived notes', () => {
+  test('a note read on this device is archived though the server calls it unread', async () => {
+    await open(
+      [
+        serverNote(1, 'جديدة', 'unread'),
+        serverNote(2, 'مقروءة هنا', 'unread'),
+        serverNote(3, 'مقروءة', 'read'),
+      ],
+      ['2'],
+    );
+    await expect.element(tab(/الحالية \(1\)/)).toBeVisible();
+    await expect.element(tab(/الأرشيف \(2\)/)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /جديدة/ })).toBeVisible();
+    await choose(/الأرشيف/);
+    await expect.element(page.getByRole('button', { name: /مقروءة هنا/ })).toBeVisible();
+  });
+
+  test('opening a current note moves it to the archive, keeps it read on the device and tells the server', async () => {
+    await open([serverNote(5, 'افتحني', 'unread', { priority: 'urgent_important' })]);
+    await page.getByRole('button', { name: /افتحني/ }).click();
+    await expect.element(page.getByText('تاريخ الإرسال:')).toBeVisible();
+    await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
+    await expect.element(tab(/الحالية \(0\)/)).toBeVisible();
+    expect(stored(platform.prefs, 'read_note_ids')).toEqual(['5']);
+    await expect.poll(marks).toEqual([{ note_id: 5 }]);
+  });
+
+  test('opening an archived note the server still calls unread sends the mark again', async () => {
+    await open([serverNote(6, 'هنا فقط', 'unread')], ['6']);
+    await choose(/الأرشيف/);
+    await page.getByRole('button', { name: /هنا فقط/ }).click();
+    await expect.poll(marks).toEqual([{ note_id: 6 }]);
+  });
+
+  test('a note the server marks read with the number 1 is archived and opening it sends nothing', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    ApiService.instance.token = 'T0K';
+    // Notes under `data` come as the server wrote them.
+    platform.http.json(NOTES, 200, {
+      success: true,
+      data: { notes: [{ id: 8, content: 'نص', sender_name: 'الخبير أ', is_read: 1 }] },
+    });
+    void nav.push(<NotesPage />);
+    await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
+    await choose(/الأرشيف/);
+    await page.getByRole('button', { name: /نص/ }).click();
+    await expect.element(page.getByText('الخبير أ').last()).toBeVisible();
+    expect(marks()).toEqual([]);
+  });
+
+  test('an empty list shows both tabs with 0 and the empty texts', async () => {
+    await open([]);
+    await expect.element(page.getByText('لا توجد ملاحظات جديدة')).toBeVisible();
+    await choose(/الأرشيف \(0\)/);
+    await expect.element(page.getByText('الأرشيف فارغ')).toBeVisible();
+  });
+
+  test.each([
+    ['urgent_important', 'مهمة عاجلة'],
+    ['important', 'مهمة'],
+    ['normal', 'عادية'],
+    ['something', 'عادي'],
+    [undefined, 'مهمة'],
+  ])('priority %s reads %s', async (priority, label) => {
+    await open([serverNote(9, 'أولوية', 'unread', { priority })]);
+    await expect.element(page.getByText(label, { exact: true })).toBeVisible();
+  });
+});
+
+describe('failures', () => {
+  test('a refused list shows its message with a retry', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    ApiService.instance.token = 'T0K';
+    platform.http.json(NOTES, 500, {});
+    void nav.push(<NotesPage />);
+    await expect.element(page.getByText('تعذّر جلب الملاحظات حالياً. حاول مرة أخرى بعد قليل.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+  });
+});

@@ -1,0 +1,184 @@
+import { IonContent } from '@ionic/react';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import type { HttpRequest } from '../../platform/http';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { NotificationsScreen } from './NotificationsScreen';
+
+setupIonicForTests();
+
+const API = 'http://prod.test:8080/index.php/api/';
+const LIST = /get_notifications\.php/;
+let nav: Navigator;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<IonContent>الرئيسية</IonContent>));
+});
+
+beforeEach(async () => {
+  await dismissOverlays('ion-modal, ion-alert, ion-toast');
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  await nav.resetTo(<IonContent>الرئيسية</IonContent>);
+});
+
+const item = (id: unknown, title: string, isRead: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  message: `نص ${title}`,
+  type: 'info',
+  is_read: isRead,
+  created_at: '2025-01-01 08:00:00',
+  ...extra,
+});
+
+function answerList(notifications: unknown[]) {
+  platform.http.json(LIST, 200, { success: true, data: { notifications } });
+}
+
+const bodies = (path: string) =>
+  platform.http.requests
+    .filter((r: HttpRequest) => r.url === `${API}${path}`)
+    .map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
+
+/** A swipe from left to right across the last card, as a thumb does it. */
+async function swipeOpen() {
+  const card = [...document.querySelectorAll<HTMLElement>('.swipe-frame')].at(-1)!;
+  const box = card.getBoundingClientRect();
+  const at = (type: string, x: number) =>
+    card.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x, clientY: box.top + 30 }),
+    );
+  at('pointerdown', box.left + 20);
+  for (let x = box.left + 20; x <= box.right - 20; x += 40) at('pointermove', x);
+  at('pointerup', box.right - 20);
+  await expect.element(page.getByRole('alertdialog')).toBeVisible();
+}
+
+async function open() {
+  void nav.push(<NotificationsScreen />);
+  await expect.element(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+}
+
+describe('loading', () => {
+  test('lists only items with an integer id, counts the unread ones and sets the badge', async () => {
+    answerList([
+      item(1, 'أول', 0),
+      item('2', 'ثان', 'true'),
+      item(3, 'ثالث', '1', { data: 'not json' }),
+      item(4, 'رابع', '0', { data: '{"school_name":"النور"}' }),
+      item(5, 'خامس', false),
+      item(undefined, 'بلا رقم', 0),
+      item(0, 'صفر', 0),
+      item('abc', 'حروف', 0),
+      item(12.5, 'كسر', 0),
+      'not a map',
+    ]);
+    await open();
+    await expect.element(page.getByText('3 غير مقروء')).toBeVisible();
+    for (const title of ['أول', 'ثان', 'ثالث', 'رابع', 'خامس']) {
+      await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    for (const title of ['بلا رقم', 'صفر', 'حروف', 'كسر']) {
+      expect(page.getByText(title, { exact: true }).elements()).toHaveLength(0);
+    }
+    expect(platform.badge.current).toBe(3);
+    await expect.poll(() => stored(platform.prefs, 'badge_count')).toBe(3);
+  });
+
+  test.each([
+    ['a refusal', { status: 200, body: { success: false, message: 'الخدمة متوقفة' } }, 'الخدمة متوقفة'],
+    ['an answer without text', { status: 200, body: { success: false } }, 'فشل في جلب الإشعارات'],
+    ['a server failure', { status: 500, body: {} }, 'تعذّر جلب الإشعارات حالياً. حاول مرة أخرى بعد قليل.'],
+  ])('shows %s as a failure with a retry, never as an empty list', async (_, answer, text) => {
+    platform.http.json(LIST, answer.status, answer.body);
+    await open();
+    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(page.getByText('لا توجد إشعارات حالياً').elements()).toHaveLength(0);
+  });
+
+  test('without a stored inspector asks nothing and says to sign in again', async () => {
+    platform = await freshPlatform();
+    await open();
+    await expect.element(page.getByText(/لم يتم العثور على معرف المفتش/)).toBeVisible();
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('reading', () => {
+  test('opening an unread one lowers the count at once, marks it by id and shows the cleaned text', async () => {
+    answerList([
+      item(11, 'خطة', 0, { message: 'خطة {plan_period_text}', data: { period_start: '1', period_end: '2' } }),
+      item(12, 'أخرى', 0),
+    ]);
+    platform.http.on(`${API}mark_notification_read.php`, () => {
+      return { status: 200, body: JSON.stringify({ success: true }) };
+    });
+    await open();
+    await page.getByText('خطة', { exact: true }).click();
+    await expect.element(page.getByText('خطة من 1 إلى 2')).toBeVisible();
+    await expect.element(page.getByText('1 غير مقروء')).toBeVisible();
+    expect(bodies('mark_notification_read.php')).toEqual([{ notification_id: 11, inspector_id: 7 }]);
+    await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
+    expect(platform.badge.current).toBe(1);
+  });
+
+  test('opening a read one sends nothing', async () => {
+    answerList([item(21, 'مقروء', 1)]);
+    await open();
+    await page.getByText('مقروء', { exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    expect(bodies('mark_notification_read.php')).toEqual([]);
+  });
+
+  test('marking all once, however fast it is tapped twice, clears the count and the badge', async () => {
+    answerList([item(31, 'أ', 0), item(32, 'ب', 0)]);
+    platform.http.json(`${API}notifications/mark-all-read`, 200, { success: true });
+    await open();
+    await expect.element(page.getByText('2 غير مقروء')).toBeVisible();
+    const markAll = document.querySelector<HTMLElement>('.notif-mark-all')!;
+    markAll.click();
+    markAll.click();
+    await expect.poll(() => Messenger.current).toBe('تم تعليم الكل كمقروء');
+    expect(bodies('notifications/mark-all-read')).toHaveLength(1);
+    expect(platform.badge.current).toBe(0);
+    expect(page.getByText('غير مقروء', { exact: false }).elements()).toHaveLength(0);
+  });
+});
+
+describe('deleting', () => {
+  test('deleting all after the confirmation shows the empty view and takes the action away', async () => {
+    answerList([item(41, 'أ', 0)]);
+    platform.http.json(`${API}notifications/delete-all.php`, 200, { success: true });
+    await open();
+    await page.getByRole('button', { name: 'حذف الكل' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حذف الكل' }).click();
+    await expect.element(page.getByText('لا توجد إشعارات حالياً')).toBeVisible();
+    expect(page.getByRole('button', { name: 'حذف الكل' }).elements()).toHaveLength(0);
+    expect(platform.badge.current).toBe(0);
+  });
+
+  test('a refused single delete brings the card back through a reload', async () => {
+    answerList([item(51, 'يبقى', 0)]);
+    platform.http.json(`${API}notifications/delete.php`, 200, { success: false, message: 'لا يمكن الحذف' });
+    await open();
+    await swipeOpen();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect.poll(() => Messenger.current).toBe('لا يمكن الحذف');
+    await expect.element(page.getByText('يبقى', { exact: true })).toBeVisible();
+    expect(platform.http.urls().filter((url) => LIST.test(url))).toHaveLength(2);
+  });
+
+  test('declining the confirmation keeps the card and sends nothing', async () => {
+    answerList([item(61, 'باق', 0)]);
+    await open();
+    await swipeOpen();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
+    await expect.element(page.getByText('باق', { exact: true })).toBeVisible();
+    expect(bodies('notifications/delete.php')).toEqual([]);
+  });
+});

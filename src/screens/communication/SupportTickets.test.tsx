@@ -1,0 +1,234 @@
+import { IonContent } from '@ionic/react';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import type { HttpRequest } from '../../platform/http';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import { SupportTicketsScreen } from './SupportTicketsScreen';
+
+setupIonicForTests();
+
+const API = 'http://prod.test:8080/index.php/api/inspector/';
+const TICKETS = `${API}support_tickets.php`;
+const REPLY = `${API}support_ticket_reply.php`;
+let nav: Navigator;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<IonContent>الرئيسية</IonContent>));
+});
+
+beforeEach(async () => {
+  await dismissOverlays('ion-modal, ion-action-sheet, ion-toast, ion-popover');
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'T0K');
+  await nav.resetTo(<IonContent>الرئيسية</IonContent>);
+});
+
+const posts = (url: string) =>
+  platform.http.requests.filter((r: HttpRequest) => r.url === url && r.method === 'POST');
+const fields = (request: HttpRequest) =>
+  [...(request.body as FormData).entries()].map(([k, v]) => [
+    k,
+    typeof v === 'string' ? v : (v as File).name,
+  ]);
+
+async function openList(
+  tickets: unknown[] | null,
+  answer?: { status: number; body?: unknown; raw?: string },
+) {
+  if (answer?.raw)
+    platform.http.on(TICKETS, { status: answer.status, body: answer.raw, contentType: 'text/html' });
+  else
+    platform.http.on(TICKETS, (request) =>
+      request.method === 'GET'
+        ? { status: answer?.status ?? 200, body: JSON.stringify(answer?.body ?? { success: true, tickets }) }
+        : { status: 200, body: JSON.stringify(createAnswer) },
+    );
+  void nav.push(<SupportTicketsScreen />);
+  await expect.element(page.getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
+}
+
+let createAnswer: unknown = { success: true, ticket: {} };
+
+describe('the tickets list', () => {
+  test('shows each ticket with its label, or its status when it has none', async () => {
+    await openList([
+      { id: 1, subject: 'بلا حالة' },
+      { id: '2', subject: 'مغلقة', status: 'closed', status_label: 'أُغلقت' },
+    ]);
+    await expect.element(page.getByText('#1')).toBeVisible();
+    await expect.element(page.getByText('open', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('أُغلقت')).toBeVisible();
+  });
+
+  test('a pull from the top loads again and keeps the cards on screen meanwhile', async () => {
+    await openList([{ id: 1, subject: 'تبقى ظاهرة' }]);
+    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
+    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    const touch = (type: string, y: number) =>
+      content.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: content, clientY: y })],
+        }),
+      );
+    touch('touchstart', 100);
+    touch('touchmove', 200);
+    touch('touchend', 200);
+    expect(page.getByText('جاري تحميل التذاكر...').elements()).toHaveLength(0);
+    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
+    await expect
+      .poll(() => platform.http.requests.filter((r) => r.url === TICKETS && r.method === 'GET').length)
+      .toBe(2);
+  });
+
+  test.each<[string, { status: number; body?: unknown; raw?: string }, RegExp | string]>([
+    ['an answer without tickets', { status: 200, body: { success: true } }, 'لا توجد تذاكر'],
+    ['a refusal', { status: 200, body: { success: false } }, 'تعذر التحميل'],
+    ['a server error', { status: 500, body: {} }, 'تعذّر تحميل التذاكر حالياً. حاول مرة أخرى بعد قليل.'],
+    ['an HTML page', { status: 200, raw: '<html></html>' }, /^خطأ في الاتصال: /],
+  ])('shows %s', async (_, answer, text) => {
+    await openList(null, answer);
+    await expect.element(page.getByText(text)).toBeVisible();
+  });
+});
+
+async function openDialog() {
+  await page.getByRole('button', { name: 'تذكرة جديدة' }).click();
+  await expect.element(page.getByRole('heading', { name: 'تذكرة دعم جديدة' })).toBeVisible();
+}
+
+describe('a new ticket', () => {
+  test('sends a subject and a voice note with an empty description and the record number twice', async () => {
+    createAnswer = { success: true, ticket: {} };
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('  تعذر الإرسال  ');
+    await page.getByLabelText('رقم الزيارة / السجل (اختياري)').fill('57');
+    await page.getByRole('button', { name: 'فويس' }).click();
+    await page.getByRole('button', { name: 'إيقاف' }).click();
+    await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    expect(platform.recorders[0].startedPaths[0]).toMatch(/\/support_voice_\d+\.m4a$/);
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => posts(TICKETS).length).toBe(1);
+    const sent = fields(posts(TICKETS)[0]);
+    expect(sent.slice(0, 4)).toEqual([
+      ['subject', 'تعذر الإرسال'],
+      ['body', ''],
+      ['related_record_id', '57'],
+      ['inspection_visit_id', '57'],
+    ]);
+    expect(sent[4][0]).toBe('attachment');
+    expect(sent[4][1]).toMatch(/^voice_\d+\.m4a$/);
+  });
+
+  test('a subject alone is refused and every input stays', async () => {
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('موضوع فقط');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
+    expect(posts(TICKETS)).toHaveLength(0);
+    await expect.element(page.getByLabelText('الموضوع')).toHaveValue('موضوع فقط');
+  });
+
+  test('a refused ticket keeps the dialog open with what was typed', async () => {
+    createAnswer = { success: false, message: 'الخدمة مشغولة' };
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('موضوع');
+    await page.getByLabelText('وصف المشكلة').fill('وصف طويل');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('الخدمة مشغولة');
+    await expect.element(page.getByLabelText('وصف المشكلة')).toHaveValue('وصف طويل');
+    expect(fields(posts(TICKETS)[0])).toEqual([
+      ['subject', 'موضوع'],
+      ['body', 'وصف طويل'],
+    ]);
+  });
+
+  test('an accepted ticket opens its thread', async () => {
+    createAnswer = { success: true, ticket: { id: '91' } };
+    platform.http.json(`${API}support_ticket.php?ticket_id=91`, 200, {
+      success: true,
+      ticket: { id: 91, subject: 'تذكرتي الجديدة', status: 'open', messages: [] },
+    });
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('تذكرتي الجديدة');
+    await page.getByLabelText('وصف المشكلة').fill('وصف');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.element(page.getByRole('heading', { name: 'تذكرتي الجديدة' })).toBeVisible();
+  });
+});
+
+async function openThread(ticket: unknown, id = 3) {
+  platform.http.json(`${API}support_ticket.php?ticket_id=${id}`, 200, { success: true, ticket });
+  void nav.push(<SupportTicketDetailScreen ticketId={id} />);
+}
+
+describe('a ticket thread', () => {
+  test('a closed ticket shows the notice in place of the reply bar', async () => {
+    await openThread({ id: 3, subject: 'مغلقة', status: 'closed', status_label: 'مغلقة', messages: [] });
+    await expect.element(page.getByText('هذه التذكرة مغلقة')).toBeVisible();
+    expect(page.getByRole('textbox', { name: 'الرد' }).elements()).toHaveLength(0);
+  });
+
+  test('shows an attachment word alone as the attachment, and no attachment without its record', async () => {
+    await openThread({
+      id: 3,
+      messages: [
+        {
+          from_tech: true,
+          sender_name: 'الدعم',
+          body: 'مرفق',
+          attachment: { kind: 'image', name: 'صورة.png', url: '' },
+        },
+        { sender_name: 'أنا', body: 'نص', has_attachment: true },
+      ],
+    });
+    await expect.element(page.getByRole('heading', { name: 'التذكرة' })).toBeVisible();
+    await expect.element(page.getByText('صورة.png')).toBeVisible();
+    expect(page.getByText('مرفق', { exact: true }).elements()).toHaveLength(0);
+    await expect.element(page.getByText('نص', { exact: true })).toBeVisible();
+  });
+
+  test('a refused reply keeps the text and brings the attachment back', async () => {
+    await openThread({ id: 3, subject: 'مفتوحة', status: 'open', messages: [] });
+    platform.http.json(REPLY, 200, { success: false, message: 'رفض الخادم' });
+    platform.picker.files.push({ name: 'ملف.pdf', path: '/tmp/f.pdf', size: 4 });
+    platform.files.put('/tmp/f.pdf', 4);
+    await page.getByRole('button', { name: 'إرفاق' }).click();
+    await page.getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect.element(page.getByText('ملف.pdf')).toBeVisible();
+    await page.getByRole('textbox', { name: 'الرد' }).fill('ردي');
+    await page.getByRole('button', { name: 'إرسال الرد' }).click();
+    await expect.poll(() => Messenger.current).toBe('رفض الخادم');
+    await expect.element(page.getByText('ملف.pdf')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'الرد' })).toHaveValue('ردي');
+    expect(fields(posts(REPLY)[0])).toEqual([
+      ['ticket_id', '3'],
+      ['body', 'ردي'],
+      ['attachment', 'ملف.pdf'],
+    ]);
+  });
+
+  test('a reply accepted without a ticket leaves an empty thread titled التذكرة', async () => {
+    await openThread({
+      id: 3,
+      subject: 'قبل',
+      status: 'open',
+      messages: [{ sender_name: 'أنا', body: 'أول' }],
+    });
+    platform.http.json(REPLY, 200, { success: true });
+    await page.getByRole('textbox', { name: 'الرد' }).fill('ثان');
+    await page.getByRole('button', { name: 'إرسال الرد' }).click();
+    await expect.element(page.getByRole('heading', { name: 'التذكرة' })).toBeVisible();
+    expect(page.getByText('أول').elements()).toHaveLength(0);
+    await expect.element(page.getByRole('textbox', { name: 'الرد' })).toHaveValue('');
+  });
+});

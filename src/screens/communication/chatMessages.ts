@@ -1,0 +1,83 @@
+import { AppDateTime } from '../../helpers/AppDateTime';
+import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import type { PickedAttachment } from '../../models/PickedAttachment';
+import { _attachmentKind } from './attachmentKind';
+
+/** A message of the conversation, as the server lists it or as the screen adds it before it is sent. */
+export type ChatMessage = JsonMap & { id: unknown };
+
+export const ATTACHMENT_WORD = 'مرفق';
+
+export function idText(message: JsonMap): string {
+  return readText(message.id) ?? '';
+}
+
+/** The answer's messages in order; a non-empty id seen before in the same answer is skipped. */
+export function uniqueMessages(list: unknown): ChatMessage[] {
+  const seen = new Set<string>();
+  const kept: ChatMessage[] = [];
+  for (const entry of Array.isArray(list) ? list : []) {
+    const message = asMap(entry);
+    if (!message) continue;
+    const id = idText(message);
+    if (id !== '') {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    kept.push(message as ChatMessage);
+  }
+  return kept;
+}
+
+export function carriesAttachment(message: JsonMap): boolean {
+  return message.has_attachment === true || asMap(message.attachment) !== null;
+}
+
+/** The bubble shown while a message is on its way. */
+export function optimisticMessage(
+  text: string,
+  attachment: PickedAttachment | null,
+  now = new Date(),
+): ChatMessage {
+  return {
+    id: `local-${now.getTime()}`,
+    message: text === '' ? ATTACHMENT_WORD : text,
+    sender_type: 'inspector',
+    created_at: AppDateTime.localIsoText(now),
+    is_read: false,
+    has_attachment: attachment !== null,
+    attachment: attachment
+      ? { name: attachment.name, kind: _attachmentKind(attachment.name), local_path: attachment.path }
+      : null,
+  };
+}
+
+/** A "new-message" event's data as a message, or none when it is not a map. */
+export function liveMessage(data: unknown): ChatMessage | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  const event = asMap(value);
+  if (!event) return null;
+  return {
+    id: event.id,
+    message: event.message ?? event.note ?? '',
+    sender_type: event.sender_type,
+    created_at: event.created_at,
+    is_read: false,
+    has_attachment: event.has_attachment === true,
+    attachment: event.attachment,
+  };
+}
+
+/** A bubble's time: relative times without their "ago" word, nothing for a missing date. */
+export function _formatTime(createdAt: unknown, now = new Date()): string {
+  const relative = AppDateTime.relative(readText(createdAt), now);
+  if (relative === 'غير محدد') return '';
+  return relative.startsWith('قبل ') ? relative.slice(4) : relative;
+}
