@@ -1,24 +1,8 @@
-import type { Page, Route } from '@playwright/test';
-import { bulkChatMessages, bulkNotifications } from '../../server/seedCommunication.ts';
+import type { Page } from '@playwright/test';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
 const ROWS = 1000;
 const BUDGET_MS = 16;
-
-// The bench's server holds the seeded inbox only; the long lists are answered here, with the same
-// rows the demo server's bulk switch (POST /__test/bulk) lays down.
-async function answerLongLists(page: Page): Promise<void> {
-  const messages = bulkChatMessages(7, ROWS).map((m) => ({ ...m, has_attachment: false, attachment: null }));
-  const notifications = bulkNotifications(7, ROWS);
-  await page.route('**/chat_get_messages.php*', (route: Route) =>
-    route.fulfill({ json: { success: true, expert_name: 'د. منصور علي الهوني', messages } }),
-  );
-  await page.route('**/get_notifications.php*', (route: Route) =>
-    route.fulfill({
-      json: { success: true, data: { notifications, unread_count: ROWS / 2, total: ROWS } },
-    }),
-  );
-}
 
 /** Milliseconds from each input event to the frame that shows it, while `act` runs. */
 async function inputToFrame(page: Page, act: () => Promise<void>): Promise<number[]> {
@@ -60,11 +44,12 @@ async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
 const worst = (values: number[]) => Math.max(0, ...values);
 
 /** A chat and a notifications list of 1,000 rows each: typing in the chat and scrolling both. */
-export const measureCommunicationLists: BenchMeasure = async ({ browser, baseUrl, throttle }) => {
+export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throttle, testHook }) => {
+  // The demo inspector's chat and notifications, 1,000 rows each.
+  await testHook('bulk', { count: ROWS });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   try {
-    await answerLongLists(page);
     await page.goto(baseUrl);
     await page.getByLabel('رقم الهاتف').fill('0912345678');
     await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
 // A roster of 200 teachers and a classes picker holding 90 classes: the script of one tap.
-// Needs the demo server's test hooks (POST /__test/roster fills the school).
+// The test hook POST /__test/roster fills the school.
 const SCHOOL_ID = 101;
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
 const TEACHERS = 200;
@@ -44,13 +44,8 @@ async function answerForm1Prompt(page: Page): Promise<void> {
   if (await later.isVisible().catch(() => false)) await later.click();
 }
 
-export const measureRoster: BenchMeasure = async ({ browser, baseUrl, throttle }: BenchContext) => {
-  const seeded = await fetch(`${baseUrl}/__test/roster`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ school_id: SCHOOL_ID, count: TEACHERS }),
-  });
-  if (!seeded.ok) throw new Error('the roster bench needs the demo server started with its test hooks');
+export const roster: BenchMeasure = async ({ browser, baseUrl, throttle, testHook }: BenchContext) => {
+  await testHook('roster', { school_id: SCHOOL_ID, count: TEACHERS });
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();

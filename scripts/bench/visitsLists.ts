@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
-// The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers: the demo
-// server must be started with its bulk switch (`start(port, { bulk: true })`, or `--bulk`).
+// The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers, which the
+// demo server's reset hook lays down with its bulk switch.
 
 const BUDGET_MS = 16;
 const TYPED = 'مدرسة النور 99';
@@ -69,8 +69,7 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
     const count = page.getByText(/^\d+ مدرسة لديها نموذج 3$/);
     await count.waitFor({ timeout: 30_000 });
     const listed = Number.parseInt((await count.textContent()) ?? '0', 10);
-    if (listed < 1000)
-      throw new Error(`the schools tab lists ${listed} schools: start the server with bulk: true`);
+    if (listed < 1000) throw new Error(`the schools tab lists ${listed} schools, not the bulk rows`);
     await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).click();
     const schoolsTab = await typeAndMeasure(page, TYPED);
 
@@ -91,6 +90,7 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
 
 /** The worst keystroke of a search over each 1,000-row list of schools and visits, median of 3 runs. */
 export const visitsLists: BenchMeasure = async (context) => {
+  await context.testHook('reset', { bulk: true });
   const runs: [number, number, number][] = [];
   for (let run = 0; run < 3; run += 1) runs.push(await measureOnce(context));
   const median = (index: number) => runs.map((run) => run[index]).sort((a, b) => a - b)[1];
