@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
+import { keystrokeScripts } from './keystrokes.ts';
+import { signInPage } from './signedIn.ts';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
 const ROWS = 1000;
 const BUDGET_MS = 16;
-
-/** Milliseconds from each input event to the frame that shows it, while `act` runs. */
-async function inputToFrame(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __lags: number[] };
-    w.__lags = [];
-    document.addEventListener(
-      'input',
-      (event) => requestAnimationFrame((frame) => w.__lags.push(frame - event.timeStamp)),
-      true,
-    );
-  });
-  await act();
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __lags: number[] }).__lags);
-}
 
 /** How far each frame ran over its 16.7 ms while the list scrolls 100 px a frame (a fast fling). */
 async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
@@ -50,20 +36,13 @@ export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throt
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   try {
-    await page.goto(baseUrl);
-    await page.getByLabel('رقم الهاتف').fill('0912345678');
-    await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
-    await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
+    await signInPage(page, baseUrl);
 
     await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
     await page.getByText(`(${ROWS})`).waitFor();
     await throttle(page);
-    const typing = await inputToFrame(page, async () => {
-      await page
-        .getByRole('textbox', { name: 'الرسالة' })
-        .pressSequentially('أرسلت المحاضر اليوم', { delay: 60 });
-    });
+    await page.getByRole('textbox', { name: 'الرسالة' }).click();
+    const typing = await keystrokeScripts(page, 'أرسلت المحاضر اليوم');
     const chatScroll = await scrollFrames(page, '.chat-scroller');
     await page.getByRole('button', { name: 'رجوع' }).click();
 
@@ -73,7 +52,7 @@ export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throt
 
     const figures: BenchFigure[] = [
       {
-        name: 'Chat of 1,000 messages: input to frame, worst keystroke',
+        name: 'Chat of 1,000 messages: typing a message, worst keystroke',
         value: worst(typing),
         unit: 'ms',
         budget: BUDGET_MS,

@@ -34,6 +34,7 @@ import {
 } from '../../utils/CommunicationIcons';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppWrapper } from '../AppWrapper';
 import { _isImageName, _isVoiceName } from './attachmentKind';
@@ -49,7 +50,6 @@ import {
   uniqueMessages,
 } from './chatMessages';
 import { growField } from './growField';
-import { MaskIcon } from './MaskIcon';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { usePagedRows } from './usePagedRows';
 import { useVoiceNote } from './useVoiceNote';

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -30,7 +30,9 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandMapButton } from '../../widgets/brand/BrandMapButton';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useTextController } from '../../widgets/brand/useTextController';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
 import { PullToRefresh } from './PullToRefresh';
@@ -42,7 +44,6 @@ import {
   schoolCardModel,
   schoolSearchKey,
 } from './schoolsList';
-import { usePagedRows } from './usePagedRows';
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
 import './SchoolsPage.css';
@@ -112,24 +113,24 @@ const SchoolCard = memo(function SchoolCard({
       <div className="school-card__meta">
         {model.typeText !== '' ? (
           <span>
-            <IonIcon icon={gridOutline} aria-hidden />
+            <MaskIcon icon={gridOutline} />
             {model.typeText}
           </span>
         ) : null}
         {model.placeLine !== '' ? (
           <span>
-            <IonIcon icon={locationOutline} aria-hidden />
+            <MaskIcon icon={locationOutline} />
             {model.placeLine}
           </span>
         ) : null}
         <span>
-          <IonIcon icon={peopleOutline} aria-hidden />
+          <MaskIcon icon={peopleOutline} />
           {`${model.teachers} معلم`}
         </span>
       </div>
       <div className="school-card__actions">
         <button type="button" className="school-card__edit" onClick={() => actions.current.edit(row)}>
-          <IonIcon icon={createOutline} aria-hidden />
+          <MaskIcon icon={createOutline} />
           تعديل النموذج
         </button>
         <button type="button" className="school-card__details" onClick={() => actions.current.details(row)}>
@@ -141,17 +142,66 @@ const SchoolCard = memo(function SchoolCard({
   );
 });
 
+// The first page fills a phone's screen; later pages come as the list scrolls.
+const FIRST_PAGE = 6;
+const PAGE = 24;
+
+interface SchoolsListProps {
+  listed: Listed[];
+  formCache: Map<number, FormCacheEntry>;
+  actions: RefObject<CardActions>;
+}
+
+/** The search box and the cards it narrows: a keystroke draws these again, not the page around them. */
+const SchoolsList = memo(function SchoolsList({
+  listed,
+  formCache,
+  actions,
+}: SchoolsListProps): ReactElement {
+  const searchField = useTextController();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
+  const { limit, hasMore, setSentinel } = usePagedRows(shown.length, {
+    firstPage: FIRST_PAGE,
+    page: PAGE,
+    resetKey: search,
+  });
+  return (
+    <div className="visit-page schools-page">
+      <BrandSearchField
+        controller={searchField}
+        hint="بحث بالاسم أو الموقع"
+        onChanged={setSearch}
+        onClear={() => {
+          searchField.clear();
+          setSearch('');
+        }}
+      />
+      {shown.length === 0 ? (
+        <div className="schools-page__empty">
+          <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسم مدرسة أو موقعاً آخر" icon={searchOutline} />
+        </div>
+      ) : (
+        <div className="schools-page__list">
+          {shown.slice(0, limit).map((row) => (
+            <SchoolCard key={row.id} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+          ))}
+          {hasMore ? <div ref={setSentinel} className="schools-page__more" /> : null}
+        </div>
+      )}
+    </div>
+  );
+});
+
 /** Tab 1 of the home screen: the assigned schools that have a Form 3 roster. */
 export function SchoolsPage(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const searchField = useTextController();
   const [listed, setListed] = useState<Listed[]>([]);
   const [formCache, setFormCache] = useState<Map<number, FormCacheEntry>>(new Map());
   const [loading, setLoading] = useState(true);
   const [errorTextState, setErrorText] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
   const mounted = useRef(true);
   const listedCount = useRef(0);
   const opening = useRef(false);
@@ -217,9 +267,6 @@ export function SchoolsPage(): ReactElement {
       mounted.current = false;
     };
   }, []);
-
-  const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
-  const { limit, setSentinel } = usePagedRows(search, shown.length);
 
   const headerSubtitle = loading
     ? 'جاري التحميل'
@@ -327,39 +374,7 @@ export function SchoolsPage(): ReactElement {
     if (errorTextState !== null && listed.length === 0) {
       return <BrandErrorView message={errorTextState} onRetry={() => void _loadAssignedSchools()} />;
     }
-    if (listed.length > 0) {
-      return (
-        <div className="visit-page schools-page">
-          <BrandSearchField
-            controller={searchField}
-            hint="بحث بالاسم أو الموقع"
-            onChanged={setSearch}
-            onClear={() => {
-              searchField.clear();
-              setSearch('');
-            }}
-          />
-          {shown.length === 0 ? (
-            <div className="schools-page__empty">
-              <BrandEmptyView
-                title="لا توجد نتائج"
-                subtitle="جرّب اسم مدرسة أو موقعاً آخر"
-                icon={searchOutline}
-              />
-            </div>
-          ) : (
-            <div className="schools-page__list">
-              {shown.slice(0, limit).map((row, index) => (
-                // A keystroke in the search changes the cards on screen instead of building new ones.
-                // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
-                <SchoolCard key={index} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
-              ))}
-              {limit < shown.length ? <div ref={setSentinel} className="schools-page__more" /> : null}
-            </div>
-          )}
-        </div>
-      );
-    }
+    if (listed.length > 0) return <SchoolsList listed={listed} formCache={formCache} actions={actions} />;
     return (
       <BrandEmptyView
         title="لا توجد مدارس لديها نموذج 3"
@@ -371,16 +386,12 @@ export function SchoolsPage(): ReactElement {
     );
   };
 
-  const contentStyle: CssVarStyle = { '--background': AppColors.background };
-  // A keystroke in the search leaves the header as it was.
-  const header = useMemo(
-    () => <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />,
-    [headerSubtitle],
-  );
   return (
     <>
-      <IonHeader className="ion-no-border">{header}</IonHeader>
-      <IonContent style={contentStyle}>
+      <IonHeader className="ion-no-border">
+        <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
+      </IonHeader>
+      <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
         {listed.length > 0 ? <PullToRefresh onRefresh={_loadAssignedSchools} /> : null}
         {_buildBody()}
       </IonContent>
