@@ -6,10 +6,11 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 
 /**
- * A class that sets the icon's mask, its rule written once per icon: a long list then writes a
- * short class name per icon, and the page parses each icon's image once.
+ * A class that sets `--mask-icon` to the icon's mask, its rule written once per icon: a long list
+ * then writes a short class name per icon, and the page parses each icon's image once. An element
+ * with the class can draw the icon itself, with the `mask-icon-before` class.
  */
-function iconClass(icon: string): string {
+export function maskIconClass(icon: string): string {
   let name = classes.get(icon);
   if (name === undefined) {
     name = `mask-icon-${classes.size + 1}`;
@@ -29,6 +30,6 @@ function iconClass(icon: string): string {
  * of icons, and a plain span costs far less than an icon element each.
  */
 export function MaskIcon({ icon, className }: { icon: string; className?: string }): ReactElement {
-  const own = iconClass(icon);
+  const own = maskIconClass(icon);
   return <span aria-hidden className={className ? `mask-icon ${own} ${className}` : `mask-icon ${own}`} />;
 }

@@ -32,7 +32,7 @@ import { BrandMapButton } from '../../widgets/brand/BrandMapButton';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useTextController } from '../../widgets/brand/useTextController';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
 import { PullToRefresh } from './PullToRefresh';
@@ -67,6 +67,33 @@ function Badge({ text, tone }: { text: string; tone: Tone }): ReactElement {
   return <span className={`visit-pill school-badge--${tone}`}>{text}</span>;
 }
 
+// The card's icons are drawn by its own elements, and its reading of the school is kept: a
+// keystroke in the search then writes a few texts per card.
+const TYPE_ICON = `mask-icon-before ${maskIconClass(gridOutline)}`;
+const PLACE_ICON = `mask-icon-before ${maskIconClass(locationOutline)}`;
+const TEACHERS_ICON = `mask-icon-before ${maskIconClass(peopleOutline)}`;
+const EDIT_CLASS = `school-card__edit mask-icon-before ${maskIconClass(createOutline)}`;
+
+interface CardReading {
+  entry: FormCacheEntry | null;
+  model: SchoolCardModel;
+  position: MapPosition | null;
+}
+const readings = new WeakMap<Listed, CardReading>();
+
+function cardModel(row: Listed, entry: FormCacheEntry | null): CardReading {
+  let reading = readings.get(row);
+  if (reading?.entry !== entry) {
+    reading = {
+      entry,
+      model: schoolCardModel(row.school, entry),
+      position: mapPositionOf(row.school.latitude, row.school.longitude),
+    };
+    readings.set(row, reading);
+  }
+  return reading;
+}
+
 interface CardActions {
   edit(row: Listed): void;
   details(row: Listed): void;
@@ -82,8 +109,7 @@ const SchoolCard = memo(function SchoolCard({
   entry: FormCacheEntry | null;
   actions: RefObject<CardActions>;
 }): ReactElement {
-  const model = schoolCardModel(row.school, entry);
-  const position = mapPositionOf(row.school.latitude, row.school.longitude);
+  const { model, position } = cardModel(row, entry);
   const reassignedLine = model.formerInspector
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
     : 'تمت إعادة إسنادها من مفتش آخر';
@@ -111,26 +137,12 @@ const SchoolCard = memo(function SchoolCard({
         </div>
       </div>
       <div className="school-card__meta">
-        {model.typeText !== '' ? (
-          <span>
-            <MaskIcon icon={gridOutline} />
-            {model.typeText}
-          </span>
-        ) : null}
-        {model.placeLine !== '' ? (
-          <span>
-            <MaskIcon icon={locationOutline} />
-            {model.placeLine}
-          </span>
-        ) : null}
-        <span>
-          <MaskIcon icon={peopleOutline} />
-          {`${model.teachers} معلم`}
-        </span>
+        {model.typeText !== '' ? <span className={TYPE_ICON}>{model.typeText}</span> : null}
+        {model.placeLine !== '' ? <span className={PLACE_ICON}>{model.placeLine}</span> : null}
+        <span className={TEACHERS_ICON}>{`${model.teachers} معلم`}</span>
       </div>
       <div className="school-card__actions">
-        <button type="button" className="school-card__edit" onClick={() => actions.current.edit(row)}>
-          <MaskIcon icon={createOutline} />
+        <button type="button" className={EDIT_CLASS} onClick={() => actions.current.edit(row)}>
           تعديل النموذج
         </button>
         <button type="button" className="school-card__details" onClick={() => actions.current.details(row)}>
@@ -142,9 +154,10 @@ const SchoolCard = memo(function SchoolCard({
   );
 });
 
-// The first page fills a phone's screen; later pages come as the list scrolls.
-const FIRST_PAGE = 6;
-const PAGE = 24;
+// The first page fills a tall phone's screen and no more, so that a keystroke redraws what is in
+// view; later pages come, a few cards at a time, as the list scrolls.
+const FIRST_PAGE = 5;
+const PAGE = 8;
 
 interface SchoolsListProps {
   listed: Listed[];
@@ -183,8 +196,11 @@ const SchoolsList = memo(function SchoolsList({
         </div>
       ) : (
         <div className="schools-page__list">
-          {shown.slice(0, limit).map((row) => (
-            <SchoolCard key={row.id} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+          {shown.slice(0, limit).map((row, place) => (
+            // Keyed by place: a keystroke writes new texts into the cards on screen, cheaper than
+            // building new ones, and a card whose school stays in its place is not drawn again.
+            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
+            <SchoolCard key={place} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
           ))}
           {hasMore ? <div ref={setSentinel} className="schools-page__more" /> : null}
         </div>

@@ -1,4 +1,5 @@
 import { close, search } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
 import { MaskIcon } from '../MaskIcon';
 import type { TextController } from './TextController';
 import { useControllerText } from './useTextController';
@@ -20,15 +21,21 @@ export interface BrandSearchFieldProps {
  */
 export function BrandSearchField({ controller, hint, onChanged, onClear }: BrandSearchFieldProps) {
   const text = useControllerText(controller);
+  // The box keeps what is typed itself; only a text the screen sets by code is written into it.
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text]);
   return (
     <div className="brand-search-field">
       <span aria-hidden className="brand-search-field__badge">
         <MaskIcon icon={search} />
       </span>
       <input
+        ref={input}
         type="search"
         dir="rtl"
-        value={text}
+        defaultValue={text}
         placeholder={hint}
         aria-label={hint}
         enterKeyHint="search"

@@ -9,7 +9,7 @@ export interface PagedRowsOptions {
   resetKey?: unknown;
   /**
    * The list scrolls in an element of its own, given through `setScroller`; the sentinel is
-   * watched once it is known. Otherwise the list scrolls with the screen.
+   * watched once it is known. Otherwise the list scrolls with the screen's content.
    */
   ownScroller?: boolean;
   /** How near, in px, the sentinel must come to the visible part of the scroller. */
@@ -46,6 +46,18 @@ export function usePagedRows(
 ) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
+  // A list in the screen's content scrolls in the content's own element, which it hands out later.
+  useEffect(() => {
+    if (ownScroller || scroller || !sentinel) return undefined;
+    const content = sentinel.closest('ion-content');
+    let current = true;
+    void content?.getScrollElement().then((element) => {
+      if (current) setScroller(element);
+    });
+    return () => {
+      current = false;
+    };
+  }, [ownScroller, scroller, sentinel]);
   // The limit belongs to one key: a new one starts again from the first page in the same render.
   const [grown, setGrown] = useState({ key: resetKey, limit: firstPage });
   const limit = Object.is(grown.key, resetKey) ? grown.limit : firstPage;
@@ -83,7 +95,7 @@ export function usePagedRows(
         const { key, limit: shown } = current.current;
         setGrown({ key, limit: shown + page });
       },
-      { root: ownScroller ? scroller : null, rootMargin: `${margin}px 0px ${margin}px 0px` },
+      { root: scroller, rootMargin: `${margin}px 0px ${margin}px 0px` },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
