@@ -66,12 +66,23 @@ export function usePagedRows(
   const current = useRef({ key: resetKey, limit });
   current.current = { key: resetKey, limit };
 
+  const grow = useRef(() => {});
+  grow.current = () => setGrown({ key: current.current.key, limit: current.current.limit + page });
+
   // Known from scroll events, so that a keystroke does not make the page lay itself out early to ask.
   const scrolled = useRef(false);
+  // The sentinel is near but out of view while the list is at its start: the next page waits for
+  // the first scroll, so that the first page need fill only the view, and a keystroke, which
+  // starts from the first page again, draws no page beyond it.
+  const waiting = useRef(false);
   useEffect(() => {
     if (!scroller) return undefined;
     const onScroll = () => {
       scrolled.current = scroller.scrollTop !== 0;
+      if (scrolled.current && waiting.current) {
+        waiting.current = false;
+        grow.current();
+      }
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -88,27 +99,30 @@ export function usePagedRows(
   // whether the sentinel is still near.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a grown limit watches the sentinel afresh
   useEffect(() => {
+    waiting.current = false;
     if ((ownScroller && !scroller) || !sentinel || !hasMore) return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        const { key, limit: shown } = current.current;
-        setGrown({ key, limit: shown + page });
+        const entry = entries[entries.length - 1];
+        waiting.current = false;
+        if (!entry.isIntersecting) return;
+        const view = entry.rootBounds;
+        const box = entry.boundingClientRect;
+        const inView = !view || (box.bottom > view.top + margin && box.top < view.bottom - margin);
+        if (inView || scrolled.current) grow.current();
+        else waiting.current = true;
       },
       { root: scroller, rootMargin: `${margin}px 0px ${margin}px 0px` },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [ownScroller, scroller, sentinel, hasMore, limit, page, margin]);
+  }, [ownScroller, scroller, sentinel, hasMore, limit, margin]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each page drawn schedules the next one
   useEffect(() => {
     if (!fillWhenIdle || !hasMore) return undefined;
-    return whenIdle(() => {
-      const { key, limit: shown } = current.current;
-      setGrown({ key, limit: shown + page });
-    });
-  }, [fillWhenIdle, hasMore, limit, page]);
+    return whenIdle(() => grow.current());
+  }, [fillWhenIdle, hasMore, limit]);
 
   return { limit, hasMore, setSentinel, setScroller };
 }
