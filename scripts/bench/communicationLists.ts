@@ -36,6 +36,16 @@ export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throt
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   try {
+    // The app asks for 50 notifications; the list must also hold up when a server sends them all.
+    let notificationsSent = 0;
+    await page.route('**/get_notifications.php*', async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('limit', String(ROWS));
+      const response = await route.fetch({ url: url.toString() });
+      const json = await response.json();
+      notificationsSent = json?.data?.notifications?.length ?? 0;
+      await route.fulfill({ response, json });
+    });
     await signInPage(page, baseUrl);
 
     await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
@@ -47,7 +57,8 @@ export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throt
     await page.getByRole('button', { name: 'رجوع' }).click();
 
     await page.getByRole('button', { name: /^الإشعارات/ }).click();
-    await page.getByText('إشعار رقم 1', { exact: true }).waitFor();
+    await page.locator('.notif-row').first().waitFor();
+    if (notificationsSent !== ROWS) throw new Error(`The server sent ${notificationsSent} notifications`);
     const notificationScroll = await scrollFrames(page, 'ion-content');
 
     const figures: BenchFigure[] = [
