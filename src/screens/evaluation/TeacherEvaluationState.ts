@@ -230,6 +230,7 @@ export class TeacherEvaluationState {
     this.rebuild();
     try {
       await this._loadVisitRecordForPrefill();
+      if (!this.mounted) return;
       await this._loadDynamicForm();
       if (!this.mounted) return;
       await this._loadAfterForm();
@@ -237,9 +238,14 @@ export class TeacherEvaluationState {
       Log.error('Error loading evaluation: ', error);
       if (this.mounted) this._formError = LOAD_FAILED;
     } finally {
-      this._isLoading = false;
-      this.rebuild();
+      this._endLoading();
     }
+  }
+
+  private _endLoading(): void {
+    if (!this.mounted) return;
+    this._isLoading = false;
+    this.rebuild();
   }
 
   /** The saved evaluation and the second prefill, which follow every resolved form. */
@@ -326,8 +332,7 @@ export class TeacherEvaluationState {
       Log.error('Error loading evaluation: ', error);
       if (this.mounted) this._formError = LOAD_FAILED;
     } finally {
-      this._isLoading = false;
-      this.rebuild();
+      this._endLoading();
     }
   }
 
@@ -340,8 +345,7 @@ export class TeacherEvaluationState {
     try {
       await this._loadAfterForm();
     } finally {
-      this._isLoading = false;
-      this.rebuild();
+      this._endLoading();
     }
   }
 
