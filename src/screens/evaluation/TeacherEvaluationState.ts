@@ -36,7 +36,18 @@ import {
 import { toAsciiDigits } from '../../widgets/brand/InputFormatters';
 import { TextController } from '../../widgets/brand/TextController';
 import type { TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
+import {
+  buildSectionPlan,
+  classifyEditableVisitFields,
+  type EditableVisitRoles,
+  type SectionPlan,
+} from './evaluationLayout';
 import { _snapScore, criterionMax } from './evaluationScoring';
+
+export interface VisitLayout {
+  sections: SectionPlan;
+  roles: EditableVisitRoles;
+}
 
 export const MISSING_JOB_TYPE = 'لا يمكن تحديد المسمى الوظيفي للمعلم — أكمل بيانات نموذج 3 أولاً.';
 export const NO_FORM_ASSIGNED =
@@ -107,11 +118,11 @@ export class TeacherEvaluationState {
   _absentFieldId: number | null = null;
   readonly _countListenerFieldIds = new Set<number>();
 
+  private plan: { form: DynamicEvaluationForm; visitNumber: number; layout: VisitLayout } | null = null;
   private mounted = true;
   private started = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly detachCounts: Array<() => void>;
 
   constructor(
     readonly props: TeacherDetailedEvaluationScreenProps,
@@ -133,10 +144,8 @@ export class TeacherEvaluationState {
     this._absentStudentsController = new TextController(String(readInt(data.absent_students) ?? 0));
     this.className = this._classNameController.text;
     const recalculate = () => this._recalculateAbsentStudents();
-    this.detachCounts = [
-      this._totalStudentsController.subscribe(recalculate),
-      this._presentStudentsController.subscribe(recalculate),
-    ];
+    this._totalStudentsController.subscribe(recalculate);
+    this._presentStudentsController.subscribe(recalculate);
   }
 
   // The screen's rendering subscribes here; every change of what it shows bumps the version.
@@ -152,6 +161,7 @@ export class TeacherEvaluationState {
 
   rebuild(): void {
     if (!this.mounted) return;
+    this._alignEditableVisitFields();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -167,12 +177,6 @@ export class TeacherEvaluationState {
   /** The screen has closed: late answers change nothing. */
   detach(): void {
     this.mounted = false;
-  }
-
-  /** Releases the screen's listeners for good. */
-  dispose(): void {
-    this.detach();
-    for (const stop of this.detachCounts.splice(0)) stop();
   }
 
   get isMounted(): boolean {
@@ -215,6 +219,38 @@ export class TeacherEvaluationState {
 
   _isAbsentFieldLocked(field?: DynamicEvaluationField): boolean {
     return isAbsentFieldLocked(this._form, field);
+  }
+
+  /** Where the fields of the form stand for this visit; none without a form. */
+  get layout(): VisitLayout | null {
+    const form = this._form;
+    if (!form) return null;
+    const visitNumber = this._effectiveVisitNumber;
+    if (this.plan?.form !== form || this.plan.visitNumber !== visitNumber) {
+      const sections = buildSectionPlan(form, visitNumber);
+      this.plan = {
+        form,
+        visitNumber,
+        layout: { sections, roles: classifyEditableVisitFields(sections.editable) },
+      };
+    }
+    return this.plan.layout;
+  }
+
+  /** The inspector's period and topic inputs and the form's own fields for them show one text. */
+  private _alignEditableVisitFields(): void {
+    const roles = this.layout?.roles;
+    if (!roles) return;
+    const pairs: [DynamicEvaluationField | null, TextController][] = [
+      [roles.period, this._periodController],
+      [roles.topic, this._lessonTopicController],
+    ];
+    for (const [field, own] of pairs) {
+      if (!field) continue;
+      const controller = this._controllerForField(field);
+      if (controller.text.trim() !== '') own.text = controller.text;
+      else if (own.text !== '') controller.text = own.text;
+    }
   }
 
   /** The form can be drawn, and the saved evaluation it would overwrite is not known. */
