@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { evaluationRoutes } from './routes/evaluation.ts';
+import { evaluationTestHooks } from './routes/evaluationTestHooks.ts';
 import { form1Routes } from './routes/form1.ts';
 import { form5aRoutes } from './routes/form5a.ts';
 import { inboxRoutes } from './routes/inbox.ts';
@@ -82,6 +83,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
   app.route('/index.php/api', api);
 
   if (options.testHooks) testHookRoutes(app, db, hub);
+  if (options.testHooks) evaluationTestHooks(app, db);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {

@@ -10,6 +10,7 @@ import {
 } from './catalog.ts';
 import type { Db, EvaluationRow, Form5aRow, SchoolRow, TeacherRow, VisitOutcome, VisitRow } from './db.ts';
 import { localDate, localDateTime } from './db.ts';
+import { seedEvaluationSheets } from './seedEvaluation.ts';
 
 // Demo accounts; main.ts prints them. Phones are the national 10-digit form.
 export const demoAccounts = [
@@ -593,6 +594,7 @@ export function seed(): Db {
     teachers: teacherSeeds.map(teacherRow),
     visits: [],
     evaluations: [],
+    teacherSheets: [],
     plans: [],
     notifications: [],
     notes: [],
@@ -791,6 +793,7 @@ export function seed(): Db {
     },
   ];
 
+  seedEvaluationSheets(db);
   return db;
 }
 
