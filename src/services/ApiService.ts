@@ -3,6 +3,7 @@ import { ApiCore, type ApiResult } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
 import { EvaluationApi } from './api/EvaluationApi';
+import { EvaluationSheetApi } from './api/EvaluationSheetApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
@@ -28,11 +29,12 @@ const ApiDomains =
   AuthApi(
   SettingsApi(
   EvaluationApi(
+  EvaluationSheetApi(
   CatalogApi(
   Form3Api(
   Form1Api(
   NotificationApi(
-    ApiCore)))))));
+    ApiCore))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {
