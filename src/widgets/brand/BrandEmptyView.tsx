@@ -40,6 +40,8 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
           style={{
             marginTop: 8,
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }),
+            // A subtitle may hold line breaks.
+            whiteSpace: 'pre-line',
           }}
         >
           {subtitle}
