@@ -317,6 +317,17 @@ describe('the student counts', () => {
     expect([field(state, 8), state._absentStudentsController.text]).toEqual([absent, absent]);
   });
 
+  test('a criterion about attendance elsewhere on the form is not the present count', async () => {
+    const fields = [
+      ...visitFields,
+      { id: 30, label: 'الالتزام بالحضور والانصراف', max_score: 5, section: 'الأداء المهني' },
+      { id: 31, label: 'حضور الدورات التدريبية', field_type: 'text', section: 'النمو المهني' },
+    ];
+    const state = await withCounts('30', '27', fields);
+    state._fieldControllers.get(31)!.text = 'نعم';
+    expect([state._presentFieldId, field(state, 8)]).toEqual([7, '3']);
+  });
+
   test('without a total field the absent count stays as typed', async () => {
     const fields = visitFields.filter((f) => f.id !== 6);
     const state = await withCounts('', '20', fields);

@@ -560,7 +560,10 @@ export class TeacherEvaluationState {
     this._totalFieldId = null;
     this._presentFieldId = null;
     this._absentFieldId = null;
+    // Only the visit data hold the counts: a criterion such as "الالتزام بالحضور والانصراف"
+    // elsewhere on the form must not become the present count.
     for (const field of this._form?.fields ?? []) {
+      if (field.section !== VISIT_SECTION) continue;
       if (isStudentCountTotalLabel(field.label)) this._totalFieldId = field.id;
       else if (isStudentCountPresentLabel(field.label)) this._presentFieldId = field.id;
       else if (isStudentCountAbsentLabel(field.label)) this._absentFieldId = field.id;
