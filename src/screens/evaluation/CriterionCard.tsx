@@ -37,18 +37,18 @@ export const CriterionCard = memo(function CriterionCard({
     <div className={`eval-criterion${hasComment ? ' has-comment' : ''}`}>
       <div className="eval-criterion-head">
         <span className="eval-criterion-label">{field.label}</span>
-        {allowsNotes ? (
-          <button
-            type="button"
-            className="eval-note-chip"
-            aria-expanded={commentOpen}
-            onClick={() => state.toggleComment(field.id)}
-          >
-            <span>{hasComment ? 'ملاحظة' : 'أضف ملاحظة'}</span>
-          </button>
-        ) : null}
         <span className="eval-score-pair">{_formatScorePair(shown, max)}</span>
       </div>
+      {allowsNotes ? (
+        <button
+          type="button"
+          className="eval-note-chip"
+          aria-expanded={commentOpen}
+          onClick={() => state.toggleComment(field.id)}
+        >
+          <span>{hasComment ? 'ملاحظة' : 'أضف ملاحظة'}</span>
+        </button>
+      ) : null}
       <input
         className="eval-slider"
         type="range"

@@ -19,8 +19,14 @@ export function EvaluationSection({
   return (
     <section className={`eval-card eval-tone-${color}`} aria-label={title}>
       <div className="eval-section-head">
-        <h3 className="eval-section-title">{title}</h3>
-        {subtitle.trim() !== '' ? <span className="eval-section-subtitle">{subtitle}</span> : null}
+        <h3 className="eval-section-title" dir="auto">
+          {title}
+        </h3>
+        {subtitle.trim() !== '' ? (
+          <span className="eval-section-subtitle" dir="auto">
+            {subtitle}
+          </span>
+        ) : null}
       </div>
       <div className="eval-section-body">{children}</div>
     </section>

@@ -1,7 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { sendOutline, warningOutline } from 'ionicons/icons';
 import { type ReactElement, useRef } from 'react';
-import { BrandOutlinedButton } from '../../widgets/brand/BrandOutlinedButton';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import type { SheetConfirmation } from './teacherSheetRules';
 
@@ -52,9 +51,9 @@ export function SheetConfirmDialog({ confirmation, onAnswer }: SheetConfirmDialo
                 onPressed={() => close(true)}
               />
             </div>
-            <div>
-              <BrandOutlinedButton onPressed={() => close(false)} />
-            </div>
+            <button type="button" className="sheet-outlined" onClick={() => close(false)}>
+              إلغاء
+            </button>
           </div>
         </div>
       ) : null}
