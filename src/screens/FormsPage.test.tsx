@@ -84,16 +84,17 @@ describe('the Form 1 tiles by the server variant', () => {
 
 describe('each tile', () => {
   test.each([
-    ['نموذج 1', 'نموذج رقم 1'],
-    ['نموذج 3', 'نموذج 3'],
-    ['نموذج 4 أ', 'نموذج 4 أ'],
-    ['نموذج 4 ب', 'نموذج 4 ب'],
-    ['نموذج 5 ب', 'نموذج 5 ب'],
-    ['صحيفة تقييم المعلم', 'صحيفة تقييم'],
-  ])('%s opens its screen, and back returns to the hub', async (tile, heading) => {
+    ['نموذج 1', 'نموذج رقم 1', true],
+    ['نموذج 3', 'نموذج 3', true],
+    ['نموذج 4 أ', 'نموذج 4 أ', true],
+    ['نموذج 4 ب', 'نموذج 4 ب', true],
+    ['نموذج 5 ب', 'نموذج 5 ب', true],
+    ['صحيفة تقييم المعلم', 'صحيفة تقييم', false],
+  ])('%s opens its screen, and back returns to the hub', async (tile, heading, notYetBuilt) => {
     await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
     await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    await expect.element(page.getByText('هذا القسم غير متاح في هذا الإصدار بعد')).toBeVisible();
+    if (notYetBuilt)
+      await expect.element(page.getByText('هذا القسم غير متاح في هذا الإصدار بعد')).toBeVisible();
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);

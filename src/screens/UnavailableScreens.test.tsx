@@ -11,7 +11,6 @@ import { NotesPage } from './communication/NotesPage';
 import { NotificationsScreen } from './communication/NotificationsScreen';
 import { SupportTicketsScreen } from './communication/SupportTicketsScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
-import { TeachersListScreen } from './evaluation/TeachersListScreen';
 import { Form4VisitsSummaryImproved } from './improved/Form4VisitsSummaryImproved';
 import { BiweeklyPlanForm } from './plans/BiweeklyPlanForm';
 import { SchoolsNeedingForm1Screen } from './plans/SchoolsNeedingForm1Screen';
@@ -43,21 +42,6 @@ beforeEach(async () => {
 
 describe('the screens of later parts', () => {
   test.each<[string, ReactElement, string]>([
-    [
-      'the evaluation, with the teacher as subtitle',
-      <TeacherDetailedEvaluationScreen
-        key="e"
-        visitId={5}
-        teacherId={9}
-        teacherName="أحمد سالم"
-        visitNumber={2}
-        visitData={{ visit_date: '2025-03-02', subject: 'الرياضيات' }}
-        jobTypeId={null}
-        subjectId={3}
-      />,
-      'تقييم المعلم',
-    ],
-    ['the evaluation sheets', <TeachersListScreen key="t" />, 'صحيفة تقييم'],
     [
       'the roster of a school',
       <TeachersStatisticsScreen key="r" schoolId={101} schoolName="مدرسة النور" />,

@@ -1,0 +1,170 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PHONE = '0912345678';
+const PASSWORD = 'tripoli2025';
+const MATH_TEACHER = 'محمد علي الشريف';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('رقم الهاتف').fill(PHONE);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+}
+
+async function openSheets(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await page.getByRole('button', { name: /^صحيفة تقييم المعلم / }).click();
+  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+}
+
+async function apiToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/inspector/login', { data: { phone: PHONE, password: PASSWORD } });
+  return (await answer.json()).data.token;
+}
+
+async function api(request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
+  const token = await apiToken(request);
+  const answer = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+  return answer.json();
+}
+
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+const heading = (page: Page) => page.getByRole('heading', { name: 'تقييم المعلم' });
+
+/** Moves a slider as a drag would. */
+async function slide(slider: Locator, value: number): Promise<void> {
+  await slider.evaluate((input: HTMLInputElement, to) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(to));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, value);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('a visit awaiting its evaluation is completed from its sheet, saved with the fix, and leaves the pending alerts', async ({
+  page,
+  request,
+}) => {
+  const pending = await (await request.post('/__test/pending-visit', { data: { teacher_id: 1002 } })).json();
+  await signIn(page);
+  await openSheets(page);
+  const teacher = card(page, MATH_TEACHER);
+  await expect(teacher.getByText('بدون تقييم')).toBeVisible();
+  await teacher.getByRole('button', { name: 'إكمال التقييم' }).click();
+
+  await expect(heading(page)).toBeVisible();
+  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+  await expect(page.getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
+  await page.getByRole('textbox', { name: 'الحصة' }).fill('الثالثة');
+  await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('المعادلات من الدرجة الأولى');
+  await page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' }).fill('30');
+  await page.getByRole('textbox', { name: 'عدد الحاضرين' }).fill('27');
+  await expect(page.getByRole('textbox', { name: 'عدد الغائبين' })).toHaveValue('3');
+  await slide(page.getByRole('slider', { name: 'تنويع استراتيجيات التدريس' }), 9);
+  await expect(page.getByText('9 / 10')).toBeVisible();
+  await page.getByRole('combobox', { name: 'التقدير العام' }).selectOption('جيد جداً');
+  await page.getByRole('button', { name: 'حفظ التقييم' }).click();
+
+  await expect(page.getByText('تم حفظ التقييم بنجاح')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+  await expect(teacher.getByText('بدون تقييم')).toHaveCount(0);
+  const status = await api(request, '/api/get_teacher_evaluation_status.php?inspector_id=7');
+  expect(status.alerts).toEqual([]);
+  const saved = await api(request, `/api/evaluations/visit/${pending.visit_id}`);
+  expect(saved.evaluation).toMatchObject({
+    class_period: 'الثالثة',
+    lesson_topic: 'المعادلات من الدرجة الأولى',
+    total_students: 30,
+    absent_students: 3,
+    gps_accuracy: 12,
+  });
+});
+
+test('an evaluated visit is reopened from its sheet with what was saved, and edited', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openSheets(page);
+  const teacher = card(page, 'سالمة عبدالله الككلي');
+  await teacher.getByRole('button', { name: 'تعديل التقييمات الجديدة (1)' }).click();
+  await teacher.getByRole('button', { name: /^الزيارة 2/ }).click();
+
+  await expect(heading(page)).toBeVisible();
+  const topic = page.getByRole('textbox', { name: 'موضوع الدرس' });
+  await expect(topic).toHaveValue('مراجعة الوحدة الثالثة');
+  await topic.fill('الجملة الاسمية');
+  await slide(page.getByRole('slider', { name: 'إدارة الصف وتفاعل المتعلمين' }), 10);
+  await page.getByRole('button', { name: 'حفظ التقييم' }).click();
+  await expect(page.getByText('تم حفظ التقييم بنجاح')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+
+  const saved = await api(request, '/api/evaluations/visit/5007');
+  expect(saved.evaluation).toMatchObject({ lesson_topic: 'الجملة الاسمية' });
+  const row = (saved.evaluation as { details: { field_id: number; score: number | null }[] }).details;
+  expect(row.find((detail) => detail.field_id === 112)?.score).toBe(10);
+});
+
+test('a sheet sent to the expert shows as sent and its evaluations become read-only', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openSheets(page);
+  // Sent from another device while the list was open: the evaluation opens read-only.
+  const english = card(page, 'نوال إبراهيم بن عمران');
+  await english.getByRole('button', { name: /تعديل التقييم قبل الإرسال/ }).click();
+  const token = await apiToken(request);
+  await request.post('/api/submit_teacher_sheet.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { teacher_id: 1003, inspector_id: 7, total_visits: 1 },
+  });
+  await english.getByRole('button', { name: /^الزيارة 1/ }).click();
+  await expect(page.getByText('تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'حفظ التقييم' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(heading(page)).toHaveCount(0);
+
+  const teacher = card(page, MATH_TEACHER);
+  await teacher.getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' }).click();
+  await expect(page.getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).')).toBeVisible();
+  await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+  await expect(page.getByText('تم إرسال صحيفة التقييم للخبير بنجاح')).toBeVisible();
+  await expect(teacher.getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
+  await expect(teacher.getByRole('button')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'مُرسَل', exact: true }).click();
+  await expect(card(page, MATH_TEACHER)).toBeVisible();
+  await expect(card(page, 'سالمة عبدالله الككلي')).toHaveCount(0);
+  expect((await api(request, '/api/evaluations/visit/5002')).read_only).toBe(true);
+});
+
+test('a form that cannot be resolved shows the reason, and its retry loads the form with what was saved', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSheets(page);
+  let refused = false;
+  await page.route(/resolve-form/, async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    await route.fulfill({
+      status: 503,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ success: false, message: 'خدمة النماذج متوقفة للصيانة.' }),
+    });
+  });
+  const teacher = card(page, MATH_TEACHER);
+  await teacher.getByRole('button', { name: /تعديل التقييم قبل الإرسال/ }).click();
+  await teacher.getByRole('button', { name: /^الزيارة 1/ }).click();
+
+  await expect(page.getByText('خدمة النماذج متوقفة للصيانة.')).toBeVisible();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(page.getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'موضوع الدرس' })).toHaveValue('مراجعة الوحدة الثالثة');
+  await expect(page.getByRole('button', { name: 'حفظ التقييم' })).toBeEnabled();
+});
