@@ -6,15 +6,27 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
 import { filterPickerItems } from '../src/widgets/brand/filterPickerItems.ts';
+import { measureEvaluationForm } from './bench/evaluationForm.ts';
+import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+
+// Each part of the app adds its measurement here, one line each.
+const measures: BenchMeasure[] = [measureEvaluationForm];
 
 const OUT = 'dist-bench';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const gz = (file: string) => gzipSync(readFileSync(file)).length;
 
+// The build talks to the bench's own server, on a port of its own.
+const PORT = Number(process.env.BENCH_PORT ?? 8397);
 execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_OUT_DIR: OUT },
+  env: {
+    ...process.env,
+    VITE_OUT_DIR: OUT,
+    VITE_API_PRODUCTION_PORT: String(PORT),
+    VITE_PUSHER_WS_PORT: String(PORT),
+  },
 });
 
 // What index.html loads up front: the entry, its preloaded chunks and the stylesheets.
@@ -27,9 +39,18 @@ const allJs = everything.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum
 const allCss = everything.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
 const fonts = everything.filter((f) => /\.woff2$/.test(f)).reduce((sum, f) => sum + statSync(f).size, 0);
 
-const server = await start(0, { staticDir: OUT });
+const server = await start(PORT, { staticDir: OUT });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const timings: number[] = [];
+const figures: BenchFigure[] = [];
+const benchContext: BenchContext = {
+  browser,
+  baseUrl: server.url,
+  async throttle(page) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  },
+};
 try {
   for (let run = 0; run < 5; run += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
@@ -41,6 +62,7 @@ try {
     timings.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
     await context.close();
   }
+  for (const measure of measures) figures.push(...(await measure(benchContext)));
 } finally {
   await browser.close();
   await server.close();
@@ -75,5 +97,15 @@ console.log(
   `Navigation to first screen: median ${timings[2].toFixed(0)} ms, worst ${timings[4].toFixed(0)} ms (budget 1000 ms)`,
 );
 console.log(`Search filtering, 1,000 rows: worst keystroke ${worstKeystroke.toFixed(2)} ms (budget 16 ms)`);
-const over = initialJs > 250 * 1024 || initialCss > 20 * 1024 || timings[2] > 1000 || worstKeystroke > 16;
+for (const figure of figures) {
+  console.log(
+    `${figure.name}: ${figure.value.toFixed(1)} ${figure.unit} (budget ${figure.budget} ${figure.unit})`,
+  );
+}
+const over =
+  initialJs > 250 * 1024 ||
+  initialCss > 20 * 1024 ||
+  timings[2] > 1000 ||
+  worstKeystroke > 16 ||
+  figures.some((figure) => figure.value > figure.budget);
 process.exit(over ? 1 : 0);

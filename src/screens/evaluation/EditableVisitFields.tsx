@@ -44,9 +44,7 @@ export function EditableVisitFields({ state, roles, renderField }: EditableVisit
           present={count(roles.present)}
           absent={count(roles.absent)}
           absentLocked={roles.absent !== null && state._isAbsentFieldLocked(roles.absent)}
-          onAbsentTyped={(text) => {
-            state._absentStudentsController.text = text;
-          }}
+          absentMirror={state._absentStudentsController}
         />
       ) : null}
     </>

@@ -1,9 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 /** A value filled from the visit: its label, the word "تلقائي" and the value, or "—". */
-export function ReadOnlyTile({ label, value }: { label: string; value: string }): ReactElement {
+export const ReadOnlyTile = memo(function ReadOnlyTile({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}): ReactElement {
   return (
     <div className="eval-tile">
       <div className="eval-tile-head">
@@ -14,4 +20,4 @@ export function ReadOnlyTile({ label, value }: { label: string; value: string })
       <div className="eval-tile-value">{value.trim() === '' ? '—' : value}</div>
     </div>
   );
-}
+});

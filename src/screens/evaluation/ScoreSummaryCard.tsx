@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { ribbonOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import {
@@ -24,13 +24,10 @@ const RADIUS = 30;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The current total against the visit's maximum, the percentage ring and the opinion grade. */
-export function ScoreSummaryCard({
-  summary,
+export const ScoreSummaryCard = memo(function ScoreSummaryCard({
   subject,
-}: {
-  summary: ScoreSummary;
-  subject: string;
-}): ReactElement {
+  ...summary
+}: ScoreSummary & { subject: string }): ReactElement {
   const { isDarkMode } = useTheme();
   const percent = roundHalfAway(summary.percent);
   const grade = OPINION_COLORS[summary.opinion];
@@ -68,4 +65,4 @@ export function ScoreSummaryCard({
       </div>
     </div>
   );
-}
+});

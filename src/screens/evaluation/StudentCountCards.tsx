@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { InputFormatters } from '../../widgets/brand/InputFormatters';
 import type { TextController } from '../../widgets/brand/TextController';
 import { useControllerText } from '../../widgets/brand/useTextController';
@@ -15,7 +15,7 @@ export interface StudentCountCardsProps {
   /** The absent count is computed from the other two and cannot be typed. */
   absentLocked: boolean;
   /** Where a count typed into the absent card also goes. */
-  onAbsentTyped?: (text: string) => void;
+  absentMirror?: TextController;
 }
 
 /** The row of total, present and absent counts. */
@@ -24,32 +24,41 @@ export function StudentCountCards({
   present,
   absent,
   absentLocked,
-  onAbsentTyped,
+  absentMirror,
 }: StudentCountCardsProps): ReactElement {
   return (
     <div className="eval-counts">
-      {total ? <Count card={total} tone="total" /> : null}
-      {present ? <Count card={present} tone="present" /> : null}
-      {absent ? <Count card={absent} tone="absent" locked={absentLocked} onTyped={onAbsentTyped} /> : null}
+      {total ? <Count label={total.label} controller={total.controller} tone="total" /> : null}
+      {present ? <Count label={present.label} controller={present.controller} tone="present" /> : null}
+      {absent ? (
+        <Count
+          label={absent.label}
+          controller={absent.controller}
+          tone="absent"
+          locked={absentLocked}
+          mirror={absentMirror}
+        />
+      ) : null}
     </div>
   );
 }
 
-function Count({
-  card,
+// A count is drawn again only when its own text changes.
+const Count = memo(function Count({
+  label,
+  controller,
   tone,
   locked = false,
-  onTyped,
-}: {
-  card: CountCard;
+  mirror,
+}: CountCard & {
   tone: 'total' | 'present' | 'absent';
   locked?: boolean;
-  onTyped?: (text: string) => void;
+  mirror?: TextController;
 }): ReactElement {
-  const text = useControllerText(card.controller);
+  const text = useControllerText(controller);
   return (
     <label className={`eval-count eval-count-${tone}`}>
-      <span className="eval-count-label">{card.label}</span>
+      <span className="eval-count-label">{label}</span>
       <input
         value={text}
         inputMode="numeric"
@@ -58,11 +67,11 @@ function Count({
         tabIndex={locked ? -1 : undefined}
         onChange={(event) => {
           // The totals' own listeners recalculate the absent count.
-          const kept = InputFormatters.digitsOnly(event.target.value, card.controller.text);
-          card.controller.text = kept;
-          onTyped?.(kept);
+          const kept = InputFormatters.digitsOnly(event.target.value, controller.text);
+          controller.text = kept;
+          if (mirror) mirror.text = kept;
         }}
       />
     </label>
   );
-}
+});

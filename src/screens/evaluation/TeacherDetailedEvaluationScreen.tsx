@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, checkmarkDoneOutline, listOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { useNavigator } from '../../helpers/Navigator';
 import type { DynamicEvaluationField } from '../../models/DynamicEvaluationForm';
@@ -47,7 +47,11 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
         },
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The frame draws again only when the loading page or the subtitle changes; the body and the
+  // bottom bar follow the state themselves, so that a keystroke redraws no more than they do.
+  useSyncExternalStore(state.subscribe, () =>
+    state._isLoading ? 'loading' : `${state._effectiveVisitNumber}/${state._visitCount}`,
+  );
   useEffect(() => {
     state.attach();
     return () => state.detach();
@@ -66,40 +70,75 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
       />
     );
   }
-  const form = state._form;
   return (
     <BrandSubPageScaffold
       title={TITLE}
       subtitle={`${props.teacherName} — الزيارة ${state._effectiveVisitNumber} من ${state._visitCount}`}
-      body={
-        <div className="eval-page">
-          <ScoreSummaryCard
-            summary={scoreSummary(form, state._effectiveVisitNumber, state._scores)}
-            subject={state.subject}
+      body={<EvaluationBody state={state} />}
+      bottomBar={<EvaluationBottomBar state={state} />}
+    />
+  );
+}
+
+function EvaluationBody({ state }: { state: TeacherEvaluationState }): ReactElement {
+  // Only a change of what the page is made of draws it again; each part follows its own values.
+  useSyncExternalStore(state.subscribe, () => state.structureKey);
+  return (
+    <div className="eval-page">
+      <SummarySlot state={state} />
+      {!state._form?.hasVisitSection ? <FixedVisitCard state={state} /> : null}
+      <EvaluationSections state={state} />
+    </div>
+  );
+}
+
+function SummarySlot({ state }: { state: TeacherEvaluationState }): ReactElement {
+  const summary = () => scoreSummary(state._form, state._effectiveVisitNumber, state._scores);
+  useSyncExternalStore(state.subscribe, () => {
+    const { total, max, opinion } = summary();
+    return `${total}/${max}/${opinion}/${state.subject}`;
+  });
+  return <ScoreSummaryCard {...summary()} subject={state.subject} />;
+}
+
+/** One field, drawn again when its own score, choice or comment box changes. */
+function FieldSlot({ state, field }: { state: TeacherEvaluationState; field: DynamicEvaluationField }) {
+  useSyncExternalStore(state.subscribe, () => state.fieldKey(field.id));
+  return (
+    <DynamicFieldView
+      state={state}
+      field={field}
+      score={state._scores.get(field.id) ?? 0}
+      selected={state._selectedValues.get(field.id) ?? null}
+      allowsNotes={state._allowsCriterionNotes}
+      commentOpen={state._openCommentFieldIds.has(field.id)}
+      absentLocked={state._hasTotalStudentsField}
+    />
+  );
+}
+
+function EvaluationBottomBar({ state }: { state: TeacherEvaluationState }): ReactElement {
+  useSyncExternalStore(
+    state.subscribe,
+    () => `${state._isReadOnly}/${state._isSaving}/${state.savedEvaluationMissing}`,
+  );
+  return (
+    <BrandBottomActionBar
+      padding="12px 16px"
+      child={
+        state._isReadOnly ? (
+          <div className="eval-read-only" role="note">
+            <IonIcon icon={checkmarkCircle} aria-hidden />
+            تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم
+          </div>
+        ) : (
+          <BrandPrimaryButton
+            label="حفظ التقييم"
+            icon={checkmarkDoneOutline}
+            loading={state._isSaving}
+            onPressed={state.savedEvaluationMissing ? undefined : () => void state._saveEvaluation()}
           />
-          {!form?.hasVisitSection ? <FixedVisitCard state={state} /> : null}
-          <EvaluationSections state={state} />
-        </div>
-      }
-      bottomBar={
-        <BrandBottomActionBar
-          padding="12px 16px"
-          child={
-            state._isReadOnly ? (
-              <div className="eval-read-only" role="note">
-                <IonIcon icon={checkmarkCircle} aria-hidden />
-                تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم
-              </div>
-            ) : (
-              <BrandPrimaryButton
-                label="حفظ التقييم"
-                icon={checkmarkDoneOutline}
-                loading={state._isSaving}
-                onPressed={state.savedEvaluationMissing ? undefined : () => void state._saveEvaluation()}
-              />
-            )
-          }
-        />
+        )
       }
     />
   );
@@ -141,23 +180,11 @@ function EvaluationSections({ state }: { state: TeacherEvaluationState }): React
   const english = state._isEnglishForm;
   const visit = state._effectiveVisitNumber;
   const renderField = (field: DynamicEvaluationField) => (
-    <DynamicFieldView
-      key={field.id}
-      state={state}
-      field={field}
-      score={state._scores.get(field.id) ?? 0}
-      selected={state._selectedValues.get(field.id) ?? null}
-      allowsNotes={state._allowsCriterionNotes}
-      commentOpen={state._openCommentFieldIds.has(field.id)}
-      absentLocked={state._hasTotalStudentsField}
-    />
+    <FieldSlot key={field.id} state={state} field={field} />
   );
   return (
     <>
-      <div className="eval-card eval-form-title">
-        <IonIcon icon={listOutline} aria-hidden />
-        <span>{form.name}</span>
-      </div>
+      <FormTitle name={form.name} />
       {autoFilled.length > 0 ? (
         <EvaluationSection
           title={english ? 'Visit details (auto-filled)' : 'بيانات الزيارة (تلقائية)'}
@@ -194,7 +221,22 @@ function EvaluationSections({ state }: { state: TeacherEvaluationState }): React
   );
 }
 
-function AutoFilledTile({ state, field }: { state: TeacherEvaluationState; field: DynamicEvaluationField }) {
+const AutoFilledTile = memo(function AutoFilledTile({
+  state,
+  field,
+}: {
+  state: TeacherEvaluationState;
+  field: DynamicEvaluationField;
+}) {
   const text = useControllerText(state._controllerForField(field));
   return <ReadOnlyTile label={field.label} value={text} />;
-}
+});
+
+const FormTitle = memo(function FormTitle({ name }: { name: string }): ReactElement {
+  return (
+    <div className="eval-card eval-form-title">
+      <IonIcon icon={listOutline} aria-hidden />
+      <span>{name}</span>
+    </div>
+  );
+});

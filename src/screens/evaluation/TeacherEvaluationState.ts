@@ -17,7 +17,7 @@ import {
   formHasVisit1CriterionNotes,
   hasTotalStudentsField,
   hideBottomNotesSection,
-  isAbsentFieldLocked,
+  isAbsentStudentField,
   isClassPeriodLabel,
   isCombinedDayDateLabel,
   isEnglishForm,
@@ -47,7 +47,31 @@ import { _snapScore, criterionMax } from './evaluationScoring';
 export interface VisitLayout {
   sections: SectionPlan;
   roles: EditableVisitRoles;
+  /** What the form's identity and fields say, worked out once per form and visit. */
+  flags: FormFlags;
 }
+
+interface FormFlags {
+  english: boolean;
+  hideNotes: boolean;
+  visit1Comments: boolean;
+  comments: boolean;
+  requiresPeriod: boolean;
+  hasTotal: boolean;
+}
+
+function formFlags(form: DynamicEvaluationForm | null, visitNumber: number): FormFlags {
+  return {
+    english: isEnglishForm(form),
+    hideNotes: hideBottomNotesSection(form),
+    visit1Comments: formHasVisit1CriterionNotes(form),
+    comments: allowsCriterionNotes(form, visitNumber),
+    requiresPeriod: requiresPeriodAndLessonTopic(form),
+    hasTotal: hasTotalStudentsField(form),
+  };
+}
+
+const NO_FORM_FLAGS = formFlags(null, 1);
 
 export const MISSING_JOB_TYPE = 'لا يمكن تحديد المسمى الوظيفي للمعلم — أكمل بيانات نموذج 3 أولاً.';
 export const NO_FORM_ASSIGNED =
@@ -193,32 +217,36 @@ export class TeacherEvaluationState {
 
   // The form-identity and count rules, for the form and visit in force.
 
+  private get flags(): FormFlags {
+    return this.layout?.flags ?? NO_FORM_FLAGS;
+  }
+
   get _isEnglishForm(): boolean {
-    return isEnglishForm(this._form);
+    return this.flags.english;
   }
 
   get _hideBottomNotesSection(): boolean {
-    return hideBottomNotesSection(this._form);
+    return this.flags.hideNotes;
   }
 
   get _formHasVisit1CriterionNotes(): boolean {
-    return formHasVisit1CriterionNotes(this._form);
+    return this.flags.visit1Comments;
   }
 
   get _allowsCriterionNotes(): boolean {
-    return allowsCriterionNotes(this._form, this._effectiveVisitNumber);
+    return this.flags.comments;
   }
 
   get _requiresPeriodAndLessonTopic(): boolean {
-    return requiresPeriodAndLessonTopic(this._form);
+    return this.flags.requiresPeriod;
   }
 
   get _hasTotalStudentsField(): boolean {
-    return hasTotalStudentsField(this._form);
+    return this.flags.hasTotal;
   }
 
   _isAbsentFieldLocked(field?: DynamicEvaluationField): boolean {
-    return isAbsentFieldLocked(this._form, field);
+    return this._hasTotalStudentsField && (field === undefined || isAbsentStudentField(field));
   }
 
   /** Where the fields of the form stand for this visit; none without a form. */
@@ -231,7 +259,11 @@ export class TeacherEvaluationState {
       this.plan = {
         form,
         visitNumber,
-        layout: { sections, roles: classifyEditableVisitFields(sections.editable) },
+        layout: {
+          sections,
+          roles: classifyEditableVisitFields(sections.editable),
+          flags: formFlags(form, visitNumber),
+        },
       };
     }
     return this.plan.layout;
@@ -251,6 +283,27 @@ export class TeacherEvaluationState {
       if (controller.text.trim() !== '') own.text = controller.text;
       else if (own.text !== '') controller.text = own.text;
     }
+  }
+
+  /** Changes when what the page is made of changes: the form, the visit or a notice. */
+  get structureKey(): string {
+    const form = this._form;
+    return [
+      form?.id ?? 'none',
+      this._effectiveVisitNumber,
+      this._isLoading,
+      this._formError,
+      this._savedEvaluation,
+      this._isReadOnly,
+      this.subject,
+      this.className,
+      this.visitDate.getTime(),
+    ].join('|');
+  }
+
+  /** Changes when a field's own score, choice or comment box changes. */
+  fieldKey(fieldId: number): string {
+    return `${this._scores.get(fieldId) ?? 0}|${this._selectedValues.get(fieldId) ?? ''}|${this._openCommentFieldIds.has(fieldId)}`;
   }
 
   /** The form can be drawn, and the saved evaluation it would overwrite is not known. */

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { TextController } from '../../widgets/brand/TextController';
 import { useControllerText } from '../../widgets/brand/useTextController';
 
@@ -12,7 +12,12 @@ export interface VisitTextInputProps {
 }
 
 /** A one-line input of the visit data, bound to one of the screen's own texts. */
-export function VisitTextInput({ label, icon, controller, mirror }: VisitTextInputProps): ReactElement {
+export const VisitTextInput = memo(function VisitTextInput({
+  label,
+  icon,
+  controller,
+  mirror,
+}: VisitTextInputProps): ReactElement {
   const text = useControllerText(controller);
   return (
     <label className="eval-field">
@@ -30,4 +35,4 @@ export function VisitTextInput({ label, icon, controller, mirror }: VisitTextInp
       </span>
     </label>
   );
-}
+});

@@ -47,8 +47,21 @@ export const OPINION_COLORS: Record<OpinionGrade, string> = {
   ضعيف: '#EF4444',
 };
 
+// A form does not change once resolved: its criteria for each visit are worked out once.
+const applicable = new WeakMap<DynamicEvaluationForm, Map<number, DynamicEvaluationField[]>>();
+
 function applicableScorable(form: DynamicEvaluationForm, visitNumber: number): DynamicEvaluationField[] {
-  return form.fields.filter((f) => f.isScorable && dynamicFieldAppliesToVisit(f, visitNumber));
+  let byVisit = applicable.get(form);
+  if (!byVisit) {
+    byVisit = new Map();
+    applicable.set(form, byVisit);
+  }
+  let fields = byVisit.get(visitNumber);
+  if (!fields) {
+    fields = form.fields.filter((f) => f.isScorable && dynamicFieldAppliesToVisit(f, visitNumber));
+    byVisit.set(visitNumber, fields);
+  }
+  return fields;
 }
 
 export function totalScore(

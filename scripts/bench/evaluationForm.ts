@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import type { BenchFigure, BenchMeasure } from './types.ts';
+
+// The evaluation of a visit on the demo's detailed mathematics form: 60 fields in 8 sections.
+// Each keystroke is timed from its input event (capture phase) to the moment every handler and
+// the screen's render have run (a listener on the window, which the event reaches last).
+
+const TEACHER = 'محمد علي الشريف';
+const FORM = 'استمارة تقييم معلم الرياضيات (مفصّلة)';
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('رقم الهاتف').fill('0912345678');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
+}
+
+async function openEvaluation(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await page.getByRole('button', { name: /^صحيفة تقييم المعلم / }).click();
+  const card = page.getByRole('article', { name: TEACHER });
+  await card.getByRole('button', { name: /تعديل التقييم قبل الإرسال/ }).click();
+  await card.getByRole('button', { name: /^الزيارة 1/ }).click();
+  await page.getByText(FORM).waitFor({ timeout: 20_000 });
+}
+
+/** Starts timing input events; `worst()` gives the longest since the last reset, in ms. */
+async function timeInputs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const times: number[] = [];
+    let started = 0;
+    document.addEventListener('input', () => (started = performance.now()), { capture: true });
+    window.addEventListener('input', () => times.push(performance.now() - started));
+    (window as unknown as { benchTimes: number[] }).benchTimes = times;
+  });
+}
+
+async function worstSinceReset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const times = (window as unknown as { benchTimes: number[] }).benchTimes;
+    const worst = Math.max(0, ...times);
+    times.length = 0;
+    return worst;
+  });
+}
+
+export const measureEvaluationForm: BenchMeasure = async ({ browser, baseUrl, throttle }) => {
+  const worst = { text: 0, count: 0, score: 0 };
+  for (let run = 0; run < 3; run += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ar',
+      geolocation: { latitude: 32.8872, longitude: 13.1913, accuracy: 12 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await signIn(page, baseUrl);
+    await openEvaluation(page);
+    await throttle(page);
+    await timeInputs(page);
+
+    await page.getByRole('textbox', { name: 'نقاط القوة' }).click();
+    await page.keyboard.type('يوظف أمثلة من واقع المتعلمين', { delay: 20 });
+    worst.text = Math.max(worst.text, await worstSinceReset(page));
+
+    // A count rebuilds the whole screen: the absent count follows it.
+    const total = page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' });
+    await total.click();
+    await total.press('Control+A');
+    await page.keyboard.type('3536', { delay: 20 });
+    worst.count = Math.max(worst.count, await worstSinceReset(page));
+
+    // A score rebuilds the whole screen too: the total, percentage and grade follow it.
+    const slider = page.getByRole('slider', { name: 'تنويع استراتيجيات التدريس' });
+    await slider.focus();
+    for (let step = 0; step < 12; step += 1) await slider.press(step < 6 ? 'ArrowLeft' : 'ArrowRight');
+    worst.score = Math.max(worst.score, await worstSinceReset(page));
+    await context.close();
+  }
+  const figure = (name: string, value: number): BenchFigure => ({ name, value, unit: 'ms', budget: 16 });
+  return [
+    figure('Evaluation form of 60 fields, worst keystroke in a text field', worst.text),
+    figure('Evaluation form of 60 fields, worst keystroke in a student count', worst.count),
+    figure('Evaluation form of 60 fields, worst slider step', worst.score),
+  ];
+};
