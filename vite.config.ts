@@ -3,17 +3,27 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { serverSettingsPlugin } from './scripts/buildSettings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { inlineIcons } from './scripts/inlineIcons.ts';
+import { splitLibraryImports } from './scripts/vite/splitLibraryImports.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serverSettingsPlugin()],
+  // The roster's screens load on demand; their icons stay out of the first screen's chunk.
+  plugins: [
+    inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/),
+    react(),
+    serverSettingsPlugin(),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicWithoutSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicWithoutSideEffects },
+      plugins: [splitLibraryImports(import.meta.dirname)],
+    },
   },
   optimizeDeps: {
     include: [
@@ -28,6 +38,7 @@ export default defineConfig(({ mode }) => ({
       'pusher-js',
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-alert.js',
     ],
   },
   test: {

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The demo account that signs in without a one-time code.
@@ -19,21 +19,36 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
 }
 
+/** The session's keys still in the browser's storage. */
+const storedSession = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
+  );
+
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'دخول', exact: true });
 
+/** How many of the app's sockets listen on the inspector's channel. */
+async function listening(request: APIRequestContext): Promise<number> {
+  const probe = await request.post('/__test/emit', {
+    data: { inspector_id: INSPECTOR_ID, event: 'probe', data: {} },
+  });
+  return (await probe.json()).delivered;
+}
+
 /** Sends a live event once the app's socket listens on the inspector's channel. */
 async function emitWhenListening(request: APIRequestContext, event: string, data: object): Promise<void> {
-  await expect
-    .poll(async () => {
-      const probe = await request.post('/__test/emit', {
-        data: { inspector_id: INSPECTOR_ID, event: 'probe', data: {} },
-      });
-      return (await probe.json()).delivered;
-    })
-    .toBeGreaterThan(0);
+  await expect.poll(() => listening(request)).toBeGreaterThan(0);
   const sent = await request.post('/__test/emit', { data: { inspector_id: INSPECTOR_ID, event, data } });
   expect((await sent.json()).delivered).toBeGreaterThan(0);
+}
+
+/** The forced log-out's dialog, closed by its button: log-in, no session stored, no channel left open. */
+async function closeForcedLogout(page: Page, request: APIRequestContext, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  expect(await storedSession(page)).toEqual([]);
+  await expect.poll(() => listening(request)).toBe(0);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -123,10 +138,7 @@ test('live events reach the dashboard, and a disabled account is signed out at t
   // The profile check at start-up finds the account disabled and ends the session.
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
-  const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
-  );
-  expect(session).toEqual([]);
+  expect(await storedSession(page)).toEqual([]);
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 });
@@ -146,18 +158,33 @@ test('an account message from the server forces a log-out through the blocking d
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'حسناً' }).click();
-  await expect(loginButton(page)).toBeVisible();
-  const session = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
-  );
-  expect(session).toEqual([]);
+  await closeForcedLogout(page, request, dialog);
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 });
 
-test('log-out from the drawer returns to log-in with the session gone', async ({ page }) => {
+test('a session the server ends is ended at the next request: one dialog, log-in, no channel left', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
+  await emitWhenListening(request, 'probe', {});
+  const disabled = await request.post('/__test/account', {
+    data: { inspector_id: INSPECTOR_ID, status: 'disabled' },
+  });
+  expect(disabled.ok()).toBe(true);
+  // Coming back to the dashboard reloads it; its requests learn that the account is disabled.
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'تنبيه' });
+  await expect(dialog).toContainText('تم تعطيل حسابك');
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await closeForcedLogout(page, request, dialog);
+});
+
+test('log-out from the drawer returns to log-in with the session gone', async ({ page, request }) => {
+  await signIn(page);
+  await expect.poll(() => listening(request)).toBeGreaterThan(0);
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'تسجيل الخروج' });
@@ -173,6 +200,7 @@ test('log-out from the drawer returns to log-in with the session gone', async ({
     Object.keys(localStorage).filter((key) => /api_token|inspector_|read_note_ids/.test(key)),
   );
   expect(session).toEqual([]);
+  await expect.poll(() => listening(request)).toBe(0);
 
   await page.reload();
   await expect(loginButton(page)).toBeVisible();

@@ -38,3 +38,32 @@ test.describe('log-in', () => {
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeEnabled();
   });
 });
+
+test.describe('start-up with a stored session', () => {
+  const DIRECT = { phone: '0912345678', password: 'tripoli2025' };
+
+  test('when no server answers the profile check: log-in says why, and the session is kept', async ({
+    page,
+  }) => {
+    await logIn(page, DIRECT.phone, DIRECT.password);
+    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await page.route(/\/api\/inspector\/profile$/, (route) => route.abort('connectionfailed'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expect(page.getByText('تعذر الاتصال بالخادم', { exact: true })).toBeVisible();
+    await page.unroute(/\/api\/inspector\/profile$/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  });
+});
+
+test("when the application's code cannot be fetched, the splash offers to try again", async ({ page }) => {
+  const shell = /\/assets\/AppShell-[^/]+\.js$/;
+  await page.route(shell, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(page.getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
+  await page.unroute(shell);
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+});

@@ -1,111 +1,96 @@
-// Budgets: JS before the first screen <= 250 kB gzip, CSS <= 20 kB gzip, first screen < 1 s.
+// Measures what the user waits for, against the demo server on a port of its own; every figure
+// is printed with its budget and the run fails when one is over.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
-import { filterPickerItems } from '../src/widgets/brand/filterPickerItems.ts';
+import { dashboard } from './bench/dashboard.ts';
+import { deadServers } from './bench/deadServers.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
+import { pickerSearch } from './bench/pickerSearch.ts';
+import { screenChunks } from './bench/screenChunks.ts';
+import { startup } from './bench/startup.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
-// Each part of the app adds its measurement here, one line each.
-const measures: BenchMeasure[] = [measureEvaluationForm];
+const MEASURES: Record<string, BenchMeasure> = {
+  startup,
+  dashboard,
+  deadServers,
+  screenChunks,
+  pickerSearch,
+  evaluationForm: measureEvaluationForm,
+};
+// BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const chosen = Object.entries(MEASURES).filter(([name]) => !only || only.includes(name));
 
 const OUT = 'dist-bench';
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const gz = (file: string) => gzipSync(readFileSync(file)).length;
+const CPU_SLOWDOWN = 4;
 
-// The build talks to the bench's own server, on a port of its own.
-const PORT = Number(process.env.BENCH_PORT ?? 8397);
-execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+// All six candidates are configured, so that a start with every server dead tries them all;
+// the demo server stands first, as production.
+execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--manifest', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: {
     ...process.env,
     VITE_OUT_DIR: OUT,
-    VITE_API_PRODUCTION_PORT: String(PORT),
-    VITE_PUSHER_WS_PORT: String(PORT),
+    VITE_API_PRODUCTION_HOST: '127.0.0.1',
+    VITE_API_PRODUCTION_PORT: String(port),
+    VITE_API_DEV_LAN_HOST: 'lan.bench.invalid',
+    VITE_API_LOOPBACK_HOST: 'loopback.bench.invalid',
+    VITE_API_EMULATOR_HOST: 'emulator.bench.invalid',
+    VITE_API_DEV_LAN2_HOST: 'lan2.bench.invalid',
+    VITE_PUSHER_WS_HOST: '127.0.0.1',
+    VITE_PUSHER_WS_PORT: String(port),
+    VITE_PUSHER_FORCE_TLS: 'false',
   },
 });
 
-// What index.html loads up front: the entry, its preloaded chunks and the stylesheets.
-const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const initialJs = initial.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(OUT, f)), 0);
-const initialCss = initial.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(join(OUT, f)), 0);
-const everything = readdirSync(join(OUT, 'assets')).map((f) => join(OUT, 'assets', f));
-const allJs = everything.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
-const allCss = everything.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
-const fonts = everything.filter((f) => /\.woff2$/.test(f)).reduce((sum, f) => sum + statSync(f).size, 0);
-
-const server = await start(PORT, { staticDir: OUT });
+const server = await start(port, { staticDir: OUT });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const timings: number[] = [];
-const figures: BenchFigure[] = [];
-const benchContext: BenchContext = {
+const bench: BenchContext = {
   browser,
   baseUrl: server.url,
+  outDir: OUT,
   async throttle(page) {
     const session = await page.context().newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   },
 };
+
+const figures: BenchFigure[] = [];
 try {
-  for (let run = 0; run < 5; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-    const page = await context.newPage();
-    await page.goto(server.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
-      timeout: 10_000,
-    });
-    timings.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
-    await context.close();
+  for (const [, measure] of chosen) {
+    for (const figure of await measure(bench)) {
+      figures.push(figure);
+      const over = figure.value > figure.budget;
+      const value = figure.unit === 'kB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
+      console.log(
+        `${over ? 'OVER' : 'ok  '}  ${figure.name}: ${value} ${figure.unit} (budget ${figure.budget} ${figure.unit})`,
+      );
+    }
   }
-  for (const measure of measures) figures.push(...(await measure(benchContext)));
 } finally {
   await browser.close();
   await server.close();
 }
-timings.sort((a, b) => a - b);
-
-// Search filtering over 1,000 rows, one keystroke at a time (the picker draws 40 rows at a time).
-const cities = ['طرابلس', 'بنغازي', 'مصراتة', 'الزاوية', 'سبها'];
-const rows = Array.from({ length: 1000 }, (_, i) => ({
-  name: `مدرسة ${['النور', 'الفجر', 'الأمل', 'الهدى'][i % 4]} رقم ${i}`,
-  district: cities[i % cities.length],
-}));
-const typed = 'مدرسة الفجر رقم 99';
-let worstKeystroke = 0;
-for (let round = 0; round < 20; round += 1) {
-  for (let n = 1; n <= typed.length; n += 1) {
-    const started = performance.now();
-    filterPickerItems(
-      rows,
-      typed.slice(0, n),
-      (r) => r.name,
-      (r) => r.district,
-    );
-    worstKeystroke = Math.max(worstKeystroke, performance.now() - started);
-  }
-}
-
-console.log(`JS before the first screen:  ${kb(initialJs)} gzip (budget 250 kB)`);
-console.log(`CSS before the first screen: ${kb(initialCss)} gzip (budget 20 kB)`);
-console.log(`All JS: ${kb(allJs)} gzip; all CSS: ${kb(allCss)} gzip; woff2 fonts: ${kb(fonts)}`);
+const over = figures.filter((figure) => figure.value > figure.budget);
 console.log(
-  `Navigation to first screen: median ${timings[2].toFixed(0)} ms, worst ${timings[4].toFixed(0)} ms (budget 1000 ms)`,
+  over.length === 0
+    ? `All ${figures.length} figures within budget (CPU ${CPU_SLOWDOWN}x slower, median of 5).`
+    : `${over.length} of ${figures.length} figures over budget.`,
 );
-console.log(`Search filtering, 1,000 rows: worst keystroke ${worstKeystroke.toFixed(2)} ms (budget 16 ms)`);
-for (const figure of figures) {
-  console.log(
-    `${figure.name}: ${figure.value.toFixed(1)} ${figure.unit} (budget ${figure.budget} ${figure.unit})`,
-  );
-}
-const over =
-  initialJs > 250 * 1024 ||
-  initialCss > 20 * 1024 ||
-  timings[2] > 1000 ||
-  worstKeystroke > 16 ||
-  figures.some((figure) => figure.value > figure.budget);
-process.exit(over ? 1 : 0);
+process.exit(over.length === 0 ? 0 : 1);

@@ -71,6 +71,8 @@ export interface TeacherRow {
   lab_type: string | null;
   experience_years: number | null;
   unvisited_reason: string | null;
+  /** Free-text notes of the roster entry; absent in older rows. */
+  notes?: string | null;
 }
 
 export interface VisitRow {

@@ -1,66 +1,44 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import './core/theme/styles';
-import { type ReactElement, StrictMode, useEffect } from 'react';
+import { type ReactElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initializeFirebase } from './core/firebase/initializeFirebase';
-import { AppColors } from './core/theme/AppColors';
-import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
-import { AppPreferences } from './helpers/AppPreferences';
+import './core/theme/fonts';
 import { Log } from './helpers/Log';
-import { installPlatform } from './platform/install';
-import { statusBar } from './platform/statusbar';
-import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
-import { AppWrapper } from './screens/AppWrapper';
-import { ApiService } from './services/ApiService';
-import { TechCrashBoundary } from './services/TechCrashBoundary';
-import { TechCrashReporter } from './services/TechCrashReporter';
-import { AppNavigator } from './widgets/AppNavigator';
-import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
+import { StartupSplash } from './screens/SplashLogoScreen';
+import { startupSplash } from './screens/startupSplash';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// The entry carries React and the splash alone: the splash paints at once and the application
+// loads while it shows. The load starts after the splash's first frame, so nothing delays it.
+const application: Promise<ReactElement> = startupSplash.shown.then(() =>
+  import('./AppShell').then((shell) => shell.main()),
+);
 
-const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
-
-function MyApp(): ReactElement {
-  // Reading the mode here renders the application again when it changes.
-  useTheme();
+function Boot(): ReactElement {
+  const [app, setApp] = useState<ReactElement | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    document.title = TITLE;
+    let current = true;
+    application.then(
+      (loaded) => {
+        if (current) setApp(loaded);
+      },
+      (error: unknown) => {
+        Log.error('Application not loaded:', error);
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
   }, []);
   return (
-    <IonApp>
-      <TechCrashBoundary>
-        <AppNavigator root={<AppWrapper />}>
-          <ForcedLogoutHost />
-        </AppNavigator>
-      </TechCrashBoundary>
-    </IonApp>
+    <>
+      {app}
+      <StartupSplash failed={failed} />
+    </>
   );
 }
 
-export async function main(): Promise<void> {
-  installPlatform();
-  // Preferences are read synchronously from here on.
-  await AppPreferences.instance.load();
-  TechCrashReporter.install();
-  await TechCrashReporter.instance.init();
-  await initializeFirebase();
-  try {
-    await statusBar().setColor(AppColors.primary);
-  } catch (error) {
-    Log.warn('Status bar not set:', error);
-  }
-  void TechCrashReporter.instance.flushQueue();
-  // Created here so that the stored theme starts loading before the first frame.
-  void ThemeProvider.instance;
-  const settings = new SystemSettingsProvider(ApiService.instance);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <SystemSettingsContext.Provider value={settings}>
-        <MyApp />
-      </SystemSettingsContext.Provider>
-    </StrictMode>,
-  );
-}
-
-void main();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Boot />
+  </StrictMode>,
+);

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** One measured figure with its budget; the bench fails when a figure is over its budget. */
 export interface BenchFigure {
@@ -13,8 +13,10 @@ export interface BenchContext {
   browser: Browser;
   /** The demo server's address, e.g. http://127.0.0.1:PORT. */
   baseUrl: string;
+  /** The built app that the server serves, for the sizes of the files a page fetched. */
+  outDir: string;
   /** Applies the bench's CPU throttling to a page's DevTools session. */
-  throttle(page: import('@playwright/test').Page): Promise<void>;
+  throttle(page: Page): Promise<void>;
 }
 
 /**

@@ -174,6 +174,7 @@ export function form5aRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): voi
         contract_duration: nullableText(t.contract_duration),
         lab_type: nullableText(t.lab_type),
         experience_years: int(t.experience_years),
+        notes: nullableText(t.notes),
         // The reason is saved on its own endpoint and survives roster saves.
         unvisited_reason: previous?.unvisited_reason ?? null,
       };

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type Db, localDateTime, newId, resetDb } from '../db.ts';
 import { badBody, fail, int, invalid, json, readBody, text } from '../http.ts';
 import { inspectorChannel, type PusherHub } from '../pusher.ts';
+import { rosterTestHooks } from '../seedRoster.ts';
 
 const asObject = (v: unknown) =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
@@ -98,6 +99,8 @@ export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
     inspector.status = body.status;
     return json(c, { success: true, inspector_id: inspector.id, status: inspector.status });
   });
+
+  rosterTestHooks(app, db);
 
   app.post('/__test/reset', (c) => {
     resetDb(db);

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../helpers/Log';
+import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError } from '../platform/http';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
 import { AppConfig } from './AppConfig';
 import { NetworkConfig } from './NetworkConfig';
@@ -109,11 +110,13 @@ describe('health probe', () => {
       .on(`${P}/api/health`, { status: 200, body: '', contentType: 'text/html' });
     expect(await NetworkConfig.findWorkingUrl()).toBe(P);
     expect(NetworkConfig.currentBaseUrl).toBe(P);
-    expect(platform.http.urls()).toEqual([
+    // Every candidate is asked at once, both health URLs of each base, in configured order.
+    expect(platform.http.urls().slice(0, 3)).toEqual([
       `${PROD}/api/health`,
       `${PROD}/index.php/api/health`,
       `${P}/api/health`,
     ]);
+    expect(platform.http.urls()).toHaveLength(12);
     expect(platform.http.requests.every((r) => r.timeoutMs === 3000 && r.headers === undefined)).toBe(true);
   });
 
@@ -123,5 +126,78 @@ describe('health probe', () => {
     expect(NetworkConfig.currentBaseUrl).toBe(A);
     expect(platform.http.urls()).toHaveLength(12);
     expect(platform.http.urls()[0]).toBe(`${PROD}/api/health`);
+  });
+});
+
+/** Answers each URL after its own delay; a URL without an answer hangs until its time-out. */
+class TimedHttpClient implements HttpClient {
+  readonly sentAt: number[] = [];
+
+  constructor(private readonly answers: Record<string, { afterMs: number; status: number }>) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sentAt.push(Date.now());
+    const answer = this.answers[request.url];
+    return new Promise((resolve, reject) => {
+      if (!answer) {
+        setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs ?? 0)), request.timeoutMs);
+        return;
+      }
+      setTimeout(
+        () => resolve({ status: answer.status, headers: {}, bytes: new Uint8Array() }),
+        answer.afterMs,
+      );
+    });
+  }
+}
+
+describe('health probe with slow and dead servers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const ok = (afterMs: number) => ({ afterMs, status: 200 });
+  const refused = (afterMs: number) => ({ afterMs, status: 503 });
+
+  // The choice is the one a walk in configured order would make; the time is the longest wait it needs.
+  test.each([
+    ['production answers at once', { [`${PROD}/api/health`]: ok(10) }, PROD, 10],
+    [
+      'a later base answering first waits for the earlier ones to fail',
+      {
+        [`${P}/api/health`]: ok(5),
+        [`${PROD}/api/health`]: refused(400),
+        [`${PROD}/index.php/api/health`]: refused(600),
+      },
+      P,
+      600,
+    ],
+    [
+      "production's second URL wins over a faster base once its first URL has timed out",
+      { [`${PROD}/index.php/api/health`]: ok(2000), [`${P}/api/health`]: ok(5) },
+      PROD,
+      3000,
+    ],
+    ['every server dead costs one time-out, not one per URL', {}, null, 3000],
+  ])('%s', async (_case, answers, chosen, decidedAtMs) => {
+    const http = new TimedHttpClient(answers);
+    await freshPlatform({ http });
+    const started = Date.now();
+    let decidedAt: number | null = null;
+    const probe = NetworkConfig.findWorkingUrl().then((base) => {
+      decidedAt = Date.now() - started;
+      return base;
+    });
+    await vi.advanceTimersByTimeAsync(decidedAtMs - 1);
+    expect(decidedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await probe).toBe(chosen);
+    expect(decidedAt).toBe(decidedAtMs);
+    expect(http.sentAt).toHaveLength(12);
+    expect(new Set(http.sentAt)).toEqual(new Set([started]));
+    expect(NetworkConfig.currentBaseUrl).toBe(chosen ?? PROD);
   });
 });

@@ -61,22 +61,30 @@ export class NetworkConfig {
     if (base !== undefined) NetworkConfig.setBaseUrl(base);
   }
 
-  /** Probes every configured base (production first); the first 200 becomes current. */
+  /**
+   * Probes every configured base (production first); the first 200 becomes current. The probes
+   * go out together, so that dead servers cost one time-out rather than one each, and the
+   * winner is the one the walk in configured order would find: the first URL that answers 200
+   * once every URL before it has failed.
+   */
   static async findWorkingUrl(): Promise<string | null> {
-    for (const base of AppConfig.apiBaseUrls) {
-      for (const suffix of NetworkConfig._healthCandidates) {
-        const url = base + suffix;
-        Log.info(`Checking connection to: ${url} ...`);
-        try {
-          const response = await httpClient().send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS });
-          if (response.status === 200) {
-            NetworkConfig.setBaseUrl(base);
-            Log.info(`Connected via: ${url}`);
-            return base;
-          }
-        } catch {
-          // the next candidate
-        }
+    const tries = AppConfig.apiBaseUrls.flatMap((base) =>
+      NetworkConfig._healthCandidates.map((suffix) => ({ base, url: base + suffix })),
+    );
+    const answers = tries.map(({ url }) => {
+      Log.info(`Checking connection to: ${url} ...`);
+      return httpClient()
+        .send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })
+        .then(
+          (response) => response.status === 200,
+          () => false,
+        );
+    });
+    for (const [index, { base, url }] of tries.entries()) {
+      if (await answers[index]) {
+        NetworkConfig.setBaseUrl(base);
+        Log.info(`Connected via: ${url}`);
+        return base;
       }
     }
     Log.info(`No working API URL found. Using default: ${NetworkConfig.currentBaseUrl}`);

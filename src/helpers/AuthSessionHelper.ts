@@ -21,10 +21,47 @@ export interface ScreenContext {
   readonly isMounted: () => boolean;
 }
 
+/** A forced log-out that the server client starts has no screen of its own: the application is its screen. */
+const APPLICATION: ScreenContext = { isMounted: () => true };
+
 export class AuthSessionHelper {
   static ui: ForcedLogoutUi | null = null;
   /** In-memory session holders (the server client) that a forced log-out also empties. */
   static readonly memoryClearers: Array<() => void> = [];
+  /** What else ends with the session (the real-time channel), by name so that a holder registers once. */
+  static readonly sessionEndHooks = new Map<string, () => void>();
+  /**
+   * Counts the sessions that ended in this process. An answer to a request sent before the count
+   * moved speaks of a session already over, and ends nothing more.
+   */
+  static sessionEpoch = 0;
+  private static forcedDialog: Promise<void> | null = null;
+
+  /** Ends the session in memory at once, before any store is touched, so that no later answer ends it again. */
+  private static closeSession(): void {
+    AuthSessionHelper.sessionEpoch += 1;
+    for (const clear of AuthSessionHelper.memoryClearers) clear();
+    for (const [name, hook] of AuthSessionHelper.sessionEndHooks) {
+      try {
+        hook();
+      } catch (error) {
+        Log.warn(`Ending ${name} with the session failed:`, error);
+      }
+    }
+  }
+
+  /**
+   * An answer to a request that carried the session: a 401, or a 403 that disables the account,
+   * ends the session with the forced log-out, once however many answers say it. `epoch` is the
+   * session count when the request was sent.
+   */
+  static noticeAnswer(answer: Pick<HttpResponse, 'status' | 'headers' | 'bytes'>, epoch: number): void {
+    if (epoch !== AuthSessionHelper.sessionEpoch) return;
+    const failure = AuthSessionHelper.parseAuthFailure(answer);
+    if (failure?.logout_required !== true) return;
+    Log.warn(`🔒 Session ended by the server (${answer.status}, ${readText(failure.code) ?? ''})`);
+    void AuthSessionHelper.forceLogout(APPLICATION, readText(failure.message) ?? '');
+  }
 
   static parseAuthFailure(answer: Pick<HttpResponse, 'status' | 'headers' | 'bytes'>): JsonMap | null {
     if (answer.status !== 401 && answer.status !== 403) return null;
@@ -72,7 +109,7 @@ export class AuthSessionHelper {
    * keep the user signed in.
    */
   static async endSession(): Promise<void> {
-    for (const clear of AuthSessionHelper.memoryClearers) clear();
+    AuthSessionHelper.closeSession();
     try {
       // The theme is the device's choice, not the account's: it outlives the session.
       const darkMode = StoredState.isDarkMode.read();
@@ -86,12 +123,22 @@ export class AuthSessionHelper {
     }
   }
 
+  /** One dialog at a time: a second forced log-out while one is on screen only clears the session. */
   static async forceLogout(context: ScreenContext, message: string): Promise<void> {
+    AuthSessionHelper.closeSession();
     await AuthSessionHelper.clearStoredSession();
-    for (const clear of AuthSessionHelper.memoryClearers) clear();
     const ui = AuthSessionHelper.ui;
     if (!context.isMounted() || !ui) return;
-    await ui.showBlockingAlert('تنبيه', message, 'حسناً');
-    if (context.isMounted()) await ui.resetToLogin();
+    if (AuthSessionHelper.forcedDialog) return AuthSessionHelper.forcedDialog;
+    const shown = (async () => {
+      await ui.showBlockingAlert('تنبيه', message, 'حسناً');
+      if (context.isMounted()) await ui.resetToLogin();
+    })();
+    AuthSessionHelper.forcedDialog = shown;
+    try {
+      await shown;
+    } finally {
+      AuthSessionHelper.forcedDialog = null;
+    }
   }
 }

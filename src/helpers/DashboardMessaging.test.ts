@@ -268,6 +268,28 @@ describe('the real-time listener', () => {
   });
 });
 
+describe('a burst of real-time events', () => {
+  test('is no burst of requests: events during a reload bring one reload more after it', async () => {
+    for (let i = 0; i < 300; i += 1) {
+      device.emit({
+        channelName: 'chat_inspector_7',
+        eventName: 'new-notification',
+        data: { title: `إشعار ${i}`, message: 'راجع الخطة' },
+      });
+    }
+    await vi.waitFor(() => expect(sentTo('get_visit_count.php')).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const counts = [
+      'get_notifications.php',
+      'check_active_plan.php',
+      'get_inspector_plans_count.php',
+      'get_assigned_schools.php',
+      'get_visit_count.php',
+    ].map(sentTo);
+    expect(counts).toEqual([2, 2, 2, 2, 2]);
+  });
+});
+
 describe('after the dashboard is disposed', () => {
   test('no push message, refresh or event is handled and the listener is gone', async () => {
     messaging.dispose();

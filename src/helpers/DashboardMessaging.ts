@@ -1,8 +1,8 @@
 import { NetworkConfig } from '../config/NetworkConfig';
 import { tovrelNotificationChannel } from '../core/firebase/initializeFirebase';
-import { httpClient } from '../platform/http';
 import type { LocalNotificationService } from '../platform/notifications';
 import type { PushMessage, PushService, Unsubscribe } from '../platform/push';
+import { ApiService } from '../services/ApiService';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
 import type { DashboardState } from './DashboardState';
@@ -114,16 +114,20 @@ export class DashboardMessaging {
   /** Only the bearer token tells the server whose device this is. */
   async _saveFCMTokenToServer(token: string): Promise<void> {
     try {
+      const epoch = AuthSessionHelper.sessionEpoch;
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       const bearer = await SessionHelper.getToken();
       if (inspectorId === null || !bearer) return;
-      await httpClient().send({
-        method: 'POST',
-        url: NetworkConfig.getApiUrl('api/inspector/save_fcm_token.php'),
-        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ fcm_token: token }),
-        timeoutMs: TOKEN_REGISTRATION_TIMEOUT_MS,
-      });
+      await ApiService.instance.exchange(
+        {
+          method: 'POST',
+          url: NetworkConfig.getApiUrl('api/inspector/save_fcm_token.php'),
+          headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ fcm_token: token }),
+          timeoutMs: TOKEN_REGISTRATION_TIMEOUT_MS,
+        },
+        epoch,
+      );
       Log.info('✅ FCM token saved to server');
     } catch (error) {
       Log.warn('FCM token not saved:', error);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FakeAnswer } from '../platform/http/fake';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
 import { type DashboardSnapshot, DashboardState } from './DashboardState';
 import { Log } from './Log';
@@ -66,6 +67,13 @@ describe('the full load', () => {
       periodStart: '2025-03-01',
       periodEnd: '2025-03-15',
       latestNote: { id: 3, title: 'راجع الخطة', is_read: false },
+      figures: {
+        schoolsCount: 'ready',
+        totalVisits: 'ready',
+        plansCount: 'ready',
+        evaluationsCount: 'ready',
+        plan: 'ready',
+      },
     });
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -114,6 +122,104 @@ describe('the full load', () => {
     expect(snapshot().plansCount).toBe(0);
     await state._refreshCounters();
     expect(platform.http.urls().filter((url) => url === PLANS)).toHaveLength(1);
+  });
+});
+
+describe('reloads asked for while one runs', () => {
+  test('run once more after it, and the later answer stays', async () => {
+    const held = new HeldHttpClient();
+    let answered = 0;
+    held.routes.on(PLANS, () => {
+      answered += 1;
+      return { status: 200, body: JSON.stringify({ success: true, plans_count: answered }) };
+    });
+    await freshPlatform({ prefs: { inspector_id: 7 }, http: held });
+    held.hold = true;
+    const first = state._loadPlansCount();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    for (let i = 0; i < 5; i += 1) state.reload(['_loadPlansCount']);
+    const beside = state._loadDashboardData();
+    held.hold = false;
+    held.release();
+    await Promise.all([first, beside]);
+    expect(answered).toBe(2);
+    expect(snapshot().plansCount).toBe(2);
+  });
+});
+
+describe('figures that have not arrived are not shown as data', () => {
+  const figures = () => snapshot().figures;
+  const allAre = (state: string) => ({
+    schoolsCount: state,
+    totalVisits: state,
+    plansCount: state,
+    evaluationsCount: state,
+    plan: state,
+  });
+
+  test('while the answers are on their way every figure is loading', async () => {
+    const held = new HeldHttpClient();
+    await freshPlatform({ prefs: { inspector_id: 7 }, http: held });
+    held.hold = true;
+    const load = state._loadDashboardData();
+    await vi.waitFor(() => expect(held.waiting).toBeGreaterThanOrEqual(6));
+    expect(figures()).toEqual(allAre('loading'));
+    held.hold = false;
+    held.release();
+    await load;
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['a time-out', 'timeout', 'failed'],
+    ['no network', 'network-error', 'failed'],
+    ['a 500', { status: 500, body: '<h1>error</h1>', contentType: 'text/html' }, 'failed'],
+    ['a 200 that is no JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'failed'],
+    // The plan check's refusal is its answer: no active plan.
+    ['a refusal', { status: 200, body: '{"success":false}' }, 'ready'],
+  ])('after %s on every request every counter has failed', async (_name, failure, plan) => {
+    platform.http.on(/./, failure);
+    await state._loadDashboardData();
+    expect(figures()).toEqual({ ...allAre('failed'), plan });
+  });
+
+  test('without a stored inspector id nothing arrives: every figure has failed', async () => {
+    platform = await freshPlatform();
+    state = new DashboardState({ refresh });
+    await state._loadDashboardData();
+    expect(figures()).toEqual(allAre('failed'));
+  });
+
+  test('a figure that arrived stays when a later request is answered with another status', async () => {
+    fullServer();
+    await state._loadDashboardData();
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.on(/./, { status: 503, body: '{}' });
+    await state._loadDashboardData();
+    expect(figures()).toEqual(allAre('ready'));
+    expect(snapshot()).toMatchObject({ schoolsCount: 2, totalVisits: 12, hasActivePlan: true });
+  });
+
+  test('a figure reset by a failure is failed, not 0', async () => {
+    fullServer();
+    await state._loadDashboardData();
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.on(EVALUATIONS, 'timeout');
+    await state._loadEvaluationsCount();
+    expect(figures().evaluationsCount).toBe('failed');
+  });
+
+  test('no active plan is a plan check that arrived; a retry after a failed check loads again', async () => {
+    platform.http.on(PLAN, 'timeout');
+    await state._loadCurrentPlan();
+    expect(figures().plan).toBe('failed');
+
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    answer(PLAN, { success: true, has_active_plan: false });
+    const retry = state.retryCurrentPlan();
+    expect(figures().plan).toBe('loading');
+    await retry;
+    expect(figures().plan).toBe('ready');
+    expect(snapshot().hasActivePlan).toBe(false);
   });
 });
 

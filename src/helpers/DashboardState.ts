@@ -12,6 +12,14 @@ import type { DashboardLoader } from './PushRules';
 import { ReadNotesStore } from './ReadNotesStore';
 import { SessionHelper } from './SessionHelper';
 
+/** Whether a figure of the dashboard has arrived, or its request failed before it did. */
+export type FigureState = 'loading' | 'ready' | 'failed';
+
+/** The figures that the dashboard draws as facts: the four counters and the active-plan check. */
+export type DashboardFigure = 'schoolsCount' | 'totalVisits' | 'plansCount' | 'evaluationsCount' | 'plan';
+
+export type DashboardFigures = Readonly<Record<DashboardFigure, FigureState>>;
+
 export interface DashboardSnapshot {
   schoolsCount: number;
   totalVisits: number;
@@ -23,6 +31,11 @@ export interface DashboardSnapshot {
   periodStart: string;
   periodEnd: string;
   latestNote: JsonMap | null;
+  /**
+   * A counter whose answer has not come is not 0, and a failed plan check is not "no active
+   * plan": the view shows each figure only once it is ready.
+   */
+  figures: DashboardFigures;
 }
 
 /** What the full load asks to refresh beside the counters. */
@@ -31,6 +44,11 @@ export interface SettingsRefresher {
 }
 
 const TIMEOUT_MS = 5000;
+
+interface LoaderRun {
+  again: boolean;
+  done: Promise<void>;
+}
 
 const START: DashboardSnapshot = {
   schoolsCount: 0,
@@ -43,6 +61,21 @@ const START: DashboardSnapshot = {
   periodStart: '',
   periodEnd: '',
   latestNote: null,
+  figures: {
+    schoolsCount: 'loading',
+    totalVisits: 'loading',
+    plansCount: 'loading',
+    evaluationsCount: 'loading',
+    plan: 'loading',
+  },
+};
+
+/** The figures each loader brings; a run that ends without one leaves it failed. */
+const FIGURES_OF: Partial<Record<DashboardLoader, readonly DashboardFigure[]>> = {
+  _loadCurrentPlan: ['plan'],
+  _loadStatistics: ['schoolsCount', 'totalVisits'],
+  _loadPlansCount: ['plansCount'],
+  _loadEvaluationsCount: ['evaluationsCount'],
 };
 
 class Deadline extends Error {
@@ -77,6 +110,7 @@ export class DashboardState {
   private mounted = true;
   _readNoteIds: ReadonlySet<number> = new Set();
   _isLoadingDashboard = false;
+  private readonly runs = new Map<DashboardLoader, LoaderRun>();
 
   constructor(
     private readonly settings: SettingsRefresher | null,
@@ -111,6 +145,25 @@ export class DashboardState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  private mark(figures: Partial<Record<DashboardFigure, FigureState>>): void {
+    this.set({ figures: { ...this.snapshot.figures, ...figures } });
+  }
+
+  /** A loader run that brought no value for a figure still loading leaves it failed, not loading for ever. */
+  private settle(loader: DashboardLoader): void {
+    const stillLoading = (FIGURES_OF[loader] ?? []).filter(
+      (figure) => this.snapshot.figures[figure] === 'loading',
+    );
+    if (stillLoading.length > 0)
+      this.mark(Object.fromEntries(stillLoading.map((figure) => [figure, 'failed'])));
+  }
+
+  /** The plan card's retry: the check runs again, shown as loading until it answers. */
+  retryCurrentPlan(): Promise<void> {
+    this.mark({ plan: 'loading' });
+    return this._loadCurrentPlan();
+  }
+
   /** A full load; one asked for while another runs is dropped, not queued. */
   async _loadDashboardData(): Promise<void> {
     if (!this.mounted || this._isLoadingDashboard) return;
@@ -140,6 +193,33 @@ export class DashboardState {
     for (const loader of loaders) void this[loader]();
   }
 
+  /**
+   * One run of a loader at a time. Asked for again while it runs (a burst of events, a full load
+   * beside an event), it runs once more after the running one, however often it was asked; every
+   * caller waits for that last run.
+   */
+  private coalesced(loader: DashboardLoader, read: () => Promise<void>): Promise<void> {
+    const running = this.runs.get(loader);
+    if (running) {
+      running.again = true;
+      return running.done;
+    }
+    const run: LoaderRun = { again: false, done: Promise.resolve() };
+    run.done = (async () => {
+      try {
+        do {
+          run.again = false;
+          await read();
+        } while (run.again && this.mounted);
+      } finally {
+        this.runs.delete(loader);
+        this.settle(loader);
+      }
+    })();
+    this.runs.set(loader, run);
+    return run.done;
+  }
+
   private inspectorId(): number | null {
     return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
   }
@@ -148,7 +228,11 @@ export class DashboardState {
     return this.api.send({ method: 'GET', path, timeoutMs: TIMEOUT_MS });
   }
 
-  async _loadCurrentPlan(): Promise<void> {
+  _loadCurrentPlan(): Promise<void> {
+    return this.coalesced('_loadCurrentPlan', () => this.readCurrentPlan());
+  }
+
+  private async readCurrentPlan(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -157,16 +241,21 @@ export class DashboardState {
       const body = bodyOf(response);
       if (!ActivePlan.isActive(body)) {
         this.set({ hasActivePlan: false, periodStart: '', periodEnd: '' });
-        return;
+      } else {
+        const { start, end } = ActivePlan.period(body);
+        this.set({ hasActivePlan: true, periodStart: start, periodEnd: end });
       }
-      const { start, end } = ActivePlan.period(body);
-      this.set({ hasActivePlan: true, periodStart: start, periodEnd: end });
+      this.mark({ plan: 'ready' });
     } catch (error) {
       Log.warn('Active plan not loaded:', error);
     }
   }
 
-  async _loadStatistics(): Promise<void> {
+  _loadStatistics(): Promise<void> {
+    return this.coalesced('_loadStatistics', () => this.readStatistics());
+  }
+
+  private async readStatistics(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -175,29 +264,42 @@ export class DashboardState {
         const body = JsonHelper.decodeMap(decodeAnswerText(response));
         if (!body) {
           this.set({ schoolsCount: 0 });
+          this.mark({ schoolsCount: 'failed' });
           return;
         }
         if (body.success === true && body.data !== undefined && body.data !== null) {
           const count = DashboardReading.distinctSchools(body.data);
-          if (count !== null) this.set({ schoolsCount: count });
+          if (count !== null) {
+            this.set({ schoolsCount: count });
+            this.mark({ schoolsCount: 'ready' });
+          }
         }
       }
     } catch (error) {
       Log.warn('Schools count not loaded:', error);
       this.set({ schoolsCount: 0 });
+      this.mark({ schoolsCount: 'failed' });
     }
     try {
       const response = await this.get(`index.php/api/get_visit_count.php?inspector_id=${id}`);
       if (response.status !== 200) return;
       const body = bodyOf(response);
-      if (body.success === true) this.set({ totalVisits: DashboardReading.count(body.total_visits) });
+      if (body.success === true) {
+        this.set({ totalVisits: DashboardReading.count(body.total_visits) });
+        this.mark({ totalVisits: 'ready' });
+      }
     } catch (error) {
       Log.warn('Visit count not loaded:', error);
       this.set({ totalVisits: 0 });
+      this.mark({ totalVisits: 'failed' });
     }
   }
 
-  async _loadNotesCount(): Promise<void> {
+  _loadNotesCount(): Promise<void> {
+    return this.coalesced('_loadNotesCount', () => this.readNotesCount());
+  }
+
+  private async readNotesCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -211,7 +313,11 @@ export class DashboardState {
     }
   }
 
-  async _loadPlansCount(): Promise<void> {
+  _loadPlansCount(): Promise<void> {
+    return this.coalesced('_loadPlansCount', () => this.readPlansCount());
+  }
+
+  private async readPlansCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     const path = `index.php/api/get_inspector_plans_count.php?inspector_id=${id}`;
@@ -226,13 +332,19 @@ export class DashboardState {
       const plansCount = body.success === true ? DashboardReading.count(body.plans_count) : 0;
       Log.info(`📋 [PLANS_COUNT] status ${response.status}, answer`, body, `→ ${plansCount}`);
       this.set({ plansCount });
+      this.mark({ plansCount: body.success === true ? 'ready' : 'failed' });
     } catch (error) {
       Log.warn('📋 [PLANS_COUNT] failed:', error, '→ 0');
       this.set({ plansCount: 0 });
+      this.mark({ plansCount: 'failed' });
     }
   }
 
-  async _loadNotificationsCount(): Promise<void> {
+  _loadNotificationsCount(): Promise<void> {
+    return this.coalesced('_loadNotificationsCount', () => this.readNotificationsCount());
+  }
+
+  private async readNotificationsCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -244,7 +356,11 @@ export class DashboardState {
     }
   }
 
-  async _loadMessagesCount(): Promise<void> {
+  _loadMessagesCount(): Promise<void> {
+    return this.coalesced('_loadMessagesCount', () => this.readMessagesCount());
+  }
+
+  private async readMessagesCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -257,7 +373,11 @@ export class DashboardState {
     }
   }
 
-  async _loadEvaluationsCount(): Promise<void> {
+  _loadEvaluationsCount(): Promise<void> {
+    return this.coalesced('_loadEvaluationsCount', () => this.readEvaluationsCount());
+  }
+
+  private async readEvaluationsCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
     try {
@@ -274,9 +394,11 @@ export class DashboardState {
       const evaluationsCount = DashboardReading.count(body.evaluations_count);
       Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}, answer`, body, `→ ${evaluationsCount}`);
       this.set({ evaluationsCount });
+      this.mark({ evaluationsCount: 'ready' });
     } catch (error) {
       Log.warn('📝 [EVALUATIONS_COUNT] failed:', error, '→ 0');
       this.set({ evaluationsCount: 0 });
+      this.mark({ evaluationsCount: 'failed' });
     }
   }
 }

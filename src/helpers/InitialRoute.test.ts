@@ -1,21 +1,28 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { checkInitialRoute, MIN_SPLASH_MS } from './InitialRoute';
+import { type InitialChoice, MIN_SPLASH_MS, splashTimer, startInitialRoute } from './InitialRoute';
 import { Log } from './Log';
 
 const PROFILE = 'http://prod.test:8080/api/inspector/profile';
+const HEALTH = /\/api\/health$/;
 const SESSION = { inspector_id: 7, inspector_data: JSON.stringify({ id: 7, name: 'أحمد' }) };
 
 let platform: TestPlatform;
 
-async function decide(): Promise<{ route: string; elapsed: number }> {
+async function decide(): Promise<{ route: string; elapsed: number; notice: string | null }> {
   const started = Date.now();
-  const pending = checkInitialRoute(new SystemSettingsProvider(ApiService.instance));
+  const pending = startInitialRoute(new SystemSettingsProvider(ApiService.instance), splashTimer).ready;
   await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
-  const route = await pending;
-  return { route, elapsed: Date.now() - started };
+  const { route, notice } = await pending;
+  return { route, notice, elapsed: Date.now() - started };
+}
+
+async function signedIn(http?: HeldHttpClient): Promise<void> {
+  platform = await freshPlatform({ prefs: SESSION, http });
+  platform.secure.map.set('api_token', 'tok');
 }
 
 beforeEach(() => {
@@ -66,5 +73,72 @@ describe('start-up choice', () => {
     expect((await decide()).route).toBe('login');
     expect(platform.secure.map.get('api_token')).toBe('tok');
     expect(platform.prefs.map.has('inspector_data')).toBe(true);
+  });
+});
+
+describe('why a stored session was not resumed', () => {
+  test('no server to ask: log-in tells the connection text', async () => {
+    await signedIn();
+    expect(await decide()).toMatchObject({ route: 'login', notice: 'تعذر الاتصال بالخادم' });
+  });
+
+  test.each([
+    ['a refusal of the server', 200, { success: false, message: 'فشل' }],
+    ['an ended session', 401, { message: 'انتهت الجلسة' }],
+  ])('%s opens log-in without a message', async (_case, status, body) => {
+    await signedIn();
+    platform.http.json(PROFILE, status, body);
+    expect(await decide()).toMatchObject({ route: 'login', notice: null });
+  });
+});
+
+describe('start-up order and timing', () => {
+  test('neither the settings refresh nor the profile request goes out before the probe has answered', async () => {
+    const http = new HeldHttpClient();
+    http.hold = (request) => HEALTH.test(request.url);
+    await signedIn(http);
+    http.routes.on(HEALTH, { status: 200, body: '' });
+    const isSettings = (url: string) => url.includes('/settings');
+    const choice = startInitialRoute(new SystemSettingsProvider(ApiService.instance), splashTimer);
+    await vi.advanceTimersByTimeAsync(1000);
+    const beforeAnswer = http.sent.map((request) => request.url);
+    expect(beforeAnswer.length).toBeGreaterThan(0);
+    expect(beforeAnswer.every((url) => HEALTH.test(url))).toBe(true);
+    http.release();
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
+    await choice.ready;
+    const urls = http.sent.map((request) => request.url);
+    const settings = urls.findIndex(isSettings);
+    expect(settings).toBeGreaterThan(-1);
+    expect(urls.indexOf(PROFILE)).toBeGreaterThan(settings);
+  });
+
+  test('the choice is known at once but not due before the minimum splash', async () => {
+    platform = await freshPlatform();
+    platform.http.on(HEALTH, { status: 200, body: '' });
+    const choice = startInitialRoute(new SystemSettingsProvider(ApiService.instance), splashTimer);
+    let decided: InitialChoice | null = null;
+    let due: InitialChoice | null = null;
+    void choice.decided.then((value) => {
+      decided = value;
+    });
+    void choice.ready.then((value) => {
+      due = value;
+    });
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS - 1);
+    expect(decided).toMatchObject({ route: 'login' });
+    expect(due).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(due).toMatchObject({ route: 'login' });
+  });
+
+  test('a second start for the same settings is the same choice: the decision runs once', async () => {
+    platform = await freshPlatform();
+    const settings = new SystemSettingsProvider(ApiService.instance);
+    const first = startInitialRoute(settings, splashTimer);
+    expect(startInitialRoute(settings, splashTimer)).toBe(first);
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
+    await first.ready;
+    expect(platform.http.urls().filter((url) => HEALTH.test(url))).toHaveLength(12);
   });
 });

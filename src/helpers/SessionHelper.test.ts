@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshPlatform, stored } from '../testing/platform';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper } from './AuthSessionHelper';
@@ -147,5 +147,31 @@ describe('clearing the session', () => {
     expect(shown).toEqual([]);
     await AuthSessionHelper.forceLogout({ isMounted: () => true }, 'تم تعطيل حسابك');
     expect(shown).toEqual(['تم تعطيل حسابك', 'login']);
+  });
+
+  test('a second forced log-out while the dialog is on screen opens no second dialog', async () => {
+    await freshPlatform();
+    const shown: string[] = [];
+    let close = () => {};
+    AuthSessionHelper.ui = {
+      showBlockingAlert: (_title, message) => {
+        shown.push(message);
+        return new Promise((resolve) => {
+          close = resolve;
+        });
+      },
+      resetToLogin: async () => {
+        shown.push('login');
+      },
+    };
+    const screen = { isMounted: () => true };
+    const first = AuthSessionHelper.forceLogout(screen, 'انتهت جلستك');
+    await vi.waitFor(() => expect(shown).toEqual(['انتهت جلستك']));
+    const second = AuthSessionHelper.forceLogout(screen, 'تم تعطيل حسابك');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual(['انتهت جلستك']);
+    close();
+    await Promise.all([first, second]);
+    expect(shown).toEqual(['انتهت جلستك', 'login']);
   });
 });

@@ -1,24 +1,30 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { MIN_SPLASH_MS } from '../helpers/InitialRoute';
 import { httpClient } from '../platform/http';
 import type { FakeHttpClient } from '../platform/http/fake';
 import { appLifecycle } from '../platform/lifecycle';
 import type { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { mountScreens } from '../testing/browserHarness';
 import { AppWrapper } from './AppWrapper';
+import { StartupSplash } from './SplashLogoScreen';
+import { startupSplash } from './startupSplash';
 
 vi.mock('./LoginScreen', () => ({ LoginScreen: () => <IonContent>شاشة الدخول</IonContent> }));
 vi.mock('./HomeScreen', () => ({ HomeScreen: () => <IonContent>الشاشة الرئيسية</IonContent> }));
 
 beforeAll(async () => {
-  await mountScreens(<AppWrapper />);
+  await mountScreens(<AppWrapper />, <StartupSplash />);
 });
 
 describe('start-up wrapper', () => {
-  test('shows the splash, then log-in when no session is stored', async () => {
+  test('shows the splash for the minimum time from its first frame, then log-in when no session is stored', async () => {
     await expect.element(page.getByText('مرحباً بكم')).toBeVisible();
-    await expect.element(page.getByText('شاشة الدخول'), { timeout: 8000 }).toBeVisible();
+    const shownAt = await startupSplash.shown;
+    await expect.element(page.getByText('مرحباً بكم'), { timeout: 8000 }).not.toBeInTheDocument();
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(MIN_SPLASH_MS - 1);
+    await expect.element(page.getByText('شاشة الدخول')).toBeVisible();
     const probes = (httpClient() as FakeHttpClient).urls().filter((url) => url.endsWith('/api/health'));
     expect(probes.length).toBeGreaterThan(0);
   });

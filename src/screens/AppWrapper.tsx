@@ -1,77 +1,92 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { library } from 'ionicons/icons';
-import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
-import { FontConfig } from '../config/FontConfig';
-import { AppColors } from '../core/theme/AppColors';
-import { checkInitialRoute } from '../helpers/InitialRoute';
+import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppPreferences } from '../helpers/AppPreferences';
+import {
+  type InitialChoice,
+  MIN_SPLASH_MS,
+  type StartupChoice,
+  startInitialRoute,
+} from '../helpers/InitialRoute';
+import { SessionHelper } from '../helpers/SessionHelper';
 import { appLifecycle } from '../platform/lifecycle';
+import type { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
-import './AppWrapper.css';
+import { Messenger } from '../widgets/Messenger';
+import { startupSplash } from './startupSplash';
 
-const LOGO = 'assets/logo.jpg';
+const loadLogin = () => import('./LoginScreen');
+const loadHome = () => import('./HomeScreen');
 
-// Both are fetched while the splash shows, so the choice appears at once.
-const loadLogin = () => import('./LoginScreen').then((m) => ({ default: m.LoginScreen }));
-const loadHome = () => import('./HomeScreen').then((m) => ({ default: m.HomeScreen }));
-const LoginScreen = lazy(loadLogin);
-const HomeScreen = lazy(loadHome);
+/**
+ * Starts the start-up choice (once per settings notifier), with the code of the screen it is
+ * likely to choose loading beside it: home's only when an inspector is stored.
+ */
+export function startStartupChoice(settings: SystemSettingsProvider): StartupChoice {
+  const choice = startInitialRoute(settings, () => startupSplash.after(MIN_SPLASH_MS));
+  if (SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance) === null) void loadLogin();
+  else void loadHome();
+  return choice;
+}
 
-/** The first route: the splash while the start-up choice runs, then log-in or home inside it. */
-export function AppWrapper(): ReactElement {
+interface Chosen extends InitialChoice {
+  Screen: ComponentType;
+}
+
+async function withScreen(choice: InitialChoice): Promise<Chosen> {
+  const Screen = choice.route === 'home' ? (await loadHome()).HomeScreen : (await loadLogin()).LoginScreen;
+  return { ...choice, Screen };
+}
+
+/**
+ * The first route. While the start-up choice runs the splash covers the screen. The chosen
+ * screen (log-in or home) is built inside this route beneath the splash as soon as it is
+ * known, so that home's dashboard starts loading meanwhile and the screen is ready to take a
+ * tap the moment the splash's minimum time is over and the splash goes.
+ */
+export function AppWrapper(): ReactElement | null {
   const settings = useSystemSettings();
-  const [chosen, setChosen] = useState<'home' | 'login' | null>(null);
-  const started = useRef(false);
+  const [chosen, setChosen] = useState<Chosen | null>(null);
+  const [due, setDue] = useState(false);
   const shown = useRef(false);
 
   useEffect(() => {
     shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void loadLogin();
-      void loadHome();
-      void checkInitialRoute(settings).then((route) => {
-        if (shown.current) setChosen(route);
-      });
-    }
+    const choice = startStartupChoice(settings);
+    void choice.decided.then(withScreen).then((ready) => {
+      if (shown.current) setChosen(ready);
+    });
+    void choice.ready.then(() => {
+      if (shown.current) setDue(true);
+    });
     const stopObserving = appLifecycle().onResume(() => {
       if (shown.current) void settings.refresh();
     });
     return () => {
       shown.current = false;
       stopObserving();
+      // Replaced before its choice was shown (a forced log-out): the splash must not stay over what replaced it.
+      setTimeout(() => {
+        if (!shown.current) startupSplash.close();
+      }, 0);
     };
   }, [settings]);
 
-  if (chosen === null) return <SplashLogoScreen />;
-  return (
-    <Suspense fallback={<SplashLogoScreen />}>
-      {chosen === 'home' ? <HomeScreen /> : <LoginScreen />}
-    </Suspense>
-  );
-}
-
-function SplashLogoScreen(): ReactElement {
-  const [logoFailed, setLogoFailed] = useState(false);
+  const visible = due && chosen !== null;
+  // In the same frame as the chosen screen appears, so that nothing shows between the two.
+  useLayoutEffect(() => {
+    if (visible) startupSplash.close();
+  }, [visible]);
   useEffect(() => {
-    requestAnimationFrame(() => performance.mark('first-screen'));
-  }, []);
-  return (
-    <IonContent className="splash-screen" fullscreen scrollY={false}>
-      <div className="splash-screen__body">
-        <span className="splash-screen__circle splash-screen__circle--a" />
-        <span className="splash-screen__circle splash-screen__circle--b" />
-        <h1 style={FontConfig.cairo({ color: AppColors.white, fontSize: 30, fontWeight: 900 })}>مرحباً بكم</h1>
-        <p style={FontConfig.cairo({ color: AppColors.accentLight, fontSize: 18, fontWeight: 600 })}>
-          في منصة ميرالون الرقمية
-        </p>
-        <div className="splash-screen__logo">
-          {logoFailed ? (
-            <IonIcon icon={library} aria-hidden="true" />
-          ) : (
-            <img src={LOGO} alt="" onError={() => setLogoFailed(true)} />
-          )}
-        </div>
-      </div>
-    </IonContent>
-  );
+    if (!visible) return undefined;
+    if (chosen.notice) {
+      void Messenger.show(chosen.notice, 'error');
+      return undefined;
+    }
+    // Once the screen has been drawn, so that its first message need not wait for the code.
+    const frame = requestAnimationFrame(() => setTimeout(() => void Messenger.prepare(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [visible, chosen]);
+
+  if (chosen === null) return null;
+  const { Screen } = chosen;
+  return <Screen />;
 }

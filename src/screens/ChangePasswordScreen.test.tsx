@@ -98,6 +98,22 @@ describe('password rules', () => {
     },
   );
 
+  test('an error goes as soon as its field is corrected, also a confirmation that now matches', async () => {
+    const error = (text: string) => page.getByText(text, { exact: true });
+    await saveButton().click();
+    await expect.element(error('يرجى إدخال كلمة المرور الحالية')).toBeVisible();
+    await currentInput().fill('old1');
+    await expect.element(error('يرجى إدخال كلمة المرور الحالية')).not.toBeInTheDocument();
+    await expect.element(error('يرجى إدخال كلمة المرور الجديدة')).toBeVisible();
+    await newInput().fill('abcd');
+    await confirmInput().fill('abce');
+    await expect.element(error('يرجى إدخال كلمة المرور الجديدة')).not.toBeInTheDocument();
+    await expect.element(error('كلمات المرور غير متطابقة')).toBeVisible();
+    await newInput().fill('abce');
+    await expect.element(error('كلمات المرور غير متطابقة')).not.toBeInTheDocument();
+    expect(changeRequests()).toEqual([]);
+  });
+
   test('blank current password, 64 characters and a confirmation with spaces pass, sent trimmed', async () => {
     http.routes.json(CHANGE, 422, { success: false, message: 'كلمة المرور الحالية غير صحيحة' });
     await submit('   ', long(64), `  ${long(64)} `);
@@ -172,5 +188,19 @@ describe('after the server answers', () => {
     await expect.element(confirmInput()).toHaveValue('new-pass');
     await expect.element(saveButton()).toBeEnabled();
     expect(platform.secure.map.get('api_token')).toBe('tok-8');
+  });
+});
+
+describe('one tap, one request', () => {
+  test('a double tap on save sends the change once', async () => {
+    http.routes.json(CHANGE, 422, { success: false, message: 'كلمة المرور الحالية غير صحيحة' });
+    http.hold = true;
+    await currentInput().fill('old1');
+    await newInput().fill('new-pass');
+    await confirmInput().fill('new-pass');
+    await saveButton().dblClick();
+    await expect.element(saveButton()).toBeDisabled();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(http.sent.filter((request) => request.url === CHANGE)).toHaveLength(1);
   });
 });

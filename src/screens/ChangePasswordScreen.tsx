@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline } from 'ionicons/icons';
+import { lockClosed, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
@@ -9,6 +9,7 @@ import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
+import { useSingleFlight } from '../helpers/useSingleFlight';
 import { ApiService } from '../services/ApiService';
 import { answerObjectOrNull, errorText } from '../services/api/ApiCore';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
@@ -17,11 +18,11 @@ import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
 import { useSnackBar } from '../widgets/Messenger';
+import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
 import { LoginScreen } from './LoginScreen';
 
 const CHANGE_TIMEOUT_MS = 12_000;
-const NAVY = '#1A3A6B';
 
 function _passwordValidator(text: string): string | null {
   const password = text.trim();
@@ -43,7 +44,7 @@ function _buildPasswordField({ controller, label, validator }: PasswordFieldProp
 
 function PasswordField({ controller, label, validator }: PasswordFieldProps) {
   const text = useControllerText(controller);
-  const error = useFormField(() => validator(controller.text));
+  const error = useFormField(() => validator(controller.text), { value: text });
   const [shown, setShown] = useState(false);
   return (
     <IonInput
@@ -58,7 +59,7 @@ function PasswordField({ controller, label, validator }: PasswordFieldProps) {
       onIonInput={(event) => {
         controller.text = event.detail.value ?? '';
       }}
-      style={{ '--highlight-color-invalid': AppColors.error } as CssVarStyle}
+      style={{ '--highlight-color-invalid': AppColors.errorText } as CssVarStyle}
     >
       <IonIcon
         slot="start"
@@ -66,15 +67,12 @@ function PasswordField({ controller, label, validator }: PasswordFieldProps) {
         aria-hidden
         style={{ fontSize: 20, color: AppColors.textHint }}
       />
-      <IonButton
-        slot="end"
-        fill="clear"
-        aria-label={shown ? `إخفاء ${label}` : `إظهار ${label}`}
-        onClick={() => setShown((value) => !value)}
-        style={{ '--color': AppColors.textHint, margin: 0 } as CssVarStyle}
-      >
-        <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} aria-hidden />
-      </IonButton>
+      <PasswordRevealButton
+        hidden={!shown}
+        label={shown ? `إخفاء ${label}` : `إظهار ${label}`}
+        onToggle={() => setShown((value) => !value)}
+        color={AppColors.textHint}
+      />
     </IonInput>
   );
 }
@@ -102,7 +100,7 @@ export function ChangePasswordScreen() {
     if (mounted.current) showSnackBar(message, 'red');
   };
 
-  const _changePassword = async () => {
+  const _changePassword = useSingleFlight(async () => {
     if (!form.validate()) return;
     setBusy(true);
     try {
@@ -136,7 +134,7 @@ export function ChangePasswordScreen() {
     } finally {
       if (mounted.current) setBusy(false);
     }
-  };
+  });
 
   const background = isDarkMode || AppColors.isDark ? '#111827' : AppColors.white;
 
@@ -152,13 +150,17 @@ export function ChangePasswordScreen() {
                 height: 88,
                 borderRadius: '50%',
                 alignSelf: 'center',
-                background: AppColors.withAlpha('#2A5A9B', 0.1),
+                background: AppColors.withAlpha(AppColors.primaryLight, 0.1),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={lockClosed} aria-hidden style={{ fontSize: 44, color: '#2A5A9B' }} />
+              <IonIcon
+                icon={lockClosed}
+                aria-hidden
+                style={{ fontSize: 44, color: AppColors.onSurface(AppColors.primaryLight) }}
+              />
             </div>
             <p
               style={{
@@ -191,8 +193,8 @@ export function ChangePasswordScreen() {
             <IonButton
               aria-label="حفظ كلمة المرور"
               disabled={busy}
-              onClick={() => void _changePassword()}
-              style={{ ...BrandStyles.primaryButton(), '--background': NAVY, '--color': AppColors.white }}
+              onClick={_changePassword}
+              style={BrandStyles.primaryButton()}
             >
               {busy ? (
                 <IonSpinner

@@ -156,3 +156,15 @@ describe('the password returned for display', () => {
     await expect.element(phoneInput()).toHaveValue('');
   });
 });
+
+describe('one tap, one request', () => {
+  test('a double tap on send asks once', async () => {
+    answer(200, { success: true });
+    http.hold = true;
+    await phoneInput().fill('0912345678');
+    await sendButton().dblClick();
+    await expect.element(sendButton()).toBeDisabled();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(http.sent.filter((request) => request.url === RESET)).toHaveLength(1);
+  });
+});

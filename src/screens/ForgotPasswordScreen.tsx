@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { copyOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
@@ -8,6 +8,7 @@ import { useTheme } from '../core/theme/ThemeProvider';
 import { nonBlank, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
+import { useSingleFlight } from '../helpers/useSingleFlight';
 import { clipboard } from '../platform/clipboard';
 import { ApiService } from '../services/ApiService';
 import { LibyanPhone } from '../utils/LibyanPhone';
@@ -16,13 +17,15 @@ import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
 import { useSnackBar } from '../widgets/Messenger';
+import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
+import './ForgotPasswordScreen.css';
 
 const DARK_GREEN = '#166534';
 
 function PhoneField({ controller }: { controller: TextController }) {
   const text = useControllerText(controller);
-  const error = useFormField(() => LibyanPhone.validationError(controller.text));
+  const error = useFormField(() => LibyanPhone.validationError(controller.text), { value: text });
   return (
     <IonInput
       label="رقم الهاتف"
@@ -37,7 +40,7 @@ function PhoneField({ controller }: { controller: TextController }) {
       onIonInput={(event) => {
         controller.text = event.detail.value ?? '';
       }}
-      style={{ '--highlight-color-invalid': AppColors.error } as CssVarStyle}
+      style={{ '--highlight-color-invalid': AppColors.errorText } as CssVarStyle}
     />
   );
 }
@@ -81,7 +84,7 @@ export function ForgotPasswordScreen() {
     };
   }, []);
 
-  const _sendNewPassword = async () => {
+  const _sendNewPassword = useSingleFlight(async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!form.validate()) return;
     setLoading(true);
@@ -107,7 +110,7 @@ export function ForgotPasswordScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  };
+  });
 
   const copyPassword = async () => {
     try {
@@ -119,7 +122,7 @@ export function ForgotPasswordScreen() {
     if (mounted.current) showSnackBar('تم نسخ كلمة المرور');
   };
 
-  const iconButtonStyle: CssVarStyle = { '--color': DARK_GREEN, margin: 0 };
+  const iconColour = AppColors.isDark ? AppColors.successText : DARK_GREEN;
   const lightGreen = AppColors.isDark ? AppColors.withAlpha(AppColors.success, 0.18) : '#E8F5E9';
   const lightRed = AppColors.isDark ? AppColors.withAlpha(AppColors.error, 0.18) : '#FDECEA';
 
@@ -140,52 +143,44 @@ export function ForgotPasswordScreen() {
                 fill="outline"
                 readonly
                 autocomplete="off"
-                className="brand-ltr"
+                className="brand-ltr reset-new-password"
                 type={passwordHidden ? 'password' : 'text'}
                 value={newPassword}
                 helperText="انسخها أو احفظها ثم استخدمها في حقل كلمة المرور عند الدخول"
                 style={
                   {
-                    ...FontConfig.cairo({ fontSize: 20, fontWeight: 800, color: AppColors.textPrimary }),
+                    color: AppColors.textPrimary,
                     '--background': lightGreen,
                     '--border-color': AppColors.withAlpha(AppColors.success, 0.4),
                   } as CssVarStyle
                 }
               >
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  aria-label="إظهار/إخفاء"
+                <PasswordRevealButton
+                  hidden={passwordHidden}
+                  label="إظهار/إخفاء"
                   title="إظهار/إخفاء"
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  style={iconButtonStyle}
-                >
-                  <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden />
-                </IonButton>
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                  color={iconColour}
+                />
                 <IonButton
                   slot="end"
                   fill="clear"
+                  className="field-icon-button"
                   aria-label="نسخ"
                   title="نسخ"
                   onClick={() => void copyPassword()}
-                  style={iconButtonStyle}
+                  style={{ '--color': iconColour } as CssVarStyle}
                 >
                   <IonIcon slot="icon-only" icon={copyOutline} aria-hidden />
                 </IonButton>
               </IonInput>
             ) : null}
-            {errorText ? <MessageBox text={errorText} color={AppColors.error} fill={lightRed} /> : null}
-            {successText ? (
-              <MessageBox
-                text={successText}
-                color={AppColors.isDark ? '#86EFAC' : DARK_GREEN}
-                fill={lightGreen}
-              />
-            ) : null}
+            {errorText ? <MessageBox text={errorText} color={AppColors.errorText} fill={lightRed} /> : null}
+            {successText ? <MessageBox text={successText} color={iconColour} fill={lightGreen} /> : null}
             <IonButton
               aria-label="إرسال كلمة المرور"
               disabled={loading}
-              onClick={() => void _sendNewPassword()}
+              onClick={_sendNewPassword}
               style={BrandStyles.primaryButton()}
             >
               {loading ? (

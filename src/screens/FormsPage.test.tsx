@@ -83,18 +83,18 @@ describe('the Form 1 tiles by the server variant', () => {
 });
 
 describe('each tile', () => {
+  const NOTICE = 'هذا القسم غير متاح في هذا الإصدار بعد';
   test.each([
-    ['نموذج 1', 'نموذج رقم 1', true],
-    ['نموذج 3', 'نموذج 3', true],
-    ['نموذج 4 أ', 'نموذج 4 أ', true],
-    ['نموذج 4 ب', 'نموذج 4 ب', true],
-    ['نموذج 5 ب', 'نموذج 5 ب', true],
-    ['صحيفة تقييم المعلم', 'صحيفة تقييم', false],
-  ])('%s opens its screen, and back returns to the hub', async (tile, heading, notYetBuilt) => {
+    ['نموذج 1', 'نموذج رقم 1', NOTICE],
+    ['نموذج 3', 'نموذج 3', 'إحصائية بأسماء المعلمين'],
+    ['نموذج 4 أ', 'نموذج 4 أ', NOTICE],
+    ['نموذج 4 ب', 'نموذج 4 ب', NOTICE],
+    ['نموذج 5 ب', 'نموذج 5 ب', 'إحصائية زياراتك — تلقائياً'],
+    ['صحيفة تقييم المعلم', 'صحيفة تقييم', 'إصدار وإرسال صحيفة تقييم المعلم للخبير'],
+  ])('%s opens its screen, and back returns to the hub', async (tile, heading, text) => {
     await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
     await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    if (notYetBuilt)
-      await expect.element(page.getByText('هذا القسم غير متاح في هذا الإصدار بعد')).toBeVisible();
+    await expect.element(page.getByText(text)).toBeVisible();
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);

@@ -96,7 +96,7 @@ export function FormsPage(): ReactElement {
         >
           <IonSpinner
             name="circular"
-            style={{ width: 24, height: 24, color: AppColors.primary }}
+            style={{ width: 24, height: 24, color: AppColors.brandText }}
             aria-hidden
           />
         </div>,

@@ -8,7 +8,9 @@ import {
   chevronBack,
   clipboard,
   clipboardOutline,
+  cloudOfflineOutline,
   notificationsOutline,
+  refresh,
   school,
   warning,
 } from 'ionicons/icons';
@@ -30,7 +32,7 @@ import { BrandStyles } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
 import { DashboardMessaging, type DashboardPorts } from '../helpers/DashboardMessaging';
-import { DashboardState } from '../helpers/DashboardState';
+import { DashboardState, type FigureState } from '../helpers/DashboardState';
 import { type JsonMap, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
@@ -43,6 +45,7 @@ import { StatTile } from '../widgets/stat_tile/StatTile';
 import { ChatScreen, NotesPage, NotificationsScreen } from './communication/CommunicationScreens';
 import { useHomeFrame } from './HomeFrame';
 import { AbsenceReportsPage } from './visits/VisitScreens';
+import './HomePage.css';
 
 /** What the home screen asks of its dashboard. */
 export interface HomePageHandle {
@@ -151,19 +154,39 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
           {data.latestNote ? (
             <LatestNoteCard note={data.latestNote} onTap={() => void openNotesPage()} />
           ) : null}
-          <PlanCard active={data.hasActivePlan} start={data.periodStart} end={data.periodEnd} />
+          <PlanCard
+            check={data.figures.plan}
+            active={data.hasActivePlan}
+            start={data.periodStart}
+            end={data.periodEnd}
+            onRetry={() => void state.retryCurrentPlan()}
+          />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 112, gap: 12 }}>
-            <StatTile label="المدارس" value={String(data.schoolsCount)} icon={school} color="#2A5A9B" />
+            <StatTile
+              label="المدارس"
+              value={String(data.schoolsCount)}
+              state={data.figures.schoolsCount}
+              icon={school}
+              color="#2A5A9B"
+            />
             <StatTile
               label="الزيارات"
               value={String(data.totalVisits)}
+              state={data.figures.totalVisits}
               icon={clipboardOutline}
               color="#007A3D"
             />
-            <StatTile label="الخطط" value={String(data.plansCount)} icon={calendarOutline} color="#F59E0B" />
+            <StatTile
+              label="الخطط"
+              value={String(data.plansCount)}
+              state={data.figures.plansCount}
+              icon={calendarOutline}
+              color="#F59E0B"
+            />
             <StatTile
               label="التقييمات"
               value={String(data.evaluationsCount)}
+              state={data.figures.evaluationsCount}
               icon={clipboard}
               color="#1A3A6B"
             />
@@ -232,14 +255,15 @@ function HeaderButton({ label, icon, count, badgeColor, onTap }: HeaderButtonPro
 }
 
 function noteLook(priority: unknown): { colour: string; icon: string } {
-  if (priority === 'urgent_important') return { colour: '#CE1126', icon: warning };
+  if (priority === 'urgent_important') return { colour: AppColors.error, icon: warning };
   if (priority === 'important') return { colour: '#F97316', icon: alertCircle };
-  return { colour: '#2A5A9B', icon: bulbOutline };
+  return { colour: AppColors.primaryLight, icon: bulbOutline };
 }
 
 /** The latest unread note of the expert; its colour follows the note's priority. */
 function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): ReactElement {
   const { colour, icon } = noteLook(note.priority);
+  const mark = AppColors.onSurface(colour);
   const createdAt = readText(note.created_at);
   const date = createdAt ? createdAt.split(' ')[0] : null;
   return (
@@ -263,10 +287,10 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
         borderRadius: 16,
       }}
     >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 28, color: colour, flexShrink: 0 }} />
+      <IonIcon icon={icon} aria-hidden style={{ fontSize: 28, color: mark, flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 800, color: colour })}>تنبيه جديد</span>
+          <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 800, color: mark })}>تنبيه جديد</span>
           {date !== null ? (
             <span style={FontConfig.cairo({ fontSize: 11, fontWeight: 600, color: AppColors.textSecondary })}>
               {date}
@@ -290,7 +314,7 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
           {readText(note.content) ?? ''}
         </span>
       </span>
-      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 18, color: colour, flexShrink: 0 }} />
+      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 18, color: mark, flexShrink: 0 }} />
     </button>
   );
 }
@@ -312,8 +336,20 @@ function Box({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-/** The active half-month plan, or the card that says there is none; neither reacts to a tap. */
-function PlanCard({ active, start, end }: { active: boolean; start: string; end: string }): ReactElement {
+interface PlanCardProps {
+  /** Whether the check has answered; a failed check is not "no active plan". */
+  check: FigureState;
+  active: boolean;
+  start: string;
+  end: string;
+  onRetry: () => void;
+}
+
+/**
+ * The active half-month plan, or the card that says there is none; neither reacts to a tap.
+ * Until the check answers the card says it is checking, and a failed check offers a retry.
+ */
+function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactElement {
   const card: CssVarStyle = {
     padding: 16,
     borderRadius: 18,
@@ -321,6 +357,49 @@ function PlanCard({ active, start, end }: { active: boolean; start: string; end:
     border: `1px solid ${AppColors.border}`,
     boxShadow: `0 4px 14px 0 ${AppColors.brandShadow}`,
   };
+  if (check === 'loading') {
+    return (
+      <section style={card} className="plan-card-state" aria-busy="true">
+        <span className="loading-mark plan-card-loading" aria-hidden />
+        <div style={FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary })}>
+          جارٍ التحقق من الخطة الحالية…
+        </div>
+      </section>
+    );
+  }
+  if (check === 'failed') {
+    return (
+      <section style={card} className="plan-card-state" role="alert">
+        <IonIcon
+          icon={cloudOfflineOutline}
+          aria-hidden
+          style={{ fontSize: 32, color: AppColors.textSecondary, flexShrink: 0 }}
+        />
+        <div className="plan-card-text">
+          <h2
+            style={{
+              margin: 0,
+              ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary }),
+            }}
+          >
+            تعذر التحقق من الخطة
+          </h2>
+          <div style={FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary })}>
+            تحقق من الاتصال ثم أعد المحاولة
+          </div>
+        </div>
+        <button
+          type="button"
+          className="plan-card-retry ion-activatable"
+          onClick={onRetry}
+          style={FontConfig.cairo({ fontSize: 14, fontWeight: 700, color: AppColors.brandText })}
+        >
+          <IonIcon icon={refresh} aria-hidden />
+          إعادة المحاولة
+        </button>
+      </section>
+    );
+  }
   if (!active) {
     return (
       <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 14 }}>
@@ -357,7 +436,7 @@ function PlanCard({ active, start, end }: { active: boolean; start: string; end:
           <IonIcon
             icon={calendarOutline}
             aria-hidden
-            style={{ fontSize: 24, color: AppColors.primaryLight }}
+            style={{ fontSize: 24, color: AppColors.onSurface(AppColors.primaryLight) }}
           />
         </span>
         <div>
@@ -391,7 +470,7 @@ function PlanCard({ active, start, end }: { active: boolean; start: string; end:
           alignItems: 'center',
           gap: 8,
           background: AppColors.withAlpha('#007A3D', 0.1),
-          ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: '#007A3D' }),
+          ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.successText }),
         }}
       >
         <IonIcon icon={checkmarkCircle} aria-hidden style={{ fontSize: 18 }} />

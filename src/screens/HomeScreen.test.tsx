@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { page } from 'vitest/browser';
 import { AppColors } from '../core/theme/AppColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 
 import type { Navigator } from '../helpers/Navigator';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
@@ -53,6 +54,7 @@ class FakeRealtimeClient implements RealtimeClient {
   async subscribe(): Promise<void> {}
   async unsubscribe(): Promise<void> {}
   async connect(): Promise<void> {}
+  async disconnect(): Promise<void> {}
   emit(eventName: string, data: unknown): void {
     this.onEvent?.({ channelName: 'chat_inspector_7', eventName, data });
   }
@@ -95,6 +97,8 @@ function dashboardServer(): void {
 
 async function openHome(
   prefs: Record<string, unknown> = { inspector_id: 7, inspector_name: 'سالم الورفلي' },
+  /** Changes the server's answers before the dashboard's first load. */
+  before: () => void = () => {},
 ) {
   const http = new FakeHttpClient();
   http.on(/./, (request) => answers.get(request.url) ?? 'network-error');
@@ -104,6 +108,7 @@ async function openHome(
   platform.http = http;
   platform.secure.map.set('api_token', 'tok-7');
   dashboardServer();
+  before();
   push = new FakePushService();
   push.token = null;
   notifications = new FakeLocalNotifications();
@@ -316,6 +321,34 @@ describe('the dashboard', () => {
     expect(content()?.scrollY).toBe(true);
   });
 
+  test('a counter on its way shows a loading mark, a failed one "—", never 0', async () => {
+    await openHome(undefined, () => {
+      held.set(SCHOOLS, () => {});
+      answers.set(EVALUATIONS, 'network-error');
+      answers.set(PLANS, { status: 200, body: '{"success":true,"plans_count":"3"}' });
+    });
+    const tile = (label: string) => page.getByRole('figure', { name: label });
+    await expect.element(tile('المدارس').getByRole('img', { name: 'جارٍ التحميل' })).toBeVisible();
+    await expect.element(tile('التقييمات').getByRole('img', { name: 'تعذر التحميل' })).toHaveTextContent('—');
+    await expect.element(tile('الخطط').getByRole('img', { name: 'تعذر التحميل' })).toBeVisible();
+    for (const label of ['المدارس', 'التقييمات', 'الخطط']) {
+      expect(tile(label).element().textContent).not.toMatch(/\d/);
+    }
+    held.get(SCHOOLS)?.();
+    await expect.element(tile('المدارس')).toHaveTextContent('2');
+    await expect.element(tile('الزيارات')).toHaveTextContent('12');
+  });
+
+  test('a failed plan check is not "no active plan": it says so and retries', async () => {
+    await openHome(undefined, () => answers.set(PLAN, 'timeout'));
+    await visibleText('تعذر التحقق من الخطة');
+    expect(document.body.textContent).not.toContain('لا توجد خطة نشطة');
+    answer(PLAN, { success: true, has_active_plan: false });
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await visibleText('لا توجد خطة نشطة');
+    expect(sent(PLAN)).toBe(2);
+  });
+
   test('shows the no-plan card when the check finds none', async () => {
     await openHome();
     answer(PLAN, { success: true, has_active_plan: false, plan: null });
@@ -398,6 +431,46 @@ describe('push messages and live events', () => {
   });
 });
 
+describe('a session the server has ended', () => {
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a 401 on every request',
+      { status: 401, body: '<html>Unauthorized</html>', contentType: 'text/html' },
+      'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+    ],
+    [
+      'a disabled account',
+      { status: 403, body: '{"code":"account_disabled","message":"تم إيقاف حسابك من الإدارة"}' },
+      'تم إيقاف حسابك من الإدارة',
+    ],
+  ])(
+    '%s ends it once: one dialog, log-in, the channel closed, no more polling',
+    async (_name, ended, text) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      await openHome();
+      await expect.poll(() => sent(EVALUATIONS)).toBe(1);
+      const dashboard = [PLAN, SCHOOLS, VISITS, NOTES, PLANS, NOTIFICATIONS, MESSAGES, EVALUATIONS];
+      for (const url of dashboard) answers.set(url, ended);
+      await tab('المدارس').click();
+      await tab('الرئيسية').click();
+      const alert = page.getByRole('alertdialog', { name: 'تنبيه' });
+      await expect.element(alert).toBeVisible();
+      await expect.element(alert.getByText(text)).toBeVisible();
+      expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
+      expect(platform.secure.map.has('api_token')).toBe(false);
+      expect(InspectorPusherService.instance.started).toBe(false);
+
+      await page.getByRole('button', { name: 'حسناً' }).click();
+      await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+      const polled = () => platform.http.urls().filter((url) => dashboard.includes(url)).length;
+      const before = polled();
+      vi.advanceTimersByTime(60_000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(polled()).toBe(before);
+    },
+  );
+});
+
 describe('the drawer', () => {
   test('shows the inspector name, and the role when no e-mail is stored', async () => {
     await openDrawer();
@@ -476,6 +549,18 @@ describe('the drawer', () => {
     await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
     expect(platform.secure.map.get('api_token')).toBe('tok-7');
     expect(platform.prefs.map.size).toBeGreaterThan(0);
+  });
+
+  test('a double tap on log-out opens one confirmation, and a double tap on it logs out once', async () => {
+    const ended = vi.spyOn(AuthSessionHelper, 'endSession');
+    await openDrawer();
+    await drawerEntry('تسجيل الخروج').dblClick();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).dblClick();
+    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   test('log-out clears the whole session and leaves only the log-in screen', async () => {

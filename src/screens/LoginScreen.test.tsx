@@ -97,6 +97,15 @@ describe('log-in form checks', () => {
     expect([...requestsTo(CHECK), ...requestsTo(LOGIN)]).toEqual([]);
   });
 
+  test('a corrected field loses its error at once while the other keeps its own', async () => {
+    const error = (text: string) => page.getByText(text, { exact: true });
+    await logIn('', '');
+    await expect.element(error('الرجاء إدخال رقم الهاتف')).toBeVisible();
+    await phoneInput().fill('0923456789');
+    await expect.element(error('الرجاء إدخال رقم الهاتف')).not.toBeInTheDocument();
+    await expect.element(error('الرجاء إدخال كلمة المرور')).toBeVisible();
+  });
+
   test.each([['0923456789'], ['+218 92-345-6789'], ['923456789']])(
     'the phone %j is sent as its nine digits, the password trimmed',
     async (phone) => {

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { arrowBack, callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { arrowBack, callOutline, lockClosedOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
@@ -8,6 +8,7 @@ import { useTheme } from '../core/theme/ThemeProvider';
 import { readNumber, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useCanGoBack, useNavigator } from '../helpers/Navigator';
+import { useSingleFlight } from '../helpers/useSingleFlight';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
 import { LibyanPhone } from '../utils/LibyanPhone';
@@ -16,6 +17,7 @@ import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
 import { useSnackBar } from '../widgets/Messenger';
+import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import './LoginScreen.css';
 
@@ -61,14 +63,16 @@ function LoginField({
   suffix,
 }: LoginFieldProps) {
   const text = useControllerText(controller);
-  const error = useFormField(() => validator(controller.text));
+  const error = useFormField(() => validator(controller.text), { value: text });
   const style: CssVarStyle = {
     ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
     '--background': AppColors.background,
-    '--border-color': AppColors.border,
+    // Set here, the border would hide Ionic's own invalid border: the error draws it itself.
+    '--border-color': error ? AppColors.errorText : AppColors.border,
+    '--border-width': error ? '2px' : '1px',
     '--border-radius': '10px',
-    '--highlight-color-focused': AppColors.primary,
-    '--highlight-color-invalid': AppColors.error,
+    '--highlight-color-focused': 'var(--velm-input-focus)',
+    '--highlight-color-invalid': AppColors.errorText,
     '--placeholder-color': AppColors.textHint,
   };
   return (
@@ -134,16 +138,23 @@ function OneLineFitted({ text, style }: { text: string; style: CssVarStyle }) {
       setScale(available > 0 && needed > available ? available / needed : 1);
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // Again when the band or the line changes size: the font arriving, a larger text size.
+    const observer = new ResizeObserver(measure);
+    for (const element of [box.current, line.current]) if (element) observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ flex: 1, minWidth: 0, overflow: 'hidden', textAlign: 'center' }}>
+    // Centred as a flex item, a line wider than the band overflows both sides evenly, so that
+    // scaling it about its centre brings both ends back inside.
+    <div
+      ref={box}
+      style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
+    >
       <span
         ref={line}
         style={{
           ...style,
-          display: 'inline-block',
+          flexShrink: 0,
           whiteSpace: 'pre',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',
@@ -197,7 +208,7 @@ export function LoginScreen() {
 
   const _showError = (message: string) => showSnackBar(message, 'error');
 
-  const _login = async () => {
+  const _login = useSingleFlight(async () => {
     if (!form.validate()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
@@ -223,9 +234,9 @@ export function LoginScreen() {
       setBusy(false);
       _showError(LOGIN_UNREACHABLE);
     }
-  };
+  });
 
-  const _verifyOtp = async () => {
+  const _verifyOtp = useSingleFlight(async () => {
     const entered = codeField.text.trim();
     if (entered.length < 4) {
       _showError('أدخل رمز التحقق');
@@ -244,9 +255,9 @@ export function LoginScreen() {
       setBusy(false);
       _showError(UNREACHABLE);
     }
-  };
+  });
 
-  const _resendOtp = async () => {
+  const _resendOtp = useSingleFlight(async () => {
     if (resendWait >= 1 || pendingPhone === null) return;
     setBusy(true);
     try {
@@ -267,7 +278,7 @@ export function LoginScreen() {
       setBusy(false);
       _showError(UNREACHABLE);
     }
-  };
+  });
 
   const backToLogin = () => {
     setCodeStep(false);
@@ -275,7 +286,7 @@ export function LoginScreen() {
     setShownCode(null);
   };
 
-  const titleStyle = FontConfig.cairo({ fontSize: 22, fontWeight: 900, color: AppColors.primary });
+  const titleStyle = FontConfig.cairo({ fontSize: 22, fontWeight: 900, color: AppColors.brandText });
   const textButtonStyle: CssVarStyle = {
     ...FontConfig.cairo({ fontSize: 14, fontWeight: 700 }),
     '--color': AppColors.isDark ? AppColors.accentLight : AppColors.primary,
@@ -303,28 +314,24 @@ export function LoginScreen() {
             validator={passwordError}
             obscure={passwordHidden}
             suffix={
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                onClick={() => setPasswordHidden((hidden) => !hidden)}
-                style={{ '--color': AppColors.textHint, margin: 0 } as CssVarStyle}
-              >
-                <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden />
-              </IonButton>
+              <PasswordRevealButton
+                hidden={passwordHidden}
+                label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                color={AppColors.textHint}
+              />
             }
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '-4px 0 8px' }}>
             <IonButton
               fill="clear"
-              size="small"
               onClick={() => void navigator.push(<ForgotPasswordScreen />)}
               style={textButtonStyle}
             >
               نسيت كلمة المرور؟
             </IonButton>
           </div>
-          <PrimaryButton label="دخول" busy={busy} onPressed={() => void _login()} />
+          <PrimaryButton label="دخول" busy={busy} onPressed={_login} />
         </BrandForm>
       );
     }
@@ -347,7 +354,13 @@ export function LoginScreen() {
               textAlign: 'center',
             }}
           >
-            <div style={FontConfig.cairo({ fontSize: 13, fontWeight: 800, color: '#B45309' })}>
+            <div
+              style={FontConfig.cairo({
+                fontSize: 13,
+                fontWeight: 800,
+                color: AppColors.isDark ? AppColors.accent : '#B45309',
+              })}
+            >
               وضع تجريبي — الرمز (حتى تفعيل SMS)
             </div>
             <div
@@ -357,7 +370,7 @@ export function LoginScreen() {
                   fontSize: 26,
                   fontWeight: 700,
                   letterSpacing: 6,
-                  color: '#92400E',
+                  color: AppColors.isDark ? AppColors.accentLight : '#92400E',
                 }),
                 marginTop: 6,
               }}
@@ -388,17 +401,17 @@ export function LoginScreen() {
               '--background': AppColors.background,
               '--border-color': AppColors.border,
               '--border-radius': '10px',
-              '--highlight-color-focused': AppColors.primary,
+              '--highlight-color-focused': 'var(--velm-input-focus)',
               '--placeholder-color': AppColors.textHint,
             } as CssVarStyle
           }
         />
-        <PrimaryButton label="تأكيد الرمز" busy={busy} onPressed={() => void _verifyOtp()} />
+        <PrimaryButton label="تأكيد الرمز" busy={busy} onPressed={_verifyOtp} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 8 }}>
           <IonButton
             fill="clear"
             disabled={busy || resendWait !== 0}
-            onClick={() => void _resendOtp()}
+            onClick={_resendOtp}
             style={textButtonStyle}
           >
             {waiting ? `إعادة الإرسال بعد ${resendWait} ث` : 'إعادة إرسال الرمز'}

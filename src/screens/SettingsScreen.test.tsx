@@ -100,22 +100,20 @@ describe('values from the preferences', () => {
 
 describe('values from the server', () => {
   const storedProfile = { inspector_id: 8, inspector_name: 'سالم', subject: 'قديمة', schools_count: 2 };
+  const accepted = (data: Record<string, unknown>) => ({ status: 200, body: { success: true, data } });
 
   test('an answer replaces the shown values and writes phone, subject and schools count back', async () => {
-    await openProfile(storedProfile, {
-      status: 200,
-      body: {
-        success: true,
-        data: {
-          name: 'سالم الورفلي',
-          email: 'salem@example.ly',
-          phone: '0923456789',
-          branch_name: 'فرع بنغازي',
-          subject: 'العلوم',
-          schools_count: 5,
-        },
-      },
-    });
+    await openProfile(
+      storedProfile,
+      accepted({
+        name: 'سالم الورفلي',
+        email: 'salem@example.ly',
+        phone: '0923456789',
+        branch_name: 'فرع بنغازي',
+        subject: 'العلوم',
+        schools_count: 5,
+      }),
+    );
     await expectName('سالم الورفلي');
     await expectRows('0923456789', 'فرع بنغازي', 'العلوم', '5 مدرسة');
     await expect.poll(() => stored(platform.prefs, 'schools_count')).toBe(5);
@@ -132,6 +130,23 @@ describe('values from the server', () => {
     await openProfile(storedProfile, { status: 200, body: { success: true, data: { name: 'سالم' } } });
     await expect.poll(() => stored(platform.prefs, 'inspector_phone')).toBe('');
     await expectRows('غير محدد', 'غير محدد', 'قديمة', '2 مدرسة');
+  });
+
+  test('a value of another type keeps the values read before it and writes nothing', async () => {
+    await openProfile(
+      storedProfile,
+      accepted({
+        name: 'سالم الورفلي',
+        phone: '0923456789',
+        branch_name: 7,
+        subject: 'العلوم',
+        schools_count: 5,
+      }),
+    );
+    await expectName('سالم الورفلي');
+    await expectRows('0923456789', 'غير محدد', 'قديمة', '2 مدرسة');
+    expect(stored(platform.prefs, 'subject')).toBe('قديمة');
+    expect(stored(platform.prefs, 'inspector_phone')).toBeUndefined();
   });
 
   test.each([

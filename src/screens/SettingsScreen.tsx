@@ -25,7 +25,6 @@ import { BrandAppBar } from '../widgets/brand/BrandAppBar';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const PROFILE_TIMEOUT_MS = 10_000;
-const NAVY = '#1A3A6B';
 
 interface Profile {
   name: string;
@@ -54,23 +53,32 @@ function textField(data: JsonMap, key: string): string | undefined {
   return value;
 }
 
-/** The profile with the answer's values laid over it; a value of the wrong type rejects the whole answer. */
-function withAnswer(current: Profile, data: JsonMap): Profile {
-  const subject = textField(data, 'subject_name') ?? textField(data, 'subject');
-  let schoolsCount: number | undefined;
-  if (data.schools_count !== undefined && data.schools_count !== null) {
-    const count = readInt(data.schools_count);
-    if (count === null) throw new TypeError('schools_count is not a whole number');
-    schoolsCount = count;
+function countField(data: JsonMap, key: string): number | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  const count = readInt(value);
+  if (count === null) throw new TypeError(`${key} is not a whole number`);
+  return count;
+}
+
+/**
+ * The profile with the answer's values laid over it, read in their order. A value of the wrong
+ * type ends the reading: the values read before it stay, and `complete` is false.
+ */
+function withAnswer(current: Profile, data: JsonMap): { profile: Profile; complete: boolean } {
+  const profile = { ...current };
+  try {
+    profile.name = textField(data, 'name') ?? profile.name;
+    profile.email = textField(data, 'email') ?? profile.email;
+    profile.phone = textField(data, 'phone') ?? profile.phone;
+    profile.branch = textField(data, 'branch_name') ?? profile.branch;
+    profile.subject = textField(data, 'subject_name') ?? textField(data, 'subject') ?? profile.subject;
+    profile.schoolsCount = countField(data, 'schools_count') ?? profile.schoolsCount;
+    return { profile, complete: true };
+  } catch (error) {
+    Log.warn('Profile data only partly read:', error);
+    return { profile, complete: false };
   }
-  return {
-    name: textField(data, 'name') ?? current.name,
-    email: textField(data, 'email') ?? current.email,
-    phone: textField(data, 'phone') ?? current.phone,
-    branch: textField(data, 'branch_name') ?? current.branch,
-    subject: subject ?? current.subject,
-    schoolsCount: schoolsCount ?? current.schoolsCount,
-  };
 }
 
 function _buildSectionTitle(title: string) {
@@ -107,7 +115,7 @@ function _buildInfoRow(
           flexShrink: 0,
         }}
       >
-        <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />
+        <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
       </div>
       <div style={{ minWidth: 0 }}>
         <div style={FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary })}>
@@ -116,7 +124,7 @@ function _buildInfoRow(
         <div
           dir={leftToRight ? 'ltr' : undefined}
           style={{
-            ...FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary }),
+            ...FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary, height: 1.5 }),
             textAlign: 'right',
           }}
         >
@@ -130,10 +138,10 @@ function _buildInfoRow(
 function _buildInfoCard(profile: Profile) {
   const orUnset = (value: string) => (value === '' ? 'غير محدد' : value);
   const rows: Array<[string, string, string, string]> = [
-    [callOutline, 'رقم الجوال', orUnset(profile.phone), '#007A3D'],
-    [businessOutline, 'الفرع', orUnset(profile.branch), '#2A5A9B'],
-    [bookOutline, 'المادة', orUnset(profile.subject), '#2A5A9B'],
-    [schoolOutline, 'عدد المدارس', `${profile.schoolsCount} مدرسة`, '#F59E0B'],
+    [callOutline, 'رقم الجوال', orUnset(profile.phone), AppColors.success],
+    [businessOutline, 'الفرع', orUnset(profile.branch), AppColors.primaryLight],
+    [bookOutline, 'المادة', orUnset(profile.subject), AppColors.primaryLight],
+    [schoolOutline, 'عدد المدارس', `${profile.schoolsCount} مدرسة`, AppColors.warning],
   ];
   return (
     <div style={{ ...BrandStyles.card(), padding: '4px 16px' }}>
@@ -170,7 +178,7 @@ function _buildMenuItem(icon: string, title: string, subtitle: string, onTap: ()
           width: 40,
           height: 40,
           borderRadius: 10,
-          background: AppColors.withAlpha(NAVY, 0.1),
+          background: AppColors.withAlpha(AppColors.primary, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -180,14 +188,14 @@ function _buildMenuItem(icon: string, title: string, subtitle: string, onTap: ()
         <IonIcon
           icon={icon}
           aria-hidden
-          style={{ fontSize: 20, color: AppColors.isDark ? '#E8D48B' : NAVY }}
+          style={{ fontSize: 20, color: AppColors.isDark ? AppColors.accentLight : AppColors.primary }}
         />
       </div>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
           style={{
             display: 'block',
-            ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary }),
+            ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary, height: 1.5 }),
           }}
         >
           {title}
@@ -195,7 +203,12 @@ function _buildMenuItem(icon: string, title: string, subtitle: string, onTap: ()
         <span
           style={{
             display: 'block',
-            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary }),
+            ...FontConfig.cairo({
+              fontSize: 12,
+              fontWeight: 600,
+              color: AppColors.textSecondary,
+              height: 1.5,
+            }),
           }}
         >
           {subtitle}
@@ -261,11 +274,13 @@ export function SettingsScreen() {
         const body = answerObjectOrNull(response);
         const data = body?.success === true ? asMap(body.data) : null;
         if (!data) return;
-        shown = withAnswer(shown, data);
+        const read = withAnswer(shown, data);
+        shown = read.profile;
         if (mounted.current) {
           setProfile(shown);
           setLoading(false);
         }
+        if (!read.complete) return;
         await S.inspectorPhone.write(shown.phone, prefs);
         await S.profileSubject.write(shown.subject, prefs);
         await S.profileSchoolsCount.write(shown.schoolsCount, prefs);
@@ -307,13 +322,17 @@ export function SettingsScreen() {
                   width: 72,
                   height: 72,
                   borderRadius: '50%',
-                  background: AppColors.withAlpha(NAVY, 0.1),
+                  background: AppColors.withAlpha(AppColors.primary, 0.1),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={person} aria-hidden style={{ fontSize: 38, color: NAVY }} />
+                <IonIcon
+                  icon={person}
+                  aria-hidden
+                  style={{ fontSize: 38, color: AppColors.onSurface(AppColors.primary) }}
+                />
               </div>
               <div style={FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary })}>
                 {profile.name}

@@ -15,10 +15,6 @@ import { Form4VisitsSummaryImproved } from './improved/Form4VisitsSummaryImprove
 import { BiweeklyPlanForm } from './plans/BiweeklyPlanForm';
 import { SchoolsNeedingForm1Screen } from './plans/SchoolsNeedingForm1Screen';
 import { SchoolsNeedingForm1SupportingScreen } from './plans/SchoolsNeedingForm1SupportingScreen';
-import { Form5StatisticsKind } from './roster/Form5StatisticsKind';
-import { Form5StatisticsScreen } from './roster/Form5StatisticsScreen';
-import { SchoolsWithoutForm5Screen } from './roster/SchoolsWithoutForm5Screen';
-import { TeachersStatisticsScreen } from './roster/TeachersStatisticsScreen';
 import { AbsenceReportsPage } from './visits/AbsenceReportsPage';
 import { IncompleteVisitsScreen } from './visits/IncompleteVisitsScreen';
 import { NewVisitScreen } from './visits/NewVisitScreen';
@@ -42,17 +38,6 @@ beforeEach(async () => {
 
 describe('the screens of later parts', () => {
   test.each<[string, ReactElement, string]>([
-    [
-      'the roster of a school',
-      <TeachersStatisticsScreen key="r" schoolId={101} schoolName="مدرسة النور" />,
-      'نموذج 3',
-    ],
-    ['the schools without a roster', <SchoolsWithoutForm5Screen key="s" />, 'نموذج 3'],
-    [
-      'the Form 5b statistics',
-      <Form5StatisticsScreen key="f" kind={Form5StatisticsKind.form5b} />,
-      'نموذج 5 ب',
-    ],
     ['the half-month plan', <BiweeklyPlanForm key="p" />, 'نموذج 4 أ'],
     ['the schools needing Form 1', <SchoolsNeedingForm1Screen key="n" />, 'نموذج رقم 1'],
     [

@@ -224,7 +224,7 @@ function GuideCard({ number, section }: { number: number; section: _GuideSection
             border: 0,
             textAlign: 'start',
             cursor: 'pointer',
-            ...FontConfig.cairo({ fontSize: 14, fontWeight: 800, color: NAVY }),
+            ...FontConfig.cairo({ fontSize: 14, fontWeight: 800, color: AppColors.brandText, height: 1.5 }),
           }}
         >
           <span style={{ flex: 1 }}>{heading}</span>
@@ -233,7 +233,7 @@ function GuideCard({ number, section }: { number: number; section: _GuideSection
             aria-hidden
             style={{
               fontSize: 18,
-              color: NAVY,
+              color: AppColors.brandText,
               flexShrink: 0,
               transform: open ? 'rotate(180deg)' : undefined,
               transition: 'transform 150ms ease-out',
@@ -287,7 +287,12 @@ function GuideCard({ number, section }: { number: number; section: _GuideSection
                 padding: '10px 12px',
                 borderRadius: 8,
                 background: AppColors.withAlpha(GOLD, 0.15),
-                ...FontConfig.cairo({ fontSize: 12.5, fontWeight: 700, color: NAVY, height: 1.6 }),
+                ...FontConfig.cairo({
+                  fontSize: 12.5,
+                  fontWeight: 700,
+                  color: AppColors.isDark ? AppColors.accentLight : NAVY,
+                  height: 1.6,
+                }),
               }}
             >
               {section.note}
@@ -313,9 +318,9 @@ export function UserGuideScreen() {
               margin: 0,
               padding: '12px 14px',
               borderRadius: 12,
-              background: AppColors.withAlpha(NAVY, 0.06),
-              border: `1px solid ${AppColors.withAlpha(NAVY, 0.2)}`,
-              ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: NAVY, height: 1.6 }),
+              background: AppColors.withAlpha(AppColors.brandText, 0.06),
+              border: `1px solid ${AppColors.withAlpha(AppColors.brandText, 0.2)}`,
+              ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.brandText, height: 1.6 }),
             }}
           >
             {ORIENTATION}

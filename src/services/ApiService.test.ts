@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppPreferences } from '../helpers/AppPreferences';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { Log } from '../helpers/Log';
+import { SecureTokenStore } from '../helpers/SecureTokenStore';
+import { SessionHelper } from '../helpers/SessionHelper';
+import { setHttpClient } from '../platform/http';
+import type { FakeAnswer } from '../platform/http/fake';
+import { HeldHttpClient } from '../testing/HeldHttpClient';
 import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
 import { ApiService } from './ApiService';
 
@@ -196,5 +202,151 @@ describe('storing the log-in data', () => {
     expect(stored(platform.prefs, 'subject_id')).toBe(2);
     expect(stored(platform.prefs, 'subject_name')).toBeUndefined();
     expect(stored(platform.prefs, 'inspector_name')).toBe('أحمد');
+  });
+});
+
+describe('a session that the server has ended', () => {
+  const X = 'http://prod.test:8080/index.php/api/x';
+  const NOTIFICATIONS =
+    'http://prod.test:8080/index.php/api/get_notifications.php?inspector_id=7&limit=50&offset=0';
+  let shown: string[];
+
+  beforeEach(async () => {
+    shown = [];
+    AuthSessionHelper.ui = {
+      showBlockingAlert: async (title, message, button) => {
+        shown.push(`${title} | ${message} | ${button}`);
+      },
+      resetToLogin: async () => {
+        shown.push('log-in');
+      },
+    };
+  });
+  afterEach(() => {
+    AuthSessionHelper.ui = null;
+  });
+
+  const ended = { status: 401, body: '<html>Unauthorized</html>', contentType: 'text/html' } as const;
+  const disabled = {
+    status: 403,
+    body: JSON.stringify({ code: 'account_disabled', message: 'تم إيقاف حسابك من الإدارة' }),
+  } as const;
+
+  test.each<[string, string, FakeAnswer, () => Promise<unknown>, unknown, string]>([
+    [
+      "a 401 to a screen's request",
+      X,
+      ended,
+      () => ApiService.instance.familyA({ method: 'GET', path: 'api/x' }, 'تعذر التحميل'),
+      { success: false, message: 'تعذر التحميل' },
+      'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+    ],
+    [
+      "a disabled account on the schools list's request",
+      SCHOOLS,
+      disabled,
+      () => ApiService.instance.getAllInspectorSchools(7),
+      {
+        success: false,
+        logout_required: true,
+        code: 'account_disabled',
+        message: 'تم إيقاف حسابك من الإدارة',
+      },
+      'تم إيقاف حسابك من الإدارة',
+    ],
+    [
+      "a 401 to the dashboard's notifications request, which carries its own headers",
+      NOTIFICATIONS,
+      ended,
+      () => ApiService.instance.getNotifications(7),
+      { success: false, message: expect.any(String) },
+      'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+    ],
+  ])(
+    '%s ends the session with the forced log-out; the caller gets its usual result',
+    async (_n, url, answer, call, result, message) => {
+      platform.http.on(url, answer);
+      expect(await call()).toEqual(result);
+      await vi.waitFor(() => expect(shown).toEqual([`تنبيه | ${message} | حسناً`, 'log-in']));
+      expect(platform.secure.map.size).toBe(0);
+      expect(AppPreferences.instance.get('inspector_id')).toBeNull();
+      expect(ApiService.instance.token).toBeNull();
+    },
+  );
+
+  test('many answers that say it at once give one dialog, and a late one none', async () => {
+    let closeDialog = () => {};
+    const dialogOpen = new Promise<void>((resolve) => {
+      closeDialog = resolve;
+    });
+    AuthSessionHelper.ui = {
+      showBlockingAlert: async (_title, message) => {
+        shown.push(message);
+        await dialogOpen;
+      },
+      resetToLogin: async () => {
+        shown.push('log-in');
+      },
+    };
+    const together = new HeldHttpClient();
+    const late = new HeldHttpClient();
+    for (const client of [together, late]) {
+      client.routes.on(/./, ended);
+      client.hold = true;
+    }
+    const load = () => ApiService.instance.familyA({ method: 'GET', path: 'api/x' }, 'تعذر التحميل');
+    setHttpClient(together);
+    const requests = Array.from({ length: 8 }, load);
+    await vi.waitFor(() => expect(together.waiting).toBe(8));
+    setHttpClient(late);
+    const lateRequest = load();
+    await vi.waitFor(() => expect(late.waiting).toBe(1));
+
+    together.release();
+    await Promise.all(requests);
+    await vi.waitFor(() => expect(shown).toEqual(['انتهت جلستك. سجّل الدخول من جديد للمتابعة.']));
+    closeDialog();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    late.release();
+    await lateRequest;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual(['انتهت جلستك. سجّل الدخول من جديد للمتابعة.', 'log-in']);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a plain 403', { status: 403, body: '{"success":false,"message":"Forbidden"}' }],
+    ['a 422 refusal', { status: 422, body: '{"success":false,"message":"الحقل مطلوب"}' }],
+    ['a 500', { status: 500, body: '<h1>error</h1>', contentType: 'text/html' }],
+  ])('%s keeps the session', async (_name, answer) => {
+    platform.http.on(X, answer);
+    await ApiService.instance.familyA({ method: 'GET', path: 'api/x' }, 'تعذر التحميل');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([]);
+    expect(platform.secure.map.get('api_token')).toBe('tok-7');
+  });
+
+  test('a 401 to a request from a session already ended, or without a session, ends nothing', async () => {
+    const held = new HeldHttpClient();
+    held.routes.on(/./, ended);
+    setHttpClient(held);
+    held.hold = true;
+    // Sent with the old session; answered after a log-out and a new log-in.
+    const before = ApiService.instance.familyA({ method: 'GET', path: 'api/x' }, 'تعذر التحميل');
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await AuthSessionHelper.endSession();
+    await SessionHelper.persistToken('tok-new');
+    held.release();
+    await before;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([]);
+    expect(platform.secure.map.get('api_token')).toBe('tok-new');
+
+    held.hold = false;
+    await SecureTokenStore.clear();
+    SessionHelper.reset();
+    await ApiService.instance.familyA({ method: 'GET', path: 'api/x' }, 'تعذر التحميل');
+    expect(held.routes.requests.at(-1)?.headers?.Authorization).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import Pusher from 'pusher-js';
 import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type DemoServer, start } from '../../server/app.ts';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { freshPlatform } from '../testing/platform';
 import { ApiService } from './ApiService';
 import {
@@ -15,6 +16,8 @@ import {
 class FakeRealtimeClient implements RealtimeClient {
   readonly calls: string[] = [];
   failOn: string | null = null;
+  /** A connection that takes its time, until the test resolves it. */
+  connecting: Promise<void> = Promise.resolve();
   private onEvent: ((event: PusherEvent) => void) | null = null;
 
   async init(options: {
@@ -36,6 +39,11 @@ class FakeRealtimeClient implements RealtimeClient {
 
   async connect(): Promise<void> {
     this.record('connect');
+    await this.connecting;
+  }
+
+  async disconnect(): Promise<void> {
+    this.record('disconnect');
   }
 
   emit(channelName: string, eventName: string, data: unknown = '{}'): void {
@@ -131,12 +139,16 @@ describe('another inspector in the same run', () => {
     expect(events).toEqual(['chat_inspector_7 new-note', 'chat_inspector_9 new-message']);
   });
 
-  test('without a key the earlier inspector stays open', async () => {
+  test("without a key the earlier inspector's channel is closed, not left open for the new one", async () => {
+    const events: string[] = [];
+    service.addListener((event) => events.push(event.eventName));
     await service.ensureStarted(7);
     ApiService.instance.systemSettings = {};
     await service.ensureStarted(9);
-    expect(client.calls).toHaveLength(3);
-    expect(service).toMatchObject({ started: true, inspectorId: 7 });
+    expect(client.calls.slice(3)).toEqual(['unsubscribe chat_inspector_7', 'disconnect']);
+    expect(service).toMatchObject({ started: false, inspectorId: null });
+    client.emit('chat_inspector_7', 'new-message');
+    expect(events).toEqual([]);
   });
 
   test('a failed opening for the new inspector does not count as open', async () => {
@@ -147,6 +159,42 @@ describe('another inspector in the same run', () => {
     await service.ensureStarted(9);
     expect(client.calls.slice(-3)).toEqual(['init app-key eu', 'subscribe chat_inspector_9', 'connect']);
     expect(service.started).toBe(true);
+  });
+});
+
+describe('the end of a session', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['a log-out or password change', () => AuthSessionHelper.endSession()],
+    ['a forced log-out', () => AuthSessionHelper.forceLogout({ isMounted: () => false }, 'انتهت جلستك')],
+  ])("%s closes the inspector's channel and the socket", async (_name, end) => {
+    const events: string[] = [];
+    service.addListener((event) => events.push(event.eventName));
+    await service.ensureStarted(7);
+    await end();
+    await vi.waitFor(() =>
+      expect(client.calls.slice(3)).toEqual(['unsubscribe chat_inspector_7', 'disconnect']),
+    );
+    expect(service.started).toBe(false);
+    client.emit('chat_inspector_7', 'new-note');
+    expect(events).toEqual([]);
+
+    await service.ensureStarted(7);
+    expect(client.calls.slice(-3)).toEqual(['init app-key eu', 'subscribe chat_inspector_7', 'connect']);
+    expect(service.started).toBe(true);
+  });
+
+  test('a log-out while the channel is still opening leaves it closed', async () => {
+    let connected = () => {};
+    client.connecting = new Promise((resolve) => {
+      connected = resolve;
+    });
+    const opening = service.ensureStarted(7);
+    await vi.waitFor(() => expect(client.calls).toContain('connect'));
+    await service.stop();
+    connected();
+    await opening;
+    expect(service).toMatchObject({ started: false, inspectorId: null });
+    expect(client.calls.at(-1)).toBe('disconnect');
   });
 });
 
@@ -260,5 +308,18 @@ describe('over the demo server', () => {
         data: { sender_type: 'expert', message: 'مرحباً' },
       },
     ]);
+
+    // After the log-out no socket of the app listens on the inspector's channel any more.
+    const listening = async () => {
+      const answer = await fetch(`${server?.url}/__test/emit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ inspector_id: 42, event: 'probe', data: {} }),
+      });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    };
+    expect(await listening()).toBe(1);
+    await AuthSessionHelper.endSession();
+    await vi.waitFor(async () => expect(await listening()).toBe(0));
   });
 });

@@ -1,6 +1,9 @@
-import Pusher, { type Options } from 'pusher-js';
+import type Pusher from 'pusher-js';
+import type { Options } from 'pusher-js';
 import { type RealtimeSocketSettings, realtimeSocket } from '../config/ServerSettings';
+import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
+import { Log } from '../helpers/Log';
 import { ApiService } from './ApiService';
 
 /** An event of the inspector's channel; `data` is what the client parsed from the JSON text. */
@@ -19,6 +22,8 @@ export interface RealtimeClient {
   subscribe(channelName: string): Promise<void>;
   unsubscribe(channelName: string): Promise<void>;
   connect(): Promise<void>;
+  /** Closes the socket; a later `init` opens a new one. */
+  disconnect(): Promise<void>;
 }
 
 /** Where the WebSocket goes; an empty host keeps the cluster's own host. */
@@ -66,8 +71,11 @@ class PusherJsClient implements RealtimeClient {
   }): Promise<void> {
     // Otherwise the earlier socket would stay open beside the new one.
     this.pusher?.disconnect();
+    this.pusher = null;
     this.onEvent = options.onEvent;
-    this.pusher = new Pusher(options.key, pusherOptions(options.cluster, this.socket));
+    // The client's code is fetched only when a channel is first opened, so start-up carries none.
+    const { default: PusherClient } = await import('pusher-js');
+    this.pusher = new PusherClient(options.key, pusherOptions(options.cluster, this.socket));
   }
 
   async subscribe(channelName: string): Promise<void> {
@@ -85,6 +93,11 @@ class PusherJsClient implements RealtimeClient {
 
   async connect(): Promise<void> {
     this.current().connect();
+  }
+
+  async disconnect(): Promise<void> {
+    this.pusher?.disconnect();
+    this.pusher = null;
   }
 
   private current(): Pusher {
@@ -109,6 +122,8 @@ export class InspectorPusherService {
   readonly listeners: PusherListener[] = [];
   started = false;
   inspectorId: number | null = null;
+  /** Counts openings and closings, so that an opening overtaken by a stop does not finish. */
+  private openings = 0;
   private readonly settings: () => PusherSettingsSource;
 
   constructor(options: { client?: RealtimeClient; settings?: () => PusherSettingsSource } = {}) {
@@ -131,7 +146,11 @@ export class InspectorPusherService {
     if (this.started && this.inspectorId === inspectorId) return;
     const settings = this.settings().systemSettings;
     const key = readText(settings.pusher_key)?.trim() ?? '';
-    if (!key) return;
+    if (!key) {
+      // Another inspector's channel must not stay open for this one, key or no key.
+      if (this.inspectorId !== null && this.inspectorId !== inspectorId) await this.stop();
+      return;
+    }
     const cluster = readText(settings.pusher_cluster)?.trim() || DEFAULT_CLUSTER;
 
     const previous = this.inspectorId;
@@ -140,11 +159,35 @@ export class InspectorPusherService {
       await this.client.unsubscribe(inspectorChannelName(previous));
       this.started = false;
     }
+    // No event of an account may reach the app after its session ended.
+    AuthSessionHelper.sessionEndHooks.set('the real-time channel', () => {
+      this.stop().catch((error: unknown) => Log.warn('Real-time channel not closed:', error));
+    });
+    const opening = ++this.openings;
+    // Closed (a log-out) while it was opening: the channel must not come back.
+    const overtaken = async () => {
+      if (opening === this.openings) return false;
+      await this.client.disconnect();
+      return true;
+    };
     this.inspectorId = inspectorId;
     await this.client.init({ key, cluster, onEvent: (event) => this._dispatch(event) });
+    if (await overtaken()) return;
     await this.client.subscribe(inspectorChannelName(inspectorId));
+    if (await overtaken()) return;
     await this.client.connect();
+    if (await overtaken()) return;
     this.started = true;
+  }
+
+  /** Closes the inspector's channel and the socket; the next `ensureStarted` opens them again. */
+  async stop(): Promise<void> {
+    this.openings += 1;
+    const previous = this.inspectorId;
+    this.started = false;
+    this.inspectorId = null;
+    if (previous !== null) await this.client.unsubscribe(inspectorChannelName(previous));
+    await this.client.disconnect();
   }
 
   addListener(callback: PusherListener): void {

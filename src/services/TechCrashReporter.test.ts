@@ -92,6 +92,37 @@ describe('the report', () => {
   });
 });
 
+describe('what a report may hold', () => {
+  test('its message and stack are masked as the console masks them, then cut', async () => {
+    platform.http.json(OPEN(PROD), 201, {});
+    const body = '{"phone":"912345678","password":"Qz9\\"Xy","new_password":"Qz9Xy2"}';
+    await reporter().capture(
+      'SyntaxError',
+      `Unexpected token in ${body}${'x'.repeat(600)}`,
+      `at send (Authorization: Bearer Qz9Xy.tok)\n  request ${body}`,
+    );
+    const record = sent(platform.http.requests[0]);
+    expect(JSON.stringify(record)).not.toMatch(/Qz9|Xy/);
+    expect(record.message).toMatch(/^Unexpected token in \{"phone":"912345678","password":"\*\*\*"/);
+    expect(record.message.length).toBeLessThanOrEqual(480);
+    expect(record.stack_trace).toContain('Bearer ***');
+  });
+
+  test('the same report within a minute is sent and queued once; after a minute again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 100; i += 1) await reporter().capture('SyntaxError', 'bad frame', 'at onMessage');
+    await reporter().capture('SyntaxError', 'another frame', 'at onMessage');
+    expect(queued().map((text) => JSON.parse(text).message)).toEqual(['bad frame', 'another frame']);
+    vi.setSystemTime(Date.now() + 60_000);
+    await reporter().capture('SyntaxError', 'bad frame', 'at onMessage');
+    expect(queued().map((text) => JSON.parse(text).message)).toEqual([
+      'bad frame',
+      'another frame',
+      'bad frame',
+    ]);
+  });
+});
+
 describe('posting', () => {
   test('with a token the report goes to the authenticated path and carries the token', async () => {
     platform.secure.map.set('api_token', 'tok');
@@ -241,11 +272,11 @@ describe('the error hooks', () => {
   test('a framework error keeps its own stack, else the component stack', async () => {
     platform.http.json(OPEN(PROD), 201, {});
     TechCrashReporter.install(new EventTarget());
-    TechCrashReporter.frameworkErrorHandler?.({ code: 1 }, '    in Dashboard');
+    TechCrashReporter.frameworkErrorHandler?.({ status: 1 }, '    in Dashboard');
     await settle();
     expect(sent(platform.http.requests[0])).toMatchObject({
       error_type: 'Object',
-      message: '{"code":1}',
+      message: '{"status":1}',
       stack_trace: '    in Dashboard',
     });
   });

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { asMap, type JsonMap } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
+import { Log, redact } from '../helpers/Log';
 import { SessionHelper } from '../helpers/SessionHelper';
 import { StoredState } from '../helpers/StoredState';
 import { deviceService } from '../platform/device';
@@ -12,6 +12,8 @@ const QUEUE_MAX = 40;
 const MESSAGE_MAX = 480;
 const STACK_MAX = 7000;
 const POST_TIMEOUT_MS = 8000;
+/** The same report again within this time is not sent or queued again. */
+const REPEAT_WINDOW_MS = 60_000;
 const APP_VERSION = '1.1.2+4';
 
 /** A framework error as the error boundary sees it. */
@@ -101,10 +103,15 @@ export class TechCrashReporter {
     void this.capture(described.type, described.message, described.stack);
   }
 
-  /** Builds the report, posts it, and queues it when no server accepts it. Never fails. */
+  /**
+   * Builds the report, posts it, and queues it when no server accepts it. Never fails. The same
+   * report within a minute of the last one is dropped: a fault that repeats (a malformed frame on
+   * every socket message) would otherwise fill the queue with one report.
+   */
   async capture(errorType: string, message: string, stackTrace: string | null): Promise<void> {
     try {
       const record = await this._buildRecord(errorType, message, stackTrace);
+      if (this._isRepeat(record)) return;
       if (!(await this._post(record))) await this._enqueue(record);
     } catch (error) {
       Log.error(`TechCrashReporter capture failed: ${String(error)}`);
@@ -121,8 +128,8 @@ export class TechCrashReporter {
     }
     return {
       error_type: errorType,
-      message: this._trim(message, MESSAGE_MAX),
-      stack_trace: stackTrace === null ? null : this._trim(stackTrace, STACK_MAX),
+      message: this._masked(message, MESSAGE_MAX),
+      stack_trace: stackTrace === null ? null : this._masked(stackTrace, STACK_MAX),
       module: 'inspector_app',
       feature: null,
       screen: null,
@@ -213,6 +220,24 @@ export class TechCrashReporter {
 
   _trim(text: string, max: number): string {
     return text.length > max ? text.slice(0, max) : text;
+  }
+
+  /** An error's text holds what the console would mask (a request body, a token): masked the same way, then cut. */
+  _masked(text: string, max: number): string {
+    return this._trim(redact(this._trim(text, max)), max);
+  }
+
+  /** Reports by their type, message and stack, with the time each was last captured. */
+  private readonly lastCaptured = new Map<string, number>();
+
+  private _isRepeat(record: JsonMap): boolean {
+    const now = Date.now();
+    for (const [key, at] of this.lastCaptured)
+      if (now - at >= REPEAT_WINDOW_MS) this.lastCaptured.delete(key);
+    const key = JSON.stringify([record.error_type, record.message, record.stack_trace]);
+    if (this.lastCaptured.has(key)) return true;
+    this.lastCaptured.set(key, now);
+    return false;
   }
 
   private _serial<T>(step: (prefs: AppPreferences) => Promise<T>): Promise<T> {

@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/preferences/fake';
 import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
 import { AppNavigator } from '../widgets/AppNavigator';
+import { Messenger } from '../widgets/Messenger';
 import { freshPlatform } from './platform';
 
 // Each browser test file runs in its own page, so these hold per file.
@@ -40,6 +41,8 @@ function renderOnce(ui: ReactElement) {
 /** One IonApp for the file; `show` swaps what it holds. */
 export async function mountIonApp(): Promise<{ show(node: ReactNode): Promise<void> }> {
   setupIonicForTests();
+  // As the app does once its first screen is up: a test's first message need not wait for the code.
+  await Messenger.prepare();
   const app = await renderOnce(<IonApp />);
   return { show: (node) => app.rerender(<IonApp>{node}</IonApp>) };
 }
@@ -74,6 +77,7 @@ export async function mountScreens(
 ): Promise<{ nav: Navigator; show(screen: ReactElement): Promise<void> }> {
   setupIonicForTests();
   Log.setQuiet(true);
+  await Messenger.prepare();
   // The shell takes the services as they are when it mounts.
   await freshPlatform();
   let nav: Navigator | undefined;

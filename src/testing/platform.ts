@@ -2,10 +2,16 @@ import { AppConfig, type ServerHosts } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { setClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock/fake';
 import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { setKeyboardState } from '../platform/keyboard';
+import { FakeKeyboardState } from '../platform/keyboard/fake';
+import { setUrlLauncher } from '../platform/launcher';
+import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { setAppLifecycle } from '../platform/lifecycle';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { setLocationService } from '../platform/location';
@@ -35,6 +41,10 @@ export interface TestPlatform {
   http: FakeHttpClient;
   prefs: FakeKeyValueStore;
   secure: FakeSecureStore;
+  /** Stands at the real time of the test's start until a test moves it. */
+  clock: FakeClock;
+  keyboard: FakeKeyboardState;
+  launcher: FakeUrlLauncher;
 }
 
 /**
@@ -51,6 +61,12 @@ export async function freshPlatform(
     ),
   );
   const secure = new FakeSecureStore();
+  const clock = new FakeClock(new Date());
+  const keyboard = new FakeKeyboardState();
+  const launcher = new FakeUrlLauncher();
+  setClock(clock);
+  setKeyboardState(keyboard);
+  setUrlLauncher(launcher);
   setHttpClient(options.http ?? http);
   setKeyValueStore(prefs);
   setSecureStore(secure);
@@ -66,7 +82,7 @@ export async function freshPlatform(
   AppPreferences.reset();
   ApiService.resetForTests();
   await AppPreferences.instance.load();
-  return { http, prefs, secure };
+  return { http, prefs, secure, clock, keyboard, launcher };
 }
 
 /** The typed value stored under a key, as the device store holds it. */

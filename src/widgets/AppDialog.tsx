@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
+import { AppTheme } from '../core/theme/AppTheme';
 import { BrandStyles } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import './AppDialog.css';
@@ -37,6 +38,8 @@ export function AppDialog({
   useTheme();
   const modal = useRef<HTMLIonModalElement>(null);
   const large = iconSize === 'large';
+  // The toolkit's dialog colours, as the theme of the mode in force gives them.
+  const theme = AppColors.isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
     <IonModal
       ref={modal}
@@ -64,7 +67,7 @@ export function AppDialog({
           <h2
             style={{
               margin: 0,
-              ...FontConfig.cairo({ fontSize: 18, fontWeight: 800, color: AppColors.textPrimary }),
+              ...FontConfig.cairo({ fontSize: 18, fontWeight: 900, color: theme.dialogTitle, height: 1.4 }),
             }}
           >
             {title}
@@ -76,7 +79,7 @@ export function AppDialog({
             ...FontConfig.cairo({
               fontSize: 14,
               fontWeight: 500,
-              color: AppColors.textSecondary,
+              color: theme.dialogContent,
               height: 1.7,
             }),
             textAlign: large ? 'center' : 'start',
@@ -96,11 +99,12 @@ export function AppDialog({
             <IonButton
               fill="clear"
               onClick={() => void modal.current?.dismiss()}
-              style={FontConfig.cairo({
-                fontSize: 15,
-                fontWeight: 700,
-                color: AppColors.isDark ? AppColors.accent : AppColors.primary,
-              })}
+              style={{
+                ...FontConfig.cairo({ fontSize: 15, fontWeight: 700 }),
+                '--color': theme.textButton,
+                minWidth: 64,
+                margin: 0,
+              }}
             >
               {buttonText}
             </IonButton>

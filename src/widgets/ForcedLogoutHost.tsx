@@ -1,22 +1,27 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect } from 'react';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
+import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
+import { useAppAlert } from './useAppAlert';
 
 /** The forced log-out's dialog and its return to log-in, for code outside the screens. */
 export function ForcedLogoutHost(): null {
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAppAlert();
   const navigator = useNavigator();
   useEffect(() => {
     AuthSessionHelper.ui = {
       showBlockingAlert: (header, message, button) =>
         new Promise<void>((resolve) => {
-          void presentAlert({
+          presentAlert({
             header,
             message,
             backdropDismiss: false,
             buttons: [{ text: button, role: 'confirm' }],
             onDidDismiss: () => resolve(),
+          }).catch((error: unknown) => {
+            // Without its dialog (its code could not be fetched) the log-out still goes on.
+            Log.warn('Forced log-out dialog not shown:', error);
+            resolve();
           });
         }),
       resetToLogin: async () => {

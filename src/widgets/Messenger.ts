@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { Log } from '../helpers/Log';
+import { loadOnce } from '../helpers/loadOnce';
 import './Messenger.css';
 
 /** The brand colours (error, success, warning) and the toolkit's standard red, orange and green. */
@@ -8,6 +9,11 @@ export type SnackKind = 'error' | 'success' | 'warning' | 'default' | 'red' | 'o
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
 
+/** The snack bar's own code, fetched once; the first screen does not carry it. */
+const defineToast = loadOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then((toast) => toast.defineCustomElement()),
+);
+
 /**
  * The application's one snack bar. A new message takes the place of the one on screen at once,
  * so that no message is ever dropped behind another; the text is shown as plain text.
@@ -15,7 +21,14 @@ let latest = 0;
 export const Messenger = {
   async show(message: string, kind: SnackKind = 'default', durationMs = 3000): Promise<void> {
     const mine = ++latest;
-    defineCustomElement();
+    try {
+      await defineToast();
+    } catch (error) {
+      Log.warn('Snack bar not shown, its code did not load:', error);
+      return;
+    }
+    // A newer message came while the code was arriving: it wins.
+    if (mine !== latest) return;
     const previous = shown;
     shown = null;
     if (previous) {
@@ -38,6 +51,11 @@ export const Messenger = {
       if (shown === toast) shown = null;
     });
     await toast.present();
+  },
+
+  /** Fetches the snack bar's code ahead of the first message. */
+  prepare(): Promise<void> {
+    return defineToast().catch(() => undefined);
   },
 
   /** The message on screen, if any (tests). */

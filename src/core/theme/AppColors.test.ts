@@ -19,7 +19,8 @@ type Role =
   | 'borderStrong'
   | 'brandShadow'
   | 'brandText'
-  | 'errorText';
+  | 'errorText'
+  | 'successText';
 
 const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'background', light: '#FFFFFF', dark: '#111827', css: '--velm-background' },
@@ -31,6 +32,7 @@ const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'textHint', light: '#94A3B8', dark: '#64748B', css: '--velm-text-hint' },
   { role: 'brandText', light: '#1A3A6B', dark: '#C9A227', css: '--velm-brand-text' },
   { role: 'errorText', light: '#CE1126', dark: '#F87171', css: '--velm-error-text' },
+  { role: 'successText', light: '#007A3D', dark: '#4ADE80', css: '--velm-success-text' },
   { role: 'border', light: '#E2E8F0', dark: '#334155', css: '--velm-border' },
   { role: 'borderStrong', light: '#CBD5E1', dark: '#334155', css: '--velm-border-strong' },
   {
@@ -52,6 +54,70 @@ describe('colour roles', () => {
     const light = [AppColors.textHint, AppColors.textSecondary];
     AppColors.isDark = true;
     expect([AppColors.textSecondary, AppColors.textHint]).toEqual(light);
+  });
+});
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `color` at `alpha` laid over `base`, as `#RRGGBB`: the tinted boxes behind icons. */
+function tint(color: string, alpha: number, base: string): string {
+  const mix = [1, 3, 5].map((at) => {
+    const over = Number.parseInt(color.slice(at, at + 2), 16);
+    const under = Number.parseInt(base.slice(at, at + 2), 16);
+    return Math.round(over * alpha + under * (1 - alpha))
+      .toString(16)
+      .padStart(2, '0');
+  });
+  return `#${mix.join('')}`;
+}
+
+describe('readable on the page in both modes', () => {
+  const modes = [
+    ['light', false],
+    ['dark', true],
+  ] as const;
+
+  test.each(modes)('brand, error and success texts reach 4.5:1 on the %s surfaces', (_, dark) => {
+    AppColors.isDark = dark;
+    for (const text of [AppColors.brandText, AppColors.errorText, AppColors.successText]) {
+      for (const ground of [AppColors.background, AppColors.surface, AppColors.surfaceMuted]) {
+        expect(contrast(text, ground), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  test.each([AppColors.primary, AppColors.primaryLight, AppColors.error, AppColors.success])(
+    'an icon in %s reaches 3:1 in dark mode, also on its tinted box',
+    (accent) => {
+      AppColors.isDark = true;
+      const icon = AppColors.onSurface(accent);
+      for (const ground of [AppColors.background, AppColors.surface, tint(accent, 0.12, AppColors.surface)]) {
+        expect(contrast(icon, ground), `${icon} on ${ground}`).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  test('light mode keeps every accent as given', () => {
+    for (const accent of [
+      AppColors.primary,
+      AppColors.primaryLight,
+      AppColors.error,
+      AppColors.success,
+      '#F59E0B',
+    ]) {
+      expect(AppColors.onSurface(accent)).toBe(accent);
+    }
   });
 });
 

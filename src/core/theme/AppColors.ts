@@ -63,6 +63,33 @@ export class AppColors {
     return AppColors.isDark ? '#F87171' : AppColors.error;
   }
 
+  /** Success texts and icons on the page's own surfaces; the brand green is too dark on dark ones. */
+  static get successText(): string {
+    return AppColors.isDark ? '#4ADE80' : AppColors.success;
+  }
+
+  /**
+   * A brand accent drawn as text or an icon on the page's own surfaces. Light mode keeps it as
+   * given; dark mode, whose surfaces swallow the navy, blue, red and green of the palette, gives
+   * navy the gold of `brandText`, blue the dark theme's icon gold, red `errorText` and green
+   * `successText`. Other accents (gold, amber, orange) read on both and stay.
+   */
+  static onSurface(color: string): string {
+    if (!AppColors.isDark) return color;
+    switch (color.toUpperCase()) {
+      case AppColors.primary:
+        return AppColors.brandText;
+      case AppColors.primaryLight:
+        return AppColors.accentLight;
+      case AppColors.error:
+        return AppColors.errorText;
+      case AppColors.success:
+        return AppColors.successText;
+      default:
+        return color;
+    }
+  }
+
   static get border(): string {
     return AppColors.isDark ? '#334155' : '#E2E8F0';
   }

@@ -26,15 +26,23 @@ export interface InputDecoration {
  * mode in force, so a style is good for the render that asked for it only.
  */
 export class BrandStyles {
-  /** A text kept to one line, cut with an ellipsis. */
-  static readonly oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  /**
+   * A text kept to one line, cut with an ellipsis. Only the width is clipped: Arabic marks
+   * below the line (the dots of ي) reach past a tight line box and must stay visible.
+   */
+  static readonly oneLine = {
+    whiteSpace: 'nowrap',
+    overflowX: 'clip',
+    overflowY: 'visible',
+    textOverflow: 'ellipsis',
+  } as const;
 
   static pageTitle(): CssVarStyle {
-    return FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.primary });
+    return FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.brandText });
   }
 
   static sectionTitle({ size = 16 }: { size?: number } = {}): CssVarStyle {
-    return FontConfig.cairo({ fontSize: size, fontWeight: 800, color: AppColors.primary });
+    return FontConfig.cairo({ fontSize: size, fontWeight: 800, color: AppColors.brandText });
   }
 
   static body({ color }: { color?: string } = {}): CssVarStyle {
@@ -64,7 +72,7 @@ export class BrandStyles {
           '--border-width': '1px',
           // Navy focus in both modes: the branded fields keep it where the theme's own turn gold.
           '--highlight-color-focused': AppColors.primary,
-          '--highlight-color-invalid': AppColors.error,
+          '--highlight-color-invalid': AppColors.errorText,
           '--brand-label-color': String(labelStyle.color),
           '--brand-label-size': String(labelStyle.fontSize),
           '--brand-label-weight': String(labelStyle.fontWeight),
@@ -90,13 +98,13 @@ export class BrandStyles {
   }
 
   /**
-   * For an `IonButton`. A disabled button built with this style is faded by Ionic as a whole;
-   * `BrandPrimaryButton` draws its own disabled look.
+   * For an `IonButton`. Disabled, it keeps its white label on navy at half opacity (the theme
+   * sheet swaps the fill) instead of Ionic's fading of the whole button.
    */
   static primaryButton({ height = 48 }: { height?: number } = {}): CssVarStyle {
     return {
       ...FontConfig.cairo({ fontSize: 15, fontWeight: 700 }),
-      '--background': AppColors.primary,
+      '--background': `var(--velm-primary-button-fill, ${AppColors.primary})`,
       '--background-activated': AppColors.white,
       '--background-activated-opacity': 0.12,
       '--background-focused': AppColors.white,
@@ -113,6 +121,7 @@ export class BrandStyles {
       margin: 0,
       textTransform: 'none',
       letterSpacing: 0,
+      opacity: 1,
     };
   }
 }

@@ -1,3 +1,4 @@
+import { deferredService, loadOnFirstUse } from '../deferred';
 /** What the device says about itself, for crash reports. */
 export interface DeviceInfo {
   /** "android", "ios" or "web". */
@@ -11,11 +12,17 @@ export interface DeviceService {
   getInfo(): Promise<DeviceInfo>;
 }
 
+const implementation = loadOnFirstUse<DeviceService>(
+  () => import('./capacitor').then((m) => new m.CapacitorDeviceService()),
+  () => import('./web').then((m) => new m.WebDeviceService()),
+);
+
+const onFirstUse = deferredService<DeviceService>(implementation, {});
+
 let current: DeviceService | undefined;
 
 export function deviceService(): DeviceService {
-  if (!current) throw new Error('Device service not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setDeviceService(service: DeviceService): void {

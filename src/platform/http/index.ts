@@ -1,3 +1,4 @@
+import { deferredService, loadOnFirstUse } from '../deferred';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface HttpRequest {
@@ -39,11 +40,17 @@ export class HttpNetworkError extends Error {
   }
 }
 
+const implementation = loadOnFirstUse<HttpClient>(
+  () => import('./capacitor').then((m) => new m.CapacitorHttpClient()),
+  () => import('./web').then((m) => new m.WebHttpClient()),
+);
+
+const onFirstUse = deferredService<HttpClient>(implementation, {});
+
 let current: HttpClient | undefined;
 
 export function httpClient(): HttpClient {
-  if (!current) throw new Error('HTTP client not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setHttpClient(client: HttpClient): void {

@@ -8,7 +8,8 @@ describe('Android permission states', () => {
     ['prompt', 'granted', 'whileInUse'],
     ['denied', 'denied', 'deniedForever'],
     ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
-    ['prompt', 'prompt', 'undetermined'],
+    // Never asked for: not granted, so the lookup asks for it before taking a position.
+    ['prompt', 'prompt', 'denied'],
   ])('fine %s, coarse %s is %s', (location, coarseLocation, expected) => {
     expect(toLocationPermission({ location, coarseLocation })).toBe(expected);
   });

@@ -19,13 +19,14 @@ function toDevicePosition(position: Position): DevicePosition {
 }
 
 /**
- * Android's "denied" means the system will not ask again; "prompt-with-rationale" follows a single
- * refusal. The plugin cannot tell "always" from "while in use", so a grant is "while in use".
+ * Android's "denied" means the system will not ask again. A permission never asked for ("prompt")
+ * and one refused once ("prompt-with-rationale") are not granted and may be asked for: "denied".
+ * The plugin cannot tell "always" from "while in use", so a grant is "while in use".
  */
 export function toLocationPermission(status: PermissionStatus): LocationPermission {
   if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
   if (status.location === 'denied') return 'deniedForever';
-  if (status.location === 'prompt-with-rationale') return 'denied';
+  if (status.location === 'prompt' || status.location === 'prompt-with-rationale') return 'denied';
   return 'undetermined';
 }
 

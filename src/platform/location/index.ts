@@ -1,3 +1,4 @@
+import { deferredService, loadOnFirstUse, startWhenLoaded } from '../deferred';
 /** What the application may do with the device's location. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
@@ -41,11 +42,24 @@ export interface LocationService {
   getLastKnownPosition(): Promise<DevicePosition | null>;
 }
 
+const implementation = loadOnFirstUse<LocationService>(
+  () => import('./capacitor').then((m) => new m.CapacitorLocationService()),
+  () => import('./web').then((m) => new m.WebLocationService()),
+);
+
+const onFirstUse = deferredService<LocationService>(implementation, {
+  watchPosition: (request, onPosition, onError) =>
+    startWhenLoaded(
+      implementation,
+      (location) => location.watchPosition(request, onPosition, onError),
+      onError,
+    ),
+});
+
 let current: LocationService | undefined;
 
 export function locationService(): LocationService {
-  if (!current) throw new Error('Location service not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setLocationService(service: LocationService): void {

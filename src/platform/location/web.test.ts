@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { GpsHelper, GpsLookupResult } from '../../helpers/GpsHelper';
+import { setLocationService } from './index';
 import { WebLocationService } from './web';
 
 const position = { coords: { latitude: 32.88, longitude: 13.19, accuracy: 20 } };
@@ -29,15 +31,16 @@ describe('the browser location service', () => {
   test.each([
     ['granted', 'whileInUse'],
     ['denied', 'deniedForever'],
-    ['prompt', 'undetermined'],
+    // Never asked for: not granted, so the lookup asks for it before taking a position.
+    ['prompt', 'denied'],
   ] as const)('a %s permission reads as %s', async (state, expected) => {
     browser({ position }, state);
     expect(await new WebLocationService().checkPermission()).toBe(expected);
   });
 
-  test('a refusal at the request prompt is for ever', async () => {
+  test('a refusal at the request prompt is a refusal, not yet "for ever"', async () => {
     browser({ code: 1 }, 'prompt');
-    expect(await new WebLocationService().requestPermission()).toBe('deniedForever');
+    expect(await new WebLocationService().requestPermission()).toBe('denied');
   });
 
   test('the last known position is a cached one of any age, answered at once', async () => {
@@ -64,5 +67,19 @@ describe('the browser location service', () => {
       distanceFilter: 0,
     } as const;
     await expect(new WebLocationService().getCurrentPosition(request)).rejects.toThrow('Geolocation error 2');
+  });
+});
+
+describe('the first lookup on a browser that never asked', () => {
+  test.each([
+    ['a refusal gives the permission text', { code: 1 }, GpsLookupResult.PERMISSION_DENIED.message],
+    ['a grant goes on to the position', { position }, ''],
+  ] as const)('asks before any position stage: %s', async (_name, outcome, message) => {
+    const options = browser(outcome, 'prompt');
+    setLocationService(new WebLocationService());
+    const result = await GpsHelper.lookup(true);
+    expect(result.message).toBe(message);
+    // The prompt is the permission request's, without a time limit, not the 10 s stage's.
+    expect(options[0]).toEqual({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY });
   });
 });

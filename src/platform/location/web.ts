@@ -28,8 +28,8 @@ function requestPosition(options: PositionOptions): Promise<GeolocationPosition>
 /**
  * navigator.geolocation. What the browser cannot tell:
  * - there is no location-service switch, so the service counts as on wherever the API exists;
- * - a refusal is remembered by the browser and never asked again, so "denied" is "denied for ever",
- *   and there is no "always";
+ * - a refusal is remembered by the browser and never asked again, so a "denied" state is "denied
+ *   for ever", and there is no "always";
  * - no accuracy levels (both of ours ask without high accuracy), no location manager, no distance filter.
  */
 export class WebLocationService implements LocationService {
@@ -37,26 +37,31 @@ export class WebLocationService implements LocationService {
     return geolocation() !== null;
   }
 
+  /** A permission the browser would still ask for ("prompt") is not granted: "denied", so it is asked for. */
   async checkPermission(): Promise<LocationPermission> {
     if (typeof navigator === 'undefined' || !navigator.permissions) return 'undetermined';
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       if (status.state === 'granted') return 'whileInUse';
       if (status.state === 'denied') return 'deniedForever';
+      if (status.state === 'prompt') return 'denied';
       return 'undetermined';
     } catch {
       return 'undetermined';
     }
   }
 
-  /** The browser asks only together with a position request, so one is made. */
+  /**
+   * The browser asks only together with a position request, so one is made. A refusal at this
+   * prompt is "denied"; from then on the browser will not ask again, and the next check says so.
+   */
   async requestPermission(): Promise<LocationPermission> {
     try {
       await requestPosition({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY });
       return 'whileInUse';
     } catch (error) {
-      const denied = typeof error === 'object' && error !== null && 'code' in error && error.code === 1;
-      return denied ? 'deniedForever' : this.checkPermission();
+      const refused = typeof error === 'object' && error !== null && 'code' in error && error.code === 1;
+      return refused ? 'denied' : this.checkPermission();
     }
   }
 

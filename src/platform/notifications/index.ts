@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { deferredService, loadOnFirstUse } from '../deferred';
 /** An Android notification channel. */
 export interface NotificationChannel {
   id: string;
@@ -39,11 +41,19 @@ export interface LocalNotificationService {
   show(notification: LocalNotification): Promise<void>;
 }
 
+const implementation = loadOnFirstUse<LocalNotificationService>(
+  () => import('./capacitor').then((m) => new m.CapacitorLocalNotifications()),
+  () => import('./web').then((m) => new m.WebLocalNotifications()),
+);
+
+const onFirstUse = deferredService<LocalNotificationService>(implementation, {
+  hasAndroidChannels: () => Capacitor.getPlatform() === 'android',
+});
+
 let current: LocalNotificationService | undefined;
 
 export function localNotifications(): LocalNotificationService {
-  if (!current) throw new Error('Local notifications not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setLocalNotifications(service: LocalNotificationService): void {

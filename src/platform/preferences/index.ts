@@ -1,3 +1,4 @@
+import { deferredService, loadOnFirstUse } from '../deferred';
 /** The device's key-value store; values are texts, typed by the preferences layer above it. */
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
@@ -6,11 +7,17 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+const implementation = loadOnFirstUse<KeyValueStore>(
+  () => import('./capacitor').then((m) => new m.CapacitorKeyValueStore()),
+  () => import('./web').then((m) => new m.WebKeyValueStore()),
+);
+
+const onFirstUse = deferredService<KeyValueStore>(implementation, {});
+
 let current: KeyValueStore | undefined;
 
 export function keyValueStore(): KeyValueStore {
-  if (!current) throw new Error('Preferences store not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setKeyValueStore(store: KeyValueStore): void {

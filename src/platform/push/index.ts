@@ -1,3 +1,5 @@
+import { Log } from '../../helpers/Log';
+import { deferredService, loadOnFirstUse } from '../deferred';
 /** A push message as the messaging service delivers it. */
 export interface PushMessage {
   messageId: string | null;
@@ -37,11 +39,24 @@ export interface PushService {
   onMessageOpenedApp(listener: PushListener): Promise<Unsubscribe>;
 }
 
+const implementation = loadOnFirstUse<PushService>(
+  () => import('./capacitor').then((m) => new m.CapacitorPushService()),
+  () => import('./web').then((m) => new m.WebPushService()),
+);
+
+const onFirstUse = deferredService<PushService>(implementation, {
+  setBackgroundHandler: (handler) => {
+    implementation().then(
+      (push) => push.setBackgroundHandler(handler),
+      (error: unknown) => Log.warn('Push service not loaded:', error),
+    );
+  },
+});
+
 let current: PushService | undefined;
 
 export function pushService(): PushService {
-  if (!current) throw new Error('Push service not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setPushService(service: PushService): void {

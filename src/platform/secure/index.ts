@@ -1,3 +1,4 @@
+import { deferredService, loadOnFirstUse } from '../deferred';
 /** A store for secrets (the bearer token), apart from the ordinary preferences. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -5,11 +6,17 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
+const implementation = loadOnFirstUse<SecureStore>(
+  () => import('./capacitor').then((m) => new m.CapacitorSecureStore()),
+  () => import('./web').then((m) => new m.WebSecureStore()),
+);
+
+const onFirstUse = deferredService<SecureStore>(implementation, {});
+
 let current: SecureStore | undefined;
 
 export function secureStore(): SecureStore {
-  if (!current) throw new Error('Secure store not installed');
-  return current;
+  return current ?? onFirstUse;
 }
 
 export function setSecureStore(store: SecureStore): void {

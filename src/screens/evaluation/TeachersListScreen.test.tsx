@@ -156,7 +156,7 @@ describe('the list', () => {
 
   test.each<[string, FakeAnswer, string]>([
     ['a failed answer', json(200, { success: false, message: 'الخادم مشغول' }), 'الخادم مشغول'],
-    ['an ended session', json(401, {}), 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.'],
+    ['a server error', json(500, {}), 'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.'],
   ])('%s shows the failure with a retry that loads the list', async (_name, failure, message) => {
     const answers = [failure, json(200, { success: true, teachers: [ready] })];
     openList(() => answers.shift() ?? 'network-error');

@@ -251,13 +251,15 @@ export function TeachersListScreen(): ReactElement {
             <IonRefresherContent />
           </IonRefresher>
           {body}
-          <SheetConfirmDialog
-            confirmation={asked?.confirmation ?? null}
-            onAnswer={(yes) => {
-              asked?.resolve(yes);
-              setAsked(null);
-            }}
-          />
+          {asked ? (
+            <SheetConfirmDialog
+              confirmation={asked.confirmation}
+              onAnswer={(yes) => {
+                asked.resolve(yes);
+                setAsked(null);
+              }}
+            />
+          ) : null}
           <SheetProgressDialog open={sending} />
         </>
       }

@@ -1,22 +1,149 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { useIonAlert } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import type { JsonMap } from '../../helpers/JsonRead';
+import { useNavigator } from '../../helpers/Navigator';
+import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
+import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
+import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '../../widgets/Messenger';
+import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
+import { askAlert, askConfirm } from './askAlert';
+import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
+import { RosterTeachersSection } from './RosterTeachersSection';
+import { SchoolStatusCard } from './SchoolStatusCard';
+import type { TeacherData } from './TeacherData';
+import { TeacherEntrySheet } from './TeacherEntrySheet';
+import { UnvisitedReasonDialog } from './UnvisitedReasonDialog';
+import { useOverlayRequest } from './useOverlayRequest';
+import './TeachersStatisticsScreen.css';
 
-export interface TeachersStatisticsScreenProps {
-  schoolName?: string | null;
-  schoolId: number;
-  /** The school's Form 3 id, when it has one. */
-  form5aId?: number | null;
-  /** "active" when none is given. */
-  recommendedSchoolStatus?: string | null;
-  schoolStatusNotes?: string | null;
-  educationLevel?: string | null;
-}
+export interface TeachersStatisticsScreenProps extends RosterParams {}
 
-/**
- * The Form 3 roster of one school; closes with true after a submission, else without a result.
- * Not in this version yet.
- */
-export function TeachersStatisticsScreen({ schoolName }: TeachersStatisticsScreenProps): ReactElement {
-  const subtitle = schoolName?.trim() ? schoolName : 'إحصائية بأسماء المعلمين';
-  return <UnavailableScreen title="نموذج 3" subtitle={subtitle} />;
+/** The Form 3 roster of one school; closes with true after a submission, else without a result. */
+export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): ReactElement {
+  useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const [presentAlert] = useIonAlert();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sheet = useOverlayRequest<TeacherSheetRequest, boolean>();
+  const reason = useOverlayRequest<TeacherData, string>();
+
+  // The session lives as long as the screen; its dialogs reach the latest hooks through this.
+  const hooks = useRef({ navigator, snack, presentAlert, sheet, reason });
+  hooks.current = { navigator, snack, presentAlert, sheet, reason };
+
+  const [session] = useState(() => {
+    const ui: RosterUi = {
+      changed: redraw,
+      snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
+      confirmStatus: (message) =>
+        askConfirm(hooks.current.presentAlert, {
+          header: 'تأكيد حالة المدرسة',
+          message,
+          cancelText: 'إلغاء',
+          confirmText: 'تأكيد',
+        }),
+      form1Prompt: (message) =>
+        askConfirm(hooks.current.presentAlert, {
+          header: 'لديك نموذج 1 قم بتعبئته',
+          message,
+          cancelText: 'لاحقاً',
+          confirmText: 'تعبئة نموذج 1',
+        }),
+      successDialog: async (message) => {
+        await askAlert(hooks.current.presentAlert, {
+          header: 'تم الإرسال',
+          message,
+          backdropDismiss: false,
+          choices: [{ text: 'حسناً', value: true, role: 'confirm' }],
+        });
+      },
+      close: (result) => void hooks.current.navigator.pop(result),
+      openForm1Statistics: (form1Data: JsonMap) =>
+        hooks.current.navigator.push(<Form1StatisticsScreen form1Data={form1Data} />),
+      openSchoolsNeedingForm1: () => hooks.current.navigator.push(<SchoolsNeedingForm1Screen />),
+      openTeacherSheet: async (request) => (await hooks.current.sheet.open(request)) === true,
+      askUnvisitedReason: (teacher) => hooks.current.reason.open(teacher),
+    };
+    return new RosterSession(props, ui);
+  });
+
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  const onAdd = useCallback(() => void session._openTeacherSheet(), [session]);
+  const onEdit = useCallback((index: number) => void session._openTeacherSheet(index), [session]);
+  const onRemove = useCallback((index: number) => void session._removeTeacher(index), [session]);
+  const onReason = useCallback((index: number) => void session._editUnvisitedReason(index), [session]);
+  const roleLabel = useCallback((code: string | null) => session.teacherTypeLabel(code), [session]);
+
+  const subtitle = props.schoolName?.trim() ? props.schoolName : 'إحصائية بأسماء المعلمين';
+  let body: ReactElement;
+  if (!session.loaded && session.loadError !== null && !session.isLoading) {
+    body = (
+      <BrandErrorView message={session.loadError} onRetry={() => void session._loadExistingFormData()} />
+    );
+  } else if (!session.loaded && session.teachers.length === 0) {
+    body = <BrandLoadingView message="جاري تحميل البيانات..." />;
+  } else {
+    body = (
+      <div className="roster-page">
+        <SchoolStatusCard
+          status={session.schoolStatus}
+          disabled={session.isSaving}
+          onChange={(code) => void session._onSchoolStatusChanged(code)}
+        />
+        <RosterTeachersSection
+          teachers={session.teachers}
+          closed={session.schoolBlocksTeachers}
+          addDisabled={session.isBusy}
+          rowsDisabled={session.isSaving}
+          roleLabel={roleLabel}
+          onAdd={onAdd}
+          onEdit={onEdit}
+          onRemove={onRemove}
+          onReason={onReason}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <BrandSubPageScaffold
+        title="نموذج 3"
+        subtitle={subtitle ?? undefined}
+        body={body}
+        bottomBar={
+          <BrandBottomActionBar
+            padding="12px 16px"
+            child={
+              <BrandPrimaryButton
+                label={session.isBusy ? 'جاري الإرسال...' : 'إرسال'}
+                icon={send}
+                onPressed={
+                  session.isBusy || !session.loaded ? undefined : () => void session._submitToBranchManager()
+                }
+              />
+            }
+          />
+        }
+      />
+      {sheet.request ? <TeacherEntrySheet {...sheet.request} onClosed={sheet.finish} /> : null}
+      {reason.request ? (
+        <UnvisitedReasonDialog
+          teacherName={reason.request.teacherName}
+          savedReason={reason.request.unvisitedReason}
+          onClosed={reason.finish}
+        />
+      ) : null}
+    </>
+  );
 }

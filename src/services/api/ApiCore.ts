@@ -5,7 +5,7 @@ import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
-import { type HttpMethod, type HttpResponse, httpClient } from '../../platform/http';
+import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
@@ -82,6 +82,7 @@ export class ApiCore {
   }
 
   async sendTo(url: string, request: Omit<ApiRequest, 'path'>): Promise<HttpResponse> {
+    const epoch = AuthSessionHelper.sessionEpoch;
     const headers = await SessionHelper.getAuthHeaders();
     let body: string | FormData | undefined;
     if (request.form) body = request.form;
@@ -89,7 +90,18 @@ export class ApiCore {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(request.json);
     }
-    return httpClient().send({ method: request.method, url, headers, body, timeoutMs: request.timeoutMs });
+    return this.exchange({ method: request.method, url, headers, body, timeoutMs: request.timeoutMs }, epoch);
+  }
+
+  /**
+   * The one way a request that carries the session reaches the server: whichever answer first
+   * says that the server ended the session ends it in the app too. The answer itself goes back
+   * to the caller unchanged. `epoch` is the session count from before the token was read.
+   */
+  async exchange(request: HttpRequest, epoch = AuthSessionHelper.sessionEpoch): Promise<HttpResponse> {
+    const response = await httpClient().send(request);
+    if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
+    return response;
   }
 
   /** A: the body on 200, else the fixed text. */

@@ -125,6 +125,29 @@ describe('log-in over several servers', () => {
     expect(platform.secure.map.size).toBe(0);
   });
 
+  test.each([
+    ['no token', { inspector: INSPECTOR }],
+    ['an empty token', { token: '', inspector: INSPECTOR }],
+    ['a blank token', { token: '   ', inspector: INSPECTOR }],
+    ['a token that is no text', { token: 42, inspector: INSPECTOR }],
+  ])('a success with %s is an invalid answer: nothing stored, no other server asked', async (_name, data) => {
+    platform.http.json(CHECK(PROD), 200, { success: true });
+    platform.http.json(LOGIN(PROD), 200, { success: true, data });
+    platform.http.json(LOGIN(LAN), 200, {
+      success: true,
+      data: { token: 'lan-token', inspector: INSPECTOR },
+    });
+    expect(await api().login('912345678', 'x')).toEqual({
+      success: false,
+      message: 'استجابة غير صالحة من الخادم',
+      url: LOGIN(PROD),
+    });
+    expect(platform.http.urls()).toEqual([CHECK(PROD), LOGIN(PROD)]);
+    expect(platform.secure.map.size).toBe(0);
+    expect(platform.prefs.map.size).toBe(0);
+    expect(api().inspector).toBeNull();
+  });
+
   test('a one-time code keeps the asking server current and stores nothing', async () => {
     platform.http.json(CHECK(LAN), 200, { success: true });
     platform.http.json(LOGIN(LAN), 200, { success: true, otp_required: true, pin_for_display: '4821' });
@@ -177,6 +200,21 @@ describe('the one-time code', () => {
     expect(await api().verifyLoginOtp('912345678', '1234')).toEqual({ success: false, message });
     expect(platform.secure.map.size).toBe(0);
     expect(AppPreferences.instance.get('inspector_data')).toBeNull();
+  });
+
+  test.each([
+    ['no token', { inspector: INSPECTOR }],
+    ['an empty token', { token: '', inspector: INSPECTOR }],
+    ['a token that is no text', { token: { value: 't' }, inspector: INSPECTOR }],
+  ])('a verified code with %s is an invalid answer and stores nothing', async (_name, data) => {
+    platform.http.json(VERIFY(PROD), 200, { success: true, data });
+    expect(await api().verifyLoginOtp('912345678', '1234')).toEqual({
+      success: false,
+      message: 'استجابة غير صالحة من الخادم',
+    });
+    expect(platform.secure.map.size).toBe(0);
+    expect(platform.prefs.map.size).toBe(0);
+    expect(api().inspector).toBeNull();
   });
 
   test('the code goes to the server that asked for it and signs in', async () => {

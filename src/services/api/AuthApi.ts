@@ -23,7 +23,7 @@ const RESET_TIMEOUT_MS = 30_000;
 const PROFILE_TIMEOUT_MS = 5000;
 
 const INVALID_ANSWER = 'استجابة غير صالحة من الخادم';
-const UNREACHABLE = 'تعذر الاتصال بالخادم';
+export const UNREACHABLE = 'تعذر الاتصال بالخادم';
 
 /** The log-in requests carry no token: these are all the headers they send. */
 function plainHeaders(): Record<string, string> {
@@ -33,6 +33,11 @@ function plainHeaders(): Record<string, string> {
 /** A field the server may leave out, as text; the fallback only when it is absent. */
 function textOr(value: unknown, fallback: string): string {
   return readText(value) ?? fallback;
+}
+
+/** A session needs a token: a log-in answer without one in text is not a session. */
+function hasUsableToken(data: JsonMap): boolean {
+  return typeof data.token === 'string' && data.token.trim() !== '';
 }
 
 /** The answer's body as a JSON object (a copy), or null. */
@@ -130,6 +135,8 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             }
             const data = asMap(body.data);
             if (!data) throw new TypeError(INVALID_ANSWER);
+            // The server took the password: it is not sent on to the next server.
+            if (!hasUsableToken(data)) return { success: false, message: INVALID_ANSWER, url };
             NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
             await this._saveInspectorData(data);
             return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data };
@@ -174,6 +181,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
         ) {
           const data = asMap(body.data);
           if (!data) throw new TypeError(INVALID_ANSWER);
+          if (!hasUsableToken(data)) return { success: false, message: INVALID_ANSWER };
           const copy = { ...data };
           await this._saveInspectorData(copy);
           return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data: copy };

@@ -4,7 +4,6 @@ import { asList, asMap, type JsonMap, readInt, readText } from '../../helpers/Js
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ExpertNote } from '../../models/ExpertNote';
-import { httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
   type ApiDomainBase,
@@ -169,7 +168,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
       };
       if (this.token) headers.Authorization = `Bearer ${this.token}`;
       try {
-        const response = await httpClient().send({
+        const response = await this.exchange({
           method: 'GET',
           url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
           headers,

@@ -54,7 +54,7 @@ export function BrandActionCard({ title, subtitle, icon, color, onTap }: BrandAc
           border: `1px solid ${AppColors.withAlpha(color, 0.2)}`,
         }}
       >
-        <IonIcon icon={icon} aria-hidden style={{ fontSize: 26, color }} />
+        <IonIcon icon={icon} aria-hidden style={{ fontSize: 26, color: AppColors.onSurface(color) }} />
       </span>
       <span
         style={{
@@ -66,7 +66,14 @@ export function BrandActionCard({ title, subtitle, icon, color, onTap }: BrandAc
           marginInline: '14px 12px',
         }}
       >
-        <span style={FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary })}>
+        <span
+          style={FontConfig.cairo({
+            fontSize: 16,
+            fontWeight: 800,
+            color: AppColors.textPrimary,
+            height: 1.4,
+          })}
+        >
           {title}
         </span>
         <span

@@ -22,7 +22,7 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
     <BrandStateFrame
       icon={icon}
       iconSize={52}
-      iconColor={AppColors.primary}
+      iconColor={AppColors.brandText}
       circlePadding={18}
       circleBackground={AppColors.primaryTint}
       circleBorder={AppColors.border}
@@ -30,7 +30,7 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
       <div
         style={{
           marginTop: 20,
-          ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary }),
+          ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary, height: 1.5 }),
         }}
       >
         {title}
@@ -39,7 +39,12 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
         <div
           style={{
             marginTop: 8,
-            ...FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }),
+            ...FontConfig.cairo({
+              fontSize: 13,
+              fontWeight: 600,
+              color: AppColors.textSecondary,
+              height: 1.5,
+            }),
             // A subtitle may hold line breaks.
             whiteSpace: 'pre-line',
           }}

@@ -21,7 +21,7 @@ export function BrandErrorView({ message, onRetry }: BrandErrorViewProps) {
       role="alert"
       icon={alertCircleOutline}
       iconSize={48}
-      iconColor={AppColors.error}
+      iconColor={AppColors.errorText}
       circlePadding={16}
       circleBackground={AppColors.withAlpha(AppColors.error, 0.08)}
       circleBorder={AppColors.withAlpha(AppColors.error, 0.2)}
@@ -29,7 +29,7 @@ export function BrandErrorView({ message, onRetry }: BrandErrorViewProps) {
       <div
         style={{
           marginTop: 20,
-          ...FontConfig.cairo({ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }),
+          ...FontConfig.cairo({ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary, height: 1.5 }),
         }}
       >
         {message}

@@ -14,8 +14,8 @@ export function BrandLoadingView({ message }: BrandLoadingViewProps) {
   const spinnerStyle: CssVarStyle = {
     width: 36,
     height: 36,
-    '--color': AppColors.primary,
-    color: AppColors.primary,
+    '--color': AppColors.brandText,
+    color: AppColors.brandText,
   };
   return (
     <div

@@ -13,8 +13,9 @@ export interface BrandMapButtonProps {
 export function BrandMapButton({ onPressed }: BrandMapButtonProps) {
   useTheme();
   const style: CssVarStyle = {
-    '--color': AppColors.primary,
-    '--border-color': AppColors.primary,
+    // Navy on light pages; the dark theme's outlined-button colours on dark ones.
+    '--color': AppColors.isDark ? AppColors.accentLight : AppColors.primary,
+    '--border-color': AppColors.isDark ? AppColors.primaryLight : AppColors.primary,
     '--border-width': '1.5px',
     '--border-style': 'solid',
     '--border-radius': '12px',

@@ -14,8 +14,9 @@ export interface BrandOutlinedButtonProps {
 export function BrandOutlinedButton({ label = 'إلغاء', onPressed }: BrandOutlinedButtonProps) {
   useTheme();
   const style: CssVarStyle = {
-    '--color': AppColors.primary,
-    '--border-color': AppColors.primary,
+    // Navy on light pages; the dark theme's outlined-button colours on dark ones.
+    '--color': AppColors.isDark ? AppColors.accentLight : AppColors.primary,
+    '--border-color': AppColors.isDark ? AppColors.primaryLight : AppColors.primary,
     '--border-width': '1.5px',
     '--border-style': 'solid',
     '--border-radius': '12px',

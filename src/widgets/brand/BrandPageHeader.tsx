@@ -27,14 +27,14 @@ export function BrandPageHeader({ title, subtitle, icon }: BrandPageHeaderProps)
         gap: 10,
       }}
     >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 22, color: AppColors.primary, flexShrink: 0 }} />
+      <IonIcon icon={icon} aria-hidden style={{ fontSize: 22, color: AppColors.brandText, flexShrink: 0 }} />
       <div
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, minWidth: 0 }}
       >
         <h1
           style={{
             margin: 0,
-            ...FontConfig.cairo({ fontSize: 18, fontWeight: 900, color: AppColors.primary, height: 1.25 }),
+            ...FontConfig.cairo({ fontSize: 18, fontWeight: 900, color: AppColors.brandText, height: 1.25 }),
           }}
         >
           {title}

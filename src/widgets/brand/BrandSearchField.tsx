@@ -65,7 +65,7 @@ export function BrandSearchField({ controller, hint, onChanged, onClear }: Brand
       >
         <IonIcon
           icon={search}
-          style={{ fontSize: 20, color: focused ? AppColors.white : AppColors.primary }}
+          style={{ fontSize: 20, color: focused ? AppColors.white : AppColors.brandText }}
         />
       </span>
       <input

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import { BrandStyles } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
 import { useFormField } from './FormController';
 import { showBrandSearchablePicker } from './showBrandSearchablePicker';
 
@@ -46,6 +47,7 @@ export function BrandSearchablePickerField<T>({
   enabled = true,
   validator,
 }: BrandSearchablePickerFieldProps<T>) {
+  useTheme();
   const error = useFormField(validator ? () => validator(value) : undefined);
   const mounted = useRef(true);
   useEffect(() => {
@@ -119,7 +121,8 @@ export function BrandSearchablePickerField<T>({
           role="alert"
           style={{
             padding: '4px 14px 0',
-            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.error }),
+            // Under the box, on the page: the page's error text colour.
+            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.errorText }),
           }}
         >
           {error}

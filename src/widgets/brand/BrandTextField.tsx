@@ -43,13 +43,15 @@ export function BrandTextField({
 }: BrandTextFieldProps) {
   useTheme();
   const text = useControllerText(controller);
-  const error = useFormField(validator ? () => validator(controller.text) : undefined);
+  const error = useFormField(validator ? () => validator(controller.text) : undefined, { value: text });
   const decoration = BrandStyles.inputDecoration(icon, label);
   const kind = inputKinds[keyboardType];
   const style: CssVarStyle = {
     ...decoration.fieldProps.style,
     ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
     '--color': AppColors.textPrimary,
+    // The decoration's own border hides Ionic's invalid one: the theme's 2 px error border.
+    ...(error ? { '--border-color': AppColors.errorText, '--border-width': '2px' } : {}),
   };
   const classes = [
     decoration.fieldProps.className,

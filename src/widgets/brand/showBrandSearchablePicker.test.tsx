@@ -89,6 +89,23 @@ describe('the picker sheet', () => {
     await tapOutside();
   });
 
+  test('a new query after scrolling shows its matches from the top', async () => {
+    const many = Array.from({ length: 300 }, (_, at) => ({ name: `مدرسة رقم ${at + 1}`, code: `${at}` }));
+    void showBrandSearchablePicker({ ...sheetOptions, items: many });
+    await sheetShown();
+    const scroller = () => document.querySelector<HTMLElement>('.ion-content-scroll-host')!;
+    await expect
+      .poll(() => {
+        scroller().scrollBy({ top: 1500 });
+        return scroller().scrollTop;
+      })
+      .toBeGreaterThan(1000);
+    await searchBox().fill('مدرسة رقم');
+    await expect.element(page.getByText('300 من 300')).toBeVisible();
+    await expect.poll(() => scroller().scrollTop).toBe(0);
+    await tapOutside();
+  });
+
   test('a query of spaces shows every item and the clear button, which empties the box', async () => {
     void showBrandSearchablePicker(sheetOptions);
     await sheetShown();

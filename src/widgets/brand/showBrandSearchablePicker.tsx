@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { filterPickerItems } from './filterPickerItems';
+import { filterPickerKeys, pickerSearchKeys } from './filterPickerItems';
 
 export interface BrandSearchablePickerOptions<T> {
   /** The choices, in the order shown. */
@@ -41,6 +41,27 @@ const searchInputStyle: CssVarStyle = {
   '--brand-hint-color': faint,
 };
 
+// The same objects at every keystroke, so that redrawing a row compares nothing for them.
+const rowStyle: CssVarStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: '100%',
+  minHeight: 52,
+  padding: '10px 16px',
+  border: 'none',
+  borderBottom: `1px solid ${line}`,
+  background: 'transparent',
+  textAlign: 'start',
+  cursor: 'pointer',
+};
+const labelStyle: CssVarStyle = {
+  flex: 1,
+  minWidth: 0,
+  ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: ink }),
+};
+const selectedLabelStyle: CssVarStyle = { ...labelStyle, fontWeight: 800 };
+
 // Rows are added a page at a time as the list scrolls, so a keystroke redraws a page, not the whole list.
 const PAGE = 40;
 
@@ -54,8 +75,20 @@ function useGrowingLimit(resetKey: unknown, total: number) {
   // The limit belongs to one query: a new one starts again from the first page in the same render.
   const [grown, setGrown] = useState({ key: resetKey, limit: PAGE });
   const limit = Object.is(grown.key, resetKey) ? grown.limit : PAGE;
+  // Known from scroll events, so that a keystroke does not make the page lay itself out early to ask.
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      scrolled.current = scroller.scrollTop > 0;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new query starts from the top again
   useEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
     scroller?.scrollTo({ top: 0 });
   }, [resetKey]);
   useEffect(() => {
@@ -84,10 +117,11 @@ function PickerSheet<T>({ options, onClosed }: SheetProps<T>) {
   const picked = useRef<{ item: T } | undefined>(undefined);
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
-  const filtered = useMemo(
-    () => filterPickerItems(items, query, itemLabel, itemSubtitle),
-    [items, query, itemLabel, itemSubtitle],
+  const keys = useMemo(
+    () => pickerSearchKeys(items, itemLabel, itemSubtitle),
+    [items, itemLabel, itemSubtitle],
   );
+  const filtered = useMemo(() => filterPickerKeys(keys, query), [keys, query]);
 
   const { setScroller, setSentinel, limit } = useGrowingLimit(query, filtered.length);
 
@@ -201,29 +235,9 @@ function PickerSheet<T>({ options, onClosed }: SheetProps<T>) {
                   className="brand-picker-row"
                   aria-current={isSelected || undefined}
                   onClick={() => pick(item)}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    minHeight: 52,
-                    padding: '10px 16px',
-                    border: 'none',
-                    borderBottom: `1px solid ${line}`,
-                    background: 'transparent',
-                    textAlign: 'start',
-                    cursor: 'pointer',
-                  }}
+                  style={rowStyle}
                 >
-                  <span
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      ...FontConfig.cairo({ fontSize: 14, fontWeight: isSelected ? 800 : 600, color: ink }),
-                    }}
-                  >
-                    {itemLabel(item)}
-                  </span>
+                  <span style={isSelected ? selectedLabelStyle : labelStyle}>{itemLabel(item)}</span>
                   {isSelected ? (
                     <IonIcon
                       icon={checkmarkCircle}

@@ -3,6 +3,7 @@ import { add, documentTextOutline, home, schoolOutline, sparklesOutline } from '
 import type { CSSProperties, ReactElement } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
+import { AppTheme } from '../../core/theme/AppTheme';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 
@@ -15,7 +16,6 @@ export interface CustomBottomNavBarProps {
   onNewVisit: () => void;
 }
 
-const GREY = '#94A3B8';
 const SLOT = '20%';
 
 /**
@@ -29,15 +29,20 @@ export function CustomBottomNavBar({
   onNewVisit,
 }: CustomBottomNavBarProps): ReactElement {
   const { isDarkMode } = useTheme();
-  const accent = isDarkMode ? AppColors.accent : AppColors.primary;
+  // The toolkit's bottom-bar colours, as the theme of the mode in force gives them.
+  const theme = isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const accent = theme.bottomNavSelected;
 
   const _buildNavItem = (icon: string, index: number, label: string) => {
     const selected = index === currentIndex;
-    const colour = selected ? accent : GREY;
+    const colour = selected ? accent : theme.bottomNavUnselected;
     const style: CssVarStyle = {
       '--color': colour,
       '--color-selected': colour,
       '--ripple-color': accent,
+      // The slot is narrow at 320 px: the label takes its whole width.
+      '--padding-start': '2px',
+      '--padding-end': '2px',
       flex: `0 0 ${SLOT}`,
       maxWidth: SLOT,
       marginInlineEnd: index === 1 ? SLOT : 0,
@@ -45,7 +50,20 @@ export function CustomBottomNavBar({
     return (
       <IonTabButton key={index} tab={HOME_TABS[index]} onClick={() => onTap(index)} style={style}>
         <IonIcon icon={icon} aria-hidden />
-        <IonLabel style={FontConfig.cairo({ fontSize: 11, fontWeight: selected ? 800 : 500, color: colour })}>
+        <IonLabel
+          style={{
+            ...FontConfig.cairo({
+              fontSize: 11,
+              fontWeight: selected ? 700 : 600,
+              color: colour,
+              height: 1.5,
+              letterSpacing: 0,
+            }),
+            // A long label at a large text size may pass its slot's edges rather than be cut.
+            maxWidth: 'none',
+            overflow: 'visible',
+          }}
+        >
           {label}
         </IonLabel>
       </IonTabButton>

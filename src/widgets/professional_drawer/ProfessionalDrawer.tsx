@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu, IonRippleEffect, IonToggle, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, IonRippleEffect, IonToggle } from '@ionic/react';
 import {
   bookOutline,
   chevronBack,
@@ -23,9 +23,11 @@ import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { StoredState } from '../../helpers/StoredState';
+import { useSingleFlight } from '../../helpers/useSingleFlight';
 import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
 import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
+import { useAppAlert } from '../useAppAlert';
 
 export interface ProfessionalDrawerProps {
   /** The entry "ملاحظات": the home screen opens the notes through the dashboard. */
@@ -38,11 +40,11 @@ export interface ProfessionalDrawerProps {
 }
 
 const VERSION = '1.1.2';
-const GOLD = '#C9A227';
-const AMBER = '#F59E0B';
-const NAVY = '#1A3A6B';
-const BLUE = '#2A5A9B';
-const RED = '#CE1126';
+const GOLD = AppColors.accent;
+const AMBER = AppColors.warning;
+const NAVY = AppColors.primary;
+const BLUE = AppColors.primaryLight;
+const RED = AppColors.error;
 
 const PRIVACY = [
   '• تُجمع بياناتك وتُعالج فقط لتنظيم أعمال التفتيش والإشراف التربوي، ولا تُستخدم لأي غرض آخر.',
@@ -60,7 +62,7 @@ export function ProfessionalDrawer({
 }: ProfessionalDrawerProps): ReactElement {
   const { isDarkMode: dark, setTheme } = useTheme();
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAppAlert({ preload: true });
   const menu = useRef<HTMLIonMenuElement>(null);
   const mounted = useRef(true);
   const [_inspectorName, setInspectorName] = useState('المفتش');
@@ -95,28 +97,34 @@ export function ProfessionalDrawer({
       void load().then((screen) => navigator.push(screen));
     });
 
-  const _confirmLogout = () => {
-    void presentAlert({
-      header: 'تسجيل الخروج',
-      message: 'هل أنت متأكد من تسجيل الخروج؟',
-      buttons: [
-        { text: 'إلغاء', role: 'cancel' },
-        {
-          text: 'تسجيل الخروج',
-          role: 'confirm',
-          cssClass: 'drawer-logout-confirm',
-          handler: () => {
-            void (async () => {
-              await AuthSessionHelper.endSession();
-              if (!mounted.current) return;
-              const { LoginScreen } = await import('../../screens/LoginScreen');
-              await navigator.resetTo(<LoginScreen />);
-            })();
-          },
-        },
-      ],
-    });
+  const logOut = async () => {
+    await AuthSessionHelper.endSession();
+    if (!mounted.current) return;
+    const { LoginScreen } = await import('../../screens/LoginScreen');
+    await navigator.resetTo(<LoginScreen />);
   };
+
+  // One dialog however fast the entry is tapped: the next opens only once this one has closed.
+  const _confirmLogout = useSingleFlight(async () => {
+    await new Promise<void>((closed) => {
+      void presentAlert({
+        header: 'تسجيل الخروج',
+        message: 'هل أنت متأكد من تسجيل الخروج؟',
+        onDidDismiss: () => closed(),
+        buttons: [
+          { text: 'إلغاء', role: 'cancel' },
+          {
+            text: 'تسجيل الخروج',
+            role: 'confirm',
+            cssClass: 'drawer-logout-confirm',
+            handler: () => {
+              void logOut();
+            },
+          },
+        ],
+      }).catch(() => closed());
+    });
+  });
 
   const headerBand: CssVarStyle = {
     background: AppColors.primary,
@@ -156,13 +164,20 @@ export function ProfessionalDrawer({
         <div style={{ minWidth: 0, flex: 1 }}>
           <div
             style={{
-              ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.white }),
+              ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.white, height: 1.5 }),
               ...BrandStyles.oneLine,
             }}
           >
             {_inspectorName}
           </div>
-          <div style={FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.accentLight })}>
+          <div
+            style={FontConfig.cairo({
+              fontSize: 12,
+              fontWeight: 600,
+              color: AppColors.accentLight,
+              height: 1.5,
+            })}
+          >
             {_inspectorEmail || 'مفتش تربوي'}
           </div>
         </div>
@@ -275,7 +290,7 @@ export function ProfessionalDrawer({
         onDidDismiss={() => setDialog(null)}
         title="حول التطبيق"
         icon={informationCircleOutline}
-        iconColor={dark ? AppColors.accent : AppColors.primary}
+        iconColor={AppColors.onSurface(AppColors.primary)}
         buttonText="حسناً"
       >
         {_aboutRow('التطبيق', 'ميرالون')}
@@ -287,7 +302,7 @@ export function ProfessionalDrawer({
         onDidDismiss={() => setDialog(null)}
         title="الخصوصية وشروط الاستخدام"
         icon={shieldCheckmarkOutline}
-        iconColor={dark ? AppColors.accent : AppColors.primary}
+        iconColor={AppColors.onSurface(AppColors.primary)}
         buttonText="حسناً"
       >
         <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
@@ -337,13 +352,27 @@ function DrawerItem({ color, icon, onTap, subtitle, title, trailing }: DrawerIte
           background: AppColors.withAlpha(color, 0.12),
         }}
       >
-        <IonIcon icon={icon} aria-hidden style={{ fontSize: 21, color }} />
+        <IonIcon icon={icon} aria-hidden style={{ fontSize: 21, color: AppColors.onSurface(color) }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary })}>
+        <span
+          style={FontConfig.cairo({
+            fontSize: 15,
+            fontWeight: 700,
+            color: AppColors.textPrimary,
+            height: 1.35,
+          })}
+        >
           {title}
         </span>
-        <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 500, color: AppColors.textSecondary })}>
+        <span
+          style={FontConfig.cairo({
+            fontSize: 12,
+            fontWeight: 500,
+            color: AppColors.textSecondary,
+            height: 1.45,
+          })}
+        >
           {subtitle}
         </span>
       </span>

@@ -3,6 +3,7 @@ import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import './StatTile.css';
 
 export interface StatTileProps {
   label: string;
@@ -12,15 +13,23 @@ export interface StatTileProps {
   icon: string;
   /** Accent of the strip, the icon and the shadow, as `#RRGGBB`. */
   color: string;
+  /**
+   * A value still on its way shows a loading mark, one whose request failed "—": neither is a
+   * number. `value` is drawn only when ready.
+   */
+  state?: 'ready' | 'loading' | 'failed';
 }
 
 /** A dashboard counter; right to left even inside a left-to-right parent. */
-export function StatTile({ label, value, icon, color }: StatTileProps) {
+export function StatTile({ label, value, icon, color, state = 'ready' }: StatTileProps) {
   useTheme();
   return (
-    <div
+    <figure
       dir="rtl"
+      aria-label={label}
+      aria-busy={state === 'loading' || undefined}
       style={{
+        margin: 0,
         position: 'relative',
         overflow: 'hidden',
         boxSizing: 'border-box',
@@ -28,7 +37,8 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        padding: '18px 14px 14px',
+        // Narrow at 320 px: the label keeps room for itself at a large text size.
+        padding: '18px 12px 14px',
         background: AppColors.surface,
         borderRadius: 18,
         border: `1.5px solid ${AppColors.border}`,
@@ -36,7 +46,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
       }}
     >
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 4.5, background: color }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
         <span
           style={{
             ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.textSecondary }),
@@ -58,7 +68,7 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
             background: AppColors.withAlpha(color, 0.08),
           }}
         >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color }} />
+          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
         </span>
       </div>
       <div
@@ -67,8 +77,16 @@ export function StatTile({ label, value, icon, color }: StatTileProps) {
           ...FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.textPrimary, height: 1 }),
         }}
       >
-        {value}
+        {state === 'loading' ? (
+          <span className="loading-mark stat-tile-loading" role="img" aria-label="جارٍ التحميل" />
+        ) : state === 'failed' ? (
+          <span role="img" aria-label="تعذر التحميل" title="تعذر التحميل">
+            —
+          </span>
+        ) : (
+          value
+        )}
       </div>
-    </div>
+    </figure>
   );
 }

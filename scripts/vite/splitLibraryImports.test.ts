@@ -1,0 +1,70 @@
+import { createRequire } from 'node:module';
+import { describe, expect, test } from 'vitest';
+import { splitLibraryImports } from './splitLibraryImports.ts';
+
+const root = process.cwd();
+const plugin = splitLibraryImports(root);
+const ionicReactIndex = createRequire(`${root}/package.json`).resolve('@ionic/react');
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+const transform = (code: string, id = `${root}/src/screens/X.tsx`) =>
+  (plugin.transform as Hook).call({}, code, id) as { code: string } | null;
+const load = (id: string) =>
+  (plugin.load as Hook).call({ resolve: async () => ({ id: '/runtime.js' }) }, `\0${id}`) as Promise<
+    string | null
+  >;
+
+describe('splitting library imports in the build', () => {
+  test.each([
+    [
+      'an icon gets a module of its own',
+      `import { add as plus, home } from "ionicons/icons";`,
+      [
+        "import { add as plus } from 'split-library:ionicons/icons/add';",
+        "import { home } from 'split-library:ionicons/icons/home';",
+      ],
+    ],
+    [
+      'a plain wrapper moves, a wrapper with logic of its own stays',
+      `import { IonIcon, IonToggle } from "@ionic/react";`,
+      [
+        "import { IonIcon } from '@ionic/react';",
+        "import { IonToggle } from 'split-library:@ionic/react/IonToggle';",
+      ],
+    ],
+    [
+      'an overlay stays, and its importer defines its element',
+      `import { IonModal } from '@ionic/react';`,
+      ["import { IonModal } from '@ionic/react';", "import 'split-library:define/ion-modal';"],
+    ],
+  ])('%s', (_case, source, lines) => {
+    expect(transform(source)?.code.split('\n')).toEqual(lines);
+  });
+
+  test('leaves alone what it does not know: IonTab, which IonTabs recognises by identity', () => {
+    expect(transform(`import { IonTab, IonTabs } from "@ionic/react";`)).toBeNull();
+  });
+
+  test("leaves the libraries' own files alone, except that overlays stop defining their elements", () => {
+    expect(transform(`import { add } from "ionicons/icons";`, `${root}/node_modules/x/index.js`)).toBeNull();
+    const overlay =
+      "const IonModal = createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);";
+    expect(transform(overlay, ionicReactIndex)?.code).toBe(
+      "const IonModal = createInlineOverlayComponent('ion-modal', undefined, true);",
+    );
+  });
+
+  test("the modules it makes carry the library's own code", async () => {
+    expect(await load('split-library:ionicons/icons/add')).toMatch(
+      /^export const add = "data:image\/svg\+xml/,
+    );
+    const toggle = await load('split-library:@ionic/react/IonToggle');
+    expect(toggle).toContain("from '@ionic/core/components/ion-toggle.js'");
+    expect(toggle).toContain(
+      "export const IonToggle = /*@__PURE__*/ createComponent({\n    tagName: 'ion-toggle',",
+    );
+    expect(await load('split-library:define/ion-modal')).toBe(
+      "import { defineCustomElement } from '@ionic/core/components/ion-modal.js';\ndefineCustomElement();",
+    );
+  });
+});

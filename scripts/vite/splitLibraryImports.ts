@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+/**
+ * A bundler keeps all of one module in one chunk. `ionicons/icons` holds every icon and
+ * `@ionic/react` every component wrapper, so each icon and component that any screen uses
+ * would land in the chunk of the first screen. This build step gives each icon, and each
+ * plain component wrapper, a module of its own with the library's own code, so that each goes
+ * to the chunk of the screens that use it. An overlay wrapper (IonModal, IonPopover, …) stays
+ * in @ionic/react, but its element is defined by the modules that import it, so the overlay's
+ * own code goes with them too. Imports the step does not know stay as written.
+ */
+export function splitLibraryImports(root: string): Plugin {
+  const require = createRequire(`${root}/package.json`);
+  const ionicReactIndex = require.resolve('@ionic/react');
+  // The icons' ES module, as the bundler reads it (require would give the CommonJS copy).
+  const icons = readIcons(readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8'));
+  const ionicReact = readFileSync(ionicReactIndex, 'utf8');
+  const wrappers = readWrappers(ionicReact);
+  const overlays = readOverlays(ionicReact);
+  const PREFIX = 'split-library:';
+
+  const rewrite = (specifiers: string, source: string): string | null => {
+    const known = source === 'ionicons/icons' ? icons : wrappers;
+    const kept: string[] = [];
+    const own: string[] = [];
+    for (const specifier of specifiers.split(',').map((part) => part.trim())) {
+      if (specifier === '') continue;
+      const imported = specifier.split(/\s+as\s+/)[0];
+      const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
+      if (known.has(imported)) own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
+      else kept.push(specifier);
+      if (overlay) own.push(`import '${PREFIX}define/${overlay}';`);
+    }
+    if (own.length === 0) return null;
+    if (kept.length > 0) own.unshift(`import { ${kept.join(', ')} } from '${source}';`);
+    return own.join('\n');
+  };
+
+  return {
+    name: 'split-library-imports',
+    transform(code, id) {
+      if (id.split('?')[0] === ionicReactIndex) {
+        // The overlay wrappers no longer define their elements: their importers do.
+        const result = code.replace(
+          /(createInlineOverlayComponent\('[\w-]+', )defineCustomElement\$\w+/g,
+          '$1undefined',
+        );
+        return { code: result, map: null };
+      }
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
+      let changed = false;
+      const result = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*["'](@ionic\/react|ionicons\/icons)["'];?/g,
+        (whole, specifiers: string, source: string) => {
+          const replaced = rewrite(specifiers, source);
+          if (replaced === null) return whole;
+          changed = true;
+          return replaced;
+        },
+      );
+      return changed ? { code: result, map: null } : null;
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return null;
+      const [source, name] = splitOnce(id.slice(PREFIX.length + 1));
+      if (source === 'ionicons/icons') return icons.get(name) ?? null;
+      if (source === 'define') {
+        return `import { defineCustomElement } from '@ionic/core/components/${name}.js';\ndefineCustomElement();`;
+      }
+      const wrapper = wrappers.get(name);
+      if (!wrapper) return null;
+      const runtime = await this.resolve('@stencil/react-output-target/runtime', ionicReactIndex);
+      if (!runtime) throw new Error('The component runtime of @ionic/react was not found');
+      return [
+        "import React from 'react';",
+        `import { createComponent } from ${JSON.stringify(runtime.id)};`,
+        wrapper.imports,
+        `export ${wrapper.code}`,
+      ].join('\n');
+    },
+  };
+}
+
+function splitOnce(text: string): [string, string] {
+  const at = text.lastIndexOf('/');
+  return [text.slice(0, at), text.slice(at + 1)];
+}
+
+/** `export const name = "data:…";` for each icon, by name. */
+function readIcons(source: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const match of source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)) {
+    icons.set(match[1], `export const ${match[1]} = ${match[2]};`);
+  }
+  return icons;
+}
+
+/** The overlay wrappers of @ionic/react, with the tag of their element. */
+function readOverlays(source: string): Map<string, string> {
+  const overlays = new Map<string, string>();
+  for (const match of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([\w-]+)'/gm,
+  )) {
+    overlays.set(match[1], match[2]);
+  }
+  return overlays;
+}
+
+interface Wrapper {
+  /** The import of the element class and its definer, as the library writes it. */
+  imports: string;
+  /** `const IonX = createComponent({...});` as the library writes it. */
+  code: string;
+}
+
+/** The wrappers that @ionic/react makes with the component runtime's `createComponent` alone. */
+function readWrappers(source: string): Map<string, Wrapper> {
+  const importOf = new Map<string, string>();
+  for (const match of source.matchAll(
+    /^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+  )) {
+    for (const specifier of match[1].split(',')) {
+      const local = specifier
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1);
+      if (local) importOf.set(local, match[0]);
+    }
+  }
+  const wrappers = new Map<string, Wrapper>();
+  for (const match of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+  )) {
+    const code = match[0];
+    const element = /elementClass: ([\w$]+),/.exec(code)?.[1];
+    const definer = /defineCustomElement: ([\w$]+)\n/.exec(code)?.[1];
+    const imports = element && definer ? importOf.get(element) : undefined;
+    // Only a wrapper whose element class and definer come from one component module is moved,
+    // and none that the library's own code recognises by identity (IonTabs looks for IonTab).
+    if (
+      !imports ||
+      importOf.get(definer!) !== imports ||
+      new RegExp(`\\.type === ${match[1]}\\b`).test(source)
+    )
+      continue;
+    wrappers.set(match[1], { imports, code });
+  }
+  return wrappers;
+}

@@ -1,0 +1,65 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import './core/theme/styles';
+import { type ReactElement, useEffect } from 'react';
+import { initializeFirebase } from './core/firebase/initializeFirebase';
+import { AppColors } from './core/theme/AppColors';
+import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
+import { AppPreferences } from './helpers/AppPreferences';
+import { Log } from './helpers/Log';
+import { statusBar } from './platform/statusbar';
+import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
+import { AppWrapper, startStartupChoice } from './screens/AppWrapper';
+import { ApiService } from './services/ApiService';
+import { TechCrashBoundary } from './services/TechCrashBoundary';
+import { TechCrashReporter } from './services/TechCrashReporter';
+import { AppNavigator } from './widgets/AppNavigator';
+import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
+
+function MyApp(): ReactElement {
+  // Reading the mode here renders the application again when it changes.
+  useTheme();
+  useEffect(() => {
+    document.title = TITLE;
+  }, []);
+  return (
+    <IonApp>
+      <TechCrashBoundary>
+        <AppNavigator root={<AppWrapper />}>
+          <ForcedLogoutHost />
+        </AppNavigator>
+      </TechCrashBoundary>
+    </IonApp>
+  );
+}
+
+/**
+ * Everything that must exist before the first screen, run while the splash shows; resolves
+ * with the application to render under it.
+ */
+export async function main(): Promise<ReactElement> {
+  // Preferences are read synchronously from here on.
+  await AppPreferences.instance.load();
+  TechCrashReporter.install();
+  await TechCrashReporter.instance.init();
+  await initializeFirebase();
+  try {
+    await statusBar().setColor(AppColors.primary);
+  } catch (error) {
+    Log.warn('Status bar not set:', error);
+  }
+  void TechCrashReporter.instance.flushQueue();
+  // Created here so that the stored theme starts loading before the first frame.
+  void ThemeProvider.instance;
+  const settings = new SystemSettingsProvider(ApiService.instance);
+  // The start-up choice need not wait for the application's first frame.
+  startStartupChoice(settings);
+  return (
+    <SystemSettingsContext.Provider value={settings}>
+      <MyApp />
+    </SystemSettingsContext.Provider>
+  );
+}

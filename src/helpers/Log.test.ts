@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LOG_PART_MAX, Log, logText } from './Log';
+
+// Every secret below holds "Qz9" and "Xy" around a quote or a separator, so a leak of any piece shows.
+const SECRET = 'Qz9"Xy, }';
+const leaks = (text: string) => /Qz9|Xy/.test(text);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('masking of secrets', () => {
+  test.each([
+    'password',
+    'current_password',
+    'new_password',
+    'password_confirmation',
+    'password_for_display',
+    'pin_for_display',
+    'code',
+    'otp',
+    'token',
+    'api_token',
+    'fcm_token',
+    'access_token',
+  ])('the value of "%s" is masked, in JSON text and in an object', (name) => {
+    const fromText = logText(JSON.stringify({ phone: '912345678', [name]: SECRET }));
+    expect(fromText).toBe(`{"phone":"912345678","${name}":"***"}`);
+    expect(logText({ phone: '912345678', [name]: SECRET })).toBe(fromText);
+  });
+
+  test.each<[string, string]>([
+    ['a bearer header', `Authorization: Bearer Qz9Xy.abc`],
+    ['a query parameter', `GET /api/x?token=Qz9Xy&inspector_id=7`],
+    ['a single-quoted value', `{password: 'Qz9\\'Xy'}`],
+    ['a form field', `code=Qz9Xy; phone=912345678`],
+    ['JSON text inside JSON text', JSON.stringify(JSON.stringify({ password: SECRET, phone: '912' }))],
+    ['a value cut off by the end of the text', `{"password":"Qz9\\"Xy`],
+  ])('%s', (_name, text) => {
+    const masked = logText(text);
+    expect(leaks(masked)).toBe(false);
+    expect(masked).toContain('***');
+  });
+
+  test('a code sent as a number', () => {
+    expect(logText('{"phone":"912345678","code":934512}')).toBe('{"phone":"912345678","code":"***"}');
+  });
+
+  test('secrets at any depth of an object, and an Error text', () => {
+    const masked = logText({
+      data: { token: SECRET, inspector: { name: 'سالم' } },
+      list: [{ new_password: SECRET }],
+      note: `{"pin_for_display":"${SECRET.replace('"', '\\"')}"}`,
+    });
+    expect(leaks(masked)).toBe(false);
+    expect(masked).toContain('"name":"سالم"');
+    expect(leaks(logText(new SyntaxError(`Unexpected token in {"password":"Qz9\\"Xy"}`)))).toBe(false);
+  });
+
+  test('fields whose names only end in a secret word stay readable', () => {
+    expect(logText({ status_code: 401, error_code: 'CONNECTION_ERROR', subject_code: 'MATH' })).toBe(
+      '{"status_code":401,"error_code":"CONNECTION_ERROR","subject_code":"MATH"}',
+    );
+    expect(logText('📥 [PLANS] 200 {"success":true,"plans_count":4}')).toBe(
+      '📥 [PLANS] 200 {"success":true,"plans_count":4}',
+    );
+  });
+});
+
+describe('long answers', () => {
+  const rows = Array.from({ length: 10_000 }, (_, id) => ({
+    id,
+    title: 'إشعار جديد',
+    message: 'راجع الخطة',
+  }));
+
+  test.each<[string, unknown]>([
+    ['as text', JSON.stringify({ success: true, data: rows })],
+    ['as an object', { success: true, data: rows }],
+  ])('an answer %s is cut to its first 2,000 characters', (_name, body) => {
+    const text = logText(body);
+    expect(text.length).toBeLessThanOrEqual(LOG_PART_MAX + 1);
+    expect(text.startsWith('{"success":true,"data":[{"id":0,')).toBe(true);
+  });
+
+  test('a secret split by the cut is still masked', () => {
+    const body = `${'x'.repeat(LOG_PART_MAX - 14)}"token":"Qz9XyQz9XyQz9Xy"}`;
+    expect(leaks(logText(body))).toBe(false);
+  });
+
+  test('the console gets one masked, cut line', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((text: string) => void lines.push(text));
+    Log.info('📥 [NOTIFICATIONS]', JSON.stringify({ data: rows, api_token: SECRET }));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThan(LOG_PART_MAX + 30);
+    expect(leaks(lines[0])).toBe(false);
+  });
+});

@@ -1,0 +1,632 @@
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { asList, asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { StoredState } from '../../helpers/StoredState';
+import { ApiService } from '../../services/ApiService';
+import type { ApiResult } from '../../services/api/ApiCore';
+import type { SnackKind } from '../../widgets/Messenger';
+import { TeacherData } from './TeacherData';
+import { TeacherRoleConstants } from './TeacherRoleConstants';
+
+export type SchoolStatus = 'active' | 'needs_merge' | 'closed';
+
+export const SCHOOL_STATUSES: ReadonlyArray<{ code: SchoolStatus; label: string }> = [
+  { code: 'active', label: 'تعمل بشكل طبيعي' },
+  { code: 'needs_merge', label: 'مدمجة' },
+  { code: 'closed', label: 'مغلقة / تم دمجها' },
+];
+
+const STATUS_TAILS: Record<string, string> = {
+  active: '»؟\nيمكن تسجيل المعلمين وإرسال النموذج كالمعتاد.',
+  needs_merge: '»؟\nسيتم إرسال النموذج لمدير الفرع للمراجعة (سجّل المعلمين إن وُجدوا لينتقلوا بعد الاعتماد).',
+  closed: '»؟\nسيتم حذف قائمة المعلمين من هذا النموذج وإرسال الحالة لمدير الفرع مباشرة.',
+};
+
+/** The text of the dialog that confirms a school status. */
+export function statusConfirmationText(code: string): string {
+  const label = SCHOOL_STATUSES.find((status) => status.code === code)?.label ?? code;
+  return `تأكيد اختيار حالة المدرسة: «${label}${STATUS_TAILS[code] ?? '»؟'}`;
+}
+
+export interface RosterParams {
+  schoolName?: string | null;
+  schoolId: number;
+  form5aId?: number | null;
+  recommendedSchoolStatus?: string | null;
+  schoolStatusNotes?: string | null;
+  educationLevel?: string | null;
+}
+
+export interface TeacherSheetRequest {
+  entry: TeacherData;
+  isNew: boolean;
+  entryNumber: number;
+  inspectorSubjectName: string | null;
+  inspectorSubjectId: number | null;
+  inspectorSubjectCode: string | null;
+  educationLevel: string | null;
+}
+
+/** What the roster asks of its screen: messages, dialogs, sheets and other screens. */
+export interface RosterUi {
+  changed(): void;
+  snack(message: string, kind: SnackKind, durationMs?: number): void;
+  confirmStatus(text: string): Promise<boolean>;
+  /** The Form 1 prompt; true when the user chose to fill Form 1. */
+  form1Prompt(message: string): Promise<boolean>;
+  successDialog(text: string): Promise<void>;
+  close(result: true): void;
+  openForm1Statistics(form1Data: JsonMap): Promise<unknown>;
+  openSchoolsNeedingForm1(): Promise<unknown>;
+  /** Resolves true when the sheet wrote the entered values into the entry. */
+  openTeacherSheet(request: TeacherSheetRequest): Promise<boolean>;
+  /** The reason to save (empty clears it), or undefined when nothing is to be sent. */
+  askUnvisitedReason(teacher: TeacherData): Promise<string | undefined>;
+}
+
+type BusyReason = 'load' | 'save' | 'submit';
+
+/** A failure of the roster's own steps, shown after "خطأ: ". */
+class RosterError extends Error {}
+
+const NOTES_DEBOUNCE_MS = 700;
+
+function statusOf(code: string | null | undefined): SchoolStatus {
+  return code === 'needs_merge' || code === 'closed' ? code : 'active';
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** A positive form id from an answer's `form5a_id`, else null. */
+function formIdOf(answer: JsonMap): number | null {
+  const id = readInt(readText(answer.form5a_id) ?? '');
+  return id !== null && id > 0 ? id : null;
+}
+
+/**
+ * The Form 3 roster of one school: its loading, its teachers, the school status, saving and
+ * submission. The screen renders it and answers its dialogs; every step that arrives after the
+ * screen closed is dropped.
+ */
+export class RosterSession {
+  teachers: TeacherData[] = [];
+  schoolStatus: SchoolStatus;
+  form5aId: number | null;
+  jobTypeLabels = new Map<string, string>();
+  inspectorSubjectName: string | null = null;
+  inspectorSubjectId: number | null = null;
+  inspectorSubjectCode: string | null = null;
+  /** Set once a load of the roster has succeeded; nothing is saved before that. */
+  loaded = false;
+  /** The message of the last failed load, while no load has succeeded. */
+  loadError: string | null = null;
+  private busy: BusyReason | null = null;
+  private statusTouched = false;
+  private notes = '';
+  private notesTimer: ReturnType<typeof setTimeout> | null = null;
+  private attached = true;
+  private started = false;
+  /** The roster while the school is marked closed, restored when that does not go through. */
+  private rosterBeforeClosing: TeacherData[] | null = null;
+  /** A closing or merging confirmed while busy, carried out when the running step ends. */
+  private autoSubmitPending = false;
+  private sheetOpen = false;
+
+  constructor(
+    readonly params: RosterParams,
+    private readonly ui: RosterUi,
+    private readonly api: ApiService = ApiService.instance,
+  ) {
+    this.schoolStatus = statusOf(params.recommendedSchoolStatus);
+    this.form5aId = params.form5aId ?? null;
+    // The opener's notes are the starting point, not a change.
+    if (params.schoolStatusNotes) this.notes = params.schoolStatusNotes;
+  }
+
+  get isBusy(): boolean {
+    return this.busy !== null;
+  }
+
+  /** A save or a submission runs: rows and status choices wait for it. */
+  get isSaving(): boolean {
+    return this.busy === 'save' || this.busy === 'submit';
+  }
+
+  get isLoading(): boolean {
+    return this.busy === 'load';
+  }
+
+  get schoolBlocksTeachers(): boolean {
+    return this.schoolStatus === 'closed';
+  }
+
+  get schoolNotes(): string {
+    return this.notes;
+  }
+
+  teacherTypeLabel(code: string | null | undefined): string {
+    if (!code) return '—';
+    return this.jobTypeLabels.get(code) ?? TeacherRoleConstants.label(code);
+  }
+
+  start(): void {
+    this.attached = true;
+    if (this.started) return;
+    this.started = true;
+    void this._loadInspectorSubject();
+    void this._loadJobTypeLabels();
+    void this._loadExistingFormData();
+  }
+
+  /** The screen closed: drop every later result and the pending notes save. */
+  dispose(): void {
+    this.attached = false;
+    if (this.notesTimer !== null) clearTimeout(this.notesTimer);
+    this.notesTimer = null;
+  }
+
+  get isShown(): boolean {
+    return this.attached;
+  }
+
+  private inspectorId(): number | null {
+    return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+  }
+
+  private update(change?: () => void): void {
+    if (!this.attached) return;
+    change?.();
+    this.ui.changed();
+  }
+
+  private snack(message: string, kind: SnackKind, durationMs?: number): void {
+    if (this.attached) this.ui.snack(message, kind, durationMs);
+  }
+
+  private setBusy(reason: BusyReason | null): void {
+    this.busy = reason;
+    this.update();
+    if (reason === null && this.autoSubmitPending) {
+      // After the caller's own next step, which may start another save at once.
+      setTimeout(() => this._runPendingAutoSubmit(), 0);
+    }
+  }
+
+  private _runPendingAutoSubmit(): void {
+    if (!this.attached || !this.autoSubmitPending || this.busy !== null || !this.loaded) return;
+    if (this.schoolStatus !== 'closed' && this.schoolStatus !== 'needs_merge') {
+      this.autoSubmitPending = false;
+      return;
+    }
+    this.autoSubmitPending = false;
+    void this._autoSubmitClosedSchool();
+  }
+
+  async _loadInspectorSubject(): Promise<void> {
+    try {
+      await this.api.getProfile();
+    } catch (error) {
+      Log.warn('Profile not refreshed for the roster:', error);
+    }
+    this.update(() => {
+      this.inspectorSubjectName = StoredState.subjectName.read();
+      this.inspectorSubjectCode = StoredState.subjectCode.read();
+      const id = StoredState.subjectId.read();
+      this.inspectorSubjectId = id !== null && id >= 1 ? id : null;
+    });
+  }
+
+  async _loadJobTypeLabels(): Promise<void> {
+    try {
+      const jobTypes = await this.api.getJobTypes();
+      this.update(() => {
+        this.jobTypeLabels = TeacherRoleConstants.fromJobTypes(jobTypes);
+      });
+    } catch (error) {
+      Log.warn('Job-type names not loaded for the roster:', error);
+    }
+  }
+
+  /** Loads the roster; also the retry after a failed load. */
+  async _loadExistingFormData(): Promise<void> {
+    if (this.busy !== null) return;
+    this.loadError = null;
+    this.setBusy('load');
+    try {
+      const answer = await this.api.getForm5aTeachers({
+        form5aId: this.params.form5aId ?? this.form5aId,
+        schoolId: this.params.schoolId,
+        inspectorId: this.inspectorId(),
+      });
+      if (!this.attached) return;
+      const formId = formIdOf(answer);
+      if (formId !== null) this.form5aId = formId;
+      const list = asList(answer.teachers);
+      if (answer.success === true && list) {
+        const loaded = list
+          .map(asMap)
+          .filter((item): item is JsonMap => item !== null)
+          .map((item) => TeacherData.fromJson(item));
+        this.update(() => {
+          this.loaded = true;
+          if (this.schoolStatus === 'closed' && this.statusTouched) this.rosterBeforeClosing = loaded;
+          else this.teachers = loaded;
+          if (!this.statusTouched) {
+            const status = readText(answer.recommended_school_status);
+            if (status) this.schoolStatus = statusOf(status);
+          }
+        });
+        if (!this.statusTouched) {
+          const notes = readText(answer.school_status_notes);
+          if (notes) this.setSchoolNotes(notes);
+        }
+      } else {
+        this.loadFailed(readText(answer.message) || 'تعذر تحميل قائمة المعلمين');
+      }
+    } catch (error) {
+      this.loadFailed(`خطأ في تحميل المعلمين: ${failureText(error)}`);
+    } finally {
+      if (this.attached) this.setBusy(null);
+    }
+  }
+
+  private loadFailed(message: string): void {
+    if (this.loaded) {
+      this.snack(message, 'error');
+      return;
+    }
+    this.update(() => {
+      this.loadError = message;
+    });
+  }
+
+  /** The school-status notes changed (the roster answer brought others). */
+  setSchoolNotes(text: string): void {
+    if (text === this.notes) return;
+    this.notes = text;
+    this._onSchoolNotesChanged();
+  }
+
+  _onSchoolNotesChanged(): void {
+    this.statusTouched = true;
+    if (this.notesTimer !== null) clearTimeout(this.notesTimer);
+    this.notesTimer = setTimeout(() => {
+      this.notesTimer = null;
+      if (this.attached) void this._persistSchoolStatus({ silent: true });
+    }, NOTES_DEBOUNCE_MS);
+  }
+
+  async _ensureForm5aId(): Promise<number | null> {
+    if (this.form5aId !== null && this.form5aId > 0) return this.form5aId;
+    const inspectorId = this.inspectorId();
+    if (inspectorId !== null) {
+      const answer = await this.api.getForm5aTeachers({
+        form5aId: this.form5aId,
+        schoolId: this.params.schoolId,
+        inspectorId,
+      });
+      const formId = formIdOf(answer);
+      if (formId !== null) this.form5aId = formId;
+    }
+    return this.form5aId;
+  }
+
+  /** The status save, by its second way when the first is refused. */
+  private async _sendStatus(form5aId: number, inspectorId: number): Promise<ApiResult> {
+    const request = { form5aId, inspectorId, recommendedSchoolStatus: this.schoolStatus };
+    const first = await this.api.setSchoolStatus(request);
+    if (first.success === true) return first;
+    return this.api.updateForm5aMeta(request);
+  }
+
+  /** Saves the status and the whole roster; true when the roster was saved. */
+  async _saveAllTeachers(autoSubmit: boolean): Promise<boolean> {
+    if (!this.loaded) return false;
+    const form5aId = await this._ensureForm5aId();
+    if (form5aId === null || form5aId < 1) {
+      this.snack('خطأ: لم يتم العثور على معرف النموذج', 'error');
+      return false;
+    }
+    this.setBusy('save');
+    try {
+      const inspectorId = this.inspectorId();
+      if (inspectorId === null) throw new RosterError('تعذر تحديد المفتش');
+      const statusAnswer = await this._sendStatus(form5aId, inspectorId);
+
+      const sent = this.teachers.filter((teacher) => teacher.hasName);
+      const maps = sent.map((teacher) => teacher.toJson());
+      let rosterAnswer: ApiResult = { success: true };
+      if (!(this.schoolStatus === 'closed' && maps.length === 0)) {
+        rosterAnswer = await this.api.saveForm5aTeachersBulk(form5aId, maps);
+        if (rosterAnswer.success !== true) {
+          const data = asMap(rosterAnswer.data);
+          const first = asMap(asList(data?.errors)?.[0]);
+          throw new RosterError(
+            readText(first?.message) || readText(rosterAnswer.message) || 'فشل حفظ المعلمين',
+          );
+        }
+        const ids = asList(asMap(rosterAnswer.data)?.teacher_ids);
+        if (ids) this.giveIds(sent, ids);
+      }
+
+      if ((this.schoolStatus === 'closed' || this.schoolStatus === 'needs_merge') && autoSubmit) {
+        const submitted = await this._submitSavedForm5a(inspectorId);
+        if (this.attached) this.setBusy(null);
+        return submitted;
+      }
+      if (autoSubmit) {
+        this.snack(readText(rosterAnswer.message) || `تم حفظ البيانات (${maps.length} معلم)`, 'success');
+      }
+      const statusData = asMap(statusAnswer.data);
+      if (this.attached && statusAnswer.success === true && statusData?.requires_form1 === true) {
+        await this._showForm1RequiredDialog(
+          formOneId(statusData.form1_id),
+          readText(statusData.form1_message),
+        );
+      }
+      if (this.attached) this.setBusy(null);
+      return true;
+    } catch (error) {
+      this.snack(`خطأ: ${failureText(error)}`, 'error');
+      if (this.attached) this.setBusy(null);
+      return false;
+    }
+  }
+
+  /** The ids of a save go to the very entries that were sent; an id that does not parse changes nothing. */
+  private giveIds(sent: TeacherData[], ids: unknown[]): void {
+    const updated = new Map<TeacherData, TeacherData>();
+    sent.forEach((entry, index) => {
+      if (index >= ids.length) return;
+      const id = readInt(readText(ids[index]) ?? '');
+      if (id === null || id === entry.id) return;
+      const copy = entry.copy();
+      copy.id = id;
+      updated.set(entry, copy);
+    });
+    if (updated.size === 0) return;
+    const swap = (list: TeacherData[]) => list.map((entry) => updated.get(entry) ?? entry);
+    this.update(() => {
+      this.teachers = swap(this.teachers);
+      if (this.rosterBeforeClosing) this.rosterBeforeClosing = swap(this.rosterBeforeClosing);
+    });
+  }
+
+  /** Sends the saved form; raises with the server's message when it is refused. */
+  async _submitSavedForm5a(inspectorId: number): Promise<boolean> {
+    const form5aId = await this._ensureForm5aId();
+    if (form5aId === null || form5aId < 1) throw new RosterError('لم يتم العثور على معرف النموذج');
+    const answer = await this.api.submitForm5a({
+      form5aId,
+      inspectorId,
+      recommendedSchoolStatus: this.schoolStatus,
+    });
+    if (answer.success !== true) throw new RosterError(readText(answer.message) || 'فشل إرسال النموذج');
+    if (this.attached) {
+      const resubmitted = asMap(answer.data)?.was_resubmit === true;
+      const text = resubmitted
+        ? 'تم إرسال تعديل نموذج 3 للخبير.'
+        : this.schoolStatus === 'needs_merge'
+          ? 'تم إرسال نموذج 3 (مدمجة) لمدير الفرع بنجاح.'
+          : this.schoolStatus === 'closed'
+            ? 'تم إرسال حالة المدرسة لمدير الفرع بنجاح.'
+            : 'تم إرسال نموذج 3 لمدير الفرع بنجاح.';
+      this.rosterBeforeClosing = null;
+      await this.ui.successDialog(text);
+      if (this.attached) this.ui.close(true);
+    }
+    return true;
+  }
+
+  /** The send button. */
+  async _submitToBranchManager(): Promise<void> {
+    if (this.busy !== null || !this.loaded) return;
+    const named = this.teachers.filter((teacher) => teacher.hasName).length;
+    if (this.schoolStatus !== 'closed' && this.schoolStatus !== 'needs_merge' && named === 0) {
+      this.snack('أضف معلماً واحداً على الأقل قبل الإرسال', 'warning');
+      return;
+    }
+    const inspectorId = this.inspectorId();
+    if (inspectorId === null) {
+      this.snack('تعذر تحديد المفتش', 'error');
+      return;
+    }
+    if (!(await this._saveAllTeachers(false)) || !this.attached) return;
+    this.setBusy('submit');
+    try {
+      await this._submitSavedForm5a(inspectorId);
+    } catch (error) {
+      this.snack(`خطأ: ${failureText(error)}`, 'error');
+    } finally {
+      if (this.attached) this.setBusy(null);
+    }
+  }
+
+  async _showForm1RequiredDialog(form1Id: number | null, form1Message: string | null): Promise<void> {
+    if (!this.attached) return;
+    const text =
+      form1Message ?? `مدرسة «${this.params.schoolName ?? ''}» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`;
+    if (!(await this.ui.form1Prompt(text)) || !this.attached) return;
+    if (form1Id !== null) {
+      const inspectorId = this.inspectorId();
+      if (inspectorId === null) return;
+      const answer = await this.api.getForm1(form1Id, inspectorId);
+      if (!this.attached) return;
+      const data = asMap(answer.data);
+      if (answer.success === true && data) {
+        await this.ui.openForm1Statistics({ ...data });
+        return;
+      }
+    }
+    await this.ui.openSchoolsNeedingForm1();
+  }
+
+  /** A tap on a status row. */
+  async _onSchoolStatusChanged(code: SchoolStatus): Promise<void> {
+    if (code === this.schoolStatus || this.isSaving) return;
+    if (!(await this.ui.confirmStatus(statusConfirmationText(code))) || !this.attached) return;
+    this.statusTouched = true;
+    const previous = this.schoolStatus;
+    this.update(() => {
+      this.schoolStatus = code;
+      if (code === 'closed') {
+        this.rosterBeforeClosing ??= this.teachers;
+        this.teachers = [];
+      } else if (previous === 'closed') {
+        this.restoreRoster();
+      }
+    });
+    if (code === 'closed' || code === 'needs_merge') await this._autoSubmitClosedSchool();
+    else await this._persistSchoolStatus();
+  }
+
+  private restoreRoster(): void {
+    if (this.rosterBeforeClosing === null) return;
+    this.teachers = this.rosterBeforeClosing;
+    this.rosterBeforeClosing = null;
+  }
+
+  async _autoSubmitClosedSchool(): Promise<void> {
+    if (this.busy !== null || !this.loaded) {
+      this.autoSubmitPending = true;
+      return;
+    }
+    if (this.inspectorId() === null) {
+      this.snack('تعذر تحديد المفتش', 'error');
+      return;
+    }
+    const submitted = await this._saveAllTeachers(true);
+    if (!submitted && this.schoolStatus === 'closed') this.update(() => this.restoreRoster());
+  }
+
+  async _persistSchoolStatus({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    try {
+      const form5aId = await this._ensureForm5aId();
+      const inspectorId = this.inspectorId();
+      if (form5aId === null || form5aId < 1 || inspectorId === null) {
+        if (!silent) this.snack('تعذر حفظ الحالة: لا يوجد نموذج لهذه المدرسة', 'error');
+        return;
+      }
+      const answer = await this._sendStatus(form5aId, inspectorId);
+      if (!this.attached) return;
+      if (answer.success === true) {
+        if (!silent) this.snack('تم حفظ حالة المدرسة', 'success', 2000);
+        const data = asMap(answer.data);
+        if (data?.requires_form1 === true) {
+          await this._showForm1RequiredDialog(formOneId(data.form1_id), readText(data.form1_message));
+        }
+      } else if (!silent) {
+        this.snack(readText(answer.message) || 'فشل حفظ حالة المدرسة', 'error');
+      }
+    } catch (error) {
+      if (!silent) this.snack(`فشل حفظ حالة المدرسة: ${failureText(error)}`, 'error');
+    }
+  }
+
+  /** Adds a teacher (no index) or edits the one at `editIndex` in the entry sheet, then saves. */
+  async _openTeacherSheet(editIndex?: number): Promise<void> {
+    const isNew = editIndex === undefined;
+    if (this.sheetOpen || this.isSaving || !this.loaded) return;
+    if (isNew && (this.schoolStatus === 'closed' || this.busy !== null)) return;
+    const original = isNew ? null : this.teachers[editIndex];
+    if (!isNew && !original) return;
+    let entry: TeacherData;
+    if (original) entry = original.copy();
+    else {
+      entry = new TeacherData();
+      entry.subject = this.inspectorSubjectName;
+      entry.teacherType = 'teacher';
+      entry.employmentType = 'permanent';
+    }
+    this.sheetOpen = true;
+    let accepted: boolean;
+    try {
+      accepted = await this.ui.openTeacherSheet({
+        entry,
+        isNew,
+        entryNumber: isNew ? this.teachers.length + 1 : editIndex + 1,
+        inspectorSubjectName: this.inspectorSubjectName,
+        inspectorSubjectId: this.inspectorSubjectId,
+        inspectorSubjectCode: this.inspectorSubjectCode,
+        educationLevel: this.params.educationLevel ?? null,
+      });
+    } finally {
+      this.sheetOpen = false;
+    }
+    if (accepted !== true || !this.attached) return;
+    if (original) {
+      const at = this.teachers.indexOf(original);
+      if (at < 0) return;
+      this.update(() => {
+        this.teachers = this.teachers.map((teacher, index) => (index === at ? entry : teacher));
+      });
+    } else {
+      this.update(() => {
+        this.teachers = [...this.teachers, entry];
+      });
+    }
+    if (this.form5aId === null && (this.params.form5aId ?? null) === null) {
+      this.snack('تمت الإضافة محلياً — لم يُعثر على نموذج 3 للحفظ', 'warning');
+      return;
+    }
+    if ((await this._saveAllTeachers(false)) && this.attached) {
+      this.snack(
+        isNew ? 'تمت إضافة المعلم وحفظ البيانات' : 'تم تعديل بيانات المعلم وحفظ البيانات',
+        'success',
+      );
+    }
+  }
+
+  async _removeTeacher(index: number): Promise<void> {
+    if (this.isSaving || this.sheetOpen || !this.teachers[index]) return;
+    this.update(() => {
+      this.teachers = this.teachers.filter((_, at) => at !== index);
+    });
+    if (this.form5aId === null && (this.params.form5aId ?? null) === null) return;
+    if ((await this._saveAllTeachers(false)) && this.attached) {
+      this.snack('تم حذف المعلم وحفظ البيانات', 'success');
+    }
+  }
+
+  /** Records or clears why the teacher at `index` had no visit or a single one. */
+  async _editUnvisitedReason(index: number): Promise<void> {
+    const teacher = this.teachers[index];
+    if (!teacher || this.isSaving || this.sheetOpen) return;
+    if (teacher.id === null || teacher.id <= 0) {
+      this.snack('احفظ بيانات المعلم أولاً ثم سجّل سبب عدم الزيارة', 'warning');
+      return;
+    }
+    this.sheetOpen = true;
+    let reason: string | undefined;
+    try {
+      reason = await this.ui.askUnvisitedReason(teacher);
+    } finally {
+      this.sheetOpen = false;
+    }
+    if (reason === undefined || !this.attached) return;
+    const answer = await this.api.setTeacherUnvisitedReason(teacher.id, reason);
+    if (!this.attached) return;
+    if (answer.success === true) {
+      const saved = reason.trim();
+      this.update(() => {
+        this.teachers = this.teachers.map((entry) => {
+          if (entry !== teacher) return entry;
+          const copy = entry.copy();
+          copy.unvisitedReason = saved === '' ? null : saved;
+          return copy;
+        });
+      });
+      this.snack(readText(answer.message) || 'تم الحفظ', 'success');
+    } else {
+      this.snack(readText(answer.message) || 'تعذر الحفظ', 'error');
+    }
+  }
+}
+
+function formOneId(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}

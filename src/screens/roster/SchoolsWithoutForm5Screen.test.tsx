@@ -1,0 +1,111 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { SchoolsWithoutForm5Screen, sortSchools } from './SchoolsWithoutForm5Screen';
+
+setupIonicForTests();
+
+const API = 'http://prod.test:8080/index.php/api/';
+const SCHOOLS = `${API}get_all_inspector_schools.php?inspector_id=7`;
+
+const school = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  district_name: 'سوق الجمعة',
+  latitude: 32.9,
+  longitude: '13.2',
+  ...extra,
+});
+
+let nav: Navigator;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />));
+});
+
+async function open(answer: unknown, prefs: Record<string, unknown> = { inspector_id: 7 }) {
+  platform = await freshPlatform({ prefs });
+  platform.http.json(SCHOOLS, 200, answer);
+  await nav.resetTo(<div>النماذج</div>);
+  void nav.push(<SchoolsWithoutForm5Screen />);
+}
+
+describe('the schools without a roster', () => {
+  test('sorts the schools without a roster first, each group by name', () => {
+    const sorted = sortSchools([
+      school(1, 'ب', { form5a_id: 3 }),
+      school(2, 'ج'),
+      school(3, 'أ', { has_form5a: true }),
+      school(4, 'ا', { form5a_filled: false, form5a_id: 9 }),
+    ]);
+    expect(sorted.map((s) => s.id)).toEqual([4, 2, 3, 1]);
+  });
+
+  test('lists the pending schools and counts both segments whichever is chosen', async () => {
+    await open({ success: true, schools: [school(1, 'مدرسة ب', { form5a_id: 5 }), school(2, 'مدرسة أ')] });
+    await expect
+      .element(page.getByRole('button', { name: 'بحاجة لتعبئة (1)' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: 'إنشاء نموذج 3' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'الكل (2)' }).click();
+    await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'بحاجة لتعبئة (1)' })).toBeVisible();
+  });
+
+  test('with every school filled in, says so until "all" is chosen', async () => {
+    await open({ success: true, schools: [school(1, 'مدرسة ب', { form5a_id: 5, latitude: null })] });
+    await expect.element(page.getByText('كل المدارس تم تعبئة نموذج 3 لها')).toBeVisible();
+    await page.getByRole('button', { name: 'الكل (1)' }).click();
+    await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'الخريطة' })).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['no assigned school', { success: true, schools: [] }, { inspector_id: 7 }, 'لا توجد مدارس مُسندة إليك'],
+    ['a refusal', { success: false, message: 'الخدمة متوقفة' }, { inspector_id: 7 }, 'الخدمة متوقفة'],
+    ['no inspector', { success: true, schools: [] }, {}, 'لم يتم العثور على بيانات المفتش'],
+  ])('%s', async (_, answer, prefs, text) => {
+    await open(answer, prefs);
+    await expect.element(page.getByText(text)).toBeVisible();
+  });
+
+  test('opens the navigation link when the device takes it, else the map-search address', async () => {
+    await open({ success: true, schools: [school(2, 'مدرسة أ')] });
+    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await expect
+      .poll(() => platform.launcher.opened)
+      .toEqual(['https://www.google.com/maps/search/?api=1&query=32.9,13.2']);
+    platform.launcher.openable.push('google.navigation:');
+    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await expect.poll(() => platform.launcher.opened.at(-1)).toBe('google.navigation:q=32.9,13.2');
+  });
+
+  test('a coordinate that is not a number opens nothing and says why', async () => {
+    await open({ success: true, schools: [school(2, 'مدرسة أ', { latitude: '32.9&q=x' })] });
+    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await expect.poll(() => Messenger.current).toMatch(/^خطأ في فتح الخريطة: /);
+    expect(platform.launcher.opened).toEqual([]);
+  });
+
+  test('asks the server to create the form for the school; a refusal stays on the list', async () => {
+    await open({ success: true, schools: [school(2, 'مدرسة أ', { education_level: 'primary' })] });
+    platform.http.json(`${API}inspector/create_form5a_simple.php`, 200, {
+      success: false,
+      message: 'العام غير مفعل',
+    });
+    await page.getByRole('button', { name: 'إنشاء نموذج 3' }).click();
+    await expect.poll(() => Messenger.current).toBe('العام غير مفعل');
+    const body = JSON.parse(platform.http.requests.at(-1)?.body as string);
+    expect(body).toEqual({
+      school_id: 2,
+      inspector_id: 7,
+      academic_year: new Date().getFullYear(),
+      notes: null,
+    });
+  });
+});

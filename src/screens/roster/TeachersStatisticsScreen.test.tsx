@@ -1,0 +1,83 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { HeldHttpClient } from '../../testing/HeldHttpClient';
+import { freshPlatform } from '../../testing/platform';
+import { TeachersStatisticsScreen } from './TeachersStatisticsScreen';
+
+setupIonicForTests();
+
+const API = 'http://prod.test:8080/index.php/api/';
+const ROSTER = `${API}inspector/get_form5a_teachers.php?form5a_id=5&school_id=101&inspector_id=7`;
+const TEACHERS = [{ id: 11, teacher_name: 'سالمة عبدالله علي الككلي', subject: 'الرياضيات' }];
+
+let nav: Navigator;
+let http: HeldHttpClient;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />));
+});
+
+beforeEach(async () => {
+  http = new HeldHttpClient();
+  await freshPlatform({ prefs: { inspector_id: 7 }, http });
+  await nav.resetTo(<div>المدارس</div>);
+});
+
+const open = () =>
+  void nav.push(<TeachersStatisticsScreen schoolId={101} form5aId={5} schoolName="مدرسة النور" />);
+const send = (label = 'إرسال') => page.getByRole('button', { name: label, exact: true });
+
+describe('the roster screen', () => {
+  test('a failed load offers only the retry, never a list that could be saved', async () => {
+    http.routes.json(ROSTER, 500, {});
+    open();
+    await expect.element(page.getByText('فشل تحميل المعلمين')).toBeVisible();
+    await expect.element(page.getByText('حالة المدرسة')).not.toBeInTheDocument();
+    await expect.element(send()).toBeDisabled();
+    http.routes.json(ROSTER.replace('form5a_id=5', 'form5a_id=5'), 200, {
+      success: true,
+      teachers: TEACHERS,
+    });
+  });
+
+  test('while a save runs the rows and the status choices wait, and the button says so', async () => {
+    http.routes.json(ROSTER, 200, { success: true, teachers: TEACHERS });
+    http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
+    http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 200, {
+      success: true,
+      data: { teacher_ids: [] },
+    });
+    open();
+    await expect.element(page.getByText('سالمة عبدالله علي الككلي')).toBeVisible();
+    await expect.element(send()).toBeEnabled();
+    http.hold = true;
+    await page.getByRole('button', { name: 'حذف' }).click();
+    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    await expect.element(page.getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
+    await expect.element(page.getByText('لم تُضف معلمين بعد')).toBeVisible();
+    http.hold = false;
+    http.release();
+    await expect.element(page.getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
+    await expect.element(page.getByText('تم حذف المعلم وحفظ البيانات')).toBeVisible();
+  });
+
+  test('a row waits for a running save: its buttons are disabled', async () => {
+    http.routes.json(ROSTER, 200, {
+      success: true,
+      teachers: [...TEACHERS, { id: 12, teacher_name: 'محمد' }],
+    });
+    http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
+    http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 200, { success: true });
+    open();
+    await expect.element(page.getByText('محمد', { exact: true })).toBeVisible();
+    http.hold = true;
+    await page.getByRole('button', { name: 'حذف' }).first().click();
+    await expect.element(page.getByRole('button', { name: 'تعديل' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'سبب عدم زيارة أو زيارة واحدة' })).toBeDisabled();
+    http.hold = false;
+    http.release();
+    await expect.element(page.getByRole('button', { name: 'تعديل' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,122 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { useSnackBar } from '../../widgets/Messenger';
+import { useModalResult } from '../../widgets/useModalResult';
+import './UnvisitedReasonDialog.css';
+
+export const READY_REASONS = [
+  'أعمال صيانة',
+  'إغلاق المدرسة مؤقتًا',
+  'تعليق الدراسة بالمدرسة',
+  'تغيير الجدول الدراسي بشكل طارئ',
+  'طلب إدارة المدرسة تأجيل الزيارة',
+] as const;
+
+const MAX_LENGTH = 500;
+
+/** Where the dialog starts for a teacher's saved reason. */
+export function initialReasonChoice(saved: string | null | undefined): {
+  ready: string | null;
+  other: boolean;
+  text: string;
+} {
+  const reason = (saved ?? '').trim();
+  if ((READY_REASONS as readonly string[]).includes(reason)) return { ready: reason, other: false, text: '' };
+  return { ready: null, other: reason !== '', text: reason };
+}
+
+export interface UnvisitedReasonDialogProps {
+  teacherName: string | null;
+  savedReason: string | null;
+  /** The reason to send (empty clears it), or undefined when nothing is to be sent. */
+  onClosed: (reason: string | undefined) => void;
+}
+
+/** Why a teacher had no visit or a single one: a ready reason, another one typed, or none. */
+export function UnvisitedReasonDialog({
+  teacherName,
+  savedReason,
+  onClosed,
+}: UnvisitedReasonDialogProps): ReactElement {
+  const snack = useSnackBar();
+  const { modalProps, closeWith: close } = useModalResult(onClosed);
+  const [state, setState] = useState(() => initialReasonChoice(savedReason));
+
+  const save = () => {
+    const candidate = (state.other ? state.text : (state.ready ?? '')).trim();
+    if (candidate === '' && !state.other && state.ready === null) {
+      close(undefined);
+      return;
+    }
+    if (!state.other || candidate !== '') {
+      close(candidate);
+      return;
+    }
+    snack('اكتب السبب أو اختر خياراً جاهزاً');
+  };
+
+  return (
+    <IonModal {...modalProps} className="app-dialog reason-dialog" aria-label="سبب عدم زيارة أو زيارة واحدة">
+      <div className="reason-dialog-body" dir="rtl">
+        <h2 className="reason-dialog-title">سبب عدم زيارة أو زيارة واحدة</h2>
+        <div className="reason-dialog-scroll">
+          <div className="reason-dialog-teacher">{teacherName ?? ''}</div>
+          <div role="radiogroup" aria-label="الأسباب">
+            {READY_REASONS.map((reason) => (
+              <ReasonRow
+                key={reason}
+                label={reason}
+                checked={!state.other && state.ready === reason}
+                onPick={() => setState((now) => ({ ...now, ready: reason, other: false }))}
+              />
+            ))}
+            <ReasonRow
+              label="سبب آخر"
+              checked={state.other}
+              onPick={() => setState((now) => ({ ...now, ready: null, other: true }))}
+            />
+          </div>
+          {state.other ? (
+            <div className="reason-dialog-input">
+              <textarea
+                aria-label="سبب آخر"
+                placeholder="اكتب السبب هنا..."
+                rows={3}
+                maxLength={MAX_LENGTH}
+                value={state.text}
+                onChange={(event) => {
+                  const text = event.target.value.slice(0, MAX_LENGTH);
+                  setState((now) => ({ ...now, text }));
+                }}
+              />
+              <div className="reason-dialog-counter" dir="ltr">{`${state.text.length} / ${MAX_LENGTH}`}</div>
+            </div>
+          ) : null}
+        </div>
+        <div className="reason-dialog-actions">
+          <button type="button" className="reason-dialog-clear" onClick={() => close('')}>
+            مسح
+          </button>
+          <span className="reason-dialog-spacer" />
+          <button type="button" className="reason-dialog-cancel" onClick={() => close(undefined)}>
+            إلغاء
+          </button>
+          <button type="button" className="reason-dialog-save" onClick={save}>
+            حفظ
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function ReasonRow({ label, checked, onPick }: { label: string; checked: boolean; onPick: () => void }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a whole row to tap, drawn like the status rows
+    <button type="button" role="radio" aria-checked={checked} className="reason-dialog-row" onClick={onPick}>
+      <IonIcon icon={checked ? radioButtonOn : radioButtonOff} aria-hidden />
+      <span>{label}</span>
+    </button>
+  );
+}
