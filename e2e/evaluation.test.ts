@@ -45,19 +45,16 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-test('a visit awaiting its evaluation is completed from its sheet, saved with the fix, and leaves the pending alerts', async ({
-  page,
-  request,
-}) => {
-  const pending = await (await request.post('/__test/pending-visit', { data: { teacher_id: 1002 } })).json();
-  await signIn(page);
-  await openSheets(page);
-  const teacher = card(page, MATH_TEACHER);
-  await expect(teacher.getByText('بدون تقييم')).toBeVisible();
-  await teacher.getByRole('button', { name: 'إكمال التقييم' }).click();
+/** Picks an entry of a searchable picker field, found by the hint it shows. */
+async function pick(page: Page, hint: string, entry: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  const sheet = page.locator('ion-modal.brand-picker-sheet');
+  await sheet.getByRole('button', { name: entry }).click();
+  await expect(sheet).toBeHidden();
+}
 
-  await expect(heading(page)).toBeVisible();
-  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+/** Fills what the math form asks of the inspector on this visit, and saves. */
+async function evaluateMathVisit(page: Page): Promise<void> {
   await expect(page.getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
   await page.getByRole('textbox', { name: 'الحصة' }).fill('الثالثة');
   await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('المعادلات من الدرجة الأولى');
@@ -68,14 +65,72 @@ test('a visit awaiting its evaluation is completed from its sheet, saved with th
   await expect(page.getByText('9 / 10')).toBeVisible();
   await page.getByRole('combobox', { name: 'التقدير العام' }).selectOption('جيد جداً');
   await page.getByRole('button', { name: 'حفظ التقييم' }).click();
-
   await expect(page.getByText('تم حفظ التقييم بنجاح')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
-  await expect(teacher.getByText('بدون تقييم')).toHaveCount(0);
+}
+
+test('a new visit goes through Form 4b to its evaluation, which, once saved, no longer holds back the next visit', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await pick(page, 'اختر المدرسة', 'مدرسة شهداء سوق الجمعة للتعليم الأساسي');
+  await pick(page, 'اختر المعلم', new RegExp(`^${MATH_TEACHER}`));
+  await page.getByLabel('الفترة').selectOption({ label: 'صباحية' });
+  await page.getByRole('radio', { name: 'تمت الزيارة' }).check();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
+  await page.getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
+  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+
+  await expect(heading(page)).toBeVisible();
+  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+  // The class chosen on the Form 4b step reaches the visit data.
+  await expect(page.locator('.eval-tile', { hasText: 'الصف' })).toContainText('الصف السادس ب');
+  await evaluateMathVisit(page);
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+
   const status = await api(request, '/api/get_teacher_evaluation_status.php?inspector_id=7');
   expect(status.alerts).toEqual([]);
-  const saved = await api(request, `/api/evaluations/visit/${pending.visit_id}`);
-  expect(saved.evaluation).toMatchObject({
+  // Nothing waits for its evaluation any more: the next visit opens.
+  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await expect(page.locator('ion-modal.pending-visit-dialog')).toHaveCount(0);
+});
+
+test('a visit still awaiting its evaluation is completed from its sheet with the fix', async ({
+  page,
+  request,
+}) => {
+  const token = await apiToken(request);
+  const saved = await request.post('/index.php/api/save_visit.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      inspector_id: 7,
+      school_id: '101',
+      teacher_id: '1002',
+      visit_date: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Tripoli' }),
+      visit_outcome: 'completed',
+      shift_period: 'morning',
+      latitude: 32.9,
+      longitude: 13.23,
+      gps_accuracy: 10,
+    },
+  });
+  const { visit_id: visitId } = await saved.json();
+  await signIn(page);
+  await openSheets(page);
+  const teacher = card(page, MATH_TEACHER);
+  await expect(teacher.getByText('بدون تقييم')).toBeVisible();
+  await teacher.getByRole('button', { name: 'إكمال التقييم' }).click();
+
+  await expect(heading(page)).toBeVisible();
+  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+  await evaluateMathVisit(page);
+  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+  await expect(teacher.getByText('بدون تقييم')).toHaveCount(0);
+  const evaluation = await api(request, `/api/evaluations/visit/${visitId}`);
+  expect(evaluation.evaluation).toMatchObject({
     class_period: 'الثالثة',
     lesson_topic: 'المعادلات من الدرجة الأولى',
     total_students: 30,

@@ -13,13 +13,13 @@ import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { evaluationRoutes } from './routes/evaluation.ts';
-import { evaluationTestHooks } from './routes/evaluationTestHooks.ts';
 import { form1Routes } from './routes/form1.ts';
 import { form5aRoutes } from './routes/form5a.ts';
 import { inboxRoutes } from './routes/inbox.ts';
 import { schoolRoutes } from './routes/schools.ts';
 import { systemRoutes } from './routes/system.ts';
 import { deliverEvent, testHookRoutes } from './routes/testHooks.ts';
+import { visitRoutes } from './routes/visits.ts';
 
 export interface StartOptions {
   /** The address to listen on; 127.0.0.1 keeps the server to this machine. */
@@ -30,6 +30,8 @@ export interface StartOptions {
   testHooks?: boolean;
   /** One console line per request: method, path, status, time. Never bodies or headers. */
   log?: boolean;
+  /** Seeds 1,000 more schools and a school of 1,000 teachers (the lists' budget). */
+  bulk?: boolean;
 }
 
 export interface DemoServer {
@@ -74,6 +76,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
     form5aRoutes,
     form1Routes,
     inboxRoutes,
+    visitRoutes,
   ]) {
     routes(api, ctx);
   }
@@ -83,7 +86,6 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
   app.route('/index.php/api', api);
 
   if (options.testHooks) testHookRoutes(app, db, hub);
-  if (options.testHooks) evaluationTestHooks(app, db);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
@@ -105,7 +107,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
 /** Starts the demo server with a freshly seeded database; port 0 picks a free port. */
 export function start(port: number, options: StartOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = createDb();
+  const db = createDb({ bulk: options.bulk });
   const hub = new PusherHub();
   const app = createApp(db, hub, options);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;

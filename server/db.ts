@@ -1,4 +1,5 @@
 import { seed } from './seed.ts';
+import { seedBulk } from './seedVisits.ts';
 
 // Rows keep the server's snake_case keys so that answers need little mapping.
 
@@ -91,6 +92,9 @@ export interface VisitRow {
   notes: string | null;
   is_submitted: boolean;
   absence_report_id: number | null;
+  /** Where the visit was saved. */
+  latitude?: number;
+  longitude?: number;
 }
 
 export interface EvaluationDetail {
@@ -270,15 +274,24 @@ export interface Db {
   /** Inspector id → the pending one-time code of a log-in. */
   otp: Map<number, OtpChallenge>;
   nextId: number;
+  /** Seeded with the bulk switch. */
+  bulk?: boolean;
 }
 
-export function createDb(): Db {
-  return seed();
+export interface SeedOptions {
+  /** 1,000 more schools and a school of 1,000 teachers for the first demo inspector (the lists' budget). */
+  bulk?: boolean;
 }
 
-/** Reseeds in place so that holders of the object see the fresh data. */
+export function createDb(options: SeedOptions = {}): Db {
+  const db = seed();
+  if (options.bulk) seedBulk(db);
+  return db;
+}
+
+/** Reseeds in place so that holders of the object see the fresh data; the seed's switches stay. */
 export function resetDb(db: Db): void {
-  Object.assign(db, createDb());
+  Object.assign(db, createDb({ bulk: db.bulk }));
 }
 
 export function newId(db: Db): number {

@@ -59,8 +59,21 @@ describe('the evaluation status of the teachers', () => {
   });
 
   test('a visit left without its evaluation is an alert until it is evaluated', async () => {
-    const hook = await t.post('__test/pending-visit', { teacher_id: 1002 });
-    const visitId = hook.body.visit_id as number;
+    const visit = await t.post(
+      'api/save_visit.php',
+      {
+        inspector_id: 7,
+        school_id: 101,
+        teacher_id: 1002,
+        visit_date: '2026-03-09',
+        visit_outcome: 'completed',
+        shift_period: 'morning',
+        latitude: 32.9,
+        longitude: 13.23,
+      },
+      token,
+    );
+    const visitId = visit.body.visit_id as number;
     const { alerts } = await status();
     expect(alerts).toEqual([
       expect.objectContaining({

@@ -14,6 +14,7 @@ const { values } = parseArgs({
     static: { type: 'string', default: 'dist' },
     'test-hooks': { type: 'boolean', default: true },
     'no-test-hooks': { type: 'boolean', default: false },
+    bulk: { type: 'boolean', default: false },
   },
 });
 
@@ -26,7 +27,13 @@ const testHooks = values['test-hooks'] && !values['no-test-hooks'];
 
 let server: DemoServer;
 try {
-  server = await start(port, { host: values.host, staticDir: values.static, testHooks, log: true });
+  server = await start(port, {
+    host: values.host,
+    staticDir: values.static,
+    testHooks,
+    log: true,
+    bulk: values.bulk,
+  });
 } catch (error) {
   console.error(
     `Cannot listen on ${values.host} port ${port}: ${error instanceof Error ? error.message : error}`,

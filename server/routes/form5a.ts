@@ -26,6 +26,7 @@ import {
   educationType,
   evaluationOf,
   form5aOf,
+  MAX_VISITS,
   schoolsOf,
   teacherRecord,
   teachersOf,
@@ -120,7 +121,17 @@ export function form5aRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): voi
     } else {
       return invalid(c, { form5a_id: 'رقم نموذج 3 أو رقم المدرسة مطلوب' });
     }
-    const teachers = form ? teachersOf(db, schoolId).map((t) => teacherRecord(db, t)) : [];
+    // A new visit is offered only the teachers who have not yet had all their completed visits.
+    const excludeCompleted = c.req.query('exclude_completed') === '1';
+    const teachers = form
+      ? teachersOf(db, schoolId)
+          .filter(
+            (t) =>
+              !excludeCompleted ||
+              countedVisits(db, t.id).filter((v) => v.visit_outcome === 'completed').length < MAX_VISITS,
+          )
+          .map((t) => teacherRecord(db, t))
+      : [];
     return json(c, {
       success: true,
       message: `عدد المعلمين: ${teachers.length}`,

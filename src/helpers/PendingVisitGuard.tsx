@@ -1,20 +1,105 @@
+import { TeacherDetailedEvaluationScreen } from '../screens/evaluation/EvaluationScreens';
+import type { EvaluationVisitData } from '../screens/evaluation/TeacherDetailedEvaluationScreen';
 import { NewVisitScreen } from '../screens/visits/VisitScreens';
+import { ApiService } from '../services/ApiService';
+import { intFromText } from '../utils/visitFormRules';
+import { AppPreferences } from './AppPreferences';
 import type { ScreenContext } from './AuthSessionHelper';
+import { asList, asMap, type JsonMap, readText } from './JsonRead';
+import { Log } from './Log';
 import type { Navigator } from './Navigator';
+import { showPendingVisitDialog } from './PendingVisitDialog';
+import { SessionHelper } from './SessionHelper';
 
 /** The calling screen: whether it is still shown, and its navigator. */
 export interface GuardContext extends ScreenContext {
   readonly navigator: Navigator;
 }
 
+/** The local date and time in ISO-8601 form without a zone, as the evaluation reads it. */
+function localIsoNow(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const ms = String(now.getMilliseconds()).padStart(3, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${ms}`;
+}
+
+const textOr = (value: unknown, fallback: string) => readText(value) ?? fallback;
+
 /**
- * Where a new visit begins. The check for visits still waiting for their evaluation is not
- * in this version yet, so nothing blocks a new visit here.
+ * Where a new visit begins: no new visit while an earlier one still lacks its evaluation.
+ * It holds nothing between calls; every call asks the server again.
  */
 export class PendingVisitGuard {
+  /** The visits still waiting for their evaluation; every failure counts as none. */
+  static async fetchPendingAlerts(): Promise<JsonMap[]> {
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null || inspectorId < 1) return [];
+    try {
+      const answer = await ApiService.instance.getTeacherEvaluationStatus(inspectorId, { forGuard: true });
+      if (answer.status !== 200) return [];
+      const body = answer.objectOrNull();
+      if (body?.success !== true) return [];
+      if (body.alerts === undefined || body.alerts === null) return [];
+      const alerts = asList(body.alerts);
+      if (!alerts?.every((alert) => asMap(alert) !== null)) return [];
+      return alerts as JsonMap[];
+    } catch (error) {
+      Log.warn('Pending visits not checked:', error);
+      return [];
+    }
+  }
+
   /** True: the new visit may start; the caller opens the new-visit screen itself. */
-  static async ensureCanStartNewVisit(_context: ScreenContext): Promise<boolean> {
-    return true;
+  static async ensureCanStartNewVisit(context: GuardContext): Promise<boolean> {
+    const alerts = await PendingVisitGuard.fetchPendingAlerts();
+    if (alerts.length === 0) return true;
+    if (!context.isMounted()) return false;
+    const first = alerts[0];
+    const answer = await showPendingVisitDialog({
+      teacherName: textOr(first.teacher_name, 'معلم'),
+      schoolName: textOr(first.school_name, ''),
+      visitNumber: intFromText(first.visit_number) ?? 1,
+      visitDate: textOr(first.visit_date, ''),
+      count: alerts.length,
+    });
+    if (!context.isMounted()) return false;
+    if (answer === 'resume') await PendingVisitGuard.openEvaluationForAlert(context, first);
+    // After a resumed evaluation the inspector starts the new visit again with the same button.
+    return false;
+  }
+
+  /** The visit map the evaluation screen is opened with for an alert. */
+  static visitDataForAlert(alert: JsonMap, now: Date = new Date()): EvaluationVisitData {
+    return {
+      visit_date: (alert.visit_date ?? localIsoNow(now)) as string,
+      subject: alert.subject ?? '',
+      period: '',
+      class_name: textOr(alert.semester, ''),
+      lesson_topic: '',
+      total_students: 0,
+      present_students: 0,
+      absent_students: 0,
+      opinion: textOr(alert.opinion, ''),
+      school_name: textOr(alert.school_name, ''),
+    };
+  }
+
+  /** Opens the evaluation of one alert's visit and waits until it closes. */
+  static async openEvaluationForAlert(context: GuardContext, alert: JsonMap): Promise<void> {
+    const visitId = intFromText(alert.visit_id) ?? 0;
+    const teacherId = intFromText(alert.teacher_id) ?? 0;
+    if (visitId <= 0 || teacherId <= 0 || !context.isMounted()) return;
+    await context.navigator.push(
+      <TeacherDetailedEvaluationScreen
+        visitId={visitId}
+        teacherId={teacherId}
+        teacherName={textOr(alert.teacher_name, '')}
+        visitNumber={intFromText(alert.visit_number) ?? 1}
+        visitData={PendingVisitGuard.visitDataForAlert(alert)}
+        jobTypeId={intFromText(alert.job_type_id)}
+        subjectId={intFromText(alert.subject_id)}
+      />,
+    );
   }
 
   /** Opens the new-visit screen when a new visit may start, and waits until it closes. */

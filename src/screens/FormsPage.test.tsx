@@ -88,13 +88,13 @@ describe('each tile', () => {
     ['نموذج 1', 'نموذج رقم 1', NOTICE],
     ['نموذج 3', 'نموذج 3', 'إحصائية بأسماء المعلمين'],
     ['نموذج 4 أ', 'نموذج 4 أ', NOTICE],
-    ['نموذج 4 ب', 'نموذج 4 ب', NOTICE],
+    ['نموذج 4 ب', 'نموذج 4 ب', 'تفريغ الزيارات'],
     ['نموذج 5 ب', 'نموذج 5 ب', 'إحصائية زياراتك — تلقائياً'],
     ['صحيفة تقييم المعلم', 'صحيفة تقييم', 'إصدار وإرسال صحيفة تقييم المعلم للخبير'],
   ])('%s opens its screen, and back returns to the hub', async (tile, heading, text) => {
     await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
     await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.getByText(text).last()).toBeVisible();
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);

@@ -101,7 +101,10 @@ export function HomeScreen(): ReactElement {
     guardBusy.current = true;
     let canStart = false;
     try {
-      canStart = await PendingVisitGuard.ensureCanStartNewVisit({ isMounted: () => mounted.current });
+      canStart = await PendingVisitGuard.ensureCanStartNewVisit({
+        isMounted: () => mounted.current,
+        navigator,
+      });
     } finally {
       guardBusy.current = false;
     }

@@ -1,5 +1,5 @@
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { ApiCore, type ApiResult } from './api/ApiCore';
+import { ApiCore } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
 import { EvaluationApi } from './api/EvaluationApi';
@@ -8,6 +8,7 @@ import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
 import { SettingsApi } from './api/SettingsApi';
+import { VisitsApi } from './api/VisitsApi';
 
 export type { ApiResult } from './api/ApiCore';
 
@@ -34,7 +35,8 @@ const ApiDomains =
   Form3Api(
   Form1Api(
   NotificationApi(
-    ApiCore))))))));
+  VisitsApi(
+    ApiCore)))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {
@@ -57,13 +59,5 @@ export class ApiService extends ApiDomains {
   static resetForTests(): void {
     AuthSessionHelper.memoryClearers.length = 0;
     ApiService._instance = undefined;
-  }
-
-  getAllInspectorSchools(inspectorId: number): Promise<ApiResult> {
-    return this.familyD({
-      method: 'GET',
-      path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
-      timeoutMs: 15_000,
-    });
   }
 }

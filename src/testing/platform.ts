@@ -2,6 +2,8 @@ import { AppConfig, type ServerHosts } from '../config/AppConfig';
 import { NetworkConfig } from '../config/NetworkConfig';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { SessionHelper } from '../helpers/SessionHelper';
+import { setClipboard } from '../platform/clipboard';
+import { FakeClipboard } from '../platform/clipboard/fake';
 import { setClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock/fake';
 import { setDeviceService } from '../platform/device';
@@ -44,7 +46,9 @@ export interface TestPlatform {
   /** Stands at the real time of the test's start until a test moves it. */
   clock: FakeClock;
   keyboard: FakeKeyboardState;
+  location: FakeLocationService;
   launcher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -63,10 +67,8 @@ export async function freshPlatform(
   const secure = new FakeSecureStore();
   const clock = new FakeClock(new Date());
   const keyboard = new FakeKeyboardState();
-  const launcher = new FakeUrlLauncher();
   setClock(clock);
   setKeyboardState(keyboard);
-  setUrlLauncher(launcher);
   setHttpClient(options.http ?? http);
   setKeyValueStore(prefs);
   setSecureStore(secure);
@@ -74,7 +76,12 @@ export async function freshPlatform(
   setAppLifecycle(new FakeAppLifecycle());
   setPushService(new FakePushService());
   setLocalNotifications(new FakeLocalNotifications());
-  setLocationService(new FakeLocationService());
+  const location = new FakeLocationService();
+  setLocationService(location);
+  const launcher = new FakeUrlLauncher();
+  setUrlLauncher(launcher);
+  const clipboard = new FakeClipboard();
+  setClipboard(clipboard);
   InspectorPusherService.resetForTests();
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
@@ -82,7 +89,7 @@ export async function freshPlatform(
   AppPreferences.reset();
   ApiService.resetForTests();
   await AppPreferences.instance.load();
-  return { http, prefs, secure, clock, keyboard, launcher };
+  return { http, prefs, secure, clock, keyboard, location, launcher, clipboard };
 }
 
 /** The typed value stored under a key, as the device store holds it. */

@@ -3,8 +3,14 @@ import { Log } from '../helpers/Log';
 import { loadOnce } from '../helpers/loadOnce';
 import './Messenger.css';
 
-/** The brand colours (error, success, warning) and the toolkit's standard red, orange and green. */
-export type SnackKind = 'error' | 'success' | 'warning' | 'default' | 'red' | 'orange' | 'green';
+/** The brand colours (error, success, warning, navy) and the toolkit's standard red, orange and green. */
+export type SnackKind = 'error' | 'success' | 'warning' | 'navy' | 'default' | 'red' | 'orange' | 'green';
+
+/** A button on the snack bar; a tap runs `handler` and closes the bar. */
+export interface SnackAction {
+  text: string;
+  handler: () => void;
+}
 
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
@@ -19,7 +25,12 @@ const defineToast = loadOnce(() =>
  * so that no message is ever dropped behind another; the text is shown as plain text.
  */
 export const Messenger = {
-  async show(message: string, kind: SnackKind = 'default', durationMs = 3000): Promise<void> {
+  async show(
+    message: string,
+    kind: SnackKind = 'default',
+    durationMs = 3000,
+    action?: SnackAction,
+  ): Promise<void> {
     const mine = ++latest;
     try {
       await defineToast();
@@ -40,6 +51,7 @@ export const Messenger = {
       duration: durationMs,
       position: 'bottom',
       cssClass: kind === 'default' ? 'snack' : ['snack', `snack-${kind}`],
+      buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
     });
     // A newer message came while this one was being made: it wins.
     if (mine !== latest) {
@@ -66,10 +78,15 @@ export const Messenger = {
 };
 
 /** For components: the messenger's `show`. */
-export function useSnackBar(): (message: string, kind?: SnackKind, durationMs?: number) => void {
+export function useSnackBar(): (
+  message: string,
+  kind?: SnackKind,
+  durationMs?: number,
+  action?: SnackAction,
+) => void {
   return showSnackBar;
 }
 
-function showSnackBar(message: string, kind?: SnackKind, durationMs?: number): void {
-  void Messenger.show(message, kind, durationMs);
+function showSnackBar(message: string, kind?: SnackKind, durationMs?: number, action?: SnackAction): void {
+  void Messenger.show(message, kind, durationMs, action);
 }

@@ -1,13 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { UrlLauncher } from './index';
 
+/** Android's intents: a link opens in whichever application declares it can view it. */
 export class CapacitorUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     return (await AppLauncher.canOpenUrl({ url })).value;
   }
 
-  async open(url: string): Promise<void> {
-    const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) throw new Error('لا يوجد تطبيق يفتح هذا الرابط');
+  async openExternal(url: string): Promise<boolean> {
+    return (await AppLauncher.openUrl({ url })).completed;
   }
 }

@@ -1,17 +1,21 @@
 import type { UrlLauncher } from './index';
 
-/** Records what was opened; `openable` lists the address prefixes some application takes. */
+/** Opens what `openable` allows and records every question and opening; `error` makes calls throw. */
 export class FakeUrlLauncher implements UrlLauncher {
+  openable: (url: string) => boolean = () => true;
+  error: Error | null = null;
+  readonly asked: string[] = [];
   readonly opened: string[] = [];
-  openable: string[] = ['https://'];
-  failOpen = false;
 
   async canOpen(url: string): Promise<boolean> {
-    return this.openable.some((prefix) => url.startsWith(prefix));
+    this.asked.push(url);
+    if (this.error) throw this.error;
+    return this.openable(url);
   }
 
-  async open(url: string): Promise<void> {
-    if (this.failOpen) throw new Error('تعذر فتح التطبيق');
+  async openExternal(url: string): Promise<boolean> {
+    if (this.error) throw this.error;
     this.opened.push(url);
+    return true;
   }
 }

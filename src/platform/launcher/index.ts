@@ -1,49 +1,40 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Opens addresses in other applications (a maps application, the browser). */
+/** Opens links outside the application, such as a position in a maps application. */
 export interface UrlLauncher {
-  /** Whether some application on the device takes the address. */
+  /** Whether some application on the device can open the link. */
   canOpen(url: string): Promise<boolean>;
-  /** Rejects when no application took it. */
-  open(url: string): Promise<void>;
+  /** Opens the link in an external application; false when nothing opened it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** Loads the platform's own launcher the first time a link is opened. */
+class OnDemandLauncher implements UrlLauncher {
+  private loaded: Promise<UrlLauncher> | null = null;
+
+  private load(): Promise<UrlLauncher> {
+    this.loaded ??= Capacitor.isNativePlatform()
+      ? import('./capacitor').then((m) => new m.CapacitorUrlLauncher())
+      : import('./web').then((m) => new m.WebUrlLauncher());
+    return this.loaded;
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    return (await this.load()).canOpen(url);
+  }
+
+  async openExternal(url: string): Promise<boolean> {
+    return (await this.load()).openExternal(url);
+  }
 }
 
 let current: UrlLauncher | undefined;
-let loading: Promise<UrlLauncher> | undefined;
 
-/** The platform's launcher, loaded when it is first needed. */
-export function urlLauncher(): Promise<UrlLauncher> {
-  if (current) return Promise.resolve(current);
-  loading ??= (
-    Capacitor.isNativePlatform()
-      ? import('./capacitor').then((m) => new m.CapacitorUrlLauncher())
-      : import('./web').then((m) => new m.WebUrlLauncher())
-  ).then(
-    (launcher) => {
-      current ??= launcher;
-      return current;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export function urlLauncher(): UrlLauncher {
+  current ??= new OnDemandLauncher();
+  return current;
 }
 
-export function setUrlLauncher(value: UrlLauncher | undefined): void {
-  current = value;
-  loading = undefined;
-}
-
-/**
- * The links of a position: the navigation link of the maps application and the map-search web
- * address that any browser opens. Coordinates are numbers, so nothing else can reach the links.
- */
-export function mapLinks(latitude: number, longitude: number): { navigation: string; web: string } {
-  const point = `${latitude},${longitude}`;
-  return {
-    navigation: `google.navigation:q=${point}`,
-    web: `https://www.google.com/maps/search/?api=1&query=${point}`,
-  };
+export function setUrlLauncher(launcher: UrlLauncher): void {
+  current = launcher;
 }

@@ -1,7 +1,289 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  calendarClearOutline,
+  calendarOutline,
+  clipboardOutline,
+  gridOutline,
+  peopleOutline,
+  schoolOutline,
+  sendOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { GpsHelper } from '../../helpers/GpsHelper';
+import { asMap, asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { useNavigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/api/ApiCore';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import {
+  form4bStageSummary,
+  sortVisitsForDisplay,
+  visitSchoolTypeArabic,
+} from '../../utils/visitDisplayHelper';
+import { intFromText } from '../../utils/visitFormRules';
+import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
+import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '../../widgets/Messenger';
+import { useSingleRun } from '../visits/useSingleRun';
+import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
+import {
+  groupVisitsBySchool,
+  isSentVisit,
+  latestVisitDate,
+  planInfoParts,
+  submittedVisit,
+  uniqueTeachersCount,
+} from './form4Summary';
+import '../visits/visits.css';
+import './Form4VisitsSummaryImproved.css';
 
-/** The Form 4b summary of the visits in the current plan. Not in this version yet. */
+const CLOSE_AFTER_SUBMIT_MS = 500;
+
+function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr?: boolean }): ReactElement {
+  return (
+    <span className="f4-chip">
+      <IonIcon icon={icon} aria-hidden />
+      {ltr ? <bdi dir="ltr">{text}</bdi> : text}
+    </span>
+  );
+}
+
+/** The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run. */
+function PlanLine({ name, period, counts }: { name: string; period: string; counts: string }): ReactElement {
+  return (
+    <span>
+      {name !== '' ? `${name}  ·  ` : ''}
+      <bdi dir="ltr">{period}</bdi>
+      {`  ·  ${counts}`}
+    </span>
+  );
+}
+
+/** Form 4b: the visits of the current plan by school, and their submission to the expert. */
 export function Form4VisitsSummaryImproved(): ReactElement {
-  return <UnavailableScreen title="نموذج 4 ب" subtitle="تفريغ الزيارات" />;
+  useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const [presentAlert] = useIonAlert();
+  const [loading, setLoading] = useState(true);
+  const submitting = useSingleRun();
+  const [visits, setVisits] = useState<JsonMap[]>([]);
+  const [planInfo, setPlanInfo] = useState<JsonMap | null>(null);
+  const mounted = useRef(true);
+
+  const _checkAutoSubmit = async () => {
+    try {
+      const answer = await ApiService.instance.autoSubmitExpiredPlans();
+      if (answer.status !== 200) return;
+      const body = answer.object();
+      const count = intFromText(body.auto_submitted_count) ?? 0;
+      if (body.success === true && count > 0 && mounted.current) {
+        snack(`انتهت الخطة وتم تسليم ${count} نموذج 4ب للخبير تلقائياً`, 'green', 5000);
+      }
+    } catch (error) {
+      Log.warn('Error checking auto-submit:', error);
+    }
+  };
+
+  const _loadVisits = async () => {
+    if (mounted.current) setLoading(true);
+    const fail = (text: string) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      snack(text, 'red');
+    };
+    try {
+      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+      if (inspectorId === null) return fail('انتهت الجلسة. سجّل الدخول من جديد.');
+      const answer = await ApiService.instance.getInspectorVisits(inspectorId);
+      if (answer.status !== 200)
+        return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
+      const body = answer.object();
+      if (body.success !== true) return fail(readText(body.message) ?? 'فشل في تحميل البيانات');
+      const loaded = asMapList(body.visits);
+      if (!mounted.current) return;
+      if ((body.active_plan_id === undefined || body.active_plan_id === null) && loaded.length === 0) {
+        snack('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها', 'orange', 3000);
+      }
+      setVisits(loaded);
+      setPlanInfo(asMap(body.plan_info));
+      setLoading(false);
+    } catch (error) {
+      fail(`خطأ: ${errorText(error)}`);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: both requests start once, side by side
+  useEffect(() => {
+    mounted.current = true;
+    void _checkAutoSubmit();
+    void _loadVisits();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirmSubmit = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'تأكيد الإرسال',
+        message: `هل أنت متأكد من إرسال جميع الزيارات (${visits.length}) للخبير؟`,
+        buttons: [
+          { text: 'إلغاء', role: 'cancel' },
+          { text: 'تأكيد الإرسال', role: 'confirm', cssClass: 'f4-confirm' },
+        ],
+        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+      });
+    });
+
+  const _submitToExpert = () =>
+    submitting.run(async () => {
+      try {
+        Log.info('[SUBMIT] start');
+        if (!(await confirmSubmit())) {
+          Log.info('[SUBMIT] cancelled');
+          return false;
+        }
+        Log.info('[SUBMIT] confirmed');
+        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+        Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
+        if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
+        const fix = await GpsHelper.requireCurrent();
+        const answer = await ApiService.instance.submitForm4Visits({
+          inspector_id: inspectorId,
+          bi_weekly_plan_id: null,
+          submission_type: 'manual',
+          visits: visits.map(submittedVisit),
+          ...fix.toJson(),
+        });
+        if (answer.status !== 200)
+          throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
+        const reply = answer.object();
+        if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
+        const data = asMap(reply.data);
+        const count =
+          data && data.submitted_count !== undefined && data.submitted_count !== null
+            ? (readText(data.submitted_count) ?? String(visits.length))
+            : String(visits.length);
+        Log.info(`[SUBMIT] sent ${count}`);
+        setVisits((current) =>
+          current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
+        );
+        if (!mounted.current) return true;
+        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
+        setTimeout(() => {
+          if (mounted.current) void navigator.pop();
+        }, CLOSE_AFTER_SUBMIT_MS);
+        return true;
+      } catch (error) {
+        Log.warn('[SUBMIT] failed:', error);
+        if (mounted.current)
+          snack(
+            `فشل التسليم ❌
+الخطأ: ${errorText(error)}`,
+            'red',
+            5000,
+          );
+        return false;
+      }
+    });
+
+  const groups = groupVisitsBySchool(visits);
+
+  const _buildSchoolCard = (key: string, group: JsonMap[]) => {
+    const first = group[0];
+    const title = readText(first.school_name) ?? 'غير محدد';
+    const sent = isSentVisit(first);
+    const latest = latestVisitDate(group);
+    return (
+      <article
+        key={key}
+        className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}
+      >
+        <div className="f4-school__top">
+          <h2 className="f4-school__title">{title}</h2>
+          <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
+        </div>
+        <div className="f4-school__meta">
+          <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
+          <MetaChip
+            icon={gridOutline}
+            text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
+          />
+          <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
+          <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
+          {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
+        </div>
+        <IonButton
+          expand="block"
+          className="f4-school__details"
+          onClick={() =>
+            void navigator.push(
+              <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
+            )
+          }
+        >
+          التفاصيل
+        </IonButton>
+      </article>
+    );
+  };
+
+  let body: ReactElement;
+  if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
+  else if (groups.size === 0) {
+    body = (
+      <div className="f4-empty">
+        <IonIcon icon={clipboardOutline} aria-hidden className="f4-empty__icon" />
+        <h2 className="f4-empty__title">لا توجد زيارات</h2>
+        <p className="f4-empty__text">لم يتم تسجيل أي زيارات بعد</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {planInfo ? (
+          <div className="f4-plan">
+            <IonIcon icon={calendarOutline} aria-hidden />
+            <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
+          </div>
+        ) : null}
+        <div className="visit-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>
+      </>
+    );
+  }
+
+  const bottomBar =
+    visits.length > 0 ? (
+      <BrandBottomActionBar
+        padding="12px 16px"
+        child={
+          <IonButton
+            expand="block"
+            className="f4-send"
+            disabled={submitting.busy}
+            onClick={() => void _submitToExpert()}
+          >
+            {submitting.busy ? (
+              <IonSpinner name="circular" aria-label="جاري الإرسال" className="f4-send__spinner" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={sendOutline} aria-hidden flipRtl />
+                {`اعتماد وإرسال للخبير (${visits.length} زيارة)`}
+              </>
+            )}
+          </IonButton>
+        }
+      />
+    ) : undefined;
+
+  return (
+    <BrandSubPageScaffold title="نموذج 4 ب" subtitle="تفريغ الزيارات" body={body} bottomBar={bottomBar} />
+  );
 }

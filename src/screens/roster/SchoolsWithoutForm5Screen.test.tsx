@@ -76,11 +76,12 @@ describe('the schools without a roster', () => {
 
   test('opens the navigation link when the device takes it, else the map-search address', async () => {
     await open({ success: true, schools: [school(2, 'مدرسة أ')] });
+    platform.launcher.openable = (url) => url.startsWith('https://');
     await page.getByRole('button', { name: 'الخريطة' }).click();
     await expect
       .poll(() => platform.launcher.opened)
       .toEqual(['https://www.google.com/maps/search/?api=1&query=32.9,13.2']);
-    platform.launcher.openable.push('google.navigation:');
+    platform.launcher.openable = () => true;
     await page.getByRole('button', { name: 'الخريطة' }).click();
     await expect.poll(() => platform.launcher.opened.at(-1)).toBe('google.navigation:q=32.9,13.2');
   });

@@ -3,13 +3,14 @@ import { addCircleOutline, checkmarkCircleOutline, createOutline, schoolOutline 
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, asMapList, readInt, readNumber, readText } from '../../helpers/JsonRead';
+import { asMap, asMapList, readInt, readText } from '../../helpers/JsonRead';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { schoolHasForm5a, schoolsWithoutForm5a } from '../../helpers/schoolForm5aFilter';
 import type { SchoolRecord } from '../../models/SchoolRecord';
-import { mapLinks, urlLauncher } from '../../platform/launcher';
+import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
+import { coordinatesText, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -28,13 +29,6 @@ export function sortSchools(schools: SchoolRecord[]): SchoolRecord[] {
     const [x, y] = [name(a), name(b)];
     return x < y ? -1 : x > y ? 1 : 0;
   });
-}
-
-/** A coordinate for a map link: a number, or a text that reads as one. */
-function coordinate(value: unknown): number {
-  const number = typeof value === 'string' ? readNumber(value) : typeof value === 'number' ? value : null;
-  if (number === null || !Number.isFinite(number)) throw new Error(`إحداثي غير صالح: ${readText(value)}`);
-  return number;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -132,10 +126,13 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
   const openMap = async (latitude: unknown, longitude: unknown) => {
     if (!present(latitude) || !present(longitude)) return;
     try {
-      const links = mapLinks(coordinate(latitude), coordinate(longitude));
-      const launcher = await urlLauncher();
-      if (await launcher.canOpen(links.navigation)) await launcher.open(links.navigation);
-      else await launcher.open(links.web);
+      // Only numbers within range reach the links, so nothing else can change what they open.
+      const position = mapPositionOf(latitude, longitude);
+      if (!position) throw new Error(`إحداثي غير صالح: ${readText(latitude)},${readText(longitude)}`);
+      const navigation = `google.navigation:q=${coordinatesText(position)}`;
+      const launcher = urlLauncher();
+      const link = (await launcher.canOpen(navigation)) ? navigation : mapsSearchUrl(position);
+      if (!(await launcher.openExternal(link))) throw new Error('لا يوجد تطبيق يفتح هذا الرابط');
     } catch (error) {
       snack(`خطأ في فتح الخريطة: ${error instanceof Error ? error.message : String(error)}`);
     }

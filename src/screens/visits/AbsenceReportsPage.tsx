@@ -1,7 +1,223 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { chevronBack, mapOutline, personRemoveOutline, refresh, wifiOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { asList, asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { urlLauncher } from '../../platform/launcher';
+import { ApiService } from '../../services/ApiService';
+import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { PullToRefresh } from './PullToRefresh';
+import './visits.css';
+import './AbsenceReportsPage.css';
 
-/** The Form 10 absence reports of the inspector. Not in this version yet. */
+const text = (value: unknown) => readText(value) ?? '';
+
+/** What one report card shows. */
+export function absenceCardModel(report: JsonMap) {
+  return {
+    teacher: readText(report.teacher_name) ?? '—',
+    place: [readText(report.school_name) ?? '—', text(report.subject)]
+      .filter((part) => part !== '')
+      .join(' · '),
+    date: (readText(report.absence_date) ?? readText(report.visit_date) ?? '').split('T')[0],
+    typeLabel: readText(report.absence_type_label) ?? 'غياب',
+    statusLabel: text(report.status_label),
+  };
+}
+
+function DetailRow({ label, value }: { label: string; value: unknown }): ReactElement {
+  const shown = text(value);
+  return (
+    <div className="absence-row">
+      <span className="absence-row__label">{label}</span>
+      <span className="absence-row__value">{shown !== '' ? shown : '—'}</span>
+    </div>
+  );
+}
+
+async function _openMap(position: MapPosition): Promise<void> {
+  const link = mapsSearchUrl(position);
+  try {
+    if (await urlLauncher().canOpen(link)) await urlLauncher().openExternal(link);
+  } catch (error) {
+    Log.warn('Map link not opened:', error);
+  }
+}
+
+function DetailSheet({ report, onClosed }: { report: JsonMap | null; onClosed: () => void }): ReactElement {
+  const notes = text(report?.notes).trim();
+  const position = report ? mapPositionOf(report.latitude, report.longitude) : null;
+  return (
+    <IonModal
+      isOpen={report !== null}
+      className="absence-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label="نموذج 10 — محضر غياب"
+      onDidDismiss={onClosed}
+    >
+      {report ? (
+        <div dir="rtl" className="absence-sheet__body">
+          <div className="absence-sheet__handle" />
+          <h2 className="absence-sheet__title">نموذج 10 — محضر غياب</h2>
+          <DetailRow label="المعلم" value={report.teacher_name} />
+          <DetailRow label="المدرسة" value={report.school_name} />
+          <DetailRow label="المادة" value={report.subject} />
+          <DetailRow label="تاريخ الغياب" value={report.absence_date} />
+          <DetailRow label="نوع الغياب" value={report.absence_type_label} />
+          <DetailRow label="الحالة" value={report.status_label} />
+          {notes !== '' ? <DetailRow label="ملاحظات" value={notes} /> : null}
+          {position ? (
+            <IonButton fill="outline" className="absence-sheet__map" onClick={() => void _openMap(position)}>
+              <IonIcon slot="start" icon={mapOutline} aria-hidden />
+              موقع GPS للزيارة
+            </IonButton>
+          ) : (
+            <p className="absence-sheet__no-gps">موقع GPS غير مسجّل</p>
+          )}
+        </div>
+      ) : null}
+    </IonModal>
+  );
+}
+
+/** The Form 10 absence reports of the inspector, as the server lists them. */
 export function AbsenceReportsPage(): ReactElement {
-  return <UnavailableScreen title="محاضر الغياب" subtitle="نموذج 10" />;
+  useTheme();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [reports, setReports] = useState<JsonMap[]>([]);
+  const [opened, setOpened] = useState<JsonMap | null>(null);
+  const mounted = useRef(true);
+
+  const _fetchReports = async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const result = await ApiService.instance.getAbsenceReports();
+      if (!mounted.current) return;
+      setLoading(false);
+      if (result.success === true) {
+        const data = asMap(result.data);
+        if (!data) throw new TypeError('data is not an object');
+        const list = data.reports === undefined || data.reports === null ? [] : asList(data.reports);
+        if (!list) throw new TypeError('reports is not a list');
+        setReports(list.map((row) => ({ ...(asMap(row) ?? {}) })));
+      } else {
+        setError(readText(result.message) ?? 'تعذر تحميل محاضر الغياب');
+      }
+    } catch (failure) {
+      Log.warn('Absence reports not read:', failure);
+      if (mounted.current) {
+        setLoading(false);
+        setError('تعذر الاتصال بالخادم');
+      }
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once when the page opens
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchReports();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshButton = (
+    <IonButton
+      key="refresh"
+      fill="clear"
+      aria-label="تحديث"
+      title="تحديث"
+      className="absence-refresh"
+      style={{ '--color': '#ffffff' } as CssVarStyle}
+      onClick={() => void _fetchReports()}
+    >
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden />
+    </IonButton>
+  );
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <div className="absence-center" role="status">
+        <IonSpinner name="circular" aria-label="جاري التحميل" />
+      </div>
+    );
+  } else if (error !== '') {
+    body = (
+      <div className="absence-center" role="alert">
+        <IonIcon icon={wifiOutline} aria-hidden className="absence-error__icon" />
+        <p className="absence-error__text">{error}</p>
+        <IonButton fill="clear" onClick={() => void _fetchReports()}>
+          إعادة المحاولة
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <PullToRefresh onRefresh={_fetchReports} />
+        {reports.length === 0 ? (
+          <div className="absence-empty">
+            <IonIcon icon={personRemoveOutline} aria-hidden className="absence-empty__icon" />
+            <h2 className="absence-empty__title">لا توجد محاضر غياب</h2>
+            <p className="absence-empty__text">{'عند تسجيل غياب معلم وحفظ نموذج 10\nسيظهر المحضر هنا'}</p>
+          </div>
+        ) : (
+          <div className="absence-list">
+            {reports.map((report, index) => {
+              const model = absenceCardModel(report);
+              return (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: reports are shown in the server's order
+                  key={index}
+                  type="button"
+                  className="absence-card"
+                  onClick={() => setOpened(report)}
+                >
+                  <span className="absence-card__top">
+                    <span className="absence-card__icon">
+                      <IonIcon icon={personRemoveOutline} aria-hidden />
+                    </span>
+                    <span className="absence-card__titles">
+                      <span className="absence-card__caption">نموذج 10 — محضر غياب</span>
+                      <span className="absence-card__teacher">{model.teacher}</span>
+                    </span>
+                    <IonIcon icon={chevronBack} aria-hidden className="absence-card__chevron" />
+                  </span>
+                  <span className="absence-card__line">
+                    {model.place}
+                    {model.date !== '' ? (
+                      <>
+                        {' · '}
+                        <bdi dir="ltr">{model.date}</bdi>
+                      </>
+                    ) : null}
+                  </span>
+                  <span className="absence-card__chips">
+                    <span className="visit-pill absence-chip--type">{model.typeLabel}</span>
+                    {model.statusLabel !== '' ? (
+                      <span className="visit-pill absence-chip--status">{model.statusLabel}</span>
+                    ) : null}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <BrandSubPageScaffold title="محاضر الغياب" subtitle="نموذج 10" actions={[refreshButton]} body={body} />
+      <DetailSheet report={opened} onClosed={() => setOpened(null)} />
+    </>
+  );
 }

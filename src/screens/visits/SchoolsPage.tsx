@@ -1,7 +1,389 @@
-import type { ReactElement } from 'react';
-import { UnavailableScreen } from '../../widgets/UnavailableScreen';
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import {
+  createOutline,
+  gridOutline,
+  locationOutline,
+  peopleOutline,
+  schoolOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { AppColors } from '../../core/theme/AppColors';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
+import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { useNavigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
+import { clipboard } from '../../platform/clipboard';
+import { urlLauncher } from '../../platform/launcher';
+import { ApiService } from '../../services/ApiService';
+import { errorText } from '../../services/api/ApiCore';
+import { coordinatesText, type MapPosition, mapLinks, mapPositionOf } from '../../utils/mapLinks';
+import { intFromText, positiveId } from '../../utils/visitFormRules';
+import { BrandDashboardHeader } from '../../widgets/brand/BrandDashboardHeader';
+import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
+import { BrandMapButton } from '../../widgets/brand/BrandMapButton';
+import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
+import { useTextController } from '../../widgets/brand/useTextController';
+import { useSnackBar } from '../../widgets/Messenger';
+import { TeachersStatisticsScreen } from '../roster/RosterScreens';
+import { PullToRefresh } from './PullToRefresh';
+import {
+  type FormCacheEntry,
+  filterSchools,
+  formCacheEntry,
+  type SchoolCardModel,
+  schoolCardModel,
+  schoolSearchKey,
+} from './schoolsList';
+import { usePagedRows } from './usePagedRows';
+import { SchoolDetailsScreen } from './VisitScreens';
+import './visits.css';
+import './SchoolsPage.css';
 
-/** Tab 1 of the home screen: the assigned schools. Not in this version yet. */
+interface Listed {
+  school: JsonMap;
+  id: number;
+  key: string;
+}
+
+const ACCENTS: Record<SchoolCardModel['accent'], string> = {
+  reassigned: '#B45309',
+  merged: '#0F766E',
+  sent: '#FF9800',
+  draft: '#607D8B',
+};
+
+type Tone = 'sent' | 'draft' | 'reassigned' | 'merged';
+
+function Badge({ text, tone }: { text: string; tone: Tone }): ReactElement {
+  return <span className={`visit-pill school-badge--${tone}`}>{text}</span>;
+}
+
+interface CardActions {
+  edit(row: Listed): void;
+  details(row: Listed): void;
+  map(position: MapPosition, label: string): void;
+}
+
+const SchoolCard = memo(function SchoolCard({
+  row,
+  entry,
+  actions,
+}: {
+  row: Listed;
+  entry: FormCacheEntry | null;
+  actions: RefObject<CardActions>;
+}): ReactElement {
+  const model = schoolCardModel(row.school, entry);
+  const position = mapPositionOf(row.school.latitude, row.school.longitude);
+  const reassignedLine = model.formerInspector
+    ? `إعادة إسناد من المفتش: ${model.formerInspector}`
+    : 'تمت إعادة إسنادها من مفتش آخر';
+  return (
+    <article
+      className="visit-list-card school-card"
+      style={{ borderInlineStartColor: ACCENTS[model.accent] }}
+    >
+      <div className="school-card__top">
+        <div className="school-card__titles">
+          <h2 className="school-card__title">{model.title}</h2>
+          {model.reassigned ? (
+            <div className="school-card__line school-card__line--reassigned">{reassignedLine}</div>
+          ) : null}
+          {model.merged && model.mergeNames.length > 0 ? (
+            <div className="school-card__line school-card__line--merged">
+              {`مدمجة: ${model.baseName} ← ${model.mergeNames.join('، ')}`}
+            </div>
+          ) : null}
+        </div>
+        <div className="school-card__badges">
+          {model.reassigned ? <Badge text="إعادة إسناد" tone="reassigned" /> : null}
+          {model.merged ? <Badge text="تم دمج" tone="merged" /> : null}
+          <Badge text={model.statusLabel} tone={model.statusSent ? 'sent' : 'draft'} />
+        </div>
+      </div>
+      <div className="school-card__meta">
+        {model.typeText !== '' ? (
+          <span>
+            <IonIcon icon={gridOutline} aria-hidden />
+            {model.typeText}
+          </span>
+        ) : null}
+        {model.placeLine !== '' ? (
+          <span>
+            <IonIcon icon={locationOutline} aria-hidden />
+            {model.placeLine}
+          </span>
+        ) : null}
+        <span>
+          <IonIcon icon={peopleOutline} aria-hidden />
+          {`${model.teachers} معلم`}
+        </span>
+      </div>
+      <div className="school-card__actions">
+        <button type="button" className="school-card__edit" onClick={() => actions.current.edit(row)}>
+          <IonIcon icon={createOutline} aria-hidden />
+          تعديل النموذج
+        </button>
+        <button type="button" className="school-card__details" onClick={() => actions.current.details(row)}>
+          التفاصيل
+        </button>
+        {position ? <BrandMapButton onPressed={() => actions.current.map(position, model.title)} /> : null}
+      </div>
+    </article>
+  );
+});
+
+/** Tab 1 of the home screen: the assigned schools that have a Form 3 roster. */
 export function SchoolsPage(): ReactElement {
-  return <UnavailableScreen title="المدارس المسندة" />;
+  useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const searchField = useTextController();
+  const [listed, setListed] = useState<Listed[]>([]);
+  const [formCache, setFormCache] = useState<Map<number, FormCacheEntry>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [errorTextState, setErrorText] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const mounted = useRef(true);
+  const listedCount = useRef(0);
+  const opening = useRef(false);
+
+  const _loadAssignedSchools = async () => {
+    if (mounted.current && listedCount.current === 0) {
+      setLoading(true);
+      setErrorText(null);
+    }
+    try {
+      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+      if (inspectorId === null) {
+        setErrorText('لم يتم العثور على معرف المفتش');
+        return;
+      }
+      const result = await ApiService.instance.getAllInspectorSchools(inspectorId);
+      Log.info('Schools API Result:', result);
+      if (!mounted.current) return;
+      if (result.success === true) {
+        const cache = new Map<number, FormCacheEntry>();
+        const rows: Listed[] = [];
+        const received = asMapList(result.schools);
+        for (const school of received) {
+          const id = positiveId(school.id);
+          // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
+          if (id === null) {
+            Log.warn('School without a readable id left out:', readText(school.name) ?? '');
+            continue;
+          }
+          const entry = formCacheEntry(school);
+          if (entry) cache.set(id, entry);
+        }
+        for (const school of schoolsWithForm5a(received)) {
+          const id = positiveId(school.id);
+          if (id !== null) rows.push({ school, id, key: schoolSearchKey(school) });
+        }
+        listedCount.current = rows.length;
+        setFormCache(cache);
+        setListed(rows);
+        setErrorText(null);
+        return;
+      }
+      if (result.logout_required === true) {
+        await AuthSessionHelper.forceLogout(
+          { isMounted: () => mounted.current },
+          readText(result.message) ?? 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مجدداً.',
+        );
+        return;
+      }
+      setErrorText(readText(result.message) ?? 'فشل في جلب المدارس');
+    } catch (error) {
+      if (mounted.current) setErrorText(`حدث خطأ في الاتصال: ${errorText(error)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is first shown
+  useEffect(() => {
+    mounted.current = true;
+    void _loadAssignedSchools();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
+  const { limit, setSentinel } = usePagedRows(search, shown.length);
+
+  const headerSubtitle = loading
+    ? 'جاري التحميل'
+    : errorTextState !== null
+      ? 'تعذر تحميل القائمة'
+      : listed.length > 0
+        ? `${listed.length} مدرسة لديها نموذج 3`
+        : 'لا توجد مدارس حالياً';
+
+  const _openExistingForm5a = async (row: Listed) => {
+    const entry = formCache.get(row.id);
+    if (!entry) return;
+    const { school } = row;
+    const result = await navigator.push(
+      <TeachersStatisticsScreen
+        schoolName={readText(school.display_name) ?? readText(school.name)}
+        schoolId={row.id}
+        form5aId={intFromText(entry.form_data.form5a_id)}
+        recommendedSchoolStatus={readText(entry.form_data.recommended_school_status)}
+        schoolStatusNotes={null}
+        educationLevel={readText(school.education_level)}
+      />,
+    );
+    if (result === true && mounted.current) await _loadAssignedSchools();
+  };
+
+  const _navigateToSchoolDetails = (row: Listed) => {
+    const { school } = row;
+    const entry = formCache.get(row.id);
+    const place = [school.location, school.district_name, school.branch_name]
+      .map((value) => readText(value) ?? '')
+      .filter((value) => value !== '')
+      .join(' · ');
+    void navigator.push(
+      <SchoolDetailsScreen
+        schoolId={row.id}
+        schoolName={readText(school.name) ?? 'مدرسة'}
+        schoolType={readText(school.type) ?? readText(school.education_type) ?? 'غير محدد'}
+        location={place !== '' ? place : 'غير محدد'}
+        formNumber={entry ? readText(entry.form_data.form_number) : null}
+        formStatus={entry ? entry.form_data.status : null}
+      />,
+    );
+  };
+
+  const _openGoogleMaps = async (position: MapPosition, label: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      Log.info('[Maps]', position.latitude, position.longitude, label);
+      const links = mapLinks(position, label);
+      let lastError = '';
+      for (const [index, link] of links.entries()) {
+        Log.info(`[Maps] ${index + 1}/3 ${link}`);
+        try {
+          const can = await urlLauncher().canOpen(link);
+          Log.info(`[Maps] can open: ${can}`);
+          if (can && (await urlLauncher().openExternal(link))) {
+            Log.info('[Maps] opened');
+            return;
+          }
+          lastError = `لا يمكن فتح: ${link}`;
+        } catch (error) {
+          lastError = errorText(error);
+          Log.warn(`[Maps] ${index + 1}/3 failed:`, error);
+        }
+      }
+      if (mounted.current) {
+        snack(
+          '❌ تعذر فتح الخريطة\nتأكد من وجود تطبيق خرائط على الجهاز، أو انسخ الإحداثيات.',
+          'error',
+          6000,
+          {
+            text: 'نسخ الإحداثيات',
+            handler: () => void _copyCoordinates(position),
+          },
+        );
+      }
+      Log.warn('[Maps] no link opened:', lastError);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const _copyCoordinates = async (position: MapPosition) => {
+    try {
+      await clipboard().write(coordinatesText(position));
+      snack('تم نسخ الإحداثيات', 'success');
+    } catch (error) {
+      Log.warn('Coordinates not copied:', error);
+      snack('تعذر نسخ الإحداثيات', 'error');
+    }
+  };
+
+  // The cards' actions through one stable object, so that a card redraws only when its school changes.
+  const actions = useRef<CardActions>({ edit: () => {}, details: () => {}, map: () => {} });
+  actions.current = {
+    edit: (row) => void _openExistingForm5a(row),
+    details: _navigateToSchoolDetails,
+    map: (position, label) => void _openGoogleMaps(position, label),
+  };
+
+  const _buildBody = () => {
+    if (loading && listed.length === 0) return <BrandLoadingView message="جاري تحميل المدارس..." />;
+    if (errorTextState !== null && listed.length === 0) {
+      return <BrandErrorView message={errorTextState} onRetry={() => void _loadAssignedSchools()} />;
+    }
+    if (listed.length > 0) {
+      return (
+        <div className="visit-page schools-page">
+          <BrandSearchField
+            controller={searchField}
+            hint="بحث بالاسم أو الموقع"
+            onChanged={setSearch}
+            onClear={() => {
+              searchField.clear();
+              setSearch('');
+            }}
+          />
+          {shown.length === 0 ? (
+            <div className="schools-page__empty">
+              <BrandEmptyView
+                title="لا توجد نتائج"
+                subtitle="جرّب اسم مدرسة أو موقعاً آخر"
+                icon={searchOutline}
+              />
+            </div>
+          ) : (
+            <div className="schools-page__list">
+              {shown.slice(0, limit).map((row, index) => (
+                // A keystroke in the search changes the cards on screen instead of building new ones.
+                // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
+                <SchoolCard key={index} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+              ))}
+              {limit < shown.length ? <div ref={setSentinel} className="schools-page__more" /> : null}
+            </div>
+          )}
+        </div>
+      );
+    }
+    return (
+      <BrandEmptyView
+        title="لا توجد مدارس لديها نموذج 3"
+        subtitle="أنشئ نموذج 3 من قسم النماذج والخطط"
+        icon={schoolOutline}
+        actionLabel="تحديث القائمة"
+        onAction={() => void _loadAssignedSchools()}
+      />
+    );
+  };
+
+  const contentStyle: CssVarStyle = { '--background': AppColors.background };
+  // A keystroke in the search leaves the header as it was.
+  const header = useMemo(
+    () => <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />,
+    [headerSubtitle],
+  );
+  return (
+    <>
+      <IonHeader className="ion-no-border">{header}</IonHeader>
+      <IonContent style={contentStyle}>
+        {listed.length > 0 ? <PullToRefresh onRefresh={_loadAssignedSchools} /> : null}
+        {_buildBody()}
+      </IonContent>
+    </>
+  );
 }

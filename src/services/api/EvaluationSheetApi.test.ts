@@ -17,14 +17,14 @@ beforeEach(async () => {
 });
 
 describe('the teachers’ sheets', () => {
-  test('gives both lists, with the bearer token and no time-out', async () => {
+  test('gives both lists, asked with the bearer token', async () => {
     platform.http.json(STATUS, 200, { success: true, teachers: [{ teacher_id: 1 }], stats: {} });
     expect(await ApiService.instance.loadTeacherEvaluationSheets(7)).toEqual({
       ok: true,
       teachers: [{ teacher_id: 1 }],
       alerts: [],
     });
-    expect(platform.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: undefined });
+    expect(platform.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 30_000 });
     expect(platform.http.requests[0].headers?.Authorization).toBe('Bearer tok-7');
   });
 

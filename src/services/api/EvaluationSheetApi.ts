@@ -1,6 +1,7 @@
 import { asList, asMap, type JsonMap, nonBlank, readText } from '../../helpers/JsonRead';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { type ApiDomainBase, answerObject, errorText, pathWithQuery } from './ApiCore';
+import type { ApiService } from '../ApiService';
+import { type ApiDomainBase, answerObject, errorText } from './ApiCore';
 
 /** The inspector's teachers with their sheets, and the visits still waiting for an evaluation. */
 export type TeacherSheetsAnswer =
@@ -23,17 +24,14 @@ function objects(value: unknown, what: string): JsonMap[] {
 /** The teachers' evaluation sheets and their sending to the expert. */
 export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
   return class EvaluationSheetApi extends Base {
-    /** Waits as long as the server takes: the list shows its spinner meanwhile. */
-    async loadTeacherEvaluationSheets(inspectorId: number): Promise<TeacherSheetsAnswer> {
+    /** The evaluation-status request of the visits domain, read the list's way. */
+    async loadTeacherEvaluationSheets(this: ApiService, inspectorId: number): Promise<TeacherSheetsAnswer> {
       try {
-        const response = await this.send({
-          method: 'GET',
-          path: pathWithQuery('api/get_teacher_evaluation_status.php', { inspector_id: inspectorId }),
-        });
-        if (response.status !== 200) {
-          return { ok: false, message: ApiUserMessage.forStatus(response.status) };
+        const answer = await this.getTeacherEvaluationStatus(inspectorId);
+        if (answer.status !== 200) {
+          return { ok: false, message: ApiUserMessage.forStatus(answer.status) };
         }
-        const body = answerObject(response);
+        const body = answer.object();
         if (body.success !== true) {
           // A blank reason must still read as a failure, not as an empty list.
           return { ok: false, message: nonBlank(body.message) ?? 'تعذّر تحميل بيانات المعلمين' };

@@ -1,0 +1,174 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PHONE = '0912345678';
+const PASSWORD = 'tripoli2025';
+const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
+const TEACHER = 'محمد علي الشريف';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('رقم الهاتف').fill(PHONE);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+}
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await drawer(page).getByRole('button', { name: entry }).click();
+}
+
+/** Picks an entry of a searchable picker field, found by the hint it shows. */
+async function pick(page: Page, hint: string, entry: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  const sheet = page.locator('ion-modal.brand-picker-sheet');
+  await sheet.getByRole('button', { name: entry }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Opens the new visit and fills it for the demo teacher with the given outcome. */
+async function fillNewVisit(page: Page, outcome: string): Promise<void> {
+  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await pick(page, 'اختر المدرسة', SCHOOL);
+  await pick(page, 'اختر المعلم', new RegExp(`^${TEACHER}`));
+  await expect(page.getByText('المسمى الوظيفي')).toBeVisible();
+  await page.getByLabel('الفترة').selectOption({ label: 'صباحية' });
+  await page.getByRole('radio', { name: outcome }).check();
+}
+
+async function apiToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/inspector/login', { data: { phone: PHONE, password: PASSWORD } });
+  return (await answer.json()).data.token;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('a completed visit is saved, transcribed and evaluated; until then a new visit is refused', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fillNewVisit(page, 'تمت الزيارة');
+  await page.getByRole('button', { name: 'متابعة' }).click();
+
+  await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
+  await expect(page.locator('.form4-tile', { hasText: 'المؤسسة' })).toContainText(SCHOOL);
+  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+  await expect(page.getByText('اختر الفصل').last()).toBeVisible();
+  await page.getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
+  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+  await expect(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+  // The evaluation took the step's place: back leads home, not to the step.
+  await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toHaveCount(0);
+  await expect(page.getByText(TEACHER)).toBeVisible();
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(page.getByRole('dialog', { name: 'زيارة معلّقة' })).toBeVisible();
+  // The dialog's content is slotted into the modal, so it is found under the modal's element.
+  const dialog = page.locator('ion-modal.pending-visit-dialog');
+  await expect(
+    dialog.getByText('هناك زيارة لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'),
+  ).toBeVisible();
+  await expect(dialog.getByText(TEACHER)).toBeVisible();
+  await expect(dialog.getByText(/^زيارة رقم 2 · \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'إتمام الزيارة' }).click();
+  await expect(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toHaveCount(0);
+});
+
+test('an absent teacher ends in the Form 10 report, which the reports list then shows', async ({ page }) => {
+  await signIn(page);
+  await fillNewVisit(page, 'غياب المعلم');
+  await page.getByRole('button', { name: 'متابعة' }).click();
+
+  await expect(page.getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
+  await expect(page.getByLabel('اسم المعلم / الموظف')).toHaveValue(TEACHER);
+  await expect(page.getByLabel('يعتمد مدير المدرسة — الاسم')).toHaveValue('عبدالسلام محمد القماطي');
+  await page.getByRole('radio', { name: 'غياب بإذن' }).check();
+  await page.getByLabel('ملاحظات إضافية').fill('أبلغت الإدارة بالغياب صباحاً');
+  await page.getByRole('button', { name: 'حفظ وإرسال محضر الغياب' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+
+  await openFromDrawer(page, 'محاضر الغياب');
+  await expect(page.getByRole('heading', { name: 'محاضر الغياب' })).toBeVisible();
+  const card = page.getByRole('button', { name: new RegExp(TEACHER) });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByRole('dialog', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
+  const sheet = page.locator('ion-modal.absence-sheet');
+  await expect(sheet.getByText('أبلغت الإدارة بالغياب صباحاً')).toBeVisible();
+  await expect(sheet.getByText('غياب بإذن')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'موقع GPS للزيارة' })).toBeVisible();
+});
+
+test('the visits summary is sent to the expert', async ({ page, request }) => {
+  const token = await apiToken(request);
+  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Tripoli' });
+  const saved = await request.post('/index.php/api/save_visit.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      inspector_id: 7,
+      school_id: '102',
+      teacher_id: '1007',
+      visit_date: today,
+      visit_outcome: 'absent',
+      shift_period: 'morning',
+      latitude: 32.87,
+      longitude: 13.14,
+      gps_accuracy: 10,
+    },
+  });
+  expect((await saved.json()).success).toBe(true);
+
+  await signIn(page);
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await page.getByRole('button', { name: /^نموذج 4 ب / }).click();
+  await expect(page.getByRole('heading', { name: 'نموذج 4 ب', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'مدرسة الأندلس الثانوية' })).toBeVisible();
+  await expect(page.getByText('لم يُرسل').first()).toBeVisible();
+  await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+  await expect(page.getByText(/زيارة \d+/).first()).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+
+  await page.getByRole('button', { name: /^اعتماد وإرسال للخبير/ }).click();
+  await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+  await expect(page.getByText(/تم التسليم بنجاح/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+});
+
+test('a Form 6 reason is recorded for a teacher without a visit', async ({ page }) => {
+  await signIn(page);
+  await openFromDrawer(page, 'بدون زيارة أو زيارة واحدة');
+  await expect(page.getByRole('heading', { name: 'بدون زيارة أو زيارة واحدة' })).toBeVisible();
+  await page.getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('عادل');
+  const card = page.locator('article', { hasText: 'عادل مفتاح الترهوني' });
+  await expect(card.getByText('بدون زيارة')).toBeVisible();
+  await card.getByRole('button', { name: 'تسجيل السبب' }).click();
+  await expect(page.getByRole('dialog', { name: 'سبب عدم زيارة أو زيارة واحدة' })).toBeVisible();
+  const dialog = page.locator('ion-modal.reason-dialog');
+  await dialog.getByRole('radio', { name: 'أعمال صيانة' }).check();
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(card.getByText('أعمال صيانة')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'تعديل السبب' })).toBeVisible();
+});
+
+test('the schools tab searches by name and opens a school', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'المدارس' }).click();
+  await expect(page.getByText('8 مدرسة لديها نموذج 3')).toBeVisible();
+  await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأندلس');
+  await expect(page.locator('article.school-card')).toHaveCount(1);
+  await page.locator('article.school-card').getByRole('button', { name: 'التفاصيل' }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل المدرسة' })).toBeVisible();
+  await expect(page.getByText('المعلمون (4)')).toBeVisible();
+  await expect(page.getByText('خديجة مصطفى الغرياني')).toBeVisible();
+  await page.getByRole('tab', { name: /^الزيارات/ }).click();
+  await expect(page.getByText('يوسف عمران الفيتوري')).toBeVisible();
+});

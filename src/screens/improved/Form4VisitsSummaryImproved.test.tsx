@@ -1,0 +1,161 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { at } from '../../platform/location/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { Form4VisitsSummaryImproved } from './Form4VisitsSummaryImproved';
+
+setupIonicForTests();
+
+const VISITS = /get_inspector_visits\.php\?inspector_id=7$/;
+const AUTO = /auto_submit_expired_plans\.php$/;
+const SUBMIT = /submit_form4_visits\.php$/;
+let nav: Navigator;
+let platform: TestPlatform;
+let visitsReply: unknown;
+
+const visits = [
+  {
+    id: 1,
+    school_id: 101,
+    school_name: 'مدرسة النور',
+    teacher_id: 5,
+    visit_date: '2025-03-03',
+    visit_outcome: 'completed',
+    subject: 'الرياضيات',
+    classroom: 'الرابع أ',
+    education_level: 'primary',
+    school_type: 'public',
+    is_submitted: 1,
+    visit_number: 2,
+  },
+  {
+    id: 2,
+    school_id: 102,
+    school_name: 'مدرسة الفجر',
+    teacher_id: 6,
+    visit_date: '2025-03-05',
+    visit_outcome: 'absent',
+    teacher_name: 'هدى',
+  },
+  {
+    id: 3,
+    school_id: 101,
+    school_name: 'مدرسة النور',
+    teacher_id: '5',
+    visit_date: '2025-03-08',
+    form4b_kind: 'unable',
+    unable_reason: 'اجتماع',
+  },
+];
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />));
+});
+
+beforeEach(async () => {
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  await dismissOverlays('ion-toast, ion-modal, ion-alert');
+  await nav.resetTo(<p>الأصل</p>);
+  platform.http.json(AUTO, 200, { success: true, auto_submitted_count: 0 });
+  visitsReply = {
+    success: true,
+    active_plan_id: 9,
+    plan_info: { plan_name: 'خطة مارس', plan_period_start: '2025-03-01', plan_period_end: '2025-03-15' },
+    visits,
+  };
+  platform.http.on(VISITS, () => ({ status: 200, body: JSON.stringify(visitsReply) }));
+});
+
+async function open() {
+  let result: unknown = 'open';
+  void nav.push(<Form4VisitsSummaryImproved />).then((value) => {
+    result = value;
+  });
+  await expect
+    .element(page.getByText('خطة مارس  ·  2025-03-01 → 2025-03-15  ·  2 مدرسة · 3 زيارة'))
+    .toBeVisible();
+  return () => result;
+}
+
+const sendButton = () => page.getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
+const submissions = () => platform.http.requests.filter((request) => SUBMIT.test(request.url));
+
+describe('the visits summary', () => {
+  test('groups the visits by school, the first visit deciding the sent mark', async () => {
+    await open();
+    const cards = document.querySelectorAll('article.f4-school');
+    expect([...cards].map((card) => card.querySelector('h2')?.textContent)).toEqual([
+      'مدرسة النور',
+      'مدرسة الفجر',
+    ]);
+    expect(cards[0].textContent).toContain('مُرسل');
+    expect(cards[0].textContent).toContain('2 معلم');
+    expect(cards[0].textContent).toContain('2025-03-08');
+    expect(cards[1].textContent).toContain('لم يُرسل');
+  });
+
+  test('the details list a school’s visits in display order with the Form 4b columns', async () => {
+    await open();
+    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+    await expect.element(page.getByRole('heading', { name: 'مدرسة النور', level: 1 })).toBeVisible();
+    // The visit without a number comes first and is numbered by its place.
+    const tags = [...document.querySelectorAll('.f4-visit__tag')].map((node) => node.textContent);
+    expect(tags).toEqual(['زيارة 1', 'زيارة 2']);
+    await expect.element(page.getByText('تعذر إتمام الزيارة — اجتماع')).toBeVisible();
+    await expect.element(page.getByText('2025-03-03 · الرابع أ · أساسي عام')).toBeVisible();
+  });
+
+  test('cancelling the confirmation sends nothing and leaves the button enabled', async () => {
+    await open();
+    await sendButton().click();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.element(sendButton()).toBeEnabled();
+    expect(submissions()).toEqual([]);
+  });
+
+  test('a submission sends every visit with a fix, marks them sent and closes half a second later', async () => {
+    platform.http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    const result = await open();
+    await sendButton().click();
+    await expect.element(page.getByText('هل أنت متأكد من إرسال جميع الزيارات (3) للخبير؟')).toBeVisible();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('تم التسليم بنجاح! ✓\nتم إرسال 3 زيارة للخبير');
+    await expect.element(page.getByText('لم يُرسل')).not.toBeInTheDocument();
+    expect(result()).toBe('open');
+    await expect.poll(() => result()).toBeUndefined();
+    const body = JSON.parse(String(submissions()[0].body));
+    expect(body).toMatchObject({
+      inspector_id: 7,
+      bi_weekly_plan_id: null,
+      submission_type: 'manual',
+      latitude: 32.88,
+    });
+    expect(body.visits.map((visit: { id: number }) => visit.id)).toEqual([1, 2, 3]);
+    expect(body.visits[2]).toMatchObject({ opinion: 'اجتماع', visit_outcome: 'unable' });
+  });
+
+  test('a refused submission says why, marks nothing sent and lets the inspector try again', async () => {
+    platform.http.on(SUBMIT, { status: 500, body: '{"success":false}' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await sendButton().click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('فشل التسليم ❌\nالخطأ: تعذّر تسليم النموذج حالياً. حاول مرة أخرى بعد قليل.');
+    await expect.element(page.getByText('لم يُرسل')).toBeVisible();
+    await expect.element(sendButton()).toBeEnabled();
+  });
+
+  test('without a plan and without visits it says there is no active plan', async () => {
+    visitsReply = { success: true, visits: [] };
+    void nav.push(<Form4VisitsSummaryImproved />);
+    await expect.element(page.getByText('لا توجد زيارات')).toBeVisible();
+    await expect.poll(() => Messenger.current).toBe('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها');
+    expect(sendButton().query()).toBeNull();
+  });
+});

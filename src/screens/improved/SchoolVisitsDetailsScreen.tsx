@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import {
+  form4bEmptyField,
+  form4bNotes,
+  form4bSchoolName,
+  form4bStageSummary,
+  form4bTeacherName,
+  form4bVisitKind,
+  visitClassroomLabel,
+} from '../../utils/visitDisplayHelper';
+import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import '../visits/visits.css';
+import './Form4VisitsSummaryImproved.css';
+
+export interface SchoolVisitsDetailsScreenProps {
+  schoolName: string;
+  /** Shown in the given order. */
+  visits: readonly JsonMap[];
+}
+
+/** A visit's card number: its visit number, else its place counting from 1. */
+export function visitCardNumber(visit: JsonMap, index: number): number {
+  return readInt(readText(visit.visit_number) ?? '') ?? index + 1;
+}
+
+function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
+  const number = visitCardNumber(visit, index);
+  const kind = form4bVisitKind(visit);
+  const teacher = form4bTeacherName(visit);
+  const school = form4bSchoolName(visit);
+  const title = teacher !== '' ? teacher : school !== '' ? school : 'زيارة';
+  const subject = readText(visit.subject) ?? '';
+  const classroom = kind === 'completed' ? visitClassroomLabel(visit) : form4bEmptyField(visit);
+  const rest = [classroom, form4bStageSummary(visit)].join(' · ');
+  return (
+    <article key={index} className="f4-visit">
+      <span className="f4-visit__number">{number}</span>
+      <div className="f4-visit__text">
+        <div className="f4-visit__top">
+          <span className="f4-visit__title">{title}</span>
+          <span className="f4-visit__tag">{`زيارة ${number}`}</span>
+        </div>
+        {kind === 'completed' && subject !== '' ? <div className="f4-visit__subject">{subject}</div> : null}
+        <div className="f4-visit__line">
+          <bdi dir="ltr">{readText(visit.visit_date) ?? '—'}</bdi>
+          {` · ${rest}`}
+        </div>
+        <div className="f4-visit__notes">{form4bNotes(visit)}</div>
+      </div>
+    </article>
+  );
+}
+
+/** One school's visits in the Form 4b columns. */
+export function SchoolVisitsDetailsScreen({
+  schoolName,
+  visits,
+}: SchoolVisitsDetailsScreenProps): ReactElement {
+  useTheme();
+  return (
+    <BrandSubPageScaffold
+      title={schoolName}
+      subtitle={`${visits.length} زيارة`}
+      body={<div className="visit-page">{visits.map(_buildVisitCard)}</div>}
+    />
+  );
+}

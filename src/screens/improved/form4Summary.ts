@@ -1,0 +1,73 @@
+import type { JsonMap } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
+
+// The grouping of the Form 4b summary and the visits it sends, apart from the view.
+
+/** The visits by school, in the order of each school's first visit. */
+export function groupVisitsBySchool(visits: readonly JsonMap[]): Map<string, JsonMap[]> {
+  const groups = new Map<string, JsonMap[]>();
+  for (const visit of visits) {
+    const key = readText(visit.school_id) ?? 'unknown';
+    const group = groups.get(key);
+    if (group) group.push(visit);
+    else groups.set(key, [visit]);
+  }
+  return groups;
+}
+
+/** Distinct teacher ids as they came: 5 and "5" count twice, a missing id once more. */
+export function uniqueTeachersCount(visits: readonly JsonMap[]): number {
+  return new Set(visits.map((visit) => visit.teacher_id)).size;
+}
+
+/** The latest visit date of a group, compared as texts; "-" when it has none. */
+export function latestVisitDate(visits: readonly JsonMap[]): string {
+  let latest: JsonMap | null = null;
+  for (const visit of visits) {
+    if (latest === null || (readText(visit.visit_date) ?? '') > (readText(latest.visit_date) ?? ''))
+      latest = visit;
+  }
+  return (latest && readText(latest.visit_date)) ?? '-';
+}
+
+export function isSentVisit(visit: JsonMap): boolean {
+  return visit.is_submitted === true || visit.is_submitted === 1 || visit.status === 'submitted';
+}
+
+const present = (visit: JsonMap, key: string) => visit[key] !== undefined && visit[key] !== null;
+const orNull = (visit: JsonMap, key: string) => (present(visit, key) ? visit[key] : null);
+
+function isUnable(visit: JsonMap): boolean {
+  return ['form4b_kind', 'visit_outcome', 'status'].some((key) => readText(visit[key]) === 'unable');
+}
+
+/** One visit as the submission to the expert sends it. */
+export function submittedVisit(visit: JsonMap): JsonMap {
+  const opinionKey = isUnable(visit)
+    ? ['notes', 'unable_reason', 'opinion'].find((key) => present(visit, key))
+    : 'opinion';
+  return {
+    id: orNull(visit, 'id'),
+    school_id: orNull(visit, 'school_id'),
+    teacher_id: orNull(visit, 'teacher_id'),
+    visit_date: orNull(visit, 'visit_date'),
+    education_level: orNull(visit, 'education_level'),
+    school_type: orNull(visit, 'school_type'),
+    semester: orNull(visit, 'semester'),
+    opinion: opinionKey ? orNull(visit, opinionKey) : null,
+    unable_reason: orNull(visit, 'unable_reason'),
+    visit_outcome: present(visit, 'visit_outcome') ? visit.visit_outcome : orNull(visit, 'form4b_kind'),
+    form4b_kind: orNull(visit, 'form4b_kind'),
+    score: orNull(visit, 'score'),
+    visit_number: orNull(visit, 'visit_number'),
+  };
+}
+
+/** The plan card's line, in parts: the period is shown in its own left-to-right run. */
+export function planInfoParts(plan: JsonMap, groups: number, visits: number) {
+  return {
+    name: readText(plan.plan_name) ?? '',
+    period: `${readText(plan.plan_period_start) ?? '—'} → ${readText(plan.plan_period_end) ?? '—'}`,
+    counts: `${groups} مدرسة · ${visits} زيارة`,
+  };
+}

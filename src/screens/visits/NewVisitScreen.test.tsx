@@ -1,0 +1,244 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { at } from '../../platform/location/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { GatedHttpClient } from '../../testing/GatedHttpClient';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { NewVisitScreen } from './NewVisitScreen';
+
+setupIonicForTests();
+
+const SCHOOLS = /get_all_inspector_schools\.php\?inspector_id=7$/;
+const TEACHERS = (schoolId: number) => new RegExp(`get_form5a_teachers\\.php\\?.*school_id=${schoolId}&`);
+const COUNT = /teachers\/(\d+)\/visit-count$/;
+const SAVE = /save_visit\.php$/;
+
+let nav: Navigator;
+let platform: TestPlatform;
+let http: GatedHttpClient;
+
+const school = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  form5a_id: id + 3000,
+  education_level: 'أساسي',
+  education_type: 'عام',
+  principal_name: 'عبدالسلام القماطي',
+  branch_name: 'طرابلس المركز',
+  ...extra,
+});
+const teacher = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  teacher_name: name,
+  subject: 'الرياضيات',
+  job_type_name: 'معلم',
+  teacher_type: 'teacher',
+  classes_taught: ['الصف السادس أ'],
+  visit_count: 1,
+  ...extra,
+});
+
+function serve(schools: unknown[], teachersBySchool: Record<number, unknown[]>, visitCount: unknown = 1) {
+  http.routes.json(SCHOOLS, 200, { success: true, schools });
+  for (const [id, teachers] of Object.entries(teachersBySchool)) {
+    http.routes.json(TEACHERS(Number(id)), 200, { success: true, teachers });
+  }
+  http.routes.json(COUNT, 200, { success: true, visit_count: visitCount, max_visits: 4 });
+}
+
+beforeAll(async () => {
+  http = new GatedHttpClient();
+  ({ nav } = await mountScreens(<div />));
+});
+
+beforeEach(async () => {
+  http = new GatedHttpClient();
+  platform = await freshPlatform({ prefs: { inspector_id: 7, inspector_name: 'أحمد الورفلي' }, http });
+  await dismissOverlays('ion-modal, ion-toast');
+  await nav.resetTo(<p>الأصل</p>);
+});
+
+async function open() {
+  void nav.push(<NewVisitScreen />);
+  await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+}
+
+async function pick(hint: string, entry: string) {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
+}
+
+async function fill(outcome = 'تمت الزيارة') {
+  await pick('اختر المدرسة', 'مدرسة النور');
+  await pick('اختر المعلم', 'سالم — 1/4');
+  await page.getByRole('combobox', { name: 'الفترة' }).selectOptions('صباحية');
+  await page.getByRole('radio', { name: new RegExp(`^${outcome}`) }).click();
+}
+
+const saves = () => http.requests.filter((request) => SAVE.test(request.url));
+const continueButton = () => page.getByRole('button', { name: 'متابعة' });
+
+describe('the schools and teachers', () => {
+  test('only schools with a Form 3 roster are offered, two of the same name both', async () => {
+    serve(
+      [school(1, 'مدرسة النور'), school(2, 'مدرسة النور'), school(3, 'مدرسة بلا نموذج', { form5a_id: null })],
+      { 1: [teacher(11, 'سالم')], 2: [teacher(21, 'هدى')] },
+    );
+    await open();
+    await page.getByRole('button', { name: 'اختر المدرسة', exact: true }).click();
+    await expect.element(page.getByText('2 من 2')).toBeVisible();
+    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).nth(1).click();
+    await pick('اختر المعلم', 'هدى — 1/4');
+    await expect.element(page.getByText('الرياضيات')).toBeVisible();
+  });
+
+  test('without a school that has a roster the field is disabled and the orange message says why', async () => {
+    serve([school(3, 'مدرسة بلا نموذج', { form5a_id: null })], {});
+    await open();
+    await expect.element(page.getByRole('button', { name: 'لا توجد مدارس جاهزة للزيارة' })).toBeDisabled();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('لا توجد مدارس لديها نموذج 3.\nأنشئ نموذج 3 أولاً من قسم النماذج.');
+  });
+
+  test('an answer for an earlier school that comes after a newer choice is dropped', async () => {
+    serve([school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر')], {
+      1: [teacher(11, 'سالم')],
+      2: [teacher(21, 'هدى')],
+    });
+    await open();
+    const releaseFirst = http.hold(TEACHERS(1));
+    await pick('اختر المدرسة', 'مدرسة النور');
+    await pick('مدرسة النور', 'مدرسة الفجر');
+    await expect.element(page.getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
+    releaseFirst();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await page.getByRole('button', { name: 'اختر المعلم', exact: true }).click();
+    await expect.element(page.getByText('1 من 1')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'هدى — 1/4' })).toBeVisible();
+  });
+
+  test('a visit count sent as text reaches the maximum: the warning shows and a completed visit is refused', async () => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] }, '4');
+    await open();
+    await fill();
+    await expect
+      .element(page.getByText('تحذير: هذا المعلم وصل للحد الأقصى من الزيارات (4 زيارات)'))
+      .toBeVisible();
+    await continueButton().click();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (4 زيارات)');
+    expect(platform.location.calls).toEqual([]);
+    expect(saves()).toEqual([]);
+  });
+
+  test("another teacher's choice clears the count before the new one arrives", async () => {
+    http.routes.json(/teachers\/11\/visit-count$/, 200, { success: true, visit_count: 4 });
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم'), teacher(12, 'هدى')] });
+    await open();
+    await pick('اختر المدرسة', 'مدرسة النور');
+    await pick('اختر المعلم', 'سالم — 1/4');
+    await expect.element(page.getByText(/وصل للحد الأقصى/)).toBeVisible();
+    const release = http.hold(/teachers\/12\/visit-count$/);
+    await pick('سالم — 1/4', 'هدى — 1/4');
+    await expect.element(page.getByText(/وصل للحد الأقصى/)).not.toBeInTheDocument();
+    release();
+  });
+});
+
+describe('the save', () => {
+  test('one tap saves one visit, however fast the second comes', async () => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
+    http.routes.json(SAVE, 200, { success: true, visit_id: 90, next_step: 'done' });
+    platform.location.currentAnswers.push(at(32.88, 13.19), at(32.88, 13.19));
+    await open();
+    await fill();
+    const release = http.hold(SAVE);
+    const button = continueButton().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(() => saves().length + http.requests.length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    await expect.poll(() => Messenger.current).toBe('تم حفظ الزيارة');
+    expect(saves()).toHaveLength(1);
+    await expect.element(page.getByText('الأصل')).toBeVisible();
+    expect(JSON.parse(String(saves()[0].body))).toMatchObject({
+      inspector_id: 7,
+      school_id: '1',
+      teacher_id: '11',
+      visit_outcome: 'completed',
+      shift_period: 'morning',
+      education_level: 'primary',
+      school_type: 'public',
+      latitude: 32.88,
+    });
+    expect(saves()[0].timeoutMs).toBe(60_000);
+  });
+
+  test('an unable visit ends with its trimmed reason, whatever the next step', async () => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
+    http.routes.json(SAVE, 200, { success: true, visit_id: 91, next_step: 'form4b' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await fill('تعذر إتمام الزيارة');
+    await continueButton().click();
+    await expect.element(page.getByText('اكتب سبب تعذر إتمام الزيارة')).toBeVisible();
+    expect(saves()).toEqual([]);
+    await page.getByRole('textbox', { name: 'سبب تعذر إتمام الزيارة' }).fill('  اجتماع طارئ  ');
+    await continueButton().click();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('تم تسجيل تعذر إتمام الزيارة — لا تُحسب ضمن الزيارات\nالسبب: اجتماع طارئ');
+    expect(JSON.parse(String(saves()[0].body)).unable_reason).toBe('اجتماع طارئ');
+    await expect.element(page.getByText('الأصل')).toBeVisible();
+  });
+
+  test('an absent teacher opens the Form 10 report in place of the form', async () => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم', { is_specialized: false })] });
+    http.routes.json(SAVE, 200, { success: true, visit_id: '92', next_step: 'absence_report' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await fill('غياب المعلم');
+    await continueButton().click();
+    await expect.element(page.getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).not.toBeInTheDocument();
+    await expect.element(page.getByLabelText('التخصص')).toHaveValue('غير متخصص');
+    await expect.element(page.getByLabelText('اسم المفتش التربوي')).toHaveValue('أحمد الورفلي');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.getByText('الأصل')).toBeVisible();
+  });
+
+  test.each<[string, { status: number; body: unknown }, string]>([
+    [
+      'a success without a visit id',
+      { status: 200, body: { success: true, next_step: 'form4b' } },
+      'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
+    ],
+    [
+      'a refusal',
+      { status: 200, body: { success: false, message: 'مرفوض' } },
+      'حدث خطأ: API returned success=false: مرفوض',
+    ],
+    [
+      'a 422 with an Arabic reason',
+      { status: 422, body: { errors: { teacher_id: ['المعلم غير موجود'] } } },
+      'حدث خطأ: المعلم غير موجود',
+    ],
+  ])('%s keeps the form as it was, with the failure', async (_, answer, message) => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
+    http.routes.json(SAVE, answer.status, answer.body);
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await fill();
+    await continueButton().click();
+    await expect.poll(() => Messenger.current).toBe(message);
+    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'سالم — 1/4' })).toBeVisible();
+    await expect.element(continueButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,178 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '../../helpers/Navigator';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ForcedLogoutHost } from '../../widgets/ForcedLogoutHost';
+import { Messenger } from '../../widgets/Messenger';
+import { SchoolDetailsScreen } from './SchoolDetailsScreen';
+import { SchoolsPage } from './SchoolsPage';
+
+setupIonicForTests();
+
+const SCHOOLS = /get_all_inspector_schools\.php\?inspector_id=7$/;
+let nav: Navigator;
+let platform: TestPlatform;
+
+const school = (id: unknown, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  form5a_id: 3000,
+  form_status: 'submitted',
+  teachers_count: 5,
+  latitude: 32.9,
+  longitude: '13',
+  location: 'حي الأندلس',
+  ...extra,
+});
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />, <ForcedLogoutHost />));
+});
+
+beforeEach(async () => {
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  await dismissOverlays('ion-toast, ion-modal, ion-alert');
+  await nav.resetTo(<p>الأصل</p>);
+});
+
+let answers: unknown[] = [];
+function serveInTurn(...bodies: unknown[]) {
+  answers = bodies;
+  platform.http.on(SCHOOLS, () => {
+    const next = answers.length > 1 ? answers.shift() : answers[0];
+    return next === 'down' ? 'network-error' : { status: 200, body: JSON.stringify(next) };
+  });
+}
+
+async function open() {
+  void nav.push(<SchoolsPage />);
+  await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+}
+
+const cards = () => document.querySelectorAll('article.school-card');
+
+describe('the schools list', () => {
+  test('leaves out a school whose id cannot be read, and counts the others', async () => {
+    serveInTurn({
+      success: true,
+      schools: [
+        school(1, 'مدرسة النور'),
+        school('x', 'مدرسة بلا رقم'),
+        school(2, 'مدرسة الفجر', { form5a_id: null, has_form5a: true }),
+      ],
+    });
+    await open();
+    await expect.element(page.getByText('2 مدرسة لديها نموذج 3')).toBeVisible();
+    expect(page.getByText('مدرسة بلا رقم').query()).toBeNull();
+    await expect.element(page.getByText('5 معلم').first()).toBeVisible();
+  });
+
+  test('a failed first load shows the error view; a good retry clears it', async () => {
+    serveInTurn(
+      { success: false, message: 'الخادم في صيانة' },
+      { success: true, schools: [school(1, 'مدرسة النور')] },
+    );
+    await open();
+    await expect.element(page.getByText('الخادم في صيانة')).toBeVisible();
+    await expect.element(page.getByText('تعذر تحميل القائمة')).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.getByText('1 مدرسة لديها نموذج 3')).toBeVisible();
+  });
+
+  test('after a failed and a good reload the error is gone and the search applies again', async () => {
+    serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] }, 'down', {
+      success: true,
+      schools: [school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر'), school(3, 'مدرسة النور الجديدة')],
+    });
+    await open();
+    await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('النور');
+    await expect.poll(() => cards().length).toBe(1);
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await expect.element(page.getByText('تعذر تحميل القائمة')).toBeVisible();
+    expect(cards().length).toBe(1);
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await expect.element(page.getByText('3 مدرسة لديها نموذج 3')).toBeVisible();
+    await expect.poll(() => cards().length).toBe(2);
+  });
+
+  test('an ended session forces the log-out', async () => {
+    platform.http.json(SCHOOLS, 401, { success: false, message: 'انتهت جلستك بسبب طول الغياب' });
+    await open();
+    await expect.element(page.getByText('انتهت جلستك بسبب طول الغياب')).toBeVisible();
+    await page.getByRole('button', { name: 'حسناً' }).click();
+    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).not.toBeInTheDocument();
+  });
+});
+
+describe('the map of a school', () => {
+  test('opens the first link the device can open', async () => {
+    serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] });
+    platform.launcher.openable = (url) => url.startsWith('geo:');
+    await open();
+    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await expect
+      .poll(() => platform.launcher.opened)
+      .toEqual([`geo:32.9,13.0?q=32.9,13.0(${encodeURIComponent('مدرسة النور')})`]);
+    expect(platform.launcher.asked).toHaveLength(2);
+  });
+
+  test('when no link opens, one failure message offers to copy the coordinates', async () => {
+    serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] });
+    platform.launcher.openable = () => false;
+    await open();
+    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await expect.poll(() => Messenger.current).toMatch(/^❌ تعذر فتح الخريطة\n/);
+    expect(platform.launcher.asked).toHaveLength(3);
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const copy = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
+    expect(copy?.textContent).toContain('نسخ الإحداثيات');
+    copy?.click();
+    await expect.poll(() => platform.clipboard.text).toBe('32.9,13.0');
+  });
+
+  test('a school whose coordinates are not numbers in range has no map button', async () => {
+    serveInTurn({
+      success: true,
+      schools: [school(1, 'مدرسة النور', { latitude: '32,9' }), school(2, 'مدرسة الفجر', { longitude: 200 })],
+    });
+    await open();
+    await expect.poll(() => cards().length).toBe(2);
+    expect(page.getByRole('button', { name: 'الخريطة' }).query()).toBeNull();
+  });
+});
+
+describe('the school details', () => {
+  const details = (
+    <SchoolDetailsScreen
+      schoolId={1}
+      schoolName="مدرسة النور"
+      schoolType="غير محدد"
+      location="غير محدد"
+      formNumber="ن3-1"
+      formStatus="approved"
+    />
+  );
+
+  test('a list that failed shows the error view with a retry, not an empty school', async () => {
+    platform.http.on(/get_school_teachers\.php\?school_id=1$/, { status: 500, body: '{}' });
+    platform.http.json(/get_school_visits\.php\?school_id=1$/, 200, {
+      success: true,
+      visits: [
+        { teacher_name: 'سالم', visit_date: '2025-03-09T10:00', subject: 'الرياضيات', score: 88 },
+        { teacher_name: 'هدى' },
+      ],
+    });
+    void nav.push(details);
+    await expect.element(page.getByText('تعذر تحميل معلمي المدرسة')).toBeVisible();
+    expect(page.getByText('لا يوجد معلمون').query()).toBeNull();
+    await expect.element(page.getByRole('tab', { name: 'الزيارات (2)' })).toBeVisible();
+    await expect.element(page.getByText('مُرسل').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'الزيارات (2)' }).click();
+    await expect.element(page.getByText('2025-03-09 · الرياضيات')).toBeVisible();
+    await expect.element(page.getByText('88')).toBeVisible();
+    await page.getByRole('searchbox').fill('هدى');
+    await expect.element(page.getByText('1', { exact: true })).toBeVisible();
+  });
+});

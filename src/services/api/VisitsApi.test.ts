@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Log } from '../../helpers/Log';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ApiService } from '../ApiService';
+
+const API = 'http://prod.test:8080/index.php/api/';
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'tok-7');
+  platform.http.json(/./, 200, { success: true });
+});
+
+describe('the schools and visits requests', () => {
+  const api = () => ApiService.instance;
+  test.each<[string, () => Promise<unknown>, string, string, number]>([
+    [
+      'the pending visits for the guard',
+      () => api().getTeacherEvaluationStatus(7, { forGuard: true }),
+      'GET',
+      'get_teacher_evaluation_status.php?inspector_id=7',
+      8_000,
+    ],
+    [
+      'the evaluation status for Form 6',
+      () => api().getTeacherEvaluationStatus(7),
+      'GET',
+      'get_teacher_evaluation_status.php?inspector_id=7',
+      30_000,
+    ],
+    [
+      'the visitable teachers',
+      () => api().getVisitableTeachers({ form5aId: null, schoolId: 101, inspectorId: 7 }),
+      'GET',
+      'inspector/get_form5a_teachers.php?school_id=101&inspector_id=7&exclude_completed=1',
+      30_000,
+    ],
+    ['the visit count', () => api().getTeacherVisitCount(1002), 'GET', 'teachers/1002/visit-count', 30_000],
+    ['the visit save', () => api().saveVisit({ inspector_id: 7 }), 'POST', 'save_visit.php', 60_000],
+    [
+      'the plan visits',
+      () => api().getInspectorVisits(7),
+      'GET',
+      'get_inspector_visits.php?inspector_id=7',
+      30_000,
+    ],
+    [
+      'the hand-in of ended plans',
+      () => api().autoSubmitExpiredPlans(),
+      'GET',
+      'auto_submit_expired_plans.php',
+      30_000,
+    ],
+    [
+      'the Form 4b submission',
+      () => api().submitForm4Visits({ inspector_id: 7 }),
+      'POST',
+      'submit_form4_visits.php',
+      60_000,
+    ],
+    [
+      'the school teachers',
+      () => api().getSchoolTeachers(101),
+      'GET',
+      'get_school_teachers.php?school_id=101',
+      30_000,
+    ],
+    [
+      'the school visits',
+      () => api().getSchoolVisits(101),
+      'GET',
+      'get_school_visits.php?school_id=101',
+      30_000,
+    ],
+    [
+      'the Form 10 save',
+      () => api().saveAbsenceReport({ visit_id: 1 }),
+      'POST',
+      'save_absence_report.php',
+      60_000,
+    ],
+  ])('%s: %s %s with a time-out', async (_, call, method, path, timeoutMs) => {
+    await call();
+    const [request] = platform.http.requests;
+    expect(request).toMatchObject({ method, url: `${API}${path}`, timeoutMs });
+    expect(request.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer tok-7' });
+    if (method === 'POST') expect(request.headers?.['Content-Type']).toBe('application/json');
+  });
+
+  test('an answer is read by the screen: its status, its object, or null for a body that is none', async () => {
+    platform = await freshPlatform();
+    platform.http.on(/./, { status: 422, body: '<html>' });
+    const answer = await ApiService.instance.saveVisit({});
+    expect(answer.status).toBe(422);
+    expect(answer.objectOrNull()).toBeNull();
+    expect(() => answer.object()).toThrow('استجابة غير صالحة من الخادم');
+  });
+});

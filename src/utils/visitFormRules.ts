@@ -1,0 +1,131 @@
+import { isTrue, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+
+// The rules of the new-visit form and its save, apart from the screen.
+
+export type VisitOutcome = 'completed' | 'absent' | 'unable';
+export type ShiftPeriod = 'morning' | 'evening' | 'shared';
+
+export const PERIODS: readonly (readonly [ShiftPeriod, string])[] = [
+  ['morning', 'صباحية'],
+  ['evening', 'مسائية'],
+  ['shared', 'مشترك'],
+];
+
+export const OUTCOMES: readonly (readonly [VisitOutcome, string, string | null])[] = [
+  ['completed', 'تمت الزيارة', null],
+  ['absent', 'غياب المعلم', null],
+  ['unable', 'تعذر إتمام الزيارة', 'لا تُحسب زيارة — يظهر السبب في نموذج 4أ و4ب فقط'],
+];
+
+export const DEFAULT_MAX_VISITS = 4;
+
+const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** A value read through its text form as an integer; null when it is not one. */
+export function intFromText(value: unknown): number | null {
+  const text = readText(value);
+  return text === null ? null : readInt(text);
+}
+
+/** "الأحد, 9 مارس 2025": weekday, day without a leading zero, month name and year. */
+export function formatVisitDate(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The local hour and minute, two digits each. */
+export function currentTimeText(now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+/** The school's type as shown: its education type, school type or type, else "عام". */
+export function schoolTypeText(school: JsonMap): string {
+  return readText(school.education_type) ?? readText(school.school_type) ?? readText(school.type) ?? 'عام';
+}
+
+/** The school's level as shown: its education level or level, else "أساسي". */
+export function educationLevelText(school: JsonMap): string {
+  return readText(school.education_level) ?? readText(school.level) ?? 'أساسي';
+}
+
+/** The level code the visit is saved with, from the level as the school wrote it. */
+export function educationLevelCode(text: string | null | undefined): string {
+  const level = (text ?? '').trim().replace(/[أإآ]/g, 'ا');
+  if (level === 'اساسي' || level === 'primary') return 'primary';
+  if (level === 'ثانوي' || level === 'secondary') return 'secondary';
+  if (['مشتركة', 'مشترك', 'اساسي وثانوي', 'shared'].includes(level)) return 'shared';
+  if (level === 'ديني' || level === 'religious') return 'religious';
+  if (level.includes('مشترك')) return 'shared';
+  if (level.includes('اساسي') && level.includes('ثانوي')) return 'shared';
+  if (level.includes('ديني')) return 'religious';
+  if (level.includes('ثانوي')) return 'secondary';
+  return 'primary';
+}
+
+/** The type code the visit is saved with. */
+export function schoolTypeCode(text: string | null | undefined): 'public' | 'private' {
+  const type = (text ?? '').trim();
+  return type === 'خاص' || type.toLowerCase() === 'private' ? 'private' : 'public';
+}
+
+/** The name of a teacher, as the pickers and the next steps show it. */
+export function teacherNameOf(teacher: JsonMap): string {
+  return readText(teacher.teacher_name) ?? readText(teacher.name) ?? '';
+}
+
+/** A teacher's entry in the picker: the name, and an open visit or the count of visits so far. */
+export function teacherPickerLabel(teacher: JsonMap | undefined): string {
+  if (!teacher || Object.keys(teacher).length === 0) return '';
+  const name = teacherNameOf(teacher);
+  const count = intFromText(teacher.visit_count) ?? 0;
+  const max = intFromText(teacher.max_visits) ?? DEFAULT_MAX_VISITS;
+  if (isTrue(teacher.has_open_visit)) return `${name} — زيارة جارية`;
+  if (count >= 1) return `${name} — ${count}/${max}`;
+  return name;
+}
+
+/** The maximum in force: the teacher's own, else the one stored from the last answer, else 4. */
+export function effectiveMaxVisits(teacher: JsonMap | null, storedMax: number): number {
+  const own = teacher ? intFromText(teacher.max_visits) : null;
+  if (own !== null && own > 0) return own;
+  return storedMax >= 1 ? storedMax : DEFAULT_MAX_VISITS;
+}
+
+/** The text the teacher's `is_specialized` and `specialization` give the absence report; null for none. */
+export function specializationForReport(teacher: JsonMap): string | null {
+  const flag = teacher.is_specialized;
+  if (flag !== undefined && flag !== null && flag !== true && flag !== 1 && readText(flag) !== '1') {
+    return 'غير متخصص';
+  }
+  const text = (readText(teacher.specialization) ?? '').trim();
+  return text !== '' ? text : null;
+}
+
+/** The school principal's name from the first key that holds one, trimmed; null for none. */
+export function principalNameOf(school: JsonMap): string | null {
+  for (const key of ['principal_name', 'school_principal_name', 'manager_name']) {
+    const name = (readText(school[key]) ?? '').trim();
+    if (name !== '') return name;
+  }
+  return null;
+}
+
+/** An id that may go into a URL path or query: a whole number above 0, else null. */
+export function positiveId(value: unknown): number | null {
+  const id = intFromText(value);
+  return id !== null && id > 0 ? id : null;
+}
