@@ -46,8 +46,9 @@ async function worstSinceReset(page: Page): Promise<number> {
 }
 
 export const measureEvaluationForm: BenchMeasure = async ({ browser, baseUrl, throttle }) => {
-  const worst = { text: 0, count: 0, score: 0 };
-  for (let run = 0; run < 3; run += 1) {
+  // The worst keystroke of each run; the figure is their median over 5 runs, as for the others.
+  const worst = { text: [] as number[], count: [] as number[], score: [] as number[] };
+  for (let run = 0; run < 5; run += 1) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'ar',
@@ -62,26 +63,32 @@ export const measureEvaluationForm: BenchMeasure = async ({ browser, baseUrl, th
 
     await page.getByRole('textbox', { name: 'نقاط القوة' }).click();
     await page.keyboard.type('يوظف أمثلة من واقع المتعلمين', { delay: 20 });
-    worst.text = Math.max(worst.text, await worstSinceReset(page));
+    worst.text.push(await worstSinceReset(page));
 
     // A count rebuilds the whole screen: the absent count follows it.
     const total = page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' });
     await total.click();
     await total.press('Control+A');
     await page.keyboard.type('3536', { delay: 20 });
-    worst.count = Math.max(worst.count, await worstSinceReset(page));
+    worst.count.push(await worstSinceReset(page));
 
     // A score rebuilds the whole screen too: the total, percentage and grade follow it.
     const slider = page.getByRole('slider', { name: 'تنويع استراتيجيات التدريس' });
     await slider.focus();
     for (let step = 0; step < 12; step += 1) await slider.press(step < 6 ? 'ArrowLeft' : 'ArrowRight');
-    worst.score = Math.max(worst.score, await worstSinceReset(page));
+    worst.score.push(await worstSinceReset(page));
     await context.close();
   }
-  const figure = (name: string, value: number): BenchFigure => ({ name, value, unit: 'ms', budget: 16 });
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const figure = (name: string, values: number[]): BenchFigure => ({
+    name,
+    value: median(values),
+    unit: 'ms',
+    budget: 16,
+  });
   return [
-    figure('Evaluation form of 60 fields, worst keystroke in a text field', worst.text),
-    figure('Evaluation form of 60 fields, worst keystroke in a student count', worst.count),
-    figure('Evaluation form of 60 fields, worst slider step', worst.score),
+    figure('Evaluation form of 60 fields: script of the worst keystroke in a text field', worst.text),
+    figure('Evaluation form of 60 fields: script of the worst keystroke in a student count', worst.count),
+    figure('Evaluation form of 60 fields: script of the worst slider step', worst.score),
   ];
 };
