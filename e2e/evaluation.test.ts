@@ -1,27 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { apiToken, pick, signIn } from './demoAccount';
 import { expect, test } from './fixtures';
 
-const PHONE = '0912345678';
-const PASSWORD = 'tripoli2025';
 const MATH_TEACHER = 'محمد علي الشريف';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill(PHONE);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-}
 
 async function openSheets(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'النماذج' }).click();
   await page.getByRole('button', { name: /^صحيفة تقييم المعلم / }).click();
   await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
-}
-
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/inspector/login', { data: { phone: PHONE, password: PASSWORD } });
-  return (await answer.json()).data.token;
 }
 
 async function api(request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
@@ -44,14 +30,6 @@ async function slide(slider: Locator, value: number): Promise<void> {
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-/** Picks an entry of a searchable picker field, found by the hint it shows. */
-async function pick(page: Page, hint: string, entry: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: hint, exact: true }).click();
-  const sheet = page.locator('ion-modal.brand-picker-sheet');
-  await sheet.getByRole('button', { name: entry }).click();
-  await expect(sheet).toBeHidden();
-}
 
 /** Fills what the math form asks of the inspector on this visit, and saves. */
 async function evaluateMathVisit(page: Page): Promise<void> {

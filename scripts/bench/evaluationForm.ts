@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoSignIn } from './demoSignIn.ts';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
 // The evaluation of a visit on the demo's detailed mathematics form: 60 fields in 8 sections.
@@ -7,14 +8,6 @@ import type { BenchFigure, BenchMeasure } from './types.ts';
 
 const TEACHER = 'محمد علي الشريف';
 const FORM = 'استمارة تقييم معلم الرياضيات (مفصّلة)';
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('رقم الهاتف').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
-}
 
 async function openEvaluation(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'النماذج' }).click();
@@ -56,7 +49,7 @@ export const measureEvaluationForm: BenchMeasure = async ({ browser, baseUrl, th
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await signIn(page, baseUrl);
+    await demoSignIn(page, baseUrl);
     await openEvaluation(page);
     await throttle(page);
     await timeInputs(page);

@@ -8,6 +8,7 @@ import type { FakeAnswer } from '../../platform/http/fake';
 import { setLocationService } from '../../platform/location';
 import { at, FakeLocationService } from '../../platform/location/fake';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { evaluationProps, type FieldJson, json, VISIT, VISIT_FIELDS } from '../../testing/evaluationForms';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
@@ -20,27 +21,11 @@ const RECORD = /get_visit_record\.php/;
 const RESOLVE = /resolve-form/;
 const SAVED = /evaluations\/visit\/41$/;
 const SAVE = /\/api\/evaluations$/;
-const VISIT = 'بيانات الزيارة';
 
-type FieldJson = {
-  id: number;
-  label: string;
-  field_type?: string;
-  max_score?: number | null;
-  section?: string;
-  options?: string[];
-};
 type Answer = FakeAnswer | ((request: HttpRequest) => FakeAnswer);
 
-const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
-
 const mathFields: FieldJson[] = [
-  { id: 1, label: 'اليوم', field_type: 'text', section: VISIT },
-  { id: 3, label: 'الحصة', field_type: 'text', section: VISIT },
-  { id: 5, label: 'موضوع الدرس', field_type: 'text', section: VISIT },
-  { id: 6, label: 'عدد المتعلمين (الكلي)', field_type: 'number', section: VISIT },
-  { id: 7, label: 'عدد الحاضرين', field_type: 'number', section: VISIT },
-  { id: 8, label: 'عدد الغائبين', field_type: 'number', section: VISIT },
+  ...VISIT_FIELDS.filter((field) => ![2, 4].includes(field.id)),
   { id: 11, label: 'وضوح الأهداف', max_score: 10, section: 'التخطيط' },
   { id: 12, label: 'إدارة الصف', max_score: 10, section: 'التخطيط' },
   { id: 13, label: 'التقدير العام', field_type: 'select', section: 'التخطيط', options: ['ممتاز', 'جيد'] },
@@ -82,18 +67,7 @@ beforeEach(async () => {
   await show(<Opener />);
 });
 
-const props = (
-  overrides: Partial<TeacherDetailedEvaluationScreenProps> = {},
-): TeacherDetailedEvaluationScreenProps => ({
-  visitId: 41,
-  teacherId: 1002,
-  teacherName: 'محمد علي الشريف',
-  visitNumber: 2,
-  jobTypeId: 1,
-  subjectId: 2,
-  visitData: { visit_date: '2026-03-02', subject: 'الرياضيات', class_name: 'الصف السادس أ' },
-  ...overrides,
-});
+const props = evaluationProps;
 
 /** Serves the load chain and opens the screen over the opener; resolves with what it closes with. */
 function openEvaluation(

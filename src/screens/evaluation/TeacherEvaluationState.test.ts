@@ -4,8 +4,8 @@ import type { HttpRequest } from '../../platform/http';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { setLocationService } from '../../platform/location';
 import { at, FakeLocationService } from '../../platform/location/fake';
+import { evaluationProps, type FieldJson, json, VISIT_FIELDS } from '../../testing/evaluationForms';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import type { EvaluationVisitData, TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
 import {
   MISSING_JOB_TYPE,
   SAVED_EVALUATION_FAILED,
@@ -19,27 +19,7 @@ const RESOLVE = /resolve-form/;
 const SAVED = /evaluations\/visit\/41$/;
 const SAVE = `${API}evaluations`;
 
-const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
-
-type FieldJson = {
-  id: number;
-  label: string;
-  field_type?: string;
-  max_score?: number | null;
-  section?: string;
-};
-
-const VISIT = 'بيانات الزيارة';
-const visitFields: FieldJson[] = [
-  { id: 1, label: 'اليوم', field_type: 'text', section: VISIT },
-  { id: 2, label: 'التاريخ', field_type: 'text', section: VISIT },
-  { id: 3, label: 'الحصة', field_type: 'text', section: VISIT },
-  { id: 4, label: 'الصف', field_type: 'text', section: VISIT },
-  { id: 5, label: 'موضوع الدرس', field_type: 'text', section: VISIT },
-  { id: 6, label: 'عدد المتعلمين (الكلي)', field_type: 'number', section: VISIT },
-  { id: 7, label: 'عدد الحاضرين', field_type: 'number', section: VISIT },
-  { id: 8, label: 'عدد الغائبين', field_type: 'number', section: VISIT },
-];
+const visitFields = VISIT_FIELDS;
 const criteria: FieldJson[] = [
   { id: 11, label: 'وضوح الأهداف', max_score: 5, section: 'الزيارة الأولى — أسس التقييم' },
   { id: 12, label: 'إدارة الصف', max_score: 10, section: 'الأداء المهني' },
@@ -68,31 +48,7 @@ let location: FakeLocationService;
 let shown: string[];
 let savedCount: number;
 
-function props(
-  overrides: Partial<TeacherDetailedEvaluationScreenProps> = {},
-  data: EvaluationVisitData = {},
-) {
-  return {
-    visitId: 41,
-    teacherId: 1002,
-    teacherName: 'محمد علي الشريف',
-    visitNumber: 2,
-    jobTypeId: 1,
-    subjectId: 2,
-    visitData: {
-      visit_date: '2026-03-02',
-      subject: 'الرياضيات',
-      period: '',
-      class_name: 'الصف السادس أ',
-      lesson_topic: '',
-      total_students: 0,
-      present_students: 0,
-      absent_students: 0,
-      ...data,
-    },
-    ...overrides,
-  };
-}
+const props = evaluationProps;
 
 type Answer = FakeAnswer | ((request: HttpRequest) => FakeAnswer);
 
