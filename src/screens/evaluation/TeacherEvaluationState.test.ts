@@ -176,6 +176,11 @@ describe('the load chain', () => {
     expect(state._isReadOnly).toBe(true);
   });
 
+  test('before its first showing the screen reads as loading, never as a missing form', () => {
+    const state = new TeacherEvaluationState(props(), { showError: () => {}, saved: () => {} });
+    expect([state._isLoading, state._form, state._formError]).toEqual([true, null, null]);
+  });
+
   test('closing the screen while the chain runs leaves it untouched', async () => {
     serve();
     const state = new TeacherEvaluationState(props(), { showError: () => {}, saved: () => {} });

@@ -110,7 +110,8 @@ const isNotesSection = (section: string | null) => section === 'ملاحظات' 
  * when it says so; nothing here changes after the screen has closed.
  */
 export class TeacherEvaluationState {
-  _isLoading = false;
+  // The first drawing is already the loading page: the chain starts once the screen is shown.
+  _isLoading = true;
   _isSaving = false;
   _isReadOnly = false;
   _formError: string | null = null;
