@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
+import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { screenChunks } from './bench/screenChunks.ts';
 import { startup } from './bench/startup.ts';
@@ -18,6 +19,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   deadServers,
   screenChunks,
   pickerSearch,
+  evaluationForm: measureEvaluationForm,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoSignIn } from './demoSignIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
 // The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers: the demo
@@ -43,14 +44,6 @@ async function typeAndMeasure(page: Page, text: string): Promise<number> {
   return Math.max(...times);
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('رقم الهاتف').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
-}
-
 async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promise<[number, number, number]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,7 +54,7 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
   });
   const page = await context.newPage();
   try {
-    await signIn(page, baseUrl);
+    await demoSignIn(page, baseUrl);
     await throttle(page);
     await watchKeystrokes(page);
 

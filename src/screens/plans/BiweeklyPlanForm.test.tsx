@@ -378,7 +378,7 @@ describe('the item editor', () => {
     await saveEditor();
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    await expect.element(page.getByText('تعديل بند الخطة')).toBeVisible();
+    await expect.element(page.getByText('تعديل بند الخطة').last()).toBeVisible();
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
     await expect.element(page.getByText('التاريخ: 2025-03-04')).toBeVisible();
     await saveEditor();
