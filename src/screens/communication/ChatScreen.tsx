@@ -275,11 +275,20 @@ export function ChatScreen(): ReactElement {
     if (recorded && mounted.current) setPending(recorded);
   };
 
+  const openingAttachment = useRef(false);
   const onOpenAttachment = useCallback(
-    (message: JsonMap) => {
-      void _openAttachment(message).then((outcome) => {
+    async (message: JsonMap) => {
+      // A second tap while the file is still on its way would download and open it twice.
+      if (openingAttachment.current) return;
+      openingAttachment.current = true;
+      try {
+        const outcome = await _openAttachment(message);
         if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'default', 4000);
-      });
+      } catch (error) {
+        Log.warn('Attachment not opened:', error);
+      } finally {
+        openingAttachment.current = false;
+      }
     },
     [snack],
   );
