@@ -100,6 +100,17 @@ describe('the conversation', () => {
     await expect.poll(fromEnd).toBeLessThan(100);
   });
 
+  test('a reader at the end stays there as the input bar grows with the text', async () => {
+    await open(Array.from({ length: 20 }, (_, i) => message(i + 1, `سطر ${i + 1}`)));
+    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
+    await expect.poll(fromEnd).toBeLessThan(2);
+    const height = list.clientHeight;
+    await type('سطر أول\nسطر ثان\nسطر ثالث\nسطر رابع');
+    await expect.poll(() => list.clientHeight).toBeLessThan(height - 40);
+    await expect.poll(fromEnd).toBeLessThan(2);
+  });
+
   test('shows a double tick only for a message read as true', async () => {
     await open([
       message(1, 'مقروءة', { sender_type: 'inspector', is_read: true }),

@@ -193,6 +193,17 @@ export function ChatScreen(): ReactElement {
     };
   }, [_loadMessages, _onPusherEvent]);
 
+  // The input bar grows with a pending attachment or a long text: a reader at the end stays there.
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return undefined;
+    const observer = new ResizeObserver(() => {
+      if (nearBottom.current) _jumpToBottom();
+    });
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [_jumpToBottom]);
+
   const onScroll = () => {
     const list = scroller.current;
     if (!list) return;
