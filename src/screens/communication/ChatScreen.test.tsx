@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
 import type { HttpRequest } from '../../platform/http';
 import { InspectorPusherService } from '../../services/InspectorPusherService';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
@@ -198,6 +199,19 @@ describe('sending', () => {
       expect(form.get('message')).toBe('نص لن يضيع');
     },
   );
+
+  test('without a stored token sends nothing, gives the text back and says so for 4 s', async () => {
+    await open();
+    platform.secure.map.delete('api_token');
+    SessionHelper.setToken(null);
+    await type('قبل تسجيل الدخول');
+    await sendButton().click();
+    await expect.poll(() => Messenger.current).toBe('⚠️ يرجى تسجيل الدخول أولاً');
+    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    expect(requests(SEND)).toHaveLength(0);
+    expect(field().value).toBe('قبل تسجيل الدخول');
+    expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);
+  });
 
   test('does not reload on a poll tick while a send is under way', { timeout: 20_000 }, async () => {
     await open();

@@ -214,7 +214,13 @@ export function ChatScreen(): ReactElement {
     }
   };
 
-  const fail = (text: string, attachment: PickedAttachment | null, bubbleId: unknown, message: string) => {
+  const fail = (
+    text: string,
+    attachment: PickedAttachment | null,
+    bubbleId: unknown,
+    message: string,
+    durationMs?: number,
+  ) => {
     // Nothing the inspector wrote is lost: the text and the attachment come back, the bubble goes.
     show(messages.current.filter((m) => m.id !== bubbleId));
     const input = field.current;
@@ -223,7 +229,7 @@ export function ChatScreen(): ReactElement {
       resize(input);
     }
     if (attachment && pending.current === null) setPending(attachment);
-    snack(message, 'red');
+    snack(message, 'red', durationMs);
   };
 
   const _sendMessage = async () => {
@@ -244,7 +250,7 @@ export function ChatScreen(): ReactElement {
     try {
       const token = await SessionHelper.getToken();
       if (!token) {
-        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً');
+        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً', 4000);
         return;
       }
       const answer = await ApiService.instance.sendChatMessage(text, attachment);
