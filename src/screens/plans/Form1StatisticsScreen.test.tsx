@@ -113,9 +113,13 @@ describe('the pages', () => {
     await expect.element(page.getByRole('button', { name: 'إرسال', exact: true })).toBeVisible();
   });
 
-  test('no pages at all', async () => {
+  test('no pages at all, and the form can still be sent', async () => {
     await openForm({ form1_id: 3, show_basic: false, grades: RECORD.grades });
     await expect.element(page.getByText('لا توجد جداول لهذا المستوى')).toBeVisible();
+    route(platform.http, SUBMIT, { success: true });
+    await confirmSubmit('تأكيد الإرسال');
+    await expect.poll(() => closed.result).toBe(true);
+    expect(sent(platform.http, SUBMIT)[0].grades).toHaveLength(3);
   });
 
   test('a record without an id says the form cannot be opened', async () => {

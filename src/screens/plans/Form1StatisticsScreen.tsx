@@ -245,7 +245,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
   };
 
   const bottomBar =
-    state && !readOnly && pages.length > 0 ? (
+    state && !readOnly ? (
       <BrandBottomActionBar
         padding={keyboard ? '4px 10px' : '8px 10px'}
         child={
