@@ -260,7 +260,11 @@ describe('submitting', () => {
       'خطأ: Exception: الأعداد غير مكتملة',
     ],
     ['a failure without a message', { status: 200, body: { success: false } }, 'خطأ: Exception: فشل الحفظ'],
-    ['an unreadable answer', { status: 502, body: '<html>' }, 'خطأ: Exception: خطأ: استجابة غير صالحة من الخادم'],
+    [
+      'an unreadable answer',
+      { status: 502, body: '<html>' },
+      'خطأ: Exception: خطأ: استجابة غير صالحة من الخادم',
+    ],
   ])('%s is shown in red, and every number stays', async (_, answer, message) => {
     await openForm();
     if (typeof answer.body === 'string') {
