@@ -220,6 +220,11 @@ describe('the save', () => {
       'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
     ],
     [
+      'a success with a message and a visit id of 0',
+      { status: 200, body: { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' } },
+      'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
+    ],
+    [
       'a refusal',
       { status: 200, body: { success: false, message: 'مرفوض' } },
       'حدث خطأ: API returned success=false: مرفوض',

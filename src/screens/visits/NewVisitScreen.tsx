@@ -357,8 +357,9 @@ export function NewVisitScreen(): ReactElement {
         await navigator.pop();
         return true;
       }
-      // Without the new visit's id no next step can carry on with it.
-      if (saved.visitId <= 0) throw new Error(readText(reply.message) ?? 'لم يُرجع الخادم رقم الزيارة');
+      // Without the new visit's id no next step can carry on with it; the reply's own message
+      // announces a success and cannot stand after "حدث خطأ: ".
+      if (saved.visitId <= 0) throw new Error('لم يُرجع الخادم رقم الزيارة');
       if (saved.nextStep === 'absence_report') {
         const props = absenceReportProps(draft, saved, StoredState.inspectorName.read());
         await navigator.replace(<AbsenceReportScreen {...props} />);
