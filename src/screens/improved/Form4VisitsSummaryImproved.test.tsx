@@ -143,6 +143,19 @@ describe('the visits summary', () => {
     expect(body.visits[2]).toMatchObject({ opinion: 'اجتماع', visit_outcome: 'unable' });
   });
 
+  test('once the visits are sent no school opens over the summary, which closes itself', async () => {
+    platform.http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    const result = await open();
+    await sendButton().click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toMatch(/^تم التسليم بنجاح/);
+    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+    await expect.poll(() => result()).toBeUndefined();
+    await expect.element(page.getByText('الأصل')).toBeVisible();
+    expect(page.getByRole('heading', { name: 'مدرسة النور', level: 1 }).query()).toBeNull();
+  });
+
   test('a refused submission says why, marks nothing sent and lets the inspector try again', async () => {
     platform.http.on(SUBMIT, { status: 500, body: '{"success":false}' });
     platform.location.currentAnswers.push(at(32.88, 13.19));

@@ -228,11 +228,13 @@ export function Form4VisitsSummaryImproved(): ReactElement {
         <IonButton
           expand="block"
           className="f4-school__details"
-          onClick={() =>
+          onClick={() => {
+            // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
+            if (submitting.busy) return;
             void navigator.push(
               <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
-            )
-          }
+            );
+          }}
         >
           التفاصيل
         </IonButton>
