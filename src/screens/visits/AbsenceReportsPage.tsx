@@ -195,7 +195,9 @@ export function AbsenceReportsPage(): ReactElement {
                     {model.date !== '' ? (
                       <>
                         {' · '}
-                        <bdi dir="ltr">{model.date}</bdi>
+                        <bdi dir="ltr" className="absence-card__date">
+                          {model.date}
+                        </bdi>
                       </>
                     ) : null}
                   </span>
