@@ -117,6 +117,7 @@ describe('the schools and teachers', () => {
     await expect.poll(() => Messenger.current).toBe('تعذر تحميل معلمي المدرسة');
     teachersStatus = 200;
     await page.getByRole('button', { name: 'مدرسة النور', exact: true }).click();
+    await expect.element(page.getByText('1 من 1')).toBeVisible();
     await page.getByRole('button', { name: 'مدرسة النور', exact: true }).last().click();
     await expect.element(page.getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
   });

@@ -201,7 +201,8 @@ describe('the absence reports list', () => {
     turn = [{ success: true, reports: [{ ...report, latitude: '32.9', longitude: 13 }] }];
     void nav.push(<AbsenceReportsPage />);
     await page.getByRole('button', { name: /محمد علي الشريف/ }).click();
-    const map = (await page.getByRole('button', { name: 'موقع GPS للزيارة' }).element()) as HTMLElement;
+    await expect.element(page.getByRole('button', { name: 'موقع GPS للزيارة' })).toBeVisible();
+    const map = page.getByRole('button', { name: 'موقع GPS للزيارة' }).element() as HTMLElement;
     map.click();
     map.click();
     await expect
