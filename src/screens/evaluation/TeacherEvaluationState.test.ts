@@ -142,6 +142,19 @@ describe('the load chain', () => {
     expect(state._formError).toBe(MISSING_JOB_TYPE);
   });
 
+  test('a visit record that did not arrive is asked for again by the retry when it alone names the job type', async () => {
+    const records: FakeAnswer[] = ['timeout', json(200, { success: true, visit: { job_type_id: 1 } })];
+    serve({ record: () => records.shift() ?? 'network-error' });
+    const state = await opened(props({ jobTypeId: null }));
+    expect(state._formError).toBe(MISSING_JOB_TYPE);
+    await state.retryForm();
+    expect(state._form?.id).toBe(9);
+    expect(platform.http.urls().filter((url) => RECORD.test(url))).toHaveLength(2);
+    // With a job type known, a retry asks for the form alone.
+    await state.retryForm();
+    expect(platform.http.urls().filter((url) => RECORD.test(url))).toHaveLength(2);
+  });
+
   test('the record’s opinion fills the empty notes field', async () => {
     serve({ record: json(200, { success: true, visit: { opinion: 'أداء جيد' } }) });
     const p = props();

@@ -416,6 +416,11 @@ export class TeacherEvaluationState {
     this._isLoading = true;
     this.rebuild();
     try {
+      // Without a job type the form cannot be asked for: the visit record that names it may
+      // have failed to arrive, so it is asked for again before the form.
+      const jobTypeId = this._jobTypeId;
+      if (jobTypeId === null || jobTypeId < 1) await this._loadVisitRecordForPrefill();
+      if (!this.mounted) return;
       await this._loadDynamicForm();
       if (this.mounted && this._form) await this._loadAfterForm();
     } catch (error) {

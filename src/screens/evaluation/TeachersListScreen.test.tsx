@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { AppPreferences } from '../../helpers/AppPreferences';
 import type { JsonMap } from '../../helpers/JsonRead';
 import type { Navigator } from '../../helpers/Navigator';
 import type { HttpRequest } from '../../platform/http';
@@ -107,6 +108,13 @@ function openList(
 const card = (name: string) => page.getByRole('article', { name });
 const statusRequests = () => platform.http.requests.filter((r) => STATUS.test(r.url)).length;
 
+/** What a pull on the list does, without the gesture. */
+async function pullToRefresh(): Promise<void> {
+  const refresher = document.querySelector('ion-refresher');
+  if (!refresher) throw new Error('no refresher');
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+}
+
 describe('the list', () => {
   test('shows the evaluated teachers with their status, progress and actions', async () => {
     openList();
@@ -179,6 +187,22 @@ describe('the list', () => {
     await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
   });
 
+  test('a failed reload keeps the list; a later empty answer is "nothing yet", not that failure', async () => {
+    const answers = [
+      json(200, { success: true, teachers: [ready] }),
+      json(500, {}),
+      json(200, { success: true, teachers: [] }),
+    ];
+    openList(() => answers.shift() ?? 'network-error');
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    await pullToRefresh();
+    await expect.poll(statusRequests).toBe(2);
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    await pullToRefresh();
+    await expect.element(page.getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
+    expect(page.getByText('تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.').elements()).toHaveLength(0);
+  });
+
   test('without an inspector id nothing is asked and the session text shows', async () => {
     platform = await freshPlatform();
     openList();
@@ -221,6 +245,18 @@ describe('editing and completing evaluations', () => {
     expect(platform.http.urls().some((url) => url.includes('visit_id=6001'))).toBe(true);
   });
 
+  test('an evaluated visit without an id opens nothing', async () => {
+    const noId = { ...ready, evaluated_visits: [{ visit_number: 1, visit_date: '2026-03-02' }] };
+    openList(json(200, { success: true, teachers: [noId] }));
+    await card('محمد علي الشريف').getByRole('button', { name: 'تعديل التقييم قبل الإرسال (1)' }).click();
+    await card('محمد علي الشريف')
+      .getByRole('button', { name: /الزيارة 1/ })
+      .click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(page.getByRole('heading', { name: 'تقييم المعلم' }).elements()).toHaveLength(0);
+    expect(platform.http.urls().some((url) => url.includes('get_visit_record'))).toBe(false);
+  });
+
   test('a sent sheet with nothing new to edit says so', async () => {
     const none = { ...update, teacher_name: 'نوال', submitted_visits_count: 3 };
     openList(json(200, { success: true, teachers: [none] }));
@@ -260,6 +296,18 @@ describe('sending a sheet', () => {
       { teacher_id: 1002, inspector_id: 7, teacher_name: 'محمد علي الشريف', total_visits: 2 },
     ]);
     await expect.poll(statusRequests).toBe(2);
+  });
+
+  test('a session that ended after the list loaded sends nothing and says so', async () => {
+    openList();
+    await expect.element(sendReady()).toBeVisible();
+    platform.prefs.map.clear();
+    await AppPreferences.instance.load();
+    await sendReady().click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً');
+    expect(platform.http.requests.filter((r) => SUBMIT.test(r.url))).toEqual([]);
+    expect(page.getByText('جاري إرسال الصحيفة للخبير...').elements()).toHaveLength(0);
   });
 
   test('a server error keeps the list and shows the reason in red', async () => {

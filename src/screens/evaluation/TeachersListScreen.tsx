@@ -75,6 +75,8 @@ export function TeachersListScreen(): ReactElement {
     const answer = await ApiService.instance.loadTeacherEvaluationSheets(inspectorId);
     if (!mounted.current) return;
     if (answer.ok) {
+      // A failure kept behind a shown list is over: an empty answer is "nothing yet", not that failure.
+      setErrorMessage('');
       setTeachers(answer.teachers);
       setAlerts(answer.alerts);
       setLoads((n) => n + 1);

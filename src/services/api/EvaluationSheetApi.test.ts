@@ -75,6 +75,7 @@ describe('sending a sheet', () => {
     ],
     ['a refusal', json(200, { success: 1, message: 'الصحيفة مقفلة' }), 'Exception: الصحيفة مقفلة'],
     ['a refusal without a reason', json(200, { success: false }), 'Exception: فشل الإرسال'],
+    ['a refusal with a blank reason', json(200, { success: false, message: ' ' }), 'Exception: فشل الإرسال'],
     ['a time-out', 'timeout', 'انتهت مهلة الاتصال بالخادم'],
   ])('%s gives the text shown after "حدث خطأ: "', async (_name, answer, message) => {
     platform.http.on(SUBMIT, answer);

@@ -1,4 +1,4 @@
-import { asList, asMap, type JsonMap, nonBlank, readText } from '../../helpers/JsonRead';
+import { asList, asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import type { ApiService } from '../ApiService';
 import { type ApiDomainBase, answerObject, errorText } from './ApiCore';
@@ -61,7 +61,7 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
         }
         const reply = answerObject(response);
         if (reply.success !== true) {
-          return { ok: false, message: `Exception: ${readText(reply.message) ?? 'فشل الإرسال'}` };
+          return { ok: false, message: `Exception: ${nonBlank(reply.message) ?? 'فشل الإرسال'}` };
         }
         return { ok: true };
       } catch (error) {
