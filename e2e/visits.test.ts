@@ -1,32 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { apiToken, pick, signIn } from './demoAccount';
 import { expect, test } from './fixtures';
 
-const PHONE = '0912345678';
-const PASSWORD = 'tripoli2025';
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
 const TEACHER = 'محمد علي الشريف';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill(PHONE);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-}
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'القائمة' }).click();
   await drawer(page).getByRole('button', { name: entry }).click();
-}
-
-/** Picks an entry of a searchable picker field, found by the hint it shows. */
-async function pick(page: Page, hint: string, entry: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: hint, exact: true }).click();
-  const sheet = page.locator('ion-modal.brand-picker-sheet');
-  await sheet.getByRole('button', { name: entry }).click();
-  await expect(sheet).toBeHidden();
 }
 
 /** Opens the new visit and fills it for the demo teacher with the given outcome. */
@@ -38,11 +21,6 @@ async function fillNewVisit(page: Page, outcome: string): Promise<void> {
   await expect(page.getByText('المسمى الوظيفي')).toBeVisible();
   await page.getByLabel('الفترة').selectOption({ label: 'صباحية' });
   await page.getByRole('radio', { name: outcome }).check();
-}
-
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/inspector/login', { data: { phone: PHONE, password: PASSWORD } });
-  return (await answer.json()).data.token;
 }
 
 test.beforeEach(async ({ request }) => {

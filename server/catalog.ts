@@ -1,5 +1,7 @@
 // Fixed reference data: subjects, job types, specialties and evaluation forms.
 
+import { moreEvaluationForms } from './catalogEvaluationForms.ts';
+
 export interface JobType {
   id: number;
   code: string;
@@ -270,6 +272,7 @@ export const evaluationForms: EvaluationForm[] = [
       ['ملاحظات المفتش وتوصياته', 'text', null, NOTES],
     ]),
   },
+  ...moreEvaluationForms,
 ];
 
 export const formMaxScore = (form: EvaluationForm) =>

@@ -134,6 +134,17 @@ export interface EvaluationRow {
   updated_at: string;
 }
 
+/** A teacher's evaluation sheet as last sent to the expert. */
+export interface TeacherSheetRow {
+  teacher_id: number;
+  inspector_id: number;
+  /** How many evaluated visits the sheet held when it was last sent. */
+  submitted_visits_count: number;
+  submitted_at: string;
+  /** How many times it was sent. */
+  sends: number;
+}
+
 export interface PlanRow {
   id: number;
   inspector_id: number;
@@ -284,6 +295,7 @@ export interface Db {
   teachers: TeacherRow[];
   visits: VisitRow[];
   evaluations: EvaluationRow[];
+  teacherSheets: TeacherSheetRow[];
   plans: PlanRow[];
   planItems: PlanItemRow[];
   notifications: NotificationRow[];

@@ -113,6 +113,28 @@ describe('the half-month plan', () => {
     expect(answer.body.message).toMatch(/[\u0600-\u06FF]/);
   });
 
+  test('refuses to delete or send what belongs to another inspector', async () => {
+    const db = t.server.db;
+    const foreign = db.plans.find(
+      (p) => p.inspector_id !== 7 && db.planItems.some((i) => i.plan_id === p.id),
+    )!;
+    const item = db.planItems.find((i) => i.plan_id === foreign.id)!;
+    const status = foreign.status;
+    const deleted = await t.post(
+      'api/delete_form4a_plan_item.php',
+      { inspector_id: 7, item_id: item.id },
+      token,
+    );
+    const sent = await t.post(
+      'api/submit_form4a_plan.php',
+      { inspector_id: 7, bi_weekly_plan_id: foreign.id },
+      token,
+    );
+    expect([deleted.status, sent.status]).toEqual([404, 404]);
+    expect(db.planItems).toContain(item);
+    expect(foreign.status).toBe(status);
+  });
+
   test('a plan the expert approved accepts no more changes', async () => {
     const planId = await currentPlanId();
     t.server.db.plans.find((p) => p.id === planId)!.status = 'approved';

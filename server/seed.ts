@@ -11,6 +11,7 @@ import {
 import type { Db, EvaluationRow, Form5aRow, SchoolRow, TeacherRow, VisitOutcome, VisitRow } from './db.ts';
 import { localDate, localDateTime } from './db.ts';
 import { seedCommunication } from './seedCommunication.ts';
+import { seedEvaluationSheets } from './seedEvaluation.ts';
 import { seedPlans } from './seedPlans.ts';
 
 // Demo accounts; main.ts prints them. Phones are the national 10-digit form.
@@ -595,6 +596,7 @@ export function seed(): Db {
     teachers: teacherSeeds.map(teacherRow),
     visits: [],
     evaluations: [],
+    teacherSheets: [],
     plans: [],
     planItems: [],
     notifications: [],
@@ -799,6 +801,7 @@ export function seed(): Db {
   ];
 
   seedCommunication(db);
+  seedEvaluationSheets(db);
   return db;
 }
 

@@ -7,6 +7,7 @@ import {
   resolveEvaluationForm,
 } from '../catalog.ts';
 import { type EvaluationDetail, localDateTime, newId } from '../db.ts';
+import { pendingVisitAlerts, sendTeacherSheet, teacherSheetRows } from '../evaluationSheets.ts';
 import {
   type AppEnv,
   badBody,
@@ -48,6 +49,49 @@ export function evaluationRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext):
     if (visit.inspector_id !== c.get('inspector').id) return { error: forbidden(c) };
     return { visit };
   }
+
+  api.get('/get_teacher_evaluation_status.php', auth, (c) => {
+    const inspectorId = c.get('inspector').id;
+    const teachers = teacherSheetRows(db, inspectorId);
+    const alerts = pendingVisitAlerts(db, inspectorId);
+    return json(c, {
+      success: true,
+      teachers,
+      alerts,
+      stats: {
+        teachers: teachers.length,
+        evaluated_teachers: teachers.filter((t) => t.total_evaluations > 0).length,
+        submitted_sheets: teachers.filter((t) => t.is_submitted).length,
+        pending_evaluations: alerts.length,
+        unvisited: teachers.filter((t) => t.total_visits === 0).length,
+      },
+    });
+  });
+
+  api.post('/submit_teacher_sheet.php', auth, async (c) => {
+    const body = await readBody(c);
+    if (!body) return badBody(c);
+    const teacherId = int(body.teacher_id);
+    if (teacherId === null) return invalid(c, { teacher_id: 'رقم المعلم مطلوب' });
+    const teacher = db.teachers.find((t) => t.id === teacherId);
+    if (!teacher) return notFound(c, 'المعلم غير موجود');
+    const inspectorId = c.get('inspector').id;
+    if (db.schools.find((s) => s.id === teacher.school_id)?.inspector_id !== inspectorId) return forbidden(c);
+    if (!db.evaluations.some((e) => e.teacher_id === teacherId)) {
+      return fail(c, 422, 'لا توجد تقييمات في صحيفة هذا المعلم بعد.');
+    }
+    const { sheet, wasResubmit } = sendTeacherSheet(db, teacherId, inspectorId);
+    return json(c, {
+      success: true,
+      message: wasResubmit ? 'تم تحديث صحيفة التقييم وإرسالها للخبير' : 'تم إرسال صحيفة التقييم للخبير',
+      data: {
+        teacher_id: teacherId,
+        submitted_visits_count: sheet.submitted_visits_count,
+        submitted_at: sheet.submitted_at,
+        was_resubmit: wasResubmit,
+      },
+    });
+  });
 
   api.get('/resolve-form', auth, (c) => {
     const jobTypeId = int(c.req.query('job_type_id'));

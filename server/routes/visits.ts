@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono';
-import { subjectById } from '../catalog.ts';
 import { type AbsenceReportRow, type Db, localDate, localDateTime, newId, type VisitRow } from '../db.ts';
 import {
   type AppEnv,
@@ -14,16 +13,7 @@ import {
   readBody,
   text,
 } from '../http.ts';
-import {
-  countedVisits,
-  educationType,
-  evaluationOf,
-  MAX_VISITS,
-  schoolsOf,
-  teacherRecord,
-  teachersOf,
-  visitRecord,
-} from '../records.ts';
+import { countedVisits, MAX_VISITS, teacherRecord, teachersOf, visitRecord } from '../records.ts';
 
 const OUTCOMES = ['completed', 'absent', 'unable'] as const;
 const PERIODS = ['morning', 'evening', 'shared'] as const;
@@ -31,68 +21,6 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** What comes after the first save: Form 4b for a visit that took place, Form 10 for an absence. */
 const NEXT_STEP = { completed: 'form4b', absent: 'absence_report', unable: 'done' } as const;
-
-/** The inspector's completed visits that still lack their evaluation, oldest first. */
-export function pendingVisitAlerts(db: Db, inspectorId: number) {
-  return db.visits
-    .filter(
-      (v) => v.inspector_id === inspectorId && v.visit_outcome === 'completed' && !evaluationOf(db, v.id),
-    )
-    .sort((a, b) => a.visit_date.localeCompare(b.visit_date) || a.id - b.id)
-    .map((v) => {
-      const record = visitRecord(db, v);
-      return {
-        visit_id: v.id,
-        teacher_id: v.teacher_id,
-        teacher_name: record.teacher_name,
-        visit_number: v.visit_number,
-        visit_date: v.visit_date.slice(0, 10),
-        school_name: record.school_name,
-        subject: record.subject,
-        semester: v.semester,
-        opinion: v.opinion ?? '',
-        job_type_id: record.job_type_id,
-        subject_id: record.subject_id,
-        education_type: record.education_type,
-      };
-    });
-}
-
-/** One row per teacher of the inspector's schools: visits, evaluations and the Form 6 reason. */
-export function teacherEvaluationRows(db: Db, inspectorId: number) {
-  return schoolsOf(db, inspectorId).flatMap((school) =>
-    teachersOf(db, school.id).map((teacher) => {
-      const visits = db.visits.filter((v) => v.teacher_id === teacher.id);
-      const counted = countedVisits(db, teacher.id);
-      const evaluated = visits.filter((v) => evaluationOf(db, v.id));
-      const submitted = evaluated.filter((v) => evaluationOf(db, v.id)?.is_submitted);
-      return {
-        teacher_id: teacher.id,
-        teacher_name: teacher.teacher_name,
-        subject: subjectById(teacher.subject_id)?.name ?? '',
-        school_names: school.name,
-        education_type: educationType(school),
-        total_visits: counted.length,
-        counted_visits: counted.length,
-        total_evaluations: evaluated.length,
-        missing_evaluations: counted.filter((v) => v.visit_outcome === 'completed' && !evaluationOf(db, v.id))
-          .length,
-        max_visits: MAX_VISITS,
-        is_submitted: evaluated.length > 0 && submitted.length === evaluated.length,
-        has_unsent_visits: submitted.length < evaluated.length,
-        submitted_visits_count: submitted.length,
-        unsent_visits_count: evaluated.length - submitted.length,
-        unvisited_reason: teacher.unvisited_reason,
-        evaluated_visits: evaluated.map((v) => ({
-          visit_id: v.id,
-          visit_number: v.visit_number,
-          visit_date: v.visit_date.slice(0, 10),
-          school_name: school.name,
-        })),
-      };
-    }),
-  );
-}
 
 const MONTHS = [
   'يناير',
@@ -137,21 +65,7 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
     return { school };
   };
 
-  api.get('/get_teacher_evaluation_status.php', auth, (c) => {
-    const inspectorId = c.get('inspector').id;
-    const teachers = teacherEvaluationRows(db, inspectorId);
-    const alerts = pendingVisitAlerts(db, inspectorId);
-    return json(c, {
-      success: true,
-      teachers,
-      alerts,
-      stats: {
-        teachers: teachers.length,
-        pending_evaluations: alerts.length,
-        unvisited: teachers.filter((t) => t.total_visits === 0).length,
-      },
-    });
-  });
+  // The evaluation-status endpoint, with the guard's alerts, is served with the evaluation sheets.
 
   api.get('/teachers/:id/visit-count', auth, (c) => {
     const teacher = db.teachers.find((t) => t.id === int(c.req.param('id')));

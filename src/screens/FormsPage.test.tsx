@@ -83,20 +83,16 @@ describe('the Form 1 tiles by the server variant', () => {
 });
 
 describe('each tile', () => {
-  // The screens not in this version yet show their notice.
   test.each([
-    ['نموذج 1', 'نموذج رقم 1', false],
-    ['نموذج 3', 'نموذج 3', false],
-    ['نموذج 4 أ', 'نموذج 4 أ', false],
-    ['نموذج 4 ب', 'نموذج 4 ب', false],
-    ['نموذج 5 ب', 'نموذج 5 ب', false],
-    ['صحيفة تقييم المعلم', 'صحيفة تقييم', true],
-  ])('%s opens its screen, and back returns to the hub', async (tile, heading, placeholder) => {
+    ['نموذج 1', 'نموذج رقم 1'],
+    ['نموذج 3', 'نموذج 3'],
+    ['نموذج 4 أ', 'نموذج 4 أ'],
+    ['نموذج 4 ب', 'نموذج 4 ب'],
+    ['نموذج 5 ب', 'نموذج 5 ب'],
+    ['صحيفة تقييم المعلم', 'صحيفة تقييم'],
+  ])('%s opens its screen, and back returns to the hub', async (tile, heading) => {
     await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
     await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    const notice = page.getByText('هذا القسم غير متاح في هذا الإصدار بعد');
-    if (placeholder) await expect.element(notice).toBeVisible();
-    else expect(notice.elements()).toEqual([]);
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);

@@ -19,8 +19,8 @@ import {
 } from '../services/InspectorPusherService';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { BrandSubPageScaffold } from '../widgets/brand/BrandSubPageScaffold';
 import { ForcedLogoutHost } from '../widgets/ForcedLogoutHost';
-import { UnavailableScreen } from '../widgets/UnavailableScreen';
 import { HomeScreen } from './HomeScreen';
 
 setupIonicForTests();
@@ -266,7 +266,7 @@ describe('a refused plan with another screen over the new visit', () => {
     await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
     // Let the new-visit screen finish opening before the next one comes.
     await new Promise((resolve) => setTimeout(resolve, 600));
-    void nav.push(<UnavailableScreen title="شاشة فوقها" />);
+    void nav.push(<BrandSubPageScaffold title="شاشة فوقها" body={null} />);
     await expect.element(page.getByRole('heading', { name: 'شاشة فوقها' })).toBeVisible();
     held.get(PLAN)?.();
     await expect.element(page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' })).toBeVisible();

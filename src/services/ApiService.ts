@@ -4,6 +4,7 @@ import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
 import { ChatApi } from './api/ChatApi';
 import { EvaluationApi } from './api/EvaluationApi';
+import { EvaluationSheetApi } from './api/EvaluationSheetApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
@@ -33,6 +34,7 @@ const ApiDomains =
   AuthApi(
   SettingsApi(
   EvaluationApi(
+  EvaluationSheetApi(
   CatalogApi(
   Form3Api(
   Form1Api(
@@ -42,7 +44,7 @@ const ApiDomains =
   ChatApi(
   SupportApi(
   SuggestionApi(
-    ApiCore))))))))))));
+    ApiCore)))))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {

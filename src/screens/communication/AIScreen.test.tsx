@@ -111,6 +111,20 @@ describe('the request cycle', () => {
     },
   );
 
+  test('two fast taps on the location button open the settings once and ask once', async () => {
+    gps.serviceEnabled = false;
+    answer({ success: true, all_suggestions: [school('د', 2)], best_by_deficit: school('د', 2) });
+    await show();
+    await expect.element(page.getByText('خدمة الموقع غير مفعلة')).toBeVisible();
+    const button = page.getByRole('button', { name: 'تحديث الموقع' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(() => asked().length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(asked()).toHaveLength(2);
+    expect(platform.systemSettings.opened).toEqual(['location']);
+  });
+
   test('drops a nearest school without a deficit and shows the location card in its place', async () => {
     gps.currentAnswers.push(at(32.5, 13.25));
     answer({

@@ -70,6 +70,7 @@ export function AIScreen(): ReactElement {
   const held = useRef<Picks>(NO_PICKS);
   const freshFix = useRef(false);
   const starting = useRef(false);
+  const refreshing = useRef(false);
   const cycle = useRef<(forceGps: boolean) => Promise<void>>(async () => {});
 
   const _resolveLocationParams = useCallback(
@@ -162,13 +163,20 @@ export function AIScreen(): ReactElement {
   }, [_fetchSuggestions]);
 
   const _onRefreshLocation = async () => {
-    const settings = await systemSettings();
-    if (location.serviceOff) await settings.openLocationSettings();
-    else if (location.permissionDenied) await settings.openAppSettings();
-    if (!mounted.current) return;
-    if (held.current.byDeficit === null && held.current.suggestions.length === 0) setLoading(true);
-    setLocation((seen) => ({ ...seen, message: '' }));
-    await _fetchSuggestions(true);
+    // One tap, one settings page and one request, however fast the button is tapped again.
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      const settings = await systemSettings();
+      if (location.serviceOff) await settings.openLocationSettings();
+      else if (location.permissionDenied) await settings.openAppSettings();
+      if (!mounted.current) return;
+      if (held.current.byDeficit === null && held.current.suggestions.length === 0) setLoading(true);
+      setLocation((seen) => ({ ...seen, message: '' }));
+      await _fetchSuggestions(true);
+    } finally {
+      refreshing.current = false;
+    }
   };
 
   const startVisit = async () => {

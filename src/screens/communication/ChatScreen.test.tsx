@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
+import { SessionHelper } from '../../helpers/SessionHelper';
 import type { HttpRequest } from '../../platform/http';
 import { InspectorPusherService } from '../../services/InspectorPusherService';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
@@ -73,6 +74,42 @@ describe('the conversation', () => {
     expect(page.getByText('مكررة').elements()).toHaveLength(0);
     const list = document.querySelector('.chat-scroller')!;
     await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
+  });
+
+  test('a silent reload leaves a reader who scrolled up in place, and jumps to the end once a message came', {
+    timeout: 20_000,
+  }, async () => {
+    let listed = Array.from({ length: 20 }, (_, i) => message(i + 1, `سطر ${i + 1}`));
+    http.routes.on(LIST, () => ({
+      status: 200,
+      body: JSON.stringify({ success: true, messages: listed, expert_name: 'د. منصور' }),
+    }));
+    await open();
+    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
+    await expect.poll(fromEnd).toBeLessThan(100);
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+    await expect.element(page.getByRole('button', { name: 'إلى آخر الرسائل' })).toBeVisible();
+    const loads = () => http.asked.filter((url) => url === LIST).length;
+    const before = loads();
+    await expect.poll(loads, { timeout: 6000 }).toBe(before + 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(list.scrollTop).toBe(0);
+    listed = [...listed, message(21, 'جديدة')];
+    await expect.element(page.getByText('جديدة'), { timeout: 6000 }).toBeVisible();
+    await expect.poll(fromEnd).toBeLessThan(100);
+  });
+
+  test('a reader at the end stays there as the input bar grows with the text', async () => {
+    await open(Array.from({ length: 20 }, (_, i) => message(i + 1, `سطر ${i + 1}`)));
+    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
+    await expect.poll(fromEnd).toBeLessThan(2);
+    const height = list.clientHeight;
+    await type('سطر أول\nسطر ثان\nسطر ثالث\nسطر رابع');
+    await expect.poll(() => list.clientHeight).toBeLessThan(height - 40);
+    await expect.poll(fromEnd).toBeLessThan(2);
   });
 
   test('shows a double tick only for a message read as true', async () => {
@@ -163,6 +200,19 @@ describe('sending', () => {
     },
   );
 
+  test('without a stored token sends nothing, gives the text back and says so for 4 s', async () => {
+    await open();
+    platform.secure.map.delete('api_token');
+    SessionHelper.setToken(null);
+    await type('قبل تسجيل الدخول');
+    await sendButton().click();
+    await expect.poll(() => Messenger.current).toBe('⚠️ يرجى تسجيل الدخول أولاً');
+    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    expect(requests(SEND)).toHaveLength(0);
+    expect(field().value).toBe('قبل تسجيل الدخول');
+    expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);
+  });
+
   test('does not reload on a poll tick while a send is under way', { timeout: 20_000 }, async () => {
     await open();
     http.routes.json(SEND, 200, { success: true });
@@ -239,6 +289,17 @@ describe('attachments', () => {
     else await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
   });
 
+  test('two fast taps on the microphone start one recording', async () => {
+    await open();
+    const mic = page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).element() as HTMLElement;
+    mic.click();
+    mic.click();
+    await expect.element(page.getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(platform.recorders[0].startedPaths).toHaveLength(1);
+    await expect.element(page.getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+  });
+
   test('a refused microphone attaches nothing', async () => {
     await open();
     platform.nextRecorder.permission = false;
@@ -260,6 +321,19 @@ describe('attachments', () => {
       .poll(() => platform.opener.opened)
       .toEqual([{ path: '/tmp/chat_file_77', name: 'chat_file_77' }]);
     expect(requests(url)[0].headers).toEqual({ Accept: '*/*', Authorization: 'Bearer T0K' });
+  });
+
+  test('two fast taps on a server file download it and open it once', async () => {
+    const url = 'http://prod.test:8080/api/inspector/attachment.php?id=u3';
+    http.routes.on(url, { status: 200, body: new Uint8Array([4]), contentType: 'application/octet-stream' });
+    await open([message(79, 'مرفق', { attachment: { url, name: 'خطة.pdf' } })]);
+    const chip = page.getByRole('button', { name: 'فتح المرفق خطة.pdf' }).element() as HTMLElement;
+    chip.click();
+    chip.click();
+    await expect.poll(() => platform.opener.opened.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(requests(url)).toHaveLength(1);
+    expect(platform.opener.opened).toHaveLength(1);
   });
 
   test('a refused download says so', async () => {

@@ -197,6 +197,17 @@ export function ChatScreen(): ReactElement {
     };
   }, [_loadMessages, _onPusherEvent]);
 
+  // The input bar grows with a pending attachment or a long text: a reader at the end stays there.
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return undefined;
+    const observer = new ResizeObserver(() => {
+      if (nearBottom.current) _jumpToBottom();
+    });
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [_jumpToBottom]);
+
   const onScroll = () => {
     const list = scroller.current;
     if (!list) return;
@@ -207,7 +218,13 @@ export function ChatScreen(): ReactElement {
     }
   };
 
-  const fail = (text: string, attachment: PickedAttachment | null, bubbleId: unknown, message: string) => {
+  const fail = (
+    text: string,
+    attachment: PickedAttachment | null,
+    bubbleId: unknown,
+    message: string,
+    durationMs?: number,
+  ) => {
     // Nothing the inspector wrote is lost: the text and the attachment come back, the bubble goes.
     show(messages.current.filter((m) => m.id !== bubbleId));
     const input = field.current;
@@ -216,7 +233,7 @@ export function ChatScreen(): ReactElement {
       resize(input);
     }
     if (attachment && pending.current === null) setPending(attachment);
-    snack(message, 'red');
+    snack(message, 'red', durationMs);
   };
 
   const _sendMessage = async () => {
@@ -237,7 +254,7 @@ export function ChatScreen(): ReactElement {
     try {
       const token = await SessionHelper.getToken();
       if (!token) {
-        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً');
+        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً', 4000);
         return;
       }
       const answer = await ApiService.instance.sendChatMessage(text, attachment);
@@ -279,11 +296,20 @@ export function ChatScreen(): ReactElement {
     if (recorded && mounted.current) setPending(recorded);
   };
 
+  const openingAttachment = useRef(false);
   const onOpenAttachment = useCallback(
-    (message: JsonMap) => {
-      void _openAttachment(message).then((outcome) => {
+    async (message: JsonMap) => {
+      // A second tap while the file is still on its way would download and open it twice.
+      if (openingAttachment.current) return;
+      openingAttachment.current = true;
+      try {
+        const outcome = await _openAttachment(message);
         if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'default', 4000);
-      });
+      } catch (error) {
+        Log.warn('Attachment not opened:', error);
+      } finally {
+        openingAttachment.current = false;
+      }
     },
     [snack],
   );

@@ -122,7 +122,7 @@ function TicketForm({
     setSending(true);
     try {
       const answer = await ApiService.instance.createSupportTicket(ticket);
-      if (!mounted.current) return;
+      // The answer counts even when the dialog was closed meanwhile: an accepted ticket is listed.
       if (answer.body === null) {
         snack(`خطأ في الاتصال: ${answer.error}`);
       } else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
@@ -131,7 +131,7 @@ function TicketForm({
         snack(readText(answer.body.message) ?? 'تعذر الإرسال');
       }
     } catch (error) {
-      if (mounted.current) snack(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+      snack(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);

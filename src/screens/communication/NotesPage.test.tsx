@@ -101,6 +101,36 @@ describe('current and archived notes', () => {
     expect(marks()).toEqual([]);
   });
 
+  test('notes passed through as the server sent them take the text and the expert from its keys', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    ApiService.instance.token = 'T0K';
+    platform.http.json(NOTES, 200, {
+      success: true,
+      data: {
+        notes: [
+          { id: 5, message: 'نص بمفتاح الخادم', expert_name: 'أ. سالم', is_read: false },
+          {
+            id: 6,
+            content: 'المحتوى أولاً',
+            message: 'نص لا يظهر',
+            sender_name: 'المرسل أولاً',
+            expert_name: 'اسم لا يظهر',
+            is_read: false,
+          },
+          { id: 7, is_read: false },
+        ],
+      },
+    });
+    void nav.push(<NotesPage />);
+    await expect.element(page.getByText('نص بمفتاح الخادم').first()).toBeVisible();
+    await expect.element(page.getByText('أ. سالم')).toBeVisible();
+    await expect.element(page.getByText('المحتوى أولاً').first()).toBeVisible();
+    await expect.element(page.getByText('المرسل أولاً')).toBeVisible();
+    expect(page.getByText(/لا يظهر/).elements()).toHaveLength(0);
+    await expect.element(page.getByText('ملاحظة من الخبير')).toBeVisible();
+    await expect.element(page.getByText('الخبير', { exact: true })).toBeVisible();
+  });
+
   test('an empty list shows both tabs with 0 and the empty texts', async () => {
     await open([]);
     await expect.element(page.getByText('لا توجد ملاحظات جديدة')).toBeVisible();

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
-import type { HttpRequest } from '../../platform/http';
+import { type HttpRequest, setHttpClient } from '../../platform/http';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
@@ -44,9 +44,10 @@ const bodies = (path: string) =>
     .filter((r: HttpRequest) => r.url === `${API}${path}`)
     .map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
 
-/** A swipe from left to right across the last card, as a thumb does it. */
-async function swipeOpen() {
-  const card = [...document.querySelectorAll<HTMLElement>('.swipe-frame')].at(-1)!;
+/** A swipe from left to right across a card (the last one unless named), as a thumb does it. */
+async function swipeOpen(title?: string) {
+  const frames = [...document.querySelectorAll<HTMLElement>('.swipe-frame')];
+  const card = title ? frames.find((frame) => frame.textContent?.includes(title))! : frames.at(-1)!;
   const box = card.getBoundingClientRect();
   const at = (type: string, x: number) =>
     card.dispatchEvent(
@@ -135,6 +136,62 @@ describe('reading', () => {
     expect(bodies('mark_notification_read.php')).toEqual([]);
   });
 
+  test('two fast taps on an unread card lower the count once and mark it once', async () => {
+    answerList([item(71, 'أ', 0), item(72, 'ب', 0), item(73, 'ج', 0)]);
+    platform.http.json(`${API}mark_notification_read.php`, 200, { success: false });
+    await open();
+    await expect.element(page.getByText('3 غير مقروء')).toBeVisible();
+    const card = page.getByText('أ', { exact: true }).element() as HTMLElement;
+    card.click();
+    card.click();
+    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await expect.poll(() => bodies('mark_notification_read.php').length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(bodies('mark_notification_read.php')).toHaveLength(1);
+    await expect.element(page.getByText('2 غير مقروء')).toBeVisible();
+    expect(platform.badge.current).toBe(2);
+  });
+
+  test('a card whose id is not above 0 is never marked on the server', async () => {
+    answerList([item(-4, 'سالب', 0)]);
+    await open();
+    await expect.element(page.getByText('سالب', { exact: true })).toBeVisible();
+    document.querySelector<HTMLElement>('.notif-read-button')!.click();
+    await page.getByText('سالب', { exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    expect(bodies('mark_notification_read.php')).toEqual([]);
+  });
+
+  test('a confirmed read of a notification deleted meanwhile is still told, with the count left', async () => {
+    answerList([item(81, 'يحذف', 0), item(82, 'يبقى', 0)]);
+    platform.http.json(`${API}mark_notification_read.php`, 200, { success: true });
+    platform.http.json(`${API}notifications/delete.php`, 200, { success: true });
+    let confirmRead = () => {};
+    const held = new Promise<void>((resolve) => {
+      confirmRead = resolve;
+    });
+    let markAsked = false;
+    setHttpClient({
+      send: async (request) => {
+        if (request.url.endsWith('mark_notification_read.php')) {
+          markAsked = true;
+          await held;
+        }
+        return platform.http.send(request);
+      },
+    });
+    await open();
+    await page.getByText('يحذف', { exact: true }).click();
+    await expect.poll(() => markAsked).toBe(true);
+    await dismissOverlays('ion-modal');
+    await swipeOpen('يحذف');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect.poll(() => bodies('notifications/delete.php').length).toBe(1);
+    await expect.element(page.getByText('1 غير مقروء')).toBeVisible();
+    confirmRead();
+    await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
+  });
+
   test('marking all once, however fast it is tapped twice, clears the count and the badge', async () => {
     answerList([item(31, 'أ', 0), item(32, 'ب', 0)]);
     platform.http.json(`${API}notifications/mark-all-read`, 200, { success: true });
@@ -171,6 +228,17 @@ describe('deleting', () => {
     await expect.poll(() => Messenger.current).toBe('لا يمكن الحذف');
     await expect.element(page.getByText('يبقى', { exact: true })).toBeVisible();
     expect(platform.http.urls().filter((url) => LIST.test(url))).toHaveLength(2);
+  });
+
+  test('two fast taps on delete all ask once', async () => {
+    answerList([item(91, 'أ', 0)]);
+    await open();
+    const action = page.getByRole('button', { name: 'حذف الكل' }).element() as HTMLElement;
+    action.click();
+    action.click();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
   });
 
   test('declining the confirmation keeps the card and sends nothing', async () => {

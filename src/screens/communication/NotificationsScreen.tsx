@@ -156,16 +156,15 @@ export function NotificationsScreen(): ReactElement {
         });
         if (result.success !== true || !mounted.current) return;
         const current = list.current;
-        if (!current.some((item) => item.id === notificationId)) {
+        if (current.some((item) => item.id === notificationId)) {
+          const next = current.map((item) =>
+            item.id === notificationId ? { ...item, is_read: 1, isRead: true } : item,
+          );
+          apply(next, unreadCountOf(next));
+        } else {
           Log.info(`Notification ${notificationId} is no longer listed`);
-          return;
         }
-        const next = current.map((item) =>
-          item.id === notificationId ? { ...item, is_read: 1, isRead: true } : item,
-        );
-        const unread = unreadCountOf(next);
-        apply(next, unread);
-        snack(`تم تحديد الإشعار كمقروء (${unread} متبقي)`, 'success', 2000);
+        snack(`تم تحديد الإشعار كمقروء (${unreadNow.current} متبقي)`, 'success', 2000);
       } catch (error) {
         Log.error('❌ خطأ في تحديد الإشعار كمقروء: ', error);
         if (mounted.current) snack('حدث خطأ في تحديث الإشعار', 'red');
@@ -176,7 +175,9 @@ export function NotificationsScreen(): ReactElement {
 
   const _showNotificationDetails = useCallback(
     (item: ShownNotification) => {
-      const unread = !(item.is_read === 1 || item.is_read === true || item.isRead);
+      // As listed now: a second tap on the same card finds it read already.
+      const entry = list.current.find((listed) => listed.id === item.id) ?? item;
+      const unread = !(entry.is_read === 1 || entry.is_read === true || entry.isRead);
       if (unread && item.id > 0) {
         const next = list.current.map((entry) =>
           entry.id === item.id ? { ...entry, is_read: 1, isRead: true } : entry,
@@ -216,6 +217,7 @@ export function NotificationsScreen(): ReactElement {
     }
   };
 
+  const confirming = useRef(false);
   const confirm = (header: string, message: string, yes: string) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
@@ -275,12 +277,19 @@ export function NotificationsScreen(): ReactElement {
   };
 
   const _confirmDeleteAll = async () => {
-    if (list.current.length === 0 || busy.current) return;
-    const yes = await confirm(
-      'حذف كل الإشعارات',
-      'سيتم حذف جميع الإشعارات ولا يمكن التراجع. هل تريد المتابعة؟',
-      'حذف الكل',
-    );
+    // A second tap before the dialog is up would ask twice and delete twice.
+    if (list.current.length === 0 || busy.current || confirming.current) return;
+    confirming.current = true;
+    let yes: boolean;
+    try {
+      yes = await confirm(
+        'حذف كل الإشعارات',
+        'سيتم حذف جميع الإشعارات ولا يمكن التراجع. هل تريد المتابعة؟',
+        'حذف الكل',
+      );
+    } finally {
+      confirming.current = false;
+    }
     if (yes) await _deleteAll();
   };
 
@@ -327,7 +336,9 @@ export function NotificationsScreen(): ReactElement {
         busy={_isBusy}
         onMarkAll={() => void _markAllAsRead()}
         onOpen={_showNotificationDetails}
-        onMarkRead={(item) => void _markAsRead(item.id)}
+        onMarkRead={(item) => {
+          if (item.id > 0) void _markAsRead(item.id);
+        }}
         onDelete={onSwipeDelete}
       />
     );

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
-import type { HttpRequest } from '../../platform/http';
+import { type HttpRequest, setHttpClient } from '../../platform/http';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
@@ -163,6 +163,40 @@ describe('a new ticket', () => {
     await page.getByLabelText('وصف المشكلة').fill('وصف');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await expect.element(page.getByRole('heading', { name: 'تذكرتي الجديدة' })).toBeVisible();
+  });
+
+  test('a ticket accepted after the dialog was closed is still listed and opened', async () => {
+    createAnswer = { success: true, ticket: { id: 92 } };
+    platform.http.json(`${API}support_ticket.php?ticket_id=92`, 200, {
+      success: true,
+      ticket: { id: 92, subject: 'أُرسلت بعد الإغلاق', status: 'open', messages: [] },
+    });
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let sent = false;
+    setHttpClient({
+      send: async (request) => {
+        if (request.url === TICKETS && request.method === 'POST') {
+          sent = true;
+          await held;
+        }
+        return platform.http.send(request);
+      },
+    });
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('أُرسلت بعد الإغلاق');
+    await page.getByLabelText('وصف المشكلة').fill('وصف');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => sent).toBe(true);
+    await dismissOverlays('ion-modal');
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    answer();
+    await expect.element(page.getByRole('heading', { name: 'أُرسلت بعد الإغلاق' })).toBeVisible();
+    const lists = platform.http.requests.filter((r) => r.url === TICKETS && r.method === 'GET');
+    expect(lists).toHaveLength(2);
   });
 });
 

@@ -29,6 +29,8 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
   const [recording, setRecording] = useState(false);
   const recorder = useRef<Promise<VoiceRecorder> | null>(null);
   const active = useRef(false);
+  // A second tap while the recorder is starting or stopping would start a second recording.
+  const toggling = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -49,6 +51,8 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
   );
 
   const toggle = useCallback(async (): Promise<PickedAttachment | null> => {
+    if (toggling.current) return null;
+    toggling.current = true;
     try {
       // The recorder's code loads with the first voice note.
       recorder.current ??= createVoiceRecorder();
@@ -81,6 +85,8 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
       if (mounted.current) setRecording(false);
       show(`تعذر التسجيل: ${errorText(error)}`);
       return null;
+    } finally {
+      toggling.current = false;
     }
   }, [filePrefix, limit, show]);
 

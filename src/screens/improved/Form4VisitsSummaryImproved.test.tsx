@@ -15,6 +15,7 @@ const SUBMIT = /submit_form4_visits\.php$/;
 let nav: Navigator;
 let platform: TestPlatform;
 let visitsReply: unknown;
+let visitsStatus: number;
 
 const visits = [
   {
@@ -66,7 +67,11 @@ beforeEach(async () => {
     plan_info: { plan_name: 'خطة مارس', plan_period_start: '2025-03-01', plan_period_end: '2025-03-15' },
     visits,
   };
-  platform.http.on(VISITS, () => ({ status: 200, body: JSON.stringify(visitsReply) }));
+  visitsStatus = 200;
+  platform.http.on(VISITS, () => ({
+    status: visitsStatus,
+    body: visitsStatus === 200 ? JSON.stringify(visitsReply) : '{}',
+  }));
 });
 
 async function open() {
@@ -138,6 +143,19 @@ describe('the visits summary', () => {
     expect(body.visits[2]).toMatchObject({ opinion: 'اجتماع', visit_outcome: 'unable' });
   });
 
+  test('once the visits are sent no school opens over the summary, which closes itself', async () => {
+    platform.http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    const result = await open();
+    await sendButton().click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toMatch(/^تم التسليم بنجاح/);
+    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+    await expect.poll(() => result()).toBeUndefined();
+    await expect.element(page.getByText('الأصل')).toBeVisible();
+    expect(page.getByRole('heading', { name: 'مدرسة النور', level: 1 }).query()).toBeNull();
+  });
+
   test('a refused submission says why, marks nothing sent and lets the inspector try again', async () => {
     platform.http.on(SUBMIT, { status: 500, body: '{"success":false}' });
     platform.location.currentAnswers.push(at(32.88, 13.19));
@@ -149,6 +167,19 @@ describe('the visits summary', () => {
       .toBe('فشل التسليم ❌\nالخطأ: تعذّر تسليم النموذج حالياً. حاول مرة أخرى بعد قليل.');
     await expect.element(page.getByText('لم يُرسل')).toBeVisible();
     await expect.element(sendButton()).toBeEnabled();
+  });
+
+  test('a failed load is told apart from an empty summary, and its retry loads the visits', async () => {
+    visitsStatus = 500;
+    void nav.push(<Form4VisitsSummaryImproved />);
+    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain(
+      'تعذّر تحميل الزيارات حالياً. حاول مرة أخرى بعد قليل.',
+    );
+    expect(page.getByText('لا توجد زيارات').query()).toBeNull();
+    visitsStatus = 200;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(sendButton()).toBeVisible();
   });
 
   test('without a plan and without visits it says there is no active plan', async () => {

@@ -27,6 +27,7 @@ import {
 } from '../../utils/visitDisplayHelper';
 import { intFromText } from '../../utils/visitFormRules';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
+import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
@@ -75,6 +76,8 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   const submitting = useSingleRun();
   const [visits, setVisits] = useState<JsonMap[]>([]);
   const [planInfo, setPlanInfo] = useState<JsonMap | null>(null);
+  // The last load's failure; with nothing loaded it stands in place of the empty state.
+  const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(true);
 
   const _checkAutoSubmit = async () => {
@@ -95,6 +98,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
     if (mounted.current) setLoading(true);
     const fail = (text: string) => {
       if (!mounted.current) return;
+      setLoadError(text);
       setLoading(false);
       snack(text, 'red');
     };
@@ -113,6 +117,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       }
       setVisits(loaded);
       setPlanInfo(asMap(body.plan_info));
+      setLoadError(null);
       setLoading(false);
     } catch (error) {
       fail(`خطأ: ${errorText(error)}`);
@@ -223,11 +228,13 @@ export function Form4VisitsSummaryImproved(): ReactElement {
         <IonButton
           expand="block"
           className="f4-school__details"
-          onClick={() =>
+          onClick={() => {
+            // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
+            if (submitting.busy) return;
             void navigator.push(
               <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
-            )
-          }
+            );
+          }}
         >
           التفاصيل
         </IonButton>
@@ -237,7 +244,9 @@ export function Form4VisitsSummaryImproved(): ReactElement {
 
   let body: ReactElement;
   if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
-  else if (groups.size === 0) {
+  else if (loadError !== null && visits.length === 0) {
+    body = <BrandErrorView message={loadError} onRetry={() => void _loadVisits()} />;
+  } else if (groups.size === 0) {
     body = (
       <div className="f4-empty">
         <IonIcon icon={clipboardOutline} aria-hidden className="f4-empty__icon" />

@@ -378,9 +378,10 @@ describe('the item editor', () => {
     await saveEditor();
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    await expect.element(page.getByText('تعديل بند الخطة')).toBeVisible();
+    await expect.element(page.getByText('تعديل بند الخطة').last()).toBeVisible();
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
-    await expect.element(page.getByText('التاريخ: 2025-03-04')).toBeVisible();
+    // The first sheet may still be leaving the page while the second one opens.
+    await expect.element(page.getByText('التاريخ: 2025-03-04').last()).toBeVisible();
     await saveEditor();
     expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
       [11, 102, 'evening'],

@@ -27,7 +27,8 @@ export function Form1TableTabs({
     <div ref={strip} className="form1-tabs" role="tablist">
       {pages.map((page, i) => (
         <button
-          key={page.label}
+          // biome-ignore lint/suspicious/noArrayIndexKey: two subject pages may both be labelled "المواد"; a record's pages never change order
+          key={i}
           type="button"
           role="tab"
           aria-selected={i === index}

@@ -113,9 +113,13 @@ describe('the pages', () => {
     await expect.element(page.getByRole('button', { name: 'إرسال', exact: true })).toBeVisible();
   });
 
-  test('no pages at all', async () => {
+  test('no pages at all, and the form can still be sent', async () => {
     await openForm({ form1_id: 3, show_basic: false, grades: RECORD.grades });
     await expect.element(page.getByText('لا توجد جداول لهذا المستوى')).toBeVisible();
+    route(platform.http, SUBMIT, { success: true });
+    await confirmSubmit('تأكيد الإرسال');
+    await expect.poll(() => closed.result).toBe(true);
+    expect(sent(platform.http, SUBMIT)[0].grades).toHaveLength(3);
   });
 
   test('a record without an id says the form cannot be opened', async () => {
@@ -253,10 +257,14 @@ describe('submitting', () => {
     [
       'a refusal with its message',
       { status: 422, body: { success: false, message: 'الأعداد غير مكتملة' } },
-      'خطأ: الأعداد غير مكتملة',
+      'خطأ: Exception: الأعداد غير مكتملة',
     ],
-    ['a failure without a message', { status: 200, body: { success: false } }, 'خطأ: فشل الحفظ'],
-    ['an unreadable answer', { status: 502, body: '<html>' }, 'خطأ: استجابة غير صالحة من الخادم'],
+    ['a failure without a message', { status: 200, body: { success: false } }, 'خطأ: Exception: فشل الحفظ'],
+    [
+      'an unreadable answer',
+      { status: 502, body: '<html>' },
+      'خطأ: Exception: خطأ: استجابة غير صالحة من الخادم',
+    ],
   ])('%s is shown in red, and every number stays', async (_, answer, message) => {
     await openForm();
     if (typeof answer.body === 'string') {
@@ -279,7 +287,7 @@ describe('submitting', () => {
   test('without an inspector id nothing is sent', async () => {
     await openForm(RECORD, {});
     await confirmSubmit('تأكيد الإرسال');
-    await expectSnack('خطأ: تعذر تحديد المفتش', 'error');
+    await expectSnack('خطأ: Exception: تعذر تحديد المفتش', 'error');
     expect(platform.http.requests).toEqual([]);
   });
 

@@ -150,7 +150,8 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
     setBusy(true);
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) throw new Error('تعذر تحديد المفتش');
+      // The screen's own failures read as an exception's text, as on the other forms.
+      if (inspectorId === null) throw new Error('Exception: تعذر تحديد المفتش');
       const answer = await ApiService.instance.submitForm1({
         form1Id: state.form1Id,
         inspectorId,
@@ -161,13 +162,13 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
         subjects: _subjectsPayload(state.subjectRows),
       });
       if (!mounted.current) return;
-      if (answer.success !== true) throw new Error(readText(answer.message) || 'فشل الحفظ');
+      if (answer.success !== true) {
+        throw new Error(`Exception: ${readText(answer.message) || 'فشل الحفظ'}`);
+      }
       snack(readText(answer.message) || 'تم الإرسال', 'success');
       void navigator.pop(true);
     } catch (error) {
-      // A request error already arrives as "خطأ: …"; it is not prefixed twice.
-      const text = errorText(error);
-      if (mounted.current) snack(text.startsWith('خطأ: ') ? text : `خطأ: ${text}`, 'error');
+      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -244,7 +245,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
   };
 
   const bottomBar =
-    state && !readOnly && pages.length > 0 ? (
+    state && !readOnly ? (
       <BrandBottomActionBar
         padding={keyboard ? '4px 10px' : '8px 10px'}
         child={

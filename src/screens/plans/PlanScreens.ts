@@ -16,7 +16,7 @@ export const SchoolsNeedingForm1SupportingScreen = lazyScreen(
 );
 export const Form1StatisticsScreen = lazyScreen(
   () => import('./Form1StatisticsScreen').then((m) => m.Form1StatisticsScreen),
-  'نموذج رقم 1',
+  'نموذج رقم (1)',
 );
 export const Form1SupportingScreen = lazyScreen(
   () => import('./Form1SupportingScreen').then((m) => m.Form1SupportingScreen),

@@ -120,4 +120,19 @@ describe('the Form 5b statistics', () => {
     await expect.poll(() => http.pending.length).toBe(3);
     expect(http.query(2).get('date_from')).toBe('2025-09-01');
   });
+
+  test('at 320 px the dates and the tile captions show whole', async () => {
+    await page.viewport(320, 844);
+    try {
+      http.pending[0].answer(figures(3));
+      await expect.element(page.getByText('غير متخصص', { exact: true })).toBeVisible();
+      const cut = [...document.querySelectorAll('.form5b-header *, .form5b-tile *')]
+        .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
+        .filter((e) => e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent);
+      expect(cut).toEqual([]);
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
 });

@@ -283,6 +283,28 @@ describe('sending the form', () => {
     expect(ui.closed).toEqual([true]);
   });
 
+  test('a second tap while the form id is still being looked up sends nothing more', async () => {
+    route('inspector/get_form5a_teachers.php', ok({ success: true, teachers: ROSTER }));
+    const roster = await loaded({ form5aId: null });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    route('inspector/get_form5a_teachers.php', ok({ success: true, form5a_id: 5, teachers: ROSTER }));
+    const original = platform.http.send.bind(platform.http);
+    platform.http.send = async (request) => {
+      if (request.url.includes('get_form5a_teachers')) await held;
+      return original(request);
+    };
+    const first = roster._submitToBranchManager();
+    const second = roster._submitToBranchManager();
+    release();
+    await Promise.all([first, second]);
+    expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toHaveLength(1);
+    expect(sentTo('inspector/submit_form5a.php')).toHaveLength(1);
+    expect(ui.closed).toEqual([true]);
+  });
+
   test('a resubmission is named so whatever the status', async () => {
     route('inspector/submit_form5a.php', ok({ success: true, data: { was_resubmit: true } }));
     await (await loaded())._submitToBranchManager();

@@ -115,6 +115,8 @@ export class RosterSession {
   /** A closing or merging confirmed while busy, carried out when the running step ends. */
   private autoSubmitPending = false;
   private sheetOpen = false;
+  /** The send button's run, from the tap to its end: the form id lookup comes before the busy flag. */
+  private sending = false;
 
   constructor(
     readonly params: RosterParams,
@@ -424,7 +426,16 @@ export class RosterSession {
 
   /** The send button. */
   async _submitToBranchManager(): Promise<void> {
-    if (this.busy !== null || !this.loaded) return;
+    if (this.busy !== null || !this.loaded || this.sending) return;
+    this.sending = true;
+    try {
+      await this._sendToBranchManager();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async _sendToBranchManager(): Promise<void> {
     const named = this.teachers.filter((teacher) => teacher.hasName).length;
     if (this.schoolStatus !== 'closed' && this.schoolStatus !== 'needs_merge' && named === 0) {
       this.snack('أضف معلماً واحداً على الأقل قبل الإرسال', 'warning');

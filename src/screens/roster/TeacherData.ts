@@ -45,8 +45,12 @@ export function readYear(value: unknown): number | null {
   const text = readText(value)?.trim();
   if (!text) return null;
   if (/^\d{4}$/.test(text)) return Number(text);
-  const date = AppDateTime.parse(text.replace(/\//g, '-'));
-  return date ? date.getFullYear() : null;
+  const dashed = text.replace(/\//g, '-');
+  const date = AppDateTime.parse(dashed);
+  if (!date) return null;
+  // The year as written: a time with a zone must not move the date into another year.
+  const written = /^(\d{4})-/.exec(dashed);
+  return written ? Number(written[1]) : date.getFullYear();
 }
 
 /** A date the server sent: its year when it was read, else the text as it came (to send back). */

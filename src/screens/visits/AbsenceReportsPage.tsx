@@ -50,6 +50,17 @@ async function _openMap(position: MapPosition): Promise<void> {
 function DetailSheet({ report, onClosed }: { report: JsonMap | null; onClosed: () => void }): ReactElement {
   const notes = text(report?.notes).trim();
   const position = report ? mapPositionOf(report.latitude, report.longitude) : null;
+  // A second tap while the maps application is being asked opens it once only.
+  const opening = useRef(false);
+  const openMap = async (at: MapPosition) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await _openMap(at);
+    } finally {
+      opening.current = false;
+    }
+  };
   return (
     <IonModal
       isOpen={report !== null}
@@ -71,7 +82,7 @@ function DetailSheet({ report, onClosed }: { report: JsonMap | null; onClosed: (
           <DetailRow label="الحالة" value={report.status_label} />
           {notes !== '' ? <DetailRow label="ملاحظات" value={notes} /> : null}
           {position ? (
-            <IonButton fill="outline" className="absence-sheet__map" onClick={() => void _openMap(position)}>
+            <IonButton fill="outline" className="absence-sheet__map" onClick={() => void openMap(position)}>
               <IonIcon slot="start" icon={mapOutline} aria-hidden />
               موقع GPS للزيارة
             </IonButton>
@@ -195,7 +206,9 @@ export function AbsenceReportsPage(): ReactElement {
                     {model.date !== '' ? (
                       <>
                         {' · '}
-                        <bdi dir="ltr">{model.date}</bdi>
+                        <bdi dir="ltr" className="absence-card__date">
+                          {model.date}
+                        </bdi>
                       </>
                     ) : null}
                   </span>

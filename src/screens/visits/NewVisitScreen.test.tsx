@@ -104,6 +104,31 @@ describe('the schools and teachers', () => {
       .toBe('لا توجد مدارس لديها نموذج 3.\nأنشئ نموذج 3 أولاً من قسم النماذج.');
   });
 
+  test('a list that fails to arrive says so instead of showing none, and choosing the school again retries', async () => {
+    let teachersStatus = 500;
+    http.routes.on(TEACHERS(1), () => ({
+      status: teachersStatus,
+      body: JSON.stringify({ success: true, teachers: [teacher(11, 'سالم')] }),
+    }));
+    serve([school(1, 'مدرسة النور')], {});
+    await open();
+    await pick('اختر المدرسة', 'مدرسة النور');
+    await expect.element(page.getByRole('button', { name: 'تعذر تحميل المعلمين' })).toBeDisabled();
+    await expect.poll(() => Messenger.current).toBe('تعذر تحميل معلمي المدرسة');
+    teachersStatus = 200;
+    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).click();
+    await expect.element(page.getByText('1 من 1')).toBeVisible();
+    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).last().click();
+    await expect.element(page.getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
+  });
+
+  test('schools that fail to arrive are not "no school ready"', async () => {
+    http.routes.json(SCHOOLS, 200, { success: false, message: 'الخدمة متوقفة للصيانة' });
+    await open();
+    await expect.element(page.getByRole('button', { name: 'تعذر تحميل المدارس' })).toBeDisabled();
+    await expect.poll(() => Messenger.current).toBe('الخدمة متوقفة للصيانة');
+  });
+
   test('an answer for an earlier school that comes after a newer choice is dropped', async () => {
     serve([school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر')], {
       1: [teacher(11, 'سالم')],
@@ -217,6 +242,11 @@ describe('the save', () => {
     [
       'a success without a visit id',
       { status: 200, body: { success: true, next_step: 'form4b' } },
+      'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
+    ],
+    [
+      'a success with a message and a visit id of 0',
+      { status: 200, body: { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' } },
       'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
     ],
     [

@@ -128,11 +128,14 @@ export function NewVisitScreen(): ReactElement {
   const reason = useTextController();
   const [schools, setSchools] = useState<JsonMap[]>([]);
   const [loadingSchools, setLoadingSchools] = useState(false);
+  // A list that failed to arrive is told apart from an empty one.
+  const [schoolsFailed, setSchoolsFailed] = useState(false);
   const [selectedSchool, setSelectedSchool] = useState<JsonMap | null>(null);
   const [schoolType, setSchoolType] = useState<string | null>(null);
   const [educationLevel, setEducationLevel] = useState<string | null>(null);
   const [teachers, setTeachers] = useState<JsonMap[]>([]);
   const [loadingTeachers, setLoadingTeachers] = useState(false);
+  const [teachersFailed, setTeachersFailed] = useState(false);
   const [selectedTeacher, setSelectedTeacher] = useState<JsonMap | null>(null);
   const [jobTypeLabel, setJobTypeLabel] = useState('—');
   const [visitCount, setVisitCount] = useState(0);
@@ -177,6 +180,7 @@ export function NewVisitScreen(): ReactElement {
         return;
       }
       setSchools([]);
+      setSchoolsFailed(true);
       if (result.logout_required === true) {
         await AuthSessionHelper.forceLogout(
           { isMounted: () => mounted.current },
@@ -187,7 +191,10 @@ export function NewVisitScreen(): ReactElement {
       }
     } catch (error) {
       Log.error('Error loading schools:', error);
-      if (mounted.current) setSchools([]);
+      if (mounted.current) {
+        setSchools([]);
+        setSchoolsFailed(true);
+      }
     } finally {
       if (mounted.current) setLoadingSchools(false);
     }
@@ -203,7 +210,13 @@ export function NewVisitScreen(): ReactElement {
 
   const _loadSchoolTeachers = async (school: JsonMap, choice: number) => {
     const current = () => mounted.current && schoolChoice.current === choice;
+    const failed = () => {
+      if (!current()) return;
+      setTeachersFailed(true);
+      snack('تعذر تحميل معلمي المدرسة', 'orange');
+    };
     setLoadingTeachers(true);
+    setTeachersFailed(false);
     setTeachers([]);
     setSelectedTeacher(null);
     try {
@@ -216,9 +229,9 @@ export function NewVisitScreen(): ReactElement {
         inspectorId,
       });
       if (!current()) return;
-      if (answer.status !== 200) return;
+      if (answer.status !== 200) return failed();
       const body = answer.object();
-      if (body.success !== true) return;
+      if (body.success !== true) return failed();
       const list = asMapList(body.teachers);
       setTeachers(list);
       if (list.length === 0) {
@@ -230,6 +243,7 @@ export function NewVisitScreen(): ReactElement {
     } catch (error) {
       Log.error('Error loading teachers:', error);
       if (current()) setTeachers([]);
+      failed();
     } finally {
       if (current()) setLoadingTeachers(false);
     }
@@ -243,6 +257,7 @@ export function NewVisitScreen(): ReactElement {
     setEducationLevel(educationLevelText(school));
     setSelectedTeacher(null);
     setTeachers([]);
+    setTeachersFailed(false);
     setJobTypeLabel('—');
     setVisitCount(0);
     setStoredMax(DEFAULT_MAX_VISITS);
@@ -357,8 +372,9 @@ export function NewVisitScreen(): ReactElement {
         await navigator.pop();
         return true;
       }
-      // Without the new visit's id no next step can carry on with it.
-      if (saved.visitId <= 0) throw new Error(readText(reply.message) ?? 'لم يُرجع الخادم رقم الزيارة');
+      // Without the new visit's id no next step can carry on with it; the reply's own message
+      // announces a success and cannot stand after "حدث خطأ: ".
+      if (saved.visitId <= 0) throw new Error('لم يُرجع الخادم رقم الزيارة');
       if (saved.nextStep === 'absence_report') {
         const props = absenceReportProps(draft, saved, StoredState.inspectorName.read());
         await navigator.replace(<AbsenceReportScreen {...props} />);
@@ -378,14 +394,18 @@ export function NewVisitScreen(): ReactElement {
     ? 'جاري تحميل المدارس...'
     : schools.length > 0
       ? 'اختر المدرسة'
-      : 'لا توجد مدارس جاهزة للزيارة';
+      : schoolsFailed
+        ? 'تعذر تحميل المدارس'
+        : 'لا توجد مدارس جاهزة للزيارة';
   const teacherHint = loadingTeachers
     ? 'جاري التحميل...'
     : selectedSchool === null
       ? 'اختر المدرسة أولاً'
       : teachers.length > 0
         ? 'اختر المعلم'
-        : 'لا يوجد معلمون في هذه المدرسة';
+        : teachersFailed
+          ? 'تعذر تحميل المعلمين'
+          : 'لا يوجد معلمون في هذه المدرسة';
   // Each entry's texts are worked out once per list, not at every keystroke of the picker's search.
   const schoolTexts = useMemo(() => pickerTexts(schools, (school) => readText(school.name) ?? ''), [schools]);
   const teacherTexts = useMemo(() => pickerTexts(teachers, teacherPickerLabel, teacherNameOf), [teachers]);

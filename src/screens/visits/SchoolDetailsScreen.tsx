@@ -168,7 +168,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
       return (
         <BrandEmptyView
           title="لا يوجد معلمون"
-          subtitle="لم يُسجَّل معلمون لهذه المدرسة بعد"
+          subtitle="لم يُسجَّل معلمون لهذه المدرسة بعد"
           icon={peopleOutline}
         />
       );
@@ -201,7 +201,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
       return (
         <BrandEmptyView
           title="لا توجد زيارات"
-          subtitle="لم تُسجَّل زيارات لهذه المدرسة بعد"
+          subtitle="لم تُسجَّل زيارات لهذه المدرسة بعد"
           icon={clipboardOutline}
         />
       );

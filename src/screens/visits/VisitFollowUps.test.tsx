@@ -197,6 +197,21 @@ describe('the absence reports list', () => {
     expect(document.querySelectorAll('.absence-row__value')[3]?.textContent).toBe('—');
   });
 
+  test('the visit’s position opens in the maps application once, however fast it is tapped twice', async () => {
+    turn = [{ success: true, reports: [{ ...report, latitude: '32.9', longitude: 13 }] }];
+    void nav.push(<AbsenceReportsPage />);
+    await page.getByRole('button', { name: /محمد علي الشريف/ }).click();
+    await expect.element(page.getByRole('button', { name: 'موقع GPS للزيارة' })).toBeVisible();
+    const map = page.getByRole('button', { name: 'موقع GPS للزيارة' }).element() as HTMLElement;
+    map.click();
+    map.click();
+    await expect
+      .poll(() => platform.launcher.opened)
+      .toEqual(['https://www.google.com/maps/search/?api=1&query=32.9,13.0']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(platform.launcher.opened).toHaveLength(1);
+  });
+
   test('a failed refresh shows the error, not the old list; the next good one shows it again', async () => {
     turn = [{ success: true, reports: [report] }, 'down', { success: true, reports: [report] }];
     void nav.push(<AbsenceReportsPage />);

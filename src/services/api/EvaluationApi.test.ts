@@ -70,6 +70,12 @@ describe('resolving the evaluation form', () => {
       'لا يوجد تعيين نموذج لهذا المسمى/المادة (job=3, subject=0).',
     ],
     ['404 without a subject', json(404, {}), null, 'لا يوجد تعيين نموذج لهذا المسمى/المادة (job=3).'],
+    [
+      '404 with a blank message',
+      json(404, { message: '  ' }),
+      null,
+      'لا يوجد تعيين نموذج لهذا المسمى/المادة (job=3).',
+    ],
     ['200 without success', json(200, { success: false }), 5, 'تعذّر تحميل النموذج. حاول مرة أخرى.'],
     [
       '500 with an HTML page',
@@ -111,6 +117,11 @@ describe('saving an evaluation', () => {
   test.each<[string, FakeAnswer, string]>([
     ['the message of a refusal', json(422, { message: 'الدرجة خارج الحد', error: 'x' }), 'الدرجة خارج الحد'],
     ['its error when it has no message', json(422, { error: 'بند غير موجود' }), 'بند غير موجود'],
+    [
+      'its error when its message is blank',
+      json(422, { message: '', error: 'بند غير موجود' }),
+      'بند غير موجود',
+    ],
     ['the fixed text otherwise', json(500, {}), 'فشل حفظ التقييم'],
     ['the fixed text for 200 without success', json(200, { success: false }), 'فشل حفظ التقييم'],
     [

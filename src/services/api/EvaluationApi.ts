@@ -1,6 +1,6 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
@@ -68,7 +68,8 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
           return fail(`تعذر قراءة حقول النموذج: ${errorText(error)}`, status);
         }
       }
-      const serverMessage = readText(body?.message);
+      // A blank reason would leave the notice empty: the fixed texts stand in for it.
+      const serverMessage = nonBlank(body?.message);
       if (serverMessage !== null) return fail(serverMessage, status);
       if (status === 401 || status === 403)
         return fail('انتهت الجلسة أو غير مصرح — أعد تسجيل الدخول.', status);
@@ -89,7 +90,7 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
       });
       const reply = answerObject(response);
       if (response.status === 200 && reply.success === true) return asResult(reply);
-      throw new Error(readText(reply.message) ?? readText(reply.error) ?? 'فشل حفظ التقييم');
+      throw new Error(nonBlank(reply.message) ?? nonBlank(reply.error) ?? 'فشل حفظ التقييم');
     }
 
     /** The saved evaluation's answer (`read_only`, `evaluation`), or null on any other outcome. */

@@ -45,6 +45,8 @@ export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }:
               color: AppColors.textSecondary,
               height: 1.5,
             }),
+            // A subtitle may hold line breaks.
+            whiteSpace: 'pre-line',
           }}
         >
           {subtitle}

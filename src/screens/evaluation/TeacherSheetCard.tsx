@@ -1,0 +1,229 @@
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  clipboardOutline,
+  createOutline,
+  schoolOutline,
+  sendOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import type { JsonMap } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
+import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
+import {
+  _countedVisits,
+  _editableVisits,
+  _evalCount,
+  _initials,
+  _missingCount,
+  _requiredVisitsFor,
+  _schools,
+  _subject,
+  _TeacherStatus,
+  _teacherName,
+  _unsentCount,
+  cardEntryMs,
+  progressOf,
+  STATUS_LABELS,
+  statusOf,
+} from './teacherSheetRules';
+
+// White on the brand amber does not read; the update button takes a darker amber.
+const UPDATE_FILL = '#B45309';
+
+export interface TeacherSheetCardProps {
+  row: JsonMap;
+  position: number;
+  expanded: boolean;
+  onToggle: (row: JsonMap) => void;
+  onOpenVisit: (row: JsonMap, visit: JsonMap) => void;
+  onCompleteNext: (row: JsonMap) => void;
+  onEditWithoutVisits: () => void;
+  onSend: (row: JsonMap) => void;
+}
+
+/** One teacher's sheet: who, where, how far, and what can be done with it. */
+export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherSheetCardProps): ReactElement {
+  const { row } = props;
+  const status = statusOf(row);
+  const name = _teacherName(row);
+  const counted = _countedVisits(row);
+  const required = _requiredVisitsFor(row);
+  const progress = progressOf(row);
+  const missing = _missingCount(row);
+  return (
+    <article
+      className={`sheet-card sheet-card-${status} sheet-tone-${status}`}
+      style={{ animationDuration: `${cardEntryMs(props.position)}ms` }}
+      aria-label={name ?? 'غير محدد'}
+    >
+      <div className="sheet-head">
+        <div className="sheet-avatar" aria-hidden>
+          {_initials(name)}
+        </div>
+        <div className="sheet-names">
+          <h3 className="sheet-name">{name ?? 'غير محدد'}</h3>
+          <div className="sheet-subject">{_subject(row) ?? 'غير محدد'}</div>
+        </div>
+        <span className="sheet-badge">{STATUS_LABELS[status]}</span>
+      </div>
+      <div className="sheet-school">
+        <IonIcon icon={schoolOutline} aria-hidden />
+        <span>{_schools(row) ?? 'غير محدد'}</span>
+      </div>
+      <div className="sheet-progress">
+        <span>زيارات الصحيفة</span>
+        <div
+          className={`sheet-progress-bar${progress >= 1 ? ' is-full' : ''}`}
+          role="progressbar"
+          aria-label="زيارات الصحيفة"
+          aria-valuemin={0}
+          aria-valuemax={required}
+          aria-valuenow={Math.min(counted, required)}
+        >
+          <div style={{ width: `${progress * 100}%` }} />
+        </div>
+        <span className="sheet-progress-count">{`${counted}/${required}`}</span>
+      </div>
+      <div className="sheet-stats">
+        <MiniStat icon={calendarOutline} value={counted} label="زيارات" />
+        <MiniStat icon={checkmarkDoneOutline} value={_evalCount(row)} label="تقييمات" tone="highlight" />
+        {missing > 0 ? (
+          <MiniStat icon={alertCircleOutline} value={missing} label="بدون تقييم" tone="warning" />
+        ) : null}
+      </div>
+      {status === _TeacherStatus.sent ? (
+        <div className="sheet-actions">
+          <div className="sheet-sent-note">
+            <IonIcon icon={checkmarkCircle} aria-hidden />
+            تم إرسال الصحيفة للخبير
+          </div>
+        </div>
+      ) : (
+        <div className="sheet-actions">
+          <EditableVisitsBlock {...props} hasNewVisits={status === _TeacherStatus.update} />
+          {missing > 0 ? (
+            <button
+              type="button"
+              className="sheet-outlined is-amber"
+              onClick={() => props.onCompleteNext(row)}
+            >
+              <IonIcon icon={clipboardOutline} aria-hidden />
+              {missing === 1 ? 'إكمال التقييم' : `إكمال التقييم (${missing} زيارات)`}
+            </button>
+          ) : null}
+          {status === _TeacherStatus.update ? (
+            <BrandPrimaryButton
+              label={`تحديث وإرسال (${_unsentCount(row)} جديد)`}
+              icon={syncOutline}
+              color={UPDATE_FILL}
+              onPressed={() => props.onSend(row)}
+            />
+          ) : (
+            <BrandPrimaryButton
+              label="إرسال صحيفة التقييم للخبير"
+              icon={sendOutline}
+              onPressed={() => props.onSend(row)}
+            />
+          )}
+        </div>
+      )}
+    </article>
+  );
+});
+
+function MiniStat({
+  icon,
+  value,
+  label,
+  tone,
+}: {
+  icon: string;
+  value: number;
+  label: string;
+  tone?: 'highlight' | 'warning';
+}): ReactElement {
+  return (
+    <div className={`sheet-stat${tone ? ` is-${tone}` : ''}`}>
+      <IonIcon icon={icon} aria-hidden />
+      <span className="sheet-stat-value">{value}</span>
+      <span className="sheet-stat-label">{label}</span>
+    </div>
+  );
+}
+
+/** The evaluations of the sheet that can still be changed, in a block that opens and closes. */
+function EditableVisitsBlock({
+  row,
+  expanded,
+  onToggle,
+  onOpenVisit,
+  onEditWithoutVisits,
+  hasNewVisits,
+}: TeacherSheetCardProps & { hasNewVisits: boolean }): ReactElement {
+  const visits = _editableVisits(row);
+  const count = visits.length;
+  const title = hasNewVisits
+    ? count === 0
+      ? 'تعديل التقييمات الجديدة قبل التحديث'
+      : `تعديل التقييمات الجديدة (${count})`
+    : count === 0
+      ? 'تعديل التقييم قبل الإرسال'
+      : `تعديل التقييم قبل الإرسال (${count})`;
+  return (
+    <div className="sheet-edit">
+      <button
+        type="button"
+        className="sheet-edit-head"
+        aria-expanded={expanded}
+        onClick={() => onToggle(row)}
+      >
+        <IonIcon icon={createOutline} aria-hidden />
+        <span>{title}</span>
+        <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} aria-hidden />
+      </button>
+      {expanded ? (
+        <div className="sheet-edit-body">
+          {count === 0 ? (
+            <button type="button" className="sheet-outlined" onClick={onEditWithoutVisits}>
+              <IonIcon icon={createOutline} aria-hidden />
+              تعديل التقييم
+            </button>
+          ) : (
+            visits.map((visit, index) => {
+              const line = [
+                (readText(visit.visit_date) ?? '').split('T')[0],
+                readText(visit.school_name) ?? '',
+              ]
+                .filter((part) => part.trim() !== '')
+                .join(' · ');
+              return (
+                <button
+                  key={readText(visit.visit_id) ?? `visit-${index}`}
+                  type="button"
+                  className="sheet-edit-row"
+                  onClick={() => onOpenVisit(row, visit)}
+                >
+                  <span className="sheet-edit-texts">
+                    <span className="sheet-edit-title">{`الزيارة ${readText(visit.visit_number) ?? '—'}`}</span>
+                    {line !== '' ? <span className="sheet-edit-line">{line}</span> : null}
+                  </span>
+                  <span className="sheet-edit-tag" aria-hidden>
+                    <IonIcon icon={createOutline} />
+                    تعديل
+                  </span>
+                </button>
+              );
+            })
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,326 @@
+import { IonContent } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppPreferences } from '../../helpers/AppPreferences';
+import type { JsonMap } from '../../helpers/JsonRead';
+import type { Navigator } from '../../helpers/Navigator';
+import type { HttpRequest } from '../../platform/http';
+import type { FakeAnswer } from '../../platform/http/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
+import { TeachersListScreen } from './TeachersListScreen';
+
+setupIonicForTests();
+
+const STATUS = /get_teacher_evaluation_status\.php\?inspector_id=7$/;
+const SUBMIT = /submit_teacher_sheet\.php$/;
+const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
+
+const ready: JsonMap = {
+  teacher_id: 1002,
+  teacher_name: 'محمد علي الشريف',
+  subject: 'الرياضيات',
+  school_names: 'مدرسة شهداء سوق الجمعة',
+  counted_visits: 2,
+  total_evaluations: 1,
+  missing_evaluations: 1,
+  max_visits: 4,
+  is_submitted: false,
+  evaluated_visits: [
+    {
+      visit_id: 5002,
+      visit_number: 1,
+      visit_date: '2026-03-02T09:30:00',
+      school_name: 'مدرسة شهداء سوق الجمعة',
+    },
+  ],
+};
+const update: JsonMap = {
+  teacher_id: 1001,
+  teacher_name: 'سالمة عبدالله الككلي',
+  subject: 'اللغة العربية',
+  school_names: 'مدرسة شهداء سوق الجمعة',
+  counted_visits: 2,
+  total_evaluations: 2,
+  is_submitted: true,
+  has_unsent_visits: true,
+  submitted_visits_count: 1,
+  unsent_visits_count: 1,
+  evaluated_visits: [
+    { visit_id: 5001, visit_number: 1, visit_date: '2026-02-20' },
+    { visit_id: 5007, visit_number: 2, visit_date: '2026-03-01' },
+  ],
+};
+const sent: JsonMap = {
+  teacher_id: 1009,
+  teacher_name: 'أسماء خليفة الزنتاني',
+  subject: 'اللغة العربية',
+  counted_visits: 1,
+  total_evaluations: 1,
+  is_submitted: true,
+  submitted_visits_count: 1,
+  evaluated_visits: [{ visit_id: 5008, visit_number: 1 }],
+};
+const unevaluated: JsonMap = { teacher_id: 1004, teacher_name: 'عادل الترهوني', total_evaluations: 0 };
+const alert: JsonMap = {
+  teacher_id: 1002,
+  visit_id: 6001,
+  visit_number: 2,
+  visit_date: '2026-03-04',
+  job_type_id: 1,
+  subject_id: 2,
+};
+
+let nav: Navigator;
+let show: (screen: ReactElement) => Promise<void>;
+let platform: TestPlatform;
+
+function Opener() {
+  return <IonContent>النماذج</IonContent>;
+}
+
+beforeAll(async () => {
+  ({ nav, show } = await mountScreens(<Opener />));
+});
+
+beforeEach(async () => {
+  await dismissOverlays('ion-toast, ion-modal');
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'tok');
+  await show(<Opener />);
+});
+
+type Answer = FakeAnswer | ((request: HttpRequest) => FakeAnswer);
+
+function openList(
+  status: Answer = json(200, {
+    success: true,
+    teachers: [ready, update, sent, unevaluated],
+    alerts: [alert],
+  }),
+) {
+  platform.http.on(STATUS, status);
+  void nav.push(<TeachersListScreen />);
+}
+
+const card = (name: string) => page.getByRole('article', { name });
+const statusRequests = () => platform.http.requests.filter((r) => STATUS.test(r.url)).length;
+
+/** What a pull on the list does, without the gesture. */
+async function pullToRefresh(): Promise<void> {
+  const refresher = document.querySelector('ion-refresher');
+  if (!refresher) throw new Error('no refresher');
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+}
+
+describe('the list', () => {
+  test('shows the evaluated teachers with their status, progress and actions', async () => {
+    openList();
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    expect(page.getByRole('article').elements()).toHaveLength(3);
+    await expect.element(card('محمد علي الشريف').getByText('جاهز', { exact: true })).toBeVisible();
+    await expect.element(card('محمد علي الشريف').getByText('2/4')).toBeVisible();
+    await expect.element(card('محمد علي الشريف').getByText('بدون تقييم')).toBeVisible();
+    await expect
+      .element(card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }))
+      .toBeVisible();
+    await expect
+      .element(card('سالمة عبدالله الككلي').getByRole('button', { name: 'تحديث وإرسال (1 جديد)' }))
+      .toBeVisible();
+    await expect.element(card('أسماء خليفة الزنتاني').getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
+    expect(card('أسماء خليفة الزنتاني').getByRole('button').elements()).toHaveLength(0);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['the ready filter', 'جاهز للإرسال', ['محمد علي الشريف', 'سالمة عبدالله الككلي']],
+    ['the sent filter', 'مُرسَل', ['أسماء خليفة الزنتاني']],
+  ])('%s', async (_name, chip, names) => {
+    openList();
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    await page.getByRole('button', { name: chip, exact: true }).click();
+    await expect
+      .poll(() =>
+        page
+          .getByRole('article')
+          .elements()
+          .map((e) => e.getAttribute('aria-label')),
+      )
+      .toEqual(names);
+  });
+
+  test('a search with no match offers to show everything again', async () => {
+    openList();
+    await page.getByRole('searchbox').fill('  الزنتاني ');
+    await expect.poll(() => page.getByRole('article').elements()).toHaveLength(1);
+    await page.getByRole('button', { name: 'مُرسَل' }).click();
+    await page.getByRole('searchbox').fill('غير موجود');
+    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+    await page.getByRole('button', { name: 'إظهار الكل' }).click();
+    await expect.poll(() => page.getByRole('article').elements()).toHaveLength(3);
+    await expect.element(page.getByRole('searchbox')).toHaveValue('');
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['a failed answer', json(200, { success: false, message: 'الخادم مشغول' }), 'الخادم مشغول'],
+    ['a server error', json(500, {}), 'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.'],
+  ])('%s shows the failure with a retry that loads the list', async (_name, failure, message) => {
+    const answers = [failure, json(200, { success: true, teachers: [ready] })];
+    openList(() => answers.shift() ?? 'network-error');
+    await expect.element(page.getByText(message)).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+  });
+
+  test('no teacher at all is "nothing yet", not a failure', async () => {
+    openList(json(200, { success: true, teachers: [] }));
+    await expect.element(page.getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
+    await page.getByRole('button', { name: 'تحديث القائمة' }).click();
+    await expect.poll(statusRequests).toBe(2);
+  });
+
+  test('teachers without any evaluation are never listed, whatever the filter', async () => {
+    openList(json(200, { success: true, teachers: [unevaluated] }));
+    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+    await page.getByRole('button', { name: 'إظهار الكل' }).click();
+    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+  });
+
+  test('a failed reload keeps the list; a later empty answer is "nothing yet", not that failure', async () => {
+    const answers = [
+      json(200, { success: true, teachers: [ready] }),
+      json(500, {}),
+      json(200, { success: true, teachers: [] }),
+    ];
+    openList(() => answers.shift() ?? 'network-error');
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    await pullToRefresh();
+    await expect.poll(statusRequests).toBe(2);
+    await expect.element(card('محمد علي الشريف')).toBeVisible();
+    await pullToRefresh();
+    await expect.element(page.getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
+    expect(page.getByText('تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.').elements()).toHaveLength(0);
+  });
+
+  test('without an inspector id nothing is asked and the session text shows', async () => {
+    platform = await freshPlatform();
+    openList();
+    await expect.element(page.getByText('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً')).toBeVisible();
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('editing and completing evaluations', () => {
+  test('the editable visits open the evaluation, and the list reloads when it closes, keeping the block open', async () => {
+    openList();
+    const block = card('سالمة عبدالله الككلي').getByRole('button', { name: 'تعديل التقييمات الجديدة (1)' });
+    await block.click();
+    const visit = card('سالمة عبدالله الككلي').getByRole('button', { name: /الزيارة 2/ });
+    await expect.element(visit).toBeVisible();
+    expect(
+      card('سالمة عبدالله الككلي')
+        .getByRole('button', { name: /الزيارة 1/ })
+        .elements(),
+    ).toHaveLength(0);
+    await visit.click();
+    await expect.element(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+    await nav.pop();
+    await expect.poll(statusRequests).toBe(2);
+    await expect
+      .element(card('سالمة عبدالله الككلي').getByRole('button', { name: /الزيارة 2/ }))
+      .toBeVisible();
+  });
+
+  test('"إكمال التقييم" opens the teacher’s pending visit; without one it says so', async () => {
+    openList(
+      json(200, { success: true, teachers: [ready, { ...update, missing_evaluations: 2 }], alerts: [alert] }),
+    );
+    await card('سالمة عبدالله الككلي').getByRole('button', { name: 'إكمال التقييم (2 زيارات)' }).click();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات');
+    await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
+    await expect.element(page.getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
+    expect(platform.http.urls().some((url) => url.includes('visit_id=6001'))).toBe(true);
+  });
+
+  test('an evaluated visit without an id opens nothing', async () => {
+    const noId = { ...ready, evaluated_visits: [{ visit_number: 1, visit_date: '2026-03-02' }] };
+    openList(json(200, { success: true, teachers: [noId] }));
+    await card('محمد علي الشريف').getByRole('button', { name: 'تعديل التقييم قبل الإرسال (1)' }).click();
+    await card('محمد علي الشريف')
+      .getByRole('button', { name: /الزيارة 1/ })
+      .click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(page.getByRole('heading', { name: 'تقييم المعلم' }).elements()).toHaveLength(0);
+    expect(platform.http.urls().some((url) => url.includes('get_visit_record'))).toBe(false);
+  });
+
+  test('a sent sheet with nothing new to edit says so', async () => {
+    const none = { ...update, teacher_name: 'نوال', submitted_visits_count: 3 };
+    openList(json(200, { success: true, teachers: [none] }));
+    await card('نوال').getByRole('button', { name: 'تعديل التقييمات الجديدة قبل التحديث' }).click();
+    await card('نوال').getByRole('button', { name: 'تعديل التقييم', exact: true }).click();
+    await expect.poll(() => Messenger.current).toBe('لا يوجد تقييم قابل للتعديل');
+  });
+});
+
+describe('sending a sheet', () => {
+  const sendReady = () => card('محمد علي الشريف').getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' });
+
+  test('a partial sheet is confirmed first; cancelling sends nothing', async () => {
+    openList();
+    await sendReady().click();
+    await expect
+      .element(page.getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).', { exact: false }))
+      .toBeVisible();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.element(page.getByText('هل تريد إرسال صحيفة التقييم للخبير؟')).not.toBeInTheDocument();
+    expect(platform.http.requests.filter((r) => SUBMIT.test(r.url))).toEqual([]);
+  });
+
+  test('a confirmed sending posts the row once, says so and reloads the list', async () => {
+    platform.http.on(SUBMIT, json(200, { success: true }));
+    openList();
+    await expect.element(sendReady()).toBeVisible();
+    const button = sendReady().element() as HTMLElement;
+    button.click();
+    button.click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('تم إرسال صحيفة التقييم للخبير بنجاح');
+    const bodies = platform.http.requests
+      .filter((r) => SUBMIT.test(r.url))
+      .map((r) => JSON.parse(r.body as string));
+    expect(bodies).toEqual([
+      { teacher_id: 1002, inspector_id: 7, teacher_name: 'محمد علي الشريف', total_visits: 2 },
+    ]);
+    await expect.poll(statusRequests).toBe(2);
+  });
+
+  test('a session that ended after the list loaded sends nothing and says so', async () => {
+    openList();
+    await expect.element(sendReady()).toBeVisible();
+    platform.prefs.map.clear();
+    await AppPreferences.instance.load();
+    await sendReady().click();
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً');
+    expect(platform.http.requests.filter((r) => SUBMIT.test(r.url))).toEqual([]);
+    expect(page.getByText('جاري إرسال الصحيفة للخبير...').elements()).toHaveLength(0);
+  });
+
+  test('a server error keeps the list and shows the reason in red', async () => {
+    platform.http.on(SUBMIT, json(500, {}));
+    openList();
+    await card('سالمة عبدالله الككلي').getByRole('button', { name: 'تحديث وإرسال (1 جديد)' }).click();
+    await expect.element(page.getByText('سيتم إضافة 1 زيارة جديدة إلى الصحيفة المُرسَلة سابقاً.')).toBeVisible();
+    await page.getByRole('button', { name: 'تحديث وإرسال', exact: true }).click();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('حدث خطأ: Exception: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.');
+    await expect.element(page.getByText('جاري إرسال الصحيفة للخبير...')).not.toBeInTheDocument();
+    await expect.element(card('سالمة عبدالله الككلي')).toBeVisible();
+    expect(statusRequests()).toBe(1);
+  });
+});

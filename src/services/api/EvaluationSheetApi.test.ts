@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Log } from '../../helpers/Log';
+import type { FakeAnswer } from '../../platform/http/fake';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ApiService } from '../ApiService';
+
+const API = 'http://prod.test:8080/index.php/api/';
+const STATUS = `${API}get_teacher_evaluation_status.php?inspector_id=7`;
+const SUBMIT = `${API}submit_teacher_sheet.php`;
+const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  Log.setQuiet(true);
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'tok-7');
+});
+
+describe('the teachers’ sheets', () => {
+  test('gives both lists, asked with the bearer token', async () => {
+    platform.http.json(STATUS, 200, { success: true, teachers: [{ teacher_id: 1 }], stats: {} });
+    expect(await ApiService.instance.loadTeacherEvaluationSheets(7)).toEqual({
+      ok: true,
+      teachers: [{ teacher_id: 1 }],
+      alerts: [],
+    });
+    expect(platform.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 30_000 });
+    expect(platform.http.requests[0].headers?.Authorization).toBe('Bearer tok-7');
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['a refusal with its reason', json(200, { success: false, message: 'Server busy' }), 'Server busy'],
+    [
+      'a refusal with a blank reason',
+      json(200, { success: 'true', message: ' ' }),
+      'تعذّر تحميل بيانات المعلمين',
+    ],
+    [
+      'an ended session',
+      json(401, { message: 'Unauthenticated.' }),
+      'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+    ],
+    [
+      'a list item that is no object',
+      json(200, { success: true, teachers: [{}, 3] }),
+      'خطأ في الاتصال: قائمة المعلمين غير صالحة',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      'خطأ في الاتصال: استجابة غير صالحة من الخادم',
+    ],
+    ['no network', 'network-error', 'خطأ في الاتصال: تعذر الوصول إلى الخادم'],
+  ])('%s is a failure', async (_name, answer, message) => {
+    platform.http.on(STATUS, answer);
+    expect(await ApiService.instance.loadTeacherEvaluationSheets(7)).toEqual({ ok: false, message });
+  });
+});
+
+describe('sending a sheet', () => {
+  const body = { teacher_id: 1002, inspector_id: 7, teacher_name: 'محمد', total_visits: 2 };
+
+  test('posts the body as it is, within 30 s', async () => {
+    platform.http.json(SUBMIT, 200, { success: true });
+    expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: true });
+    expect(platform.http.requests[0]).toMatchObject({ method: 'POST', timeoutMs: 30_000 });
+    expect(JSON.parse(platform.http.requests[0].body as string)).toEqual(body);
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a server error',
+      json(500, { success: true }),
+      'Exception: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+    ],
+    ['a refusal', json(200, { success: 1, message: 'الصحيفة مقفلة' }), 'Exception: الصحيفة مقفلة'],
+    ['a refusal without a reason', json(200, { success: false }), 'Exception: فشل الإرسال'],
+    ['a refusal with a blank reason', json(200, { success: false, message: ' ' }), 'Exception: فشل الإرسال'],
+    ['a time-out', 'timeout', 'انتهت مهلة الاتصال بالخادم'],
+  ])('%s gives the text shown after "حدث خطأ: "', async (_name, answer, message) => {
+    platform.http.on(SUBMIT, answer);
+    expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: false, message });
+  });
+});

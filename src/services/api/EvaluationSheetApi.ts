@@ -1,0 +1,72 @@
+import { asList, asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import type { ApiService } from '../ApiService';
+import { type ApiDomainBase, answerObject, errorText } from './ApiCore';
+
+/** The inspector's teachers with their sheets, and the visits still waiting for an evaluation. */
+export type TeacherSheetsAnswer =
+  { ok: true; teachers: JsonMap[]; alerts: JsonMap[] } | { ok: false; message: string };
+
+/** `message` is what follows "حدث خطأ: " when the sheet could not be sent. */
+export type SheetSubmission = { ok: true } | { ok: false; message: string };
+
+const SUBMIT_TIMEOUT_MS = 30_000;
+
+/** A list of objects; missing means empty, and any other item makes the answer unreadable. */
+function objects(value: unknown, what: string): JsonMap[] {
+  if (value === undefined || value === null) return [];
+  const list = asList(value);
+  const items = list?.map(asMap);
+  if (!items || items.some((item) => item === null)) throw new TypeError(`${what} غير صالحة`);
+  return items as JsonMap[];
+}
+
+/** The teachers' evaluation sheets and their sending to the expert. */
+export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
+  return class EvaluationSheetApi extends Base {
+    /** The evaluation-status request of the visits domain, read the list's way. */
+    async loadTeacherEvaluationSheets(this: ApiService, inspectorId: number): Promise<TeacherSheetsAnswer> {
+      try {
+        const answer = await this.getTeacherEvaluationStatus(inspectorId);
+        if (answer.status !== 200) {
+          return { ok: false, message: ApiUserMessage.forStatus(answer.status) };
+        }
+        const body = answer.object();
+        if (body.success !== true) {
+          // A blank reason must still read as a failure, not as an empty list.
+          return { ok: false, message: nonBlank(body.message) ?? 'تعذّر تحميل بيانات المعلمين' };
+        }
+        return {
+          ok: true,
+          teachers: objects(body.teachers, 'قائمة المعلمين'),
+          alerts: objects(body.alerts, 'قائمة التنبيهات'),
+        };
+      } catch (error) {
+        return { ok: false, message: `خطأ في الاتصال: ${errorText(error)}` };
+      }
+    }
+
+    /** The same request sends a sheet the first time and after new visits. */
+    async submitTeacherSheet(body: JsonMap): Promise<SheetSubmission> {
+      try {
+        const response = await this.send({
+          logTag: 'SHEET',
+          method: 'POST',
+          path: 'api/submit_teacher_sheet.php',
+          json: body,
+          timeoutMs: SUBMIT_TIMEOUT_MS,
+        });
+        if (response.status !== 200) {
+          return { ok: false, message: `Exception: ${ApiUserMessage.forStatus(response.status)}` };
+        }
+        const reply = answerObject(response);
+        if (reply.success !== true) {
+          return { ok: false, message: `Exception: ${nonBlank(reply.message) ?? 'فشل الإرسال'}` };
+        }
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, message: errorText(error) };
+      }
+    }
+  };
+}
