@@ -12,6 +12,10 @@ import type { Plugin } from 'vite';
  * overlay hook (useIonAlert, useIonToast, …) stay in @ionic/react, but their element is defined
  * by the modules that import them, so the overlay's own code goes with them too. Imports the
  * step does not know stay as written.
+ *
+ * So a screen imports what it uses from '@ionic/react' and 'ionicons/icons' as the libraries
+ * document it; it needs no copies of icons and no hand-made element wrappers to stay out of the
+ * first screen. Only the build is split: the dev server and the tests load the libraries whole.
  */
 export function splitLibraryImports(root: string): Plugin {
   const require = createRequire(`${root}/package.json`);
@@ -28,14 +32,16 @@ export function splitLibraryImports(root: string): Plugin {
     const known = source === 'ionicons/icons' ? icons : wrappers;
     const kept: string[] = [];
     const own: string[] = [];
+    const defines = new Set<string>();
     for (const specifier of specifiers.split(',').map((part) => part.trim())) {
       if (specifier === '') continue;
       const imported = specifier.split(/\s+as\s+/)[0];
       const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
       if (known.has(imported)) own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
       else kept.push(specifier);
-      if (overlay) own.push(`import '${PREFIX}define/${overlay}';`);
+      if (overlay) defines.add(`import '${PREFIX}define/${overlay}';`);
     }
+    own.push(...defines);
     if (own.length === 0) return null;
     if (kept.length > 0) own.unshift(`import { ${kept.join(', ')} } from '${source}';`);
     return own.join('\n');
