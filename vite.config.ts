@@ -3,25 +3,22 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { serverSettingsPlugin } from './scripts/buildSettings.ts';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
-import { inlineIcons } from './scripts/inlineIcons.ts';
 import { splitLibraryImports } from './scripts/vite/splitLibraryImports.ts';
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
 export default defineConfig(({ mode }) => ({
-  // The roster's screens load on demand; their icons stay out of the first screen's chunk.
-  plugins: [
-    inlineIcons(/[\\/]src[\\/](screens[\\/]roster|widgets[\\/]date_picker)[\\/][^\\/]+\.tsx?$/),
-    react(),
-    serverSettingsPlugin(),
-  ],
+  plugins: [react(), serverSettingsPlugin()],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicWithoutSideEffects },
+      // The one way to keep toolkit components, overlays and icons that only later screens use
+      // out of the first screen: import them as usual from '@ionic/react' and 'ionicons/icons';
+      // this step sends each to the chunk of the screens that import it (see the plugin).
       plugins: [splitLibraryImports(import.meta.dirname)],
     },
   },

@@ -31,6 +31,20 @@ test.describe('log-in', () => {
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toHaveCount(0);
   });
 
+  test('the password reset opens even when the connection drops once the form is shown', async ({
+    page,
+    context,
+  }) => {
+    const fetched = page.waitForResponse(/\/assets\/ForgotPasswordScreen-[^/]+\.js$/);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await fetched;
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await expect(page.getByRole('button', { name: 'إرسال كلمة المرور' })).toBeVisible();
+    await context.setOffline(false);
+  });
+
   test('a wrong password shows the server refusal and keeps the form', async ({ page }) => {
     await logIn(page, WITH_CODE.phone, 'not-the-password');
     await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة', { exact: true })).toBeVisible();

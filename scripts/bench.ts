@@ -4,13 +4,16 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
+import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
+import { roster } from './bench/roster.ts';
 import { screenChunks } from './bench/screenChunks.ts';
 import { startup } from './bench/startup.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
+import { visitsLists } from './bench/visitsLists.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const MEASURES: Record<string, BenchMeasure> = {
@@ -19,6 +22,9 @@ const MEASURES: Record<string, BenchMeasure> = {
   deadServers,
   screenChunks,
   pickerSearch,
+  visitsLists,
+  roster,
+  communicationLists,
   evaluationForm: measureEvaluationForm,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
@@ -59,7 +65,8 @@ execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--manifest', '--logLev
   },
 });
 
-const server = await start(port, { staticDir: OUT });
+// The test hooks let a measurement lay down the long lists it needs; no page of the app calls them.
+const server = await start(port, { staticDir: OUT, testHooks: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const bench: BenchContext = {
   browser,
@@ -69,11 +76,21 @@ const bench: BenchContext = {
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   },
+  async testHook(path, body = {}) {
+    const answer = await fetch(`${server.url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`The test hook ${path} answered ${answer.status}`);
+  },
 };
 
 const figures: BenchFigure[] = [];
 try {
   for (const [, measure] of chosen) {
+    // What an earlier measurement laid down or changed never reaches the next one.
+    await bench.testHook('reset', { bulk: false });
     for (const figure of await measure(bench)) {
       figures.push(figure);
       const over = figure.value > figure.budget;

@@ -213,3 +213,18 @@ test('the bulk switch seeds 1,000 schools with a roster and a school of 1,000 te
   expect(db.teachers.filter((teacher) => teacher.school_id === BULK_SCHOOL_ID)).toHaveLength(1000);
   expect(createDb().schools.some((s) => s.id >= BULK_SCHOOL_ID)).toBe(false);
 });
+
+describe('the reset hook', () => {
+  const bulkSchools = () => t.server.db.schools.filter((s) => s.id >= BULK_SCHOOL_ID).length;
+
+  test('adds the long lists with bulk: true, keeps the switch without it, and drops them with bulk: false', async () => {
+    await t.post('__test/reset', { bulk: true });
+    expect(bulkSchools()).toBe(1000);
+    await t.post('__test/reset', {});
+    expect(bulkSchools()).toBe(1000);
+    await t.post('__test/reset', { bulk: false });
+    expect(bulkSchools()).toBe(0);
+    await t.post('__test/reset', {});
+    expect(bulkSchools()).toBe(0);
+  });
+});

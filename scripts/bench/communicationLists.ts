@@ -1,40 +1,10 @@
-import type { Page, Route } from '@playwright/test';
-import { bulkChatMessages, bulkNotifications } from '../../server/seedCommunication.ts';
+import type { Page } from '@playwright/test';
+import { keystrokeScripts } from './keystrokes.ts';
+import { signInPage } from './signedIn.ts';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
 const ROWS = 1000;
 const BUDGET_MS = 16;
-
-// The bench's server holds the seeded inbox only; the long lists are answered here, with the same
-// rows the demo server's bulk switch (POST /__test/bulk) lays down.
-async function answerLongLists(page: Page): Promise<void> {
-  const messages = bulkChatMessages(7, ROWS).map((m) => ({ ...m, has_attachment: false, attachment: null }));
-  const notifications = bulkNotifications(7, ROWS);
-  await page.route('**/chat_get_messages.php*', (route: Route) =>
-    route.fulfill({ json: { success: true, expert_name: 'د. منصور علي الهوني', messages } }),
-  );
-  await page.route('**/get_notifications.php*', (route: Route) =>
-    route.fulfill({
-      json: { success: true, data: { notifications, unread_count: ROWS / 2, total: ROWS } },
-    }),
-  );
-}
-
-/** Milliseconds from each input event to the frame that shows it, while `act` runs. */
-async function inputToFrame(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __lags: number[] };
-    w.__lags = [];
-    document.addEventListener(
-      'input',
-      (event) => requestAnimationFrame((frame) => w.__lags.push(frame - event.timeStamp)),
-      true,
-    );
-  });
-  await act();
-  await page.waitForTimeout(300);
-  return page.evaluate(() => (window as unknown as { __lags: number[] }).__lags);
-}
 
 /** How far each frame ran over its 16.7 ms while the list scrolls 100 px a frame (a fast fling). */
 async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
@@ -60,35 +30,40 @@ async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
 const worst = (values: number[]) => Math.max(0, ...values);
 
 /** A chat and a notifications list of 1,000 rows each: typing in the chat and scrolling both. */
-export const measureCommunicationLists: BenchMeasure = async ({ browser, baseUrl, throttle }) => {
+export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throttle, testHook }) => {
+  // The demo inspector's chat and notifications, 1,000 rows each.
+  await testHook('bulk', { count: ROWS });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   try {
-    await answerLongLists(page);
-    await page.goto(baseUrl);
-    await page.getByLabel('رقم الهاتف').fill('0912345678');
-    await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
-    await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
+    // The app asks for 50 notifications; the list must also hold up when a server sends them all.
+    let notificationsSent = 0;
+    await page.route('**/get_notifications.php*', async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('limit', String(ROWS));
+      const response = await route.fetch({ url: url.toString() });
+      const json = await response.json();
+      notificationsSent = json?.data?.notifications?.length ?? 0;
+      await route.fulfill({ response, json });
+    });
+    await signInPage(page, baseUrl);
 
     await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
     await page.getByText(`(${ROWS})`).waitFor();
     await throttle(page);
-    const typing = await inputToFrame(page, async () => {
-      await page
-        .getByRole('textbox', { name: 'الرسالة' })
-        .pressSequentially('أرسلت المحاضر اليوم', { delay: 60 });
-    });
+    await page.getByRole('textbox', { name: 'الرسالة' }).click();
+    const typing = await keystrokeScripts(page, 'أرسلت المحاضر اليوم');
     const chatScroll = await scrollFrames(page, '.chat-scroller');
     await page.getByRole('button', { name: 'رجوع' }).click();
 
     await page.getByRole('button', { name: /^الإشعارات/ }).click();
-    await page.getByText('إشعار رقم 1', { exact: true }).waitFor();
+    await page.locator('.notif-row').first().waitFor();
+    if (notificationsSent !== ROWS) throw new Error(`The server sent ${notificationsSent} notifications`);
     const notificationScroll = await scrollFrames(page, 'ion-content');
 
     const figures: BenchFigure[] = [
       {
-        name: 'Chat of 1,000 messages: input to frame, worst keystroke',
+        name: 'Chat of 1,000 messages: typing a message, worst keystroke',
         value: worst(typing),
         unit: 'ms',
         budget: BUDGET_MS,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoSignIn } from './demoSignIn.ts';
+import { signInPage } from './signedIn.ts';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
 // The evaluation of a visit on the demo's detailed mathematics form: 60 fields in 8 sections.
@@ -49,7 +49,7 @@ export const measureEvaluationForm: BenchMeasure = async ({ browser, baseUrl, th
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await demoSignIn(page, baseUrl);
+    await signInPage(page, baseUrl);
     await openEvaluation(page);
     await throttle(page);
     await timeInputs(page);

@@ -1,15 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { start } from '../../server/app.ts';
+import { keystrokeScripts } from './keystrokes.ts';
 import { median, PHONE, RUNS } from './phone.ts';
 import type { BenchMeasure } from './types.ts';
 
 const OUT = 'dist-bench-picker';
 const TYPED = 'مدرسة الفجر رقم 99';
 
-/**
- * Searching the 1,000-row picker, one keystroke at a time: the script the page runs from
- * the input event to the next frame, as DevTools counts it.
- */
+/** Searching the 1,000-row picker alone, on a page of its own, one keystroke at a time. */
 export const pickerSearch: BenchMeasure = async (bench) => {
   execFileSync(
     'npx',
@@ -38,25 +36,12 @@ export const pickerSearch: BenchMeasure = async (bench) => {
     const field = page.getByLabel('ابحث عن مدرسة');
     await field.waitFor();
     await bench.throttle(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-    };
     const worstPerRound: number[] = [];
     for (let round = 0; round < RUNS; round += 1) {
       await field.fill('');
       await field.focus();
       await page.waitForTimeout(300);
-      let worst = 0;
-      for (const character of TYPED) {
-        const before = await scriptSeconds();
-        await page.keyboard.insertText(character);
-        // The next frame, and the tasks that ran before it.
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-        worst = Math.max(worst, ((await scriptSeconds()) - before) * 1000);
-      }
+      const worst = Math.max(...(await keystrokeScripts(page, TYPED)));
       worstPerRound.push(worst);
       // The search must have narrowed the list, or the figure measures nothing.
       const shown = await page.locator('.brand-picker-row').count();

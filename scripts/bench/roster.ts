@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
+import { median, RUNS } from './phone.ts';
+import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
 // A roster of 200 teachers and a classes picker holding 90 classes: the script of one tap.
-// Needs the demo server's test hooks (POST /__test/roster fills the school).
+// The test hook POST /__test/roster fills the school.
 const SCHOOL_ID = 101;
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
 const TEACHERS = 200;
-const RUNS = 5;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Clicks the element in the page and measures the script it runs: the event, the updates it
@@ -30,32 +29,19 @@ function tapScript(page: Page, selector: string, index = 0): Promise<number> {
   );
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByLabel('رقم الهاتف').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.getByRole('heading', { name: 'الرئيسية' }).waitFor();
-}
-
 /** Leaves the Form 1 prompt that a save may bring for later. */
 async function answerForm1Prompt(page: Page): Promise<void> {
   const later = page.getByRole('alertdialog').getByRole('button', { name: 'لاحقاً' });
   if (await later.isVisible().catch(() => false)) await later.click();
 }
 
-export const measureRoster: BenchMeasure = async ({ browser, baseUrl, throttle }: BenchContext) => {
-  const seeded = await fetch(`${baseUrl}/__test/roster`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ school_id: SCHOOL_ID, count: TEACHERS }),
-  });
-  if (!seeded.ok) throw new Error('the roster bench needs the demo server started with its test hooks');
+export const roster: BenchMeasure = async ({ browser, baseUrl, throttle, testHook }: BenchContext) => {
+  await testHook('roster', { school_id: SCHOOL_ID, count: TEACHERS });
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
   const page = await context.newPage();
   try {
-    await signIn(page, baseUrl);
+    await signInPage(page, baseUrl);
     await page.getByRole('tab', { name: 'النماذج' }).click();
     await page.getByRole('button', { name: /^نموذج 3 / }).click();
     await page.getByRole('button', { name: /^الكل / }).click();

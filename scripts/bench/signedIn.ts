@@ -1,4 +1,4 @@
-import type { BrowserContextOptions } from '@playwright/test';
+import type { BrowserContextOptions, Page } from '@playwright/test';
 import { type BenchWindow, PHONE, pageCall } from './phone.ts';
 import type { BenchContext } from './types.ts';
 
@@ -41,16 +41,21 @@ export interface SignedIn {
   counters: CounterValues;
 }
 
+/** Opens the app in `page` and signs the demo inspector in, up to the home screen. */
+export async function signInPage(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('رقم الهاتف').fill(PHONE_NUMBER, { timeout: 15_000 });
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
+}
+
 /** Signs the demo inspector in once, without throttling, and keeps what the browser stored. */
 export async function signIn(bench: BenchContext): Promise<SignedIn> {
   const context = await bench.browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.goto(bench.baseUrl);
-    await page.getByLabel('رقم الهاتف').fill(PHONE_NUMBER, { timeout: 15_000 });
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
-    await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 15_000 });
+    await signInPage(page, bench.baseUrl);
     // Settled: the same values twice, a second apart.
     let counters: CounterValues | null = null;
     for (let attempt = 0; attempt < 20; attempt += 1) {

@@ -17,6 +17,11 @@ export interface BenchContext {
   outDir: string;
   /** Applies the bench's CPU throttling to a page's DevTools session. */
   throttle(page: Page): Promise<void>;
+  /**
+   * Posts to one of the demo server's test hooks (`/__test/...`) and fails when it refuses. Each
+   * measurement starts from the plain seed; one that needs more rows lays them down itself.
+   */
+  testHook(path: string, body?: Record<string, unknown>): Promise<void>;
 }
 
 /**

@@ -1,47 +1,24 @@
 import type { Page } from '@playwright/test';
-import { demoSignIn } from './demoSignIn.ts';
+import { keystrokeScripts } from './keystrokes.ts';
+import { median, RUNS } from './phone.ts';
+import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
-// The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers: the demo
-// server must be started with its bulk switch (`start(port, { bulk: true })`, or `--bulk`).
+// The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers, which the
+// demo server's reset hook lays down with its bulk switch.
 
 const BUDGET_MS = 16;
 const TYPED = 'مدرسة النور 99';
 const TEACHER_TYPED = 'محمد سالم';
 
-/**
- * Records, for every input event, the script it runs: from the first listener (capture on the
- * document) to the last (bubbling on the window), which includes React's render of the change.
- */
-async function watchKeystrokes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const times: number[] = [];
-    let started = 0;
-    (window as unknown as { __keystrokes: number[] }).__keystrokes = times;
-    document.addEventListener(
-      'input',
-      () => {
-        started = performance.now();
-      },
-      true,
-    );
-    window.addEventListener('input', () => times.push(performance.now() - started));
-  });
-}
-
-async function typeAndMeasure(page: Page, text: string): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { __keystrokes: number[] }).__keystrokes.length = 0;
-  });
-  for (const key of text) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(60);
-  }
-  const times = await page.evaluate(() => [
-    ...(window as unknown as { __keystrokes: number[] }).__keystrokes,
-  ]);
-  if (process.env.BENCH_VERBOSE) console.log(times.map((time) => time.toFixed(1)).join(' '));
-  return Math.max(...times);
+/** The worst keystroke of `text` typed into the search box `name`, once it has the focus. */
+async function worstKeystroke(page: Page, name: string, text: string): Promise<number> {
+  const box = page.getByRole('searchbox', { name, exact: true });
+  await box.waitFor();
+  // A sheet focuses its box once it has opened: keys typed before would go elsewhere.
+  await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, name);
+  await page.waitForTimeout(300);
+  return Math.max(...(await keystrokeScripts(page, text)));
 }
 
 async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promise<[number, number, number]> {
@@ -54,45 +31,46 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
   });
   const page = await context.newPage();
   try {
-    await demoSignIn(page, baseUrl);
+    await signInPage(page, baseUrl);
     await throttle(page);
-    await watchKeystrokes(page);
 
     await page.getByRole('tab', { name: 'المدارس' }).click();
     const count = page.getByText(/^\d+ مدرسة لديها نموذج 3$/);
     await count.waitFor({ timeout: 30_000 });
     const listed = Number.parseInt((await count.textContent()) ?? '0', 10);
-    if (listed < 1000)
-      throw new Error(`the schools tab lists ${listed} schools: start the server with bulk: true`);
+    if (listed < 1000) throw new Error(`the schools tab lists ${listed} schools, not the bulk rows`);
     await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).click();
-    const schoolsTab = await typeAndMeasure(page, TYPED);
+    const schoolsTab = await worstKeystroke(page, 'بحث بالاسم أو الموقع', TYPED);
 
     await page.getByRole('button', { name: 'زيارة جديدة' }).click();
     await page.getByRole('button', { name: 'اختر المدرسة', exact: true }).click({ timeout: 30_000 });
-    await page.getByRole('searchbox', { name: 'ابحث باسم المدرسة...' }).waitFor();
-    const schoolPicker = await typeAndMeasure(page, TYPED);
+    const schoolPicker = await worstKeystroke(page, 'ابحث باسم المدرسة...', TYPED);
     await page.getByRole('searchbox', { name: 'ابحث باسم المدرسة...' }).fill('مدرسة النور 1 للتعليم');
     await page.getByRole('button', { name: 'مدرسة النور 1 للتعليم الأساسي', exact: true }).click();
     await page.getByRole('button', { name: 'اختر المعلم', exact: true }).click({ timeout: 30_000 });
-    await page.getByRole('searchbox', { name: 'ابحث باسم المعلم أو رقمه...' }).waitFor();
-    const teacherPicker = await typeAndMeasure(page, TEACHER_TYPED);
+    const teacherPicker = await worstKeystroke(page, 'ابحث باسم المعلم أو رقمه...', TEACHER_TYPED);
     return [schoolsTab, schoolPicker, teacherPicker];
   } finally {
     await context.close();
   }
 }
 
-/** The worst keystroke of a search over each 1,000-row list of schools and visits, median of 3 runs. */
+/** The worst keystroke of a search over each 1,000-row list of schools and visits, median of the runs. */
 export const visitsLists: BenchMeasure = async (context) => {
+  await context.testHook('reset', { bulk: true });
   const runs: [number, number, number][] = [];
-  for (let run = 0; run < 3; run += 1) runs.push(await measureOnce(context));
-  const median = (index: number) => runs.map((run) => run[index]).sort((a, b) => a - b)[1];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(context));
   const names = [
     'Schools tab search, 1,000 schools: worst keystroke',
     'New visit school picker, 1,000 schools: worst keystroke',
     'New visit teacher picker, 1,000 teachers: worst keystroke',
   ];
   return names.map(
-    (name, index): BenchFigure => ({ name, value: median(index), unit: 'ms', budget: BUDGET_MS }),
+    (name, index): BenchFigure => ({
+      name,
+      value: median(runs.map((run) => run[index])),
+      unit: 'ms',
+      budget: BUDGET_MS,
+    }),
   );
 };

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import { splitLibraryImports } from './splitLibraryImports.ts';
@@ -37,6 +38,15 @@ describe('splitting library imports in the build', () => {
       `import { IonModal } from '@ionic/react';`,
       ["import { IonModal } from '@ionic/react';", "import 'split-library:define/ion-modal';"],
     ],
+    [
+      'an overlay hook stays, and its importer defines its element',
+      `import { IonToggle, useIonAlert as useAlert } from '@ionic/react';`,
+      [
+        "import { useIonAlert as useAlert } from '@ionic/react';",
+        "import { IonToggle } from 'split-library:@ionic/react/IonToggle';",
+        "import 'split-library:define/ion-alert';",
+      ],
+    ],
   ])('%s', (_case, source, lines) => {
     expect(transform(source)?.code.split('\n')).toEqual(lines);
   });
@@ -52,6 +62,28 @@ describe('splitting library imports in the build', () => {
     expect(transform(overlay, ionicReactIndex)?.code).toBe(
       "const IonModal = createInlineOverlayComponent('ion-modal', undefined, true);",
     );
+  });
+
+  describe("in the library's own index", () => {
+    const index = transform(readFileSync(ionicReactIndex, 'utf8'), ionicReactIndex)?.code ?? '';
+
+    test.each(['useIonAlert', 'useIonToast', 'useIonLoading', 'useIonActionSheet'])(
+      '%s no longer defines its element',
+      (hook) => {
+        const body = new RegExp(`^function ${hook}\\(\\) \\{\\n\\s+(.*)$`, 'm').exec(index)?.[1];
+        expect(body).toMatch(/^const controller = useController\('Ion\w+', \w+, \(\) => undefined\);$/);
+      },
+    );
+
+    test('its React classes extend constants declared before them, so unused ones can be left out', () => {
+      expect(index).not.toMatch(/^class \w+ extends React\./m);
+      const declared = index.indexOf('const React$Component = React.Component, React$PureComponent');
+      expect(declared).toBeGreaterThan(0);
+      for (const name of ['IonBackButton', 'IonTabs', 'IonApp']) {
+        const at = index.search(new RegExp(`^class ${name} extends React\\$(Pure)?Component \\{$`, 'm'));
+        expect(at).toBeGreaterThan(declared);
+      }
+    });
   });
 
   test("the modules it makes carry the library's own code", async () => {

@@ -8,9 +8,14 @@ import type { Plugin } from 'vite';
  * `@ionic/react` every component wrapper, so each icon and component that any screen uses
  * would land in the chunk of the first screen. This build step gives each icon, and each
  * plain component wrapper, a module of its own with the library's own code, so that each goes
- * to the chunk of the screens that use it. An overlay wrapper (IonModal, IonPopover, …) stays
- * in @ionic/react, but its element is defined by the modules that import it, so the overlay's
- * own code goes with them too. Imports the step does not know stay as written.
+ * to the chunk of the screens that use it. An overlay wrapper (IonModal, IonPopover, …) and an
+ * overlay hook (useIonAlert, useIonToast, …) stay in @ionic/react, but their element is defined
+ * by the modules that import them, so the overlay's own code goes with them too. Imports the
+ * step does not know stay as written.
+ *
+ * So a screen imports what it uses from '@ionic/react' and 'ionicons/icons' as the libraries
+ * document it; it needs no copies of icons and no hand-made element wrappers to stay out of the
+ * first screen. Only the build is split: the dev server and the tests load the libraries whole.
  */
 export function splitLibraryImports(root: string): Plugin {
   const require = createRequire(`${root}/package.json`);
@@ -20,20 +25,23 @@ export function splitLibraryImports(root: string): Plugin {
   const ionicReact = readFileSync(ionicReactIndex, 'utf8');
   const wrappers = readWrappers(ionicReact);
   const overlays = readOverlays(ionicReact);
+  for (const [hook, tag] of readOverlayHooks(ionicReact)) overlays.set(hook, tag);
   const PREFIX = 'split-library:';
 
   const rewrite = (specifiers: string, source: string): string | null => {
     const known = source === 'ionicons/icons' ? icons : wrappers;
     const kept: string[] = [];
     const own: string[] = [];
+    const defines = new Set<string>();
     for (const specifier of specifiers.split(',').map((part) => part.trim())) {
       if (specifier === '') continue;
       const imported = specifier.split(/\s+as\s+/)[0];
       const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
       if (known.has(imported)) own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
       else kept.push(specifier);
-      if (overlay) own.push(`import '${PREFIX}define/${overlay}';`);
+      if (overlay) defines.add(`import '${PREFIX}define/${overlay}';`);
     }
+    own.push(...defines);
     if (own.length === 0) return null;
     if (kept.length > 0) own.unshift(`import { ${kept.join(', ')} } from '${source}';`);
     return own.join('\n');
@@ -42,14 +50,7 @@ export function splitLibraryImports(root: string): Plugin {
   return {
     name: 'split-library-imports',
     transform(code, id) {
-      if (id.split('?')[0] === ionicReactIndex) {
-        // The overlay wrappers no longer define their elements: their importers do.
-        const result = code.replace(
-          /(createInlineOverlayComponent\('[\w-]+', )defineCustomElement\$\w+/g,
-          '$1undefined',
-        );
-        return { code: result, map: null };
-      }
+      if (id.split('?')[0] === ionicReactIndex) return { code: leanIonicReact(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
       let changed = false;
       const result = code.replace(
@@ -87,6 +88,28 @@ export function splitLibraryImports(root: string): Plugin {
   };
 }
 
+/**
+ * @ionic/react's index as this step needs it. The overlay wrappers and hooks no longer define
+ * their elements: their importers do. Its React classes extend a constant instead of reading
+ * `React.Component` as they are declared, so that the bundler can see that declaring one does
+ * nothing and leaves out those no screen uses, with the elements they define (IonBackButton).
+ */
+function leanIonicReact(code: string): string {
+  let result = code
+    .replace(/(createInlineOverlayComponent\('[\w-]+', )defineCustomElement\$\w+/g, '$1undefined')
+    .replace(/(useController\('Ion\w+', \w+, )defineCustomElement\$\w+\)/g, '$1() => undefined)');
+  const reactImport = /^import React\b.*$/m.exec(result);
+  if (reactImport) {
+    const at = reactImport.index + reactImport[0].length;
+    result =
+      `${result.slice(0, at)}\nconst React$Component = React.Component, React$PureComponent = React.PureComponent;${result.slice(at)}`.replace(
+        /^class (\w+) extends React\.(Component|PureComponent) \{$/gm,
+        'class $1 extends React$$$2 {',
+      );
+  }
+  return result;
+}
+
 function splitOnce(text: string): [string, string] {
   const at = text.lastIndexOf('/');
   return [text.slice(0, at), text.slice(at + 1)];
@@ -112,15 +135,21 @@ function readOverlays(source: string): Map<string, string> {
   return overlays;
 }
 
-interface Wrapper {
-  /** The import of the element class and its definer, as the library writes it. */
-  imports: string;
-  /** `const IonX = createComponent({...});` as the library writes it. */
-  code: string;
+/** The hooks of @ionic/react that present an overlay through its controller, with its tag. */
+function readOverlayHooks(source: string): Map<string, string> {
+  const modules = readComponentImports(source);
+  const hooks = new Map<string, string>();
+  for (const match of source.matchAll(
+    /^function (useIon\w+)\(\) \{\n\s+const controller = useController\('Ion\w+', \w+, (defineCustomElement\$\w+)\);$/gm,
+  )) {
+    const tag = /\/(ion-[\w-]+)\.js'/.exec(modules.get(match[2]) ?? '')?.[1];
+    if (tag) hooks.set(match[1], tag);
+  }
+  return hooks;
 }
 
-/** The wrappers that @ionic/react makes with the component runtime's `createComponent` alone. */
-function readWrappers(source: string): Map<string, Wrapper> {
+/** The import line of @ionic/react that brings in each local name from a component module. */
+function readComponentImports(source: string): Map<string, string> {
   const importOf = new Map<string, string>();
   for (const match of source.matchAll(
     /^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
@@ -133,6 +162,19 @@ function readWrappers(source: string): Map<string, Wrapper> {
       if (local) importOf.set(local, match[0]);
     }
   }
+  return importOf;
+}
+
+interface Wrapper {
+  /** The import of the element class and its definer, as the library writes it. */
+  imports: string;
+  /** `const IonX = createComponent({...});` as the library writes it. */
+  code: string;
+}
+
+/** The wrappers that @ionic/react makes with the component runtime's `createComponent` alone. */
+function readWrappers(source: string): Map<string, Wrapper> {
+  const importOf = readComponentImports(source);
   const wrappers = new Map<string, Wrapper>();
   for (const match of source.matchAll(
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,

@@ -14,7 +14,7 @@ export function inboxRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
 
   api.get('/get_notifications.php', auth, (c) => {
     const all = newestFirst(mine(db.notifications, c.get('inspector').id));
-    const limit = Math.min(Math.max(int(c.req.query('limit')) ?? 50, 1), 200);
+    const limit = Math.min(Math.max(int(c.req.query('limit')) ?? 50, 1), 1000);
     const offset = Math.max(int(c.req.query('offset')) ?? 0, 0);
     return json(c, {
       success: true,

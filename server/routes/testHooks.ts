@@ -102,7 +102,10 @@ export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
 
   rosterTestHooks(app, db);
 
-  app.post('/__test/reset', (c) => {
+  // {bulk: true} reseeds with the long lists' rows, {bulk: false} without; otherwise the switch stays.
+  app.post('/__test/reset', async (c) => {
+    const body = await readBody(c);
+    if (typeof body?.bulk === 'boolean') db.bulk = body.bulk;
     resetDb(db);
     return json(c, { success: true });
   });

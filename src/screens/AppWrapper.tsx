@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppPreferences } from '../helpers/AppPreferences';
+import { afterNextPaint } from '../helpers/afterNextPaint';
 import {
   type InitialChoice,
   MIN_SPLASH_MS,
@@ -82,8 +83,7 @@ export function AppWrapper(): ReactElement | null {
       return undefined;
     }
     // Once the screen has been drawn, so that its first message need not wait for the code.
-    const frame = requestAnimationFrame(() => setTimeout(() => void Messenger.prepare(), 0));
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => void Messenger.prepare());
   }, [visible, chosen]);
 
   if (chosen === null) return null;

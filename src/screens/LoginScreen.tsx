@@ -5,6 +5,7 @@ import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
 import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
+import { afterNextPaint } from '../helpers/afterNextPaint';
 import { readNumber, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useCanGoBack, useNavigator } from '../helpers/Navigator';
@@ -16,10 +17,17 @@ import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../widgets/brand/useTextController';
+import { lazyScreen } from '../widgets/lazyScreen';
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import './LoginScreen.css';
+import { useStartupSplashOpen } from './startupSplash';
+
+// Not needed to sign in: its code is fetched once the form is on screen (see below).
+const ForgotPasswordScreen = lazyScreen(
+  () => import('./ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  'نسيت كلمة المرور',
+);
 
 const OFFICIAL_LINE = 'دولة ليبيا  ·  كالبيرون  ·  دورنيكا';
 const RESEND_WAIT_SECONDS = 60;
@@ -185,6 +193,13 @@ export function LoginScreen() {
   const [pendingPhone, setPendingPhone] = useState<string | null>(null);
   const [shownCode, setShownCode] = useState<string | null>(null);
   const [resendWait, setResendWait] = useState(0);
+
+  // Once the form shows, so that the screen opens at once later, even offline.
+  const splashOpen = useStartupSplashOpen();
+  useEffect(
+    () => (splashOpen ? undefined : afterNextPaint(() => void ForgotPasswordScreen.preload())),
+    [splashOpen],
+  );
 
   const mounted = useRef(true);
   useEffect(() => {

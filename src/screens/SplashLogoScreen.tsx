@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { afterNextPaint } from '../helpers/afterNextPaint';
 import { startupSplash, useStartupSplashOpen } from './startupSplash';
 import './SplashLogoScreen.css';
 
@@ -41,10 +42,7 @@ export function SplashLogoScreen({ children }: { children?: ReactNode }): ReactE
 export function StartupSplash({ failed = false }: { failed?: boolean }): ReactElement | null {
   const open = useStartupSplashOpen();
   const [renderedAt] = useState(() => performance.now());
-  useEffect(() => {
-    // The frame after the first commit is painted before the timer's task runs.
-    requestAnimationFrame(() => setTimeout(() => startupSplash.noteShown(renderedAt), 0));
-  }, [renderedAt]);
+  useEffect(() => afterNextPaint(() => startupSplash.noteShown(renderedAt)), [renderedAt]);
   if (!open) return null;
   return (
     <SplashLogoScreen>

@@ -16,7 +16,9 @@ const defineAlert = loadOnce(() =>
 /**
  * Alerts as the toolkit's alert hook shows them, with the alert's code fetched only when it is
  * needed, so the first screen does not carry it; `preload` fetches it as the caller mounts. While
- * one alert of a caller is open, another from it is ignored: a double tap opens one.
+ * one alert of a caller is open, another from it is ignored: a double tap opens one. For code of
+ * the first screen: a screen loaded on demand may use the toolkit's own hook, whose alert code
+ * the build sends with that screen.
  */
 export function useAppAlert({ preload = false }: { preload?: boolean } = {}): [PresentAlert] {
   const open = useRef(false);

@@ -6,10 +6,10 @@ import { fileOpener } from '../../platform/fileopener';
 import { lastSegment, tempFiles } from '../../platform/tempfiles';
 import { errorText } from '../../services/api/ApiCore';
 import { documentOutline } from '../../utils/CommunicationIcons';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 import { ATTACHMENT_WORD, idText } from './chatMessages';
-import { MaskIcon } from './MaskIcon';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 

@@ -34,6 +34,8 @@ import {
 } from '../../utils/CommunicationIcons';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppWrapper } from '../AppWrapper';
 import { _isImageName, _isVoiceName } from './attachmentKind';
@@ -46,18 +48,20 @@ import {
   idText,
   liveMessage,
   optimisticMessage,
+  sameMessage,
   uniqueMessages,
 } from './chatMessages';
 import { growField } from './growField';
-import { MaskIcon } from './MaskIcon';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
-import { usePagedRows } from './usePagedRows';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './ChatScreen.css';
 
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
+// The latest messages at once, older ones a few at a time while the page is idle, or sooner as
+// the reader comes within a screen of the oldest drawn: no frame draws a large part of the chat.
+const LIST_PAGES = { firstPage: 30, page: 10, margin: 800, ownScroller: true };
 const SESSION_ENDED_WAIT_MS = 2000;
 
 /** After the next frame has been laid out. */
@@ -418,7 +422,8 @@ interface MessageListProps {
 
 /** The latest messages, a page more each time the reader reaches the oldest one drawn. */
 function MessageList({ messages, scroller, onOpen }: MessageListProps) {
-  const { limit, setSentinel, hasMore } = usePagedRows(messages.length);
+  const { limit, setSentinel, setScroller, hasMore } = usePagedRows(messages.length, LIST_PAGES);
+  useEffect(() => setScroller(scroller.current), [scroller, setScroller]);
   const heightBefore = useRef<number | null>(null);
   const shownLimit = useRef(limit);
   if (shownLimit.current !== limit) {
@@ -496,6 +501,5 @@ const ChatBubble = memo(
       </div>
     );
   },
-  (before, after) =>
-    before.onOpen === after.onOpen && JSON.stringify(before.message) === JSON.stringify(after.message),
+  (before, after) => before.onOpen === after.onOpen && sameMessage(before.message, after.message),
 );

@@ -25,15 +25,19 @@ import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { _cleanMessage } from './cleanMessage';
-import { MaskIcon } from './MaskIcon';
 import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
-import { usePagedRows } from './usePagedRows';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
+
+// The first rows at once, the rest a few at a time while the page is idle, or sooner as the
+// reader comes within a screen of the last drawn: no frame draws a large part of the list.
+const LIST_PAGES = { firstPage: 30, page: 10, margin: 800 };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 
@@ -373,7 +377,7 @@ function NotificationList({
   onMarkRead,
   onDelete,
 }: NotificationListProps) {
-  const { limit, setSentinel, hasMore } = usePagedRows(items.length);
+  const { limit, setSentinel, hasMore } = usePagedRows(items.length, LIST_PAGES);
   return (
     <div className="notif-list">
       {hasUnread ? (

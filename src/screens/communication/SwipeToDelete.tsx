@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { trashOutline } from '../../utils/CommunicationIcons';
-import { MaskIcon } from './MaskIcon';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import './SwipeToDelete.css';
 
 /** How far, as a share of the card's width, a swipe must go to ask for the delete. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _attachmentKind } from './attachmentKind';
 import { downloadName } from './ChatAttachment';
-import { _formatTime, liveMessage, optimisticMessage, uniqueMessages } from './chatMessages';
+import { _formatTime, liveMessage, optimisticMessage, sameMessage, uniqueMessages } from './chatMessages';
 import { voiceNoteName } from './useVoiceNote';
 
 describe('the kind of an attachment by its name', () => {
@@ -29,6 +29,18 @@ describe('reading the conversation', () => {
       { id: 2, message: 'ب' },
     ]);
     expect(list.map((m) => m.message)).toEqual(['أ', 'بلا رقم', 'بلا رقم أيضاً', 'ب']);
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['the same values', { id: 1, message: 'أ', attachment: { name: 'a.pdf', size: 3 } }, true],
+    ['another text', { id: 1, message: 'ب', attachment: { name: 'a.pdf', size: 3 } }, false],
+    ['another attachment', { id: 1, message: 'أ', attachment: { name: 'b.pdf', size: 3 } }, false],
+    ['no attachment', { id: 1, message: 'أ', attachment: null }, false],
+    ['a value more', { id: 1, message: 'أ', attachment: { name: 'a.pdf', size: 3 }, is_read: true }, false],
+    ['the id as text', { id: '1', message: 'أ', attachment: { name: 'a.pdf', size: 3 } }, false],
+  ])('a reloaded message with %s is the same: %s', (_, after, same) => {
+    const before = { id: 1, message: 'أ', attachment: { name: 'a.pdf', size: 3 } };
+    expect(sameMessage(before, after)).toBe(same);
   });
 
   test.each<[string, unknown, Record<string, unknown> | null]>([

@@ -12,6 +12,24 @@ export function idText(message: JsonMap): string {
   return readText(message.id) ?? '';
 }
 
+/**
+ * True when two readings of a message hold the same values: a reload brings new objects, and a
+ * bubble whose message did not change is not drawn again. Nested values are compared as JSON.
+ */
+export function sameMessage(before: JsonMap, after: JsonMap): boolean {
+  if (before === after) return true;
+  const keys = Object.keys(before);
+  if (keys.length !== Object.keys(after).length) return false;
+  for (const key of keys) {
+    const a = before[key];
+    const b = after[key];
+    if (Object.is(a, b)) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (JSON.stringify(a) !== JSON.stringify(b)) return false;
+  }
+  return true;
+}
+
 /** The answer's messages in order; a non-empty id seen before in the same answer is skipped. */
 export function uniqueMessages(list: unknown): ChatMessage[] {
   const seen = new Set<string>();

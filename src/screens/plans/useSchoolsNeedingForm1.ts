@@ -5,7 +5,7 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { ApiResult } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
-import { useGrowingLimit } from '../../widgets/brand/useGrowingLimit';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { showProgressOnDemand } from './OnDemandIonic';
@@ -63,7 +63,11 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
       query === '' ? schoolRows : searchable.filter((entry) => entry.text.includes(query)).map((e) => e.row),
     [query, schoolRows, searchable],
   );
-  const { setSentinel, limit } = useGrowingLimit(query, _filteredSchools.length, { ownScroller: false });
+  const { setSentinel, limit } = usePagedRows(_filteredSchools.length, {
+    firstPage: 40,
+    page: 40,
+    resetKey: query,
+  });
 
   const _loadSchools = async () => {
     setLoading(true);

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import {
   createOutline,
   gridOutline,
@@ -30,7 +30,9 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandMapButton } from '../../widgets/brand/BrandMapButton';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useTextController } from '../../widgets/brand/useTextController';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
 import { PullToRefresh } from './PullToRefresh';
@@ -42,7 +44,6 @@ import {
   schoolCardModel,
   schoolSearchKey,
 } from './schoolsList';
-import { usePagedRows } from './usePagedRows';
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
 import './SchoolsPage.css';
@@ -66,6 +67,33 @@ function Badge({ text, tone }: { text: string; tone: Tone }): ReactElement {
   return <span className={`visit-pill school-badge--${tone}`}>{text}</span>;
 }
 
+// The card's icons are drawn by its own elements, and its reading of the school is kept: a
+// keystroke in the search then writes a few texts per card.
+const TYPE_ICON = `mask-icon-before ${maskIconClass(gridOutline)}`;
+const PLACE_ICON = `mask-icon-before ${maskIconClass(locationOutline)}`;
+const TEACHERS_ICON = `mask-icon-before ${maskIconClass(peopleOutline)}`;
+const EDIT_CLASS = `school-card__edit mask-icon-before ${maskIconClass(createOutline)}`;
+
+interface CardReading {
+  entry: FormCacheEntry | null;
+  model: SchoolCardModel;
+  position: MapPosition | null;
+}
+const readings = new WeakMap<Listed, CardReading>();
+
+function cardModel(row: Listed, entry: FormCacheEntry | null): CardReading {
+  let reading = readings.get(row);
+  if (reading?.entry !== entry) {
+    reading = {
+      entry,
+      model: schoolCardModel(row.school, entry),
+      position: mapPositionOf(row.school.latitude, row.school.longitude),
+    };
+    readings.set(row, reading);
+  }
+  return reading;
+}
+
 interface CardActions {
   edit(row: Listed): void;
   details(row: Listed): void;
@@ -81,8 +109,7 @@ const SchoolCard = memo(function SchoolCard({
   entry: FormCacheEntry | null;
   actions: RefObject<CardActions>;
 }): ReactElement {
-  const model = schoolCardModel(row.school, entry);
-  const position = mapPositionOf(row.school.latitude, row.school.longitude);
+  const { model, position } = cardModel(row, entry);
   const reassignedLine = model.formerInspector
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
     : 'تمت إعادة إسنادها من مفتش آخر';
@@ -110,26 +137,12 @@ const SchoolCard = memo(function SchoolCard({
         </div>
       </div>
       <div className="school-card__meta">
-        {model.typeText !== '' ? (
-          <span>
-            <IonIcon icon={gridOutline} aria-hidden />
-            {model.typeText}
-          </span>
-        ) : null}
-        {model.placeLine !== '' ? (
-          <span>
-            <IonIcon icon={locationOutline} aria-hidden />
-            {model.placeLine}
-          </span>
-        ) : null}
-        <span>
-          <IonIcon icon={peopleOutline} aria-hidden />
-          {`${model.teachers} معلم`}
-        </span>
+        {model.typeText !== '' ? <span className={TYPE_ICON}>{model.typeText}</span> : null}
+        {model.placeLine !== '' ? <span className={PLACE_ICON}>{model.placeLine}</span> : null}
+        <span className={TEACHERS_ICON}>{`${model.teachers} معلم`}</span>
       </div>
       <div className="school-card__actions">
-        <button type="button" className="school-card__edit" onClick={() => actions.current.edit(row)}>
-          <IonIcon icon={createOutline} aria-hidden />
+        <button type="button" className={EDIT_CLASS} onClick={() => actions.current.edit(row)}>
           تعديل النموذج
         </button>
         <button type="button" className="school-card__details" onClick={() => actions.current.details(row)}>
@@ -141,17 +154,70 @@ const SchoolCard = memo(function SchoolCard({
   );
 });
 
+// The first page fills a tall phone's screen and no more, so that a keystroke redraws what is in
+// view; later pages come, a few cards at a time, as the list scrolls.
+const FIRST_PAGE = 5;
+const PAGE = 8;
+
+interface SchoolsListProps {
+  listed: Listed[];
+  formCache: Map<number, FormCacheEntry>;
+  actions: RefObject<CardActions>;
+}
+
+/** The search box and the cards it narrows: a keystroke draws these again, not the page around them. */
+const SchoolsList = memo(function SchoolsList({
+  listed,
+  formCache,
+  actions,
+}: SchoolsListProps): ReactElement {
+  const searchField = useTextController();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
+  const { limit, hasMore, setSentinel } = usePagedRows(shown.length, {
+    firstPage: FIRST_PAGE,
+    page: PAGE,
+    resetKey: search,
+  });
+  return (
+    <div className="visit-page schools-page">
+      <BrandSearchField
+        controller={searchField}
+        hint="بحث بالاسم أو الموقع"
+        onChanged={setSearch}
+        onClear={() => {
+          searchField.clear();
+          setSearch('');
+        }}
+      />
+      {shown.length === 0 ? (
+        <div className="schools-page__empty">
+          <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسم مدرسة أو موقعاً آخر" icon={searchOutline} />
+        </div>
+      ) : (
+        <div className="schools-page__list">
+          {shown.slice(0, limit).map((row, place) => (
+            // Keyed by place: a keystroke writes new texts into the cards on screen, cheaper than
+            // building new ones, and a card whose school stays in its place is not drawn again.
+            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
+            <SchoolCard key={place} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+          ))}
+          {hasMore ? <div ref={setSentinel} className="schools-page__more" /> : null}
+        </div>
+      )}
+    </div>
+  );
+});
+
 /** Tab 1 of the home screen: the assigned schools that have a Form 3 roster. */
 export function SchoolsPage(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const searchField = useTextController();
   const [listed, setListed] = useState<Listed[]>([]);
   const [formCache, setFormCache] = useState<Map<number, FormCacheEntry>>(new Map());
   const [loading, setLoading] = useState(true);
   const [errorTextState, setErrorText] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
   const mounted = useRef(true);
   const listedCount = useRef(0);
   const opening = useRef(false);
@@ -217,9 +283,6 @@ export function SchoolsPage(): ReactElement {
       mounted.current = false;
     };
   }, []);
-
-  const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
-  const { limit, setSentinel } = usePagedRows(search, shown.length);
 
   const headerSubtitle = loading
     ? 'جاري التحميل'
@@ -327,39 +390,7 @@ export function SchoolsPage(): ReactElement {
     if (errorTextState !== null && listed.length === 0) {
       return <BrandErrorView message={errorTextState} onRetry={() => void _loadAssignedSchools()} />;
     }
-    if (listed.length > 0) {
-      return (
-        <div className="visit-page schools-page">
-          <BrandSearchField
-            controller={searchField}
-            hint="بحث بالاسم أو الموقع"
-            onChanged={setSearch}
-            onClear={() => {
-              searchField.clear();
-              setSearch('');
-            }}
-          />
-          {shown.length === 0 ? (
-            <div className="schools-page__empty">
-              <BrandEmptyView
-                title="لا توجد نتائج"
-                subtitle="جرّب اسم مدرسة أو موقعاً آخر"
-                icon={searchOutline}
-              />
-            </div>
-          ) : (
-            <div className="schools-page__list">
-              {shown.slice(0, limit).map((row, index) => (
-                // A keystroke in the search changes the cards on screen instead of building new ones.
-                // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
-                <SchoolCard key={index} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
-              ))}
-              {limit < shown.length ? <div ref={setSentinel} className="schools-page__more" /> : null}
-            </div>
-          )}
-        </div>
-      );
-    }
+    if (listed.length > 0) return <SchoolsList listed={listed} formCache={formCache} actions={actions} />;
     return (
       <BrandEmptyView
         title="لا توجد مدارس لديها نموذج 3"
@@ -371,16 +402,12 @@ export function SchoolsPage(): ReactElement {
     );
   };
 
-  const contentStyle: CssVarStyle = { '--background': AppColors.background };
-  // A keystroke in the search leaves the header as it was.
-  const header = useMemo(
-    () => <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />,
-    [headerSubtitle],
-  );
   return (
     <>
-      <IonHeader className="ion-no-border">{header}</IonHeader>
-      <IonContent style={contentStyle}>
+      <IonHeader className="ion-no-border">
+        <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
+      </IonHeader>
+      <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
         {listed.length > 0 ? <PullToRefresh onRefresh={_loadAssignedSchools} /> : null}
         {_buildBody()}
       </IonContent>

@@ -1,12 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useState } from 'react';
-import { FontConfig } from '../../config/FontConfig';
-import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { useLayoutEffect, useRef } from 'react';
+import { MaskIcon } from '../MaskIcon';
 import type { TextController } from './TextController';
 import { useControllerText } from './useTextController';
+import './BrandSearchField.css';
 
 export interface BrandSearchFieldProps {
   /** Owned by the screen, which also clears it: the field only shows and edits its text. */
@@ -18,71 +15,35 @@ export interface BrandSearchFieldProps {
   onClear?: () => void;
 }
 
-/** The search box above a filterable list. */
+/**
+ * The search box above a filterable list. Its look while focused comes from the stylesheet, so
+ * that a keystroke or a tap into it draws nothing but the text.
+ */
 export function BrandSearchField({ controller, hint, onChanged, onClear }: BrandSearchFieldProps) {
-  const { isDarkMode } = useTheme();
   const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-
-  const inputStyle: CssVarStyle = {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: '12px 0',
-    caretColor: AppColors.primary,
-    ...FontConfig.cairo({ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }),
-    '--brand-hint-color': AppColors.textHint,
-  };
-  const fill = focused ? (isDarkMode ? AppColors.surface : AppColors.white) : AppColors.surfaceMuted;
+  // The box keeps what is typed itself; only a text the screen sets by code is written into it.
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text]);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: 48,
-        boxSizing: 'border-box',
-        padding: '0 8px',
-        borderRadius: 10,
-        background: fill,
-        // The focused border is thicker; the outline keeps the box from shifting.
-        border: `1px solid ${focused ? 'transparent' : AppColors.borderStrong}`,
-        outline: focused ? `1.6px solid ${AppColors.primary}` : 'none',
-        outlineOffset: -1,
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          display: 'flex',
-          padding: 6,
-          borderRadius: 8,
-          background: focused ? AppColors.primary : AppColors.primaryTint,
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon
-          icon={search}
-          style={{ fontSize: 20, color: focused ? AppColors.white : AppColors.brandText }}
-        />
+    <div className="brand-search-field">
+      <span aria-hidden className="brand-search-field__badge">
+        <MaskIcon icon={search} />
       </span>
       <input
+        ref={input}
         type="search"
         dir="rtl"
-        value={text}
+        defaultValue={text}
         placeholder={hint}
         aria-label={hint}
         enterKeyHint="search"
-        className="brand-search-input"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        className="brand-search-input brand-search-field__input"
         onChange={(event) => {
           controller.text = event.target.value;
           onChanged?.(event.target.value);
         }}
-        style={inputStyle}
       />
       {text !== '' ? (
         <button
@@ -90,17 +51,9 @@ export function BrandSearchField({ controller, hint, onChanged, onClear }: Brand
           aria-label="مسح"
           title="مسح"
           onClick={onClear}
-          style={{
-            display: 'flex',
-            border: 'none',
-            background: 'transparent',
-            padding: 8,
-            borderRadius: '50%',
-            cursor: 'pointer',
-            flexShrink: 0,
-          }}
+          className="brand-search-field__clear"
         >
-          <IonIcon icon={close} aria-hidden style={{ fontSize: 18, color: AppColors.textSecondary }} />
+          <MaskIcon icon={close} />
         </button>
       ) : null}
     </div>

@@ -1,6 +1,10 @@
 /** An item with its texts lower-cased once, so that a keystroke only compares. */
 export interface PickerSearchKey<T> {
   item: T;
+  /** The item's place in the list, which names its row. */
+  at: number;
+  /** The label as shown. */
+  text: string;
   label: string;
   subtitle: string | null;
 }
@@ -10,19 +14,28 @@ export function pickerSearchKeys<T>(
   itemLabel: (item: T) => string,
   itemSubtitle?: (item: T) => string,
 ): PickerSearchKey<T>[] {
-  return items.map((item) => ({
-    item,
-    label: itemLabel(item).toLowerCase(),
-    subtitle: itemSubtitle ? itemSubtitle(item).toLowerCase() : null,
-  }));
+  return items.map((item, at) => {
+    const text = itemLabel(item);
+    return {
+      item,
+      at,
+      text,
+      label: text.toLowerCase(),
+      subtitle: itemSubtitle ? itemSubtitle(item).toLowerCase() : null,
+    };
+  });
 }
 
-/** The items whose key holds the query, as `filterPickerItems` says. */
-export function filterPickerKeys<T>(keys: readonly PickerSearchKey<T>[], query: string): T[] {
+/** The keys that hold the query, as `filterPickerItems` says; every key for an empty query. */
+export function filterPickerKeys<K extends PickerSearchKey<unknown>>(
+  keys: readonly K[],
+  query: string,
+): readonly K[] {
   const q = query.trim().toLowerCase();
-  const found: T[] = [];
+  if (q === '') return keys;
+  const found: K[] = [];
   for (const key of keys) {
-    if (q === '' || key.label.includes(q) || key.subtitle?.includes(q) === true) found.push(key.item);
+    if (key.label.includes(q) || key.subtitle?.includes(q) === true) found.push(key);
   }
   return found;
 }
@@ -38,5 +51,5 @@ export function filterPickerItems<T>(
   itemLabel: (item: T) => string,
   itemSubtitle?: (item: T) => string,
 ): T[] {
-  return filterPickerKeys(pickerSearchKeys(items, itemLabel, itemSubtitle), query);
+  return filterPickerKeys(pickerSearchKeys(items, itemLabel, itemSubtitle), query).map((key) => key.item);
 }

@@ -1,12 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { checkmarkCircle, close, search } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FontConfig } from '../../config/FontConfig';
-import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { filterPickerKeys, pickerSearchKeys } from './filterPickerItems';
-import { useGrowingLimit } from './useGrowingLimit';
+import { MaskIcon } from '../MaskIcon';
+import { filterPickerKeys, type PickerSearchKey, pickerSearchKeys } from './filterPickerItems';
+import { usePagedRows } from './usePagedRows';
+import './showBrandSearchablePicker.css';
 
 export interface BrandSearchablePickerOptions<T> {
   /** The choices, in the order shown. */
@@ -23,45 +22,118 @@ export interface BrandSearchablePickerOptions<T> {
   emptyText: string;
 }
 
-// The sheet keeps these colours in both modes.
-const ink = '#111827';
-const muted = '#6B7280';
-const faint = '#9CA3AF';
-const line = '#E5E7EB';
-const fill = '#F9FAFB';
+// The sheet is 72% of the screen: this many rows fill a tall phone's list without a second page at once.
+const FIRST_PAGE = 16;
+const PAGE = 40;
+const BREAKPOINTS = [0, 1];
 
-const searchInputStyle: CssVarStyle = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  padding: '12px 0',
-  caretColor: AppColors.primary,
-  ...FontConfig.cairo({ fontSize: 14, color: ink }),
-  '--brand-hint-color': faint,
-};
+interface RowProps {
+  at: number;
+  label: string;
+  selected: boolean;
+  onPick: (at: number) => void;
+}
 
-// The same objects at every keystroke, so that redrawing a row compares nothing for them.
-const rowStyle: CssVarStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  width: '100%',
-  minHeight: 52,
-  padding: '10px 16px',
-  border: 'none',
-  borderBottom: `1px solid ${line}`,
-  background: 'transparent',
-  textAlign: 'start',
-  cursor: 'pointer',
-};
-const labelStyle: CssVarStyle = {
-  flex: 1,
-  minWidth: 0,
-  ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: ink }),
-};
-const selectedLabelStyle: CssVarStyle = { ...labelStyle, fontWeight: 800 };
+/** One choice; drawn again only when its own text or mark changes. */
+const PickerRow = memo(function PickerRow({ at, label, selected, onPick }: RowProps) {
+  return (
+    <button
+      type="button"
+      className="brand-picker-row"
+      aria-current={selected || undefined}
+      onClick={() => onPick(at)}
+    >
+      <span className="brand-picker-row__label">{label}</span>
+      {selected ? <MaskIcon icon={checkmarkCircle} /> : null}
+    </button>
+  );
+});
+
+interface BodyProps<T> {
+  options: BrandSearchablePickerOptions<T>;
+  input: RefObject<HTMLInputElement | null>;
+  onPick: (at: number) => void;
+}
+
+/** The search box and the list: a keystroke draws these again, never the sheet around them. */
+function PickerBody<T>({ options, input, onPick }: BodyProps<T>) {
+  const { items, itemLabel, itemSubtitle, selected, title, searchHint, emptyText } = options;
+  const [query, setQuery] = useState('');
+  const keys = useMemo(
+    () => pickerSearchKeys(items, itemLabel, itemSubtitle),
+    [items, itemLabel, itemSubtitle],
+  );
+  const filtered = useMemo(() => filterPickerKeys(keys, query), [keys, query]);
+  const { setScroller, setSentinel, limit, hasMore } = usePagedRows(filtered.length, {
+    firstPage: FIRST_PAGE,
+    page: PAGE,
+    resetKey: query,
+    ownScroller: true,
+  });
+  const selectedAt = selected === undefined ? -1 : items.indexOf(selected);
+
+  return (
+    <div dir="rtl" className="brand-picker">
+      <div className="brand-picker__head">
+        <div className="brand-picker__grip" />
+        <h2 className="brand-picker__title">{title}</h2>
+      </div>
+      <div className="brand-picker__search">
+        <div className="brand-picker__box">
+          <MaskIcon icon={search} />
+          {/* Left to itself: React then has nothing of the box to update on a keystroke. */}
+          <input
+            ref={input}
+            type="search"
+            placeholder={searchHint}
+            aria-label={searchHint}
+            className="brand-search-input brand-picker__input"
+            onChange={(event) => setQuery(event.target.value)}
+          />
+          {query !== '' ? (
+            <button
+              type="button"
+              aria-label="مسح"
+              title="مسح"
+              className="brand-picker__clear"
+              onClick={() => {
+                if (input.current) {
+                  input.current.value = '';
+                  input.current.focus();
+                }
+                setQuery('');
+              }}
+            >
+              <MaskIcon icon={close} />
+            </button>
+          ) : null}
+        </div>
+        <div aria-live="polite" className="brand-picker-counter brand-picker__counter">
+          {`${filtered.length} من ${items.length}`}
+        </div>
+      </div>
+      {filtered.length > 0 ? (
+        <div ref={setScroller} className="ion-content-scroll-host brand-picker__list">
+          {filtered.slice(0, limit).map((key: PickerSearchKey<T>, place) => (
+            <PickerRow
+              // Keyed by place: a keystroke writes new texts into the rows on screen, cheaper than
+              // building new ones, and a row whose item stays in its place is not drawn again.
+              // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the rows keep no state
+              key={place}
+              at={key.at}
+              label={key.text}
+              selected={key.at === selectedAt}
+              onPick={onPick}
+            />
+          ))}
+          {hasMore ? <div ref={setSentinel} className="brand-picker__more" /> : null}
+        </div>
+      ) : (
+        <div className="brand-picker__empty">{query !== '' ? 'لا توجد نتائج مطابقة' : emptyText}</div>
+      )}
+    </div>
+  );
+}
 
 interface SheetProps<T> {
   options: BrandSearchablePickerOptions<T>;
@@ -69,161 +141,30 @@ interface SheetProps<T> {
 }
 
 function PickerSheet<T>({ options, onClosed }: SheetProps<T>) {
-  const { items, itemLabel, itemSubtitle, selected, title, searchHint, emptyText } = options;
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const picked = useRef<{ item: T } | undefined>(undefined);
-  const [query, setQuery] = useState('');
-  const [focused, setFocused] = useState(false);
-  const keys = useMemo(
-    () => pickerSearchKeys(items, itemLabel, itemSubtitle),
-    [items, itemLabel, itemSubtitle],
+  const items = options.items;
+  const onPick = useCallback(
+    (at: number) => {
+      picked.current = { item: items[at] };
+      void modal.current?.dismiss(undefined, 'select');
+    },
+    [items],
   );
-  const filtered = useMemo(() => filterPickerKeys(keys, query), [keys, query]);
-
-  const { setScroller, setSentinel, limit } = useGrowingLimit(query, filtered.length);
-
-  const pick = (item: T) => {
-    picked.current = { item };
-    void modal.current?.dismiss(undefined, 'select');
-  };
 
   return (
     <IonModal
       ref={modal}
       isOpen
       className="brand-picker-sheet"
-      breakpoints={[0, 1]}
+      breakpoints={BREAKPOINTS}
       initialBreakpoint={1}
       handle={false}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => onClosed(picked.current)}
     >
-      <div
-        dir="rtl"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          boxSizing: 'border-box',
-          paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-          background: AppColors.white,
-        }}
-      >
-        <div style={{ flexShrink: 0, padding: '10px 16px 0', textAlign: 'center' }}>
-          <div style={{ width: 40, height: 4, borderRadius: 4, background: line, margin: '0 auto 12px' }} />
-          <h2 style={{ margin: 0, ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: ink }) }}>
-            {title}
-          </h2>
-        </div>
-        <div style={{ flexShrink: 0, padding: '12px 16px 0' }}>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 12px',
-              minHeight: 48,
-              borderRadius: 12,
-              background: fill,
-              border: `1px solid ${focused ? 'transparent' : line}`,
-              outline: focused ? `2px solid ${AppColors.primary}` : 'none',
-              outlineOffset: -1,
-            }}
-          >
-            <IonIcon icon={search} aria-hidden style={{ fontSize: 22, color: faint, flexShrink: 0 }} />
-            <input
-              ref={input}
-              type="search"
-              value={query}
-              placeholder={searchHint}
-              aria-label={searchHint}
-              className="brand-search-input"
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onChange={(event) => setQuery(event.target.value)}
-              style={searchInputStyle}
-            />
-            {query !== '' ? (
-              <button
-                type="button"
-                aria-label="مسح"
-                title="مسح"
-                onClick={() => {
-                  setQuery('');
-                  input.current?.focus();
-                }}
-                style={{
-                  display: 'flex',
-                  border: 'none',
-                  background: 'transparent',
-                  padding: 6,
-                  cursor: 'pointer',
-                }}
-              >
-                <IonIcon icon={close} aria-hidden style={{ fontSize: 20, color: muted }} />
-              </button>
-            ) : null}
-          </div>
-          <div
-            aria-live="polite"
-            className="brand-picker-counter"
-            style={{
-              padding: '8px 4px',
-              textAlign: 'right',
-              ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: muted }),
-            }}
-          >
-            {`${filtered.length} من ${items.length}`}
-          </div>
-        </div>
-        {filtered.length > 0 ? (
-          <div
-            ref={setScroller}
-            className="ion-content-scroll-host"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-          >
-            {filtered.slice(0, limit).map((item, index) => {
-              const isSelected = item === selected;
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: items carry no id of their own
-                  key={index}
-                  type="button"
-                  className="brand-picker-row"
-                  aria-current={isSelected || undefined}
-                  onClick={() => pick(item)}
-                  style={rowStyle}
-                >
-                  <span style={isSelected ? selectedLabelStyle : labelStyle}>{itemLabel(item)}</span>
-                  {isSelected ? (
-                    <IonIcon
-                      icon={checkmarkCircle}
-                      aria-hidden
-                      style={{ fontSize: 22, color: AppColors.primary, flexShrink: 0 }}
-                    />
-                  ) : null}
-                </button>
-              );
-            })}
-            {limit < filtered.length ? <div ref={setSentinel} style={{ height: 1 }} /> : null}
-          </div>
-        ) : (
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 24,
-              textAlign: 'center',
-              ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: muted }),
-            }}
-          >
-            {query !== '' ? 'لا توجد نتائج مطابقة' : emptyText}
-          </div>
-        )}
-      </div>
+      <PickerBody options={options} input={input} onPick={onPick} />
     </IonModal>
   );
 }

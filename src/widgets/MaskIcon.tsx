@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { maskIconUrl } from '../utils/maskIconUrl';
+import './MaskIcon.css';
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+/**
+ * A class that sets `--mask-icon` to the icon's mask, its rule written once per icon: a long list
+ * then writes a short class name per icon, and the page parses each icon's image once. An element
+ * with the class can draw the icon itself, with the `mask-icon-before` class.
+ */
+export function maskIconClass(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `mask-icon-${classes.size + 1}`;
+    if (!sheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      sheet = element.sheet as CSSStyleSheet;
+    }
+    sheet.insertRule(`.${name}{--mask-icon:${maskIconUrl(icon)}}`, sheet.cssRules.length);
+    classes.set(icon, name);
+  }
+  return name;
+}
+
+/**
+ * An ionicons icon drawn in the text colour through a CSS mask: rows of long lists draw dozens
+ * of icons, and a plain span costs far less than an icon element each.
+ */
+export function MaskIcon({ icon, className }: { icon: string; className?: string }): ReactElement {
+  const own = maskIconClass(icon);
+  return <span aria-hidden className={className ? `mask-icon ${own} ${className}` : `mask-icon ${own}`} />;
+}

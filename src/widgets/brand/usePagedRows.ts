@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+
+export interface PagedRowsOptions {
+  /** Rows drawn at first: a little more than a phone's screen holds, so none is added at once. */
+  firstPage: number;
+  /** Rows added each time the sentinel comes near. */
+  page: number;
+  /** A new key (a new search) starts again from the first page, scrolled to the top. */
+  resetKey?: unknown;
+  /**
+   * The list scrolls in an element of its own, given through `setScroller`; the sentinel is
+   * watched once it is known. Otherwise the list scrolls with the screen's content.
+   */
+  ownScroller?: boolean;
+  /** How near, in px, the sentinel must come to the visible part of the scroller. */
+  margin?: number;
+  /** While the page is idle, rows are also added a page at a time until every row is drawn. */
+  fillWhenIdle?: boolean;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `step` when the page has nothing else to do (or after a short delay where it cannot tell). */
+function whenIdle(step: () => void): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(step, { timeout: 500 });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(step, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * How many rows of a long list to draw: the first page, and a page more whenever the sentinel
+ * after the drawn rows comes near the visible part of the list, so that a keystroke in a search
+ * redraws a page, not the whole list. Both setters are callback refs: a modal mounts its content
+ * only once it opens.
+ */
+export function usePagedRows(
+  total: number,
+  { firstPage, page, resetKey, ownScroller = false, margin = 200, fillWhenIdle = false }: PagedRowsOptions,
+) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
+  // A list in the screen's content scrolls in the content's own element, which it hands out later.
+  useEffect(() => {
+    if (ownScroller || scroller || !sentinel) return undefined;
+    const content = sentinel.closest('ion-content');
+    let current = true;
+    void content?.getScrollElement().then((element) => {
+      if (current) setScroller(element);
+    });
+    return () => {
+      current = false;
+    };
+  }, [ownScroller, scroller, sentinel]);
+  // The limit belongs to one key: a new one starts again from the first page in the same render.
+  const [grown, setGrown] = useState({ key: resetKey, limit: firstPage });
+  const limit = Object.is(grown.key, resetKey) ? grown.limit : firstPage;
+  const hasMore = limit < total;
+  // Read by the observer, which outlives a keystroke that leaves the limit as it was.
+  const current = useRef({ key: resetKey, limit });
+  current.current = { key: resetKey, limit };
+
+  const grow = useRef(() => {});
+  grow.current = () => setGrown({ key: current.current.key, limit: current.current.limit + page });
+
+  // Known from scroll events, so that a keystroke does not make the page lay itself out early to ask.
+  const scrolled = useRef(false);
+  // The sentinel is near but out of view while the list is at its start: the next page waits for
+  // the first scroll, so that the first page need fill only the view, and a keystroke, which
+  // starts from the first page again, draws no page beyond it.
+  const waiting = useRef(false);
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      scrolled.current = scroller.scrollTop !== 0;
+      if (scrolled.current && waiting.current) {
+        waiting.current = false;
+        grow.current();
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key starts from the top again
+  useEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    scroller?.scrollTo({ top: 0 });
+  }, [resetKey]);
+
+  // One observer for as long as the sentinel, its root and the limit stay: a keystroke that
+  // leaves them as they were makes none. A grown limit makes a new one, which reports at once
+  // whether the sentinel is still near.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a grown limit watches the sentinel afresh
+  useEffect(() => {
+    waiting.current = false;
+    if ((ownScroller && !scroller) || !sentinel || !hasMore) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        waiting.current = false;
+        if (!entry.isIntersecting) return;
+        const view = entry.rootBounds;
+        const box = entry.boundingClientRect;
+        const inView = !view || (box.bottom > view.top + margin && box.top < view.bottom - margin);
+        if (inView || scrolled.current) grow.current();
+        else waiting.current = true;
+      },
+      { root: scroller, rootMargin: `${margin}px 0px ${margin}px 0px` },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [ownScroller, scroller, sentinel, hasMore, limit, margin]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page drawn schedules the next one
+  useEffect(() => {
+    if (!fillWhenIdle || !hasMore) return undefined;
+    return whenIdle(() => grow.current());
+  }, [fillWhenIdle, hasMore, limit]);
+
+  return { limit, hasMore, setSentinel, setScroller };
+}
