@@ -24,8 +24,8 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './BiweeklyPlanForm.css';
-import { IonRefresherOnDemand } from './OnDemandIonic';
 import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
 import {
   type EditorStart,
@@ -337,12 +337,7 @@ export function BiweeklyPlanForm(): ReactElement {
   const showList = !loading && (errorText === null || plan !== null);
   const body = (
     <>
-      <IonRefresherOnDemand
-        disabled={!showList}
-        onIonRefresh={(event) => {
-          void _load().finally(() => event.detail.complete());
-        }}
-      />
+      <PullToRefresh disabled={!showList} onRefresh={_load} />
       {loading ? (
         <BrandLoadingView message="جاري تحميل الخطة..." />
       ) : showList ? (
