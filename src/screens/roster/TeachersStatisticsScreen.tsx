@@ -10,13 +10,13 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
 import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
 import { RosterTeachersSection } from './RosterTeachersSection';
 import { SchoolStatusCard } from './SchoolStatusCard';
 import type { TeacherData } from './TeacherData';
 import { TeacherEntrySheet } from './TeacherEntrySheet';
-import { UnvisitedReasonDialog } from './UnvisitedReasonDialog';
 import { useOverlayRequest } from './useOverlayRequest';
 import './TeachersStatisticsScreen.css';
 
