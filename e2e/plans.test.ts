@@ -74,12 +74,12 @@ test.describe('the half-month plan', () => {
     await sheet(page)
       .getByRole('button', { name: /التاريخ/ })
       .click();
-    const calendar = page.locator('ion-modal.date-picker-modal ion-datetime');
+    const calendar = page.locator('ion-modal.date-picker-dialog ion-datetime');
     await expect(calendar).toBeVisible();
     const lastDay = calendar.locator('.calendar-day:not([disabled])').last();
     const day = await lastDay.getAttribute('data-day');
     await lastDay.click();
-    await page.locator('ion-modal.date-picker-modal').getByRole('button', { name: 'تم' }).click();
+    await page.locator('ion-modal.date-picker-dialog').getByRole('button', { name: 'تم' }).click();
     await expect(
       sheet(page).getByRole('button', { name: new RegExp(`-${day?.padStart(2, '0')}$`) }),
     ).toBeVisible();

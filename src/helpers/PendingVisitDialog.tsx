@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkDoneOutline, warning } from 'ionicons/icons';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { useModalResult } from '../widgets/useModalResult';
 import './PendingVisitDialog.css';
 import { showOverlay } from './showOverlay';
 
@@ -29,20 +30,13 @@ function PendingVisitDialog({
   summary: PendingVisitSummary;
   onClosed: (answer: PendingVisitAnswer | undefined) => void;
 }): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<PendingVisitAnswer | undefined>(undefined);
-  const close = (chosen: PendingVisitAnswer) => {
-    answer.current = chosen;
-    void modal.current?.dismiss();
-  };
+  const { modalProps, closeWith: close } = useModalResult(onClosed);
   return (
     <IonModal
-      ref={modal}
-      isOpen
+      {...modalProps}
       backdropDismiss={false}
       className="app-dialog pending-visit-dialog"
       aria-label="زيارة معلّقة"
-      onDidDismiss={() => onClosed(answer.current)}
     >
       <div dir="rtl" className="pending-visit">
         <div className="pending-visit__icon">

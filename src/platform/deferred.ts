@@ -56,3 +56,17 @@ export function startWhenLoaded<S>(
     stop?.();
   };
 }
+
+/**
+ * How callers reach a device service: `get` gives the stand-in that loads the implementation on
+ * first use, until `set` puts another one (a test's fake) in its place.
+ */
+export function serviceSlot<T>(standIn: T): { get: () => T; set: (service: T) => void } {
+  let current: T | undefined;
+  return {
+    get: () => current ?? standIn,
+    set: (service) => {
+      current = service;
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { isTrue, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { arabicWeekday } from './visitFormFieldHelper';
 
 // The rules of the new-visit form and its save, apart from the screen.
 
@@ -19,7 +20,6 @@ export const OUTCOMES: readonly (readonly [VisitOutcome, string, string | null])
 
 export const DEFAULT_MAX_VISITS = 4;
 
-const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const MONTHS = [
   'يناير',
   'فبراير',
@@ -43,7 +43,7 @@ export function intFromText(value: unknown): number | null {
 
 /** "الأحد, 9 مارس 2025": weekday, day without a leading zero, month name and year. */
 export function formatVisitDate(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${arabicWeekday(date)}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** The local hour and minute, two digits each. */

@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** What the device says about itself, for crash reports. */
 export interface DeviceInfo {
   /** "android", "ios" or "web". */
@@ -17,14 +17,7 @@ const implementation = loadOnFirstUse<DeviceService>(
   () => import('./web').then((m) => new m.WebDeviceService()),
 );
 
-const onFirstUse = deferredService<DeviceService>(implementation, {});
+const slot = serviceSlot(deferredService<DeviceService>(implementation, {}));
 
-let current: DeviceService | undefined;
-
-export function deviceService(): DeviceService {
-  return current ?? onFirstUse;
-}
-
-export function setDeviceService(service: DeviceService): void {
-  current = service;
-}
+export const deviceService = slot.get;
+export const setDeviceService = slot.set;

@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface HttpRequest {
@@ -45,14 +45,7 @@ const implementation = loadOnFirstUse<HttpClient>(
   () => import('./web').then((m) => new m.WebHttpClient()),
 );
 
-const onFirstUse = deferredService<HttpClient>(implementation, {});
+const slot = serviceSlot(deferredService<HttpClient>(implementation, {}));
 
-let current: HttpClient | undefined;
-
-export function httpClient(): HttpClient {
-  return current ?? onFirstUse;
-}
-
-export function setHttpClient(client: HttpClient): void {
-  current = client;
-}
+export const httpClient = slot.get;
+export const setHttpClient = slot.set;

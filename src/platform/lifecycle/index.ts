@@ -1,5 +1,5 @@
 import { Log } from '../../helpers/Log';
-import { deferredService, loadOnFirstUse, startWhenLoaded } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot, startWhenLoaded } from '../deferred';
 export interface AppLifecycle {
   /** Calls `listener` each time the application returns to the foreground; returns the remover. */
   onResume(listener: () => void): () => void;
@@ -10,21 +10,16 @@ const implementation = loadOnFirstUse<AppLifecycle>(
   () => import('./web').then((m) => new m.WebAppLifecycle()),
 );
 
-const onFirstUse = deferredService<AppLifecycle>(implementation, {
-  onResume: (listener) =>
-    startWhenLoaded(
-      implementation,
-      (lifecycle) => lifecycle.onResume(listener),
-      (error) => Log.warn('App lifecycle not loaded:', error),
-    ),
-});
+const slot = serviceSlot(
+  deferredService<AppLifecycle>(implementation, {
+    onResume: (listener) =>
+      startWhenLoaded(
+        implementation,
+        (lifecycle) => lifecycle.onResume(listener),
+        (error) => Log.warn('App lifecycle not loaded:', error),
+      ),
+  }),
+);
 
-let current: AppLifecycle | undefined;
-
-export function appLifecycle(): AppLifecycle {
-  return current ?? onFirstUse;
-}
-
-export function setAppLifecycle(lifecycle: AppLifecycle): void {
-  current = lifecycle;
-}
+export const appLifecycle = slot.get;
+export const setAppLifecycle = slot.set;

@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse, startWhenLoaded } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot, startWhenLoaded } from '../deferred';
 /** What the application may do with the device's location. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
@@ -47,21 +47,16 @@ const implementation = loadOnFirstUse<LocationService>(
   () => import('./web').then((m) => new m.WebLocationService()),
 );
 
-const onFirstUse = deferredService<LocationService>(implementation, {
-  watchPosition: (request, onPosition, onError) =>
-    startWhenLoaded(
-      implementation,
-      (location) => location.watchPosition(request, onPosition, onError),
-      onError,
-    ),
-});
+const slot = serviceSlot(
+  deferredService<LocationService>(implementation, {
+    watchPosition: (request, onPosition, onError) =>
+      startWhenLoaded(
+        implementation,
+        (location) => location.watchPosition(request, onPosition, onError),
+        onError,
+      ),
+  }),
+);
 
-let current: LocationService | undefined;
-
-export function locationService(): LocationService {
-  return current ?? onFirstUse;
-}
-
-export function setLocationService(service: LocationService): void {
-  current = service;
-}
+export const locationService = slot.get;
+export const setLocationService = slot.set;

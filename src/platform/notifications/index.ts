@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** An Android notification channel. */
 export interface NotificationChannel {
   id: string;
@@ -46,16 +46,11 @@ const implementation = loadOnFirstUse<LocalNotificationService>(
   () => import('./web').then((m) => new m.WebLocalNotifications()),
 );
 
-const onFirstUse = deferredService<LocalNotificationService>(implementation, {
-  hasAndroidChannels: () => Capacitor.getPlatform() === 'android',
-});
+const slot = serviceSlot(
+  deferredService<LocalNotificationService>(implementation, {
+    hasAndroidChannels: () => Capacitor.getPlatform() === 'android',
+  }),
+);
 
-let current: LocalNotificationService | undefined;
-
-export function localNotifications(): LocalNotificationService {
-  return current ?? onFirstUse;
-}
-
-export function setLocalNotifications(service: LocalNotificationService): void {
-  current = service;
-}
+export const localNotifications = slot.get;
+export const setLocalNotifications = slot.set;

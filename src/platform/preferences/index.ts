@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** The device's key-value store; values are texts, typed by the preferences layer above it. */
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, string>>;
@@ -12,14 +12,7 @@ const implementation = loadOnFirstUse<KeyValueStore>(
   () => import('./web').then((m) => new m.WebKeyValueStore()),
 );
 
-const onFirstUse = deferredService<KeyValueStore>(implementation, {});
+const slot = serviceSlot(deferredService<KeyValueStore>(implementation, {}));
 
-let current: KeyValueStore | undefined;
-
-export function keyValueStore(): KeyValueStore {
-  return current ?? onFirstUse;
-}
-
-export function setKeyValueStore(store: KeyValueStore): void {
-  current = store;
-}
+export const keyValueStore = slot.get;
+export const setKeyValueStore = slot.set;

@@ -1,5 +1,5 @@
 import { Log } from '../../helpers/Log';
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** A push message as the messaging service delivers it. */
 export interface PushMessage {
   messageId: string | null;
@@ -44,21 +44,16 @@ const implementation = loadOnFirstUse<PushService>(
   () => import('./web').then((m) => new m.WebPushService()),
 );
 
-const onFirstUse = deferredService<PushService>(implementation, {
-  setBackgroundHandler: (handler) => {
-    implementation().then(
-      (push) => push.setBackgroundHandler(handler),
-      (error: unknown) => Log.warn('Push service not loaded:', error),
-    );
-  },
-});
+const slot = serviceSlot(
+  deferredService<PushService>(implementation, {
+    setBackgroundHandler: (handler) => {
+      implementation().then(
+        (push) => push.setBackgroundHandler(handler),
+        (error: unknown) => Log.warn('Push service not loaded:', error),
+      );
+    },
+  }),
+);
 
-let current: PushService | undefined;
-
-export function pushService(): PushService {
-  return current ?? onFirstUse;
-}
-
-export function setPushService(service: PushService): void {
-  current = service;
-}
+export const pushService = slot.get;
+export const setPushService = slot.set;

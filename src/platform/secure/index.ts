@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** A store for secrets (the bearer token), apart from the ordinary preferences. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -11,14 +11,7 @@ const implementation = loadOnFirstUse<SecureStore>(
   () => import('./web').then((m) => new m.WebSecureStore()),
 );
 
-const onFirstUse = deferredService<SecureStore>(implementation, {});
+const slot = serviceSlot(deferredService<SecureStore>(implementation, {}));
 
-let current: SecureStore | undefined;
-
-export function secureStore(): SecureStore {
-  return current ?? onFirstUse;
-}
-
-export function setSecureStore(store: SecureStore): void {
-  current = store;
-}
+export const secureStore = slot.get;
+export const setSecureStore = slot.set;

@@ -1,4 +1,4 @@
-import { deferredService, loadOnFirstUse } from '../deferred';
+import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 export interface StatusBarService {
   /** A background colour (#RRGGBB) with light icons. */
   setColor(hex: string): Promise<void>;
@@ -9,14 +9,7 @@ const implementation = loadOnFirstUse<StatusBarService>(
   () => import('./web').then((m) => new m.WebStatusBar()),
 );
 
-const onFirstUse = deferredService<StatusBarService>(implementation, {});
+const slot = serviceSlot(deferredService<StatusBarService>(implementation, {}));
 
-let current: StatusBarService | undefined;
-
-export function statusBar(): StatusBarService {
-  return current ?? onFirstUse;
-}
-
-export function setStatusBar(service: StatusBarService): void {
-  current = service;
-}
+export const statusBar = slot.get;
+export const setStatusBar = slot.set;

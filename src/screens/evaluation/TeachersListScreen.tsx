@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -15,6 +15,7 @@ import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeacherDetailedEvaluationScreen } from './EvaluationScreens';
 import { SheetConfirmDialog } from './SheetConfirmDialog';
 import { SheetProgressDialog } from './SheetProgressDialog';
@@ -244,14 +245,7 @@ export function TeachersListScreen(): ReactElement {
       subtitle="إصدار وإرسال صحيفة تقييم المعلم للخبير"
       body={
         <>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              void _loadTeachers().finally(() => event.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={_loadTeachers} />
           {body}
           {asked ? (
             <SheetConfirmDialog

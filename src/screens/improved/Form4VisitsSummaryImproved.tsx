@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -26,6 +26,7 @@ import {
   visitSchoolTypeArabic,
 } from '../../utils/visitDisplayHelper';
 import { intFromText } from '../../utils/visitFormRules';
+import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -71,7 +72,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirmDialog();
   const [loading, setLoading] = useState(true);
   const submitting = useSingleRun();
   const [visits, setVisits] = useState<JsonMap[]>([]);
@@ -135,16 +136,12 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   }, []);
 
   const confirmSubmit = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'تأكيد الإرسال',
-        message: `هل أنت متأكد من إرسال جميع الزيارات (${visits.length}) للخبير؟`,
-        buttons: [
-          { text: 'إلغاء', role: 'cancel' },
-          { text: 'تأكيد الإرسال', role: 'confirm', cssClass: 'f4-confirm' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-      });
+    confirm({
+      title: 'تأكيد الإرسال',
+      message: `هل أنت متأكد من إرسال جميع الزيارات (${visits.length}) للخبير؟`,
+      cancelText: 'إلغاء',
+      confirmText: 'تأكيد الإرسال',
+      confirmTone: 'green',
     });
 
   const _submitToExpert = () =>

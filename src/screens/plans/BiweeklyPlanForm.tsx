@@ -16,6 +16,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
 import type { PlanAnswer } from '../../services/api/PlanApi';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandCard } from '../../widgets/brand/BrandCard';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -24,8 +25,8 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './BiweeklyPlanForm.css';
-import { IonRefresherOnDemand } from './OnDemandIonic';
 import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
 import {
   type EditorStart,
@@ -35,7 +36,6 @@ import {
   itemLine,
   submitQuestion,
 } from './PlanRules';
-import { useConfirmDialog } from './useConfirmDialog';
 
 const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
 // Without the plan's id nothing can be sent; the user is told instead of the tap doing nothing.
@@ -214,7 +214,7 @@ export function BiweeklyPlanForm(): ReactElement {
       message: 'هل تريد حذف هذا البند من الخطة؟',
       cancelText: 'إلغاء',
       confirmText: 'حذف',
-      confirmClass: 'confirm-dialog__danger',
+      confirmTone: 'danger',
     });
     if (!yes || !mounted.current) return;
     setSaving(true);
@@ -251,7 +251,7 @@ export function BiweeklyPlanForm(): ReactElement {
         message: submitQuestion(count),
         cancelText: 'إلغاء',
         confirmText: 'إرسال',
-        confirmClass: 'confirm-dialog__send',
+        confirmTone: 'green',
       });
       if (!yes || !mounted.current) return;
       const ids = _ids();
@@ -337,12 +337,7 @@ export function BiweeklyPlanForm(): ReactElement {
   const showList = !loading && (errorText === null || plan !== null);
   const body = (
     <>
-      <IonRefresherOnDemand
-        disabled={!showList}
-        onIonRefresh={(event) => {
-          void _load().finally(() => event.detail.complete());
-        }}
-      />
+      <PullToRefresh disabled={!showList} onRefresh={_load} />
       {loading ? (
         <BrandLoadingView message="جاري تحميل الخطة..." />
       ) : showList ? (

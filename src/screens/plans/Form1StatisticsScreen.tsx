@@ -19,6 +19,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import type { Form1Record } from '../../models/Form1Record';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
+import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -42,7 +43,6 @@ import {
 } from './Form1Records';
 import './Form1StatisticsScreen.css';
 import { GradeSection, SubjectSection } from './Form1Tables';
-import { useConfirmDialog } from './useConfirmDialog';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 export interface Form1StatisticsScreenProps {
@@ -183,7 +183,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
         message: 'هل أنت متأكد من إرسال نموذج رقم (1)؟\nبعد الإرسال سيُرسل للمراجعة.',
         cancelText: 'إلغاء',
         confirmText: 'تأكيد الإرسال',
-        confirmClass: 'confirm-dialog__filled',
+        confirmTone: 'navy',
       });
       if (yes && mounted.current) await _save();
     } finally {

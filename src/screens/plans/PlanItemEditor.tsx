@@ -7,7 +7,7 @@ import {
   BrandSearchablePickerField,
   type BrandSearchablePickerFieldProps,
 } from '../../widgets/brand/BrandSearchablePickerField';
-import { DatePickerModal } from './DatePickerModal';
+import { DatePickerDialog } from '../../widgets/date_picker/DatePickerDialog';
 import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
 export interface PlanItemValues {
@@ -106,12 +106,15 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
         />
       </div>
       {picking ? (
-        <DatePickerModal
+        <DatePickerDialog
           initialDate={date}
           firstDate={start.firstDate}
           lastDate={start.lastDate}
-          onPicked={setDate}
-          onClosed={() => setPicking(false)}
+          confirmText="تم"
+          onClosed={(day) => {
+            if (day) setDate(day);
+            setPicking(false);
+          }}
         />
       ) : null}
     </IonModal>

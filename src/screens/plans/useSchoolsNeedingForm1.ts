@@ -8,7 +8,7 @@ import { errorText } from '../../services/api/ApiCore';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
-import { showProgressOnDemand } from './OnDemandIonic';
+import { showProgressOverlay } from '../../widgets/showProgressOverlay';
 
 /** What tells the two lists of schools needing Form 1 apart. */
 export interface SchoolsNeedingForm1Kind {
@@ -116,7 +116,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
       await close?.();
     };
     try {
-      dismiss = await showProgressOnDemand('form1-progress');
+      dismiss = await showProgressOverlay('form1-progress');
       closeOpenProgress.current = dismiss;
       const current = latestKind.current;
       const formId = school[current.formIdKey];

@@ -3,8 +3,11 @@ import { page } from 'vitest/browser';
 import { dismissOverlays, ionAppPerFile } from '../../testing/browserHarness';
 import { freshPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
+import {
+  initialReasonChoice,
+  UnvisitedReasonDialog,
+} from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
-import { initialReasonChoice, UnvisitedReasonDialog } from './UnvisitedReasonDialog';
 
 const show = ionAppPerFile();
 let results: unknown[];

@@ -1,23 +1,22 @@
-import { useIonAlert } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import type { JsonMap } from '../../helpers/JsonRead';
 import { useNavigator } from '../../helpers/Navigator';
+import { useConfirmDialog, useNoticeDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
-import { askAlert, askConfirm } from './askAlert';
 import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
 import { RosterTeachersSection } from './RosterTeachersSection';
 import { SchoolStatusCard } from './SchoolStatusCard';
 import type { TeacherData } from './TeacherData';
 import { TeacherEntrySheet } from './TeacherEntrySheet';
-import { UnvisitedReasonDialog } from './UnvisitedReasonDialog';
 import { useOverlayRequest } from './useOverlayRequest';
 import './TeachersStatisticsScreen.css';
 
@@ -28,41 +27,46 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirmDialog();
+  const notice = useNoticeDialog();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sheet = useOverlayRequest<TeacherSheetRequest, boolean>();
   const reason = useOverlayRequest<TeacherData, string>();
 
   // The session lives as long as the screen; its dialogs reach the latest hooks through this.
-  const hooks = useRef({ navigator, snack, presentAlert, sheet, reason });
-  hooks.current = { navigator, snack, presentAlert, sheet, reason };
+  const hooks = useRef({ navigator, snack, confirm, notice, sheet, reason });
+  hooks.current = { navigator, snack, confirm, notice, sheet, reason };
 
   const [session] = useState(() => {
     const ui: RosterUi = {
       changed: redraw,
       snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
       confirmStatus: (message) =>
-        askConfirm(hooks.current.presentAlert, {
-          header: 'تأكيد حالة المدرسة',
+        hooks.current.confirm({
+          title: 'تأكيد حالة المدرسة',
           message,
+          cssClass: 'roster-alert',
           cancelText: 'إلغاء',
           confirmText: 'تأكيد',
+          confirmTone: 'bold',
         }),
       form1Prompt: (message) =>
-        askConfirm(hooks.current.presentAlert, {
-          header: 'لديك نموذج 1 قم بتعبئته',
+        hooks.current.confirm({
+          title: 'لديك نموذج 1 قم بتعبئته',
           message,
+          cssClass: 'roster-alert',
           cancelText: 'لاحقاً',
           confirmText: 'تعبئة نموذج 1',
+          confirmTone: 'bold',
         }),
-      successDialog: async (message) => {
-        await askAlert(hooks.current.presentAlert, {
-          header: 'تم الإرسال',
+      successDialog: (message) =>
+        hooks.current.notice({
+          title: 'تم الإرسال',
           message,
-          backdropDismiss: false,
-          choices: [{ text: 'حسناً', value: true, role: 'confirm' }],
-        });
-      },
+          cssClass: 'roster-alert',
+          buttonText: 'حسناً',
+          buttonTone: 'bold',
+        }),
       close: (result) => void hooks.current.navigator.pop(result),
       openForm1Statistics: (form1Data: JsonMap) =>
         hooks.current.navigator.push(<Form1StatisticsScreen data={form1Data} />),

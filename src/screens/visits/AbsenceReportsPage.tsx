@@ -9,7 +9,7 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './visits.css';
 import './AbsenceReportsPage.css';
 

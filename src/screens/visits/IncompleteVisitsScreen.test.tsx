@@ -80,11 +80,11 @@ describe('the reason dialog', () => {
     await open();
     await card(teacher).getByRole('button').click();
     await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
-    const checked = [...document.querySelectorAll<HTMLInputElement>('input[name="unvisited-reason"]')]
-      .filter((input) => input.checked)
-      .map((input) => input.parentElement?.textContent);
+    const checked = [...document.querySelectorAll('.reason-dialog [role="radio"][aria-checked="true"]')].map(
+      (row) => row.textContent,
+    );
     expect(checked).toEqual(chosen ? [chosen] : []);
-    const area = document.querySelector<HTMLTextAreaElement>('.reason-dialog__text textarea');
+    const area = document.querySelector<HTMLTextAreaElement>('.reason-dialog textarea');
     expect(area?.value ?? '').toBe(text);
   });
 
@@ -103,7 +103,7 @@ describe('the reason dialog', () => {
     await open();
     await card('هدى').getByRole('button', { name: 'تعديل السبب' }).click();
     await radio('سبب آخر').click();
-    const area = page.getByRole('textbox', { name: 'السبب' });
+    const area = page.getByRole('textbox', { name: 'سبب آخر' });
     await area.fill('   ');
     await page.getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(() => Messenger.current).toBe('اكتب السبب أو اختر خياراً جاهزاً');
@@ -118,7 +118,7 @@ describe('the reason dialog', () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
     await radio('سبب آخر').click();
-    const input = document.querySelector('.reason-dialog__text textarea') as HTMLTextAreaElement;
+    const input = document.querySelector('.reason-dialog textarea') as HTMLTextAreaElement;
     expect(input.maxLength).toBe(500);
   });
 
@@ -132,5 +132,12 @@ describe('the reason dialog', () => {
     await page.getByRole('button', { name: 'مسح' }).click();
     await expect.element(card('هدى').getByRole('button', { name: 'تسجيل السبب' })).toBeVisible();
     expect(sent()).toEqual([{ teacher_id: 2, unvisited_reason: '' }]);
+  });
+
+  test('"حفظ" with nothing chosen sends an empty reason, as "مسح" does', async () => {
+    await open();
+    await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect.poll(sent).toEqual([{ teacher_id: 1, unvisited_reason: '' }]);
   });
 });

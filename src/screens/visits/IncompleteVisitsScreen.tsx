@@ -16,8 +16,8 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
-import { PullToRefresh } from './PullToRefresh';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
 

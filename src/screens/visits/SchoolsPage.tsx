@@ -34,8 +34,8 @@ import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useTextController } from '../../widgets/brand/useTextController';
 import { maskIconClass } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
-import { PullToRefresh } from './PullToRefresh';
 import {
   type FormCacheEntry,
   filterSchools,

@@ -1,22 +1,18 @@
-import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
-import { IonModal } from '@ionic/react';
-import { type ReactElement, useCallback } from 'react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { type ReactElement, useRef } from 'react';
+import { AppDateTime } from '../../helpers/AppDateTime';
 import { useModalResult } from '../useModalResult';
 import './DatePickerDialog.css';
 
-// Defined here rather than through @ionic/react, which would put the calendar in the first screen's code.
-defineCustomElement();
-
 // Arabic month and day names with Western digits, on the Gregorian calendar.
 const LOCALE = 'ar-SA-u-nu-latn-ca-gregory';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+// Weeks start on Saturday, as the Arabic calendar shows them.
+const SATURDAY = 6;
 
 /** The date of a yyyy-MM-dd text as local midnight. */
-function fromIsoDay(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+function fromIsoDay(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
 }
 
 /** The starting date moved into the allowed range. */
@@ -27,18 +23,22 @@ export function clampDay(date: Date, first: Date, last: Date): Date {
 }
 
 export interface DatePickerDialogProps {
-  /** The help text above the calendar. */
-  helpText: string;
+  /** The help text above the calendar, which also names the dialog. */
+  helpText?: string;
+  /** The day the calendar opens on; a day outside the range opens on the nearer end. */
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
   cancelText?: string;
   confirmText?: string;
-  /** The chosen day at local midnight, or undefined when cancelled. */
+  /** The chosen day at local midnight, within the range, or undefined when cancelled. */
   onClosed: (date: Date | undefined) => void;
 }
 
-/** A calendar in a dialog that offers only the days between `firstDate` and `lastDate`. */
+/**
+ * A calendar in a dialog that offers only the days between `firstDate` and `lastDate`;
+ * mounted while it is open.
+ */
 export function DatePickerDialog({
   helpText,
   initialDate,
@@ -49,34 +49,35 @@ export function DatePickerDialog({
   onClosed,
 }: DatePickerDialogProps): ReactElement {
   const { modalProps, closeWith } = useModalResult(onClosed);
-  // The modal mounts its content when it opens: the listeners go on the element once it is there.
-  const calendar = useCallback(
-    (element: HTMLElement | null) => {
-      if (!element) return;
-      element.addEventListener('ionChange', (event: Event) => {
-        const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-        closeWith(typeof value === 'string' ? (fromIsoDay(value) ?? undefined) : undefined);
-      });
-      element.addEventListener('ionCancel', () => closeWith(undefined));
-    },
-    [closeWith],
-  );
-  const start = clampDay(initialDate, firstDate, lastDate);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  const confirm = async () => {
+    const element = calendar.current;
+    if (!element) return;
+    await element.confirm();
+    closeWith(fromIsoDay(element.value));
+  };
   return (
     <IonModal {...modalProps} className="app-dialog date-picker-dialog" aria-label={helpText}>
       <div className="date-picker-body" dir="rtl">
-        <div className="date-picker-help">{helpText}</div>
-        <ion-datetime
+        {helpText ? <div className="date-picker-help">{helpText}</div> : null}
+        <IonDatetime
           ref={calendar}
           presentation="date"
           locale={LOCALE}
-          value={isoDay(start)}
-          min={isoDay(firstDate)}
-          max={isoDay(lastDate)}
-          showDefaultButtons
-          cancelText={cancelText}
-          doneText={confirmText}
-        />
+          firstDayOfWeek={SATURDAY}
+          value={AppDateTime.localDateText(clampDay(initialDate, firstDate, lastDate))}
+          min={AppDateTime.localDateText(firstDate)}
+          max={AppDateTime.localDateText(lastDate)}
+        >
+          <IonButtons slot="buttons">
+            <IonButton fill="clear" className="date-picker-button" onClick={() => closeWith(undefined)}>
+              {cancelText}
+            </IonButton>
+            <IonButton fill="clear" className="date-picker-button" onClick={() => void confirm()}>
+              {confirmText}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
       </div>
     </IonModal>
   );

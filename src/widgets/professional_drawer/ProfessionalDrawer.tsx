@@ -27,7 +27,7 @@ import { useSingleFlight } from '../../helpers/useSingleFlight';
 import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
 import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
-import { useAppAlert } from '../useAppAlert';
+import { useConfirmDialog } from '../alertDialogs';
 
 export interface ProfessionalDrawerProps {
   /** The entry "ملاحظات": the home screen opens the notes through the dashboard. */
@@ -62,7 +62,7 @@ export function ProfessionalDrawer({
 }: ProfessionalDrawerProps): ReactElement {
   const { isDarkMode: dark, setTheme } = useTheme();
   const navigator = useNavigator();
-  const [presentAlert] = useAppAlert({ preload: true });
+  const confirm = useConfirmDialog({ preload: true });
   const menu = useRef<HTMLIonMenuElement>(null);
   const mounted = useRef(true);
   const [_inspectorName, setInspectorName] = useState('المفتش');
@@ -106,24 +106,14 @@ export function ProfessionalDrawer({
 
   // One dialog however fast the entry is tapped: the next opens only once this one has closed.
   const _confirmLogout = useSingleFlight(async () => {
-    await new Promise<void>((closed) => {
-      void presentAlert({
-        header: 'تسجيل الخروج',
-        message: 'هل أنت متأكد من تسجيل الخروج؟',
-        onDidDismiss: () => closed(),
-        buttons: [
-          { text: 'إلغاء', role: 'cancel' },
-          {
-            text: 'تسجيل الخروج',
-            role: 'confirm',
-            cssClass: 'drawer-logout-confirm',
-            handler: () => {
-              void logOut();
-            },
-          },
-        ],
-      }).catch(() => closed());
+    const yes = await confirm({
+      title: 'تسجيل الخروج',
+      message: 'هل أنت متأكد من تسجيل الخروج؟',
+      cancelText: 'إلغاء',
+      confirmText: 'تسجيل الخروج',
+      confirmTone: 'danger',
     });
+    if (yes) void logOut();
   });
 
   const headerBand: CssVarStyle = {

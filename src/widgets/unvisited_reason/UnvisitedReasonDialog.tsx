@@ -1,8 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useModalResult } from '../../widgets/useModalResult';
+import { useSnackBar } from '../Messenger';
+import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';
 
 export const READY_REASONS = [
@@ -29,6 +29,8 @@ export function initialReasonChoice(saved: string | null | undefined): {
 export interface UnvisitedReasonDialogProps {
   teacherName: string | null;
   savedReason: string | null;
+  /** "حفظ" with nothing chosen clears the reason, as "مسح" does, instead of sending nothing. */
+  emptySaveClears?: boolean;
   /** The reason to send (empty clears it), or undefined when nothing is to be sent. */
   onClosed: (reason: string | undefined) => void;
 }
@@ -37,6 +39,7 @@ export interface UnvisitedReasonDialogProps {
 export function UnvisitedReasonDialog({
   teacherName,
   savedReason,
+  emptySaveClears = false,
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
   const snack = useSnackBar();
@@ -46,7 +49,7 @@ export function UnvisitedReasonDialog({
   const save = () => {
     const candidate = (state.other ? state.text : (state.ready ?? '')).trim();
     if (candidate === '' && !state.other && state.ready === null) {
-      close(undefined);
+      close(emptySaveClears ? '' : undefined);
       return;
     }
     if (!state.other || candidate !== '') {
