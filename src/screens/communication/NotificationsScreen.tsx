@@ -36,8 +36,8 @@ import './DetailSheet.css';
 import './NotificationsScreen.css';
 
 // The first rows at once, the rest a few at a time while the page is idle, or sooner as the
-// reader comes within a screen of the last drawn: no frame draws a large part of the list.
-const LIST_PAGES = { firstPage: 30, page: 10, margin: 800 };
+// reader comes within a screen of the last drawn: no frame draws more than a few cards.
+const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 

@@ -82,3 +82,23 @@ describe('a paged list', () => {
     await expect.poll(rows, { timeout: 5000 }).toBe(60);
   });
 });
+
+describe('a list that fills itself while idle', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test.each([
+    ['types', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ا', bubbles: true }))],
+    ['scrolls', () => document.querySelector('.paged-scroller')?.dispatchEvent(new Event('scroll'))],
+  ])('draws no page while the reader %s, and the rest once the reader stops', async (_, act) => {
+    // Busy from before the list shows, so that no idle moment comes first.
+    const busy = setInterval(act, 20);
+    await show(<List total={200} height={400} fill />);
+    try {
+      await pause(1500);
+      expect(rows()).toBe(10);
+    } finally {
+      clearInterval(busy);
+    }
+    await expect.poll(rows, { timeout: 8000 }).toBe(200);
+  });
+});
