@@ -1,5 +1,18 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
+  attachOutline,
+  chatbubblesOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronDown,
+  documentOutline,
+  headsetOutline,
+  imageOutline,
+  micOutline,
+  send,
+  stop,
+} from 'ionicons/icons';
+import {
   memo,
   type ReactElement,
   type RefObject,
@@ -19,19 +32,6 @@ import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import {
-  attachOutline,
-  chatbubblesOutline,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  chevronDown,
-  documentOutline,
-  headsetOutline,
-  imageOutline,
-  micOutline,
-  send,
-  stop,
-} from '../../utils/CommunicationIcons';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';

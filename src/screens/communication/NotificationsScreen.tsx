@@ -1,4 +1,15 @@
 import { IonButton, IonIcon, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  clipboardOutline,
+  notifications,
+  notificationsOffOutline,
+  trashOutline,
+  warning,
+} from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -10,17 +21,6 @@ import { StoredState } from '../../helpers/StoredState';
 import { appBadge } from '../../platform/badge';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
-import {
-  alertCircle,
-  checkmarkCircle,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  clipboardOutline,
-  notifications,
-  notificationsOffOutline,
-  trashOutline,
-  warning,
-} from '../../utils/CommunicationIcons';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';

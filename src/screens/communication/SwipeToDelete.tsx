@@ -1,5 +1,5 @@
+import { trashOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { trashOutline } from '../../utils/CommunicationIcons';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import './SwipeToDelete.css';
 
