@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { keystrokeScripts } from './keystrokes.ts';
-import { median, PHONE, RUNS } from './phone.ts';
+import { medianFigures, PHONE, RUNS } from './phone.ts';
 import { signInPage } from './signedIn.ts';
-import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
+import type { BenchContext, BenchMeasure } from './types.ts';
 
 const ROWS = 1000;
 const BUDGET_MS = 16;
@@ -94,12 +94,5 @@ export const communicationLists: BenchMeasure = async (bench) => {
     'Chat of 1,000 messages: worst scroll frame over 16.7 ms',
     'Notifications, 1,000: worst scroll frame over 16.7 ms',
   ];
-  return names.map(
-    (name, index): BenchFigure => ({
-      name,
-      value: median(runs.map((run) => run[index])),
-      unit: 'ms',
-      budget: BUDGET_MS,
-    }),
-  );
+  return medianFigures(names, runs, BUDGET_MS);
 };
