@@ -61,7 +61,16 @@ const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
 // the reader comes within a screen of the oldest drawn: no frame draws more than a few bubbles.
-const LIST_PAGES = { firstPage: 24, page: 8, margin: 800, ownScroller: true, fillWhenIdle: true };
+// The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
+// would otherwise fetch every image it ever had.
+const LIST_PAGES = {
+  firstPage: 24,
+  page: 8,
+  margin: 800,
+  ownScroller: true,
+  fillWhenIdle: true,
+  idleLimit: 160,
+};
 const SESSION_ENDED_WAIT_MS = 2000;
 
 /** After the next frame has been laid out. */

@@ -11,11 +11,13 @@ function List({
   query = '',
   height,
   fill = false,
+  idleLimit,
 }: {
   total: number;
   query?: string;
   height: number;
   fill?: boolean;
+  idleLimit?: number;
 }) {
   const { limit, hasMore, setScroller, setSentinel } = usePagedRows(total, {
     firstPage: 10,
@@ -24,6 +26,7 @@ function List({
     ownScroller: true,
     margin: 200,
     fillWhenIdle: fill,
+    idleLimit,
   });
   return (
     <div ref={setScroller} className="paged-scroller" style={{ height, overflowY: 'auto' }}>
@@ -100,5 +103,14 @@ describe('a list that fills itself while idle', () => {
       clearInterval(busy);
     }
     await expect.poll(rows, { timeout: 8000 }).toBe(200);
+  });
+
+  test('stops at its idle limit, and draws more as the reader nears them', async () => {
+    await show(<List total={200} height={400} fill idleLimit={40} />);
+    await expect.poll(rows, { timeout: 5000 }).toBe(40);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(rows()).toBe(40);
+    scroller().scrollBy({ top: 5000 });
+    await expect.poll(rows).toBeGreaterThan(40);
   });
 });

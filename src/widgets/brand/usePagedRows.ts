@@ -19,6 +19,8 @@ export interface PagedRowsOptions {
    * that a reader who flicks through the list later finds them drawn already.
    */
   fillWhenIdle?: boolean;
+  /** The most rows the idle fill draws; the rest come as the reader nears them. */
+  idleLimit?: number;
 }
 
 type IdleWindow = Window & {
@@ -71,7 +73,15 @@ function whenIdle(step: () => void, quiet: () => boolean): () => void {
  */
 export function usePagedRows(
   total: number,
-  { firstPage, page, resetKey, ownScroller = false, margin = 200, fillWhenIdle = false }: PagedRowsOptions,
+  {
+    firstPage,
+    page,
+    resetKey,
+    ownScroller = false,
+    margin = 200,
+    fillWhenIdle = false,
+    idleLimit = Number.POSITIVE_INFINITY,
+  }: PagedRowsOptions,
 ) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
@@ -148,15 +158,14 @@ export function usePagedRows(
     return () => observer.disconnect();
   }, [ownScroller, scroller, sentinel, hasMore, limit, margin]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each page drawn schedules the next one
   useEffect(() => {
-    if (!fillWhenIdle || !hasMore) return undefined;
+    if (!fillWhenIdle || !hasMore || limit >= idleLimit) return undefined;
     if (!watchingKeys) {
       watchingKeys = true;
       document.addEventListener('keydown', noteBusy, { capture: true, passive: true });
     }
     return whenIdle(() => grow.current(), readerQuiet);
-  }, [fillWhenIdle, hasMore, limit]);
+  }, [fillWhenIdle, hasMore, limit, idleLimit]);
 
   return { limit, hasMore, setSentinel, setScroller };
 }
