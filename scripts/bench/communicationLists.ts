@@ -1,39 +1,54 @@
 import type { Page } from '@playwright/test';
 import { keystrokeScripts } from './keystrokes.ts';
+import { medianFigures, PHONE, RUNS } from './phone.ts';
 import { signInPage } from './signedIn.ts';
-import type { BenchFigure, BenchMeasure } from './types.ts';
+import type { BenchContext, BenchMeasure } from './types.ts';
 
 const ROWS = 1000;
 const BUDGET_MS = 16;
+const FRAME_MS = 16.7;
+// A fast flick, 100 px a frame (6,000 px a second), kept up for 120 frames: 12,000 px.
+const FLICK_FRAMES = 120;
+const FLICK_PX = 100;
+// A reader looks at the first rows before flicking through the rest.
+const GLANCE_MS = 1000;
 
-/** How far each frame ran over its 16.7 ms while the list scrolls 100 px a frame (a fast fling). */
-async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
-  return page.evaluate(async (selector) => {
-    const view =
-      selector === 'ion-content'
+// A phone: the scrolling parts of the page are composited as on a screen of three pixels a
+// point, and no mouse pointer hovers over the list while it moves.
+const FLICK_PHONE = { ...PHONE, deviceScaleFactor: 3 };
+
+/**
+ * Flicks the list `FLICK_PX` a frame for `FLICK_FRAMES` frames and returns how late the latest
+ * frame came: the longest time between two frames, less the 16.7 ms of one.
+ */
+async function flick(page: Page, scroller: string): Promise<number> {
+  const gaps = await page.evaluate(
+    async ({ selector, frames, px }) => {
+      const inContent = selector === 'ion-content';
+      const view = inContent
         ? await (
             [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement
           ).getScrollElement()
         : (document.querySelector(selector) as HTMLElement);
-    const gaps: number[] = [];
-    let last = performance.now();
-    for (let step = 0; step < 120; step += 1) {
-      view.scrollTop += selector === 'ion-content' ? 100 : -100;
-      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      gaps.push(now - last);
-      last = now;
-    }
-    return gaps.map((gap) => Math.max(0, gap - 16.7));
-  }, scroller);
+      const seen: number[] = [];
+      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      for (let step = 0; step < frames; step += 1) {
+        // The chat opens at its last message and is read upwards; the notifications downwards.
+        view.scrollTop += inContent ? px : -px;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        seen.push(now - last);
+        last = now;
+      }
+      return seen;
+    },
+    { selector: scroller, frames: FLICK_FRAMES, px: FLICK_PX },
+  );
+  if (process.env.BENCH_VERBOSE) console.log(`${scroller}: ${gaps.map((gap) => gap.toFixed(0)).join(' ')}`);
+  return Math.max(0, ...gaps.map((gap) => gap - FRAME_MS));
 }
 
-const worst = (values: number[]) => Math.max(0, ...values);
-
-/** A chat and a notifications list of 1,000 rows each: typing in the chat and scrolling both. */
-export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throttle, testHook }) => {
-  // The demo inspector's chat and notifications, 1,000 rows each.
-  await testHook('bulk', { count: ROWS });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promise<[number, number, number]> {
+  const context = await browser.newContext(FLICK_PHONE);
   const page = await context.newPage();
   try {
     // The app asks for 50 notifications; the list must also hold up when a server sends them all.
@@ -46,43 +61,38 @@ export const communicationLists: BenchMeasure = async ({ browser, baseUrl, throt
       notificationsSent = json?.data?.notifications?.length ?? 0;
       await route.fulfill({ response, json });
     });
-    await signInPage(page, baseUrl);
+    await signInPage(page, baseUrl, { touch: true });
 
-    await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
+    await page.getByRole('button', { name: /^محادثة الخبير/ }).tap();
     await page.getByText(`(${ROWS})`).waitFor();
     await throttle(page);
-    await page.getByRole('textbox', { name: 'الرسالة' }).click();
-    const typing = await keystrokeScripts(page, 'أرسلت المحاضر اليوم');
-    const chatScroll = await scrollFrames(page, '.chat-scroller');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.waitForTimeout(GLANCE_MS);
+    const chatFlick = await flick(page, '.chat-scroller');
+    await page.getByRole('textbox', { name: 'الرسالة' }).tap();
+    const typing = Math.max(...(await keystrokeScripts(page, 'أرسلت المحاضر اليوم')));
+    await page.getByRole('button', { name: 'رجوع' }).tap();
 
-    await page.getByRole('button', { name: /^الإشعارات/ }).click();
+    await page.getByRole('button', { name: /^الإشعارات/ }).tap();
     await page.locator('.notif-row').first().waitFor();
     if (notificationsSent !== ROWS) throw new Error(`The server sent ${notificationsSent} notifications`);
-    const notificationScroll = await scrollFrames(page, 'ion-content');
-
-    const figures: BenchFigure[] = [
-      {
-        name: 'Chat of 1,000 messages: typing a message, worst keystroke',
-        value: worst(typing),
-        unit: 'ms',
-        budget: BUDGET_MS,
-      },
-      {
-        name: 'Chat of 1,000 messages: worst scroll frame over 16.7 ms',
-        value: worst(chatScroll),
-        unit: 'ms',
-        budget: BUDGET_MS,
-      },
-      {
-        name: 'Notifications, 1,000: worst scroll frame over 16.7 ms',
-        value: worst(notificationScroll),
-        unit: 'ms',
-        budget: BUDGET_MS,
-      },
-    ];
-    return figures;
+    await page.waitForTimeout(GLANCE_MS);
+    const notificationFlick = await flick(page, 'ion-content');
+    return [typing, chatFlick, notificationFlick];
   } finally {
     await context.close();
   }
+}
+
+/** A chat and a notifications list of 1,000 rows each: flicking both, and typing in the chat. */
+export const communicationLists: BenchMeasure = async (bench) => {
+  // The demo inspector's chat and notifications, 1,000 rows each.
+  await bench.testHook('bulk', { count: ROWS });
+  const runs: [number, number, number][] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(bench));
+  const names = [
+    'Chat of 1,000 messages: typing a message, worst keystroke',
+    'Chat of 1,000 messages: worst scroll frame over 16.7 ms',
+    'Notifications, 1,000: worst scroll frame over 16.7 ms',
+  ];
+  return medianFigures(names, runs, BUDGET_MS);
 };

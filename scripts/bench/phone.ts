@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContextOptions, Page } from '@playwright/test';
-import type { BenchContext } from './types.ts';
+import type { BenchContext, BenchFigure } from './types.ts';
 
 /** Runs per figure; each figure is the median. */
 export const RUNS = 5;
@@ -21,6 +21,20 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One figure per name: the median over the runs of the value at its place in each run. */
+export function medianFigures(
+  names: readonly string[],
+  runs: readonly number[][],
+  budget: number,
+): BenchFigure[] {
+  return names.map((name, index) => ({
+    name,
+    value: median(runs.map((run) => run[index])),
+    unit: 'ms',
+    budget,
+  }));
 }
 
 const gzipCache = new Map<string, number>();

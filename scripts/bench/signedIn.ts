@@ -41,12 +41,16 @@ export interface SignedIn {
   counters: CounterValues;
 }
 
-/** Opens the app in `page` and signs the demo inspector in, up to the home screen. */
-export async function signInPage(page: Page, baseUrl: string): Promise<void> {
+/**
+ * Opens the app in `page` and signs the demo inspector in, up to the home screen; with `touch`,
+ * by a tap, so that no mouse pointer is left over the page (a phone has none).
+ */
+export async function signInPage(page: Page, baseUrl: string, { touch = false } = {}): Promise<void> {
   await page.goto(baseUrl);
   await page.getByLabel('رقم الهاتف').fill(PHONE_NUMBER, { timeout: 15_000 });
   await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  const enter = page.getByRole('button', { name: 'دخول', exact: true });
+  await (touch ? enter.tap() : enter.click());
   await page.getByRole('heading', { name: 'الرئيسية' }).waitFor({ timeout: 20_000 });
 }
 

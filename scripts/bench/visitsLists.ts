@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { keystrokeScripts } from './keystrokes.ts';
-import { median, RUNS } from './phone.ts';
+import { medianFigures, RUNS } from './phone.ts';
 import { signInPage } from './signedIn.ts';
-import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
+import type { BenchContext, BenchMeasure } from './types.ts';
 
 // The schools tab and the new visit's pickers with 1,000 schools and 1,000 teachers, which the
 // demo server's reset hook lays down with its bulk switch.
@@ -65,12 +65,5 @@ export const visitsLists: BenchMeasure = async (context) => {
     'New visit school picker, 1,000 schools: worst keystroke',
     'New visit teacher picker, 1,000 teachers: worst keystroke',
   ];
-  return names.map(
-    (name, index): BenchFigure => ({
-      name,
-      value: median(runs.map((run) => run[index])),
-      unit: 'ms',
-      budget: BUDGET_MS,
-    }),
-  );
+  return medianFigures(names, runs, BUDGET_MS);
 };

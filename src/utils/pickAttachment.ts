@@ -1,10 +1,10 @@
+import { attachOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
 import type { ScreenContext } from '../helpers/AuthSessionHelper';
 import type { PickedAttachment } from '../models/PickedAttachment';
 import { type ImageSource, pickerService } from '../platform/picker';
 import { lastSegment, tempFiles } from '../platform/tempfiles';
 import { errorText } from '../services/api/ApiCore';
 import { Messenger } from '../widgets/Messenger';
-import { attachOutline, cameraOutline, imagesOutline } from './CommunicationIcons';
 import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
 

@@ -1,4 +1,17 @@
 import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
+import {
+  arrowBack,
+  bulbOutline,
+  checkmarkDoneCircleOutline,
+  clipboardOutline,
+  flagOutline,
+  locationOutline,
+  navigateOutline,
+  peopleOutline,
+  refresh,
+  star,
+  trendingDownOutline,
+} from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -12,19 +25,6 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { systemSettings } from '../../platform/systemsettings';
 import { ApiService } from '../../services/ApiService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import {
-  arrowBack,
-  bulbOutline,
-  checkmarkDoneCircleOutline,
-  clipboardOutline,
-  flagOutline,
-  locationOutline,
-  navigateOutline,
-  peopleOutline,
-  refresh,
-  star,
-  trendingDownOutline,
-} from '../../utils/CommunicationIcons';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPageHeader } from '../../widgets/brand/BrandPageHeader';

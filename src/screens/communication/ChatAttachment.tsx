@@ -1,3 +1,4 @@
+import { documentOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
@@ -5,7 +6,6 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { fileOpener } from '../../platform/fileopener';
 import { lastSegment, tempFiles } from '../../platform/tempfiles';
 import { errorText } from '../../services/api/ApiCore';
-import { documentOutline } from '../../utils/CommunicationIcons';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';

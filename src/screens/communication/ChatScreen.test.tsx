@@ -66,6 +66,38 @@ async function type(text: string) {
 
 const sendButton = () => page.getByRole('button', { name: 'إرسال', exact: true });
 
+describe('a long conversation', () => {
+  test('draws its older messages above while idle, the reader staying at the last one', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+    await open(many);
+    await expect.element(page.getByText('رسالة 150', { exact: true })).toBeVisible();
+    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
+    expect(page.getByText('رسالة 1', { exact: true }).elements()).toHaveLength(0);
+    await expect
+      .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
+      .toBe(1);
+    expect(fromEnd()).toBeLessThan(100);
+  });
+
+  test('keeps a reader who scrolled up on the same message while older ones are drawn above', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+    await open(many);
+    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    // As in a browser that does not keep the place itself.
+    list.style.overflowAnchor = 'none';
+    await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
+    const read = page.getByText('رسالة 135', { exact: true }).element();
+    const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    list.scrollTop += place();
+    const top = place();
+    await expect
+      .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
+      .toBe(1);
+    expect(Math.abs(place() - top)).toBeLessThan(2);
+  });
+});
+
 describe('the conversation', () => {
   test('shows a message listed twice once and ends scrolled to the last one', async () => {
     const many = Array.from({ length: 30 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));

@@ -1,5 +1,18 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
+  attachOutline,
+  chatbubblesOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronDown,
+  documentOutline,
+  headsetOutline,
+  imageOutline,
+  micOutline,
+  send,
+  stop,
+} from 'ionicons/icons';
+import {
   memo,
   type ReactElement,
   type RefObject,
@@ -19,19 +32,6 @@ import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import {
-  attachOutline,
-  chatbubblesOutline,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  chevronDown,
-  documentOutline,
-  headsetOutline,
-  imageOutline,
-  micOutline,
-  send,
-  stop,
-} from '../../utils/CommunicationIcons';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
@@ -60,8 +60,17 @@ import './ChatScreen.css';
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
-// the reader comes within a screen of the oldest drawn: no frame draws a large part of the chat.
-const LIST_PAGES = { firstPage: 30, page: 10, margin: 800, ownScroller: true };
+// the reader comes within a screen of the oldest drawn: no frame draws more than a few bubbles.
+// The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
+// would otherwise fetch every image it ever had.
+const LIST_PAGES = {
+  firstPage: 24,
+  page: 8,
+  margin: 800,
+  ownScroller: true,
+  fillWhenIdle: true,
+  idleLimit: 160,
+};
 const SESSION_ENDED_WAIT_MS = 2000;
 
 /** After the next frame has been laid out. */
@@ -420,8 +429,11 @@ interface MessageListProps {
   onOpen: (message: JsonMap) => void;
 }
 
-/** The latest messages, a page more each time the reader reaches the oldest one drawn. */
-function MessageList({ messages, scroller, onOpen }: MessageListProps) {
+/**
+ * The latest messages, older ones a page at a time; redrawn only when the messages change, not
+ * when the screen around it does.
+ */
+const MessageList = memo(function MessageList({ messages, scroller, onOpen }: MessageListProps) {
   const { limit, setSentinel, setScroller, hasMore } = usePagedRows(messages.length, LIST_PAGES);
   useEffect(() => setScroller(scroller.current), [scroller, setScroller]);
   const heightBefore = useRef<number | null>(null);
@@ -433,22 +445,27 @@ function MessageList({ messages, scroller, onOpen }: MessageListProps) {
       : null;
     shownLimit.current = limit;
   }
+  const content = useRef<HTMLDivElement>(null);
+  // The list's height as last seen, older messages included: only what grows later counts below.
+  const lastHeight = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each page of older messages is drawn
   useLayoutEffect(() => {
     const list = scroller.current;
-    if (list && heightBefore.current !== null) list.scrollTop = list.scrollHeight - heightBefore.current;
+    if (list && heightBefore.current !== null) {
+      list.scrollTop = list.scrollHeight - heightBefore.current;
+      lastHeight.current = content.current?.offsetHeight ?? 0;
+    }
     heightBefore.current = null;
   }, [limit, scroller]);
-  const content = useRef<HTMLDivElement>(null);
   // Images arrive after the list is drawn: a reader at the end stays at the end as they grow.
   useEffect(() => {
     const list = content.current;
     if (!list) return undefined;
-    let lastHeight = list.offsetHeight;
+    lastHeight.current = list.offsetHeight;
     const observer = new ResizeObserver(() => {
       const view = scroller.current;
-      const grown = list.offsetHeight - lastHeight;
-      lastHeight = list.offsetHeight;
+      const grown = list.offsetHeight - lastHeight.current;
+      lastHeight.current = list.offsetHeight;
       if (!view || grown <= 0 || heightBefore.current !== null) return;
       if (view.scrollHeight - view.clientHeight - view.scrollTop - grown < NEAR_BOTTOM_PX) {
         view.scrollTop = view.scrollHeight;
@@ -466,7 +483,7 @@ function MessageList({ messages, scroller, onOpen }: MessageListProps) {
       ))}
     </div>
   );
-}
+});
 
 const ChatBubble = memo(
   function _buildMessageBubble({ message, onOpen }: { message: ChatMessage; onOpen: (m: JsonMap) => void }) {

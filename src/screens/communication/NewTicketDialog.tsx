@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { ApiService } from '../../services/ApiService';
-import { attachOutline, imageOutline, micOutline, stop } from '../../utils/CommunicationIcons';
 import { pickAttachment } from '../../utils/pickAttachment';
 import { useSnackBar } from '../../widgets/Messenger';
 import { PendingAttachmentChip } from './PendingAttachmentChip';

@@ -1,11 +1,4 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { ReadNotesStore } from '../../helpers/ReadNotesStore';
-import { ApiService } from '../../services/ApiService';
 import {
   archiveOutline,
   documentTextOutline,
@@ -13,7 +6,14 @@ import {
   mailUnreadOutline,
   personOutline,
   refresh,
-} from '../../utils/CommunicationIcons';
+} from 'ionicons/icons';
+import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppDateTime } from '../../helpers/AppDateTime';
+import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { Log } from '../../helpers/Log';
+import { ReadNotesStore } from '../../helpers/ReadNotesStore';
+import { ApiService } from '../../services/ApiService';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';

@@ -1,4 +1,15 @@
 import { IonButton, IonIcon, IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  clipboardOutline,
+  notifications,
+  notificationsOffOutline,
+  trashOutline,
+  warning,
+} from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -10,17 +21,6 @@ import { StoredState } from '../../helpers/StoredState';
 import { appBadge } from '../../platform/badge';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
-import {
-  alertCircle,
-  checkmarkCircle,
-  checkmarkDoneOutline,
-  checkmarkOutline,
-  clipboardOutline,
-  notifications,
-  notificationsOffOutline,
-  trashOutline,
-  warning,
-} from '../../utils/CommunicationIcons';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -36,8 +36,8 @@ import './DetailSheet.css';
 import './NotificationsScreen.css';
 
 // The first rows at once, the rest a few at a time while the page is idle, or sooner as the
-// reader comes within a screen of the last drawn: no frame draws a large part of the list.
-const LIST_PAGES = { firstPage: 30, page: 10, margin: 800 };
+// reader comes within a screen of the last drawn: no frame draws more than a few cards.
+const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 

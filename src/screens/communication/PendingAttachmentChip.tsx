@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { closeCircle } from '../../utils/CommunicationIcons';
 import './PendingAttachmentChip.css';
 
 export interface PendingAttachmentChipProps {

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -6,7 +7,6 @@ import { asList, asMapList, type JsonMap, readInt, readText } from '../../helper
 import { useNavigator } from '../../helpers/Navigator';
 import { ApiService } from '../../services/ApiService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { add, headsetOutline, ticketOutline } from '../../utils/CommunicationIcons';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';

@@ -1,5 +1,5 @@
+import { trashOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { trashOutline } from '../../utils/CommunicationIcons';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import './SwipeToDelete.css';
 
@@ -25,6 +25,9 @@ export function SwipeToDelete({ children, onSwipe }: SwipeToDeleteProps): ReactE
     showOffset(value);
   };
   const [dragging, setDragging] = useState(false);
+  // The red panel is drawn only from a swipe's start until the card is back in place: a long
+  // list then draws one box per card, not two.
+  const [panel, setPanel] = useState(false);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const swiped = useRef(false);
   const frame = useRef<HTMLDivElement>(null);
@@ -66,6 +69,7 @@ export function SwipeToDelete({ children, onSwipe }: SwipeToDeleteProps): ReactE
           if (dx < MOVE_BEFORE_SWIPE_PX) return;
           swiped.current = true;
           setDragging(true);
+          setPanel(true);
           try {
             event.currentTarget.setPointerCapture(event.pointerId);
           } catch {
@@ -91,12 +95,17 @@ export function SwipeToDelete({ children, onSwipe }: SwipeToDeleteProps): ReactE
         }
       }}
     >
-      <div className="swipe-panel" aria-hidden>
-        <MaskIcon icon={trashOutline} />
-      </div>
+      {panel ? (
+        <div className="swipe-panel" aria-hidden>
+          <MaskIcon icon={trashOutline} />
+        </div>
+      ) : null}
       <div
         className={`swipe-card${dragging ? ' swipe-card-dragging' : ''}`}
         style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        onTransitionEnd={() => {
+          if (current.current === 0) setPanel(false);
+        }}
       >
         {children}
       </div>

@@ -11,11 +11,13 @@ function List({
   query = '',
   height,
   fill = false,
+  idleLimit,
 }: {
   total: number;
   query?: string;
   height: number;
   fill?: boolean;
+  idleLimit?: number;
 }) {
   const { limit, hasMore, setScroller, setSentinel } = usePagedRows(total, {
     firstPage: 10,
@@ -24,6 +26,7 @@ function List({
     ownScroller: true,
     margin: 200,
     fillWhenIdle: fill,
+    idleLimit,
   });
   return (
     <div ref={setScroller} className="paged-scroller" style={{ height, overflowY: 'auto' }}>
@@ -80,5 +83,34 @@ describe('a paged list', () => {
   test('drawn while idle, every row comes without scrolling', async () => {
     await show(<List total={60} height={400} fill />);
     await expect.poll(rows, { timeout: 5000 }).toBe(60);
+  });
+});
+
+describe('a list that fills itself while idle', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test.each([
+    ['types', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ا', bubbles: true }))],
+    ['scrolls', () => document.querySelector('.paged-scroller')?.dispatchEvent(new Event('scroll'))],
+  ])('draws no page while the reader %s, and the rest once the reader stops', async (_, act) => {
+    // Busy from before the list shows, so that no idle moment comes first.
+    const busy = setInterval(act, 20);
+    await show(<List total={200} height={400} fill />);
+    try {
+      await pause(1500);
+      expect(rows()).toBe(10);
+    } finally {
+      clearInterval(busy);
+    }
+    await expect.poll(rows, { timeout: 8000 }).toBe(200);
+  });
+
+  test('stops at its idle limit, and draws more as the reader nears them', async () => {
+    await show(<List total={200} height={400} fill idleLimit={40} />);
+    await expect.poll(rows, { timeout: 5000 }).toBe(40);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(rows()).toBe(40);
+    scroller().scrollBy({ top: 5000 });
+    await expect.poll(rows).toBeGreaterThan(40);
   });
 });

@@ -14,24 +14,55 @@ export interface PagedRowsOptions {
   ownScroller?: boolean;
   /** How near, in px, the sentinel must come to the visible part of the scroller. */
   margin?: number;
-  /** While the page is idle, rows are also added a page at a time until every row is drawn. */
+  /**
+   * While the page is idle, rows are also added a page at a time until every row is drawn, so
+   * that a reader who flicks through the list later finds them drawn already.
+   */
   fillWhenIdle?: boolean;
+  /** The most rows the idle fill draws; the rest come as the reader nears them. */
+  idleLimit?: number;
 }
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (callback: (deadline: { timeRemaining(): number }) => void) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `step` when the page has nothing else to do (or after a short delay where it cannot tell). */
-function whenIdle(step: () => void): () => void {
+// A page of rows costs a few frames' worth of layout and paint on a slow phone: it is drawn only
+// in an idle period longer than a frame (nothing is scrolling or moving), never between the
+// frames of a scroll, and not while the reader scrolls or types.
+const IDLE_PERIOD_MS = 20;
+const QUIET_MS = 250;
+
+// When the reader last scrolled a list or typed, for every list that fills itself while idle.
+let lastBusyAt = Number.NEGATIVE_INFINITY;
+let watchingKeys = false;
+const noteBusy = () => {
+  lastBusyAt = performance.now();
+};
+const readerQuiet = () => performance.now() - lastBusyAt >= QUIET_MS;
+
+/**
+ * Runs `step` once the page is idle with no frame due (or after a short delay where it cannot
+ * tell) and `quiet()` holds; otherwise waits for the next such moment.
+ */
+function whenIdle(step: () => void, quiet: () => boolean): () => void {
   const idle = window as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(step, { timeout: 500 });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(step, 50);
-  return () => clearTimeout(timer);
+  let cancel = () => {};
+  const wait = () => {
+    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+      const handle = idle.requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() >= IDLE_PERIOD_MS && quiet()) step();
+        else wait();
+      });
+      cancel = () => idle.cancelIdleCallback?.(handle);
+    } else {
+      const timer = setTimeout(() => (quiet() ? step() : wait()), 50);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  wait();
+  return () => cancel();
 }
 
 /**
@@ -42,7 +73,15 @@ function whenIdle(step: () => void): () => void {
  */
 export function usePagedRows(
   total: number,
-  { firstPage, page, resetKey, ownScroller = false, margin = 200, fillWhenIdle = false }: PagedRowsOptions,
+  {
+    firstPage,
+    page,
+    resetKey,
+    ownScroller = false,
+    margin = 200,
+    fillWhenIdle = false,
+    idleLimit = Number.POSITIVE_INFINITY,
+  }: PagedRowsOptions,
 ) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
@@ -78,6 +117,7 @@ export function usePagedRows(
   useEffect(() => {
     if (!scroller) return undefined;
     const onScroll = () => {
+      noteBusy();
       scrolled.current = scroller.scrollTop !== 0;
       if (scrolled.current && waiting.current) {
         waiting.current = false;
@@ -118,11 +158,14 @@ export function usePagedRows(
     return () => observer.disconnect();
   }, [ownScroller, scroller, sentinel, hasMore, limit, margin]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each page drawn schedules the next one
   useEffect(() => {
-    if (!fillWhenIdle || !hasMore) return undefined;
-    return whenIdle(() => grow.current());
-  }, [fillWhenIdle, hasMore, limit]);
+    if (!fillWhenIdle || !hasMore || limit >= idleLimit) return undefined;
+    if (!watchingKeys) {
+      watchingKeys = true;
+      document.addEventListener('keydown', noteBusy, { capture: true, passive: true });
+    }
+    return whenIdle(() => grow.current(), readerQuiet);
+  }, [fillWhenIdle, hasMore, limit, idleLimit]);
 
   return { limit, hasMore, setSentinel, setScroller };
 }

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { barChartOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { tempFiles } from '../../platform/tempfiles';
 import { errorText } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { barChartOutline, play, stop } from '../../utils/CommunicationIcons';
 import './VoiceMessagePlayer.css';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
