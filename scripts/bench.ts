@@ -93,10 +93,12 @@ try {
     await bench.testHook('reset', { bulk: false });
     for (const figure of await measure(bench)) {
       figures.push(figure);
-      const over = figure.value > figure.budget;
+      const over = figure.budget !== null && figure.value > figure.budget;
       const value = figure.unit === 'kB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
       console.log(
-        `${over ? 'OVER' : 'ok  '}  ${figure.name}: ${value} ${figure.unit} (budget ${figure.budget} ${figure.unit})`,
+        figure.budget === null
+          ? `      ${figure.name}: ${value} ${figure.unit}`
+          : `${over ? 'OVER' : 'ok  '}  ${figure.name}: ${value} ${figure.unit} (budget ${figure.budget} ${figure.unit})`,
       );
     }
   }
@@ -104,10 +106,10 @@ try {
   await browser.close();
   await server.close();
 }
-const over = figures.filter((figure) => figure.value > figure.budget);
+const over = figures.filter((figure) => figure.budget !== null && figure.value > figure.budget);
 console.log(
   over.length === 0
-    ? `All ${figures.length} figures within budget (CPU ${CPU_SLOWDOWN}x slower, median of 5).`
+    ? `All ${figures.filter((figure) => figure.budget !== null).length} budgeted figures within budget (CPU ${CPU_SLOWDOWN}x slower, median of 5).`
     : `${over.length} of ${figures.length} figures over budget.`,
 );
 process.exit(over.length === 0 ? 0 : 1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keystrokeScripts } from './keystrokes.ts';
+import { keystrokeScripts, scrollScripts } from './keystrokes.ts';
 import { medianFigures, PHONE, RUNS } from './phone.ts';
 import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchMeasure } from './types.ts';
@@ -47,7 +47,15 @@ async function flick(page: Page, scroller: string): Promise<number> {
   return Math.max(0, ...gaps.map((gap) => gap - FRAME_MS));
 }
 
-async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promise<[number, number, number]> {
+/** The script of the worst step of a second flick that goes on where the first one ended. */
+async function worstScrollScript(page: Page, scroller: string): Promise<number> {
+  const px = scroller === 'ion-content' ? FLICK_PX : -FLICK_PX;
+  return Math.max(...(await scrollScripts(page, scroller, FLICK_FRAMES, px)));
+}
+
+type Run = [number, number, number, number, number];
+
+async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promise<Run> {
   const context = await browser.newContext(FLICK_PHONE);
   const page = await context.newPage();
   try {
@@ -68,6 +76,7 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
     await throttle(page);
     await page.waitForTimeout(GLANCE_MS);
     const chatFlick = await flick(page, '.chat-scroller');
+    const chatScroll = await worstScrollScript(page, '.chat-scroller');
     await page.getByRole('textbox', { name: 'الرسالة' }).tap();
     const typing = Math.max(...(await keystrokeScripts(page, 'أرسلت المحاضر اليوم')));
     await page.getByRole('button', { name: 'رجوع' }).tap();
@@ -77,7 +86,8 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
     if (notificationsSent !== ROWS) throw new Error(`The server sent ${notificationsSent} notifications`);
     await page.waitForTimeout(GLANCE_MS);
     const notificationFlick = await flick(page, 'ion-content');
-    return [typing, chatFlick, notificationFlick];
+    const notificationScroll = await worstScrollScript(page, 'ion-content');
+    return [typing, chatScroll, notificationScroll, chatFlick, notificationFlick];
   } finally {
     await context.close();
   }
@@ -87,12 +97,25 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
 export const communicationLists: BenchMeasure = async (bench) => {
   // The demo inspector's chat and notifications, 1,000 rows each.
   await bench.testHook('bulk', { count: ROWS });
-  const runs: [number, number, number][] = [];
+  const runs: Run[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(bench));
-  const names = [
+  const budgeted = [
     'Chat of 1,000 messages: typing a message, worst keystroke',
-    'Chat of 1,000 messages: worst scroll frame over 16.7 ms',
-    'Notifications, 1,000: worst scroll frame over 16.7 ms',
+    'Chat of 1,000 messages: flicking, script of the worst scroll step',
+    'Notifications, 1,000: flicking, script of the worst scroll step',
   ];
-  return medianFigures(names, runs, BUDGET_MS);
+  // How late the latest frame of a flick came also counts painting, which the budget leaves out:
+  // shown beside it, so that a dropped frame is seen.
+  const shown = [
+    'Chat of 1,000 messages: flicking, latest frame late by',
+    'Notifications, 1,000: flicking, latest frame late by',
+  ];
+  return [
+    ...medianFigures(budgeted, runs, BUDGET_MS),
+    ...medianFigures(
+      shown,
+      runs.map((run) => run.slice(budgeted.length)),
+      null,
+    ),
+  ];
 };

@@ -27,7 +27,7 @@ export function median(values: readonly number[]): number {
 export function medianFigures(
   names: readonly string[],
   runs: readonly number[][],
-  budget: number,
+  budget: number | null,
 ): BenchFigure[] {
   return names.map((name, index) => ({
     name,

@@ -1,11 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 
-/** One measured figure with its budget; the bench fails when a figure is over its budget. */
+/**
+ * One measured figure with its budget; the bench fails when a figure is over its budget. A figure
+ * without one (null) is shown beside a budgeted one to explain it.
+ */
 export interface BenchFigure {
   name: string;
   value: number;
   unit: 'ms' | 'kB';
-  budget: number;
+  budget: number | null;
 }
 
 /** What a measurement gets: a browser, and the bench's own demo server serving the built app. */
