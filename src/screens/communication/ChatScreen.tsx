@@ -122,6 +122,10 @@ export function ChatScreen(): ReactElement {
     if (list) list.scrollTop = list.scrollHeight;
   }, []);
 
+  const _keepToEnd = useCallback(() => {
+    if (nearBottom.current) _jumpToBottom();
+  }, [_jumpToBottom]);
+
   const _scrollToBottom = useCallback(() => {
     setTimeout(() => {
       const list = scroller.current;
@@ -145,7 +149,10 @@ export function ChatScreen(): ReactElement {
           setExpertName(readText(answer.body.expert_name));
           setIsLoading(false);
           lastMessageCount.current = list.length;
-          if (!silent || wasNearBottom || list.length !== previousCount) afterNextFrame(_jumpToBottom);
+          // A message that came moves the reader to it; otherwise the list keeps to its end only if
+          // the reader is still there when it is drawn, not one who scrolled up meanwhile.
+          if (silent && list.length !== previousCount) afterNextFrame(_jumpToBottom);
+          else if (!silent || wasNearBottom) afterNextFrame(_keepToEnd);
         } else {
           if (answer.status === null || answer.status === 200) {
             Log.error('❌ [ERROR] Exception loading messages: ', answer.error);
@@ -156,7 +163,7 @@ export function ChatScreen(): ReactElement {
         fetching.current = false;
       }
     },
-    [show, _jumpToBottom],
+    [show, _jumpToBottom, _keepToEnd],
   );
 
   const _markAsRead = useCallback(async () => {
