@@ -382,7 +382,9 @@ describe('the item editor', () => {
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
     // The first sheet may still be leaving the page while the second one opens.
     await expect.element(page.getByText('التاريخ: 2025-03-04').last()).toBeVisible();
-    await saveEditor();
+    // Refused again, the sheet closes and opens at once: what tells the save is the request.
+    await page.getByRole('button', { name: 'حفظ' }).last().click();
+    await expect.poll(() => sent(platform.http, SAVE).length).toBe(2);
     expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
       [11, 102, 'evening'],
       [11, 102, 'evening'],
