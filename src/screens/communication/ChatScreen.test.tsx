@@ -80,22 +80,25 @@ describe('a long conversation', () => {
     expect(fromEnd()).toBeLessThan(100);
   });
 
-  test('keeps a reader who scrolled up on the same message while older ones are drawn above', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
-    await open(many);
-    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
-    // As in a browser that does not keep the place itself.
-    list.style.overflowAnchor = 'none';
-    await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
-    const read = page.getByText('رسالة 135', { exact: true }).element();
-    const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    list.scrollTop += place();
-    const top = place();
-    await expect
-      .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
-      .toBe(1);
-    expect(Math.abs(place() - top)).toBeLessThan(2);
-  });
+  // `none` as in a browser that does not keep the place itself.
+  test.each(['none', 'auto'])(
+    'keeps a reader who scrolled up on the same message while older ones are drawn above, scroll anchoring %s',
+    async (anchoring) => {
+      const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+      await open(many);
+      const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+      list.style.overflowAnchor = anchoring;
+      await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
+      const read = page.getByText('رسالة 135', { exact: true }).element();
+      const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      list.scrollTop += place();
+      const top = place();
+      await expect
+        .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
+        .toBe(1);
+      expect(Math.abs(place() - top)).toBeLessThan(2);
+    },
+  );
 });
 
 describe('the conversation', () => {

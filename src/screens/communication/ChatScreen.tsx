@@ -73,6 +73,9 @@ const LIST_PAGES = {
 };
 const SESSION_ENDED_WAIT_MS = 2000;
 
+/** True when the browser keeps the reader's place itself as content is drawn above it. */
+const anchorsScroll = (list: HTMLElement) => getComputedStyle(list).overflowAnchor === 'auto';
+
 /** After the next frame has been laid out. */
 const afterNextFrame = (step: () => void) => requestAnimationFrame(() => requestAnimationFrame(step));
 
@@ -444,12 +447,17 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
   const { limit, setSentinel, setScroller, hasMore } = usePagedRows(messages.length, LIST_PAGES);
   useEffect(() => setScroller(scroller.current), [scroller, setScroller]);
   const heightBefore = useRef<number | null>(null);
+  // Set when older messages are drawn, so that their height is not taken for growth at the end.
+  const olderDrawn = useRef(false);
   const shownLimit = useRef(limit);
   if (shownLimit.current !== limit) {
-    // Older messages are about to be drawn above: the reader's place must not move.
-    heightBefore.current = scroller.current
-      ? scroller.current.scrollHeight - scroller.current.scrollTop
-      : null;
+    // Older messages are about to be drawn above: the reader's place must not move. A browser
+    // that anchors the scroll keeps it itself, with no layout forced from here, except at the very
+    // top, where it does not anchor.
+    const list = scroller.current;
+    const keepItHere = list && (list.scrollTop <= 0 || !anchorsScroll(list));
+    heightBefore.current = keepItHere ? list.scrollHeight - list.scrollTop : null;
+    olderDrawn.current = true;
     shownLimit.current = limit;
   }
   const content = useRef<HTMLDivElement>(null);
@@ -473,7 +481,9 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
       const view = scroller.current;
       const grown = list.offsetHeight - lastHeight.current;
       lastHeight.current = list.offsetHeight;
-      if (!view || grown <= 0 || heightBefore.current !== null) return;
+      const older = olderDrawn.current;
+      olderDrawn.current = false;
+      if (!view || grown <= 0 || older || heightBefore.current !== null) return;
       if (view.scrollHeight - view.clientHeight - view.scrollTop - grown < NEAR_BOTTOM_PX) {
         view.scrollTop = view.scrollHeight;
       }
