@@ -375,14 +375,15 @@ describe('the item editor', () => {
     await openEditor(0);
     await choose('school', 'مدرسة الأندلس');
     await choose('period', 'مسائية');
-    await saveEditor();
+    // Refused, the sheet closes and opens again at once: what tells the save is the request.
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect.poll(() => sent(platform.http, SAVE).length).toBe(1);
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
     await expect.element(page.getByText('تعديل بند الخطة').last()).toBeVisible();
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
     // The first sheet may still be leaving the page while the second one opens.
     await expect.element(page.getByText('التاريخ: 2025-03-04').last()).toBeVisible();
-    // Refused again, the sheet closes and opens at once: what tells the save is the request.
     await page.getByRole('button', { name: 'حفظ' }).last().click();
     await expect.poll(() => sent(platform.http, SAVE).length).toBe(2);
     expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
