@@ -469,6 +469,7 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
     if (list && heightBefore.current !== null) {
       list.scrollTop = list.scrollHeight - heightBefore.current;
       lastHeight.current = content.current?.offsetHeight ?? 0;
+      olderDrawn.current = false;
     }
     heightBefore.current = null;
   }, [limit, scroller]);
