@@ -1,14 +1,15 @@
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vitest/config';
+import { defineConfig } from 'vite';
 import { serverSettingsPlugin } from './scripts/buildSettings.ts';
-import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { splitLibraryImports } from './scripts/vite/splitLibraryImports.ts';
+
+// Building and serving the app need only Node: the test runner's settings, and the browser it
+// drives, live in vitest.config.ts.
 
 const ionicWithoutSideEffects = (id: string) =>
   !/[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/.test(id);
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   plugins: [react(), serverSettingsPlugin()],
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
@@ -30,8 +31,6 @@ export default defineConfig(({ mode }) => ({
       'react/jsx-dev-runtime',
       '@ionic/react',
       'ionicons/icons',
-      'vitest-browser-react',
-      'vitest-browser-react/pure',
       'pusher-js',
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
@@ -42,35 +41,4 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-refresher-content.js',
     ],
   },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-          browser: {
-            enabled: mode !== 'unit-only',
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-              contextOptions: { locale: 'ar', timezoneId: 'Africa/Tripoli' },
-            }),
-            instances: [{ browser: 'chromium' }],
-            viewport: { width: 390, height: 844 },
-            screenshotFailures: false,
-          },
-        },
-      },
-    ],
-  },
-}));
+});
