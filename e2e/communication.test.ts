@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { expect, test } from './fixtures';
+import { back, openFromDrawer, signIn } from './demoAccount';
+import { expect, onScreen, seen, test } from './fixtures';
 
 // The browser's fake microphone stands in for the device's, so that voice notes are really recorded.
 test.use({
@@ -16,23 +17,6 @@ const PNG_1PX = Buffer.from(
   'base64',
 );
 
-async function enter(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-}
-
-const openFromDrawer = async (page: Page, entry: string) => {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await page
-    .getByRole('navigation', { name: 'القائمة الجانبية' })
-    .getByRole('button', { name: entry })
-    .click();
-};
-
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
 const storedPref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`velm.prefs.${k}`), key);
 
@@ -41,68 +25,74 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a chat message goes to the expert and the answer arrives live', async ({ page }) => {
-  await enter(page);
-  await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
-  await expect(page.getByText('وأرسل لي محاضر الغياب المعلقة عند الانتهاء منها.')).toBeVisible();
-  await page.getByRole('textbox', { name: 'الرسالة' }).fill('أرسلت المحاضر اليوم');
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await expect(page.getByText('أرسلت المحاضر اليوم')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'الرسالة' })).toHaveValue('');
+  await signIn(page);
+  await seen(page)
+    .getByRole('button', { name: /^محادثة الخبير/ })
+    .click();
+  await expect(seen(page).getByText('وأرسل لي محاضر الغياب المعلقة عند الانتهاء منها.')).toBeVisible();
+  await seen(page).getByRole('textbox', { name: 'الرسالة' }).fill('أرسلت المحاضر اليوم');
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(seen(page).getByText('أرسلت المحاضر اليوم')).toBeVisible();
+  await expect(seen(page).getByRole('textbox', { name: 'الرسالة' })).toHaveValue('');
   // The expert answers a second later over the real-time channel, well before the next 5 s poll.
-  const answers = page.locator('.chat-row:not(.chat-row-mine)');
+  const answers = seen(page).locator('.chat-row:not(.chat-row-mine)');
   await expect(answers.last()).toContainText(/وصلتني رسالتك|شكراً على المتابعة|سأبلغ مدير الفرع/, {
     timeout: 4000,
   });
 });
 
 test('an image and a voice note are sent and opened', async ({ page }) => {
-  await enter(page);
-  await page.getByRole('button', { name: /^محادثة الخبير/ }).click();
-  await expect(page.getByText('د. منصور علي الهوني')).toBeVisible();
+  await signIn(page);
+  await seen(page)
+    .getByRole('button', { name: /^محادثة الخبير/ })
+    .click();
+  await expect(seen(page).getByText('د. منصور علي الهوني')).toBeVisible();
 
-  await page.getByRole('button', { name: 'إرفاق' }).click();
+  await seen(page).getByRole('button', { name: 'إرفاق' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'صورة من الاستوديو' }).click();
+  await seen(page).getByRole('button', { name: 'صورة من الاستوديو' }).click();
   await (await chooser).setFiles({ name: 'السبورة.png', mimeType: 'image/png', buffer: PNG_1PX });
-  await expect(page.getByText('السبورة.png')).toBeVisible();
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await expect(page.getByText('وصلني المرفق، شكراً لك.')).toBeVisible({ timeout: 8000 });
+  await expect(seen(page).getByText('السبورة.png')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(seen(page).getByText('وصلني المرفق، شكراً لك.')).toBeVisible({ timeout: 8000 });
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'فتح المرفق السبورة.png' }).click();
+  await seen(page).getByRole('button', { name: 'فتح المرفق السبورة.png' }).click();
   expect((await download).suggestedFilename()).toBe('السبورة.png');
 
-  await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
-  await expect(page.getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+  await expect(seen(page).getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
   await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'إيقاف التسجيل' }).click();
-  const voiceName = page.getByText(/^voice_\d+\.(m4a|webm|ogg|aac)$/);
+  await seen(page).getByRole('button', { name: 'إيقاف التسجيل' }).click();
+  const voiceName = seen(page).getByText(/^voice_\d+\.(m4a|webm|ogg|aac)$/);
   await expect(voiceName).toBeVisible();
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(voiceName).toBeHidden();
-  await expect(page.getByText('وصلني المرفق، شكراً لك.')).toHaveCount(2, { timeout: 8000 });
+  await expect(seen(page).getByText('وصلني المرفق، شكراً لك.')).toHaveCount(2, { timeout: 8000 });
   // The voice note comes back from the server and plays after its download.
-  const players = page.getByRole('button', { name: 'تشغيل الرسالة الصوتية' });
+  const players = seen(page).getByRole('button', { name: 'تشغيل الرسالة الصوتية' });
   await players.last().click();
-  await expect(page.getByText('إيقاف', { exact: true }).last()).toBeVisible();
+  await expect(seen(page).getByText('إيقاف', { exact: true }).last()).toBeVisible();
 });
 
 test('notifications are read, deleted and cleared, and the badge follows', async ({ page }) => {
-  await enter(page);
-  await page.getByRole('button', { name: /^الإشعارات/ }).click();
-  await expect(page.getByText('4 غير مقروء')).toBeVisible();
+  await signIn(page);
+  await seen(page)
+    .getByRole('button', { name: /^الإشعارات/ })
+    .click();
+  await expect(seen(page).getByText('4 غير مقروء')).toBeVisible();
   await expect.poll(() => storedPref(page, 'badge_count')).toBe('4');
 
-  await page.getByText('تم إسناد خطة نصف شهرية').click();
+  await seen(page).getByText('تم إسناد خطة نصف شهرية').click();
   await expect(
-    page.getByText('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة الأندلس الثانوية.'),
+    seen(page).getByText('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة الأندلس الثانوية.'),
   ).toBeVisible();
-  await expect(page.getByText('3 غير مقروء')).toBeVisible();
-  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(onScreen(page).getByText('3 غير مقروء')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'إغلاق' }).click();
   await expect.poll(() => storedPref(page, 'badge_count')).toBe('3');
   await expect(page.getByRole('button', { name: 'إغلاق' })).toBeHidden();
 
   // A swipe from left to right across the first card, as a thumb does it, asks to delete it.
-  const card = (await page.locator('.swipe-frame').first().boundingBox())!;
+  const card = (await seen(page).locator('.swipe-frame').first().boundingBox())!;
   await page.mouse.move(card.x + 60, card.y + 40);
   await page.mouse.down();
   for (let x = card.x + 60; x <= card.x + card.width - 40; x += 20) await page.mouse.move(x, card.y + 40);
@@ -110,65 +100,67 @@ test('notifications are read, deleted and cleared, and the badge follows', async
   // A long swipe asks at once; a shorter one leaves the delete button showing.
   await page.waitForTimeout(400);
   if (!(await page.getByRole('alertdialog').isVisible()))
-    await page.locator('ion-item-option').first().click();
+    await seen(page).locator('ion-item-option').first().click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('ملاحظة جديدة من الخبير')).toBeHidden();
-  await expect(page.getByText('2 غير مقروء')).toBeVisible();
+  await expect(seen(page).getByText('2 غير مقروء')).toBeVisible();
 
-  await page.getByRole('button', { name: 'حذف الكل' }).click();
+  await seen(page).getByRole('button', { name: 'حذف الكل' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'حذف الكل' }).click();
-  await expect(page.getByText('لا توجد إشعارات حالياً')).toBeVisible();
+  await expect(seen(page).getByText('لا توجد إشعارات حالياً')).toBeVisible();
   await expect.poll(() => storedPref(page, 'badge_count')).toBe('0');
   await back(page);
-  await expect(page.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
 });
 
 test('a note opened stays read after the application restarts', async ({ page }) => {
-  await enter(page);
+  await signIn(page);
   await openFromDrawer(page, 'ملاحظات');
-  await expect(page.getByRole('tab', { name: /الحالية \(2\)/ })).toBeVisible();
-  await page.locator('.note-card', { hasText: 'يرجى استكمال تقييمات الزيارة الثانية' }).click();
-  await expect(page.getByText('تاريخ الإرسال:')).toBeVisible();
-  await expect(page.getByRole('tab', { name: /الحالية \(1\)/ })).toBeVisible();
-  await expect(page.getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
+  await expect(seen(page).getByRole('tab', { name: /الحالية \(2\)/ })).toBeVisible();
+  await seen(page).locator('.note-card', { hasText: 'يرجى استكمال تقييمات الزيارة الثانية' }).click();
+  await expect(seen(page).getByText('تاريخ الإرسال:')).toBeVisible();
+  await expect(onScreen(page).getByRole('tab', { name: /الحالية \(1\)/ })).toBeVisible();
+  await expect(onScreen(page).getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   await openFromDrawer(page, 'ملاحظات');
-  await expect(page.getByRole('tab', { name: /الحالية \(1\)/ })).toBeVisible();
-  await expect(page.getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
+  await expect(seen(page).getByRole('tab', { name: /الحالية \(1\)/ })).toBeVisible();
+  await expect(seen(page).getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
   expect(await storedPref(page, 'read_note_ids')).toBe('["2001"]');
 });
 
 test('a ticket is opened, answered by the inspector and seen closed', async ({ page }) => {
-  await enter(page);
+  await signIn(page);
   await openFromDrawer(page, 'الدعم الفني');
-  await expect(page.getByText('لا تظهر مدرسة الرواد في قائمة المدارس المسندة')).toBeVisible();
-  await page.getByRole('button', { name: 'تذكرة جديدة' }).click();
-  await page.getByLabel('الموضوع').fill('لا يظهر نموذج 1 لمدرسة الأندلس');
-  await page.getByLabel('وصف المشكلة').fill('تظهر رسالة خطأ عند فتح النموذج.');
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'لا يظهر نموذج 1 لمدرسة الأندلس' })).toBeVisible();
-  await expect(page.getByText('تظهر رسالة خطأ عند فتح النموذج.')).toBeVisible();
+  await expect(seen(page).getByText('لا تظهر مدرسة الرواد في قائمة المدارس المسندة')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'تذكرة جديدة' }).click();
+  await seen(page).getByLabel('الموضوع').fill('لا يظهر نموذج 1 لمدرسة الأندلس');
+  await seen(page).getByLabel('وصف المشكلة').fill('تظهر رسالة خطأ عند فتح النموذج.');
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(seen(page).getByRole('heading', { name: 'لا يظهر نموذج 1 لمدرسة الأندلس' })).toBeVisible();
+  await expect(seen(page).getByText('تظهر رسالة خطأ عند فتح النموذج.')).toBeVisible();
 
-  await page.getByRole('textbox', { name: 'الرد' }).fill('ما زالت المشكلة قائمة');
-  await page.getByRole('button', { name: 'إرسال الرد' }).click();
-  await expect(page.getByText('ما زالت المشكلة قائمة')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'الرد' })).toHaveValue('');
+  await seen(page).getByRole('textbox', { name: 'الرد' }).fill('ما زالت المشكلة قائمة');
+  await seen(page).getByRole('button', { name: 'إرسال الرد' }).click();
+  await expect(seen(page).getByText('ما زالت المشكلة قائمة')).toBeVisible();
+  await expect(seen(page).getByRole('textbox', { name: 'الرد' })).toHaveValue('');
 
   await page.waitForTimeout(1500);
   await back(page);
-  await page.getByRole('button', { name: /لا يظهر نموذج 1 لمدرسة الأندلس/ }).click();
-  await expect(page.getByText('هذه التذكرة مغلقة')).toBeVisible();
-  await expect(page.getByText(/— مغلقة$/)).toBeVisible();
+  await seen(page)
+    .getByRole('button', { name: /لا يظهر نموذج 1 لمدرسة الأندلس/ })
+    .click();
+  await expect(seen(page).getByText('هذه التذكرة مغلقة')).toBeVisible();
+  await expect(seen(page).getByText(/— مغلقة$/)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'الرد' })).toHaveCount(0);
 });
 
 test('a suggestion starts a new visit', async ({ page }) => {
-  await enter(page);
-  await page.getByRole('tab', { name: 'مساعد ذكي' }).click();
-  await expect(page.getByText('توصية النظام')).toBeVisible();
-  await expect(page.getByText('الأقرب إليك')).toBeVisible();
-  await page.getByRole('button', { name: 'بدء الزيارة الآن' }).first().click();
-  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await signIn(page);
+  await seen(page).getByRole('tab', { name: 'مساعد ذكي' }).click();
+  await expect(seen(page).getByText('توصية النظام')).toBeVisible();
+  await expect(seen(page).getByText('الأقرب إليك')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'بدء الزيارة الآن' }).first().click();
+  await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
 });

@@ -1,13 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { apiToken, pick, signIn } from './demoAccount';
-import { expect, test } from './fixtures';
+import { apiToken, back, openForm, pick, signIn, snack } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
 const MATH_TEACHER = 'محمد علي الشريف';
 
 async function openSheets(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await page.getByRole('button', { name: /^صحيفة تقييم المعلم / }).click();
-  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+  await openForm(page, 'صحيفة تقييم المعلم');
+  await expect(seen(page).getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
 }
 
 async function api(request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
@@ -16,8 +15,8 @@ async function api(request: APIRequestContext, path: string): Promise<Record<str
   return answer.json();
 }
 
-const card = (page: Page, name: string) => page.getByRole('article', { name });
-const heading = (page: Page) => page.getByRole('heading', { name: 'تقييم المعلم' });
+const card = (page: Page, name: string) => seen(page).getByRole('article', { name });
+const heading = (page: Page) => seen(page).getByRole('heading', { name: 'تقييم المعلم' });
 
 /** Moves a slider as a drag would. */
 async function slide(slider: Locator, value: number): Promise<void> {
@@ -33,17 +32,17 @@ test.beforeEach(async ({ request }) => {
 
 /** Fills what the math form asks of the inspector on this visit, and saves. */
 async function evaluateMathVisit(page: Page): Promise<void> {
-  await expect(page.getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
-  await page.getByRole('textbox', { name: 'الحصة' }).fill('الثالثة');
-  await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('المعادلات من الدرجة الأولى');
-  await page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' }).fill('30');
-  await page.getByRole('textbox', { name: 'عدد الحاضرين' }).fill('27');
-  await expect(page.getByRole('textbox', { name: 'عدد الغائبين' })).toHaveValue('3');
-  await slide(page.getByRole('slider', { name: 'تنويع استراتيجيات التدريس' }), 9);
-  await expect(page.getByText('9 / 10')).toBeVisible();
-  await page.getByRole('combobox', { name: 'التقدير العام' }).selectOption('جيد جداً');
-  await page.getByRole('button', { name: 'حفظ التقييم' }).click();
-  await expect(page.getByText('تم حفظ التقييم بنجاح')).toBeVisible();
+  await expect(seen(page).getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
+  await seen(page).getByRole('textbox', { name: 'الحصة' }).fill('الثالثة');
+  await seen(page).getByRole('textbox', { name: 'موضوع الدرس' }).fill('المعادلات من الدرجة الأولى');
+  await seen(page).getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' }).fill('30');
+  await seen(page).getByRole('textbox', { name: 'عدد الحاضرين' }).fill('27');
+  await expect(seen(page).getByRole('textbox', { name: 'عدد الغائبين' })).toHaveValue('3');
+  await slide(seen(page).getByRole('slider', { name: 'تنويع استراتيجيات التدريس' }), 9);
+  await expect(seen(page).getByText('9 / 10')).toBeVisible();
+  await seen(page).getByRole('combobox', { name: 'التقدير العام' }).selectOption('جيد جداً');
+  await seen(page).getByRole('button', { name: 'حفظ التقييم' }).click();
+  await expect(snack(page, 'تم حفظ التقييم بنجاح')).toBeVisible();
 }
 
 test('a new visit goes through Form 4b to its evaluation, which, once saved, no longer holds back the next visit', async ({
@@ -51,28 +50,28 @@ test('a new visit goes through Form 4b to its evaluation, which, once saved, no 
   request,
 }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
   await pick(page, 'اختر المدرسة', 'مدرسة شهداء سوق الجمعة للتعليم الأساسي');
   await pick(page, 'اختر المعلم', new RegExp(`^${MATH_TEACHER}`));
-  await page.getByLabel('الفترة').selectOption({ label: 'صباحية' });
-  await page.getByRole('radio', { name: 'تمت الزيارة' }).check();
-  await page.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
-  await page.getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
-  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+  await seen(page).getByLabel('الفترة').selectOption({ label: 'صباحية' });
+  await seen(page).getByRole('radio', { name: 'تمت الزيارة' }).check();
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
+  await seen(page).getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
+  await seen(page).getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
 
   await expect(heading(page)).toBeVisible();
-  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+  await expect(seen(page).getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
   // The class chosen on the Form 4b step reaches the visit data.
-  await expect(page.locator('.eval-tile', { hasText: 'الصف' })).toContainText('الصف السادس ب');
+  await expect(seen(page).locator('.eval-tile', { hasText: 'الصف' })).toContainText('الصف السادس ب');
   await evaluateMathVisit(page);
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 
   const status = await api(request, '/api/get_teacher_evaluation_status.php?inspector_id=7');
   expect(status.alerts).toEqual([]);
   // Nothing waits for its evaluation any more: the next visit opens.
-  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
-  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
   await expect(page.locator('ion-modal.pending-visit-dialog')).toHaveCount(0);
 });
 
@@ -103,9 +102,9 @@ test('a visit still awaiting its evaluation is completed from its sheet with the
   await teacher.getByRole('button', { name: 'إكمال التقييم' }).click();
 
   await expect(heading(page)).toBeVisible();
-  await expect(page.getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
+  await expect(seen(page).getByText(`${MATH_TEACHER} — الزيارة 2 من 4`)).toBeVisible();
   await evaluateMathVisit(page);
-  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
   await expect(teacher.getByText('بدون تقييم')).toHaveCount(0);
   const evaluation = await api(request, `/api/evaluations/visit/${visitId}`);
   expect(evaluation.evaluation).toMatchObject({
@@ -128,13 +127,13 @@ test('an evaluated visit is reopened from its sheet with what was saved, and edi
   await teacher.getByRole('button', { name: /^الزيارة 2/ }).click();
 
   await expect(heading(page)).toBeVisible();
-  const topic = page.getByRole('textbox', { name: 'موضوع الدرس' });
+  const topic = seen(page).getByRole('textbox', { name: 'موضوع الدرس' });
   await expect(topic).toHaveValue('مراجعة الوحدة الثالثة');
   await topic.fill('الجملة الاسمية');
-  await slide(page.getByRole('slider', { name: 'إدارة الصف وتفاعل المتعلمين' }), 10);
-  await page.getByRole('button', { name: 'حفظ التقييم' }).click();
-  await expect(page.getByText('تم حفظ التقييم بنجاح')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
+  await slide(seen(page).getByRole('slider', { name: 'إدارة الصف وتفاعل المتعلمين' }), 10);
+  await seen(page).getByRole('button', { name: 'حفظ التقييم' }).click();
+  await expect(snack(page, 'تم حفظ التقييم بنجاح')).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'صحيفة تقييم', exact: true })).toBeVisible();
 
   const saved = await api(request, '/api/evaluations/visit/5007');
   expect(saved.evaluation).toMatchObject({ lesson_topic: 'الجملة الاسمية' });
@@ -157,20 +156,20 @@ test('a sheet sent to the expert shows as sent and its evaluations become read-o
     data: { teacher_id: 1003, inspector_id: 7, total_visits: 1 },
   });
   await english.getByRole('button', { name: /^الزيارة 1/ }).click();
-  await expect(page.getByText('تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم')).toBeVisible();
+  await expect(seen(page).getByText('تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم')).toBeVisible();
   await expect(page.getByRole('button', { name: 'حفظ التقييم' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await back(page);
   await expect(heading(page)).toHaveCount(0);
 
   const teacher = card(page, MATH_TEACHER);
   await teacher.getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' }).click();
-  await expect(page.getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).')).toBeVisible();
-  await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
-  await expect(page.getByText('تم إرسال صحيفة التقييم للخبير بنجاح')).toBeVisible();
+  await expect(seen(page).getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'تأكيد الإرسال' }).click();
+  await expect(snack(page, 'تم إرسال صحيفة التقييم للخبير بنجاح')).toBeVisible();
   await expect(teacher.getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
   await expect(teacher.getByRole('button')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'مُرسَل', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'مُرسَل', exact: true }).click();
   await expect(card(page, MATH_TEACHER)).toBeVisible();
   await expect(card(page, 'سالمة عبدالله الككلي')).toHaveCount(0);
   expect((await api(request, '/api/evaluations/visit/5002')).read_only).toBe(true);
@@ -195,9 +194,9 @@ test('a form that cannot be resolved shows the reason, and its retry loads the f
   await teacher.getByRole('button', { name: /تعديل التقييم قبل الإرسال/ }).click();
   await teacher.getByRole('button', { name: /^الزيارة 1/ }).click();
 
-  await expect(page.getByText('خدمة النماذج متوقفة للصيانة.')).toBeVisible();
-  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await expect(page.getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'موضوع الدرس' })).toHaveValue('مراجعة الوحدة الثالثة');
-  await expect(page.getByRole('button', { name: 'حفظ التقييم' })).toBeEnabled();
+  await expect(seen(page).getByText('خدمة النماذج متوقفة للصيانة.')).toBeVisible();
+  await seen(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(seen(page).getByText('استمارة تقييم معلم الرياضيات (مفصّلة)')).toBeVisible();
+  await expect(seen(page).getByRole('textbox', { name: 'موضوع الدرس' })).toHaveValue('مراجعة الوحدة الثالثة');
+  await expect(seen(page).getByRole('button', { name: 'حفظ التقييم' })).toBeEnabled();
 });

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Refusals of the page's Content-Security-Policy; a test that provokes some allows them first. */
 export interface PolicyRefusals {
@@ -32,3 +32,28 @@ export const test = base.extend<{ pageErrors: Error[]; policyRefusals: PolicyRef
 });
 
 export { expect };
+
+// Open overlays (sheets, dialogs, pickers) are appended to the app after the navigation stack,
+// in the order they opened; a closed inline sheet stays in the DOM with `overlay-hidden`.
+const LAYERS = [
+  'ion-nav > .ion-page:not(.ion-page-hidden)',
+  'ion-app > ion-modal:not(.overlay-hidden)',
+  'ion-app > ion-alert:not(.overlay-hidden)',
+  'ion-app > ion-action-sheet:not(.overlay-hidden)',
+  'ion-app > ion-popover:not(.overlay-hidden)',
+  'ion-app > .attach-sheet',
+].join(', ');
+
+/**
+ * What a person sees: the topmost open sheet or dialog, else the top page of the navigation
+ * stack. The pages a navigation covers stay in the DOM, so a text of one of them would
+ * otherwise be found too, depending on what has loaded by then.
+ */
+export function seen(page: Page): Locator {
+  return page.locator(LAYERS).last();
+}
+
+/** The top page of the navigation stack, also while a sheet or dialog is open over it. */
+export function onScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}

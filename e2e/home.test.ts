@@ -1,22 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-// The demo account that signs in without a one-time code.
-const PHONE = '0912345678';
-const PASSWORD = 'tripoli2025';
-const INSPECTOR_ID = 7;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill(PHONE);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-}
+import { back, drawer, INSPECTOR_ID, signIn } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await expect(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'القائمة' }).click();
+  await expect(drawer(page)).toBeVisible();
 }
 
 /** The session's keys still in the browser's storage. */
@@ -25,8 +13,7 @@ const storedSession = (page: Page) =>
     Object.keys(localStorage).filter((key) => /api_token|inspector_id|inspector_data/.test(key)),
   );
 
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
-const loginButton = (page: Page) => page.getByRole('button', { name: 'دخول', exact: true });
+const loginButton = (page: Page) => seen(page).getByRole('button', { name: 'دخول', exact: true });
 
 /** How many of the app's sockets listen on the inspector's channel. */
 async function listening(request: APIRequestContext): Promise<number> {
@@ -57,22 +44,22 @@ test.beforeEach(async ({ request }) => {
 
 test('the four tabs and the drawer entries', async ({ page }) => {
   await signIn(page);
-  await expect(page.getByText('المدارس', { exact: true }).first()).toBeVisible();
+  await expect(seen(page).getByRole('tab', { name: 'المدارس' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'المدارس' }).click();
-  await expect(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await seen(page).getByRole('tab', { name: 'المدارس' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+  await seen(page).getByRole('tab', { name: 'النماذج' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
   for (const tile of ['نموذج 3', 'نموذج 4 أ', 'نموذج 4 ب', 'نموذج 5 ب', 'صحيفة تقييم المعلم']) {
-    await expect(page.getByRole('button', { name: new RegExp(`^${tile} `) })).toBeVisible();
+    await expect(seen(page).getByRole('button', { name: new RegExp(`^${tile} `) })).toBeVisible();
   }
-  await page.getByRole('tab', { name: 'مساعد ذكي' }).click();
-  await expect(page.getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+  await seen(page).getByRole('tab', { name: 'مساعد ذكي' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
+  await seen(page).getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(seen(page).getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
 
   await openDrawer(page);
-  await expect(page.getByText('مفتش تربوي', { exact: true })).toBeVisible();
+  await expect(seen(page).getByText('مفتش تربوي', { exact: true })).toBeVisible();
   for (const entry of [
     'ملاحظات',
     'محاضر الغياب',
@@ -88,18 +75,18 @@ test('the four tabs and the drawer entries', async ({ page }) => {
     await expect(drawer(page).getByText(entry, { exact: true })).toBeVisible();
   }
   await drawer(page).getByRole('button', { name: 'الدعم الفني' }).click();
-  await expect(page.getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
+  await back(page);
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'ملاحظات' }).click();
-  await expect(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
-  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
 });
 
 test('the theme chosen in the drawer is kept after a reload', async ({ page }) => {
@@ -110,7 +97,7 @@ test('the theme chosen in the drawer is kept after a reload', async ({ page }) =
   await expect(drawer(page).getByText('الوضع الليلي', { exact: true })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
 });
 
@@ -119,7 +106,7 @@ test('live events reach the dashboard, and a disabled account is signed out at t
   request,
 }) => {
   await signIn(page);
-  const bell = page.getByRole('button', { name: /^الإشعارات/ });
+  const bell = seen(page).getByRole('button', { name: /^الإشعارات/ });
   const before = await bell.getAttribute('aria-label');
   await emitWhenListening(request, 'new-notification', {
     title: 'تنبيه من الخبير',
@@ -129,7 +116,7 @@ test('live events reach the dashboard, and a disabled account is signed out at t
   await expect(bell).toHaveAttribute('aria-label', /غير مقروءة/);
 
   await emitWhenListening(request, 'new-note', { content: 'يرجى استكمال تقييم الزيارة الأخيرة' });
-  await expect(page.getByText('يرجى استكمال تقييم الزيارة الأخيرة')).toBeVisible();
+  await expect(seen(page).getByText('يرجى استكمال تقييم الزيارة الأخيرة')).toBeVisible();
 
   const disabled = await request.post('/__test/account', {
     data: { inspector_id: INSPECTOR_ID, status: 'disabled' },
@@ -174,8 +161,8 @@ test('a session the server ends is ended at the next request: one dialog, log-in
   });
   expect(disabled.ok()).toBe(true);
   // Coming back to the dashboard reloads it; its requests learn that the account is disabled.
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await seen(page).getByRole('tab', { name: 'النماذج' }).click();
+  await seen(page).getByRole('tab', { name: 'الرئيسية' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'تنبيه' });
   await expect(dialog).toContainText('تم تعطيل حسابك');
   await expect(page.getByRole('alertdialog')).toHaveCount(1);

@@ -1,33 +1,23 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-// Demo accounts seeded by the demo server.
-const WITH_CODE = { phone: '0923456789', password: 'benghazi2025' };
-
-async function logIn(page: Page, phone: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill(phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-}
+import { DIRECT, logIn, snack, WITH_CODE } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
 test.describe('log-in', () => {
   test('signs in through the one-time-code step and reaches home for good', async ({ page }) => {
-    await logIn(page, WITH_CODE.phone, WITH_CODE.password);
-    await expect(page.getByRole('heading', { name: 'رمز التحقق' })).toBeVisible();
-    const demoBox = page.getByRole('status').filter({ hasText: 'وضع تجريبي — الرمز (حتى تفعيل SMS)' });
+    await logIn(page, WITH_CODE);
+    await expect(seen(page).getByRole('heading', { name: 'رمز التحقق' })).toBeVisible();
+    const demoBox = seen(page).getByRole('status').filter({ hasText: 'وضع تجريبي — الرمز (حتى تفعيل SMS)' });
     await expect(demoBox).toBeVisible();
-    await expect(page.getByRole('button', { name: 'إعادة الإرسال بعد 60 ث' })).toBeDisabled();
+    await expect(seen(page).getByRole('button', { name: 'إعادة الإرسال بعد 60 ث' })).toBeDisabled();
     const code = (await demoBox.textContent())?.match(/\d{4,8}/)?.[0];
     expect(code).toBeDefined();
-    const codeField = page.getByLabel('رمز التحقق');
+    const codeField = seen(page).getByLabel('رمز التحقق');
     await expect(codeField).toHaveValue('');
     await codeField.fill(code!);
-    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
-    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await seen(page).getByRole('button', { name: 'تأكيد الرمز' }).click();
+    await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
     // The Android back button, as the web view delivers it.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toHaveCount(0);
   });
 
@@ -37,37 +27,35 @@ test.describe('log-in', () => {
   }) => {
     const fetched = page.waitForResponse(/\/assets\/ForgotPasswordScreen-[^/]+\.js$/);
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expect(seen(page).getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     await fetched;
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
-    await expect(page.getByRole('button', { name: 'إرسال كلمة المرور' })).toBeVisible();
+    await seen(page).getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await expect(seen(page).getByRole('button', { name: 'إرسال كلمة المرور' })).toBeVisible();
     await context.setOffline(false);
   });
 
   test('a wrong password shows the server refusal and keeps the form', async ({ page }) => {
-    await logIn(page, WITH_CODE.phone, 'not-the-password');
-    await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('رقم الهاتف')).toHaveValue(WITH_CODE.phone);
-    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeEnabled();
+    await logIn(page, { phone: WITH_CODE.phone, password: 'not-the-password' });
+    await expect(snack(page, 'رقم الهاتف أو كلمة المرور غير صحيحة')).toBeVisible();
+    await expect(seen(page).getByLabel('رقم الهاتف')).toHaveValue(WITH_CODE.phone);
+    await expect(seen(page).getByRole('button', { name: 'دخول', exact: true })).toBeEnabled();
   });
 });
 
 test.describe('start-up with a stored session', () => {
-  const DIRECT = { phone: '0912345678', password: 'tripoli2025' };
-
   test('when no server answers the profile check: log-in says why, and the session is kept', async ({
     page,
   }) => {
-    await logIn(page, DIRECT.phone, DIRECT.password);
-    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await logIn(page, DIRECT);
+    await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
     await page.route(/\/api\/inspector\/profile$/, (route) => route.abort('connectionfailed'));
     await page.reload();
-    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
-    await expect(page.getByText('تعذر الاتصال بالخادم', { exact: true })).toBeVisible();
+    await expect(seen(page).getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expect(snack(page, 'تعذر الاتصال بالخادم')).toBeVisible();
     await page.unroute(/\/api\/inspector\/profile$/);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   });
 });
 
@@ -79,5 +67,5 @@ test("when the application's code cannot be fetched, the splash offers to try ag
   await expect(page.getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
   await page.unroute(shell);
   await retry.click();
-  await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
 });

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { back, DIRECT, signIn, snack, WITH_CODE } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
-const DIRECT = { phone: '0912345678', password: 'tripoli2025' };
-const WITH_CODE = { phone: '0923456789', password: 'benghazi2025' };
-
-/** Signs in (through the demo one-time code when asked) and opens the forms tab. */
+/** Signs in and opens the forms tab. */
 async function openForms(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill(account.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  const home = page.getByRole('heading', { name: 'الرئيسية' });
-  const codeStep = page.getByRole('heading', { name: 'رمز التحقق' });
-  await expect(home.or(codeStep)).toBeVisible();
-  if (await codeStep.isVisible()) {
-    const demoBox = page.getByRole('status').filter({ hasText: 'وضع تجريبي' });
-    const code = (await demoBox.textContent())?.match(/\d{4,8}/)?.[0];
-    await page.getByLabel('رمز التحقق').fill(code ?? '');
-    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
-  }
-  await expect(home).toBeVisible();
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await signIn(page, account);
+  await seen(page).getByRole('tab', { name: 'النماذج' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
 }
-
-const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -32,7 +15,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('the half-month plan', () => {
   const sheet = (page: Page) => page.locator('ion-modal.plan-editor-sheet');
-  const cards = (page: Page) => page.locator('.plan-item__school');
+  const cards = (page: Page) => seen(page).locator('.plan-item__school');
 
   async function choose(page: Page, field: string, option: string) {
     await sheet(page).getByRole('group', { name: field }).getByRole('button').click();
@@ -42,7 +25,7 @@ test.describe('the half-month plan', () => {
   }
 
   async function addItem(page: Page, school: string, period?: string) {
-    await page.getByRole('button', { name: 'إضافة بند' }).click();
+    await seen(page).getByRole('button', { name: 'إضافة بند' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'إضافة بند للخطة' })).toBeVisible();
     await choose(page, 'المدرسة', school);
     if (period) await choose(page, 'الفترة', period);
@@ -56,10 +39,12 @@ test.describe('the half-month plan', () => {
     request,
   }) => {
     await openForms(page, DIRECT);
-    await page.getByRole('button', { name: /^نموذج 4 أ / }).click();
-    await expect(page.getByText('لا توجد بنود بعد')).toBeVisible();
+    await seen(page)
+      .getByRole('button', { name: /^نموذج 4 أ / })
+      .click();
+    await expect(seen(page).getByText('لا توجد بنود بعد')).toBeVisible();
     // The plan screen's own pull-to-refresh (the schools tab below has one too).
-    await expect(page.locator('ion-refresher').last()).toHaveClass(/hydrated/);
+    await expect(seen(page).locator('ion-refresher')).toHaveClass(/hydrated/);
 
     await addItem(page, 'مدرسة الأندلس الثانوية', 'صباحية');
     await addItem(page, 'مدرسة النور الخاصة');
@@ -67,7 +52,7 @@ test.describe('the half-month plan', () => {
     await expect(cards(page)).toHaveCount(3);
 
     // The second item moves to another school and another day of the period.
-    const item = page.locator('.plan-item').filter({ hasText: 'مدرسة النور الخاصة' });
+    const item = seen(page).locator('.plan-item').filter({ hasText: 'مدرسة النور الخاصة' });
     await item.getByRole('button', { name: 'تعديل' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'تعديل بند الخطة' })).toBeVisible();
     await choose(page, 'المدرسة', 'معهد الفرقان لتحفيظ القرآن الكريم');
@@ -93,21 +78,23 @@ test.describe('the half-month plan', () => {
       .filter({ hasText: 'مدرسة عمر المختار الثانوية' })
       .getByRole('button', { name: 'حذف' })
       .click();
-    await expect(page.getByText('هل تريد حذف هذا البند من الخطة؟')).toBeVisible();
+    await expect(seen(page).getByText('هل تريد حذف هذا البند من الخطة؟')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'حذف' }).click();
     await expect(cards(page)).toHaveCount(2);
 
-    await page.getByRole('button', { name: 'إرسال لخبير' }).click();
-    await expect(page.getByText('هل تريد إرسال نموذج 4أ (2 بند) للخبير؟')).toBeVisible();
+    await seen(page).getByRole('button', { name: 'إرسال لخبير' }).click();
+    await expect(seen(page).getByText('هل تريد إرسال نموذج 4أ (2 بند) للخبير؟')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'إرسال', exact: true }).click();
     await expect(snack(page, 'تم إرسال نموذج 4أ للخبير')).toBeVisible();
-    await expect(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await expect(seen(page).getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
     await expect(page.getByRole('button', { name: 'إرسال لخبير' })).toHaveCount(0);
 
     // Opened again, the plan is still sent and cannot be sent twice.
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByRole('button', { name: /^نموذج 4 أ / }).click();
-    await expect(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await back(page);
+    await seen(page)
+      .getByRole('button', { name: /^نموذج 4 أ / })
+      .click();
+    await expect(seen(page).getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'إرسال لخبير' })).toHaveCount(0);
 
@@ -124,33 +111,37 @@ test.describe('the half-month plan', () => {
 test.describe('Form 1', () => {
   test('filled for a school from its list and sent; the list comes back without it', async ({ page }) => {
     await openForms(page, DIRECT);
-    await page.getByRole('button', { name: /^نموذج 1 / }).click();
+    await seen(page)
+      .getByRole('button', { name: /^نموذج 1 / })
+      .click();
     const school = page
       .locator('.brand-school-card')
       .filter({ hasText: 'مدرسة الوحدة العربية للتعليم الأساسي' });
     await school.getByRole('button', { name: 'تعبئة نموذج 1' }).click();
 
-    await expect(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveText(['1-6', '7-9', 'المواد']);
-    await page.getByLabel('الصف الأول — ذكور').fill('25');
-    await page.getByLabel('الصف الأول — إناث').fill('23');
-    await page.getByLabel('الصف الأول — فصول').fill('2');
-    await expect(page.locator('.form1-chip__value').first()).toHaveText('48');
+    await expect(seen(page).getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await expect(seen(page).getByRole('tab')).toHaveText(['1-6', '7-9', 'المواد']);
+    await seen(page).getByLabel('الصف الأول — ذكور').fill('25');
+    await seen(page).getByLabel('الصف الأول — إناث').fill('23');
+    await seen(page).getByLabel('الصف الأول — فصول').fill('2');
+    await expect(seen(page).locator('.form1-chip__value').first()).toHaveText('48');
 
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await expect(page.getByText('2/3 · 7-9')).toBeVisible();
-    await page.getByRole('tab', { name: 'المواد' }).click();
-    await expect(page.getByText('3/3 · المواد')).toBeVisible();
-    await page.getByLabel('الرياضيات — موجود').fill('1');
-    await page.getByLabel('الرياضيات — لازم').fill('3');
-    const maths = page.locator('.form1-row').filter({ has: page.getByLabel('الرياضيات — موجود') });
+    await seen(page).getByRole('button', { name: 'التالي' }).click();
+    await expect(seen(page).getByText('2/3 · 7-9')).toBeVisible();
+    await seen(page).getByRole('tab', { name: 'المواد' }).click();
+    await expect(seen(page).getByText('3/3 · المواد')).toBeVisible();
+    await seen(page).getByLabel('الرياضيات — موجود').fill('1');
+    await seen(page).getByLabel('الرياضيات — لازم').fill('3');
+    const maths = seen(page)
+      .locator('.form1-row')
+      .filter({ has: page.getByLabel('الرياضيات — موجود') });
     await expect(maths.locator('.form1-diff--deficit')).toHaveText('2');
 
-    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect(snack(page, 'تم إرسال نموذج 1 بنجاح')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'نموذج رقم 1', exact: true })).toBeVisible();
-    await expect(page.locator('.brand-school-card').first()).toBeVisible();
+    await expect(seen(page).getByRole('heading', { name: 'نموذج رقم 1', exact: true })).toBeVisible();
+    await expect(seen(page).locator('.brand-school-card').first()).toBeVisible();
     await expect(school).toHaveCount(0);
   });
 
@@ -158,22 +149,26 @@ test.describe('Form 1', () => {
     page,
   }) => {
     await openForms(page, WITH_CODE);
-    await page.getByRole('button', { name: /^نموذج 1 \(داعمة\) / }).click();
-    await expect(page.getByText('نموذج 1 — مادة الحاسوب')).toBeVisible();
-    const row = page.locator('.form1-support-row').filter({ hasText: 'مدرسة بنغازي الثانوية النموذجية' });
+    await seen(page)
+      .getByRole('button', { name: /^نموذج 1 \(داعمة\) / })
+      .click();
+    await expect(seen(page).getByText('نموذج 1 — مادة الحاسوب')).toBeVisible();
+    const row = seen(page)
+      .locator('.form1-support-row')
+      .filter({ hasText: 'مدرسة بنغازي الثانوية النموذجية' });
     await expect(row.locator('.form1-badge')).toHaveText('مسودة');
     await row.click();
 
-    await expect(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
-    await page.getByLabel('عدد معلمي الحاسوب').fill('3');
-    await page.getByRole('radio', { name: 'متوفر', exact: true }).click();
-    await page.getByRole('radio', { name: 'جيدة' }).click();
-    await page.getByRole('button', { name: 'حفظ مسودة' }).click();
+    await expect(seen(page).getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+    await seen(page).getByLabel('عدد معلمي الحاسوب').fill('3');
+    await seen(page).getByRole('radio', { name: 'متوفر', exact: true }).click();
+    await seen(page).getByRole('radio', { name: 'جيدة' }).click();
+    await seen(page).getByRole('button', { name: 'حفظ مسودة' }).click();
     await expect(snack(page, 'تم حفظ المسودة')).toBeVisible();
-    await expect(page.getByLabel('عدد معلمي الحاسوب')).toHaveValue('3');
+    await expect(seen(page).getByLabel('عدد معلمي الحاسوب')).toHaveValue('3');
 
-    await page.getByRole('button', { name: 'إرسال النموذج' }).click();
+    await seen(page).getByRole('button', { name: 'إرسال النموذج' }).click();
     await expect(snack(page, 'تم إرسال نموذج 1 الداعمة بنجاح')).toBeVisible();
-    await expect(page.getByText('لا توجد مدارس مسندة')).toBeVisible();
+    await expect(seen(page).getByText('لا توجد مدارس مسندة')).toBeVisible();
   });
 });

@@ -1,39 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { back, INSPECTOR_ID, openForm, signIn, snack } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
-const INSPECTOR_ID = 7;
 // A secondary school of the demo inspector that has no roster yet.
 const NEW_SCHOOL = 'مدرسة الشهيد أحمد الشريف الثانوية';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الهاتف').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('tripoli2025');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-}
-
-async function openForm(page: Page, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
-}
-
-const schoolCard = (page: Page, name: string) => page.locator('.brand-school-card', { hasText: name });
+const schoolCard = (page: Page, name: string) => seen(page).locator('.brand-school-card', { hasText: name });
 // A modal's role sits in its shadow root, around a slot: its content is found from the host.
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
-const rows = (page: Page) => page.getByRole('list', { name: 'المعلمون' }).getByRole('listitem');
+const rows = (page: Page) => seen(page).getByRole('list', { name: 'المعلمون' }).getByRole('listitem');
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await seen(page).getByRole('button', { name: field, exact: true }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('listbox', { name: field })).toBeHidden();
 }
 
 async function pickYear(page: Page, field: string, year: number): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('button', { name: String(year), exact: true }).click();
-  await expect(page.getByRole('button', { name: field, exact: true })).toContainText(String(year));
+  await seen(page).getByRole('button', { name: field, exact: true }).click();
+  await seen(page)
+    .getByRole('button', { name: String(year), exact: true })
+    .click();
+  await expect(seen(page).getByRole('button', { name: field, exact: true })).toContainText(String(year));
 }
 
 /** The fields every entry asks for, whatever its role. */
@@ -48,9 +37,9 @@ async function fillCommon(sheet: Locator, page: Page, name: string): Promise<voi
 
 /** Saves the sheet; the server asks for Form 1 after the save, and the walk leaves it for later. */
 async function saveEntry(page: Page, button: string, done: string): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
+  await seen(page).getByRole('button', { name: button }).click();
   await alert(page, 'لديك نموذج 1 قم بتعبئته').getByRole('button', { name: 'لاحقاً' }).click();
-  await expect(page.getByText(done)).toBeVisible();
+  await expect(snack(page, done)).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -64,25 +53,25 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
 }) => {
   await signIn(page);
   await openForm(page, 'نموذج 3');
-  await expect(page.getByRole('button', { name: 'بحاجة لتعبئة (4)' })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: 'بحاجة لتعبئة (4)' })).toBeVisible();
   await schoolCard(page, NEW_SCHOOL).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
-  await expect(page.getByText(NEW_SCHOOL)).toBeVisible();
-  await expect(page.getByText('لم تُضف معلمين بعد')).toBeVisible();
+  await expect(seen(page).getByText(NEW_SCHOOL)).toBeVisible();
+  await expect(seen(page).getByText('لم تُضف معلمين بعد')).toBeVisible();
 
   // A teacher with classes and weekly lessons.
-  const add = page.getByRole('button', { name: 'إضافة', exact: true });
+  const add = seen(page).getByRole('button', { name: 'إضافة', exact: true });
   await expect(add).toBeEnabled();
   await add.click();
   let sheet = dialog(page, 'إضافة معلم 1');
   // The role shows once the subject's job titles have come.
   await expect(sheet.getByRole('button', { name: 'الدور الوظيفي' })).toBeVisible();
   await fillCommon(sheet, page, 'سالمة عبدالله علي الككلي');
-  await page.getByRole('button', { name: 'الفصول الدراسية' }).click();
+  await seen(page).getByRole('button', { name: 'الفصول الدراسية' }).click();
   await choose(page, 'السنة / الصف', 'الأول ثانوي');
-  await page.getByRole('button', { name: 'شعبة 1', exact: true }).click();
-  await page.getByRole('button', { name: 'شعبة 2', exact: true }).click();
-  await page.getByRole('button', { name: 'إضافة لهذه السنة' }).click();
-  await page.getByRole('button', { name: 'تأكيد (2)' }).click();
+  await seen(page).getByRole('button', { name: 'شعبة 1', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'شعبة 2', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'إضافة لهذه السنة' }).click();
+  await seen(page).getByRole('button', { name: 'تأكيد (2)' }).click();
   await expect(sheet.getByText('الأول ثانوي 1، الأول ثانوي 2')).toBeVisible();
   await sheet.getByLabel('عدد الحصص الأسبوعية').fill('18');
   await saveEntry(page, 'إضافة للقائمة', 'تمت إضافة المعلم وحفظ البيانات');
@@ -102,7 +91,7 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
   await expect(rows(page)).toHaveCount(2);
 
   // Reopened, the roster comes from the server.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await back(page);
   await schoolCard(page, NEW_SCHOOL).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText('سالمة عبدالله علي الككلي');
@@ -117,26 +106,28 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
 
   await rows(page).nth(1).getByRole('button', { name: 'حذف' }).click();
   await alert(page, 'لديك نموذج 1 قم بتعبئته').getByRole('button', { name: 'لاحقاً' }).click();
-  await expect(page.getByText('تم حذف المعلم وحفظ البيانات')).toBeVisible();
+  await expect(snack(page, 'تم حذف المعلم وحفظ البيانات')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
 
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
   await alert(page, 'لديك نموذج 1 قم بتعبئته').getByRole('button', { name: 'لاحقاً' }).click();
   const sent = page.getByRole('alertdialog', { name: 'تم الإرسال' });
   await expect(sent.getByText('تم إرسال نموذج 3 لمدير الفرع بنجاح.')).toBeVisible();
   await sent.getByRole('button', { name: 'حسناً' }).click();
   // The list reloads after a submission: the school no longer needs its roster.
-  await expect(page.getByRole('button', { name: 'بحاجة لتعبئة (3)' })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: 'بحاجة لتعبئة (3)' })).toBeVisible();
 });
 
 test('a school marked merged and another closed are sent at once', async ({ page }) => {
   await signIn(page);
   await openForm(page, 'نموذج 3');
-  await page.getByRole('button', { name: /^الكل / }).click();
+  await seen(page)
+    .getByRole('button', { name: /^الكل / })
+    .click();
 
   await schoolCard(page, 'مدرسة النور الخاصة').getByRole('button', { name: 'فتح وتعديل نموذج 3' }).click();
   await expect(rows(page)).not.toHaveCount(0);
-  await page.getByRole('radio', { name: 'مدمجة' }).click();
+  await seen(page).getByRole('radio', { name: 'مدمجة' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'تأكيد حالة المدرسة' });
   await expect(confirm).toContainText('تأكيد اختيار حالة المدرسة: «مدمجة»؟');
   await confirm.getByRole('button', { name: 'تأكيد' }).click();
@@ -144,11 +135,13 @@ test('a school marked merged and another closed are sent at once', async ({ page
   await expect(sent.getByText('تم إرسال نموذج 3 (مدمجة) لمدير الفرع بنجاح.')).toBeVisible();
   await sent.getByRole('button', { name: 'حسناً' }).click();
 
-  await page.getByRole('button', { name: /^الكل / }).click();
+  await seen(page)
+    .getByRole('button', { name: /^الكل / })
+    .click();
   const closing = schoolCard(page, 'معهد الفرقان لتحفيظ القرآن الكريم');
   await closing.getByRole('button', { name: 'فتح وتعديل نموذج 3' }).click();
   await expect(rows(page)).not.toHaveCount(0);
-  await page.getByRole('radio', { name: 'مغلقة / تم دمجها' }).click();
+  await seen(page).getByRole('radio', { name: 'مغلقة / تم دمجها' }).click();
   await page
     .getByRole('alertdialog', { name: 'تأكيد حالة المدرسة' })
     .getByRole('button', { name: 'تأكيد' })
@@ -156,8 +149,8 @@ test('a school marked merged and another closed are sent at once', async ({ page
   sent = page.getByRole('alertdialog', { name: 'تم الإرسال' });
   await expect(sent.getByText('تم إرسال حالة المدرسة لمدير الفرع بنجاح.')).toBeVisible();
   await sent.getByRole('button', { name: 'حسناً' }).click();
-  await expect(page.getByRole('heading', { name: 'نموذج 3' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^الكل / })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'نموذج 3' })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: /^الكل / })).toBeVisible();
 });
 
 test('Form 5b follows the education type and the dates chosen', async ({ page }) => {
@@ -167,7 +160,7 @@ test('Form 5b follows the education type and the dates chosen', async ({ page })
     if (request.url().includes('form5b_statistics')) requests.push(new URL(request.url()));
   });
   await openForm(page, 'نموذج 5 ب');
-  await expect(page.getByText('توزيع الزيارات')).toBeVisible();
+  await expect(seen(page).getByText('توزيع الزيارات')).toBeVisible();
   const today = await page.evaluate(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
@@ -179,18 +172,20 @@ test('Form 5b follows the education type and the dates chosen', async ({ page })
     requests.at(-1)?.searchParams.get('date_from'),
     requests.at(-1)?.searchParams.get('date_to'),
   ]).toEqual([today.from, today.to]);
-  await expect(page.getByRole('button', { name: `من ${today.from}` })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: `من ${today.from}` })).toBeVisible();
 
-  await page.getByRole('button', { name: 'خاص', exact: true }).click();
+  await seen(page).getByRole('button', { name: 'خاص', exact: true }).click();
   await expect.poll(() => requests.at(-1)?.searchParams.get('education_type')).toBe('خاص');
-  await expect(page.getByRole('button', { name: 'خاص', exact: true })).toHaveAttribute(
+  await expect(seen(page).getByRole('button', { name: 'خاص', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await expect(page.getByText('مدارس', { exact: true })).toBeVisible();
+  await expect(seen(page).getByText('مدارس', { exact: true })).toBeVisible();
 
   // The first day of the month shown in the calendar becomes the start of the range.
-  await page.getByRole('button', { name: `من ${today.from}` }).click();
+  await seen(page)
+    .getByRole('button', { name: `من ${today.from}` })
+    .click();
   const calendar = dialog(page, 'من تاريخ');
   // The months beside the one shown are hidden; their days are not offered.
   await calendar
@@ -199,6 +194,6 @@ test('Form 5b follows the education type and the dates chosen', async ({ page })
   await calendar.getByRole('button', { name: 'اختيار' }).click();
   await expect.poll(() => requests.at(-1)?.searchParams.get('date_from')).toMatch(/^\d{4}-\d{2}-01$/);
   const from = requests.at(-1)?.searchParams.get('date_from');
-  await expect(page.getByRole('button', { name: `من ${from}` })).toBeVisible();
+  await expect(seen(page).getByRole('button', { name: `من ${from}` })).toBeVisible();
   expect(requests.at(-1)?.searchParams.get('education_type')).toBe('خاص');
 });

@@ -1,26 +1,19 @@
 import type { Page } from '@playwright/test';
-import { apiToken, pick, signIn } from './demoAccount';
-import { expect, test } from './fixtures';
+import { apiToken, back, openForm, openFromDrawer, pick, signIn, snack } from './demoAccount';
+import { expect, seen, test } from './fixtures';
 
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
 const TEACHER = 'محمد علي الشريف';
 
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة الجانبية' });
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await drawer(page).getByRole('button', { name: entry }).click();
-}
-
 /** Opens the new visit and fills it for the demo teacher with the given outcome. */
 async function fillNewVisit(page: Page, outcome: string): Promise<void> {
-  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
-  await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
   await pick(page, 'اختر المدرسة', SCHOOL);
   await pick(page, 'اختر المعلم', new RegExp(`^${TEACHER}`));
-  await expect(page.getByText('المسمى الوظيفي')).toBeVisible();
-  await page.getByLabel('الفترة').selectOption({ label: 'صباحية' });
-  await page.getByRole('radio', { name: outcome }).check();
+  await expect(seen(page).getByText('المسمى الوظيفي')).toBeVisible();
+  await seen(page).getByLabel('الفترة').selectOption({ label: 'صباحية' });
+  await seen(page).getByRole('radio', { name: outcome }).check();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -32,22 +25,22 @@ test('a completed visit is saved, transcribed and evaluated; until then a new vi
 }) => {
   await signIn(page);
   await fillNewVisit(page, 'تمت الزيارة');
-  await page.getByRole('button', { name: 'متابعة' }).click();
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
 
-  await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
-  await expect(page.locator('.form4-tile', { hasText: 'المؤسسة' })).toContainText(SCHOOL);
-  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
-  await expect(page.getByText('اختر الفصل').last()).toBeVisible();
-  await page.getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
-  await page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
-  await expect(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toBeVisible();
+  await expect(seen(page).locator('.form4-tile', { hasText: 'المؤسسة' })).toContainText(SCHOOL);
+  await seen(page).getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+  await expect(seen(page).getByText('اختر الفصل').last()).toBeVisible();
+  await seen(page).getByLabel('الفصل / الصف').selectOption('الصف السادس ب');
+  await seen(page).getByRole('button', { name: 'حفظ ومتابعة للتقييم' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
   // The evaluation took the step's place: back leads home, not to the step.
   await expect(page.getByRole('heading', { name: 'نموذج 4 ب — تفريغ الزيارة' })).toHaveCount(0);
-  await expect(page.getByText(TEACHER)).toBeVisible();
+  await expect(seen(page).getByText(TEACHER)).toBeVisible();
 
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
-  await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+  await back(page);
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
   await expect(page.getByRole('dialog', { name: 'زيارة معلّقة' })).toBeVisible();
   // The dialog's content is slotted into the modal, so it is found under the modal's element.
   const dialog = page.locator('ion-modal.pending-visit-dialog');
@@ -57,26 +50,26 @@ test('a completed visit is saved, transcribed and evaluated; until then a new vi
   await expect(dialog.getByText(TEACHER)).toBeVisible();
   await expect(dialog.getByText(/^زيارة رقم 2 · \d{4}-\d{2}-\d{2}$/)).toBeVisible();
   await dialog.getByRole('button', { name: 'إتمام الزيارة' }).click();
-  await expect(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toHaveCount(0);
 });
 
 test('an absent teacher ends in the Form 10 report, which the reports list then shows', async ({ page }) => {
   await signIn(page);
   await fillNewVisit(page, 'غياب المعلم');
-  await page.getByRole('button', { name: 'متابعة' }).click();
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
 
-  await expect(page.getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
-  await expect(page.getByLabel('اسم المعلم / الموظف')).toHaveValue(TEACHER);
-  await expect(page.getByLabel('يعتمد مدير المدرسة — الاسم')).toHaveValue('عبدالسلام محمد القماطي');
-  await page.getByRole('radio', { name: 'غياب بإذن' }).check();
-  await page.getByLabel('ملاحظات إضافية').fill('أبلغت الإدارة بالغياب صباحاً');
-  await page.getByRole('button', { name: 'حفظ وإرسال محضر الغياب' }).click();
-  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
+  await expect(seen(page).getByLabel('اسم المعلم / الموظف')).toHaveValue(TEACHER);
+  await expect(seen(page).getByLabel('يعتمد مدير المدرسة — الاسم')).toHaveValue('عبدالسلام محمد القماطي');
+  await seen(page).getByRole('radio', { name: 'غياب بإذن' }).check();
+  await seen(page).getByLabel('ملاحظات إضافية').fill('أبلغت الإدارة بالغياب صباحاً');
+  await seen(page).getByRole('button', { name: 'حفظ وإرسال محضر الغياب' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 
   await openFromDrawer(page, 'محاضر الغياب');
-  await expect(page.getByRole('heading', { name: 'محاضر الغياب' })).toBeVisible();
-  const card = page.getByRole('button', { name: new RegExp(TEACHER) });
+  await expect(seen(page).getByRole('heading', { name: 'محاضر الغياب' })).toBeVisible();
+  const card = seen(page).getByRole('button', { name: new RegExp(TEACHER) });
   await expect(card).toBeVisible();
   await card.click();
   await expect(page.getByRole('dialog', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
@@ -106,27 +99,32 @@ test('the visits summary is sent to the expert', async ({ page, request }) => {
   expect((await saved.json()).success).toBe(true);
 
   await signIn(page);
-  await page.getByRole('tab', { name: 'النماذج' }).click();
-  await page.getByRole('button', { name: /^نموذج 4 ب / }).click();
-  await expect(page.getByRole('heading', { name: 'نموذج 4 ب', exact: true })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'مدرسة الأندلس الثانوية' })).toBeVisible();
-  await expect(page.getByText('لم يُرسل').first()).toBeVisible();
-  await page.getByRole('button', { name: 'التفاصيل' }).first().click();
-  await expect(page.getByText(/زيارة \d+/).first()).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await openForm(page, 'نموذج 4 ب');
+  await expect(seen(page).getByRole('heading', { name: 'نموذج 4 ب', exact: true })).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'مدرسة الأندلس الثانوية' })).toBeVisible();
+  await expect(seen(page).getByText('لم يُرسل').first()).toBeVisible();
+  await seen(page).getByRole('button', { name: 'التفاصيل' }).first().click();
+  await expect(
+    seen(page)
+      .getByText(/زيارة \d+/)
+      .first(),
+  ).toBeVisible();
+  await back(page);
 
-  await page.getByRole('button', { name: /^اعتماد وإرسال للخبير/ }).click();
-  await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
-  await expect(page.getByText(/تم التسليم بنجاح/)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await seen(page)
+    .getByRole('button', { name: /^اعتماد وإرسال للخبير/ })
+    .click();
+  await seen(page).getByRole('button', { name: 'تأكيد الإرسال' }).click();
+  await expect(snack(page, 'تم التسليم بنجاح')).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
 });
 
 test('a Form 6 reason is recorded for a teacher without a visit', async ({ page }) => {
   await signIn(page);
   await openFromDrawer(page, 'بدون زيارة أو زيارة واحدة');
-  await expect(page.getByRole('heading', { name: 'بدون زيارة أو زيارة واحدة' })).toBeVisible();
-  await page.getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('عادل');
-  const card = page.locator('article', { hasText: 'عادل مفتاح الترهوني' });
+  await expect(seen(page).getByRole('heading', { name: 'بدون زيارة أو زيارة واحدة' })).toBeVisible();
+  await seen(page).getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('عادل');
+  const card = seen(page).locator('article', { hasText: 'عادل مفتاح الترهوني' });
   await expect(card.getByText('بدون زيارة')).toBeVisible();
   await card.getByRole('button', { name: 'تسجيل السبب' }).click();
   await expect(page.getByRole('dialog', { name: 'سبب عدم زيارة أو زيارة واحدة' })).toBeVisible();
@@ -139,14 +137,16 @@ test('a Form 6 reason is recorded for a teacher without a visit', async ({ page 
 
 test('the schools tab searches by name and opens a school', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('tab', { name: 'المدارس' }).click();
-  await expect(page.getByText('8 مدرسة لديها نموذج 3')).toBeVisible();
-  await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأندلس');
-  await expect(page.locator('article.school-card')).toHaveCount(1);
-  await page.locator('article.school-card').getByRole('button', { name: 'التفاصيل' }).click();
-  await expect(page.getByRole('heading', { name: 'تفاصيل المدرسة' })).toBeVisible();
-  await expect(page.getByText('المعلمون (4)')).toBeVisible();
-  await expect(page.getByText('خديجة مصطفى الغرياني')).toBeVisible();
-  await page.getByRole('tab', { name: /^الزيارات/ }).click();
-  await expect(page.getByText('يوسف عمران الفيتوري')).toBeVisible();
+  await seen(page).getByRole('tab', { name: 'المدارس' }).click();
+  await expect(seen(page).getByText('8 مدرسة لديها نموذج 3')).toBeVisible();
+  await seen(page).getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأندلس');
+  await expect(seen(page).locator('article.school-card')).toHaveCount(1);
+  await seen(page).locator('article.school-card').getByRole('button', { name: 'التفاصيل' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'تفاصيل المدرسة' })).toBeVisible();
+  await expect(seen(page).getByText('المعلمون (4)')).toBeVisible();
+  await expect(seen(page).getByText('خديجة مصطفى الغرياني')).toBeVisible();
+  await seen(page)
+    .getByRole('tab', { name: /^الزيارات/ })
+    .click();
+  await expect(seen(page).getByText('يوسف عمران الفيتوري')).toBeVisible();
 });
