@@ -93,8 +93,10 @@ try {
     await bench.testHook('reset', { bulk: false });
     for (const figure of await measure(bench)) {
       figures.push(figure);
-      const over = figure.budget !== null && figure.value > figure.budget;
-      const value = figure.unit === 'kB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
+      // A figure that could not be read (NaN) counts as over its budget.
+      const over = figure.budget !== null && !(figure.value <= figure.budget);
+      const value =
+        figure.unit === 'kB' || figure.unit === 'MB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
       console.log(
         figure.budget === null
           ? `      ${figure.name}: ${value} ${figure.unit}`
@@ -106,7 +108,7 @@ try {
   await browser.close();
   await server.close();
 }
-const over = figures.filter((figure) => figure.budget !== null && figure.value > figure.budget);
+const over = figures.filter((figure) => figure.budget !== null && !(figure.value <= figure.budget));
 console.log(
   over.length === 0
     ? `All ${figures.filter((figure) => figure.budget !== null).length} budgeted figures within budget (CPU ${CPU_SLOWDOWN}x slower, median of 5).`

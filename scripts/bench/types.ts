@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 export interface BenchFigure {
   name: string;
   value: number;
-  unit: 'ms' | 'kB';
+  unit: 'ms' | 'kB' | 'MB' | 'elements';
   budget: number | null;
 }
 

@@ -1,0 +1,206 @@
+import type { Page, Route } from '@playwright/test';
+import { keystrokeScripts, scrollScripts } from './keystrokes.ts';
+import { median, PHONE, pageCall, RUNS } from './phone.ts';
+import { signInPage } from './signedIn.ts';
+import type { BenchContext, BenchFigure } from './types.ts';
+
+// One way to measure a list of 10,000 rows as its user feels it: how soon its first rows are
+// drawn once the answer has arrived, the script of the worst keystroke of its search and of the
+// worst step of a flick, and, after two idle minutes, how much of it is drawn and held.
+
+export const LARGE_ROWS = 10_000;
+const FIRST_DRAW_MS = 300;
+const STEP_MS = 16;
+const ELEMENTS = 3000;
+const HEAP_MB = 60;
+// Two minutes, as the budget says; BENCH_IDLE_MS shortens it while working on one list.
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 120_000);
+const FLICK_STEPS = 120;
+const FLICK_PX = 100;
+
+export interface LargeList {
+  /** How the figures are named, e.g. "Form 3 schools list". */
+  name: string;
+  /** The answer that carries the rows. */
+  answer: RegExp;
+  /**
+   * Grows the answer to LARGE_ROWS rows (a copy of its own rows with new ids is enough), for
+   * lists the demo server's hooks do not lay down; without it the server's answer is drawn as sent.
+   */
+  grow?: (json: Record<string, unknown>) => Record<string, unknown>;
+  /** From the signed-in home screen to the tap that asks for the list. */
+  open(page: Page): Promise<void>;
+  /** A CSS selector of one row. */
+  row: string;
+  /** The search box's accessible name and what is typed in it, where the list has one. */
+  search?: { box: string; text: string };
+  /** The element that scrolls (default: the screen's `ion-content`). */
+  scroller?: string;
+}
+
+/** Copies `rows` until there are `count`, each with an id of its own. */
+export function growRows<T extends Record<string, unknown>>(rows: T[], count = LARGE_ROWS, key = 'id'): T[] {
+  if (rows.length === 0) throw new Error('No rows to grow from');
+  const grown: T[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const row = rows[index % rows.length];
+    grown.push({ ...row, [key]: 900_000 + index });
+  }
+  return grown;
+}
+
+interface FirstDrawWatch {
+  __firstRowAt: number | null;
+}
+
+/** Runs in the page: notes the first frame in which a row of the list is on screen. */
+function watchFirstRow(row: string): void {
+  const page = window as unknown as FirstDrawWatch;
+  page.__firstRowAt = null;
+  const frame = () => {
+    const found = [...document.querySelectorAll(row)].some((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    });
+    if (found) page.__firstRowAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** ms from the end of the answer's download to the first frame that showed a row. */
+async function firstDraw(page: Page, list: LargeList): Promise<number> {
+  await page.evaluate(pageCall(watchFirstRow, list.row));
+  const answered = page.waitForResponse((response) => list.answer.test(response.url()), { timeout: 60_000 });
+  await list.open(page);
+  const response = await answered;
+  await response.finished();
+  await page.waitForFunction(() => (window as unknown as FirstDrawWatch).__firstRowAt !== null, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate((source) => {
+    const drawnAt = (window as unknown as FirstDrawWatch).__firstRowAt ?? Number.NaN;
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((candidate) => new RegExp(source).test(candidate.name))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return drawnAt - (entry?.responseEnd ?? Number.NaN);
+  }, list.answer.source);
+}
+
+interface Run {
+  firstDraw: number;
+  keystroke: number | null;
+  scroll: number;
+}
+
+async function growAnswers(page: Page, list: LargeList): Promise<void> {
+  const grow = list.grow;
+  if (!grow) return;
+  await page.route(list.answer, async (route: Route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: grow(await response.json()) });
+  });
+}
+
+async function measureOnce(
+  bench: BenchContext,
+  list: LargeList,
+  idle: boolean,
+): Promise<Run & Partial<Held>> {
+  const context = await bench.browser.newContext({ ...PHONE, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  try {
+    await growAnswers(page, list);
+    await signInPage(page, bench.baseUrl, { touch: true });
+    await bench.throttle(page);
+    const drawn = await firstDraw(page, list);
+    let keystroke: number | null = null;
+    if (list.search) {
+      const box = page.getByRole('searchbox', { name: list.search.box, exact: true });
+      await box.tap();
+      await page.waitForTimeout(300);
+      keystroke = Math.max(...(await keystrokeScripts(page, list.search.text)));
+      await box.fill('');
+      await page.waitForTimeout(500);
+    }
+    const scroll = Math.max(
+      ...(await scrollScripts(page, list.scroller ?? 'ion-content', FLICK_STEPS, FLICK_PX)),
+    );
+    const run: Run & Partial<Held> = { firstDraw: drawn, keystroke, scroll };
+    if (idle) Object.assign(run, await heldAfterIdle(page));
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Held {
+  elements: number;
+  heapMb: number;
+}
+
+/** After the idle wait: the elements of the screen on top, and the JS heap once collected. */
+async function heldAfterIdle(page: Page): Promise<Held> {
+  await page.waitForTimeout(IDLE_MS);
+  const elements = await page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    return top ? top.getElementsByTagName('*').length : document.getElementsByTagName('*').length;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { elements, heapMb: usedSize / 1_000_000 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The figures of one list of 10,000 rows: the timings are the median of the bench's runs; the
+ * elements and the heap are read once, after the last run has stood idle for two minutes.
+ */
+export async function measureLargeList(bench: BenchContext, list: LargeList): Promise<BenchFigure[]> {
+  const runs: (Run & Partial<Held>)[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(bench, list, run === RUNS - 1));
+  const held = runs.at(-1)!;
+  const figures: BenchFigure[] = [
+    {
+      name: `${list.name}, 10,000 rows: first draw after the answer`,
+      value: median(runs.map((run) => run.firstDraw)),
+      unit: 'ms',
+      budget: FIRST_DRAW_MS,
+    },
+  ];
+  if (list.search) {
+    figures.push({
+      name: `${list.name}, 10,000 rows: search, worst keystroke`,
+      value: median(runs.map((run) => run.keystroke ?? Number.NaN)),
+      unit: 'ms',
+      budget: STEP_MS,
+    });
+  }
+  figures.push(
+    {
+      name: `${list.name}, 10,000 rows: flicking, script of the worst scroll step`,
+      value: median(runs.map((run) => run.scroll)),
+      unit: 'ms',
+      budget: STEP_MS,
+    },
+    {
+      name: `${list.name}, 10,000 rows: elements drawn after ${Math.round(IDLE_MS / 1000)} s idle`,
+      value: held.elements ?? Number.NaN,
+      unit: 'elements',
+      budget: ELEMENTS,
+    },
+    {
+      name: `${list.name}, 10,000 rows: JS heap after ${Math.round(IDLE_MS / 1000)} s idle`,
+      value: held.heapMb ?? Number.NaN,
+      unit: 'MB',
+      budget: HEAP_MB,
+    },
+  );
+  return figures;
+}
