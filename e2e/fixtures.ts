@@ -1,12 +1,40 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** Refusals of the page's Content-Security-Policy; a test that provokes some allows them first. */
 export interface PolicyRefusals {
   allow(pattern: RegExp): void;
 }
 
+/** The page's requests to the app's server. */
+export interface Network {
+  /** Resolves once none has been in flight for `quietMs`: what the screen asked for has arrived. */
+  quiet(quietMs?: number): Promise<void>;
+}
+
+const isApiRequest = (request: Request) => /\/(index\.php\/)?api\//.test(new URL(request.url()).pathname);
+
 /** Every end-to-end test fails on an uncaught page error and on anything the page's policy refused. */
-export const test = base.extend<{ pageErrors: Error[]; policyRefusals: PolicyRefusals }>({
+export const test = base.extend<{ pageErrors: Error[]; policyRefusals: PolicyRefusals; network: Network }>({
+  network: async ({ page }, use) => {
+    const inFlight = new Set<Request>();
+    let changedAt = Date.now();
+    page.on('request', (request) => {
+      if (!isApiRequest(request)) return;
+      inFlight.add(request);
+      changedAt = Date.now();
+    });
+    const ended = (request: Request) => {
+      if (inFlight.delete(request)) changedAt = Date.now();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    await use({
+      quiet: (quietMs = 1000) =>
+        expect
+          .poll(() => inFlight.size === 0 && Date.now() - changedAt >= quietMs, { timeout: 20_000 })
+          .toBe(true),
+    });
+  },
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];

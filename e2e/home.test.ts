@@ -153,9 +153,12 @@ test('an account message from the server forces a log-out through the blocking d
 test('a session the server ends is ended at the next request: one dialog, log-in, no channel left', async ({
   page,
   request,
+  network,
 }) => {
   await signIn(page);
   await emitWhenListening(request, 'probe', {});
+  // The dashboard's own loads have all been answered: the next request is the one the walk makes.
+  await network.quiet();
   const disabled = await request.post('/__test/account', {
     data: { inspector_id: INSPECTOR_ID, status: 'disabled' },
   });
