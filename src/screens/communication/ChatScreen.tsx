@@ -252,7 +252,7 @@ export function ChatScreen(): ReactElement {
       resize(input);
     }
     if (attachment && pending.current === null) setPending(attachment);
-    snack(message, 'red', durationMs);
+    snack(message, 'error', durationMs);
   };
 
   const _sendMessage = async () => {
@@ -323,7 +323,7 @@ export function ChatScreen(): ReactElement {
       openingAttachment.current = true;
       try {
         const outcome = await _openAttachment(message);
-        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'default', 4000);
+        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'error', 4000);
       } catch (error) {
         Log.warn('Attachment not opened:', error);
       } finally {

@@ -138,7 +138,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     const restore = (failure: string) => {
       // Nothing typed or attached is lost: the text stayed, the attachment comes back.
       setPendingAttachment((current) => current ?? attachment);
-      snack(failure);
+      snack(failure, 'error');
     };
     try {
       const answer = await ApiService.instance.replyToSupportTicket(ticketId, text, attachment);

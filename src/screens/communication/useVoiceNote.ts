@@ -45,7 +45,7 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
 
   const show = useCallback(
     (text: string) => {
-      if (mounted.current) snack(text, 'default', 4000);
+      if (mounted.current) snack(text, 'error', 4000);
     },
     [snack],
   );

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarOutline,
+  checkmarkCircle,
   clipboardOutline,
   gridOutline,
   peopleOutline,
@@ -178,7 +179,9 @@ export function Form4VisitsSummaryImproved(): ReactElement {
           current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
         );
         if (!mounted.current) return true;
-        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
+        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
+          icon: checkmarkCircle,
+        });
         setTimeout(() => {
           if (mounted.current) void navigator.pop();
         }, CLOSE_AFTER_SUBMIT_MS);

@@ -1,3 +1,4 @@
+import { alertCircle } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
@@ -157,6 +158,7 @@ describe('the schools and teachers', () => {
     await expect
       .poll(() => Messenger.current)
       .toBe('لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (4 زيارات)');
+    expect(Messenger.currentLook).toEqual({ kind: 'red', icon: alertCircle });
     expect(platform.location.calls).toEqual([]);
     expect(saves()).toEqual([]);
   });
@@ -267,6 +269,7 @@ describe('the save', () => {
     await fill();
     await continueButton().click();
     await expect.poll(() => Messenger.current).toBe(message);
+    expect(Messenger.currentLook).toEqual({ kind: 'red', icon: alertCircle });
     await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'سالم — 1/4' })).toBeVisible();
     await expect.element(continueButton()).toBeEnabled();

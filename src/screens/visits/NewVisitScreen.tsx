@@ -321,7 +321,14 @@ export function NewVisitScreen(): ReactElement {
         return false;
       }
       if (outcome === 'completed' && atMaximum) {
-        snack(`لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`, 'red');
+        snack(
+          `لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`,
+          'red',
+          undefined,
+          {
+            icon: alertCircle,
+          },
+        );
         return false;
       }
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
@@ -385,7 +392,7 @@ export function NewVisitScreen(): ReactElement {
     } catch (error) {
       Log.error('❌ خطأ في حفظ الزيارة:', error);
       Log.error('Stack trace:', error instanceof Error ? (error.stack ?? '') : '');
-      if (mounted.current) snack(`حدث خطأ: ${saveErrorText(error)}`, 'red', 5000);
+      if (mounted.current) snack(`حدث خطأ: ${saveErrorText(error)}`, 'red', 5000, { icon: alertCircle });
       return false;
     }
   };

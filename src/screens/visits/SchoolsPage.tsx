@@ -356,8 +356,10 @@ export function SchoolsPage(): ReactElement {
           'error',
           6000,
           {
-            text: 'نسخ الإحداثيات',
-            handler: () => void _copyCoordinates(position),
+            action: {
+              text: 'نسخ الإحداثيات',
+              handler: () => void _copyCoordinates(position),
+            },
           },
         );
       }
