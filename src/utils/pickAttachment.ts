@@ -3,10 +3,10 @@ import type { ScreenContext } from '../helpers/AuthSessionHelper';
 import type { PickedAttachment } from '../models/PickedAttachment';
 import { type ImageSource, pickerService } from '../platform/picker';
 import { lastSegment, tempFiles } from '../platform/tempfiles';
-import { errorText } from '../services/api/ApiCore';
 import { Messenger } from '../widgets/Messenger';
 import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
+import { userErrorText } from './userErrorText';
 
 /** The largest upload the server takes: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10_485_760;
@@ -145,7 +145,7 @@ export async function pickAttachment(context: ScreenContext): Promise<PickedAtta
     }
     return picked;
   } catch (error) {
-    _toast(context, `تعذر اختيار المرفق: ${errorText(error)}`);
+    _toast(context, userErrorText('تعذر اختيار المرفق: ', error));
     return null;
   }
 }

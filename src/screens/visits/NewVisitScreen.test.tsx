@@ -251,10 +251,11 @@ describe('the save', () => {
       { status: 200, body: { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' } },
       'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
     ],
+    ['a refusal', { status: 200, body: { success: false, message: 'مرفوض' } }, 'حدث خطأ: مرفوض'],
     [
-      'a refusal',
-      { status: 200, body: { success: false, message: 'مرفوض' } },
-      'حدث خطأ: API returned success=false: مرفوض',
+      'a refusal whose message is technical',
+      { status: 200, body: { success: false, message: 'SQLSTATE[23000] duplicate' } },
+      'حدث خطأ: تعذّر حفظ الزيارة. حاول مرة أخرى.',
     ],
     [
       'a 422 with an Arabic reason',
