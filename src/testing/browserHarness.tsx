@@ -106,6 +106,10 @@ export function nextPopState(): Promise<void> {
 
 /** Closes the overlays a test left open, so that they cannot cover the next test's screen. */
 export async function dismissOverlays(selector: string): Promise<void> {
-  type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
-  for (const overlay of document.querySelectorAll<Overlay>(selector)) await overlay.dismiss?.();
+  type Overlay = HTMLElement & { canDismiss?: unknown; dismiss?: () => Promise<boolean> };
+  for (const overlay of document.querySelectorAll<Overlay>(selector)) {
+    // Past any unsaved-input question: the next test starts on a clean page.
+    overlay.canDismiss = true;
+    await overlay.dismiss?.();
+  }
 }

@@ -4,6 +4,7 @@ import type { PickedAttachment } from '../models/PickedAttachment';
 import { type ImageSource, pickerService } from '../platform/picker';
 import { lastSegment, tempFiles } from '../platform/tempfiles';
 import { Messenger } from '../widgets/Messenger';
+import { APP_OVERLAY_ATTRIBUTE, APP_OVERLAY_CLOSE } from '../widgets/openOverlays';
 import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
 import { userErrorText } from './userErrorText';
@@ -62,6 +63,7 @@ function _askSource(): Promise<_AttachmentSource | null> {
     const host = document.createElement('div');
     host.className = 'attach-sheet';
     host.dir = 'rtl';
+    host.setAttribute(APP_OVERLAY_ATTRIBUTE, '');
     const backdrop = document.createElement('div');
     backdrop.className = 'attach-backdrop';
     const panel = document.createElement('div');
@@ -93,6 +95,7 @@ function _askSource(): Promise<_AttachmentSource | null> {
         () => close(null),
       );
     backdrop.addEventListener('click', () => close(null));
+    host.addEventListener(APP_OVERLAY_CLOSE, () => close(null));
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
     panel.append(
