@@ -57,6 +57,21 @@ describe('the school card', () => {
     expect(getComputedStyle(page.getByText('بانتظار النموذج').element()).color).toBe('rgb(160, 127, 26)');
   });
 
+  test('a long district wraps to a second line at 320 px before it is cut', async () => {
+    const district = 'حي الأندلس قرب جامع مولاي محمد شارع الجمهورية طرابلس المركز الإداري الغربي الجديد';
+    await show(
+      <div style={{ width: 320 }}>
+        <BrandSchoolCard {...base} district={district} />
+      </div>,
+    );
+    const line = page.getByText(district).element() as HTMLElement;
+    // Two lines of Cairo at 14 px, and the rest cut: not one line, not the whole text.
+    const size = Number.parseFloat(getComputedStyle(line).fontSize);
+    expect(line.clientHeight).toBeGreaterThan(2.5 * size);
+    expect(line.clientHeight).toBeLessThan(4.5 * size);
+    expect(line.scrollHeight).toBeGreaterThan(line.clientHeight);
+  });
+
   test('its buttons act alone; a tap elsewhere is the card’s', async () => {
     const onTap = vi.fn();
     const onMap = vi.fn();
