@@ -61,15 +61,17 @@ describe('the school card', () => {
     const district = 'حي الأندلس قرب جامع مولاي محمد شارع الجمهورية طرابلس المركز الإداري الغربي الجديد';
     await show(
       <div style={{ width: 320 }}>
+        <BrandSchoolCard {...base} district="طرابلس" />
         <BrandSchoolCard {...base} district={district} />
       </div>,
     );
-    const line = page.getByText(district).element() as HTMLElement;
-    // Two lines of Cairo at 14 px, and the rest cut: not one line, not the whole text.
-    const size = Number.parseFloat(getComputedStyle(line).fontSize);
-    expect(line.clientHeight).toBeGreaterThan(2.5 * size);
-    expect(line.clientHeight).toBeLessThan(4.5 * size);
-    expect(line.scrollHeight).toBeGreaterThan(line.clientHeight);
+    await document.fonts.ready;
+    const short = page.getByText('طرابلس', { exact: true }).element() as HTMLElement;
+    const long = page.getByText(district).element() as HTMLElement;
+    // Two lines of the short one's height, and the rest cut.
+    expect(long.clientHeight / short.clientHeight).toBeGreaterThan(1.7);
+    expect(long.clientHeight / short.clientHeight).toBeLessThan(2.3);
+    expect(long.scrollHeight).toBeGreaterThan(long.clientHeight);
   });
 
   test('its buttons act alone; a tap elsewhere is the card’s', async () => {
