@@ -34,6 +34,48 @@ test.describe('the half-month plan', () => {
     await expect(cards(page).filter({ hasText: school })).toHaveCount(1);
   }
 
+  test('a changed item sheet asks before a tap outside closes it; a forced log-out closes it and shows its notice on top', async ({
+    page,
+    request,
+  }) => {
+    await openForms(page, DIRECT);
+    await page.getByRole('button', { name: /^نموذج 4 أ / }).click();
+    await expect(page.getByText('لا توجد بنود بعد')).toBeVisible();
+    await page.getByRole('button', { name: 'إضافة بند' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'إضافة بند للخطة' })).toBeVisible();
+    await choose(page, 'المدرسة', 'مدرسة النور الخاصة');
+    // A tap on the dimmed page above the sheet.
+    await page.mouse.click(195, 40);
+    const question = page.getByRole('alertdialog', { name: 'تجاهل التغييرات؟' });
+    await question.getByRole('button', { name: 'متابعة التعديل' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(sheet(page).getByRole('group', { name: 'المدرسة' })).toContainText('مدرسة النور الخاصة');
+
+    // The account is disabled while the sheet is open.
+    const listening = async () =>
+      (
+        await (
+          await request.post('/__test/emit', { data: { inspector_id: 7, event: 'probe', data: {} } })
+        ).json()
+      ).delivered;
+    await expect.poll(listening).toBeGreaterThan(0);
+    await request.post('/__test/emit', {
+      data: {
+        inspector_id: 7,
+        event: 'push-message',
+        data: {
+          notification: { title: 'تنبيه', body: 'تم إيقاف حسابك من الإدارة' },
+          data: { type: 'account_disabled' },
+        },
+      },
+    });
+    const notice = page.getByRole('alertdialog', { name: 'تنبيه' });
+    await expect(notice).toContainText('تم إيقاف حسابك من الإدارة');
+    await expect(sheet(page)).toHaveCount(0);
+    await notice.getByRole('button', { name: 'حسناً' }).click();
+    await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+  });
+
   test('three items built, one edited and one deleted, the plan sent and then closed to sending', async ({
     page,
     request,

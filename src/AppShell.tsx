@@ -14,8 +14,10 @@ import { TechCrashBoundary } from './services/TechCrashBoundary';
 import { TechCrashReporter } from './services/TechCrashReporter';
 import { AppNavigator } from './widgets/AppNavigator';
 import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
+import { labelSheetHandles } from './widgets/labelSheetHandles';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+labelSheetHandles();
 
 const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
 

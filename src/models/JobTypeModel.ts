@@ -1,11 +1,13 @@
-import { asMap, type JsonMap, readText } from '../helpers/JsonRead';
+import { asMap, type JsonMap, readInt, readText } from '../helpers/JsonRead';
 
-/** The catalogue's ids must be JSON integers; anything else makes the whole reply unreadable. */
-function catalogueId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError('معرّف المسمى الوظيفي ليس عدداً صحيحاً');
-  }
-  return value;
+/**
+ * A catalogue id: an integer, or its digits as text (as some servers send every number). Anything
+ * else makes the whole reply unreadable.
+ */
+export function catalogueId(value: unknown, what: string): number {
+  const id = readInt(value);
+  if (id === null) throw new TypeError(`معرّف ${what} ليس عدداً صحيحاً`);
+  return id;
 }
 
 /** A role of school staff: its code ("teacher", "senior_teacher", ...) and Arabic title. */
@@ -16,11 +18,15 @@ export class JobTypeModel {
     readonly name: string,
   ) {}
 
-  /** Throws when the value is not an object or its id is not an integer. */
+  /** Throws when the value is not an object or its id is not an integer or its text. */
   static fromJson(value: unknown): JobTypeModel {
     const json = asMap(value);
     if (!json) throw new TypeError('المسمى الوظيفي ليس كائناً');
-    return new JobTypeModel(catalogueId(json.id), readText(json.code) ?? '', readText(json.name) ?? '');
+    return new JobTypeModel(
+      catalogueId(json.id, 'المسمى الوظيفي'),
+      readText(json.code) ?? '',
+      readText(json.name) ?? '',
+    );
   }
 
   /** Two job types are the same role when their ids are. */

@@ -1,5 +1,5 @@
 import { asList, asMap, type JsonMap, readText } from '../helpers/JsonRead';
-import { JobTypeModel } from './JobTypeModel';
+import { catalogueId, JobTypeModel } from './JobTypeModel';
 
 export const SubjectType = {
   basic: 'basic',
@@ -7,13 +7,6 @@ export const SubjectType = {
   both: 'both',
 } as const;
 export type SubjectType = (typeof SubjectType)[keyof typeof SubjectType];
-
-/** As for job types: an id that is not a JSON integer makes the whole reply unreadable. */
-function catalogueId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError('معرّف المادة ليس عدداً صحيحاً');
-  return value;
-}
 
 function subjectType(value: unknown): SubjectType {
   const text = readText(value) ?? 'basic';
@@ -35,7 +28,7 @@ export class SubjectModel {
   static fromJson(value: unknown): SubjectModel {
     const json = asMap(value);
     if (!json) throw new TypeError('المادة ليست كائناً');
-    const id = catalogueId(json.id);
+    const id = catalogueId(json.id, 'المادة');
     let jobTypes: JobTypeModel[] = [];
     if (json.job_types !== undefined && json.job_types !== null) {
       const list = asList(json.job_types);

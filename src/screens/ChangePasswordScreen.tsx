@@ -11,8 +11,9 @@ import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
 import { useSingleFlight } from '../helpers/useSingleFlight';
 import { ApiService } from '../services/ApiService';
-import { answerObjectOrNull, errorText } from '../services/api/ApiCore';
+import { answerObjectOrNull } from '../services/api/ApiCore';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
+import { userErrorText } from '../utils/userErrorText';
 import { BrandForm } from '../widgets/brand/BrandForm';
 import { FormController, useFormField } from '../widgets/brand/FormController';
 import type { TextController } from '../widgets/brand/TextController';
@@ -130,7 +131,7 @@ export function ChangePasswordScreen() {
         _showError(readText(body.message) ?? ApiUserMessage.forStatus(response.status));
       }
     } catch (error) {
-      _showError(`حدث خطأ: ${errorText(error)}`);
+      _showError(userErrorText('حدث خطأ: ', error));
     } finally {
       if (mounted.current) setBusy(false);
     }

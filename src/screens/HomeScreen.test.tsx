@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppColors } from '../core/theme/AppColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
@@ -150,6 +150,25 @@ afterEach(async () => {
 });
 
 describe('the tabs', () => {
+  test('are reached with Tab and chosen with Enter or Space', async () => {
+    const focusedTab = () => {
+      const host = document.activeElement?.closest('ion-tab-button');
+      // The tab itself has the focus, not only its host.
+      return host?.shadowRoot?.activeElement?.getAttribute('role') === 'tab' ? host.textContent : null;
+    };
+    (tab('الرئيسية').element() as HTMLElement).focus();
+    await expect.poll(focusedTab).toContain('الرئيسية');
+    await userEvent.tab();
+    await expect.poll(focusedTab).toContain('المدارس');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+    await expect.element(tab('المدارس')).toHaveAttribute('aria-selected', 'true');
+    await userEvent.tab();
+    await expect.poll(focusedTab).toContain('النماذج');
+    await userEvent.keyboard(' ');
+    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  });
+
   test('show the dashboard first and switch among the four views', async () => {
     await expect.element(tab('الرئيسية')).toHaveAttribute('aria-selected', 'true');
     await tab('المدارس').click();

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Log } from '../helpers/Log';
 import type { Navigator } from '../helpers/Navigator';
 import type { HttpRequest } from '../platform/http';
@@ -127,6 +127,25 @@ describe('signing in', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
+  });
+
+  test('Enter in the password field signs in, once however often it is pressed', async () => {
+    platform.http.json(LOGIN, 200, signedIn);
+    await phoneInput().fill('0923456789');
+    await passwordInput().fill('abcd');
+    await userEvent.keyboard('{Enter}{Enter}');
+    await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+    expect(requestsTo(LOGIN)).toHaveLength(1);
+    expect(bodyOf(requestsTo(LOGIN)[0])).toMatchObject({ password: 'abcd' });
+  });
+
+  test('Enter in the code field sends the code', async () => {
+    await openCodeStep();
+    platform.http.json(VERIFY, 200, signedIn);
+    await codeInput().fill('4821');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+    expect(bodyOf(requestsTo(VERIFY)[0])).toEqual({ phone: '923456789', code: '4821' });
   });
 
   test('a refusal shows the server text and keeps what was typed', async () => {

@@ -1,6 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowBack, callOutline, lockClosedOutline } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
 import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
@@ -57,6 +65,15 @@ interface LoginFieldProps {
   keyboardType?: 'phone' | 'text';
   obscure?: boolean;
   suffix?: ReactNode;
+  /** Run by the keyboard's Enter (the form's main action). */
+  onEnter?: () => void;
+}
+
+/** Enter in a field does what its step's button does, as a form would. */
+function submitOnEnter(event: KeyboardEvent<unknown>, action: () => void): void {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  action();
 }
 
 /** A field of the log-in step: its label above, left-to-right text kept to the right edge. */
@@ -69,6 +86,7 @@ function LoginField({
   keyboardType = 'text',
   obscure = false,
   suffix,
+  onEnter,
 }: LoginFieldProps) {
   const text = useControllerText(controller);
   const error = useFormField(() => validator(controller.text), { value: text });
@@ -98,6 +116,8 @@ function LoginField({
         placeholder={hint}
         value={text}
         errorText={error}
+        enterkeyhint={onEnter ? 'go' : undefined}
+        onKeyDown={onEnter ? (event) => submitOnEnter(event, onEnter) : undefined}
         onIonInput={(event) => {
           controller.text = event.detail.value ?? '';
         }}
@@ -328,6 +348,7 @@ export function LoginScreen() {
             label="كلمة المرور"
             validator={passwordError}
             obscure={passwordHidden}
+            onEnter={_login}
             suffix={
               <PasswordRevealButton
                 hidden={passwordHidden}
@@ -404,6 +425,8 @@ export function LoginScreen() {
           maxlength={CODE_MAX_LENGTH}
           placeholder="------"
           value={code}
+          enterkeyhint="done"
+          onKeyDown={(event) => submitOnEnter(event, _verifyOtp)}
           onIonInput={(event) => {
             const typed = event.detail.value ?? '';
             const kept = typed.slice(0, CODE_MAX_LENGTH);

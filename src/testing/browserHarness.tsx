@@ -10,6 +10,7 @@ import { FakeKeyValueStore } from '../platform/preferences/fake';
 import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
 import { AppNavigator } from '../widgets/AppNavigator';
+import { labelSheetHandles } from '../widgets/labelSheetHandles';
 import { Messenger } from '../widgets/Messenger';
 import { freshPlatform } from './platform';
 
@@ -25,6 +26,7 @@ export function setupIonicForTests(options: { hardwareBackButton?: boolean } = {
   if (ionicReady) return;
   ionicReady = true;
   setupIonicReact({ mode: 'md', ...options });
+  labelSheetHandles();
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
   // Widgets read the theme choice from the preferences; a fake keeps the browser's storage out.
@@ -106,6 +108,10 @@ export function nextPopState(): Promise<void> {
 
 /** Closes the overlays a test left open, so that they cannot cover the next test's screen. */
 export async function dismissOverlays(selector: string): Promise<void> {
-  type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
-  for (const overlay of document.querySelectorAll<Overlay>(selector)) await overlay.dismiss?.();
+  type Overlay = HTMLElement & { canDismiss?: unknown; dismiss?: () => Promise<boolean> };
+  for (const overlay of document.querySelectorAll<Overlay>(selector)) {
+    // Past any unsaved-input question: the next test starts on a clean page.
+    overlay.canDismiss = true;
+    await overlay.dismiss?.();
+  }
 }

@@ -3,10 +3,11 @@ import type { ScreenContext } from '../helpers/AuthSessionHelper';
 import type { PickedAttachment } from '../models/PickedAttachment';
 import { type ImageSource, pickerService } from '../platform/picker';
 import { lastSegment, tempFiles } from '../platform/tempfiles';
-import { errorText } from '../services/api/ApiCore';
 import { Messenger } from '../widgets/Messenger';
+import { APP_OVERLAY_ATTRIBUTE, APP_OVERLAY_CLOSE } from '../widgets/openOverlays';
 import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
+import { userErrorText } from './userErrorText';
 
 /** The largest upload the server takes: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10_485_760;
@@ -62,6 +63,7 @@ function _askSource(): Promise<_AttachmentSource | null> {
     const host = document.createElement('div');
     host.className = 'attach-sheet';
     host.dir = 'rtl';
+    host.setAttribute(APP_OVERLAY_ATTRIBUTE, '');
     const backdrop = document.createElement('div');
     backdrop.className = 'attach-backdrop';
     const panel = document.createElement('div');
@@ -93,6 +95,7 @@ function _askSource(): Promise<_AttachmentSource | null> {
         () => close(null),
       );
     backdrop.addEventListener('click', () => close(null));
+    host.addEventListener(APP_OVERLAY_CLOSE, () => close(null));
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
     panel.append(
@@ -145,7 +148,7 @@ export async function pickAttachment(context: ScreenContext): Promise<PickedAtta
     }
     return picked;
   } catch (error) {
-    _toast(context, `تعذر اختيار المرفق: ${errorText(error)}`);
+    _toast(context, userErrorText('تعذر اختيار المرفق: ', error));
     return null;
   }
 }

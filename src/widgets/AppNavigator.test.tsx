@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type Navigator, useBackGuard, useCanGoBack, useNavigator } from '../helpers/Navigator';
 import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
+import { showProgressOverlay } from './showProgressOverlay';
 
 // The device's back button is what these tests press.
 setupIonicForTests({ hardwareBackButton: true });
@@ -133,6 +134,21 @@ describe('handles, guards and double taps', () => {
     await nav.pop(true);
     await shows('A:root:');
     expect(allow).not.toHaveBeenCalled();
+  });
+
+  test('the back with a dialog open that a tap outside cannot close leaves the screen and the dialog', async () => {
+    void nav.push(<Screen name="P" />);
+    await shows('P:back:');
+    const close = await showProgressOverlay('test-progress');
+    document.dispatchEvent(new Event('backbutton'));
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await shows('P:back:');
+    expect(nav.canGoBack()).toBe(true);
+    expect(document.querySelector('ion-loading.test-progress:not(.overlay-hidden)')).not.toBeNull();
+    await close();
+    await nav.back();
+    await shows('A:root:');
   });
 
   test('a guard still deciding is asked once however often back is pressed', async () => {

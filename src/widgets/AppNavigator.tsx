@@ -10,6 +10,7 @@ import {
   type ScreenSlot,
   ScreenSlotContext,
 } from '../helpers/Navigator';
+import { backToTopOverlay } from './openOverlays';
 import { ScreenBoundary } from './ScreenBoundary';
 
 interface Entry {
@@ -91,6 +92,11 @@ export function AppNavigator({ root, children }: { root: ReactElement; children?
     };
     /** The user's request to leave the top screen, which its guard may refuse. */
     const leaveTop = async (fromBrowser: boolean) => {
+      // A sheet, dialog or picker over the screen is what the back closes, never the screen.
+      if (fromBrowser && backToTopOverlay()) {
+        markHistory();
+        return;
+      }
       const top = entries.current.at(-1);
       if (!top || asking) {
         // The browser has already stepped back; a refused step is put back.
@@ -185,6 +191,8 @@ export function AppNavigator({ root, children }: { root: ReactElement; children?
       (
         event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
       ).detail.register(10, (processNextHandler) => {
+        // Reached with an overlay open only when it refuses a tap outside: then nothing closes.
+        if (backToTopOverlay()) return;
         if (navigator.canGoBack()) void navigator.back();
         else processNextHandler();
       });

@@ -1,3 +1,4 @@
+import { alertCircle } from 'ionicons/icons';
 import { describe, expect, test } from 'vitest';
 import { ionAppPerFile } from '../testing/browserHarness';
 import { Messenger } from './Messenger';
@@ -25,5 +26,26 @@ describe('the one snack bar', () => {
     await expect.poll(onScreen).toEqual(['تعذر الاتصال']);
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
     expect(toast?.classList.contains('snack-error')).toBe(true);
+  });
+});
+
+describe('the snack bar icon', () => {
+  function iconOf(): string | null {
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
+    const icon = toast?.shadowRoot?.querySelector<HTMLIonIconElement>('ion-icon.toast-icon');
+    return icon ? (icon.icon as string) : null;
+  }
+
+  test('a message given an icon shows it before the text, in the chosen colour', async () => {
+    await Messenger.show('حدث خطأ: انتهت مهلة الاتصال', 'red', 5000, { icon: alertCircle });
+    await expect.poll(iconOf).toBe(alertCircle);
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
+    expect(toast?.classList.contains('snack-red')).toBe(true);
+  });
+
+  test('a message without an icon shows none', async () => {
+    await Messenger.show('تم الحفظ', 'success');
+    await expect.poll(onScreen).toEqual(['تم الحفظ']);
+    expect(iconOf()).toBeNull();
   });
 });

@@ -12,7 +12,17 @@ export interface SnackAction {
   handler: () => void;
 }
 
+export interface SnackOptions {
+  action?: SnackAction;
+  /**
+   * A leading icon from `ionicons/icons` (e.g. `alertCircle`); the caller imports it, so only
+   * the icons actually shown are bundled, with the screen that shows them.
+   */
+  icon?: string;
+}
+
 let shown: HTMLIonToastElement | null = null;
+let shownLook: { kind: SnackKind; icon: string | null } | null = null;
 let latest = 0;
 
 /** The snack bar's own code, fetched once; the first screen does not carry it. */
@@ -29,8 +39,9 @@ export const Messenger = {
     message: string,
     kind: SnackKind = 'default',
     durationMs = 3000,
-    action?: SnackAction,
+    options: SnackOptions = {},
   ): Promise<void> {
+    const { action, icon } = options;
     const mine = ++latest;
     try {
       await defineToast();
@@ -50,6 +61,7 @@ export const Messenger = {
       message,
       duration: durationMs,
       position: 'bottom',
+      icon,
       cssClass: kind === 'default' ? 'snack' : ['snack', `snack-${kind}`],
       buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
     });
@@ -59,6 +71,7 @@ export const Messenger = {
       return;
     }
     shown = toast;
+    shownLook = { kind, icon: icon ?? null };
     void toast.onDidDismiss().then(() => {
       if (shown === toast) shown = null;
     });
@@ -75,6 +88,11 @@ export const Messenger = {
     const message = shown?.message;
     return typeof message === 'string' ? message : null;
   },
+
+  /** The colour and icon of the message on screen, if any (tests). */
+  get currentLook(): { kind: SnackKind; icon: string | null } | null {
+    return shown ? shownLook : null;
+  },
 };
 
 /** For components: the messenger's `show`. */
@@ -82,11 +100,11 @@ export function useSnackBar(): (
   message: string,
   kind?: SnackKind,
   durationMs?: number,
-  action?: SnackAction,
+  options?: SnackOptions,
 ) => void {
   return showSnackBar;
 }
 
-function showSnackBar(message: string, kind?: SnackKind, durationMs?: number, action?: SnackAction): void {
-  void Messenger.show(message, kind, durationMs, action);
+function showSnackBar(message: string, kind?: SnackKind, durationMs?: number, options?: SnackOptions): void {
+  void Messenger.show(message, kind, durationMs, options);
 }

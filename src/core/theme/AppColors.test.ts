@@ -29,7 +29,7 @@ const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'primaryTint', light: '#EEF2F7', dark: '#1E3A5F', css: '--velm-primary-tint' },
   { role: 'textPrimary', light: '#1E293B', dark: '#F1F5F9', css: '--velm-text-primary' },
   { role: 'textSecondary', light: '#64748B', dark: '#94A3B8', css: '--velm-text-secondary' },
-  { role: 'textHint', light: '#94A3B8', dark: '#64748B', css: '--velm-text-hint' },
+  { role: 'textHint', light: '#5D708C', dark: '#919EB0', css: '--velm-text-hint' },
   { role: 'brandText', light: '#1A3A6B', dark: '#C9A227', css: '--velm-brand-text' },
   { role: 'errorText', light: '#CE1126', dark: '#F87171', css: '--velm-error-text' },
   { role: 'successText', light: '#007A3D', dark: '#4ADE80', css: '--velm-success-text' },
@@ -50,10 +50,15 @@ describe('colour roles', () => {
     expect(AppColors[role]).toBe(dark);
   });
 
-  test('the hint and the secondary text swap their two values between the modes', () => {
-    const light = [AppColors.textHint, AppColors.textSecondary];
+  test('the hint keeps the slate hue of the secondary text of the other mode', () => {
+    const hue = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+      return Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b);
+    };
+    const light = AppColors.textHint;
     AppColors.isDark = true;
-    expect([AppColors.textSecondary, AppColors.textHint]).toEqual(light);
+    expect(Math.abs(hue(light) - hue('#94A3B8'))).toBeLessThan(0.05);
+    expect(Math.abs(hue(AppColors.textHint) - hue('#64748B'))).toBeLessThan(0.05);
   });
 });
 
@@ -96,6 +101,19 @@ describe('readable on the page in both modes', () => {
       }
     }
   });
+
+  test.each(modes)(
+    'hints, placeholders and inactive tab labels reach 4.5:1 on the %s surfaces',
+    (_, dark) => {
+      AppColors.isDark = dark;
+      const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+      for (const text of [AppColors.textHint, theme.inputHint, theme.bottomNavUnselected]) {
+        for (const ground of [AppColors.background, AppColors.surface, AppColors.surfaceMuted]) {
+          expect(contrast(text, ground), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
 
   test.each([AppColors.primary, AppColors.primaryLight, AppColors.error, AppColors.success])(
     'an icon in %s reaches 3:1 in dark mode, also on its tinted box',

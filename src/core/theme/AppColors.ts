@@ -46,8 +46,16 @@ export class AppColors {
     return AppColors.isDark ? '#94A3B8' : '#64748B';
   }
 
+  /**
+   * Hints, placeholders and faint icons. The slate greys of the palette (#94A3B8 light, #64748B
+   * dark) read at 2.3 to 3.7:1 on the surfaces; the same hue, darker or lighter, reads at 4.6:1
+   * at least on every surface.
+   */
+  static readonly textHintLight = '#5D708C';
+  static readonly textHintDark = '#919EB0';
+
   static get textHint(): string {
-    return AppColors.isDark ? '#64748B' : '#94A3B8';
+    return AppColors.isDark ? AppColors.textHintDark : AppColors.textHintLight;
   }
 
   /**

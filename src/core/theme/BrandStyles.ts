@@ -37,6 +37,18 @@ export class BrandStyles {
     textOverflow: 'ellipsis',
   } as const;
 
+  /**
+   * A text that wraps to a second line before it is cut with an ellipsis: names that share
+   * their first words ("مدرسة …") stay apart at 320 px.
+   */
+  static readonly twoLines = {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+
   static pageTitle(): CssVarStyle {
     return FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.brandText });
   }

@@ -29,6 +29,7 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPageHeader } from '../../widgets/brand/BrandPageHeader';
 import './AIScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const NO_LOCATION = 'تعذر تحديد موقعك حالياً. نعرض الاقتراح حسب الاحتياج.';
 
@@ -125,7 +126,7 @@ export function AIScreen(): ReactElement {
       } else if (answer.body === null) {
         Log.error('❌ AI Screen Error: ', answer.error);
         Log.error('❌ Error Type: ', answer.status === null ? 'network' : 'format');
-        setMessage(`تعذر الاتصال بالخادم: ${answer.error}`);
+        setMessage(userErrorText('تعذر الاتصال بالخادم: ', answer.error));
       } else if (answer.body.success !== true) {
         setMessage(readText(answer.body.message) ?? 'فشل في جلب الاقتراحات');
       } else {

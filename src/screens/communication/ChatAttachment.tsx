@@ -5,7 +5,7 @@ import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { fileOpener } from '../../platform/fileopener';
 import { lastSegment, tempFiles } from '../../platform/tempfiles';
-import { errorText } from '../../services/api/ApiCore';
+import { userErrorText } from '../../utils/userErrorText';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
@@ -56,7 +56,7 @@ export async function _openAttachment(message: JsonMap): Promise<OpenOutcome> {
     await (await fileOpener()).open(target, lastSegment(target));
     return 'opened';
   } catch (error) {
-    return { failed: `خطأ فتح المرفق: ${errorText(error)}` };
+    return { failed: userErrorText('خطأ فتح المرفق: ', error) };
   }
 }
 

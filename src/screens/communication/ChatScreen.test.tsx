@@ -226,6 +226,7 @@ describe('sending', () => {
       await type('نص لن يضيع');
       await sendButton().click();
       await expect.poll(() => Messenger.current).toBe(text);
+      expect(Messenger.currentLook?.kind).toBe('error');
       expect(field().value).toBe('نص لن يضيع');
       await expect.element(page.getByText('تقرير.pdf')).toBeVisible();
       expect(page.getByText('نص لن يضيع', { exact: true }).elements()).toHaveLength(0);
@@ -321,7 +322,10 @@ describe('attachments', () => {
     const recorder = platform.recorders[0];
     expect(recorder.startedPaths[0]).toMatch(/^\/tmp\/voice_\d+\.m4a$/);
     if (kept) await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
-    else await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
+    else {
+      await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
+      expect(Messenger.currentLook?.kind).toBe('error');
+    }
   });
 
   test('two fast taps on the microphone start one recording', async () => {
@@ -340,6 +344,7 @@ describe('attachments', () => {
     platform.nextRecorder.permission = false;
     await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
     await expect.poll(() => Messenger.current).toBe('يلزم السماح بالوصول للميكروفون');
+    expect(Messenger.currentLook?.kind).toBe('error');
     expect(platform.recorders[0].startedPaths).toEqual([]);
   });
 
@@ -377,6 +382,7 @@ describe('attachments', () => {
     await open([message(78, 'مرفق', { attachment: { url, name: 'تقرير.pdf' } })]);
     await page.getByRole('button', { name: 'فتح المرفق تقرير.pdf' }).click();
     await expect.poll(() => Messenger.current).toBe('تعذر تحميل المرفق');
+    expect(Messenger.currentLook?.kind).toBe('error');
     expect(platform.opener.opened).toEqual([]);
   });
 });

@@ -29,7 +29,6 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '../../utils/pickAttachment';
@@ -56,6 +55,7 @@ import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './ChatScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
@@ -252,7 +252,7 @@ export function ChatScreen(): ReactElement {
       resize(input);
     }
     if (attachment && pending.current === null) setPending(attachment);
-    snack(message, 'red', durationMs);
+    snack(message, 'error', durationMs);
   };
 
   const _sendMessage = async () => {
@@ -286,7 +286,7 @@ export function ChatScreen(): ReactElement {
         if (mounted.current) await navigator.resetTo(<AppWrapper />);
       } else if (answer.status === null) {
         Log.error('Error sending message: ', answer.error);
-        fail(text, attachment, bubble.id, `خطأ: ${answer.error}`);
+        fail(text, attachment, bubble.id, userErrorText('خطأ: ', answer.error));
       } else {
         const refusal = answer.status === 200 ? readText(answer.body?.message) : null;
         fail(
@@ -298,7 +298,7 @@ export function ChatScreen(): ReactElement {
       }
     } catch (error) {
       Log.error('Error sending message: ', error);
-      if (mounted.current) fail(text, attachment, bubble.id, `خطأ: ${errorText(error)}`);
+      if (mounted.current) fail(text, attachment, bubble.id, userErrorText('خطأ: ', error));
     } finally {
       sending.current = false;
       if (mounted.current) setIsSending(false);
@@ -323,7 +323,7 @@ export function ChatScreen(): ReactElement {
       openingAttachment.current = true;
       try {
         const outcome = await _openAttachment(message);
-        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'default', 4000);
+        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'error', 4000);
       } catch (error) {
         Log.warn('Attachment not opened:', error);
       } finally {

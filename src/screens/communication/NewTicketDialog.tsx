@@ -5,6 +5,7 @@ import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { ApiService } from '../../services/ApiService';
 import { pickAttachment } from '../../utils/pickAttachment';
+import { userErrorText } from '../../utils/userErrorText';
 import { useSnackBar } from '../../widgets/Messenger';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
@@ -115,7 +116,7 @@ function TicketForm({
       attachment,
     };
     if (ticket.subject === '' || (ticket.body === '' && ticket.attachment === null)) {
-      snack('أدخل الموضوع والرسالة أو أرفق ملفاً');
+      snack('أدخل الموضوع والرسالة أو أرفق ملفاً', 'warning');
       return;
     }
     busy.current = true;
@@ -124,14 +125,14 @@ function TicketForm({
       const answer = await ApiService.instance.createSupportTicket(ticket);
       // The answer counts even when the dialog was closed meanwhile: an accepted ticket is listed.
       if (answer.body === null) {
-        snack(`خطأ في الاتصال: ${answer.error}`);
+        snack(userErrorText('خطأ في الاتصال: ', answer.error), 'error');
       } else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
         onCreated(asMap(answer.body.ticket) ?? {});
       } else {
-        snack(readText(answer.body.message) ?? 'تعذر الإرسال');
+        snack(readText(answer.body.message) ?? 'تعذر الإرسال', 'error');
       }
     } catch (error) {
-      snack(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+      snack(userErrorText('خطأ في الاتصال: ', error), 'error');
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);

@@ -24,14 +24,16 @@ import './NotesPage.css';
 
 type Tab = 'current' | 'archive';
 
-const PRIORITIES: Record<string, { label: string; color: string }> = {
-  urgent_important: { label: 'مهمة عاجلة', color: '#F44336' },
-  important: { label: 'مهمة', color: '#FF9800' },
-  normal: { label: 'عادية', color: '#2A5A9B' },
+// `ink` is the colour's own hue, darkened so that the label reads on its light tint (4.6:1 at
+// least); the orange, red and grey themselves read at 1.9 to 3.0:1 there.
+const PRIORITIES: Record<string, { label: string; color: string; ink: string }> = {
+  urgent_important: { label: 'مهمة عاجلة', color: '#F44336', ink: '#C2170B' },
+  important: { label: 'مهمة', color: '#FF9800', ink: '#955900' },
+  normal: { label: 'عادية', color: '#2A5A9B', ink: '#2A5A9B' },
 };
-const ORDINARY = { label: 'عادي', color: '#9E9E9E' };
+const ORDINARY = { label: 'عادي', color: '#9E9E9E', ink: '#666666' };
 
-export function priorityBadge(priority: unknown): { label: string; color: string } {
+export function priorityBadge(priority: unknown): { label: string; color: string; ink: string } {
   return (typeof priority === 'string' ? PRIORITIES[priority] : undefined) ?? ORDINARY;
 }
 
@@ -201,7 +203,7 @@ function NoteCard({ note, onOpen }: { note: JsonMap; onOpen: (note: JsonMap) => 
     <button
       type="button"
       className={`note-card${readLook ? ' note-card-read' : ''}`}
-      style={{ '--badge-color': badge.color } as CSSProperties}
+      style={{ '--badge-color': badge.color, '--badge-ink': badge.ink } as CSSProperties}
       onClick={() => onOpen(note)}
     >
       <span className="note-card-head">

@@ -20,7 +20,6 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { appBadge } from '../../platform/badge';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -34,6 +33,7 @@ import { normaliseNotification, type ShownNotification, unreadCountOf } from './
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 // The first rows at once, the rest a few at a time while the page is idle, or sooner as the
 // reader comes within a screen of the last drawn: no frame draws more than a few cards.
@@ -130,7 +130,7 @@ export function NotificationsScreen(): ReactElement {
         setErrorMessage(readText(result.message) || 'فشل في جلب الإشعارات');
       }
     } catch (error) {
-      if (mounted.current) setErrorMessage(`خطأ في الاتصال: ${errorText(error)}`);
+      if (mounted.current) setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
     } finally {
       if (mounted.current) setIsLoading(false);
     }

@@ -19,6 +19,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './SupportTickets.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const REPLY_VOICE = { filePrefix: 'support_reply_' };
 
@@ -99,7 +100,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     const answer = await ApiService.instance.getSupportTicket(ticketId);
     if (!mounted.current) return;
     if (answer.body === null) {
-      setMessage(`خطأ في الاتصال: ${answer.error}`);
+      setMessage(userErrorText('خطأ في الاتصال: ', answer.error));
     } else if (answer.status === 200 && answer.body.success === true) {
       held.current = true;
       setTicket(asMap(answer.body.ticket) ?? {});
@@ -138,12 +139,12 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     const restore = (failure: string) => {
       // Nothing typed or attached is lost: the text stayed, the attachment comes back.
       setPendingAttachment((current) => current ?? attachment);
-      snack(failure);
+      snack(failure, 'error');
     };
     try {
       const answer = await ApiService.instance.replyToSupportTicket(ticketId, text, attachment);
       if (!mounted.current) return;
-      if (answer.body === null) restore(`خطأ في الاتصال: ${answer.error}`);
+      if (answer.body === null) restore(userErrorText('خطأ في الاتصال: ', answer.error));
       else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
         if (field.current) {
           field.current.value = '';
@@ -153,8 +154,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
         toEnd(true);
       } else restore(readText(answer.body.message) ?? 'تعذر الإرسال');
     } catch (error) {
-      if (mounted.current)
-        restore(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) restore(userErrorText('خطأ في الاتصال: ', error));
     } finally {
       busy.current = false;
       if (mounted.current) setSending(false);

@@ -144,6 +144,7 @@ describe('a new ticket', () => {
     await page.getByLabelText('وصف المشكلة').fill('وصف طويل');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('الخدمة مشغولة');
+    expect(Messenger.currentLook?.kind).toBe('error');
     await expect.element(page.getByLabelText('وصف المشكلة')).toHaveValue('وصف طويل');
     expect(fields(posts(TICKETS)[0])).toEqual([
       ['subject', 'موضوع'],

@@ -15,6 +15,7 @@ import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import './SupportTickets.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 /** The chip colour of a ticket's status. */
 export function _statusColor(status: string): string {
@@ -47,7 +48,7 @@ export function SupportTicketsScreen(): ReactElement {
     const answer = await ApiService.instance.getSupportTickets();
     if (!mounted.current) return;
     if (answer.status === null || (answer.status === 200 && answer.body === null)) {
-      setMessage(`خطأ في الاتصال: ${answer.error}`);
+      setMessage(userErrorText('خطأ في الاتصال: ', answer.error));
     } else if (answer.status !== 200) {
       setMessage(ApiUserMessage.forStatus(answer.status, { action: 'تحميل التذاكر' }));
     } else if (answer.body?.success !== true) {

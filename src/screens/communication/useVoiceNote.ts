@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { createVoiceRecorder, type VoiceRecorder } from '../../platform/recorder';
 import { lastSegment, tempFiles } from '../../platform/tempfiles';
-import { errorText } from '../../services/api/ApiCore';
+import { userErrorText } from '../../utils/userErrorText';
 import { useSnackBar } from '../../widgets/Messenger';
 
 export interface VoiceNoteOptions {
@@ -45,7 +45,7 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
 
   const show = useCallback(
     (text: string) => {
-      if (mounted.current) snack(text, 'default', 4000);
+      if (mounted.current) snack(text, 'error', 4000);
     },
     [snack],
   );
@@ -83,7 +83,7 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
     } catch (error) {
       active.current = false;
       if (mounted.current) setRecording(false);
-      show(`تعذر التسجيل: ${errorText(error)}`);
+      show(userErrorText('تعذر التسجيل: ', error));
       return null;
     } finally {
       toggling.current = false;

@@ -6,7 +6,7 @@ import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { DynamicEvaluationField, DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
+import { userErrorText } from '../../utils/userErrorText';
 import {
   allowsCriterionNotes,
   arabicWeekday,
@@ -688,7 +688,7 @@ export class TeacherEvaluationState {
       await this._saveDynamicEvaluation(form, inspectorId);
       saved = true;
     } catch (error) {
-      refuse(`خطأ في الحفظ: ${errorText(error)}`);
+      refuse(userErrorText('خطأ في الحفظ: ', error));
     } finally {
       // After a save the screen is closing: the button stays busy so that no second save starts.
       if (!saved) {

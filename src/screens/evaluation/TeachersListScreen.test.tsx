@@ -318,7 +318,7 @@ describe('sending a sheet', () => {
     await page.getByRole('button', { name: 'تحديث وإرسال', exact: true }).click();
     await expect
       .poll(() => Messenger.current)
-      .toBe('حدث خطأ: Exception: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.');
+      .toBe('حدث خطأ: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.');
     await expect.element(page.getByText('جاري إرسال الصحيفة للخبير...')).not.toBeInTheDocument();
     await expect.element(card('سالمة عبدالله الككلي')).toBeVisible();
     expect(statusRequests()).toBe(1);

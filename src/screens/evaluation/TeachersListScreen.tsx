@@ -32,6 +32,7 @@ import {
   sheetSubmissionBody,
 } from './teacherSheetRules';
 import './TeachersListScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const NO_INSPECTOR = 'لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً';
 /** Cards drawn at first, and added each time the end of the list comes into view. */
@@ -146,7 +147,7 @@ export function TeachersListScreen(): ReactElement {
       snack('تم إرسال صحيفة التقييم للخبير بنجاح', 'success');
       void _loadTeachers();
     } else {
-      snack(`حدث خطأ: ${result.message}`, 'error');
+      snack(userErrorText('حدث خطأ: ', result.message), 'error');
     }
   };
 

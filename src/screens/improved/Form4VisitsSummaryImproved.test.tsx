@@ -1,3 +1,4 @@
+import { checkmarkCircle } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
@@ -129,6 +130,7 @@ describe('the visits summary', () => {
     await expect.element(page.getByText('هل أنت متأكد من إرسال جميع الزيارات (3) للخبير؟')).toBeVisible();
     await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('تم التسليم بنجاح! ✓\nتم إرسال 3 زيارة للخبير');
+    expect(Messenger.currentLook).toEqual({ kind: 'success', icon: checkmarkCircle });
     await expect.element(page.getByText('لم يُرسل')).not.toBeInTheDocument();
     expect(result()).toBe('open');
     await expect.poll(() => result()).toBeUndefined();
@@ -165,6 +167,7 @@ describe('the visits summary', () => {
     await expect
       .poll(() => Messenger.current)
       .toBe('فشل التسليم ❌\nالخطأ: تعذّر تسليم النموذج حالياً. حاول مرة أخرى بعد قليل.');
+    expect(Messenger.currentLook?.kind).toBe('red');
     await expect.element(page.getByText('لم يُرسل')).toBeVisible();
     await expect.element(sendButton()).toBeEnabled();
   });

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarOutline,
+  checkmarkCircle,
   clipboardOutline,
   gridOutline,
   peopleOutline,
@@ -18,7 +19,6 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
   form4bStageSummary,
@@ -44,6 +44,7 @@ import {
 } from './form4Summary';
 import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const CLOSE_AFTER_SUBMIT_MS = 500;
 
@@ -121,7 +122,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       setLoadError(null);
       setLoading(false);
     } catch (error) {
-      fail(`خطأ: ${errorText(error)}`);
+      fail(userErrorText('خطأ: ', error));
     }
   };
 
@@ -178,20 +179,16 @@ export function Form4VisitsSummaryImproved(): ReactElement {
           current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
         );
         if (!mounted.current) return true;
-        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
+        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
+          icon: checkmarkCircle,
+        });
         setTimeout(() => {
           if (mounted.current) void navigator.pop();
         }, CLOSE_AFTER_SUBMIT_MS);
         return true;
       } catch (error) {
         Log.warn('[SUBMIT] failed:', error);
-        if (mounted.current)
-          snack(
-            `فشل التسليم ❌
-الخطأ: ${errorText(error)}`,
-            'red',
-            5000,
-          );
+        if (mounted.current) snack(userErrorText('فشل التسليم ❌\nالخطأ: ', error), 'red', 5000);
         return false;
       }
     });

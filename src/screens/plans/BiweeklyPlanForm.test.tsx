@@ -8,7 +8,8 @@ import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { BiweeklyPlanForm } from './BiweeklyPlanForm';
 import { clearSnacks, expectSnack, route, sent } from './planTesting';
 
-setupIonicForTests();
+// The device's back button is one of the ways out these tests press.
+setupIonicForTests({ hardwareBackButton: true });
 
 const LOAD = 'get_form4a_plan_items.php';
 const SAVE = 'save_form4a_plan_item.php';
@@ -348,6 +349,59 @@ describe('the item editor', () => {
     await dismissOverlays('ion-modal');
     await expect.element(page.getByRole('button', { name: 'حفظ' })).not.toBeInTheDocument();
     expect(sent(platform.http, SAVE)).toEqual([]);
+  });
+
+  describe('a changed sheet asks before it lets the input go', () => {
+    const sheet = () =>
+      document.querySelector<HTMLIonModalElement>('ion-modal.plan-editor-sheet:not(.overlay-hidden)');
+    const question = () => page.getByRole('alertdialog', { name: 'تجاهل التغييرات؟' });
+    const tapOutside = () =>
+      (sheet()?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement | null | undefined)?.click();
+
+    test.each<[string, () => void]>([
+      ['a tap outside', tapOutside],
+      ['the system back', () => document.dispatchEvent(new Event('backbutton'))],
+      ['the browser back', () => history.back()],
+    ])('%s asks; staying keeps the choice, leaving closes the sheet alone', async (_, leave) => {
+      await openPlan();
+      await openEditor(1);
+      await choose('period', 'مسائية');
+      leave();
+      await expect.element(question()).toBeVisible();
+      await answerAlert('متابعة التعديل');
+      expect(sheet()).not.toBeNull();
+      expect(shownChoice('period')).toContain('مسائية');
+      leave();
+      await expect.element(question()).toBeVisible();
+      await answerAlert('خروج دون حفظ');
+      await expect.poll(sheet).toBeNull();
+      await expect.element(page.getByRole('heading', { name: 'نموذج 4 أ' })).toBeVisible();
+      expect(nav.canGoBack()).toBe(true);
+      expect(sent(platform.http, SAVE)).toEqual([]);
+    });
+
+    test.each<[string, () => void]>([
+      ['a tap outside', tapOutside],
+      ['the system back', () => document.dispatchEvent(new Event('backbutton'))],
+      ['the browser back', () => history.back()],
+    ])('%s closes an untouched sheet without asking, and only the sheet', async (_, leave) => {
+      await openPlan();
+      await openEditor(1);
+      leave();
+      await expect.poll(sheet).toBeNull();
+      expect(document.querySelector('ion-alert')).toBeNull();
+      await expect.element(page.getByRole('heading', { name: 'نموذج 4 أ' })).toBeVisible();
+      expect(nav.canGoBack()).toBe(true);
+    });
+
+    test('a save closes the changed sheet without asking', async () => {
+      await openPlan();
+      await openEditor(1);
+      await choose('period', 'مسائية');
+      await saveEditor();
+      expect(document.querySelector('ion-alert')).toBeNull();
+      expect(sent(platform.http, SAVE)[0].shift_period).toBe('evening');
+    });
   });
 
   test('with no schools says so for 4 s and opens nothing', async () => {

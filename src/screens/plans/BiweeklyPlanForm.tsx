@@ -27,6 +27,7 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './BiweeklyPlanForm.css';
+import { userErrorText } from '../../utils/userErrorText';
 import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
 import {
   type EditorStart,
@@ -91,9 +92,9 @@ export function BiweeklyPlanForm(): ReactElement {
     if (!mounted.current) return;
     if (answer.error !== undefined) {
       setLoading(false);
-      setErrorText(`خطأ في الاتصال: ${answer.error}`);
+      setErrorText(userErrorText('خطأ في الاتصال: ', answer.error));
       // The earlier list stays on screen; it must not pass for a fresh one.
-      if (latest.current.plan) snack(`خطأ في الاتصال: ${answer.error}`, 'error');
+      if (latest.current.plan) snack(userErrorText('خطأ في الاتصال: ', answer.error), 'error');
       return;
     }
     const body = answer.body;
@@ -139,7 +140,7 @@ export function BiweeklyPlanForm(): ReactElement {
   /** Tells how a save or the submission went; the answer when it succeeded. */
   const _tell = (answer: PlanAnswer, done: string, failed: string): JsonMap | null => {
     if (answer.error !== undefined) {
-      snack(`خطأ: ${answer.error}`, 'error');
+      snack(userErrorText('خطأ: ', answer.error), 'error');
       return null;
     }
     const ok = answer.body?.success === true;
@@ -222,7 +223,7 @@ export function BiweeklyPlanForm(): ReactElement {
     if (!mounted.current) return;
     setSaving(false);
     if (answer.error !== undefined) {
-      snack(`خطأ: ${answer.error}`, 'error');
+      snack(userErrorText('خطأ: ', answer.error), 'error');
       return;
     }
     if (answer.body?.success !== true) {

@@ -257,14 +257,10 @@ describe('submitting', () => {
     [
       'a refusal with its message',
       { status: 422, body: { success: false, message: 'الأعداد غير مكتملة' } },
-      'خطأ: Exception: الأعداد غير مكتملة',
+      'خطأ: الأعداد غير مكتملة',
     ],
-    ['a failure without a message', { status: 200, body: { success: false } }, 'خطأ: Exception: فشل الحفظ'],
-    [
-      'an unreadable answer',
-      { status: 502, body: '<html>' },
-      'خطأ: Exception: خطأ: استجابة غير صالحة من الخادم',
-    ],
+    ['a failure without a message', { status: 200, body: { success: false } }, 'خطأ: فشل الحفظ'],
+    ['an unreadable answer', { status: 502, body: '<html>' }, 'خطأ: استجابة غير صالحة من الخادم'],
   ])('%s is shown in red, and every number stays', async (_, answer, message) => {
     await openForm();
     if (typeof answer.body === 'string') {
@@ -287,7 +283,7 @@ describe('submitting', () => {
   test('without an inspector id nothing is sent', async () => {
     await openForm(RECORD, {});
     await confirmSubmit('تأكيد الإرسال');
-    await expectSnack('خطأ: Exception: تعذر تحديد المفتش', 'error');
+    await expectSnack('خطأ: تعذر تحديد المفتش', 'error');
     expect(platform.http.requests).toEqual([]);
   });
 

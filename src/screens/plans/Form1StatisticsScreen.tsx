@@ -18,7 +18,6 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { Form1Record } from '../../models/Form1Record';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -42,6 +41,7 @@ import {
   subjectsOf,
 } from './Form1Records';
 import './Form1StatisticsScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 import { GradeSection, SubjectSection } from './Form1Tables';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
@@ -151,7 +151,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       // The screen's own failures read as an exception's text, as on the other forms.
-      if (inspectorId === null) throw new Error('Exception: تعذر تحديد المفتش');
+      if (inspectorId === null) throw new Error('تعذر تحديد المفتش');
       const answer = await ApiService.instance.submitForm1({
         form1Id: state.form1Id,
         inspectorId,
@@ -163,12 +163,12 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
       });
       if (!mounted.current) return;
       if (answer.success !== true) {
-        throw new Error(`Exception: ${readText(answer.message) || 'فشل الحفظ'}`);
+        throw new Error(readText(answer.message) || 'فشل الحفظ');
       }
       snack(readText(answer.message) || 'تم الإرسال', 'success');
       void navigator.pop(true);
     } catch (error) {
-      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'error');
+      if (mounted.current) snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }

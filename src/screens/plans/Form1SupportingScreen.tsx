@@ -14,7 +14,6 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { Form1SupportingRecord } from '../../models/Form1SupportingRecord';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
@@ -24,6 +23,7 @@ import { TextController } from '../../widgets/brand/TextController';
 import { useControllerText } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import './Form1SupportingScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 import {
   _collectPayload,
   _hydrate,
@@ -135,7 +135,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       if (!mounted.current) return;
       setSaving(false);
       setSubmitting(false);
-      snack(`خطأ: ${errorText(error)}`, 'error');
+      snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       working.current = false;
     }

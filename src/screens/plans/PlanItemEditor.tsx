@@ -8,6 +8,8 @@ import {
   type BrandSearchablePickerFieldProps,
 } from '../../widgets/brand/BrandSearchablePickerField';
 import { DatePickerDialog } from '../../widgets/date_picker/DatePickerDialog';
+import { CLOSE_WITHOUT_ASKING } from '../../widgets/openOverlays';
+import { useUnsavedSheetGuard } from '../../widgets/unsavedInput';
 import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
 export interface PlanItemValues {
@@ -46,6 +48,11 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
   const [period, setPeriod] = useState(start.period);
   const [picking, setPicking] = useState(false);
   const school = start.schools.find((choice) => choice.key === schoolKey);
+  const changed =
+    schoolKey !== start.schoolKey ||
+    period !== start.period ||
+    AppDateTime.localDateText(date) !== AppDateTime.localDateText(start.date);
+  const canDismiss = useUnsavedSheetGuard(changed);
 
   return (
     <IonModal
@@ -54,6 +61,7 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
       className="plan-editor-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      canDismiss={canDismiss}
       aria-label={editing ? 'تعديل بند الخطة' : 'إضافة بند للخطة'}
       onDidDismiss={() => {
         if (saved.current) onSave(saved.current);
@@ -101,7 +109,7 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
           onPressed={() => {
             if (saved.current) return;
             saved.current = { school, date, period };
-            void modal.current?.dismiss();
+            void modal.current?.dismiss(undefined, CLOSE_WITHOUT_ASKING);
           }}
         />
       </div>

@@ -4,7 +4,7 @@ import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../help
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { ApiResult } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
+import { userErrorText } from '../../utils/userErrorText';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
@@ -89,7 +89,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
       }
     } catch (error) {
       if (!mounted.current) return;
-      setErrorMessage(`خطأ في الاتصال: ${errorText(error)}`);
+      setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
     }
     setLoading(false);
   };
@@ -136,7 +136,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
       if (result === true && mounted.current) void _loadSchools();
     } catch (error) {
       await closeProgress();
-      if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'error');
+      if (mounted.current) snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       opening.current = false;
     }

@@ -317,6 +317,14 @@ describe('sending the form', () => {
     expect(ui.events).toEqual(['error: خطأ: النموذج معتمد']);
     expect(ui.closed).toEqual([]);
   });
+
+  test('a submission answered with a page that is not JSON names the failure after one prefix', async () => {
+    route('inspector/submit_form5a.php', { status: 200, body: '<html>خطأ</html>' });
+    await (await loaded())._submitToBranchManager();
+    expect(ui.events).toHaveLength(1);
+    expect(ui.events[0]).toMatch(/^error: خطأ: [^:]*$/);
+    expect(ui.events[0]).not.toMatch(/Exception|خطأ: خطأ/);
+  });
 });
 
 describe('the school status', () => {

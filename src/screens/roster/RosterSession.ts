@@ -5,6 +5,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { ApiService } from '../../services/ApiService';
 import type { ApiResult } from '../../services/api/ApiCore';
+import { userErrorText } from '../../utils/userErrorText';
 import type { SnackKind } from '../../widgets/Messenger';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
@@ -74,11 +75,6 @@ const NOTES_DEBOUNCE_MS = 700;
 
 function statusOf(code: string | null | undefined): SchoolStatus {
   return code === 'needs_merge' || code === 'closed' ? code : 'active';
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** A positive form id from an answer's `form5a_id`, else null. */
@@ -270,7 +266,7 @@ export class RosterSession {
         this.loadFailed(readText(answer.message) || 'تعذر تحميل قائمة المعلمين');
       }
     } catch (error) {
-      this.loadFailed(`خطأ في تحميل المعلمين: ${failureText(error)}`);
+      this.loadFailed(userErrorText('خطأ في تحميل المعلمين: ', error));
     } finally {
       if (this.attached) this.setBusy(null);
     }
@@ -373,7 +369,7 @@ export class RosterSession {
       if (this.attached) this.setBusy(null);
       return true;
     } catch (error) {
-      this.snack(`خطأ: ${failureText(error)}`, 'error');
+      this.snack(userErrorText('خطأ: ', error), 'error');
       if (this.attached) this.setBusy(null);
       return false;
     }
@@ -451,7 +447,7 @@ export class RosterSession {
     try {
       await this._submitSavedForm5a(inspectorId);
     } catch (error) {
-      this.snack(`خطأ: ${failureText(error)}`, 'error');
+      this.snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       if (this.attached) this.setBusy(null);
     }
@@ -534,7 +530,7 @@ export class RosterSession {
         this.snack(readText(answer.message) || 'فشل حفظ حالة المدرسة', 'error');
       }
     } catch (error) {
-      if (!silent) this.snack(`فشل حفظ حالة المدرسة: ${failureText(error)}`, 'error');
+      if (!silent) this.snack(userErrorText('فشل حفظ حالة المدرسة: ', error), 'error');
     }
   }
 

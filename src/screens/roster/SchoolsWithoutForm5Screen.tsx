@@ -19,6 +19,7 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from './RosterScreens';
 import './SchoolsWithoutForm5Screen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 /** Schools without a roster first, each group by name in the plain order of character codes. */
 export function sortSchools(schools: SchoolRecord[]): SchoolRecord[] {
@@ -68,7 +69,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
       setIsLoading(false);
     } catch (error) {
       if (!mounted.current) return;
-      setErrorMessage(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+      setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
       setIsLoading(false);
     }
   }, []);
@@ -115,8 +116,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
       );
       if (result === true && mounted.current) void loadSchools();
     } catch (error) {
-      if (mounted.current)
-        snack(`حدث خطأ: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      if (mounted.current) snack(userErrorText('حدث خطأ: ', error), 'error');
     } finally {
       busy.current = false;
       if (mounted.current) setOpening(false);
@@ -134,7 +134,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
       const link = (await launcher.canOpen(navigation)) ? navigation : mapsSearchUrl(position);
       if (!(await launcher.openExternal(link))) throw new Error('لا يوجد تطبيق يفتح هذا الرابط');
     } catch (error) {
-      snack(`خطأ في فتح الخريطة: ${error instanceof Error ? error.message : String(error)}`);
+      snack(userErrorText('خطأ في فتح الخريطة: ', error));
     }
   };
 

@@ -39,6 +39,7 @@ import { SheetHeader } from './SheetHeader';
 import { normalizeEmploymentType } from './TeacherData';
 import { YearPickerDialog } from './YearPickerDialog';
 import './TeacherEntrySheet.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const QUALIFICATIONS = ['دبلوم', 'بكالوريوس', 'ليسانس', 'ماجستير', 'دكتوراه', 'أخرى'];
 
@@ -229,7 +230,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
     } catch (error) {
       if (!shown.current) return;
       setLoadingSubjects(false);
-      setSubjectsError(`خطأ في تحميل البيانات: ${error instanceof Error ? error.message : String(error)}`);
+      setSubjectsError(userErrorText('خطأ في تحميل البيانات: ', error));
     }
   };
 

@@ -9,7 +9,6 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { absenceEducationLevel, absenceSchoolType, formRecipientFor } from '../../utils/absenceReportRules';
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
@@ -22,6 +21,7 @@ import { DatePickerBox } from './DatePickerBox';
 import { useSingleRun } from './useSingleRun';
 import { CheckedField, TextArea } from './VisitFormParts';
 import './visits.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 export interface AbsenceReportScreenProps {
   visitId: number;
@@ -177,7 +177,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
         return true;
       } catch (error) {
         Log.warn('Absence report not saved:', error);
-        if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
+        if (mounted.current) snack(userErrorText('خطأ: ', error), 'red');
         return false;
       }
     });

@@ -7,7 +7,6 @@ import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '../../helpers/UnvisitedReasonHelper';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { intFromText } from '../../utils/visitFormRules';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -20,6 +19,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 /** Form 6: the teachers with no visit or a single one, and the reason recorded for each. */
 export function IncompleteVisitsScreen(): ReactElement {
@@ -55,7 +55,7 @@ export function IncompleteVisitsScreen(): ReactElement {
       setTeachers(rows);
       setLoading(false);
     } catch (error) {
-      fail(`خطأ في الاتصال: ${errorText(error)}`);
+      fail(userErrorText('خطأ في الاتصال: ', error));
     }
   };
 

@@ -4,7 +4,6 @@ import {
   absenceReportProps,
   form4StepProps,
   readVisitSaveReply,
-  saveErrorText,
   type VisitDraft,
   visitSaveBody,
 } from './NewVisitSave';
@@ -124,9 +123,5 @@ describe('what follows the save', () => {
       inspectorName: null,
       schoolType: 'خاص',
     });
-  });
-
-  test('shows an error without a leading "Exception:"', () => {
-    expect(saveErrorText(new Error('Exception:  انقطع الاتصال'))).toBe('انقطع الاتصال');
   });
 });

@@ -123,9 +123,3 @@ export function absenceReportProps(
     inspectorName: inspectorName ? inspectorName : null,
   };
 }
-
-/** The error's text as the user sees it after "حدث خطأ: ". */
-export function saveErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^Exception:\s*/, '');
-}

@@ -1,3 +1,4 @@
+import { alertCircle } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
@@ -157,6 +158,7 @@ describe('the schools and teachers', () => {
     await expect
       .poll(() => Messenger.current)
       .toBe('لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (4 زيارات)');
+    expect(Messenger.currentLook).toEqual({ kind: 'red', icon: alertCircle });
     expect(platform.location.calls).toEqual([]);
     expect(saves()).toEqual([]);
   });
@@ -249,10 +251,11 @@ describe('the save', () => {
       { status: 200, body: { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' } },
       'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
     ],
+    ['a refusal', { status: 200, body: { success: false, message: 'مرفوض' } }, 'حدث خطأ: مرفوض'],
     [
-      'a refusal',
-      { status: 200, body: { success: false, message: 'مرفوض' } },
-      'حدث خطأ: API returned success=false: مرفوض',
+      'a refusal whose message is technical',
+      { status: 200, body: { success: false, message: 'SQLSTATE[23000] duplicate' } },
+      'حدث خطأ: تعذّر حفظ الزيارة. حاول مرة أخرى.',
     ],
     [
       'a 422 with an Arabic reason',
@@ -267,6 +270,7 @@ describe('the save', () => {
     await fill();
     await continueButton().click();
     await expect.poll(() => Messenger.current).toBe(message);
+    expect(Messenger.currentLook).toEqual({ kind: 'red', icon: alertCircle });
     await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'سالم — 1/4' })).toBeVisible();
     await expect.element(continueButton()).toBeEnabled();

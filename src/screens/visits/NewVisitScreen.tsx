@@ -48,7 +48,6 @@ import {
   absenceReportProps,
   form4StepProps,
   readVisitSaveReply,
-  saveErrorText,
   type VisitDraft,
   visitSaveBody,
 } from './NewVisitSave';
@@ -56,6 +55,7 @@ import { useSingleRun } from './useSingleRun';
 import { CheckedField, SelectField, TextArea } from './VisitFormParts';
 import { AbsenceReportScreen, VisitForm4Screen } from './VisitScreens';
 import './visits.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 const YEAR_MS = 31_536_000_000;
 const REASON_LIMIT = 500;
@@ -321,7 +321,14 @@ export function NewVisitScreen(): ReactElement {
         return false;
       }
       if (outcome === 'completed' && atMaximum) {
-        snack(`لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`, 'red');
+        snack(
+          `لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`,
+          'red',
+          undefined,
+          {
+            icon: alertCircle,
+          },
+        );
         return false;
       }
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
@@ -359,7 +366,12 @@ export function NewVisitScreen(): ReactElement {
       const reply = answer.object();
       Log.info('Save visit response body:', reply);
       if (reply.success !== true)
-        throw new Error(`API returned success=false: ${readText(reply.message) ?? ''}`);
+        throw new Error(
+          ApiUserMessage.forStatus(answer.status, {
+            serverMessage: readText(reply.message),
+            action: 'حفظ الزيارة',
+          }),
+        );
       const saved = readVisitSaveReply(reply);
       if (!mounted.current) return true;
       const trimmedReason = draft.reason.trim();
@@ -385,7 +397,7 @@ export function NewVisitScreen(): ReactElement {
     } catch (error) {
       Log.error('❌ خطأ في حفظ الزيارة:', error);
       Log.error('Stack trace:', error instanceof Error ? (error.stack ?? '') : '');
-      if (mounted.current) snack(`حدث خطأ: ${saveErrorText(error)}`, 'red', 5000);
+      if (mounted.current) snack(userErrorText('حدث خطأ: ', error), 'red', 5000, { icon: alertCircle });
       return false;
     }
   };

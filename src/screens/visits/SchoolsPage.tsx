@@ -47,6 +47,7 @@ import {
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
 import './SchoolsPage.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 interface Listed {
   school: JsonMap;
@@ -269,7 +270,7 @@ export function SchoolsPage(): ReactElement {
       }
       setErrorText(readText(result.message) ?? 'فشل في جلب المدارس');
     } catch (error) {
-      if (mounted.current) setErrorText(`حدث خطأ في الاتصال: ${errorText(error)}`);
+      if (mounted.current) setErrorText(userErrorText('حدث خطأ في الاتصال: ', error));
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -356,8 +357,10 @@ export function SchoolsPage(): ReactElement {
           'error',
           6000,
           {
-            text: 'نسخ الإحداثيات',
-            handler: () => void _copyCoordinates(position),
+            action: {
+              text: 'نسخ الإحداثيات',
+              handler: () => void _copyCoordinates(position),
+            },
           },
         );
       }

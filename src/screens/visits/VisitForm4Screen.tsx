@@ -9,7 +9,6 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
-import { errorText } from '../../services/api/ApiCore';
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
@@ -20,6 +19,7 @@ import type { EvaluationVisitData } from '../evaluation/TeacherDetailedEvaluatio
 import { useSingleRun } from './useSingleRun';
 import { SelectField } from './VisitFormParts';
 import './visits.css';
+import { userErrorText } from '../../utils/userErrorText';
 
 export interface VisitForm4ScreenProps {
   visitId: number;
@@ -137,7 +137,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
         return true;
       } catch (error) {
         Log.warn('Form 4b save failed:', error);
-        if (mounted.current) snack(`خطأ: ${errorText(error)}`, 'red');
+        if (mounted.current) snack(userErrorText('خطأ: ', error), 'red');
         return false;
       }
     });

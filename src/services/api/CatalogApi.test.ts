@@ -136,7 +136,7 @@ describe('subjects and job types', () => {
   });
 
   test.each([
-    ['a subject id given as text', { ...CATALOGUE, subjects: [{ id: '10' }] }],
+    ['a subject id that is no number', { ...CATALOGUE, subjects: [{ id: 'رياضيات' }] }],
     ['a job type id that is a real number', { ...CATALOGUE, job_types: [{ id: 2.5, code: 'x' }] }],
     [
       'a job type of a subject without an id',
@@ -196,7 +196,7 @@ describe('job types of one subject', () => {
 
   test.each<[string, FakeAnswer]>([
     ['a refusal', json(200, { success: false, job_types: [SENIOR] })],
-    ['a bad id', json(200, { success: true, job_types: [{ id: '2' }] })],
+    ['a bad id', json(200, { success: true, job_types: [{ id: 'x2' }] })],
     ['a time-out', 'timeout'],
   ])('%s gives an empty list', async (_name, reply) => {
     answer(ofSubject(5), reply);

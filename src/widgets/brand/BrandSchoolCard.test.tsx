@@ -57,6 +57,23 @@ describe('the school card', () => {
     expect(getComputedStyle(page.getByText('بانتظار النموذج').element()).color).toBe('rgb(160, 127, 26)');
   });
 
+  test('a long district wraps to a second line at 320 px before it is cut', async () => {
+    const district = 'حي الأندلس قرب جامع مولاي محمد شارع الجمهورية طرابلس المركز الإداري الغربي الجديد';
+    await show(
+      <div style={{ width: 320 }}>
+        <BrandSchoolCard {...base} district="طرابلس" />
+        <BrandSchoolCard {...base} district={district} />
+      </div>,
+    );
+    await document.fonts.ready;
+    const short = page.getByText('طرابلس', { exact: true }).element() as HTMLElement;
+    const long = page.getByText(district).element() as HTMLElement;
+    // Two lines of the short one's height, and the rest cut.
+    expect(long.clientHeight / short.clientHeight).toBeGreaterThan(1.7);
+    expect(long.clientHeight / short.clientHeight).toBeLessThan(2.3);
+    expect(long.scrollHeight).toBeGreaterThan(long.clientHeight);
+  });
+
   test('its buttons act alone; a tap elsewhere is the card’s', async () => {
     const onTap = vi.fn();
     const onMap = vi.fn();

@@ -104,7 +104,7 @@ export function BrandSchoolCard({
                       <span
                         style={{
                           ...BrandStyles.body(),
-                          ...BrandStyles.oneLine,
+                          ...BrandStyles.twoLines,
                         }}
                       >
                         {district}

@@ -29,8 +29,29 @@ export interface BrandSearchablePickerFieldProps<T> {
 }
 
 // The field keeps these colours in both modes, like its sheet.
-const ink = '#111827';
-const faint = '#9CA3AF';
+/**
+ * The field's own colours. Light: fixed greys, the hint darkened in its hue (#9CA3AF read at
+ * 2.4:1 on the fill). Dark: the field takes the dark input colours instead of staying a white
+ * box on the dark page.
+ */
+function fieldColours(enabled: boolean) {
+  if (AppColors.isDark) {
+    return {
+      ink: AppColors.textPrimary,
+      faint: AppColors.textHint,
+      fill: enabled ? AppColors.surfaceMuted : AppColors.surface,
+      line: AppColors.borderStrong,
+      chevron: enabled ? AppColors.brandText : AppColors.textHint,
+    };
+  }
+  return {
+    ink: '#111827',
+    faint: '#666F7F',
+    fill: enabled ? '#F9FAFB' : '#F3F4F6',
+    line: '#E5E7EB',
+    chevron: enabled ? AppColors.primary : '#666F7F',
+  };
+}
 
 /** A form field that shows the current choice and opens the searchable picker on a tap. */
 export function BrandSearchablePickerField<T>({
@@ -71,6 +92,7 @@ export function BrandSearchablePickerField<T>({
   };
 
   const text = value !== undefined ? itemLabel(value) : '';
+  const { ink, faint, fill, line, chevron } = fieldColours(enabled);
   return (
     <div>
       <button
@@ -89,10 +111,10 @@ export function BrandSearchablePickerField<T>({
           padding: '0 14px',
           margin: 0,
           borderRadius: 12,
-          border: `1px solid ${error ? AppColors.error : '#E5E7EB'}`,
+          border: `1px solid ${error ? AppColors.errorText : line}`,
           // The error border is 2 px, like the theme's, without moving the content.
-          boxShadow: error ? `inset 0 0 0 1px ${AppColors.error}` : undefined,
-          background: enabled ? '#F9FAFB' : '#F3F4F6',
+          boxShadow: error ? `inset 0 0 0 1px ${AppColors.errorText}` : undefined,
+          background: fill,
           textAlign: 'start',
           cursor: enabled ? 'pointer' : 'default',
         }}
@@ -110,11 +132,7 @@ export function BrandSearchablePickerField<T>({
         >
           {text === '' ? hint : text}
         </span>
-        <IonIcon
-          icon={chevronDown}
-          aria-hidden
-          style={{ fontSize: 20, flexShrink: 0, color: enabled ? AppColors.primary : faint }}
-        />
+        <IonIcon icon={chevronDown} aria-hidden style={{ fontSize: 20, flexShrink: 0, color: chevron }} />
       </button>
       {error ? (
         <div

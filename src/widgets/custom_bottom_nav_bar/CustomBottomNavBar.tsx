@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonRippleEffect, IonTabBar, IonTabButton } from '@ionic/react';
 import { add, documentTextOutline, home, schoolOutline, sparklesOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useRef } from 'react';
 import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -18,6 +18,16 @@ export interface CustomBottomNavBarProps {
 
 const SLOT = '20%';
 
+/** The tab's own <a role="tab">, once Ionic has drawn it (within a second), else null. */
+async function tabOf(button: Element): Promise<Element | null> {
+  for (let frame = 0; frame < 60; frame++) {
+    const tab = button.shadowRoot?.querySelector('a[role="tab"]');
+    if (tab) return tab;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return null;
+}
+
 /**
  * The home screen's bottom bar: four tabs in five even slots, the middle one left free for the
  * raised new-visit button. It keeps no selection: the caller passes `currentIndex` back in.
@@ -32,6 +42,39 @@ export function CustomBottomNavBar({
   // The toolkit's bottom-bar colours, as the theme of the mode in force gives them.
   const theme = isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
   const accent = theme.bottomNavSelected;
+  // IonTabBar's ref is not its element: the bar is found beside the centre button.
+  const centreSlot = useRef<HTMLDivElement>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  // Ionic draws each tab as an <a role="tab"> without href or tabindex, which the keyboard
+  // skips: each is put in the tab order once it is drawn, and Enter or Space chooses it as a
+  // tap does.
+  useEffect(() => {
+    let live = true;
+    const tabBar = centreSlot.current?.parentElement?.querySelector(':scope > ion-tab-bar');
+    const buttons = [...(tabBar?.querySelectorAll('ion-tab-button') ?? [])];
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      const index = buttons.indexOf(event.currentTarget as HTMLIonTabButtonElement);
+      if (event.type === 'keyup' && index >= 0) tap.current(index);
+    };
+    for (const button of buttons) {
+      button.addEventListener('keydown', onKey);
+      button.addEventListener('keyup', onKey);
+      void tabOf(button).then((tab) => {
+        if (live && tab && !tab.hasAttribute('tabindex')) tab.setAttribute('tabindex', '0');
+      });
+    }
+    return () => {
+      live = false;
+      for (const button of buttons) {
+        button.removeEventListener('keydown', onKey);
+        button.removeEventListener('keyup', onKey);
+      }
+    };
+  }, []);
 
   const _buildNavItem = (icon: string, index: number, label: string) => {
     const selected = index === currentIndex;
@@ -95,7 +138,7 @@ export function CustomBottomNavBar({
         {_buildNavItem(documentTextOutline, 2, 'النماذج')}
         {_buildNavItem(sparklesOutline, 3, 'مساعد ذكي')}
       </IonTabBar>
-      <div slot="bottom" style={centre}>
+      <div ref={centreSlot} slot="bottom" style={centre}>
         <button
           type="button"
           className="ion-activatable"
