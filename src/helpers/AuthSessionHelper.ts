@@ -21,6 +21,8 @@ export interface ScreenContext {
   readonly isMounted: () => boolean;
 }
 
+const SESSION_ENDED = 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.';
+
 /** A forced log-out that the server client starts has no screen of its own: the application is its screen. */
 const APPLICATION: ScreenContext = { isMounted: () => true };
 
@@ -86,7 +88,7 @@ export class AuthSessionHelper {
         success: false,
         logout_required: true,
         code: code ?? 'auth_invalid',
-        message: message ?? 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+        message: message ?? SESSION_ENDED,
       };
     }
     return {
@@ -130,8 +132,10 @@ export class AuthSessionHelper {
     const ui = AuthSessionHelper.ui;
     if (!context.isMounted() || !ui) return;
     if (AuthSessionHelper.forcedDialog) return AuthSessionHelper.forcedDialog;
+    // A push message's text reaches this dialog too: it passes the same filter as an answer's.
+    const text = ApiUserMessage.sanitizeServerMessage(message) ?? SESSION_ENDED;
     const shown = (async () => {
-      await ui.showBlockingAlert('تنبيه', message, 'حسناً');
+      await ui.showBlockingAlert('تنبيه', text, 'حسناً');
       if (context.isMounted()) await ui.resetToLogin();
     })();
     AuthSessionHelper.forcedDialog = shown;

@@ -1,7 +1,7 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
@@ -43,20 +43,58 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The decoded JSON object of an answer; anything else is an error. */
-export function answerObject(response: HttpResponse): JsonMap {
-  const body = asMap(decodeAnswerJson(response));
-  if (!body) throw new SyntaxError(INVALID_ANSWER);
-  return body;
+export interface UserMessageOptions {
+  /** The caller's action words for the status text. */
+  action?: string;
+  /** Shown in place of a refused message instead of the status text; null leaves it out. */
+  fallback?: string | null;
 }
 
-/** The answer's JSON object, or null when it has none. */
-export function answerObjectOrNull(response: HttpResponse): JsonMap | null {
+/**
+ * The body with its `message` fit to show: the server's text only when `ApiUserMessage` accepts
+ * it. A refused text gives way to the status text on a failure, and is left out of a success so
+ * that the screen's own confirmation shows. Every answer body the app reads passes through here.
+ */
+export function withUserMessage(body: JsonMap, status: number, options: UserMessageOptions = {}): JsonMap {
+  const raw = body.message;
+  if (raw === undefined || raw === null) return body;
+  if (typeof raw === 'string' && raw.trim() === '') {
+    // Nothing to show: the caller's own text for a missing message applies.
+    const { message: _blank, ...rest } = body;
+    return rest;
+  }
+  const accepted = ApiUserMessage.sanitizeServerMessage(typeof raw === 'string' ? raw : readText(raw));
+  if (accepted !== null) return accepted === raw ? body : { ...body, message: accepted };
+  if (status === 200 && isFlag(body.success)) {
+    const { message: _refused, ...rest } = body;
+    return rest;
+  }
+  if (options.fallback === null) {
+    const { message: _refused, ...rest } = body;
+    return rest;
+  }
+  return {
+    ...body,
+    message: options.fallback ?? ApiUserMessage.forStatus(status, { action: options.action }),
+  };
+}
+
+/** The decoded JSON object of an answer, its message filtered; anything else is an error. */
+export function answerObject(response: HttpResponse, options?: UserMessageOptions): JsonMap {
+  const body = asMap(decodeAnswerJson(response));
+  if (!body) throw new SyntaxError(INVALID_ANSWER);
+  return withUserMessage(body, response.status, options);
+}
+
+/** The answer's JSON object, its message filtered, or null when it has none. */
+export function answerObjectOrNull(response: HttpResponse, options?: UserMessageOptions): JsonMap | null {
+  let body: JsonMap | null;
   try {
-    return asMap(decodeAnswerJson(response));
+    body = asMap(decodeAnswerJson(response));
   } catch {
     return null;
   }
+  return body ? withUserMessage(body, response.status, options) : null;
 }
 
 export function asResult(body: JsonMap): ApiResult {
@@ -119,8 +157,8 @@ export class ApiCore {
   async familyB(request: ApiRequest, failText: string): Promise<ApiResult> {
     try {
       const response = await this.send(request);
-      const decoded = decodeAnswerJson(response);
-      const body = asMap(decoded);
+      const decoded = asMap(decodeAnswerJson(response));
+      const body = decoded ? withUserMessage(decoded, response.status) : null;
       if (response.status === 200) {
         if (!body) throw new SyntaxError(INVALID_ANSWER);
         return asResult(body);
@@ -144,11 +182,11 @@ export class ApiCore {
     try {
       const response = await this.send(request);
       if (response.status === 200) {
-        const body = answerObject(response);
+        const body = answerObject(response, { action: options.action });
         return options.build ? options.build(body) : asResult(body);
       }
       if (response.status === 422 && options.passThrough422) {
-        const body = answerObjectOrNull(response);
+        const body = answerObjectOrNull(response, { action: options.action });
         if (body) return asResult(body);
       }
       return {
@@ -184,7 +222,7 @@ export class ApiCore {
     if (!body) {
       return { success: false, message: ApiUserMessage.forStatus(answer.status), status_code: answer.status };
     }
-    if (answer.status === 200 && body.success === true) return asResult(body);
+    if (answer.status === 200 && body.success === true) return asResult(withUserMessage(body, 200));
     return {
       ...body,
       success: false,

@@ -298,9 +298,9 @@ describe('the profile', () => {
     expect(stored(platform.prefs, 'inspector_name')).toBe('سالم');
   });
 
-  test('a JSON 404 stops with its message', async () => {
+  test('a JSON 404 stops with its message, or its own text for one the filter refuses', async () => {
     platform.http.json(PROFILE(PROD), 404, { success: false, message: 'Route not found' });
-    expect(await api().getProfile()).toEqual({ success: false, message: 'Route not found' });
+    expect(await api().getProfile()).toEqual({ success: false, message: 'فشل في جلب البيانات' });
     expect(platform.http.requests).toHaveLength(1);
   });
 

@@ -7,7 +7,14 @@ import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { type HttpResponse, httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { type ApiDomainBase, type ApiResult, asResult, errorText } from './ApiCore';
+import {
+  type ApiDomainBase,
+  type ApiResult,
+  asResult,
+  errorText,
+  type UserMessageOptions,
+  withUserMessage,
+} from './ApiCore';
 
 const CHECK_PATH = 'api/check_inspector.php';
 const LOGIN_PATH = 'api/inspector/login';
@@ -40,10 +47,15 @@ function hasUsableToken(data: JsonMap): boolean {
   return typeof data.token === 'string' && data.token.trim() !== '';
 }
 
-/** The answer's body as a JSON object (a copy), or null. */
-function bodyMap(response: HttpResponse): JsonMap | null {
-  return JsonHelper.decodeMap(decodeAnswerText(response));
+/** The answer's body as a JSON object (a copy) with its message filtered, or null. */
+function bodyMap(response: HttpResponse, options?: UserMessageOptions): JsonMap | null {
+  const body = JsonHelper.decodeMap(decodeAnswerText(response));
+  return body ? withUserMessage(body, response.status, options) : null;
 }
+
+const NOT_FOUND = 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
+const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';
+const REFUSALS = [400, 401, 403, 422];
 
 /** Log-in, one-time code, password reset and profile. */
 export function AuthApi<B extends ApiDomainBase>(Base: B) {
@@ -79,8 +91,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
           );
           Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
           if (response.status !== 200) continue;
-          const body = asMap(decodeAnswerJson(response));
-          if (!body || typeof body.success !== 'boolean') continue;
+          const decoded = asMap(decodeAnswerJson(response));
+          if (!decoded || typeof decoded.success !== 'boolean') continue;
+          const body = withUserMessage(decoded, response.status, { fallback: NOT_FOUND });
           // The server reports its own database outage this way: another server may do better.
           if (body.success === false && body.error_code === 'CONNECTION_ERROR') continue;
           NetworkConfig.adoptBaseOf(url, CHECK_PATH);
@@ -99,7 +112,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       const check = await this.checkInspectorExistsV2(cleanPhone);
       if (check.success !== true) {
         const details = readText(check.message)?.trim() ?? null;
-        let message = details ? details : 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
+        let message = details ? details : NOT_FOUND;
         const searched = check.phone_searched;
         if (typeof searched === 'string' && searched !== '' && message.includes('غير مسجل')) {
           message += ` (الرقم: ${searched})`;
@@ -116,8 +129,8 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             LOGIN_TIMEOUT_MS,
           );
           Log.info(`🔐 [LOGIN] ${url} → ${response.status}`);
-          const body = bodyMap(response);
           const status = response.status;
+          const body = bodyMap(response, REFUSALS.includes(status) ? { fallback: WRONG_CREDENTIALS } : {});
           if (!body) {
             failure = { success: false, message: INVALID_ANSWER, url };
             continue;
@@ -141,13 +154,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             await this._saveInspectorData(data);
             return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data };
           }
-          if (status === 400 || status === 401 || status === 403 || status === 422) {
+          if (REFUSALS.includes(status)) {
             // A refusal is the answer: another server would refuse the same credentials.
-            return {
-              success: false,
-              message: textOr(body.message, 'رقم الهاتف أو كلمة المرور غير صحيحة'),
-              url,
-            };
+            return { success: false, message: textOr(body.message, WRONG_CREDENTIALS), url };
           }
           failure = {
             success: false,
@@ -171,7 +180,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
           OTP_TIMEOUT_MS,
         );
         Log.info(`🔐 [OTP] ${url} → ${response.status}`);
-        const body = bodyMap(response);
+        const body = bodyMap(response, { fallback: 'رمز التحقق غير صحيح' });
         if (!body) return { success: false, message: INVALID_ANSWER };
         if (
           response.status === 200 &&
@@ -198,7 +207,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       try {
         const response = await this.postPlain(url, { phone: phone.trim() }, OTP_TIMEOUT_MS);
         Log.info(`🔐 [OTP resend] ${url} → ${response.status}`);
-        const body = bodyMap(response);
+        const body = bodyMap(response, { action: 'إعادة إرسال الرمز' });
         return body ? asResult(body) : { success: false, message: INVALID_ANSWER };
       } catch (error) {
         Log.warn(`🔐 [OTP resend] ${url} failed: ${errorText(error)}`);
@@ -212,9 +221,10 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
         // A time-out, so that a server that never answers cannot hold the screen for ever.
         const response = await this.postPlain(url, { phone }, RESET_TIMEOUT_MS);
         Log.info(`🔑 [RESET] ${url} → ${response.status}`);
-        const decoded = decodeAnswerJson(response);
-        const body = asMap(decoded);
-        return body ? asResult(body) : { success: false, message: 'استجابة غير متوقعة' };
+        const body = asMap(decodeAnswerJson(response));
+        return body
+          ? asResult(withUserMessage(body, response.status, { action: 'إرسال كلمة المرور' }))
+          : { success: false, message: 'استجابة غير متوقعة' };
       } catch (error) {
         Log.warn(`🔑 [RESET] ${url} failed: ${errorText(error)}`);
         return { success: false, message: 'خطأ في الاتصال' };
@@ -236,8 +246,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
               timeoutMs: PROFILE_TIMEOUT_MS,
             });
             Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
-            const body = asMap(decodeAnswerJson(response));
-            if (!body) throw new SyntaxError(INVALID_ANSWER);
+            const decoded = asMap(decodeAnswerJson(response));
+            if (!decoded) throw new SyntaxError(INVALID_ANSWER);
+            const body = withUserMessage(decoded, response.status, { fallback: 'فشل في جلب البيانات' });
             if (response.status === 200 && body.success === true) {
               // An answer without the inspector keeps the one in memory rather than losing it.
               const inspector = asMap(asMap(body.data)?.inspector);
