@@ -6,7 +6,7 @@ import { asMap, type JsonMap, readText } from './JsonRead';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
-import { SESSION_STATE, StoredState } from './StoredState';
+import { StoredState } from './StoredState';
 
 /** What a forced log-out needs of the screens; the shell provides it. */
 export interface ForcedLogoutUi {
@@ -99,18 +99,14 @@ export class AuthSessionHelper {
     };
   }
 
-  static async clearStoredSession(): Promise<void> {
-    await SecureTokenStore.clear();
-    for (const key of SESSION_STATE) await key.remove();
-    SessionHelper.reset();
-  }
-
   /**
-   * Log-out and a password change end the session everywhere: every preference, the stored
-   * token, the session caches and the in-memory session. A local failure is logged and does not
-   * keep the user signed in.
+   * Every way out of a session ends it the same way: a forced log-out, an answer that says the
+   * session is over, the drawer's log-out and a password change. The session in memory ends at
+   * once; then every preference goes but the theme the device chose (the next inspector on a
+   * shared phone inherits no branch, subject, notes or counters), and the stored token. A local
+   * failure is logged and does not keep the user signed in.
    */
-  static async endSession(): Promise<void> {
+  static async clearStoredSession(): Promise<void> {
     AuthSessionHelper.closeSession();
     try {
       // The theme is the device's choice, not the account's: it outlives the session.
@@ -125,9 +121,13 @@ export class AuthSessionHelper {
     }
   }
 
+  /** The drawer's log-out and the password change: the one way out, under the name they call. */
+  static endSession(): Promise<void> {
+    return AuthSessionHelper.clearStoredSession();
+  }
+
   /** One dialog at a time: a second forced log-out while one is on screen only clears the session. */
   static async forceLogout(context: ScreenContext, message: string): Promise<void> {
-    AuthSessionHelper.closeSession();
     await AuthSessionHelper.clearStoredSession();
     const ui = AuthSessionHelper.ui;
     if (!context.isMounted() || !ui) return;

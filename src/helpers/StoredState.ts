@@ -147,17 +147,6 @@ export const StoredState = {
   crashQueue: new StoredKey<string[]>('tech_crash_queue_v1', asStringList, (value) => [...value], []),
 } as const;
 
-/** The keys of the session, removed when it ends; the device's own choices stay. */
-export const SESSION_STATE: readonly Pick<StoredKey<unknown>, 'key' | 'remove'>[] = [
-  ...StoredState.legacyTokens,
-  StoredState.inspectorData,
-  StoredState.inspectorId,
-  StoredState.inspectorEmail,
-  StoredState.inspectorName,
-  StoredState.inspectorPhone,
-  StoredState.inspectorStatus,
-];
-
 /** The secure store holds the bearer token alone. */
 export const SecureState = {
   apiToken: 'api_token',
