@@ -7,6 +7,16 @@ const HEALTH_TIMEOUT_MS = 3000;
 export class NetworkConfig {
   static _currentBaseUrl: string | null = null;
   static readonly _healthCandidates = ['/api/health', '/index.php/api/health'] as const;
+  /**
+   * Set once a log-in (or its one-time code) chose the current base, or a stored session was
+   * restored with the base that issued its token: from then on only a log-in moves it, so that
+   * the token never follows a settings, crash-report or health answer to another server.
+   */
+  static _chosen = false;
+  /** The base that issued the session's token, once known. */
+  static _sessionBaseUrl: string | null = null;
+  /** The bases whose health URL answered the last probe. */
+  static _answeredBases = new Set<string>();
 
   /** The current base; the production base (first configured) until a request changes it. */
   static get currentBaseUrl(): string {
@@ -17,6 +27,43 @@ export class NetworkConfig {
   static setBaseUrl(base: string): void {
     NetworkConfig._currentBaseUrl = base;
     Log.info(`Active API URL set to: ${base}`);
+  }
+
+  /** A log-in request succeeded through `base`: it is current until the next log-in. */
+  static chooseBaseUrl(base: string): void {
+    NetworkConfig.setBaseUrl(base);
+    NetworkConfig._chosen = true;
+  }
+
+  /**
+   * A request without the token found `base` answering. It becomes current only while no log-in
+   * has chosen one, so that the log-in screen still finds a working server.
+   */
+  static offerBaseUrl(base: string): boolean {
+    if (NetworkConfig._chosen) return false;
+    NetworkConfig.setBaseUrl(base);
+    return true;
+  }
+
+  /** The session's token was issued by `base`: its requests go there alone. */
+  static bindSession(base: string): void {
+    NetworkConfig.chooseBaseUrl(base);
+    NetworkConfig._sessionBaseUrl = base;
+  }
+
+  static get sessionBaseUrl(): string | null {
+    return NetworkConfig._sessionBaseUrl;
+  }
+
+  /** The session ended: the current base stays, but any answer may move it again. */
+  static releaseSession(): void {
+    NetworkConfig._chosen = false;
+    NetworkConfig._sessionBaseUrl = null;
+  }
+
+  /** Bases that answered the start-up probe, in configured order. */
+  static get answeredBaseUrls(): string[] {
+    return AppConfig.apiBaseUrls.filter((base) => NetworkConfig._answeredBases.has(base));
   }
 
   static get prioritizedBaseUrls(): string[] {
@@ -55,10 +102,15 @@ export class NetworkConfig {
 
   /** After a multi-candidate request succeeded on `url`, makes its base current. */
   static adoptBaseOf(url: string, path: string): void {
-    const base = NetworkConfig.prioritizedBaseUrls.find(
-      (b) => NetworkConfig.getApiUrlForBase(b, path) === url,
+    const base = NetworkConfig.baseOf(url, path);
+    if (base !== null) NetworkConfig.chooseBaseUrl(base);
+  }
+
+  /** The first base, current one first, whose URL for `path` is `url`. */
+  static baseOf(url: string, path: string): string | null {
+    return (
+      NetworkConfig.prioritizedBaseUrls.find((b) => NetworkConfig.getApiUrlForBase(b, path) === url) ?? null
     );
-    if (base !== undefined) NetworkConfig.setBaseUrl(base);
   }
 
   /**
@@ -71,18 +123,23 @@ export class NetworkConfig {
     const tries = AppConfig.apiBaseUrls.flatMap((base) =>
       NetworkConfig._healthCandidates.map((suffix) => ({ base, url: base + suffix })),
     );
-    const answers = tries.map(({ url }) => {
+    NetworkConfig._answeredBases.clear();
+    const answers = tries.map(({ base, url }) => {
       Log.info(`Checking connection to: ${url} ...`);
       return httpClient()
         .send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })
         .then(
-          (response) => response.status === 200,
+          (response) => {
+            // Every base that answers is remembered, also after the choice is made.
+            if (response.status === 200) NetworkConfig._answeredBases.add(base);
+            return response.status === 200;
+          },
           () => false,
         );
     });
     for (const [index, { base, url }] of tries.entries()) {
       if (await answers[index]) {
-        NetworkConfig.setBaseUrl(base);
+        NetworkConfig.offerBaseUrl(base);
         Log.info(`Connected via: ${url}`);
         return base;
       }
@@ -94,5 +151,7 @@ export class NetworkConfig {
   /** Tests start every process afresh. */
   static reset(): void {
     NetworkConfig._currentBaseUrl = null;
+    NetworkConfig._answeredBases.clear();
+    NetworkConfig.releaseSession();
   }
 }

@@ -1,3 +1,4 @@
+import { NetworkConfig } from '../config/NetworkConfig';
 import type { HttpResponse } from '../platform/http';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
@@ -42,6 +43,7 @@ export class AuthSessionHelper {
   /** Ends the session in memory at once, before any store is touched, so that no later answer ends it again. */
   private static closeSession(): void {
     AuthSessionHelper.sessionEpoch += 1;
+    NetworkConfig.releaseSession();
     for (const clear of AuthSessionHelper.memoryClearers) clear();
     for (const [name, hook] of AuthSessionHelper.sessionEndHooks) {
       try {

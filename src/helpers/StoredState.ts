@@ -111,6 +111,8 @@ function inspectorKey(key: string): StoredKey<JsonMap | null> {
 /** Every preference the application keeps, with its type and default. */
 export const StoredState = {
   // The signed-in inspector.
+  /** The server base that issued the bearer token: the session's requests go there alone. */
+  sessionBaseUrl: textKey('session_base_url'),
   inspectorData: inspectorKey('inspector_data'),
   inspectorId: idKey('inspector_id'),
   inspectorName: textKey('inspector_name'),

@@ -124,13 +124,16 @@ describe('what a report may hold', () => {
 });
 
 describe('posting', () => {
-  test('with a token the report goes to the authenticated path and carries the token', async () => {
+  test('with a session the report goes to the authenticated path of the issuing server alone, with the token', async () => {
     platform.secure.map.set('api_token', 'tok');
+    NetworkConfig.bindSession(LAN);
+    platform.http.on(AUTH(LAN), 'timeout');
     platform.http.json(AUTH(PROD), 200, {});
     await reporter().capture('Error', 'boom', null);
+    expect(platform.http.requests).toHaveLength(1);
     expect(platform.http.requests[0]).toMatchObject({
       method: 'POST',
-      url: AUTH(PROD),
+      url: AUTH(LAN),
       timeoutMs: 8000,
       headers: {
         'Content-Type': 'application/json',
@@ -138,6 +141,14 @@ describe('posting', () => {
         Authorization: 'Bearer tok',
       },
     });
+  });
+
+  test('a token whose issuing server is not known yet stays home: the report goes without it', async () => {
+    platform.secure.map.set('api_token', 'tok');
+    platform.http.json(OPEN(PROD), 200, {});
+    await reporter().capture('Error', 'boom', null);
+    expect(platform.http.urls()).toEqual([OPEN(PROD)]);
+    expect(platform.http.requests[0].headers?.Authorization).toBeUndefined();
   });
 
   test('without a token it goes to the open path without Authorization', async () => {

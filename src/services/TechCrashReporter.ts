@@ -147,13 +147,19 @@ export class TechCrashReporter {
     };
   }
 
-  /** True when a server accepted the report; every configured base in order, production first. */
+  /**
+   * True when a server accepted the report. With a session the report carries its token to the
+   * server that issued it and nowhere else; without one (or before that server is known) it goes
+   * without a token to every configured base in order, production first.
+   */
   async _post(record: JsonMap): Promise<boolean> {
-    const auth = await SessionHelper.getAuthHeaders();
+    const issuer = NetworkConfig.sessionBaseUrl;
+    const auth = issuer ? await SessionHelper.getAuthHeaders() : { Accept: 'application/json' };
     const path = auth.Authorization ? 'api/tech/client-errors/auth' : 'api/tech/client-errors';
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', ...auth };
     const body = JSON.stringify(record);
-    for (const base of AppConfig.apiBaseUrls) {
+    const bases = issuer && auth.Authorization ? [issuer] : AppConfig.apiBaseUrls;
+    for (const base of bases) {
       const url = NetworkConfig.getApiUrlForBase(base, path);
       try {
         const response = await httpClient().send({
@@ -164,7 +170,7 @@ export class TechCrashReporter {
           timeoutMs: POST_TIMEOUT_MS,
         });
         if (response.status === 200 || response.status === 201) {
-          NetworkConfig.setBaseUrl(base);
+          NetworkConfig.offerBaseUrl(base);
           return true;
         }
       } catch (error) {

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../config/AppConfig';
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
@@ -235,6 +236,15 @@ export class ApiCore {
   async loadFromStorage(): Promise<void> {
     this.token = await SessionHelper.getToken();
     this.inspector = StoredState.inspectorData.read();
+    const issuer = StoredState.sessionBaseUrl.read();
+    // A base this build no longer knows is not bound: the profile check then asks nobody.
+    if (this.token && issuer && AppConfig.apiBaseUrls.includes(issuer)) NetworkConfig.bindSession(issuer);
+  }
+
+  /** The token in hand was issued through `base`: the session stays with that server. */
+  async _bindSession(base: string): Promise<void> {
+    NetworkConfig.bindSession(base);
+    await StoredState.sessionBaseUrl.write(base);
   }
 
   /** Stores the `data` of a successful log-in or code verification. */
@@ -244,6 +254,8 @@ export class ApiCore {
         if (typeof data.token !== 'string') throw new TypeError('token is not text');
         this.token = data.token;
         await SessionHelper.persistToken(data.token);
+        // The log-in made the issuing server current just before.
+        await this._bindSession(NetworkConfig.currentBaseUrl);
       }
       if (data.inspector !== undefined && data.inspector !== null) {
         const inspector = asMap(data.inspector);

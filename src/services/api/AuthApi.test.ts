@@ -280,7 +280,7 @@ describe('the profile', () => {
     expect(platform.http.requests).toHaveLength(0);
   });
 
-  test('an HTML 404 moves on to the next base, without the front script and without changing the current base', async () => {
+  test('a session stored before its server was kept: an HTML 404 moves on to the next base, without the front script, and the base that knows the token is kept', async () => {
     platform.http.on(PROFILE(PROD), { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' });
     platform.http.json(PROFILE(LAN), 200, { success: true, data: { inspector: INSPECTOR } });
     expect(await api().getProfile()).toEqual({ success: true, inspector: INSPECTOR });
@@ -294,7 +294,8 @@ describe('the profile', () => {
         Authorization: 'Bearer tok',
       },
     });
-    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
     expect(stored(platform.prefs, 'inspector_name')).toBe('سالم');
   });
 
@@ -326,6 +327,90 @@ describe('the profile', () => {
     platform.http.on(/profile/, 'timeout');
     expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
     expect(platform.http.requests).toHaveLength(6);
+  });
+});
+
+describe('the session stays with the server that issued its token', () => {
+  const settingsUrl = (base: string) => `${base}/api/settings`;
+  const crashUrl = (base: string) => `${base}/index.php/api/tech/client-errors/auth`;
+  const schoolsUrl = (base: string) => `${base}/index.php/api/get_all_inspector_schools.php?inspector_id=15`;
+
+  async function signInThrough(base: string): Promise<void> {
+    platform.http.json(CHECK(base), 200, { success: true });
+    platform.http.json(LOGIN(base), 200, { success: true, data: { token: 'tok-15', inspector: INSPECTOR } });
+    expect((await api().login('912345678', 'secret')).success).toBe(true);
+  }
+
+  test('a log-in keeps the server it signed in through, and no settings or crash-report answer moves it', async () => {
+    await signInThrough(LAN);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    expect(await api().fetchSystemSettings()).toBe(true);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    const { TechCrashReporter } = await import('../TechCrashReporter');
+    platform.http.json(crashUrl(LAN), 201, {});
+    await TechCrashReporter.instance.capture('Error', 'boom', null);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    platform.http.json(schoolsUrl(LAN), 200, { success: true, schools: [] });
+    await api().getAllInspectorSchools(15);
+    const tokenWentTo = platform.http.requests
+      .filter((request) => request.headers?.Authorization === 'Bearer tok-15')
+      .map((request) => new URL(request.url).host);
+    expect(new Set(tokenWentTo)).toEqual(new Set(['lan.test']));
+  });
+
+  test('a settings answer still moves the base before any log-in, and again once the session ended', async () => {
+    NetworkConfig.setBaseUrl(LAN);
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    await api().fetchSystemSettings();
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+
+    await signInThrough(LAN);
+    const { AuthSessionHelper } = await import('../../helpers/AuthSessionHelper');
+    await AuthSessionHelper.endSession();
+    await api().fetchSystemSettings();
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+  });
+
+  test('the one-time code signs in with the server that asked for it, whatever answered meanwhile', async () => {
+    platform.http.json(CHECK(LAN), 200, { success: true });
+    platform.http.json(LOGIN(LAN), 200, { success: true, otp_required: true });
+    await api().login('912345678', 'x');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    await api().fetchSystemSettings();
+    platform.http.json(VERIFY(LAN), 200, { success: true, data: { token: 't-9', inspector: INSPECTOR } });
+    expect((await api().verifyLoginOtp('912345678', '1234')).success).toBe(true);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
+  });
+
+  test.each([
+    ['a hanging production server', 'timeout' as const],
+    ['a production server that does not know the token', { status: 401, body: '{}' }],
+  ])('a stored session asks the server that issued it alone, with %s', async (_name, production) => {
+    platform = await freshPlatform({
+      prefs: { inspector_data: JSON.stringify(INSPECTOR), session_base_url: LAN },
+    });
+    platform.secure.map.set('api_token', 'tok-15');
+    platform.http.on(PROFILE(PROD), production);
+    platform.http.on(PROFILE(LAN), 'timeout');
+    await api().loadFromStorage();
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+    expect(platform.http.urls()).toEqual([PROFILE(LAN)]);
+    expect(platform.secure.map.get('api_token')).toBe('tok-15');
+  });
+
+  test('a stored session whose server this build no longer knows sends its token nowhere', async () => {
+    platform = await freshPlatform({
+      prefs: { inspector_data: JSON.stringify(INSPECTOR), session_base_url: 'http://old.test:8080' },
+    });
+    platform.secure.map.set('api_token', 'tok-15');
+    await api().loadFromStorage();
+    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+    expect(platform.http.requests).toEqual([]);
   });
 });
 

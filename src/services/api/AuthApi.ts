@@ -5,6 +5,7 @@ import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { JsonHelper } from '../../helpers/JsonHelper';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
+import { StoredState } from '../../helpers/StoredState';
 import { type HttpResponse, httpClient } from '../../platform/http';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
@@ -236,8 +237,12 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       if (!token) return { success: false, message: 'غير مسجل الدخول' };
       try {
         const headers = { ...plainHeaders(), Authorization: `Bearer ${token}` };
-        for (const base of this.baseUrls) {
-          const url = base + PROFILE_SUFFIX;
+        // The token goes to the server that issued it alone; a session stored before the app
+        // kept that server is looked for in configured order, and the one that knows it kept.
+        const issuer = StoredState.sessionBaseUrl.read();
+        const bases = AppConfig.apiBaseUrls.filter((base) => issuer === null || base === issuer);
+        for (const base of bases) {
+          const url = `${base}/api${PROFILE_SUFFIX}`;
           try {
             const response = await httpClient().send({
               method: 'GET',
@@ -254,6 +259,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
               const inspector = asMap(asMap(body.data)?.inspector);
               if (inspector) this.inspector = inspector;
               await this._saveToStorage();
+              if (issuer === null) await this._bindSession(base);
               return { success: true, inspector: this.inspector };
             }
             const ended = AuthSessionHelper.parseAuthFailure(response);

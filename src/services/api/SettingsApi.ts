@@ -105,7 +105,7 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
           await StoredState.activeAcademicYearStart.write(this.activeAcademicYearStart);
         }
         Log.info('✅ System settings updated:', settings);
-        NetworkConfig.setBaseUrl(base);
+        NetworkConfig.offerBaseUrl(base);
         return true;
       } catch (error) {
         Log.error(`❌ Error fetching settings from ${url}: ${errorText(error)}`);
