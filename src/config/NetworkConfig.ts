@@ -80,6 +80,42 @@ export class NetworkConfig {
     return urls;
   }
 
+  /**
+   * The candidates of a path in waves that a log-in asks one after the other, each wave at once:
+   * first the bases that answered the start-up probe (the current one first), then the others.
+   * With none answering there is one wave of all.
+   */
+  static getApiCandidateWaves(path: string): string[][] {
+    const bases = NetworkConfig.prioritizedBaseUrls;
+    const answered = bases.filter((base) => NetworkConfig._answeredBases.has(base));
+    const others = bases.filter((base) => !NetworkConfig._answeredBases.has(base));
+    const seen = new Set<string>();
+    const waves: string[][] = [];
+    for (const wave of answered.length > 0 ? [answered, others] : [others]) {
+      const urls = wave
+        .map((base) => NetworkConfig.getApiUrlForBase(base, path))
+        .filter((url) => {
+          if (seen.has(url)) return false;
+          seen.add(url);
+          return true;
+        });
+      if (urls.length > 0) waves.push(urls);
+    }
+    return waves;
+  }
+
+  /**
+   * The candidates of a path on the servers known to answer: the current base and those that
+   * answered the start-up probe, in the order of `getApiCandidates`.
+   */
+  static getReachableCandidates(path: string): string[] {
+    const current = NetworkConfig.currentBaseUrl;
+    return NetworkConfig.prioritizedBaseUrls
+      .filter((base) => base === current || NetworkConfig._answeredBases.has(base))
+      .map((base) => NetworkConfig.getApiUrlForBase(base, path))
+      .filter((url, index, urls) => urls.indexOf(url) === index);
+  }
+
   static getApiUrl(path: string): string {
     return NetworkConfig.getApiUrlForBase(NetworkConfig.currentBaseUrl, path);
   }

@@ -82,28 +82,44 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
+    /**
+     * The servers that answered the start-up probe are asked first, all at once, then the
+     * others the same way; within a wave the first candidate in order that gives an answer
+     * wins, once every one before it has failed. A wave costs one time-out at most, so a log-in
+     * with every server hanging ends after one.
+     */
     async checkInspectorExistsV2(phone: string): Promise<ApiResult> {
-      for (const url of NetworkConfig.getApiCandidates(CHECK_PATH)) {
-        try {
-          const response = await this.postPlain(
-            url,
-            { phone, action: 'check_inspector', version: 'v2' },
-            CHECK_TIMEOUT_MS,
-          );
-          Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
-          if (response.status !== 200) continue;
-          const decoded = asMap(decodeAnswerJson(response));
-          if (!decoded || typeof decoded.success !== 'boolean') continue;
-          const body = withUserMessage(decoded, response.status, { fallback: NOT_FOUND });
-          // The server reports its own database outage this way: another server may do better.
-          if (body.success === false && body.error_code === 'CONNECTION_ERROR') continue;
+      for (const wave of NetworkConfig.getApiCandidateWaves(CHECK_PATH)) {
+        const answers = wave.map((url) => this._checkOn(url, phone));
+        for (const [index, url] of wave.entries()) {
+          const body = await answers[index];
+          if (!body) continue;
           NetworkConfig.adoptBaseOf(url, CHECK_PATH);
           return asResult(body);
-        } catch (error) {
-          Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
         }
       }
       return { success: false, message: 'خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم' };
+    }
+
+    /** The check's answer on one candidate, or null when it should move on to the next. */
+    private async _checkOn(url: string, phone: string): Promise<JsonMap | null> {
+      try {
+        const response = await this.postPlain(
+          url,
+          { phone, action: 'check_inspector', version: 'v2' },
+          CHECK_TIMEOUT_MS,
+        );
+        Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
+        if (response.status !== 200) return null;
+        const decoded = asMap(decodeAnswerJson(response));
+        if (!decoded || typeof decoded.success !== 'boolean') return null;
+        // The server reports its own database outage this way: another server may do better.
+        if (decoded.success === false && decoded.error_code === 'CONNECTION_ERROR') return null;
+        return withUserMessage(decoded, response.status, { fallback: NOT_FOUND });
+      } catch (error) {
+        Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
+        return null;
+      }
     }
 
     async login(phone: string, password: string): Promise<ApiResult> {
@@ -122,7 +138,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       }
 
       let failure: ApiResult | null = null;
-      for (const url of this.directUrls) {
+      // The password goes only to servers known to answer: the one the check found first.
+      const reachable = NetworkConfig.getReachableCandidates(LOGIN_PATH);
+      for (const url of this.directUrls.filter((candidate) => reachable.includes(candidate))) {
         try {
           const response = await this.postPlain(
             url,
