@@ -1,5 +1,6 @@
 import { Log } from '../helpers/Log';
 import { httpClient } from '../platform/http';
+import { userRequest } from '../platform/http/traffic';
 import { AppConfig } from './AppConfig';
 
 const HEALTH_TIMEOUT_MS = 3000;
@@ -162,16 +163,14 @@ export class NetworkConfig {
     NetworkConfig._answeredBases.clear();
     const answers = tries.map(({ base, url }) => {
       Log.info(`Checking connection to: ${url} ...`);
-      return httpClient()
-        .send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })
-        .then(
-          (response) => {
-            // Every base that answers is remembered, also after the choice is made.
-            if (response.status === 200) NetworkConfig._answeredBases.add(base);
-            return response.status === 200;
-          },
-          () => false,
-        );
+      return userRequest(httpClient().send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })).then(
+        (response) => {
+          // Every base that answers is remembered, also after the choice is made.
+          if (response.status === 200) NetworkConfig._answeredBases.add(base);
+          return response.status === 200;
+        },
+        () => false,
+      );
     });
     for (const [index, { base, url }] of tries.entries()) {
       if (await answers[index]) {

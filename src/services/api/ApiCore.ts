@@ -7,6 +7,7 @@ import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
@@ -138,7 +139,7 @@ export class ApiCore {
    * to the caller unchanged. `epoch` is the session count from before the token was read.
    */
   async exchange(request: HttpRequest, epoch = AuthSessionHelper.sessionEpoch): Promise<HttpResponse> {
-    const response = await httpClient().send(request);
+    const response = await userRequest(httpClient().send(request));
     if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
     return response;
   }

@@ -7,6 +7,7 @@ import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { StoredState } from '../../helpers/StoredState';
 import { type HttpResponse, httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
   type ApiDomainBase,
@@ -73,13 +74,15 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
 
     /** A POST without the session headers. */
     private postPlain(url: string, json: JsonMap, timeoutMs: number): Promise<HttpResponse> {
-      return httpClient().send({
-        method: 'POST',
-        url,
-        headers: plainHeaders(),
-        body: JSON.stringify(json),
-        timeoutMs,
-      });
+      return userRequest(
+        httpClient().send({
+          method: 'POST',
+          url,
+          headers: plainHeaders(),
+          body: JSON.stringify(json),
+          timeoutMs,
+        }),
+      );
     }
 
     /**
@@ -262,12 +265,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
         for (const base of bases) {
           const url = `${base}/api${PROFILE_SUFFIX}`;
           try {
-            const response = await httpClient().send({
-              method: 'GET',
-              url,
-              headers,
-              timeoutMs: PROFILE_TIMEOUT_MS,
-            });
+            const response = await userRequest(
+              httpClient().send({ method: 'GET', url, headers, timeoutMs: PROFILE_TIMEOUT_MS }),
+            );
             Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
             const decoded = asMap(decodeAnswerJson(response));
             if (!decoded) throw new SyntaxError(INVALID_ANSWER);

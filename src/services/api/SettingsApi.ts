@@ -5,6 +5,7 @@ import { asMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { StoredState } from '../../helpers/StoredState';
 import { httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { type ApiDomainBase, errorText } from './ApiCore';
 
 const SETTINGS_TIMEOUT_MS = 8000;
@@ -76,12 +77,14 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
 
     private async _trySettingsUrl(base: string, url: string): Promise<boolean> {
       try {
-        const response = await httpClient().send({
-          method: 'GET',
-          url,
-          headers: { Accept: 'application/json' },
-          timeoutMs: SETTINGS_TIMEOUT_MS,
-        });
+        const response = await userRequest(
+          httpClient().send({
+            method: 'GET',
+            url,
+            headers: { Accept: 'application/json' },
+            timeoutMs: SETTINGS_TIMEOUT_MS,
+          }),
+        );
         if (response.status !== 200) {
           Log.warn(`⚠️ Settings fetch failed from ${url} with status: ${response.status}`);
           return false;
