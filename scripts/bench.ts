@@ -8,6 +8,7 @@ import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
+import { largeAccount } from './bench/largeAccount.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { roster } from './bench/roster.ts';
 import { screenChunks } from './bench/screenChunks.ts';
@@ -26,6 +27,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   roster,
   communicationLists,
   evaluationForm: measureEvaluationForm,
+  largeAccount,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
@@ -94,7 +96,8 @@ try {
     for (const figure of await measure(bench)) {
       figures.push(figure);
       const over = figure.budget !== null && figure.value > figure.budget;
-      const value = figure.unit === 'kB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
+      const value =
+        figure.unit === 'kB' || figure.unit === 'MB' ? figure.value.toFixed(1) : figure.value.toFixed(0);
       console.log(
         figure.budget === null
           ? `      ${figure.name}: ${value} ${figure.unit}`

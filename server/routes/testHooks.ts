@@ -3,6 +3,7 @@ import { type Db, localDateTime, newId, resetDb } from '../db.ts';
 import { badBody, fail, int, invalid, json, readBody, text } from '../http.ts';
 import { inspectorChannel, type PusherHub } from '../pusher.ts';
 import { rosterTestHooks } from '../seedRoster.ts';
+import { seedManySchools } from '../seedVisits.ts';
 
 const asObject = (v: unknown) =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
@@ -105,6 +106,15 @@ export function testHookRoutes(app: Hono, db: Db, hub: PusherHub, ownHosts: () =
   });
 
   rosterTestHooks(app, db);
+
+  // {count} more schools for the first demo inspector (at most 20,000): a large account.
+  app.post('/__test/schools', async (c) => {
+    const count = int((await readBody(c))?.count);
+    if (count === null || count < 0 || count > 20_000)
+      return invalid(c, { count: 'عدد المدارس بين 0 و20000' });
+    seedManySchools(db, count);
+    return json(c, { success: true, count });
+  });
 
   // {bulk: true} reseeds with the long lists' rows, {bulk: false} without; otherwise the switch stays.
   app.post('/__test/reset', async (c) => {

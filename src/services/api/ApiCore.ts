@@ -107,9 +107,49 @@ export function asResult(body: JsonMap): ApiResult {
  * The server client's core: the session in memory, the one request function and the
  * result families that every data method is built from.
  */
+/** How long a settled answer of a shared list serves the next caller. */
+export const SHARED_ANSWER_MS = 5000;
+
+interface SharedAnswer {
+  answer: Promise<ApiResult>;
+  /** When a successful answer arrived; null while the request runs. */
+  settledAt: number | null;
+}
+
 export class ApiCore {
   token: string | null = null;
   inspector: JsonMap | null = null;
+  /** Lists that screens ask for together share one answer while it is fresh (`shared`). */
+  private readonly sharedAnswers = new Map<string, SharedAnswer>();
+
+  /**
+   * One answer of a list for every caller that asks within a few seconds: the running request,
+   * or a successful answer not older than `SHARED_ANSWER_MS`. A failure is not kept; `fresh`
+   * (pull-to-refresh, retry) always asks again, and any save drops every kept answer, since it
+   * may change the list.
+   */
+  shared(key: string, load: () => Promise<ApiResult>, { fresh = false } = {}): Promise<ApiResult> {
+    const kept = this.sharedAnswers.get(key);
+    const now = Date.now();
+    if (!fresh && kept && (kept.settledAt === null || now - kept.settledAt < SHARED_ANSWER_MS)) {
+      return kept.answer.then((result) => ({ ...result }));
+    }
+    const entry: SharedAnswer = { answer: Promise.resolve({ success: false }), settledAt: null };
+    entry.answer = load().then((result) => {
+      if (this.sharedAnswers.get(key) === entry) {
+        if (result.success === true) entry.settledAt = Date.now();
+        else this.sharedAnswers.delete(key);
+      }
+      return result;
+    });
+    this.sharedAnswers.set(key, entry);
+    return entry.answer.then((result) => ({ ...result }));
+  }
+
+  /** Nothing kept outlives a save or the session. */
+  forgetSharedAnswers(): void {
+    this.sharedAnswers.clear();
+  }
 
   /** One request to the current base with the session headers; rejects when no answer came. */
   async send(request: ApiRequest): Promise<HttpResponse> {
@@ -139,9 +179,16 @@ export class ApiCore {
    * to the caller unchanged. `epoch` is the session count from before the token was read.
    */
   async exchange(request: HttpRequest, epoch = AuthSessionHelper.sessionEpoch): Promise<HttpResponse> {
-    const response = await userRequest(httpClient().send(request));
-    if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
-    return response;
+    // A save may change any list: no answer from before it, or from while it ran, is handed out after it.
+    const save = request.method !== 'GET';
+    if (save) this.forgetSharedAnswers();
+    try {
+      const response = await userRequest(httpClient().send(request));
+      if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
+      return response;
+    } finally {
+      if (save) this.forgetSharedAnswers();
+    }
   }
 
   /** A: the body on 200, else the fixed text. */
@@ -258,6 +305,7 @@ export class ApiCore {
         // The log-in made the issuing server current just before.
         await this._bindSession(NetworkConfig.currentBaseUrl);
       }
+      this.forgetSharedAnswers();
       if (data.inspector !== undefined && data.inspector !== null) {
         const inspector = asMap(data.inspector);
         if (!inspector) throw new TypeError('inspector is not an object');
@@ -325,6 +373,7 @@ export class ApiCore {
   clearMemorySession(): void {
     this.token = null;
     this.inspector = null;
+    this.forgetSharedAnswers();
   }
 }
 

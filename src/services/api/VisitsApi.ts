@@ -40,12 +40,21 @@ export class ServerAnswer {
 /** Schools, visits and their reports: the assigned schools, the visit saves, Form 4b and Form 10. */
 export function VisitsApi<B extends ApiDomainBase>(Base: B) {
   return class VisitsApi extends Base {
-    getAllInspectorSchools(inspectorId: number): Promise<ApiResult> {
-      return this.familyD({
-        method: 'GET',
-        path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
-        timeoutMs: 15_000,
-      });
+    /**
+     * The screens that want the list within a few seconds (the schools tab, the new visit, the
+     * schools without a roster) share one answer; `fresh` asks the server again.
+     */
+    getAllInspectorSchools(inspectorId: number, options: { fresh?: boolean } = {}): Promise<ApiResult> {
+      return this.shared(
+        `schools:${inspectorId}`,
+        () =>
+          this.familyD({
+            method: 'GET',
+            path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
+            timeoutMs: 15_000,
+          }),
+        options,
+      );
     }
 
     /** The inspector's teachers and the visits still waiting for their evaluation. */
