@@ -3,7 +3,7 @@ import type { HttpResponse } from '../platform/http';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
-import { asMap, type JsonMap, readText } from './JsonRead';
+import { asMap, isFlag, type JsonMap, readText } from './JsonRead';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
@@ -77,7 +77,7 @@ export class AuthSessionHelper {
     }
     const code = body ? readText(body.code) : null;
     const message = ApiUserMessage.sanitizeServerMessage(body ? readText(body.message) : null);
-    if (code === 'account_disabled' || body?.logout_required === true) {
+    if (code === 'account_disabled' || isFlag(body?.logout_required)) {
       return {
         success: false,
         logout_required: true,

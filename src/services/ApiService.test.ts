@@ -233,6 +233,127 @@ describe('what the user reads of an answer', () => {
   });
 });
 
+describe('flags from the server', () => {
+  const api = () => ApiService.instance;
+  const everyAnswer = (body: object, status = 200) =>
+    platform.http.on(/^http/, { status, body: JSON.stringify(body) });
+  const signedIn = { token: 'tok-9', inspector: { id: 7, name: 'أحمد' } };
+
+  // Each of these counts a flag given as true, 1 or "1".
+  const lenient: [string, (flag: unknown) => Promise<boolean>][] = [
+    [
+      "the log-in's success",
+      async (flag) => {
+        platform.http.json(/check_inspector/, 200, { success: true });
+        everyAnswer({ success: flag, data: signedIn });
+        return (await api().login('912345678', 'secret')).success === true;
+      },
+    ],
+    [
+      "the log-in's otp_required",
+      async (flag) => {
+        platform.http.json(/check_inspector/, 200, { success: true });
+        everyAnswer({ success: true, otp_required: flag, data: signedIn });
+        return (await api().login('912345678', 'secret')).otp_required === true;
+      },
+    ],
+    [
+      "the one-time code's success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: signedIn });
+        return (await api().verifyLoginOtp('912345678', '1234')).success === true;
+      },
+    ],
+    [
+      "the profile's success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: { inspector: { id: 7 } } });
+        return (await api().getProfile()).success === true;
+      },
+    ],
+    [
+      "the settings' success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: {} });
+        return api().fetchSystemSettings();
+      },
+    ],
+    [
+      "the notifications' success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: { notifications: [], unread_count: 2 } });
+        return (await api().getNotifications(7)).success === true;
+      },
+    ],
+    [
+      "the notes' success",
+      async (flag) => {
+        everyAnswer({ success: flag, notes: [] });
+        return (await api().getNotes()).success === true;
+      },
+    ],
+    [
+      "the absence reports' success",
+      async (flag) => {
+        everyAnswer({ success: flag, reports: [] });
+        return (await api().getAbsenceReports()).success === true;
+      },
+    ],
+    [
+      'the read mark of every notification',
+      async (flag) => {
+        everyAnswer({ success: flag });
+        return (await api().markAllNotificationsAsRead(7)).success !== false;
+      },
+    ],
+    [
+      'a 403 that asks for a new log-in',
+      async (flag) => {
+        everyAnswer({ logout_required: flag }, 403);
+        return (await api().getAllInspectorSchools(7)).logout_required === true;
+      },
+    ],
+  ];
+
+  test.each(lenient.flatMap(([field, read]) => [true, 1, '1'].map((flag) => [field, flag, read] as const)))(
+    '%s counts %o',
+    async (_field, flag, read) => {
+      expect(await read(flag)).toBe(true);
+    },
+  );
+
+  test.each(
+    lenient.flatMap(([field, read]) => [false, 0, 'true'].map((flag) => [field, flag, read] as const)),
+  )('%s does not count %o', async (_field, flag, read) => {
+    expect(await read(flag)).toBe(false);
+  });
+
+  // Their contracts want the JSON value true itself.
+  test.each<[string, () => Promise<boolean>]>([
+    [
+      'the decoded answer of the schools list',
+      async () => (await api().getAllInspectorSchools(7)).success === true,
+    ],
+    [
+      'the inspector check, which wants a boolean',
+      async () => (await api().checkInspectorExistsV2('912345678')).success === true,
+    ],
+    ['the evaluation form', async () => (await api().resolveForm(3, 2)) !== null],
+    ['the catalogue', async () => (await api().getSubjects()).length > 0],
+    ["the teachers' sheets", async () => (await api().loadTeacherEvaluationSheets(7)).ok],
+  ])('%s does not count 1', async (_field, read) => {
+    everyAnswer({
+      success: 1,
+      schools: [],
+      form: { id: 1, fields: [] },
+      subjects: [{ id: 1, name: 'الرياضيات', code: 'MATH', type: 'basic' }],
+      job_types: [],
+      teachers: [],
+    });
+    expect(await read()).toBe(false);
+  });
+});
+
 describe('storing the log-in data', () => {
   test('spreads the inspector over the preferences and keeps the token secure', async () => {
     await ApiService.instance._saveInspectorData({

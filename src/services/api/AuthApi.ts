@@ -3,7 +3,7 @@ import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { StoredState } from '../../helpers/StoredState';
 import { type HttpResponse, httpClient } from '../../platform/http';
@@ -157,8 +157,8 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             failure = { success: false, message: INVALID_ANSWER, url };
             continue;
           }
-          if (status === 200 && body.success === true) {
-            if (body.otp_required === true) {
+          if (status === 200 && isFlag(body.success)) {
+            if (isFlag(body.otp_required)) {
               NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
               return {
                 success: true,
@@ -206,7 +206,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
         if (!body) return { success: false, message: INVALID_ANSWER };
         if (
           response.status === 200 &&
-          body.success === true &&
+          isFlag(body.success) &&
           body.data !== undefined &&
           body.data !== null
         ) {
@@ -272,7 +272,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             const decoded = asMap(decodeAnswerJson(response));
             if (!decoded) throw new SyntaxError(INVALID_ANSWER);
             const body = withUserMessage(decoded, response.status, { fallback: 'فشل في جلب البيانات' });
-            if (response.status === 200 && body.success === true) {
+            if (response.status === 200 && isFlag(body.success)) {
               // An answer without the inspector keeps the one in memory rather than losing it.
               const inspector = asMap(asMap(body.data)?.inspector);
               if (inspector) this.inspector = inspector;

@@ -1,7 +1,7 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerText } from '../../helpers/AnswerText';
 import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, readInt, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { StoredState } from '../../helpers/StoredState';
 import { httpClient } from '../../platform/http';
@@ -90,7 +90,7 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
           return false;
         }
         const body = JsonHelper.decodeMap(decodeAnswerText(response));
-        if (body?.success !== true) return false;
+        if (!body || !isFlag(body.success)) return false;
         const data = asMap(body.data);
         if (!data) throw new TypeError('settings answer without data');
 
