@@ -169,6 +169,11 @@ test('a session the server ends is ended at the next request: one dialog, log-in
 }) => {
   await signIn(page);
   await emitWhenListening(request, 'probe', {});
+  // The forms hub asks the server when it is first shown: shown once before, it asks nothing more.
+  await page.getByRole('tab', { name: 'النماذج' }).click();
+  await expect(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   const disabled = await request.post('/__test/account', {
     data: { inspector_id: INSPECTOR_ID, status: 'disabled' },
   });
