@@ -157,6 +157,11 @@ test('a session the server ends is ended at the next request: one dialog, log-in
 }) => {
   await signIn(page);
   await emitWhenListening(request, 'probe', {});
+  // The forms hub asks the server when it is first shown: shown once before, it asks nothing more.
+  await seen(page).getByRole('tab', { name: 'النماذج' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await seen(page).getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   // The dashboard's own loads have all been answered: the next request is the one the walk makes.
   await network.quiet();
   const disabled = await request.post('/__test/account', {

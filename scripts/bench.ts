@@ -8,6 +8,7 @@ import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
+import { largeAccount } from './bench/largeAccount.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { roster } from './bench/roster.ts';
 import { screenChunks } from './bench/screenChunks.ts';
@@ -26,6 +27,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   roster,
   communicationLists,
   evaluationForm: measureEvaluationForm,
+  largeAccount,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

@@ -113,27 +113,47 @@ describe('the Content-Security-Policy', () => {
 });
 
 describe('a release build', () => {
-  test.each([
-    [{}, []],
-    [{ VITE_API_PRODUCTION_HOST: 'prod.test' }, []],
-    [{ VITE_API_LOOPBACK_HOST: '127.0.0.1' }, ['VITE_API_LOOPBACK_HOST']],
-    [{ ...EVERY_HOST }, ['VITE_API_DEV_LAN_HOST', 'VITE_API_LOOPBACK_HOST', 'VITE_API_EMULATOR_HOST']],
-    [{ ...EVERY_HOST, RELEASE_ALLOW_DEV_HOSTS: 'true' }, []],
-    [{ ...EVERY_HOST, RELEASE_ALLOW_DEV_HOSTS: 'TRUE' }, []],
-    [{ VITE_API_EMULATOR_HOST: '10.0.2.2', RELEASE_ALLOW_DEV_HOSTS: 'yes' }, ['VITE_API_EMULATOR_HOST']],
-  ])('with %o is refused for %o', (settings, named) => {
+  const TLS = { VITE_API_PRODUCTION_HOST: 'prod.test', VITE_API_PRODUCTION_SCHEME: 'https' };
+  const NO_HOST = 'VITE_API_PRODUCTION_HOST is not set';
+  const CLEAR_TEXT = 'RELEASE_ALLOW_CLEAR_TEXT=true';
+  const DEV_HOSTS = 'RELEASE_ALLOW_DEV_HOSTS=true';
+
+  test.each<[Record<string, string>, string[]]>([
+    [TLS, []],
+    [{}, [NO_HOST, CLEAR_TEXT]],
+    [{ VITE_API_PRODUCTION_SCHEME: 'https' }, [NO_HOST]],
+    [{ VITE_API_PRODUCTION_HOST: 'prod.test' }, [CLEAR_TEXT, 'VITE_API_PRODUCTION_SCHEME=https']],
+    [{ VITE_API_PRODUCTION_HOST: 'prod.test', VITE_API_PRODUCTION_SCHEME: 'http' }, [CLEAR_TEXT]],
+    [{ VITE_API_PRODUCTION_HOST: 'prod.test', RELEASE_ALLOW_CLEAR_TEXT: 'true' }, []],
+    [{ VITE_API_PRODUCTION_HOST: 'prod.test', RELEASE_ALLOW_CLEAR_TEXT: 'TRUE' }, []],
+    [{ VITE_API_PRODUCTION_HOST: 'prod.test', RELEASE_ALLOW_CLEAR_TEXT: 'yes' }, [CLEAR_TEXT]],
+    [{ ...TLS, VITE_API_LOOPBACK_HOST: '127.0.0.1' }, ['VITE_API_LOOPBACK_HOST', DEV_HOSTS]],
+    [
+      { ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https' },
+      ['VITE_API_DEV_LAN_HOST', 'VITE_API_LOOPBACK_HOST', 'VITE_API_EMULATOR_HOST', DEV_HOSTS],
+    ],
+    [{ ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https', RELEASE_ALLOW_DEV_HOSTS: 'true' }, []],
+    [{ ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https', RELEASE_ALLOW_DEV_HOSTS: 'TRUE' }, []],
+    [
+      { ...TLS, VITE_API_EMULATOR_HOST: '10.0.2.2', RELEASE_ALLOW_DEV_HOSTS: 'yes' },
+      ['VITE_API_EMULATOR_HOST'],
+    ],
+    [{ ...EVERY_HOST }, ['VITE_API_DEV_LAN_HOST', DEV_HOSTS, CLEAR_TEXT]],
+  ])('with %o is refused naming %o', (settings, named) => {
     const problem = releaseProblem(settings);
     if (named.length === 0) {
       expect(problem).toBeNull();
       return;
     }
     for (const name of named) expect(problem).toContain(name);
-    expect(problem).toContain('RELEASE_ALLOW_DEV_HOSTS=true');
   });
 
   describe('through the build plugin', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velm-settings-'));
-    writeFileSync(join(dir, '.env'), 'VITE_API_PRODUCTION_HOST=prod.test\n');
+    writeFileSync(
+      join(dir, '.env'),
+      'VITE_API_PRODUCTION_HOST=prod.test\nVITE_API_PRODUCTION_SCHEME=https\n',
+    );
     writeFileSync(join(dir, '.env.production'), 'VITE_API_LOOPBACK_HOST=127.0.0.1\n');
     writeFileSync(join(dir, '.env.demo'), 'VITE_API_LOOPBACK_HOST=127.0.0.1\n');
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -155,6 +175,39 @@ describe('a release build', () => {
       ['serve', 'production', false],
     ] as const)('lets a %s in mode %s through (policy written: %s)', (command, mode, written) => {
       expect(resolve(command, mode).includes('Content-Security-Policy')).toBe(written);
+    });
+  });
+
+  describe('over plain http, through the build plugin', () => {
+    function build(env: Record<string, string>, mode = 'production') {
+      const dir = mkdtempSync(join(tmpdir(), 'velm-clear-'));
+      try {
+        const text = Object.entries(env).map(([name, value]) => `${name}=${value}\n`);
+        writeFileSync(join(dir, `.env.${mode}`), text.join(''));
+        const plugin = serverSettingsPlugin();
+        const hook = plugin.configResolved as (config: ResolvedConfig) => void;
+        hook.call(undefined as never, { command: 'build', mode, root: dir, envDir: dir } as ResolvedConfig);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+
+    test('stops a production build that would talk to its server in clear text', () => {
+      expect(() => build({ VITE_API_PRODUCTION_HOST: 'prod.test' })).toThrow(/in clear text/);
+    });
+
+    test.each<[string, Record<string, string>, string]>([
+      ['TLS', { VITE_API_PRODUCTION_HOST: 'prod.test', VITE_API_PRODUCTION_SCHEME: 'https' }, 'production'],
+      [
+        'clear text said to be intended',
+        { VITE_API_PRODUCTION_HOST: 'prod.test', RELEASE_ALLOW_CLEAR_TEXT: 'true' },
+        'production',
+      ],
+      ['the demo mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'demo'],
+      ['the end-to-end mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'e2e'],
+      ['the bench mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'bench'],
+    ])('builds with %s', (_case, env, mode) => {
+      expect(() => build(env, mode)).not.toThrow();
     });
   });
 });

@@ -63,19 +63,40 @@ export function checkSettings(settings: Settings): void {
   checkChoice(settings, FORCE_TLS_SETTING, ['true', 'false']);
 }
 
+/** "true" lets a release build talk to its server over plain http. */
+export const ALLOW_CLEAR_TEXT_SETTING = 'RELEASE_ALLOW_CLEAR_TEXT';
+
+const allowed = (settings: Settings, name: string) => setting(settings, name).toLowerCase() === 'true';
+
 /**
- * Why a release build must stop, or null. With a development base configured, a production
- * server that fails would send the password on to that development host.
+ * Why a release build must stop, or null. A release talks to the production server alone, and
+ * over TLS: with a development base configured, a production server that fails would send the
+ * password on to that development host; over plain http the password and the token cross the
+ * network in clear text.
  */
 export function releaseProblem(settings: Settings): string | null {
-  if (setting(settings, ALLOW_DEV_HOSTS_SETTING).toLowerCase() === 'true') return null;
+  const problems: string[] = [];
+  if (!setting(settings, HOST_SETTINGS.production)) {
+    problems.push(
+      `A release build talks to the production server, but ${HOST_SETTINGS.production} is not set.`,
+    );
+  }
   const set = DEVELOPMENT_HOST_SETTINGS.filter((name) => setting(settings, name) !== '');
-  if (set.length === 0) return null;
-  return (
-    `A release build talks to the production server only, but ${set.join(', ')} ${set.length === 1 ? 'is' : 'are'} set. ` +
-    `Leave ${set.length === 1 ? 'it' : 'them'} empty (environment and .env files), ` +
-    `or set ${ALLOW_DEV_HOSTS_SETTING}=true to build with development servers anyway.`
-  );
+  if (set.length > 0 && !allowed(settings, ALLOW_DEV_HOSTS_SETTING)) {
+    problems.push(
+      `A release build talks to the production server only, but ${set.join(', ')} ${set.length === 1 ? 'is' : 'are'} set. ` +
+        `Leave ${set.length === 1 ? 'it' : 'them'} empty (environment and .env files), ` +
+        `or set ${ALLOW_DEV_HOSTS_SETTING}=true to build with development servers anyway.`,
+    );
+  }
+  if (serverHosts(settings).productionScheme !== 'https' && !allowed(settings, ALLOW_CLEAR_TEXT_SETTING)) {
+    problems.push(
+      `A release build would send the password and the bearer token in clear text: ${PRODUCTION_SCHEME_SETTING} is not https. ` +
+        `Set ${PRODUCTION_SCHEME_SETTING}=https once the production server has TLS, ` +
+        `or ${ALLOW_CLEAR_TEXT_SETTING}=true if plain http is intended.`,
+    );
+  }
+  return problems.length > 0 ? problems.join('\n') : null;
 }
 
 const unique = (items: string[]) => [...new Set(items)];

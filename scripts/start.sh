@@ -24,4 +24,5 @@ case "$host" in
 esac
 VITE_API_PRODUCTION_HOST=$host VITE_API_PRODUCTION_PORT=$port VITE_PUSHER_WS_HOST=$host VITE_PUSHER_WS_PORT=$port \
   npx vite build --mode demo --logLevel warn
-exec npx tsx server/main.ts --host "$host" --port "$port" "${rest[@]}"
+# The demo keeps its test hooks, which send its push-style messages (POST /__test/emit).
+exec npx tsx server/main.ts --host "$host" --port "$port" --test-hooks "${rest[@]}"

@@ -28,7 +28,7 @@ export interface StartOptions {
   host?: string;
   /** Built app served at /; nothing is served there when the folder is missing. */
   staticDir?: string;
-  /** Mounts /__test/* (emit an event, disable an account, reseed). */
+  /** Mounts /__test/* (emit an event, disable an account, reseed); off unless asked for. */
   testHooks?: boolean;
   /** One console line per request: method, path, status, time. Never bodies or headers. */
   log?: boolean;
@@ -47,7 +47,23 @@ export interface DemoServer {
   db: Db;
 }
 
-export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): Hono {
+/**
+ * The Host values a request to this server may carry: its address and port, and for a loopback
+ * address also the name localhost.
+ */
+export function ownHostNames(address: string, port: number): string[] {
+  const host = address.includes(':') ? `[${address}]` : address;
+  const names = [host];
+  if (address === '::1' || address.startsWith('127.')) names.push('localhost');
+  return names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`]));
+}
+
+export function createApp(
+  db: Db,
+  hub: PusherHub,
+  options: StartOptions = {},
+  ownHosts: () => readonly string[] = () => [],
+): Hono {
   const app = new Hono();
   if (options.log) {
     app.use('*', async (c, next) => {
@@ -89,7 +105,7 @@ export function createApp(db: Db, hub: PusherHub, options: StartOptions = {}): H
   app.route('/api', api);
   app.route('/index.php/api', api);
 
-  if (options.testHooks) testHookRoutes(app, db, hub);
+  if (options.testHooks) testHookRoutes(app, db, hub, ownHosts);
   if (options.testHooks) communicationTestHooks(app, db);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -114,7 +130,8 @@ export function start(port: number, options: StartOptions = {}): Promise<DemoSer
   const host = options.host ?? '127.0.0.1';
   const db = createDb({ bulk: options.bulk });
   const hub = new PusherHub();
-  const app = createApp(db, hub, options);
+  const hosts: string[] = [];
+  const app = createApp(db, hub, options, () => hosts);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   server.on('upgrade', (request, socket, head) => {
     if (!hub.handleUpgrade(request, socket, head)) socket.destroy();
@@ -124,6 +141,7 @@ export function start(port: number, options: StartOptions = {}): Promise<DemoSer
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address() as AddressInfo;
+      hosts.push(...ownHostNames(address.address, address.port));
       const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       resolveStart({
         host: address.address,

@@ -345,18 +345,52 @@ export function newId(db: Db): number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local calendar date, `days` from today (negative for the past), as yyyy-MM-dd. */
-export function localDate(days = 0, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The authority's time zone: the server writes its wall-clock times in it, whatever the machine's. */
+export const AUTHORITY_ZONE = 'Africa/Tripoli';
+
+const wallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: AUTHORITY_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+});
+
+/**
+ * The authority's calendar date and wall-clock time at `instant`, carried in the UTC fields of
+ * a Date (read them with getUTC…): calendar sums then never meet the machine's own zone.
+ */
+export function authorityNow(instant = new Date()): Date {
+  const parts = Object.fromEntries(
+    wallClock.formatToParts(instant).map((part) => [part.type, Number(part.value)]),
+  ) as Record<string, number>;
+  return new Date(Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second));
 }
 
-/** Local wall-clock time without a zone, as the app reads server dates. */
+/** A calendar day (yyyy-MM-dd) as the UTC midnight of that day. */
+export function calendarDay(text: string): Date {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
+}
+
+/**
+ * The authority's calendar date `days` from today (negative for the past), as yyyy-MM-dd; or
+ * from the day `from` carries in its UTC fields.
+ */
+export function localDate(days = 0, from = authorityNow()): string {
+  const d = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth(), from.getUTCDate() + days));
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** The authority's wall-clock time without a zone, as the app reads server dates. */
 export function localDateTime(days = 0, hour?: number, minute = 0): string {
-  const now = new Date();
-  const h = hour ?? now.getHours();
-  const m = hour === undefined ? now.getMinutes() : minute;
-  const s = hour === undefined ? now.getSeconds() : 0;
+  const now = authorityNow();
+  const h = hour ?? now.getUTCHours();
+  const m = hour === undefined ? now.getUTCMinutes() : minute;
+  const s = hour === undefined ? now.getUTCSeconds() : 0;
   return `${localDate(days, now)} ${pad(h)}:${pad(m)}:${pad(s)}`;
 }
 

@@ -1,5 +1,7 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { describe, expect, test } from 'vitest';
-import { start } from './app.ts';
+import { ownHostNames, start } from './app.ts';
 import { startTestServer } from './testing.ts';
 
 const t = startTestServer();
@@ -28,6 +30,50 @@ describe('the test hooks', () => {
     expect(answer.status).toBe(403);
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
     expect(inspector7().status).toBe('active');
+  });
+
+  /** A POST with a Host of its own choosing, which fetch() does not let a caller set. */
+  function postAs(host: string, headers: Record<string, string> = {}): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const body = JSON.stringify({ inspector_id: 7, status: 'disabled' });
+      const sending = request(
+        `${t.server.url}/__test/account`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', Host: host, ...headers } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      sending.on('error', reject);
+      sending.end(body);
+    });
+  }
+
+  test.each([
+    [
+      'a page on a re-bound DNS name, whose Origin is its Host',
+      'evil.test:8080',
+      { Origin: 'http://evil.test:8080' },
+    ],
+    ['a tool that names another host', 'evil.test', {}],
+  ])('refuse %s', async (_name, host, headers) => {
+    expect(await postAs(host, headers)).toBe(403);
+    expect(inspector7().status).toBe('active');
+  });
+
+  test('serve a page of the server reached as localhost', async () => {
+    const host = `localhost:${t.server.port}`;
+    expect(await postAs(host, { Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' })).toBe(200);
+    expect(inspector7().status).toBe('disabled');
+    inspector7().status = 'active';
+  });
+
+  test.each([
+    ['127.0.0.1', 8080, ['127.0.0.1:8080', 'localhost:8080']],
+    ['::1', 8080, ['[::1]:8080', 'localhost:8080']],
+    ['192.168.1.20', 80, ['192.168.1.20', '192.168.1.20:80']],
+  ])('are answered on %s port %i for the Host values %o', (address, port, names) => {
+    expect(ownHostNames(address, port)).toEqual(names);
   });
 
   test('give another origin no preflight permission, while the API keeps its open CORS', async () => {
@@ -65,4 +111,43 @@ describe('the listening address', () => {
       await other.close();
     }
   });
+});
+
+describe('the server started from the command line', () => {
+  /** Starts `server/main.ts` with these flags; resolves with its address once it listens. */
+  function run(flags: string[]): Promise<{ url: string; child: ChildProcess }> {
+    const child = spawn(
+      'node_modules/.bin/tsx',
+      ['server/main.ts', '--port', '0', '--static', 'no-such-dir', ...flags],
+      {
+        cwd: `${import.meta.dirname}/..`,
+      },
+    );
+    return new Promise((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk) => {
+        out += String(chunk);
+        const url = /demo server on (http:\S+)/.exec(out)?.[1];
+        if (url) resolve({ url, child });
+      });
+      child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+    });
+  }
+
+  test.each([
+    ['without flags has no test hooks', [], 404],
+    ['with --test-hooks has them', ['--test-hooks'], 200],
+  ])(
+    '%s',
+    async (_name, flags, status) => {
+      const { url, child } = await run(flags);
+      try {
+        const answer = await fetch(`${url}/__test/reset`, { method: 'POST', body: '{}' });
+        expect(answer.status).toBe(status);
+      } finally {
+        child.kill();
+      }
+    },
+    30_000,
+  );
 });

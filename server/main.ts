@@ -12,7 +12,9 @@ const { values } = parseArgs({
     // 127.0.0.1 keeps it to this machine; this machine's network address opens it to a phone.
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
-    'test-hooks': { type: 'boolean', default: true },
+    // The hooks drive the demo's data (push-style messages, accounts, reseeding): only the
+    // scripts that need them turn them on.
+    'test-hooks': { type: 'boolean', default: false },
     'no-test-hooks': { type: 'boolean', default: false },
     bulk: { type: 'boolean', default: false },
   },

@@ -8,7 +8,7 @@ import {
   shiftLabels,
   subjectById,
 } from './catalog.ts';
-import type { Db, InspectorRow, SchoolRow, TeacherRow, VisitRow } from './db.ts';
+import type { Db, Form5aRow, InspectorRow, SchoolRow, TeacherRow, VisitRow } from './db.ts';
 
 export const MAX_VISITS = 4;
 
@@ -32,9 +32,26 @@ export const schoolsOf = (db: Db, inspectorId: number) =>
   db.schools.filter((s) => s.inspector_id === inspectorId);
 export const educationType = (school: SchoolRow) => schoolTypeLabels[school.school_type];
 
-export function schoolRecord(db: Db, school: SchoolRow) {
-  const form = form5aOf(db, school.id);
-  const teachers = form ? teachersOf(db, school.id).length : 0;
+/** Each school's Form 3 and teacher count, looked up once for a whole list. */
+export interface SchoolIndex {
+  forms: Map<number, Form5aRow>;
+  teachers: Map<number, number>;
+}
+
+export function schoolIndex(db: Db): SchoolIndex {
+  const forms = new Map<number, Form5aRow>();
+  for (const form of db.forms5a) if (!forms.has(form.school_id)) forms.set(form.school_id, form);
+  const teachers = new Map<number, number>();
+  for (const teacher of db.teachers)
+    teachers.set(teacher.school_id, (teachers.get(teacher.school_id) ?? 0) + 1);
+  return { forms, teachers };
+}
+
+/** A school as the lists deliver it; a list of many passes one `index` for all of them. */
+export function schoolRecord(db: Db, school: SchoolRow, index?: SchoolIndex) {
+  const form = index ? index.forms.get(school.id) : form5aOf(db, school.id);
+  const count = index ? (index.teachers.get(school.id) ?? 0) : teachersOf(db, school.id).length;
+  const teachers = form ? count : 0;
   const merged = school.merged_from_names.length > 0;
   return {
     id: school.id,

@@ -9,7 +9,7 @@ import {
   subjectRowsFor,
 } from './catalog.ts';
 import type { Db, EvaluationRow, Form5aRow, SchoolRow, TeacherRow, VisitOutcome, VisitRow } from './db.ts';
-import { localDate, localDateTime } from './db.ts';
+import { authorityNow, calendarDay, localDate, localDateTime } from './db.ts';
 import { seedCommunication } from './seedCommunication.ts';
 import { seedEvaluationSheets } from './seedEvaluation.ts';
 import { seedPlans } from './seedPlans.ts';
@@ -464,7 +464,7 @@ function seededEvaluation(
   const absent = visit.id % 4;
   const classText = visit.classroom ?? '';
   const visitTexts: Record<string, string> = {
-    اليوم: weekdays[new Date(visit.visit_date.replace(' ', 'T')).getDay()],
+    اليوم: weekdays[calendarDay(visit.visit_date).getUTCDay()],
     التاريخ: visit.visit_date.slice(0, 10),
     'Date of Visit': visit.visit_date.slice(0, 10),
     الحصة: 'الثانية',
@@ -537,13 +537,14 @@ function seededEvaluation(
 }
 
 /** The half-month that contains the given day: 1–15 or 16–end of month. */
-function halfMonth(offsetHalves = 0, today = new Date()) {
-  const index = today.getMonth() * 2 + (today.getDate() <= 15 ? 0 : 1) + offsetHalves;
+function halfMonth(offsetHalves = 0, today = authorityNow()) {
+  const index = today.getUTCMonth() * 2 + (today.getUTCDate() <= 15 ? 0 : 1) + offsetHalves;
   const month = Math.floor(index / 2);
   const first = index - month * 2 === 0;
-  // Date() carries months below 0 or above 11 into the neighbouring years.
-  const start = new Date(today.getFullYear(), month, first ? 1 : 16);
-  const end = first ? new Date(today.getFullYear(), month, 15) : new Date(today.getFullYear(), month + 1, 0);
+  // Date.UTC() carries months below 0 or above 11 into the neighbouring years.
+  const year = today.getUTCFullYear();
+  const start = new Date(Date.UTC(year, month, first ? 1 : 16));
+  const end = new Date(first ? Date.UTC(year, month, 15) : Date.UTC(year, month + 1, 0));
   return { period_start: localDate(0, start), period_end: localDate(0, end) };
 }
 
@@ -807,13 +808,12 @@ export function seed(): Db {
 
 /** A school day `daysAgo` back, moved to Thursday when it falls on the Friday–Saturday weekend. */
 function schoolDay(daysAgo: number): string {
-  const today = new Date();
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
-  while (d.getDay() === 5 || d.getDay() === 6) d.setDate(d.getDate() - 1);
+  const d = calendarDay(localDate(-daysAgo));
+  while (d.getUTCDay() === 5 || d.getUTCDay() === 6) d.setUTCDate(d.getUTCDate() - 1);
   return localDate(0, d);
 }
 
 /** The academic year starts in September. */
-export function academicYearStart(today = new Date()): number {
-  return today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
+export function academicYearStart(today = authorityNow()): number {
+  return today.getUTCMonth() >= 8 ? today.getUTCFullYear() : today.getUTCFullYear() - 1;
 }

@@ -1,16 +1,15 @@
 import type { Db, PlanItemRow, PlanRow } from './db.ts';
-import { localDate } from './db.ts';
+import { calendarDay, localDate } from './db.ts';
 
 /** The school days (Sunday to Thursday) of a plan's period, in order. */
 function schoolDays(plan: PlanRow): string[] {
-  const [y, m, d] = plan.period_start.split('-').map(Number);
   const days: string[] = [];
   for (
-    let day = new Date(y, m - 1, d);
+    const day = calendarDay(plan.period_start);
     localDate(0, day) <= plan.period_end;
-    day.setDate(day.getDate() + 1)
+    day.setUTCDate(day.getUTCDate() + 1)
   ) {
-    if (day.getDay() !== 5 && day.getDay() !== 6) days.push(localDate(0, day));
+    if (day.getUTCDay() !== 5 && day.getUTCDay() !== 6) days.push(localDate(0, day));
   }
   return days;
 }

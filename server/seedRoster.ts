@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { subjectById } from './catalog.ts';
-import { type Db, newId, type TeacherRow } from './db.ts';
+import { authorityNow, type Db, newId, type TeacherRow } from './db.ts';
 import { badBody, fail, int, json, readBody } from './http.ts';
 import { form5aOf } from './records.ts';
 
@@ -18,7 +18,7 @@ export function seedLargeRoster(db: Db, schoolId: number, count: number): Teache
       school_id: schoolId,
       inspector_id: school.inspector_id,
       form_number: `ن3-${schoolId}`,
-      academic_year: new Date().getFullYear(),
+      academic_year: authorityNow().getUTCFullYear(),
       status: 'draft',
       recommended_school_status: 'active',
       school_status_notes: null,

@@ -71,3 +71,44 @@ export function seedBulk(db: Db): void {
     });
   }
 }
+
+export const MANY_SCHOOLS_FIRST_ID = 100_000;
+
+/**
+ * A large account: `count` more schools for the first demo inspector, each with a Form 3 roster
+ * of no teachers, for measuring how the lists and their requests hold 10,000 rows.
+ */
+export function seedManySchools(db: Db, count: number): void {
+  db.schools = db.schools.filter((s) => s.id < MANY_SCHOOLS_FIRST_ID);
+  db.forms5a = db.forms5a.filter((f) => f.school_id < MANY_SCHOOLS_FIRST_ID);
+  const year = academicYearStart();
+  for (let i = 0; i < count; i += 1) {
+    db.forms5a.push({
+      id: MANY_SCHOOLS_FIRST_ID + i,
+      school_id: MANY_SCHOOLS_FIRST_ID + i,
+      inspector_id: 7,
+      form_number: `ن3-${year}-${MANY_SCHOOLS_FIRST_ID + i}`,
+      academic_year: year,
+      status: i % 4 === 0 ? 'submitted' : 'draft',
+      recommended_school_status: 'active',
+      school_status_notes: null,
+      submitted_at: null,
+    });
+    const place = PLACES[i % PLACES.length];
+    db.schools.push({
+      id: MANY_SCHOOLS_FIRST_ID + i,
+      inspector_id: 7,
+      name: `مدرسة ${NAMES[i % NAMES.length]} ${i + 1} للتعليم ${i % 3 === 0 ? 'الثانوي' : 'الأساسي'}`,
+      education_level: i % 3 === 0 ? 'secondary' : 'primary',
+      school_type: i % 5 === 0 ? 'private' : 'public',
+      location: `حي ${NAMES[(i + 3) % NAMES.length]}`,
+      district_name: place,
+      branch_name: place,
+      latitude: 32 + (i % 100) / 100,
+      longitude: 13 + (i % 70) / 100,
+      principal_name: `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}`,
+      merged_from_names: [],
+      reassigned_from_inspector_name: null,
+    });
+  }
+}

@@ -18,7 +18,7 @@ async function hangEveryServer(page: Page, appOrigin: string): Promise<void> {
 /**
  * Start-up while every candidate server hangs. The probes go out together, so a new user
  * sees the log-in within one probe time-out of the splash; the profile check of a stored
- * session, which carries the token, still asks one server after another.
+ * session, which carries the token, asks the server that issued it alone: one more time-out.
  */
 export const deadServers: BenchMeasure = async (bench) => {
   const origin = new URL(bench.baseUrl).origin;

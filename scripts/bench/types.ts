@@ -7,7 +7,8 @@ import type { Browser, Page } from '@playwright/test';
 export interface BenchFigure {
   name: string;
   value: number;
-  unit: 'ms' | 'kB' | 'MB' | 'elements';
+  /** kB: 1000 bytes of gzip; MB: a million bytes (as received, or of JS heap). */
+  unit: 'ms' | 'kB' | 'MB' | 'requests' | 'elements';
   budget: number | null;
 }
 

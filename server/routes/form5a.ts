@@ -280,7 +280,7 @@ export function form5aRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): voi
     if (db.schools.find((s) => s.id === teacher.school_id)?.inspector_id !== c.get('inspector').id)
       return forbidden(c);
     const reason = text(body.unvisited_reason);
-    if (reason.length > 500) return invalid(c, { unvisited_reason: 'السبب طويل جداً (500 حرف على الأكثر)' });
+    if (reason.length > 500) return invalid(c, { unvisited_reason: 'السبب طويل جداً: خمسمئة حرف على الأكثر' });
     teacher.unvisited_reason = reason || null;
     return json(c, {
       success: true,

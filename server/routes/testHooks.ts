@@ -3,6 +3,7 @@ import { type Db, localDateTime, newId, resetDb } from '../db.ts';
 import { badBody, fail, int, invalid, json, readBody, text } from '../http.ts';
 import { inspectorChannel, type PusherHub } from '../pusher.ts';
 import { rosterTestHooks } from '../seedRoster.ts';
+import { seedManySchools } from '../seedVisits.ts';
 
 const asObject = (v: unknown) =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
@@ -58,25 +59,29 @@ export function deliverEvent(
 }
 
 /**
- * True for a request that a web page of another origin sent. Tools (the tests' HTTP clients,
- * curl) send no Origin and pass; a browser sends it, or at least Sec-Fetch-Site, on every POST.
+ * True unless the request came from one of the server's own pages or from a tool. Tools (the
+ * tests' HTTP clients, curl) send no Origin and pass; a browser sends it, or at least
+ * Sec-Fetch-Site, on every POST. The Host must also be an address the server was started on: a
+ * page on a re-bound DNS name reaches this server with that name as both its Origin and its Host.
  */
-function fromAnotherOrigin(c: Context): boolean {
+function fromAnotherOrigin(c: Context, ownHosts: readonly string[]): boolean {
+  const host = (c.req.header('host') ?? '').toLowerCase();
+  if (!ownHosts.includes(host)) return true;
   const site = c.req.header('sec-fetch-site');
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = c.req.header('origin');
   if (origin === undefined) return false;
   try {
-    return new URL(origin).host !== c.req.header('host');
+    return new URL(origin).host !== host;
   } catch {
     return true; // "null" and anything else that names no origin
   }
 }
 
 /** Hooks for tests and the demo; mounted only when the server is started with them. */
-export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
+export function testHookRoutes(app: Hono, db: Db, hub: PusherHub, ownHosts: () => readonly string[]): void {
   app.use('/__test/*', async (c, next) => {
-    if (fromAnotherOrigin(c)) return fail(c, 403, 'هذه الواجهة متاحة لصفحات الخادم نفسه فقط');
+    if (fromAnotherOrigin(c, ownHosts())) return fail(c, 403, 'هذه الواجهة متاحة لصفحات الخادم نفسه فقط');
     await next();
   });
 
@@ -101,6 +106,15 @@ export function testHookRoutes(app: Hono, db: Db, hub: PusherHub): void {
   });
 
   rosterTestHooks(app, db);
+
+  // {count} more schools for the first demo inspector (at most 20,000): a large account.
+  app.post('/__test/schools', async (c) => {
+    const count = int((await readBody(c))?.count);
+    if (count === null || count < 0 || count > 20_000)
+      return invalid(c, { count: 'عدد المدارس بين 0 و20000' });
+    seedManySchools(db, count);
+    return json(c, { success: true, count });
+  });
 
   // {bulk: true} reseeds with the long lists' rows, {bulk: false} without; otherwise the switch stays.
   app.post('/__test/reset', async (c) => {

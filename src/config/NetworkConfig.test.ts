@@ -120,6 +120,21 @@ describe('health probe', () => {
     expect(platform.http.requests.every((r) => r.timeoutMs === 3000 && r.headers === undefined)).toBe(true);
   });
 
+  test('remembers every base that answered, also those after the one chosen', async () => {
+    platform.http.on(`${PROD}/api/health`, { status: 200 }).on(`${A}/index.php/api/health`, { status: 200 });
+    expect(await NetworkConfig.findWorkingUrl()).toBe(PROD);
+    await vi.waitFor(() => expect(NetworkConfig.answeredBaseUrls).toEqual([PROD, A]));
+    expect(NetworkConfig.getApiCandidateWaves('api/x')).toEqual([
+      [`${PROD}/index.php/api/x`, `${A}/api/x`],
+      [
+        `${P}/index.php/api/x`,
+        'http://loop.test/project/Turgenvaldostra/public/index.php/api/x',
+        'http://emu.test/project/Turgenvaldostra/public/index.php/api/x',
+        'http://lan2.test/project/Turgenvaldostra/public/index.php/api/x',
+      ],
+    ]);
+  });
+
   test('probes the configured order, not the current base first, and keeps the base when nothing answers', async () => {
     NetworkConfig.setBaseUrl(A);
     expect(await NetworkConfig.findWorkingUrl()).toBeNull();

@@ -1,5 +1,6 @@
 import { Log } from '../helpers/Log';
 import { httpClient } from '../platform/http';
+import { userRequest } from '../platform/http/traffic';
 import { AppConfig } from './AppConfig';
 
 const HEALTH_TIMEOUT_MS = 3000;
@@ -7,6 +8,16 @@ const HEALTH_TIMEOUT_MS = 3000;
 export class NetworkConfig {
   static _currentBaseUrl: string | null = null;
   static readonly _healthCandidates = ['/api/health', '/index.php/api/health'] as const;
+  /**
+   * Set once a log-in (or its one-time code) chose the current base, or a stored session was
+   * restored with the base that issued its token: from then on only a log-in moves it, so that
+   * the token never follows a settings, crash-report or health answer to another server.
+   */
+  static _chosen = false;
+  /** The base that issued the session's token, once known. */
+  static _sessionBaseUrl: string | null = null;
+  /** The bases whose health URL answered the last probe. */
+  static _answeredBases = new Set<string>();
 
   /** The current base; the production base (first configured) until a request changes it. */
   static get currentBaseUrl(): string {
@@ -17,6 +28,43 @@ export class NetworkConfig {
   static setBaseUrl(base: string): void {
     NetworkConfig._currentBaseUrl = base;
     Log.info(`Active API URL set to: ${base}`);
+  }
+
+  /** A log-in request succeeded through `base`: it is current until the next log-in. */
+  static chooseBaseUrl(base: string): void {
+    NetworkConfig.setBaseUrl(base);
+    NetworkConfig._chosen = true;
+  }
+
+  /**
+   * A request without the token found `base` answering. It becomes current only while no log-in
+   * has chosen one, so that the log-in screen still finds a working server.
+   */
+  static offerBaseUrl(base: string): boolean {
+    if (NetworkConfig._chosen) return false;
+    NetworkConfig.setBaseUrl(base);
+    return true;
+  }
+
+  /** The session's token was issued by `base`: its requests go there alone. */
+  static bindSession(base: string): void {
+    NetworkConfig.chooseBaseUrl(base);
+    NetworkConfig._sessionBaseUrl = base;
+  }
+
+  static get sessionBaseUrl(): string | null {
+    return NetworkConfig._sessionBaseUrl;
+  }
+
+  /** The session ended: the current base stays, but any answer may move it again. */
+  static releaseSession(): void {
+    NetworkConfig._chosen = false;
+    NetworkConfig._sessionBaseUrl = null;
+  }
+
+  /** Bases that answered the start-up probe, in configured order. */
+  static get answeredBaseUrls(): string[] {
+    return AppConfig.apiBaseUrls.filter((base) => NetworkConfig._answeredBases.has(base));
   }
 
   static get prioritizedBaseUrls(): string[] {
@@ -31,6 +79,42 @@ export class NetworkConfig {
       if (!urls.includes(url)) urls.push(url);
     }
     return urls;
+  }
+
+  /**
+   * The candidates of a path in waves that a log-in asks one after the other, each wave at once:
+   * first the bases that answered the start-up probe (the current one first), then the others.
+   * With none answering there is one wave of all.
+   */
+  static getApiCandidateWaves(path: string): string[][] {
+    const bases = NetworkConfig.prioritizedBaseUrls;
+    const answered = bases.filter((base) => NetworkConfig._answeredBases.has(base));
+    const others = bases.filter((base) => !NetworkConfig._answeredBases.has(base));
+    const seen = new Set<string>();
+    const waves: string[][] = [];
+    for (const wave of answered.length > 0 ? [answered, others] : [others]) {
+      const urls = wave
+        .map((base) => NetworkConfig.getApiUrlForBase(base, path))
+        .filter((url) => {
+          if (seen.has(url)) return false;
+          seen.add(url);
+          return true;
+        });
+      if (urls.length > 0) waves.push(urls);
+    }
+    return waves;
+  }
+
+  /**
+   * The candidates of a path on the servers known to answer: the current base and those that
+   * answered the start-up probe, in the order of `getApiCandidates`.
+   */
+  static getReachableCandidates(path: string): string[] {
+    const current = NetworkConfig.currentBaseUrl;
+    return NetworkConfig.prioritizedBaseUrls
+      .filter((base) => base === current || NetworkConfig._answeredBases.has(base))
+      .map((base) => NetworkConfig.getApiUrlForBase(base, path))
+      .filter((url, index, urls) => urls.indexOf(url) === index);
   }
 
   static getApiUrl(path: string): string {
@@ -55,10 +139,15 @@ export class NetworkConfig {
 
   /** After a multi-candidate request succeeded on `url`, makes its base current. */
   static adoptBaseOf(url: string, path: string): void {
-    const base = NetworkConfig.prioritizedBaseUrls.find(
-      (b) => NetworkConfig.getApiUrlForBase(b, path) === url,
+    const base = NetworkConfig.baseOf(url, path);
+    if (base !== null) NetworkConfig.chooseBaseUrl(base);
+  }
+
+  /** The first base, current one first, whose URL for `path` is `url`. */
+  static baseOf(url: string, path: string): string | null {
+    return (
+      NetworkConfig.prioritizedBaseUrls.find((b) => NetworkConfig.getApiUrlForBase(b, path) === url) ?? null
     );
-    if (base !== undefined) NetworkConfig.setBaseUrl(base);
   }
 
   /**
@@ -71,18 +160,21 @@ export class NetworkConfig {
     const tries = AppConfig.apiBaseUrls.flatMap((base) =>
       NetworkConfig._healthCandidates.map((suffix) => ({ base, url: base + suffix })),
     );
-    const answers = tries.map(({ url }) => {
+    NetworkConfig._answeredBases.clear();
+    const answers = tries.map(({ base, url }) => {
       Log.info(`Checking connection to: ${url} ...`);
-      return httpClient()
-        .send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })
-        .then(
-          (response) => response.status === 200,
-          () => false,
-        );
+      return userRequest(httpClient().send({ method: 'GET', url, timeoutMs: HEALTH_TIMEOUT_MS })).then(
+        (response) => {
+          // Every base that answers is remembered, also after the choice is made.
+          if (response.status === 200) NetworkConfig._answeredBases.add(base);
+          return response.status === 200;
+        },
+        () => false,
+      );
     });
     for (const [index, { base, url }] of tries.entries()) {
       if (await answers[index]) {
-        NetworkConfig.setBaseUrl(base);
+        NetworkConfig.offerBaseUrl(base);
         Log.info(`Connected via: ${url}`);
         return base;
       }
@@ -94,5 +186,7 @@ export class NetworkConfig {
   /** Tests start every process afresh. */
   static reset(): void {
     NetworkConfig._currentBaseUrl = null;
+    NetworkConfig._answeredBases.clear();
+    NetworkConfig.releaseSession();
   }
 }

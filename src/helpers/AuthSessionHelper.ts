@@ -1,12 +1,13 @@
+import { NetworkConfig } from '../config/NetworkConfig';
 import type { HttpResponse } from '../platform/http';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
-import { asMap, type JsonMap, readText } from './JsonRead';
+import { asMap, isFlag, type JsonMap, readText } from './JsonRead';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
-import { SESSION_STATE, StoredState } from './StoredState';
+import { StoredState } from './StoredState';
 
 /** What a forced log-out needs of the screens; the shell provides it. */
 export interface ForcedLogoutUi {
@@ -20,6 +21,8 @@ export interface ForcedLogoutUi {
 export interface ScreenContext {
   readonly isMounted: () => boolean;
 }
+
+const SESSION_ENDED = 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.';
 
 /** A forced log-out that the server client starts has no screen of its own: the application is its screen. */
 const APPLICATION: ScreenContext = { isMounted: () => true };
@@ -40,6 +43,7 @@ export class AuthSessionHelper {
   /** Ends the session in memory at once, before any store is touched, so that no later answer ends it again. */
   private static closeSession(): void {
     AuthSessionHelper.sessionEpoch += 1;
+    NetworkConfig.releaseSession();
     for (const clear of AuthSessionHelper.memoryClearers) clear();
     for (const [name, hook] of AuthSessionHelper.sessionEndHooks) {
       try {
@@ -73,7 +77,7 @@ export class AuthSessionHelper {
     }
     const code = body ? readText(body.code) : null;
     const message = ApiUserMessage.sanitizeServerMessage(body ? readText(body.message) : null);
-    if (code === 'account_disabled' || body?.logout_required === true) {
+    if (code === 'account_disabled' || isFlag(body?.logout_required)) {
       return {
         success: false,
         logout_required: true,
@@ -86,7 +90,7 @@ export class AuthSessionHelper {
         success: false,
         logout_required: true,
         code: code ?? 'auth_invalid',
-        message: message ?? 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.',
+        message: message ?? SESSION_ENDED,
       };
     }
     return {
@@ -97,18 +101,14 @@ export class AuthSessionHelper {
     };
   }
 
-  static async clearStoredSession(): Promise<void> {
-    await SecureTokenStore.clear();
-    for (const key of SESSION_STATE) await key.remove();
-    SessionHelper.reset();
-  }
-
   /**
-   * Log-out and a password change end the session everywhere: every preference, the stored
-   * token, the session caches and the in-memory session. A local failure is logged and does not
-   * keep the user signed in.
+   * Every way out of a session ends it the same way: a forced log-out, an answer that says the
+   * session is over, the drawer's log-out and a password change. The session in memory ends at
+   * once; then every preference goes but the theme the device chose (the next inspector on a
+   * shared phone inherits no branch, subject, notes or counters), and the stored token. A local
+   * failure is logged and does not keep the user signed in.
    */
-  static async endSession(): Promise<void> {
+  static async clearStoredSession(): Promise<void> {
     AuthSessionHelper.closeSession();
     try {
       // The theme is the device's choice, not the account's: it outlives the session.
@@ -123,15 +123,21 @@ export class AuthSessionHelper {
     }
   }
 
+  /** The drawer's log-out and the password change: the one way out, under the name they call. */
+  static endSession(): Promise<void> {
+    return AuthSessionHelper.clearStoredSession();
+  }
+
   /** One dialog at a time: a second forced log-out while one is on screen only clears the session. */
   static async forceLogout(context: ScreenContext, message: string): Promise<void> {
-    AuthSessionHelper.closeSession();
     await AuthSessionHelper.clearStoredSession();
     const ui = AuthSessionHelper.ui;
     if (!context.isMounted() || !ui) return;
     if (AuthSessionHelper.forcedDialog) return AuthSessionHelper.forcedDialog;
+    // A push message's text reaches this dialog too: it passes the same filter as an answer's.
+    const text = ApiUserMessage.sanitizeServerMessage(message) ?? SESSION_ENDED;
     const shown = (async () => {
-      await ui.showBlockingAlert('تنبيه', message, 'حسناً');
+      await ui.showBlockingAlert('تنبيه', text, 'حسناً');
       if (context.isMounted()) await ui.resetToLogin();
     })();
     AuthSessionHelper.forcedDialog = shown;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { HttpTimeoutError } from '../platform/http';
 import { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { ApiService } from '../services/ApiService';
 import { HeldHttpClient } from '../testing/HeldHttpClient';
@@ -141,4 +143,45 @@ describe('start-up order and timing', () => {
     await first.ready;
     expect(platform.http.urls().filter((url) => HEALTH.test(url))).toHaveLength(12);
   });
+});
+
+/** Every server hangs: each request fails when its own time-out runs out. */
+class HangingHttpClient implements HttpClient {
+  readonly sent: { url: string; at: number }[] = [];
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push({ url: request.url, at: Date.now() });
+    return new Promise((_resolve, reject) => {
+      setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs ?? 0)), request.timeoutMs ?? 60_000);
+    });
+  }
+}
+
+describe('a stored session with every server hanging', () => {
+  test.each([
+    ['the server that issued its token known', { session_base_url: 'http://prod.test:8080' }, 1, 8000],
+    // A session stored before the issuing server was kept is looked for as before, server by server.
+    ['no issuing server stored', {}, 6, 33_000],
+  ])(
+    'with %s: asks the profile %i time(s), decided after %i ms',
+    async (_case, base, profiles, decidedAt) => {
+      const http = new HangingHttpClient();
+      platform = await freshPlatform({ prefs: { ...SESSION, ...base }, http });
+      platform.secure.map.set('api_token', 'tok');
+      const started = Date.now();
+      let decided: number | null = null;
+      const choice = startInitialRoute(new SystemSettingsProvider(ApiService.instance), splashTimer);
+      void choice.decided.then(() => {
+        decided = Date.now() - started;
+      });
+      await vi.advanceTimersByTimeAsync(decidedAt - 1);
+      expect(decided).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(decided).toBe(decidedAt);
+      expect(await choice.ready).toEqual({ route: 'login', notice: 'تعذر الاتصال بالخادم' });
+      expect(http.sent.filter((request) => request.url.endsWith('/inspector/profile'))).toHaveLength(
+        profiles,
+      );
+    },
+  );
 });

@@ -112,21 +112,48 @@ describe('reading a session failure', () => {
 });
 
 describe('clearing the session', () => {
-  test('removes the token and inspector keys but keeps branch, subject and other preferences', async () => {
-    const { prefs, secure } = await freshPlatform({
-      prefs: {
-        inspector_id: 7,
-        inspector_name: 'أحمد',
-        branch_id: 2,
-        subject_name: 'الرياضيات',
-        isDarkMode: true,
+  const SIGNED_IN = {
+    inspector_data: '{"id":7,"name":"أحمد"}',
+    inspector_id: 7,
+    inspector_name: 'أحمد',
+    inspector_phone: '0912345678',
+    inspector_status: 'active',
+    branch_id: 2,
+    branch_name: 'طرابلس المركز',
+    subject_id: 4,
+    subject_name: 'الرياضيات',
+    subject_code: 'MATH',
+    subject_type: 'basic',
+    subject: 'الرياضيات',
+    schools_count: 12,
+    system_settings: '{"pusher_key":"k"}',
+    read_note_ids: ['3'],
+    badge_count: 2,
+    tech_crash_queue_v1: ['{}'],
+    isDarkMode: true,
+  };
+  const PROFILE = 'http://prod.test:8080/api/inspector/profile';
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a forced log-out', () => AuthSessionHelper.forceLogout({ isMounted: () => false }, 'تم تعطيل حسابك')],
+    [
+      'an answer that says the session is over',
+      async () => {
+        const { ApiService } = await import('../services/ApiService');
+        await ApiService.instance.loadFromStorage();
+        return ApiService.instance.getProfile();
       },
-    });
-    secure.map.set('api_token', 'secret');
+    ],
+    ['the log-out of the drawer or a password change', () => AuthSessionHelper.endSession()],
+  ])('%s clears every key of the inspector and keeps the theme alone', async (_way, leave) => {
+    const platform = await freshPlatform({ prefs: SIGNED_IN });
+    platform.secure.map.set('api_token', 'secret');
+    platform.http.json(PROFILE, 401, { message: 'Unauthenticated.' });
     await SessionHelper.getInspectorId();
-    await AuthSessionHelper.clearStoredSession();
-    expect(secure.map.size).toBe(0);
-    expect([...prefs.map.keys()].sort()).toEqual(['branch_id', 'isDarkMode', 'subject_name']);
+    await leave();
+    expect(platform.secure.map.size).toBe(0);
+    expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
+    expect(stored(platform.prefs, 'isDarkMode')).toBe(true);
     expect(SessionHelper.inspectorIdLoaded).toBe(false);
   });
 

@@ -111,6 +111,8 @@ function inspectorKey(key: string): StoredKey<JsonMap | null> {
 /** Every preference the application keeps, with its type and default. */
 export const StoredState = {
   // The signed-in inspector.
+  /** The server base that issued the bearer token: the session's requests go there alone. */
+  sessionBaseUrl: textKey('session_base_url'),
   inspectorData: inspectorKey('inspector_data'),
   inspectorId: idKey('inspector_id'),
   inspectorName: textKey('inspector_name'),
@@ -146,17 +148,6 @@ export const StoredState = {
   badgeCount: countKey('badge_count', 0),
   crashQueue: new StoredKey<string[]>('tech_crash_queue_v1', asStringList, (value) => [...value], []),
 } as const;
-
-/** The keys of the session, removed when it ends; the device's own choices stay. */
-export const SESSION_STATE: readonly Pick<StoredKey<unknown>, 'key' | 'remove'>[] = [
-  ...StoredState.legacyTokens,
-  StoredState.inspectorData,
-  StoredState.inspectorId,
-  StoredState.inspectorEmail,
-  StoredState.inspectorName,
-  StoredState.inspectorPhone,
-  StoredState.inspectorStatus,
-];
 
 /** The secure store holds the bearer token alone. */
 export const SecureState = {

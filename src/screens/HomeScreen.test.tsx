@@ -192,6 +192,24 @@ describe('the tabs', () => {
     await expect.poll(() => sent(PLANS)).toBe(2);
   });
 
+  test('a hidden tab asks for nothing until it is first shown; the schools tab and a new visit share one list', async () => {
+    const ALL_SCHOOLS = `${API}get_all_inspector_schools.php?inspector_id=7`;
+    answer(ALL_SCHOOLS, {
+      success: true,
+      schools: [{ id: 1, name: 'مدرسة النور', form5a_id: 3, has_form5a: true }],
+    });
+    await expect.poll(() => sent(PLANS)).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([sent(ALL_SCHOOLS), sent(VARIANT)]).toEqual([0, 0]);
+    await tab('المدارس').click();
+    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+    await expect.poll(() => sent(ALL_SCHOOLS)).toBe(1);
+    await page.getByRole('button', { name: 'زيارة جديدة' }).click();
+    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sent(ALL_SCHOOLS)).toBe(1);
+  });
+
   test('keep their state: the forms hub asks for its variant once', async () => {
     await tab('النماذج').click();
     await tab('الرئيسية').click();

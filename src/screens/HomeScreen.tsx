@@ -43,8 +43,9 @@ function TabPage({ children }: { children: ReactNode }): ReactElement {
 }
 
 /**
- * The screen the inspector works from once signed in: four tabs that stay alive while
- * hidden, the side drawer, the bottom bar and the new-visit flow with its active-plan check.
+ * The screen the inspector works from once signed in: four tabs, each created when first shown
+ * and alive while hidden from then on, the side drawer, the bottom bar and the new-visit flow
+ * with its active-plan check.
  */
 export function HomeScreen(): ReactElement {
   useTheme();
@@ -53,6 +54,8 @@ export function HomeScreen(): ReactElement {
   const menuId = `home-drawer-${ids}`;
   const contentId = `home-content-${ids}`;
   const [_currentIndex, setCurrentIndex] = useState(0);
+  // A tab's screen is created when it is first shown, and then lives as long as the home screen.
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [noPlanDialog, setNoPlanDialog] = useState(false);
   const _homePageKey = useRef<HomePageHandle>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -75,7 +78,7 @@ export function HomeScreen(): ReactElement {
     [menuId],
   );
 
-  // Built once: switching tabs neither rebuilds nor reloads the hidden views.
+  // Built once: switching tabs neither rebuilds nor reloads the views already shown.
   const [_pages] = useState(() => [
     <HomePage key="home" ref={_homePageKey} />,
     <SchoolsPage key="schools" />,
@@ -87,6 +90,7 @@ export function HomeScreen(): ReactElement {
     (index: number) => {
       if (index === _currentIndex) return;
       setCurrentIndex(index);
+      setShownTabs((shown) => (shown.has(index) ? shown : new Set([...shown, index])));
       void content.current?.querySelector('ion-tabs')?.select(HOME_TABS[index]);
       if (index === 0) void _homePageKey.current?._refreshCounters();
     },
@@ -146,7 +150,7 @@ export function HomeScreen(): ReactElement {
         <IonTabs>
           {_pages.map((view, index) => (
             <IonTab key={HOME_TABS[index]} tab={HOME_TABS[index]}>
-              <TabPage>{view}</TabPage>
+              <TabPage>{shownTabs.has(index) ? view : null}</TabPage>
             </IonTab>
           ))}
           <CustomBottomNavBar

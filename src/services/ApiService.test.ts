@@ -113,7 +113,13 @@ describe('result families', () => {
   test.each([
     ['A: 200 body', 'A', 200, { success: false, v: 1 }, { success: false, v: 1 }],
     ['A: other status', 'A', 404, { success: true }, { success: false, message: 'نص ثابت' }],
-    ['B: JSON object on 500', 'B', 500, { success: false, message: 'x' }, { success: false, message: 'x' }],
+    [
+      'B: JSON object on 500',
+      'B',
+      500,
+      { success: false, message: 'المدرسة مغلقة', v: 1 },
+      { success: false, message: 'المدرسة مغلقة', v: 1 },
+    ],
     ['B: JSON list on 500', 'B', 500, [1], { success: false, message: 'نص ثابت' }],
     [
       'C: status text with action',
@@ -161,6 +167,190 @@ describe('result families', () => {
       success: false,
       message: 'خطأ في الاتصال: تعذر الوصول إلى الخادم',
     });
+  });
+});
+
+describe('what the user reads of an answer', () => {
+  const MARKUP = 'تعذر <b>الحفظ</b> <img src=x onerror=alert(1)>';
+  const api = () => ApiService.instance;
+  const form5a = { form5aId: 5, inspectorId: 7, recommendedSchoolStatus: 'active' };
+  const refusal = (body: object): FakeAnswer => ({ status: 200, body: JSON.stringify(body) });
+  const generic = 'تعذّر إكمال العملية. حاول مرة أخرى.';
+
+  // Every way a server answer reaches a screen, each with its own action words where it has them.
+  const ways: [string, () => Promise<unknown>, string | undefined][] = [
+    ['an answer on 200 (A)', async () => (await api().setSchoolStatus(form5a)).message, generic],
+    ['any JSON answer (B)', async () => (await api().submitForm5a(form5a)).message, generic],
+    [
+      'an answer or status text (C)',
+      async () => (await api().deleteNotification({ inspectorId: 7, notificationId: 3 })).message,
+      'تعذّر حذف الإشعار. حاول مرة أخرى.',
+    ],
+    [
+      'a 200 or 422 answer',
+      async () => (await api().setTeacherUnvisitedReason(4, 'إجازة')).message,
+      'تعذّر حفظ السبب. حاول مرة أخرى.',
+    ],
+    ['the decoded answer (D)', async () => (await api().getAllInspectorSchools(7)).message, generic],
+    [
+      'an answer the screen reads itself',
+      async () => (await api().saveVisit({ school_id: 1 })).object().message,
+      'تعذّر حفظ الزيارة. حاول مرة أخرى.',
+    ],
+    ['a status and body', async () => (await api().sendChatMessage('مرحبا', null)).body?.message, generic],
+    [
+      // The plan screen words each operation's failure itself.
+      'a plan answer',
+      async () => (await api().submitForm4aPlan({ inspectorId: 7, planId: 2 })).body?.message,
+      undefined,
+    ],
+    [
+      'the one-time code',
+      async () => (await api().verifyLoginOtp('912345678', '1234')).message,
+      'رمز التحقق غير صحيح',
+    ],
+  ];
+
+  test.each(ways)('%s: a refused message gives way to the status text', async (_way, read, expected) => {
+    platform.http.on(/^http/, refusal({ success: false, message: MARKUP }));
+    expect(await read()).toBe(expected);
+  });
+
+  test.each(ways)('%s: an accepted message is shown, trimmed', async (_way, read) => {
+    platform.http.on(/^http/, refusal({ success: false, message: '  المدرسة مغلقة حالياً ' }));
+    expect(await read()).toBe('المدرسة مغلقة حالياً');
+  });
+
+  test('a refused message of a success is left out, so the screen confirms in its own words', async () => {
+    platform.http.on(/^http/, refusal({ success: true, message: 'Saved <b>OK</b>', data: { id: 4 } }));
+    expect(await api().setSchoolStatus(form5a)).toEqual({ success: true, data: { id: 4 } });
+  });
+
+  test('a refused log-in refusal reads as the wrong credentials, not as a session that ended', async () => {
+    platform.http.json(/check_inspector/, 200, { success: true, message: 'مسجل' });
+    platform.http.json(/inspector\/login$/, 401, { success: false, message: '<i>Unauthorized</i>' });
+    expect((await api().login('912345678', 'secret')).message).toBe('رقم الهاتف أو كلمة المرور غير صحيحة');
+  });
+});
+
+describe('flags from the server', () => {
+  const api = () => ApiService.instance;
+  const everyAnswer = (body: object, status = 200) =>
+    platform.http.on(/^http/, { status, body: JSON.stringify(body) });
+  const signedIn = { token: 'tok-9', inspector: { id: 7, name: 'أحمد' } };
+
+  // Each of these counts a flag given as true, 1 or "1".
+  const lenient: [string, (flag: unknown) => Promise<boolean>][] = [
+    [
+      "the log-in's success",
+      async (flag) => {
+        platform.http.json(/check_inspector/, 200, { success: true });
+        everyAnswer({ success: flag, data: signedIn });
+        return (await api().login('912345678', 'secret')).success === true;
+      },
+    ],
+    [
+      "the log-in's otp_required",
+      async (flag) => {
+        platform.http.json(/check_inspector/, 200, { success: true });
+        everyAnswer({ success: true, otp_required: flag, data: signedIn });
+        return (await api().login('912345678', 'secret')).otp_required === true;
+      },
+    ],
+    [
+      "the one-time code's success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: signedIn });
+        return (await api().verifyLoginOtp('912345678', '1234')).success === true;
+      },
+    ],
+    [
+      "the profile's success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: { inspector: { id: 7 } } });
+        return (await api().getProfile()).success === true;
+      },
+    ],
+    [
+      "the settings' success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: {} });
+        return api().fetchSystemSettings();
+      },
+    ],
+    [
+      "the notifications' success",
+      async (flag) => {
+        everyAnswer({ success: flag, data: { notifications: [], unread_count: 2 } });
+        return (await api().getNotifications(7)).success === true;
+      },
+    ],
+    [
+      "the notes' success",
+      async (flag) => {
+        everyAnswer({ success: flag, notes: [] });
+        return (await api().getNotes()).success === true;
+      },
+    ],
+    [
+      "the absence reports' success",
+      async (flag) => {
+        everyAnswer({ success: flag, reports: [] });
+        return (await api().getAbsenceReports()).success === true;
+      },
+    ],
+    [
+      'the read mark of every notification',
+      async (flag) => {
+        everyAnswer({ success: flag });
+        return (await api().markAllNotificationsAsRead(7)).success !== false;
+      },
+    ],
+    [
+      'a 403 that asks for a new log-in',
+      async (flag) => {
+        everyAnswer({ logout_required: flag }, 403);
+        return (await api().getAllInspectorSchools(7)).logout_required === true;
+      },
+    ],
+  ];
+
+  test.each(lenient.flatMap(([field, read]) => [true, 1, '1'].map((flag) => [field, flag, read] as const)))(
+    '%s counts %o',
+    async (_field, flag, read) => {
+      expect(await read(flag)).toBe(true);
+    },
+  );
+
+  test.each(
+    lenient.flatMap(([field, read]) => [false, 0, 'true'].map((flag) => [field, flag, read] as const)),
+  )('%s does not count %o', async (_field, flag, read) => {
+    expect(await read(flag)).toBe(false);
+  });
+
+  // Their contracts want the JSON value true itself.
+  test.each<[string, () => Promise<boolean>]>([
+    [
+      'the decoded answer of the schools list',
+      async () => (await api().getAllInspectorSchools(7)).success === true,
+    ],
+    [
+      'the inspector check, which wants a boolean',
+      async () => (await api().checkInspectorExistsV2('912345678')).success === true,
+    ],
+    ['the evaluation form', async () => (await api().resolveForm(3, 2)) !== null],
+    ['the catalogue', async () => (await api().getSubjects()).length > 0],
+    ["the teachers' sheets", async () => (await api().loadTeacherEvaluationSheets(7)).ok],
+  ])('%s does not count 1', async (_field, read) => {
+    everyAnswer({
+      success: 1,
+      schools: [],
+      form: { id: 1, fields: [] },
+      subjects: [{ id: 1, name: 'الرياضيات', code: 'MATH', type: 'basic' }],
+      job_types: [],
+      teachers: [],
+    });
+    expect(await read()).toBe(false);
   });
 });
 
@@ -271,6 +461,17 @@ describe('a session that the server has ended', () => {
       expect(platform.secure.map.size).toBe(0);
       expect(AppPreferences.instance.get('inspector_id')).toBeNull();
       expect(ApiService.instance.token).toBeNull();
+    },
+  );
+
+  test.each([
+    ['markup', 'تم <b>إيقاف</b> حسابك', 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.'],
+    ['an accepted text', 'تم إيقاف حسابك من الإدارة', 'تم إيقاف حسابك من الإدارة'],
+  ])(
+    'the forced log-out dialog shows a push message with %s as the filter allows',
+    async (_n, text, seen) => {
+      await AuthSessionHelper.forceLogout({ isMounted: () => true }, text);
+      expect(shown).toEqual([`تنبيه | ${seen} | حسناً`, 'log-in']);
     },
   );
 

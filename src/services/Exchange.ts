@@ -2,7 +2,7 @@ import { decodeAnswerJson } from '../helpers/AnswerText';
 import { asMap, type JsonMap } from '../helpers/JsonRead';
 import type { PickedAttachment } from '../models/PickedAttachment';
 import { tempFiles } from '../platform/tempfiles';
-import { type ApiCore, type ApiRequest, errorText } from './api/ApiCore';
+import { type ApiCore, type ApiRequest, errorText, withUserMessage } from './api/ApiCore';
 
 /**
  * What one request brought back, for screens that decide by the status themselves: the status
@@ -24,7 +24,7 @@ export async function exchange(core: ApiCore, request: ApiRequest): Promise<Exch
   }
   try {
     const body = asMap(decodeAnswerJson(response));
-    if (body) return { status: response.status, body, error: null };
+    if (body) return { status: response.status, body: withUserMessage(body, response.status), error: null };
     return { status: response.status, body: null, error: 'استجابة غير صالحة من الخادم' };
   } catch (error) {
     return { status: response.status, body: null, error: errorText(error) };

@@ -5,7 +5,9 @@ import { setDeviceService } from '../platform/device';
 import { FakeDeviceService } from '../platform/device/fake';
 import type { HttpClient, HttpRequest } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { userRequest } from '../platform/http/traffic';
 import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { ApiService } from './ApiService';
 import { TechCrashReporter } from './TechCrashReporter';
 
 const PROD = 'http://prod.test:8080';
@@ -124,13 +126,16 @@ describe('what a report may hold', () => {
 });
 
 describe('posting', () => {
-  test('with a token the report goes to the authenticated path and carries the token', async () => {
+  test('with a session the report goes to the authenticated path of the issuing server alone, with the token', async () => {
     platform.secure.map.set('api_token', 'tok');
+    NetworkConfig.bindSession(LAN);
+    platform.http.on(AUTH(LAN), 'timeout');
     platform.http.json(AUTH(PROD), 200, {});
     await reporter().capture('Error', 'boom', null);
+    expect(platform.http.requests).toHaveLength(1);
     expect(platform.http.requests[0]).toMatchObject({
       method: 'POST',
-      url: AUTH(PROD),
+      url: AUTH(LAN),
       timeoutMs: 8000,
       headers: {
         'Content-Type': 'application/json',
@@ -138,6 +143,14 @@ describe('posting', () => {
         Authorization: 'Bearer tok',
       },
     });
+  });
+
+  test('a token whose issuing server is not known yet stays home: the report goes without it', async () => {
+    platform.secure.map.set('api_token', 'tok');
+    platform.http.json(OPEN(PROD), 200, {});
+    await reporter().capture('Error', 'boom', null);
+    expect(platform.http.urls()).toEqual([OPEN(PROD)]);
+    expect(platform.http.requests[0].headers?.Authorization).toBeUndefined();
   });
 
   test('without a token it goes to the open path without Authorization', async () => {
@@ -228,6 +241,116 @@ describe('the queue', () => {
     await flushing;
 
     expect(queued().map((text) => JSON.parse(text).message)).toEqual(['during resend']);
+  });
+});
+
+describe('sending under load', () => {
+  /** Accepts every report after `delayMs`, and records how many posts were on the wire at once. */
+  class CountingServer implements HttpClient {
+    readonly posts: { at: number; message: string }[] = [];
+    onWire = 0;
+    mostOnWire = 0;
+
+    constructor(private readonly delayMs = 0) {}
+
+    async send(request: HttpRequest) {
+      this.onWire += 1;
+      this.mostOnWire = Math.max(this.mostOnWire, this.onWire);
+      this.posts.push({ at: Date.now(), message: sent(request).message });
+      await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      this.onWire -= 1;
+      return { status: 201, headers: {}, bytes: new Uint8Array() };
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  test('150 distinct errors go out one at a time, three a minute; the queue keeps the 40 newest and counts the rest', async () => {
+    const server = new CountingServer(100);
+    await restart({ http: server });
+    const started = Date.now();
+    for (let i = 0; i < 150; i += 1) void reporter().capture('Error', `fault ${i}`, null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.posts).toHaveLength(3);
+    expect(queued().length).toBeLessThanOrEqual(40);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.posts).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    expect(queued()).toEqual([]);
+    expect(server.mostOnWire).toBe(1);
+    // Within any minute, three posts at most.
+    const times = server.posts.map((post) => post.at - started);
+    for (const at of times)
+      expect(times.filter((t) => t >= at && t < at + 60_000).length).toBeLessThanOrEqual(3);
+    expect(server.posts.length + reporter().droppedReports).toBe(150);
+    expect(server.posts.at(-1)?.message).toBe('fault 149');
+  });
+
+  test("a report waits while a request of the user's is on the wire", async () => {
+    const server = new CountingServer();
+    await restart({ http: server });
+    let answer!: () => void;
+    const dashboard = userRequest(
+      new Promise<void>((resolve) => {
+        answer = resolve;
+      }),
+    );
+    void reporter().capture('Error', 'boom', null);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.posts).toEqual([]);
+    answer();
+    await dashboard;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts.map((post) => post.message)).toEqual(['boom']);
+  });
+
+  test('a request that never settles holds a report back for a minute at most', async () => {
+    const server = new CountingServer();
+    await restart({ http: server });
+    void userRequest(new Promise<void>(() => {}));
+    void reporter().capture('Error', 'boom', null);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(server.posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.posts).toHaveLength(1);
+  });
+
+  test("the server client's requests count as the user's", async () => {
+    const server = new CountingServer();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const http: HttpClient = {
+      async send(request) {
+        if (request.url.includes('client-errors')) return server.send(request);
+        await held;
+        return { status: 200, headers: {}, bytes: new TextEncoder().encode('{"success":true}') };
+      },
+    };
+    await restart({ http });
+    const load = ApiService.instance.familyA({ method: 'GET', path: 'api/dashboard' }, 'تعذر');
+    void reporter().capture('Error', 'boom', null);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.posts).toEqual([]);
+    answer();
+    await load;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts).toHaveLength(1);
+  });
+
+  test('a start-up resend and new captures share the same three a minute', async () => {
+    const server = new CountingServer();
+    await restart({ http: server, prefs: { [QUEUE]: [entry('a'), entry('b')] } });
+    void reporter().flushQueue();
+    void reporter().capture('Error', 'c', null);
+    void reporter().capture('Error', 'd', null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.posts.map((post) => post.message)).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.posts.map((post) => post.message)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 

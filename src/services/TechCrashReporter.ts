@@ -7,8 +7,15 @@ import { SessionHelper } from '../helpers/SessionHelper';
 import { StoredState } from '../helpers/StoredState';
 import { deviceService } from '../platform/device';
 import { httpClient } from '../platform/http';
+import { whenNoUserRequest } from '../platform/http/traffic';
 
 const QUEUE_MAX = 40;
+/**
+ * The endpoint takes one record a post: reports go out one at a time, at most this many a
+ * minute, so that a burst of errors neither floods the server nor the connections a screen needs.
+ */
+const POSTS_PER_WINDOW = 3;
+const WINDOW_MS = 60_000;
 const MESSAGE_MAX = 480;
 const STACK_MAX = 7000;
 const POST_TIMEOUT_MS = 8000;
@@ -50,8 +57,14 @@ export class TechCrashReporter {
   static frameworkErrorHandler: FrameworkErrorHandler | null = null;
 
   installed = false;
+  /** Reports dropped from the full queue since the app started. */
+  droppedReports = 0;
   /** Every read-modify-write of the queue runs here, one after another. */
   private queueChain: Promise<void> = Promise.resolve();
+  private sending: Promise<void> | null = null;
+  private sendAgain = false;
+  /** When the posts of the last minute started. */
+  private postedAt: number[] = [];
 
   static get instance(): TechCrashReporter {
     TechCrashReporter._instance ??= new TechCrashReporter();
@@ -104,15 +117,18 @@ export class TechCrashReporter {
   }
 
   /**
-   * Builds the report, posts it, and queues it when no server accepts it. Never fails. The same
-   * report within a minute of the last one is dropped: a fault that repeats (a malformed frame on
-   * every socket message) would otherwise fill the queue with one report.
+   * Builds the report and queues it; the queue is then sent oldest first, one post at a time, at
+   * most a few a minute and only while no request of the user is on the wire. Never fails. The
+   * same report within a minute of the last one is dropped: a fault that repeats (a malformed
+   * frame on every socket message) would otherwise fill the queue with one report. Resolves
+   * once this report's turn has come and gone, or at once when a send is already under way.
    */
   async capture(errorType: string, message: string, stackTrace: string | null): Promise<void> {
     try {
       const record = await this._buildRecord(errorType, message, stackTrace);
       if (this._isRepeat(record)) return;
-      if (!(await this._post(record))) await this._enqueue(record);
+      await this._enqueue(record);
+      await this._send();
     } catch (error) {
       Log.error(`TechCrashReporter capture failed: ${String(error)}`);
     }
@@ -147,15 +163,28 @@ export class TechCrashReporter {
     };
   }
 
-  /** True when a server accepted the report; every configured base in order, production first. */
+  /** True when a server accepted the report. */
   async _post(record: JsonMap): Promise<boolean> {
-    const auth = await SessionHelper.getAuthHeaders();
+    return (await this._postOutcome(record)) === 'accepted';
+  }
+
+  /**
+   * With a session the report carries its token to the server that issued it and nowhere else;
+   * without one (or before that server is known) it goes without a token to every configured
+   * base in order, production first. `unreachable` when no server answered at all.
+   */
+  private async _postOutcome(record: JsonMap): Promise<'accepted' | 'refused' | 'unreachable'> {
+    const issuer = NetworkConfig.sessionBaseUrl;
+    const auth = issuer ? await SessionHelper.getAuthHeaders() : { Accept: 'application/json' };
     const path = auth.Authorization ? 'api/tech/client-errors/auth' : 'api/tech/client-errors';
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', ...auth };
     const body = JSON.stringify(record);
-    for (const base of AppConfig.apiBaseUrls) {
+    const bases = issuer && auth.Authorization ? [issuer] : AppConfig.apiBaseUrls;
+    let answered = false;
+    for (const base of bases) {
       const url = NetworkConfig.getApiUrlForBase(base, path);
       try {
+        await whenNoUserRequest();
         const response = await httpClient().send({
           method: 'POST',
           url,
@@ -163,15 +192,16 @@ export class TechCrashReporter {
           body,
           timeoutMs: POST_TIMEOUT_MS,
         });
+        answered = true;
         if (response.status === 200 || response.status === 201) {
-          NetworkConfig.setBaseUrl(base);
-          return true;
+          NetworkConfig.offerBaseUrl(base);
+          return 'accepted';
         }
       } catch (error) {
         Log.warn(`TechCrashReporter post failed: ${String(error)}`);
       }
     }
-    return false;
+    return answered ? 'refused' : 'unreachable';
   }
 
   async _enqueue(record: JsonMap): Promise<void> {
@@ -179,6 +209,12 @@ export class TechCrashReporter {
       await this._serial(async (prefs) => {
         const queue = StoredState.crashQueue.read(prefs);
         queue.push(JSON.stringify(record));
+        const over = queue.length - QUEUE_MAX;
+        if (over > 0) {
+          // The record has no field for it: the count stays here and in the console.
+          this.droppedReports += over;
+          Log.warn(`TechCrashReporter queue full: ${this.droppedReports} oldest report(s) dropped so far`);
+        }
         await StoredState.crashQueue.write(queue.slice(-QUEUE_MAX), prefs);
       });
     } catch (error) {
@@ -186,35 +222,84 @@ export class TechCrashReporter {
     }
   }
 
-  /**
-   * Posts every queued report again. The posts run outside the queue's chain; only the
-   * reports that were accepted are then taken out, so one queued meanwhile stays.
-   */
+  /** Sends the queued reports again (start-up calls it), within the same limits as a capture. */
   async flushQueue(): Promise<void> {
+    await this._send();
+  }
+
+  /**
+   * Starts sending the queue unless a send is under way; one that is picks up what was queued
+   * meanwhile, since it reads the queue again before each post.
+   */
+  private _send(): Promise<void> {
+    if (this.sending) {
+      this.sendAgain = true;
+      return Promise.resolve();
+    }
+    const run = this._sendQueue().finally(() => {
+      this.sending = null;
+      if (this.sendAgain) {
+        this.sendAgain = false;
+        void this._send();
+      }
+    });
+    this.sending = run;
+    return run;
+  }
+
+  /**
+   * Posts the queued reports oldest first, one at a time. An accepted one leaves the queue; one
+   * that a server refused, or that does not decode, stays in its place and is passed over until
+   * the next send; when no server answers at all the send stops there.
+   */
+  private async _sendQueue(): Promise<void> {
+    const passed = new Set<string>();
     try {
-      const pending = await this._serial(async (prefs) => StoredState.crashQueue.read(prefs));
-      if (pending.length === 0) return;
-      const accepted: string[] = [];
-      for (const entry of pending) {
+      for (;;) {
+        this.sendAgain = false;
+        const queue = await this._serial(async (prefs) => StoredState.crashQueue.read(prefs));
+        const entry = queue.find((item) => !passed.has(item));
+        if (entry === undefined) return;
         let record: JsonMap | null = null;
         try {
           record = asMap(JSON.parse(entry));
         } catch {
           record = null;
         }
-        if (record && (await this._post(record))) accepted.push(entry);
-      }
-      await this._serial(async (prefs) => {
-        const queue = StoredState.crashQueue.read(prefs);
-        for (const entry of accepted) {
-          const at = queue.indexOf(entry);
-          if (at >= 0) queue.splice(at, 1);
+        if (!record) {
+          passed.add(entry);
+          continue;
         }
-        if (queue.length === 0) await StoredState.crashQueue.remove(prefs);
-        else await StoredState.crashQueue.write(queue.slice(0, QUEUE_MAX), prefs);
-      });
+        await this._nextTurn();
+        const outcome = await this._postOutcome(record);
+        if (outcome === 'unreachable') return;
+        if (outcome === 'refused') {
+          passed.add(entry);
+          continue;
+        }
+        await this._serial(async (prefs) => {
+          const current = StoredState.crashQueue.read(prefs);
+          const at = current.indexOf(entry);
+          if (at >= 0) current.splice(at, 1);
+          if (current.length === 0) await StoredState.crashQueue.remove(prefs);
+          else await StoredState.crashQueue.write(current.slice(0, QUEUE_MAX), prefs);
+        });
+      }
     } catch (error) {
       Log.error(`TechCrashReporter flush failed: ${String(error)}`);
+    }
+  }
+
+  /** Waits until a post may go: fewer than the limit in the last minute. */
+  private async _nextTurn(): Promise<void> {
+    for (;;) {
+      const now = Date.now();
+      this.postedAt = this.postedAt.filter((at) => now - at < WINDOW_MS);
+      if (this.postedAt.length < POSTS_PER_WINDOW) {
+        this.postedAt.push(now);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, this.postedAt[0] + WINDOW_MS - now));
     }
   }
 

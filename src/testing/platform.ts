@@ -16,6 +16,7 @@ import { setFileOpener } from '../platform/fileopener';
 import { FakeFileOpener } from '../platform/fileopener/fake';
 import { type HttpClient, setHttpClient } from '../platform/http';
 import { FakeHttpClient } from '../platform/http/fake';
+import { resetUserRequests } from '../platform/http/traffic';
 import { setKeyboardState } from '../platform/keyboard';
 import { FakeKeyboardState } from '../platform/keyboard/fake';
 import { setUrlLauncher } from '../platform/launcher';
@@ -94,6 +95,7 @@ export async function freshPlatform(
   setClock(clock);
   setKeyboardState(keyboard);
   setHttpClient(options.http ?? http);
+  resetUserRequests();
   setKeyValueStore(prefs);
   setSecureStore(secure);
   setDeviceService(new FakeDeviceService());

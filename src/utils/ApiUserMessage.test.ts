@@ -17,6 +17,14 @@ describe('accepting a server message', () => {
     ['Status with a capital', 'Status غير معروف', null],
     ['a technical marker', 'خطأ SQLSTATE[23000]', null],
     ['a php path', 'خطأ في index.php', null],
+    ['a bold tag', 'تم <b>الحفظ</b>', null],
+    ['an image tag', 'فشل الحفظ <img src=x onerror=alert(1)>', null],
+    ['a closing tag alone', 'فشل الحفظ</p>', null],
+    ['an HTML comment', 'فشل <!-- x --> الحفظ', null],
+    ['a character reference', 'فشل&nbsp;الحفظ', null],
+    ['a numeric character reference', 'فشل&#60;الحفظ', null],
+    ['a less-than sign before a number', 'العدد < 5 معلمين', 'العدد < 5 معلمين'],
+    ['an ampersand between words', 'الطلاب & المعلمون', 'الطلاب & المعلمون'],
   ])('%s', (_name, text, expected) => {
     expect(ApiUserMessage.sanitizeServerMessage(text)).toBe(expected);
   });

@@ -19,6 +19,8 @@ const MARKERS = [
   'laravel',
 ];
 const HTTP_ERROR_NUMBER = /\b(4\d{2}|5\d{2})\b/;
+/** A tag, comment or character reference: markup would reach the screen as literal text. */
+const MARKUP = /<\s*[a-zA-Z!/?]|&(#\d+|#x[0-9a-fA-F]+|[a-zA-Z]+);/;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 const BY_STATUS: Record<number, string> = {
@@ -48,6 +50,7 @@ export class ApiUserMessage {
     const lower = trimmed.toLowerCase();
     if (MARKERS.some((marker) => lower.includes(marker))) return null;
     if (HTTP_ERROR_NUMBER.test(trimmed)) return null;
+    if (MARKUP.test(trimmed)) return null;
     if (!ARABIC_LETTER.test(trimmed)) return null;
     return trimmed;
   }

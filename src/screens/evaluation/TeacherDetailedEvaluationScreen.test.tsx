@@ -111,12 +111,12 @@ describe('opening the evaluation', () => {
   });
 
   test("a form that cannot be resolved shows the server's reason; its retry runs the rest of the load", async () => {
-    const forms = [json(404, { message: 'لا يوجد نموذج <b>مسند</b>' }), json(200, formOf())];
+    const forms = [json(404, { message: 'لا يوجد نموذج مسند لهذه المادة' }), json(200, formOf())];
     void openEvaluation({
       form: () => forms.shift() ?? 'network-error',
       saved: json(200, { success: true, evaluation: { details: [{ field_id: 11, score: 8 }] } }),
     });
-    await expect.element(page.getByText('لا يوجد نموذج <b>مسند</b>')).toBeVisible();
+    await expect.element(page.getByText('لا يوجد نموذج مسند لهذه المادة')).toBeVisible();
     // Without a form the screen's own visit card stands in.
     await expect.element(page.getByText('2/3/2026')).toBeVisible();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();

@@ -450,14 +450,14 @@ describe('saving', () => {
     expect([savedBodies(), savedCount, state._isSaving]).toEqual([[], 0, false]);
   });
 
-  test("a refusal shows the server's text as it comes and keeps every input", async () => {
+  test("a refusal shows the server's text as the filter allows and keeps every input", async () => {
     serve({ save: json(422, { message: 'الدرجة خارج الحد <b>' }) });
     const state = await opened();
     state._fieldControllers.get(3)!.text = 'الأولى';
     state._fieldControllers.get(5)!.text = 'الكسور';
     state.setScore(12, 6, 10);
     await state._saveEvaluation();
-    expect(shown).toEqual(['خطأ في الحفظ: الدرجة خارج الحد <b>']);
+    expect(shown).toEqual(['خطأ في الحفظ: البيانات المرسلة غير مكتملة أو غير صحيحة.']);
     expect([savedCount, state._isSaving, state._scores.get(12), field(state, 5)]).toEqual([
       0,
       false,

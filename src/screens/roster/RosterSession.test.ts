@@ -211,6 +211,31 @@ describe('saving the roster', () => {
     expect(roster.isBusy).toBe(false);
   });
 
+  test("markup in the server's nested texts gives way to the screen's own", async () => {
+    route(
+      'set_school_status.php',
+      ok({
+        success: true,
+        data: { requires_form1: true, form1_id: 3, form1_message: '<b>املأ</b> نموذج 1' },
+      }),
+    );
+    const roster = await loaded();
+    route('inspector/save_form5a_teachers_bulk.php', {
+      status: 422,
+      body: JSON.stringify({
+        success: false,
+        message: 'عام',
+        data: { errors: [{ message: '<img src=x> الاسم مطلوب' }] },
+      }),
+    });
+    await roster._removeTeacher(0);
+    expect(ui.events).toEqual(['error: خطأ: عام']);
+    ui.events.length = 0;
+    route('inspector/save_form5a_teachers_bulk.php', ok({ success: true, data: { teacher_ids: [12] } }));
+    expect(await roster._saveAllTeachers(false)).toBe(true);
+    expect(ui.events).toEqual(['form1: مدرسة «مدرسة النور» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).']);
+  });
+
   test('a refused status save goes the second way; its answer alone decides the Form 1 prompt', async () => {
     route('set_school_status.php', ok({ success: false, data: { requires_form1: false } }));
     route(

@@ -5,6 +5,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { ApiService } from '../../services/ApiService';
 import type { ApiResult } from '../../services/api/ApiCore';
+import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { userErrorText } from '../../utils/userErrorText';
 import type { SnackKind } from '../../widgets/Messenger';
 import { TeacherData } from './TeacherData';
@@ -344,7 +345,9 @@ export class RosterSession {
           const data = asMap(rosterAnswer.data);
           const first = asMap(asList(data?.errors)?.[0]);
           throw new RosterError(
-            readText(first?.message) || readText(rosterAnswer.message) || 'فشل حفظ المعلمين',
+            ApiUserMessage.sanitizeServerMessage(readText(first?.message)) ||
+              readText(rosterAnswer.message) ||
+              'فشل حفظ المعلمين',
           );
         }
         const ids = asList(asMap(rosterAnswer.data)?.teacher_ids);
@@ -456,7 +459,8 @@ export class RosterSession {
   async _showForm1RequiredDialog(form1Id: number | null, form1Message: string | null): Promise<void> {
     if (!this.attached) return;
     const text =
-      form1Message ?? `مدرسة «${this.params.schoolName ?? ''}» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`;
+      ApiUserMessage.sanitizeServerMessage(form1Message) ??
+      `مدرسة «${this.params.schoolName ?? ''}» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`;
     if (!(await this.ui.form1Prompt(text)) || !this.attached) return;
     if (form1Id !== null) {
       const inspectorId = this.inspectorId();

@@ -223,7 +223,8 @@ export function SchoolsPage(): ReactElement {
   const listedCount = useRef(0);
   const opening = useRef(false);
 
-  const _loadAssignedSchools = async () => {
+  /** The first load may share the answer another screen just asked for; every later one asks again. */
+  const _loadAssignedSchools = async (fresh = true) => {
     if (mounted.current && listedCount.current === 0) {
       setLoading(true);
       setErrorText(null);
@@ -234,8 +235,10 @@ export function SchoolsPage(): ReactElement {
         setErrorText('لم يتم العثور على معرف المفتش');
         return;
       }
-      const result = await ApiService.instance.getAllInspectorSchools(inspectorId);
-      Log.info('Schools API Result:', result);
+      const result = await ApiService.instance.getAllInspectorSchools(inspectorId, { fresh });
+      // The count, not the list: masking every field of thousands of schools would hold the first draw.
+      const count = Array.isArray(result.schools) ? result.schools.length : 0;
+      Log.info('Schools API Result:', { success: result.success, count, message: result.message });
       if (!mounted.current) return;
       if (result.success === true) {
         const cache = new Map<number, FormCacheEntry>();
@@ -279,7 +282,7 @@ export function SchoolsPage(): ReactElement {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is first shown
   useEffect(() => {
     mounted.current = true;
-    void _loadAssignedSchools();
+    void _loadAssignedSchools(false);
     return () => {
       mounted.current = false;
     };
@@ -411,7 +414,7 @@ export function SchoolsPage(): ReactElement {
         <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
       </IonHeader>
       <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
-        {listed.length > 0 ? <PullToRefresh onRefresh={_loadAssignedSchools} /> : null}
+        {listed.length > 0 ? <PullToRefresh onRefresh={() => _loadAssignedSchools()} /> : null}
         {_buildBody()}
       </IonContent>
     </>

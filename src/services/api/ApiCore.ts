@@ -1,11 +1,13 @@
+import { AppConfig } from '../../config/AppConfig';
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
@@ -43,20 +45,58 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The decoded JSON object of an answer; anything else is an error. */
-export function answerObject(response: HttpResponse): JsonMap {
-  const body = asMap(decodeAnswerJson(response));
-  if (!body) throw new SyntaxError(INVALID_ANSWER);
-  return body;
+export interface UserMessageOptions {
+  /** The caller's action words for the status text. */
+  action?: string;
+  /** Shown in place of a refused message instead of the status text; null leaves it out. */
+  fallback?: string | null;
 }
 
-/** The answer's JSON object, or null when it has none. */
-export function answerObjectOrNull(response: HttpResponse): JsonMap | null {
+/**
+ * The body with its `message` fit to show: the server's text only when `ApiUserMessage` accepts
+ * it. A refused text gives way to the status text on a failure, and is left out of a success so
+ * that the screen's own confirmation shows. Every answer body the app reads passes through here.
+ */
+export function withUserMessage(body: JsonMap, status: number, options: UserMessageOptions = {}): JsonMap {
+  const raw = body.message;
+  if (raw === undefined || raw === null) return body;
+  if (typeof raw === 'string' && raw.trim() === '') {
+    // Nothing to show: the caller's own text for a missing message applies.
+    const { message: _blank, ...rest } = body;
+    return rest;
+  }
+  const accepted = ApiUserMessage.sanitizeServerMessage(typeof raw === 'string' ? raw : readText(raw));
+  if (accepted !== null) return accepted === raw ? body : { ...body, message: accepted };
+  if (status === 200 && isFlag(body.success)) {
+    const { message: _refused, ...rest } = body;
+    return rest;
+  }
+  if (options.fallback === null) {
+    const { message: _refused, ...rest } = body;
+    return rest;
+  }
+  return {
+    ...body,
+    message: options.fallback ?? ApiUserMessage.forStatus(status, { action: options.action }),
+  };
+}
+
+/** The decoded JSON object of an answer, its message filtered; anything else is an error. */
+export function answerObject(response: HttpResponse, options?: UserMessageOptions): JsonMap {
+  const body = asMap(decodeAnswerJson(response));
+  if (!body) throw new SyntaxError(INVALID_ANSWER);
+  return withUserMessage(body, response.status, options);
+}
+
+/** The answer's JSON object, its message filtered, or null when it has none. */
+export function answerObjectOrNull(response: HttpResponse, options?: UserMessageOptions): JsonMap | null {
+  let body: JsonMap | null;
   try {
-    return asMap(decodeAnswerJson(response));
+    body = asMap(decodeAnswerJson(response));
   } catch {
     return null;
   }
+  return body ? withUserMessage(body, response.status, options) : null;
 }
 
 export function asResult(body: JsonMap): ApiResult {
@@ -67,9 +107,49 @@ export function asResult(body: JsonMap): ApiResult {
  * The server client's core: the session in memory, the one request function and the
  * result families that every data method is built from.
  */
+/** How long a settled answer of a shared list serves the next caller. */
+export const SHARED_ANSWER_MS = 5000;
+
+interface SharedAnswer {
+  answer: Promise<ApiResult>;
+  /** When a successful answer arrived; null while the request runs. */
+  settledAt: number | null;
+}
+
 export class ApiCore {
   token: string | null = null;
   inspector: JsonMap | null = null;
+  /** Lists that screens ask for together share one answer while it is fresh (`shared`). */
+  private readonly sharedAnswers = new Map<string, SharedAnswer>();
+
+  /**
+   * One answer of a list for every caller that asks within a few seconds: the running request,
+   * or a successful answer not older than `SHARED_ANSWER_MS`. A failure is not kept; `fresh`
+   * (pull-to-refresh, retry) always asks again, and any save drops every kept answer, since it
+   * may change the list.
+   */
+  shared(key: string, load: () => Promise<ApiResult>, { fresh = false } = {}): Promise<ApiResult> {
+    const kept = this.sharedAnswers.get(key);
+    const now = Date.now();
+    if (!fresh && kept && (kept.settledAt === null || now - kept.settledAt < SHARED_ANSWER_MS)) {
+      return kept.answer.then((result) => ({ ...result }));
+    }
+    const entry: SharedAnswer = { answer: Promise.resolve({ success: false }), settledAt: null };
+    entry.answer = load().then((result) => {
+      if (this.sharedAnswers.get(key) === entry) {
+        if (result.success === true) entry.settledAt = Date.now();
+        else this.sharedAnswers.delete(key);
+      }
+      return result;
+    });
+    this.sharedAnswers.set(key, entry);
+    return entry.answer.then((result) => ({ ...result }));
+  }
+
+  /** Nothing kept outlives a save or the session. */
+  forgetSharedAnswers(): void {
+    this.sharedAnswers.clear();
+  }
 
   /** One request to the current base with the session headers; rejects when no answer came. */
   async send(request: ApiRequest): Promise<HttpResponse> {
@@ -99,9 +179,16 @@ export class ApiCore {
    * to the caller unchanged. `epoch` is the session count from before the token was read.
    */
   async exchange(request: HttpRequest, epoch = AuthSessionHelper.sessionEpoch): Promise<HttpResponse> {
-    const response = await httpClient().send(request);
-    if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
-    return response;
+    // A save may change any list: no answer from before it, or from while it ran, is handed out after it.
+    const save = request.method !== 'GET';
+    if (save) this.forgetSharedAnswers();
+    try {
+      const response = await userRequest(httpClient().send(request));
+      if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
+      return response;
+    } finally {
+      if (save) this.forgetSharedAnswers();
+    }
   }
 
   /** A: the body on 200, else the fixed text. */
@@ -119,8 +206,8 @@ export class ApiCore {
   async familyB(request: ApiRequest, failText: string): Promise<ApiResult> {
     try {
       const response = await this.send(request);
-      const decoded = decodeAnswerJson(response);
-      const body = asMap(decoded);
+      const decoded = asMap(decodeAnswerJson(response));
+      const body = decoded ? withUserMessage(decoded, response.status) : null;
       if (response.status === 200) {
         if (!body) throw new SyntaxError(INVALID_ANSWER);
         return asResult(body);
@@ -144,11 +231,11 @@ export class ApiCore {
     try {
       const response = await this.send(request);
       if (response.status === 200) {
-        const body = answerObject(response);
+        const body = answerObject(response, { action: options.action });
         return options.build ? options.build(body) : asResult(body);
       }
       if (response.status === 422 && options.passThrough422) {
-        const body = answerObjectOrNull(response);
+        const body = answerObjectOrNull(response, { action: options.action });
         if (body) return asResult(body);
       }
       return {
@@ -184,7 +271,7 @@ export class ApiCore {
     if (!body) {
       return { success: false, message: ApiUserMessage.forStatus(answer.status), status_code: answer.status };
     }
-    if (answer.status === 200 && body.success === true) return asResult(body);
+    if (answer.status === 200 && body.success === true) return asResult(withUserMessage(body, 200));
     return {
       ...body,
       success: false,
@@ -197,6 +284,15 @@ export class ApiCore {
   async loadFromStorage(): Promise<void> {
     this.token = await SessionHelper.getToken();
     this.inspector = StoredState.inspectorData.read();
+    const issuer = StoredState.sessionBaseUrl.read();
+    // A base this build no longer knows is not bound: the profile check then asks nobody.
+    if (this.token && issuer && AppConfig.apiBaseUrls.includes(issuer)) NetworkConfig.bindSession(issuer);
+  }
+
+  /** The token in hand was issued through `base`: the session stays with that server. */
+  async _bindSession(base: string): Promise<void> {
+    NetworkConfig.bindSession(base);
+    await StoredState.sessionBaseUrl.write(base);
   }
 
   /** Stores the `data` of a successful log-in or code verification. */
@@ -206,7 +302,10 @@ export class ApiCore {
         if (typeof data.token !== 'string') throw new TypeError('token is not text');
         this.token = data.token;
         await SessionHelper.persistToken(data.token);
+        // The log-in made the issuing server current just before.
+        await this._bindSession(NetworkConfig.currentBaseUrl);
       }
+      this.forgetSharedAnswers();
       if (data.inspector !== undefined && data.inspector !== null) {
         const inspector = asMap(data.inspector);
         if (!inspector) throw new TypeError('inspector is not an object');
@@ -274,6 +373,7 @@ export class ApiCore {
   clearMemorySession(): void {
     this.token = null;
     this.inspector = null;
+    this.forgetSharedAnswers();
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { Log } from '../../helpers/Log';
+import { type HttpRequest, type HttpResponse, HttpTimeoutError } from '../../platform/http';
 import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
 import { ApiService } from '../ApiService';
 
@@ -17,6 +18,13 @@ const INSPECTOR = { id: 15, name: 'سالم', phone: '912345678', branch: { id: 
 
 let platform: TestPlatform;
 const api = () => ApiService.instance;
+
+/** The start-up probe, with these bases answering. */
+async function probeAnswered(...bases: string[]): Promise<void> {
+  for (const base of bases) platform.http.on(`${base}/api/health`, { status: 200, body: '' });
+  await NetworkConfig.findWorkingUrl();
+  platform.http.requests.length = 0;
+}
 const bodyOf = (index: number) => JSON.parse(platform.http.requests[index].body as string);
 
 beforeEach(async () => {
@@ -71,8 +79,12 @@ describe('log-in over several servers', () => {
       message: 'تم تسجيل الدخول بنجاح',
       data: { token: 'new-token', inspector: INSPECTOR },
     });
-    expect(platform.http.urls()).toEqual([CHECK(PROD), CHECK(LAN), LOGIN(LAN)]);
-    expect(bodyOf(2)).toEqual({ phone: '912345678', password: 'secret' });
+    // Every candidate is checked at once; the password goes to the server that knows the inspector.
+    expect(platform.http.urls().filter((url) => url.includes('/login'))).toEqual([LOGIN(LAN)]);
+    expect(bodyOf(platform.http.urls().indexOf(LOGIN(LAN)))).toEqual({
+      phone: '912345678',
+      password: 'secret',
+    });
     for (const request of platform.http.requests) {
       expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     }
@@ -95,6 +107,7 @@ describe('log-in over several servers', () => {
 
   test('a time-out and then a 500 give the 500 text with the second URL', async () => {
     platform = await freshPlatform({ hosts: { loopback: '', emulator: '', devLan2: '' } });
+    await probeAnswered(PROD, LAN);
     platform.http.json(CHECK(PROD), 200, { success: true });
     platform.http.on(LOGIN(PROD), 'timeout');
     platform.http.json(LOGIN(LAN), 500, { success: false, message: 'Internal Server Error' });
@@ -142,7 +155,7 @@ describe('log-in over several servers', () => {
       message: 'استجابة غير صالحة من الخادم',
       url: LOGIN(PROD),
     });
-    expect(platform.http.urls()).toEqual([CHECK(PROD), LOGIN(PROD)]);
+    expect(platform.http.urls().filter((url) => url.includes('/login'))).toEqual([LOGIN(PROD)]);
     expect(platform.secure.map.size).toBe(0);
     expect(platform.prefs.map.size).toBe(0);
     expect(api().inspector).toBeNull();
@@ -161,6 +174,99 @@ describe('log-in over several servers', () => {
     expect(NetworkConfig.currentBaseUrl).toBe(LAN);
     expect(platform.secure.map.size).toBe(0);
     expect(platform.prefs.map.size).toBe(0);
+  });
+});
+
+/** Answers each URL after its own delay; any other URL hangs until its time-out. */
+class TimedHttpClient {
+  readonly sent: string[] = [];
+
+  constructor(private readonly answers: Record<string, { afterMs: number; status: number; body: unknown }>) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request.url);
+    const answer = this.answers[request.url];
+    return new Promise((resolve, reject) => {
+      if (!answer) {
+        setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs ?? 0)), request.timeoutMs);
+        return;
+      }
+      const bytes = new TextEncoder().encode(JSON.stringify(answer.body));
+      const headers = { 'content-type': 'application/json' };
+      setTimeout(() => resolve({ status: answer.status, headers, bytes }), answer.afterMs);
+    });
+  }
+}
+
+describe('a log-in while servers hang', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const known = (afterMs: number) => ({ afterMs, status: 200, body: { success: true } });
+  const signedIn = (afterMs: number) => ({
+    afterMs,
+    status: 200,
+    body: { success: true, data: { token: 'tok', inspector: INSPECTOR } },
+  });
+
+  test.each<[string, string[], Record<string, ReturnType<typeof known>>, string | null, number, string[]]>([
+    ['every server hanging', [], {}, null, 3000, []],
+    [
+      'production hanging while the one that answered the probe works',
+      [LAN],
+      { [CHECK(LAN)]: known(10), [LOGIN(LAN)]: signedIn(10) },
+      LAN,
+      20,
+      [CHECK(LAN), LOGIN(LAN)],
+    ],
+    [
+      'two that answered the probe: the first in order wins',
+      [PROD, LAN],
+      { [CHECK(PROD)]: known(500), [CHECK(LAN)]: known(10), [LOGIN(PROD)]: signedIn(10) },
+      PROD,
+      510,
+      [CHECK(PROD), CHECK(LAN), LOGIN(PROD)],
+    ],
+    [
+      'the one that answered the probe hangs since: the others are asked after its time-out',
+      [LAN],
+      { [CHECK(PROD)]: known(10), [LOGIN(PROD)]: signedIn(10) },
+      PROD,
+      3020,
+      [CHECK(LAN), CHECK(PROD)],
+    ],
+  ])('%s', async (_case, answered, answers, chosen, endsAtMs, firstUrls) => {
+    const http = new TimedHttpClient(answers);
+    platform = await freshPlatform({ http });
+    NetworkConfig._answeredBases = new Set(answered);
+    const started = Date.now();
+    let endedAt: number | null = null;
+    const login = api()
+      .login('912345678', 'secret')
+      .then((result) => {
+        endedAt = Date.now() - started;
+        return result;
+      });
+    await vi.advanceTimersByTimeAsync(endsAtMs - 1);
+    expect(endedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(endedAt).toBe(endsAtMs);
+    const result = await login;
+    if (chosen === null) {
+      expect(result.message).toBe('خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم');
+      expect(http.sent.every((url) => url.includes('check_inspector'))).toBe(true);
+      expect(http.sent).toHaveLength(6);
+    } else {
+      expect(result.success).toBe(true);
+      expect(stored(platform.prefs, 'session_base_url')).toBe(chosen);
+      expect(http.sent.slice(0, firstUrls.length)).toEqual(firstUrls);
+      // The password went to the chosen server alone.
+      expect(http.sent.filter((url) => url.endsWith('/login'))).toEqual([LOGIN(chosen)]);
+    }
   });
 });
 
@@ -280,7 +386,7 @@ describe('the profile', () => {
     expect(platform.http.requests).toHaveLength(0);
   });
 
-  test('an HTML 404 moves on to the next base, without the front script and without changing the current base', async () => {
+  test('a session stored before its server was kept: an HTML 404 moves on to the next base, without the front script, and the base that knows the token is kept', async () => {
     platform.http.on(PROFILE(PROD), { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' });
     platform.http.json(PROFILE(LAN), 200, { success: true, data: { inspector: INSPECTOR } });
     expect(await api().getProfile()).toEqual({ success: true, inspector: INSPECTOR });
@@ -294,13 +400,14 @@ describe('the profile', () => {
         Authorization: 'Bearer tok',
       },
     });
-    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
     expect(stored(platform.prefs, 'inspector_name')).toBe('سالم');
   });
 
-  test('a JSON 404 stops with its message', async () => {
+  test('a JSON 404 stops with its message, or its own text for one the filter refuses', async () => {
     platform.http.json(PROFILE(PROD), 404, { success: false, message: 'Route not found' });
-    expect(await api().getProfile()).toEqual({ success: false, message: 'Route not found' });
+    expect(await api().getProfile()).toEqual({ success: false, message: 'فشل في جلب البيانات' });
     expect(platform.http.requests).toHaveLength(1);
   });
 
@@ -326,6 +433,90 @@ describe('the profile', () => {
     platform.http.on(/profile/, 'timeout');
     expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
     expect(platform.http.requests).toHaveLength(6);
+  });
+});
+
+describe('the session stays with the server that issued its token', () => {
+  const settingsUrl = (base: string) => `${base}/api/settings`;
+  const crashUrl = (base: string) => `${base}/index.php/api/tech/client-errors/auth`;
+  const schoolsUrl = (base: string) => `${base}/index.php/api/get_all_inspector_schools.php?inspector_id=15`;
+
+  async function signInThrough(base: string): Promise<void> {
+    platform.http.json(CHECK(base), 200, { success: true });
+    platform.http.json(LOGIN(base), 200, { success: true, data: { token: 'tok-15', inspector: INSPECTOR } });
+    expect((await api().login('912345678', 'secret')).success).toBe(true);
+  }
+
+  test('a log-in keeps the server it signed in through, and no settings or crash-report answer moves it', async () => {
+    await signInThrough(LAN);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    expect(await api().fetchSystemSettings()).toBe(true);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    const { TechCrashReporter } = await import('../TechCrashReporter');
+    platform.http.json(crashUrl(LAN), 201, {});
+    await TechCrashReporter.instance.capture('Error', 'boom', null);
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    platform.http.json(schoolsUrl(LAN), 200, { success: true, schools: [] });
+    await api().getAllInspectorSchools(15);
+    const tokenWentTo = platform.http.requests
+      .filter((request) => request.headers?.Authorization === 'Bearer tok-15')
+      .map((request) => new URL(request.url).host);
+    expect(new Set(tokenWentTo)).toEqual(new Set(['lan.test']));
+  });
+
+  test('a settings answer still moves the base before any log-in, and again once the session ended', async () => {
+    NetworkConfig.setBaseUrl(LAN);
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    await api().fetchSystemSettings();
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+
+    await signInThrough(LAN);
+    const { AuthSessionHelper } = await import('../../helpers/AuthSessionHelper');
+    await AuthSessionHelper.endSession();
+    await api().fetchSystemSettings();
+    expect(NetworkConfig.currentBaseUrl).toBe(PROD);
+  });
+
+  test('the one-time code signs in with the server that asked for it, whatever answered meanwhile', async () => {
+    platform.http.json(CHECK(LAN), 200, { success: true });
+    platform.http.json(LOGIN(LAN), 200, { success: true, otp_required: true });
+    await api().login('912345678', 'x');
+    platform.http.json(settingsUrl(PROD), 200, { success: true, data: {} });
+    platform.http.on(settingsUrl(LAN), 'timeout');
+    await api().fetchSystemSettings();
+    platform.http.json(VERIFY(LAN), 200, { success: true, data: { token: 't-9', inspector: INSPECTOR } });
+    expect((await api().verifyLoginOtp('912345678', '1234')).success).toBe(true);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
+  });
+
+  test.each([
+    ['a hanging production server', 'timeout' as const],
+    ['a production server that does not know the token', { status: 401, body: '{}' }],
+  ])('a stored session asks the server that issued it alone, with %s', async (_name, production) => {
+    platform = await freshPlatform({
+      prefs: { inspector_data: JSON.stringify(INSPECTOR), session_base_url: LAN },
+    });
+    platform.secure.map.set('api_token', 'tok-15');
+    platform.http.on(PROFILE(PROD), production);
+    platform.http.on(PROFILE(LAN), 'timeout');
+    await api().loadFromStorage();
+    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
+    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+    expect(platform.http.urls()).toEqual([PROFILE(LAN)]);
+    expect(platform.secure.map.get('api_token')).toBe('tok-15');
+  });
+
+  test('a stored session whose server this build no longer knows sends its token nowhere', async () => {
+    platform = await freshPlatform({
+      prefs: { inspector_data: JSON.stringify(INSPECTOR), session_base_url: 'http://old.test:8080' },
+    });
+    platform.secure.map.set('api_token', 'tok-15');
+    await api().loadFromStorage();
+    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+    expect(platform.http.requests).toEqual([]);
   });
 });
 

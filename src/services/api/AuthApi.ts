@@ -3,11 +3,20 @@ import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
+import { StoredState } from '../../helpers/StoredState';
 import { type HttpResponse, httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { type ApiDomainBase, type ApiResult, asResult, errorText } from './ApiCore';
+import {
+  type ApiDomainBase,
+  type ApiResult,
+  asResult,
+  errorText,
+  type UserMessageOptions,
+  withUserMessage,
+} from './ApiCore';
 
 const CHECK_PATH = 'api/check_inspector.php';
 const LOGIN_PATH = 'api/inspector/login';
@@ -40,10 +49,15 @@ function hasUsableToken(data: JsonMap): boolean {
   return typeof data.token === 'string' && data.token.trim() !== '';
 }
 
-/** The answer's body as a JSON object (a copy), or null. */
-function bodyMap(response: HttpResponse): JsonMap | null {
-  return JsonHelper.decodeMap(decodeAnswerText(response));
+/** The answer's body as a JSON object (a copy) with its message filtered, or null. */
+function bodyMap(response: HttpResponse, options?: UserMessageOptions): JsonMap | null {
+  const body = JsonHelper.decodeMap(decodeAnswerText(response));
+  return body ? withUserMessage(body, response.status, options) : null;
 }
+
+const NOT_FOUND = 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
+const WRONG_CREDENTIALS = 'رقم الهاتف أو كلمة المرور غير صحيحة';
+const REFUSALS = [400, 401, 403, 422];
 
 /** Log-in, one-time code, password reset and profile. */
 export function AuthApi<B extends ApiDomainBase>(Base: B) {
@@ -60,36 +74,55 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
 
     /** A POST without the session headers. */
     private postPlain(url: string, json: JsonMap, timeoutMs: number): Promise<HttpResponse> {
-      return httpClient().send({
-        method: 'POST',
-        url,
-        headers: plainHeaders(),
-        body: JSON.stringify(json),
-        timeoutMs,
-      });
+      return userRequest(
+        httpClient().send({
+          method: 'POST',
+          url,
+          headers: plainHeaders(),
+          body: JSON.stringify(json),
+          timeoutMs,
+        }),
+      );
     }
 
+    /**
+     * The servers that answered the start-up probe are asked first, all at once, then the
+     * others the same way; within a wave the first candidate in order that gives an answer
+     * wins, once every one before it has failed. A wave costs one time-out at most, so a log-in
+     * with every server hanging ends after one.
+     */
     async checkInspectorExistsV2(phone: string): Promise<ApiResult> {
-      for (const url of NetworkConfig.getApiCandidates(CHECK_PATH)) {
-        try {
-          const response = await this.postPlain(
-            url,
-            { phone, action: 'check_inspector', version: 'v2' },
-            CHECK_TIMEOUT_MS,
-          );
-          Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
-          if (response.status !== 200) continue;
-          const body = asMap(decodeAnswerJson(response));
-          if (!body || typeof body.success !== 'boolean') continue;
-          // The server reports its own database outage this way: another server may do better.
-          if (body.success === false && body.error_code === 'CONNECTION_ERROR') continue;
+      for (const wave of NetworkConfig.getApiCandidateWaves(CHECK_PATH)) {
+        const answers = wave.map((url) => this._checkOn(url, phone));
+        for (const [index, url] of wave.entries()) {
+          const body = await answers[index];
+          if (!body) continue;
           NetworkConfig.adoptBaseOf(url, CHECK_PATH);
           return asResult(body);
-        } catch (error) {
-          Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
         }
       }
       return { success: false, message: 'خطأ في الاتصال بالخادم - تعذر الوصول لجميع الخوادم' };
+    }
+
+    /** The check's answer on one candidate, or null when it should move on to the next. */
+    private async _checkOn(url: string, phone: string): Promise<JsonMap | null> {
+      try {
+        const response = await this.postPlain(
+          url,
+          { phone, action: 'check_inspector', version: 'v2' },
+          CHECK_TIMEOUT_MS,
+        );
+        Log.info(`🔎 [CHECK] ${url} → ${response.status}`);
+        if (response.status !== 200) return null;
+        const decoded = asMap(decodeAnswerJson(response));
+        if (!decoded || typeof decoded.success !== 'boolean') return null;
+        // The server reports its own database outage this way: another server may do better.
+        if (decoded.success === false && decoded.error_code === 'CONNECTION_ERROR') return null;
+        return withUserMessage(decoded, response.status, { fallback: NOT_FOUND });
+      } catch (error) {
+        Log.warn(`🔎 [CHECK] ${url} failed: ${errorText(error)}`);
+        return null;
+      }
     }
 
     async login(phone: string, password: string): Promise<ApiResult> {
@@ -99,7 +132,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       const check = await this.checkInspectorExistsV2(cleanPhone);
       if (check.success !== true) {
         const details = readText(check.message)?.trim() ?? null;
-        let message = details ? details : 'المفتش غير موجود في قاعدة البيانات أو حدث خطأ في التحقق';
+        let message = details ? details : NOT_FOUND;
         const searched = check.phone_searched;
         if (typeof searched === 'string' && searched !== '' && message.includes('غير مسجل')) {
           message += ` (الرقم: ${searched})`;
@@ -108,7 +141,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       }
 
       let failure: ApiResult | null = null;
-      for (const url of this.directUrls) {
+      // The password goes only to servers known to answer: the one the check found first.
+      const reachable = NetworkConfig.getReachableCandidates(LOGIN_PATH);
+      for (const url of this.directUrls.filter((candidate) => reachable.includes(candidate))) {
         try {
           const response = await this.postPlain(
             url,
@@ -116,14 +151,14 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             LOGIN_TIMEOUT_MS,
           );
           Log.info(`🔐 [LOGIN] ${url} → ${response.status}`);
-          const body = bodyMap(response);
           const status = response.status;
+          const body = bodyMap(response, REFUSALS.includes(status) ? { fallback: WRONG_CREDENTIALS } : {});
           if (!body) {
             failure = { success: false, message: INVALID_ANSWER, url };
             continue;
           }
-          if (status === 200 && body.success === true) {
-            if (body.otp_required === true) {
+          if (status === 200 && isFlag(body.success)) {
+            if (isFlag(body.otp_required)) {
               NetworkConfig.adoptBaseOf(url, LOGIN_PATH);
               return {
                 success: true,
@@ -141,13 +176,9 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
             await this._saveInspectorData(data);
             return { success: true, message: textOr(body.message, 'تم تسجيل الدخول بنجاح'), data };
           }
-          if (status === 400 || status === 401 || status === 403 || status === 422) {
+          if (REFUSALS.includes(status)) {
             // A refusal is the answer: another server would refuse the same credentials.
-            return {
-              success: false,
-              message: textOr(body.message, 'رقم الهاتف أو كلمة المرور غير صحيحة'),
-              url,
-            };
+            return { success: false, message: textOr(body.message, WRONG_CREDENTIALS), url };
           }
           failure = {
             success: false,
@@ -171,11 +202,11 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
           OTP_TIMEOUT_MS,
         );
         Log.info(`🔐 [OTP] ${url} → ${response.status}`);
-        const body = bodyMap(response);
+        const body = bodyMap(response, { fallback: 'رمز التحقق غير صحيح' });
         if (!body) return { success: false, message: INVALID_ANSWER };
         if (
           response.status === 200 &&
-          body.success === true &&
+          isFlag(body.success) &&
           body.data !== undefined &&
           body.data !== null
         ) {
@@ -198,7 +229,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       try {
         const response = await this.postPlain(url, { phone: phone.trim() }, OTP_TIMEOUT_MS);
         Log.info(`🔐 [OTP resend] ${url} → ${response.status}`);
-        const body = bodyMap(response);
+        const body = bodyMap(response, { action: 'إعادة إرسال الرمز' });
         return body ? asResult(body) : { success: false, message: INVALID_ANSWER };
       } catch (error) {
         Log.warn(`🔐 [OTP resend] ${url} failed: ${errorText(error)}`);
@@ -212,9 +243,10 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
         // A time-out, so that a server that never answers cannot hold the screen for ever.
         const response = await this.postPlain(url, { phone }, RESET_TIMEOUT_MS);
         Log.info(`🔑 [RESET] ${url} → ${response.status}`);
-        const decoded = decodeAnswerJson(response);
-        const body = asMap(decoded);
-        return body ? asResult(body) : { success: false, message: 'استجابة غير متوقعة' };
+        const body = asMap(decodeAnswerJson(response));
+        return body
+          ? asResult(withUserMessage(body, response.status, { action: 'إرسال كلمة المرور' }))
+          : { success: false, message: 'استجابة غير متوقعة' };
       } catch (error) {
         Log.warn(`🔑 [RESET] ${url} failed: ${errorText(error)}`);
         return { success: false, message: 'خطأ في الاتصال' };
@@ -226,23 +258,26 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       if (!token) return { success: false, message: 'غير مسجل الدخول' };
       try {
         const headers = { ...plainHeaders(), Authorization: `Bearer ${token}` };
-        for (const base of this.baseUrls) {
-          const url = base + PROFILE_SUFFIX;
+        // The token goes to the server that issued it alone; a session stored before the app
+        // kept that server is looked for in configured order, and the one that knows it kept.
+        const issuer = StoredState.sessionBaseUrl.read();
+        const bases = AppConfig.apiBaseUrls.filter((base) => issuer === null || base === issuer);
+        for (const base of bases) {
+          const url = `${base}/api${PROFILE_SUFFIX}`;
           try {
-            const response = await httpClient().send({
-              method: 'GET',
-              url,
-              headers,
-              timeoutMs: PROFILE_TIMEOUT_MS,
-            });
+            const response = await userRequest(
+              httpClient().send({ method: 'GET', url, headers, timeoutMs: PROFILE_TIMEOUT_MS }),
+            );
             Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
-            const body = asMap(decodeAnswerJson(response));
-            if (!body) throw new SyntaxError(INVALID_ANSWER);
-            if (response.status === 200 && body.success === true) {
+            const decoded = asMap(decodeAnswerJson(response));
+            if (!decoded) throw new SyntaxError(INVALID_ANSWER);
+            const body = withUserMessage(decoded, response.status, { fallback: 'فشل في جلب البيانات' });
+            if (response.status === 200 && isFlag(body.success)) {
               // An answer without the inspector keeps the one in memory rather than losing it.
               const inspector = asMap(asMap(body.data)?.inspector);
               if (inspector) this.inspector = inspector;
               await this._saveToStorage();
+              if (issuer === null) await this._bindSession(base);
               return { success: true, inspector: this.inspector };
             }
             const ended = AuthSessionHelper.parseAuthFailure(response);

@@ -378,8 +378,13 @@ describe('the Form 3 requests', () => {
   test.each<[string, FakeAnswer, ApiResult]>([
     [
       'a failing status with an object',
+      json(403, { success: false, message: 'لا صلاحية للإحصائية', v: 1 }),
+      { success: false, message: 'لا صلاحية للإحصائية', v: 1 },
+    ],
+    [
+      'a failing status with a message the filter refuses',
       json(403, { success: false, message: 'x' }),
-      { success: false, message: 'x' },
+      { success: false, message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء.' },
     ],
     [
       'a 200 list as a connection error',

@@ -62,7 +62,18 @@ describe('resolving the evaluation form', () => {
       'تعذر قراءة حقول النموذج: حقول النموذج ليست قائمة',
     ],
     ['401 without a message', json(401, {}), 5, 'انتهت الجلسة أو غير مصرح — أعد تسجيل الدخول.'],
-    ['403 with the server message, unfiltered', json(403, { message: 'Forbidden' }), 5, 'Forbidden'],
+    [
+      '403 with the server message',
+      json(403, { message: 'غير مصرح لك بهذا النموذج' }),
+      5,
+      'غير مصرح لك بهذا النموذج',
+    ],
+    [
+      '403 with a message the filter refuses',
+      json(403, { message: 'Forbidden' }),
+      5,
+      'انتهت الجلسة أو غير مصرح — أعد تسجيل الدخول.',
+    ],
     [
       '404 with a subject of 0',
       json(404, {}),

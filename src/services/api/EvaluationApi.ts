@@ -1,6 +1,6 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
+import { asMap, type JsonMap, nonBlank, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
@@ -57,7 +57,8 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
         return fail(`تعذر الاتصال بالخادم: ${errorText(error)}`);
       }
       const { status } = response;
-      const body = answerObjectOrNull(response);
+      // A reason the filter refuses leaves the fixed texts below.
+      const body = answerObjectOrNull(response, { fallback: null });
       if (status === 200 && body?.success === true) {
         if (body.form === undefined || body.form === null) {
           return fail('الخادم رجّع نجاحاً بدون بيانات النموذج.', status);
@@ -90,7 +91,11 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
       });
       const reply = answerObject(response);
       if (response.status === 200 && reply.success === true) return asResult(reply);
-      throw new Error(nonBlank(reply.message) ?? nonBlank(reply.error) ?? 'فشل حفظ التقييم');
+      throw new Error(
+        nonBlank(reply.message) ??
+          ApiUserMessage.sanitizeServerMessage(readText(reply.error)) ??
+          'فشل حفظ التقييم',
+      );
     }
 
     /** The saved evaluation's answer (`read_only`, `evaluation`), or null on any other outcome. */

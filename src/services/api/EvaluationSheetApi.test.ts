@@ -29,7 +29,12 @@ describe('the teachers’ sheets', () => {
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['a refusal with its reason', json(200, { success: false, message: 'Server busy' }), 'Server busy'],
+    ['a refusal with its reason', json(200, { success: false, message: 'الخادم مشغول' }), 'الخادم مشغول'],
+    [
+      'a refusal with a reason the filter refuses',
+      json(200, { success: false, message: 'Server busy' }),
+      'تعذّر تحميل بيانات المعلمين',
+    ],
     [
       'a refusal with a blank reason',
       json(200, { success: 'true', message: ' ' }),

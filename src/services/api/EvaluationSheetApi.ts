@@ -31,7 +31,8 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
         if (answer.status !== 200) {
           return { ok: false, message: ApiUserMessage.forStatus(answer.status) };
         }
-        const body = answer.object();
+        // A reason the filter refuses leaves the list's own text.
+        const body = answer.object({ fallback: null });
         if (body.success !== true) {
           // A blank reason must still read as a failure, not as an empty list.
           return { ok: false, message: nonBlank(body.message) ?? 'تعذّر تحميل بيانات المعلمين' };

@@ -10,6 +10,7 @@ import {
   asResult,
   errorText,
   pathWithQuery,
+  withUserMessage,
 } from './ApiCore';
 
 type ErrorPrefix = 'خطأ في الاتصال بالخادم: ' | 'خطأ في الاتصال: ';
@@ -139,13 +140,14 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
       });
       try {
         const response = await this.send({ method: 'GET', path: withQuery, timeoutMs: 30_000 });
-        if (response.status === 200) return asResult(answerObject(response));
-        const body = answerObjectOrNull(response);
+        const action = 'تحميل الإحصائية';
+        if (response.status === 200) return asResult(answerObject(response, { action }));
+        const body = answerObjectOrNull(response, { action });
         return body
           ? asResult(body)
           : {
               success: false,
-              message: ApiUserMessage.forStatus(response.status, { action: 'تحميل الإحصائية' }),
+              message: ApiUserMessage.forStatus(response.status, { action }),
             };
       } catch (error) {
         return { success: false, message: `خطأ في الاتصال: ${errorText(error)}` };
@@ -162,7 +164,7 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
         const response = await this.send(request);
         if (response.status === 200 || response.status === 422) {
           const body = asMap(decodeAnswerJson(response));
-          if (body) return asResult(body);
+          if (body) return asResult(withUserMessage(body, response.status, { action }));
         }
         return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
       } catch (error) {

@@ -42,8 +42,8 @@ describe('the notifications list', () => {
     ],
     [
       'returns a refusal unchanged',
-      { success: false, message: 'x', data: {} },
-      { success: false, message: 'x', data: {} },
+      { success: false, message: 'الخدمة متوقفة', data: {} },
+      { success: false, message: 'الخدمة متوقفة', data: {} },
     ],
     ['returns a body without data unchanged', { success: true }, { success: true }],
     [
@@ -225,7 +225,11 @@ describe('the signed-in lists: notes and absence reports', () => {
       { success: true, reports: null },
       { success: true, data: { reports: [], count: 0 } },
     ],
-    ['a refusal unchanged', { success: false, message: 'x' }, { success: false, message: 'x' }],
+    [
+      'a refusal unchanged',
+      { success: false, message: 'الخدمة متوقفة' },
+      { success: false, message: 'الخدمة متوقفة' },
+    ],
   ])('absence reports give %s', async (_name, body, expected) => {
     signIn();
     platform.http.json(REPORTS, 200, body);

@@ -1,6 +1,6 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asList, asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ExpertNote } from '../../models/ExpertNote';
@@ -26,7 +26,7 @@ function listOrEmpty(value: unknown, what: string): unknown[] {
 }
 
 function normaliseNotifications(body: JsonMap): ApiResult {
-  if (body.success !== true || body.data === undefined || body.data === null) return asResult(body);
+  if (!isFlag(body.success) || body.data === undefined || body.data === null) return asResult(body);
   const data = asMap(body.data);
   if (!data) throw new TypeError('بيانات الإشعارات ليست كائناً');
   const notifications = listOrEmpty(data.notifications, 'الإشعارات');
@@ -41,7 +41,7 @@ function normaliseNotifications(body: JsonMap): ApiResult {
 }
 
 function normaliseNotes(body: JsonMap): ApiResult {
-  if (body.success !== true || body.notes === undefined || body.notes === null) return asResult(body);
+  if (!isFlag(body.success) || body.notes === undefined || body.notes === null) return asResult(body);
   const notes = listOrEmpty(body.notes, 'الملاحظات')
     .map(asMap)
     .filter((note): note is JsonMap => note !== null)
@@ -50,7 +50,7 @@ function normaliseNotes(body: JsonMap): ApiResult {
 }
 
 function normaliseReports(body: JsonMap): ApiResult {
-  if (body.success !== true) return asResult(body);
+  if (!isFlag(body.success)) return asResult(body);
   return { success: true, data: { reports: body.reports ?? [], count: body.count ?? 0 } };
 }
 
@@ -103,7 +103,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         });
         if (response.status !== 200) return { success: false, message: MARK_ALL_FAILED };
         const body = answerObject(response);
-        if (body.success !== true) return { success: false, message: MARK_ALL_FAILED };
+        if (!isFlag(body.success)) return { success: false, message: MARK_ALL_FAILED };
         Log.info(`✅ [NOTIFICATIONS_READ_ALL] updated: ${readInt(body.updated_count) ?? 0}`);
         return asResult(body);
       } catch (error) {
@@ -149,7 +149,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
           json: { note_id: noteId },
         });
         const body = response.status === 200 ? answerObjectOrNull(response) : null;
-        if (body?.success === true) Log.info(`✅ Note ${noteId} marked as read on the server`);
+        if (isFlag(body?.success)) Log.info(`✅ Note ${noteId} marked as read on the server`);
         else Log.warn(`⚠️ Note ${noteId} not marked as read:`, readText(body?.message) ?? response.status);
       } catch (error) {
         Log.warn(`⚠️ Note ${noteId} not marked as read:`, errorText(error));

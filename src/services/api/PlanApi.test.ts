@@ -117,10 +117,8 @@ describe('what a plan answer gives the screen', () => {
   });
 
   test('decodes the answer by its charset', async () => {
-    const latin1 = new Uint8Array(
-      [...'{"message":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
-    );
+    const latin1 = new Uint8Array([...'{"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]));
     answer({ status: 200, body: latin1, contentType: 'application/json; charset=iso-8859-1' });
-    expect(await ApiService.instance.getForm4aPlanItems(7)).toEqual({ body: { message: 'café' } });
+    expect(await ApiService.instance.getForm4aPlanItems(7)).toEqual({ body: { note: 'café' } });
   });
 });

@@ -1,6 +1,6 @@
 import { decodeAnswerJson } from '../../helpers/AnswerText';
 import { asMap, type JsonMap } from '../../helpers/JsonRead';
-import { type ApiDomainBase, type ApiRequest, errorText } from './ApiCore';
+import { type ApiDomainBase, type ApiRequest, errorText, withUserMessage } from './ApiCore';
 
 /**
  * What a Form 4a request gives the plan screen: the answer's JSON object whatever its HTTP
@@ -68,7 +68,9 @@ export function PlanApi<B extends ApiDomainBase>(Base: B) {
     async _planRequest(request: Omit<ApiRequest, 'timeoutMs'>): Promise<PlanAnswer> {
       try {
         const response = await this.send({ ...request, timeoutMs: PLAN_TIMEOUT_MS });
-        return { body: asMap(decodeAnswerJson(response)) };
+        const body = asMap(decodeAnswerJson(response));
+        // The plan screen has its own text for each operation: a refused reason is left out.
+        return { body: body ? withUserMessage(body, response.status, { fallback: null }) : null };
       } catch (error) {
         return { error: errorText(error) };
       }

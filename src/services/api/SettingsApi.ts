@@ -1,10 +1,11 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import { decodeAnswerText } from '../../helpers/AnswerText';
 import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, readInt, readText } from '../../helpers/JsonRead';
+import { asMap, isFlag, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { StoredState } from '../../helpers/StoredState';
 import { httpClient } from '../../platform/http';
+import { userRequest } from '../../platform/http/traffic';
 import { type ApiDomainBase, errorText } from './ApiCore';
 
 const SETTINGS_TIMEOUT_MS = 8000;
@@ -76,18 +77,20 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
 
     private async _trySettingsUrl(base: string, url: string): Promise<boolean> {
       try {
-        const response = await httpClient().send({
-          method: 'GET',
-          url,
-          headers: { Accept: 'application/json' },
-          timeoutMs: SETTINGS_TIMEOUT_MS,
-        });
+        const response = await userRequest(
+          httpClient().send({
+            method: 'GET',
+            url,
+            headers: { Accept: 'application/json' },
+            timeoutMs: SETTINGS_TIMEOUT_MS,
+          }),
+        );
         if (response.status !== 200) {
           Log.warn(`⚠️ Settings fetch failed from ${url} with status: ${response.status}`);
           return false;
         }
         const body = JsonHelper.decodeMap(decodeAnswerText(response));
-        if (body?.success !== true) return false;
+        if (!body || !isFlag(body.success)) return false;
         const data = asMap(body.data);
         if (!data) throw new TypeError('settings answer without data');
 
@@ -105,7 +108,7 @@ export function SettingsApi<B extends ApiDomainBase>(Base: B) {
           await StoredState.activeAcademicYearStart.write(this.activeAcademicYearStart);
         }
         Log.info('✅ System settings updated:', settings);
-        NetworkConfig.setBaseUrl(base);
+        NetworkConfig.offerBaseUrl(base);
         return true;
       } catch (error) {
         Log.error(`❌ Error fetching settings from ${url}: ${errorText(error)}`);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../helpers/Log';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { ApiService } from '../ApiService';
@@ -96,5 +96,85 @@ describe('the schools and visits requests', () => {
     expect(answer.status).toBe(422);
     expect(answer.objectOrNull()).toBeNull();
     expect(() => answer.object()).toThrow('استجابة غير صالحة من الخادم');
+  });
+});
+
+describe('the assigned schools, asked for by several screens', () => {
+  const SCHOOLS = `${API}get_all_inspector_schools.php?inspector_id=7`;
+  const api = () => ApiService.instance;
+  const asked = () => platform.http.urls().filter((url) => url === SCHOOLS).length;
+
+  beforeEach(async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.secure.map.set('api_token', 'tok-7');
+    platform.http.json(SCHOOLS, 200, { success: true, schools: [{ id: 1, name: 'مدرسة النور' }] });
+    platform.http.json(/./, 200, { success: true });
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('screens that ask together, or within a few seconds, share one answer', async () => {
+    const [tab, visit] = await Promise.all([
+      api().getAllInspectorSchools(7),
+      api().getAllInspectorSchools(7),
+    ]);
+    vi.setSystemTime(Date.now() + 4000);
+    const roster = await api().getAllInspectorSchools(7);
+    expect(asked()).toBe(1);
+    for (const answer of [tab, visit, roster])
+      expect(answer.schools).toEqual([{ id: 1, name: 'مدرسة النور' }]);
+    vi.setSystemTime(Date.now() + 1000);
+    await api().getAllInspectorSchools(7);
+    expect(asked()).toBe(2);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a refresh', () => api().getAllInspectorSchools(7, { fresh: true })],
+    [
+      'a save before it',
+      async () => {
+        await api().setSchoolStatus({ form5aId: 5, inspectorId: 7, recommendedSchoolStatus: 'closed' });
+        return api().getAllInspectorSchools(7);
+      },
+    ],
+    [
+      'the end of the session',
+      async () => {
+        const { AuthSessionHelper } = await import('../../helpers/AuthSessionHelper');
+        await AuthSessionHelper.endSession();
+        return api().getAllInspectorSchools(7);
+      },
+    ],
+  ])('%s asks the server again', async (_case, next) => {
+    await api().getAllInspectorSchools(7);
+    await next();
+    expect(asked()).toBe(2);
+  });
+
+  test('a failure is not handed to the next screen', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.secure.map.set('api_token', 'tok-7');
+    platform.http.json(SCHOOLS, 500, { success: false });
+    expect((await api().getAllInspectorSchools(7)).success).toBe(false);
+    await api().getAllInspectorSchools(7);
+    expect(asked()).toBe(2);
+  });
+
+  test('an answer that arrives while a save runs is not handed out after the save', async () => {
+    const { HeldHttpClient } = await import('../../testing/HeldHttpClient');
+    const { setHttpClient } = await import('../../platform/http');
+    const held = new HeldHttpClient();
+    held.routes.json(SCHOOLS, 200, { success: true, schools: [] });
+    held.routes.json(/./, 200, { success: true });
+    setHttpClient(held);
+    held.hold = (request) => request.method === 'POST';
+    const save = api().setSchoolStatus({ form5aId: 5, inspectorId: 7, recommendedSchoolStatus: 'closed' });
+    await api().getAllInspectorSchools(7);
+    held.release();
+    await save;
+    await api().getAllInspectorSchools(7);
+    expect(held.sent.filter((request) => request.url === SCHOOLS)).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import {
   answerObject,
   answerObjectOrNull,
   pathWithQuery,
+  type UserMessageOptions,
 } from './ApiCore';
 
 // Requests that had no time-out of their own get these, so that no screen waits for ever.
@@ -15,32 +16,45 @@ const PENDING_ALERTS_TIMEOUT_MS = 8_000;
 
 /** An answer whose screen reads it its own way: the status and the JSON object of the body. */
 export class ServerAnswer {
-  constructor(private readonly response: HttpResponse) {}
+  /** `action` names what was asked for in the status text that stands in for a refused message. */
+  constructor(
+    private readonly response: HttpResponse,
+    private readonly action?: string,
+  ) {}
 
   get status(): number {
     return this.response.status;
   }
 
   /** The body's JSON object; throws with the decoder's text when it is not one. */
-  object(): JsonMap {
-    return answerObject(this.response);
+  object(options?: UserMessageOptions): JsonMap {
+    return answerObject(this.response, { action: this.action, ...options });
   }
 
   /** The body's JSON object, or null. */
-  objectOrNull(): JsonMap | null {
-    return answerObjectOrNull(this.response);
+  objectOrNull(options?: UserMessageOptions): JsonMap | null {
+    return answerObjectOrNull(this.response, { action: this.action, ...options });
   }
 }
 
 /** Schools, visits and their reports: the assigned schools, the visit saves, Form 4b and Form 10. */
 export function VisitsApi<B extends ApiDomainBase>(Base: B) {
   return class VisitsApi extends Base {
-    getAllInspectorSchools(inspectorId: number): Promise<ApiResult> {
-      return this.familyD({
-        method: 'GET',
-        path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
-        timeoutMs: 15_000,
-      });
+    /**
+     * The screens that want the list within a few seconds (the schools tab, the new visit, the
+     * schools without a roster) share one answer; `fresh` asks the server again.
+     */
+    getAllInspectorSchools(inspectorId: number, options: { fresh?: boolean } = {}): Promise<ApiResult> {
+      return this.shared(
+        `schools:${inspectorId}`,
+        () =>
+          this.familyD({
+            method: 'GET',
+            path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
+            timeoutMs: 15_000,
+          }),
+        options,
+      );
     }
 
     /** The inspector's teachers and the visits still waiting for their evaluation. */
@@ -78,6 +92,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       return this._exchange('POST', 'index.php/api/save_visit.php', {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
+        action: 'حفظ الزيارة',
       });
     }
 
@@ -119,7 +134,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
     private async _exchange(
       method: 'GET' | 'POST',
       path: string,
-      options: { json?: JsonMap; timeoutMs?: number; logTag?: string } = {},
+      options: { json?: JsonMap; timeoutMs?: number; logTag?: string; action?: string } = {},
     ): Promise<ServerAnswer> {
       const response = await this.send({
         method,
@@ -128,7 +143,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
         timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS,
         logTag: options.logTag,
       });
-      return new ServerAnswer(response);
+      return new ServerAnswer(response, options.action);
     }
   };
 }

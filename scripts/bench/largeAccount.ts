@@ -1,0 +1,144 @@
+import type { Page, Request } from '@playwright/test';
+import { median, PHONE, pageCall, RUNS } from './phone.ts';
+import { signInPage } from './signedIn.ts';
+import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
+
+// A large account: 10,000 schools, which the demo server's schools hook lays down. The list is
+// fetched once per need, and drawn within 300 ms of its answer.
+
+const SCHOOLS = 10_000;
+const SCHOOLS_REQUEST = /\/(get_all_inspector_schools|get_assigned_schools)\.php/;
+
+/** The dashboard's schools counter shows at least `least`. Runs in the page. */
+function schoolsCounted(least: number): boolean {
+  const caption = Array.from(document.querySelectorAll('span')).find(
+    (span) => span.textContent === 'المدارس',
+  );
+  const tile = caption?.closest('[dir="rtl"]');
+  if (!tile || tile === document.documentElement) return false;
+  const digits = (tile.textContent ?? '').replace(/\D/g, '');
+  return digits !== '' && Number(digits) >= least;
+}
+
+/** Notes when the first school card of the schools tab is on screen. Runs in the page. */
+function watchFirstCard(): void {
+  const page = window as unknown as { __tapAt: number; __drawnAt: number | null };
+  page.__tapAt = performance.now();
+  page.__drawnAt = null;
+  const frame = () => {
+    const card = Array.from(document.querySelectorAll('.school-card')).find((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+    if (card) page.__drawnAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** From the later of the tap and the schools answer to the first card drawn. Runs in the page. */
+function firstDrawAfterAnswer(): number | null {
+  const page = window as unknown as { __tapAt: number; __drawnAt: number | null };
+  if (page.__drawnAt === null) return null;
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('get_all_inspector_schools'))
+    .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+    .filter((end) => end <= (page.__drawnAt ?? 0));
+  return page.__drawnAt - Math.max(page.__tapAt, ...answers);
+}
+
+/** Evaluates `source` in the page every 100 ms until it gives true (the page's policy forbids waitForFunction's strings). */
+async function until(page: Page, source: string, timeoutMs = 90_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(source))) {
+    if (Date.now() > deadline) throw new Error(`Not reached in ${timeoutMs} ms: ${source.slice(0, 80)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function bodyBytes(requests: readonly Request[]): Promise<number> {
+  let bytes = 0;
+  for (const request of requests) {
+    const response = await request.response();
+    bytes += response ? (await response.body()).length : 0;
+  }
+  return bytes;
+}
+
+async function measureOnce(bench: BenchContext): Promise<[number, number, number, number]> {
+  const context = await bench.browser.newContext({
+    ...PHONE,
+    geolocation: { latitude: 32.8872, longitude: 13.1913, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+  const page: Page = await context.newPage();
+  const schools: { request: Request; at: number }[] = [];
+  page.on('request', (request) => {
+    if (SCHOOLS_REQUEST.test(request.url())) schools.push({ request, at: Date.now() });
+  });
+  try {
+    await bench.throttle(page);
+    await signInPage(page, bench.baseUrl, { touch: true });
+    await until(page, pageCall(schoolsCounted, SCHOOLS));
+    const readyAt = Date.now();
+    const beforeReady = schools.filter((entry) => entry.at <= readyAt).map((entry) => entry.request);
+    const bytes = await bodyBytes(beforeReady);
+
+    await page.evaluate(pageCall(watchFirstCard, null));
+    await page.getByRole('tab', { name: 'المدارس' }).tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __drawnAt: number | null }).__drawnAt !== null,
+      null,
+      {
+        timeout: 90_000,
+        polling: 100,
+      },
+    );
+    const firstDraw = (await page.evaluate(pageCall(firstDrawAfterAnswer, null))) as number;
+
+    await page.getByRole('button', { name: 'زيارة جديدة' }).tap();
+    await page.getByRole('button', { name: 'اختر المدرسة', exact: true }).waitFor({ timeout: 90_000 });
+    await page.waitForTimeout(1000);
+    return [beforeReady.length, bytes / 1e6, firstDraw, schools.length];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in with 10,000 schools: the schools requests and bytes until the dashboard is ready, and the tab's first draw. */
+export const largeAccount: BenchMeasure = async (bench) => {
+  await bench.testHook('schools', { count: SCHOOLS });
+  const runs: [number, number, number, number][] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(bench));
+  const at = (index: number) => median(runs.map((values) => values[index]));
+  const figures: BenchFigure[] = [
+    {
+      name: '10,000 schools: schools requests before the dashboard is ready',
+      value: at(0),
+      unit: 'requests',
+      budget: 1,
+    },
+    {
+      name: '10,000 schools: schools answers fetched before the dashboard is ready',
+      value: at(1),
+      unit: 'MB',
+      budget: null,
+    },
+    {
+      name: '10,000 schools: schools tab first draw after its answer',
+      value: at(2),
+      unit: 'ms',
+      budget: 300,
+    },
+    {
+      name: '10,000 schools: schools requests from sign-in to the new visit (dashboard, tab, new visit)',
+      value: at(3),
+      unit: 'requests',
+      budget: 2,
+    },
+  ];
+  return figures;
+};
