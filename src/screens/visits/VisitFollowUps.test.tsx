@@ -149,6 +149,22 @@ describe('the Form 10 report', () => {
     ]);
   });
 
+  test('an absence date typed outside its range holds the report back with the field’s error', async () => {
+    platform.http.json(REPORT, 200, { success: true });
+    void nav.push(<AbsenceReportScreen {...props()} />);
+    const date = page.getByLabelText('تاريخ الغياب');
+    await date.fill('2019-12-31');
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: /^اختر تاريخاً من 2020-01-01 إلى / }))
+      .toBeVisible();
+    await save().click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(bodies(REPORT)).toEqual([]);
+    await date.fill('2020-01-01');
+    await save().click();
+    await expect.poll(() => bodies(REPORT).map((body) => body.absence_date)).toEqual(['2020-01-01']);
+  });
+
   test('a school without a principal cannot file it', async () => {
     void nav.push(<AbsenceReportScreen {...props({ principalName: null, branchName: 'مصراتة' })} />);
     await expect.element(page.getByLabelText('الفرع')).toHaveValue('مصراتة');
