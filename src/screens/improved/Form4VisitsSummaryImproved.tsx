@@ -9,7 +9,7 @@ import {
   sendOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { GpsHelper } from '../../helpers/GpsHelper';
@@ -29,8 +29,8 @@ import { intFromText } from '../../utils/visitFormRules';
 import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useSnackBar } from '../../widgets/Messenger';
 import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
@@ -51,21 +51,47 @@ function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr
   return (
     <span className="f4-chip">
       <IonIcon icon={icon} aria-hidden />
-      {ltr ? <bdi dir="ltr">{text}</bdi> : text}
+      {ltr ? (
+        <bdi dir="ltr" className="visit-nowrap">
+          {text}
+        </bdi>
+      ) : (
+        text
+      )}
     </span>
   );
 }
 
-/** The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run. */
-function PlanLine({ name, period, counts }: { name: string; period: string; counts: string }): ReactElement {
+/**
+ * The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run;
+ * the line may break around the arrow, never inside a date.
+ */
+function PlanLine({
+  name,
+  start,
+  end,
+  counts,
+}: {
+  name: string;
+  start: string;
+  end: string;
+  counts: string;
+}): ReactElement {
   return (
     <span>
       {name !== '' ? `${name}  ·  ` : ''}
-      <bdi dir="ltr">{period}</bdi>
+      <bdi dir="ltr">
+        <span className="visit-nowrap">{start}</span>
+        {' → '}
+        <span className="visit-nowrap">{end}</span>
+      </bdi>
       {`  ·  ${counts}`}
     </span>
   );
 }
+
+// A few school cards fill the screen; more come as the reader nears the end of the list.
+const LIST_PAGES = { firstPage: 8, page: 8, margin: 600 };
 
 /** Form 4b: the visits of the current plan by school, and their submission to the expert. */
 export function Form4VisitsSummaryImproved(): ReactElement {
@@ -144,59 +170,66 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       confirmTone: 'green',
     });
 
+  // A second tap while the question is open asks nothing more; the button turns busy only after "yes".
   const _submitToExpert = () =>
-    submitting.run(async () => {
-      try {
-        Log.info('[SUBMIT] start');
-        if (!(await confirmSubmit())) {
-          Log.info('[SUBMIT] cancelled');
+    submitting.run(
+      async (showBusy) => {
+        try {
+          Log.info('[SUBMIT] start');
+          if (!(await confirmSubmit())) {
+            Log.info('[SUBMIT] cancelled');
+            return false;
+          }
+          Log.info('[SUBMIT] confirmed');
+          showBusy();
+          const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+          Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
+          if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
+          const fix = await GpsHelper.requireCurrent();
+          const answer = await ApiService.instance.submitForm4Visits({
+            inspector_id: inspectorId,
+            bi_weekly_plan_id: null,
+            submission_type: 'manual',
+            visits: visits.map(submittedVisit),
+            ...fix.toJson(),
+          });
+          if (answer.status !== 200)
+            throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
+          const reply = answer.object();
+          if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
+          const data = asMap(reply.data);
+          const count =
+            data && data.submitted_count !== undefined && data.submitted_count !== null
+              ? (readText(data.submitted_count) ?? String(visits.length))
+              : String(visits.length);
+          Log.info(`[SUBMIT] sent ${count}`);
+          setVisits((current) =>
+            current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
+          );
+          if (!mounted.current) return true;
+          snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
+          setTimeout(() => {
+            if (mounted.current) void navigator.pop();
+          }, CLOSE_AFTER_SUBMIT_MS);
+          return true;
+        } catch (error) {
+          Log.warn('[SUBMIT] failed:', error);
+          if (mounted.current)
+            snack(
+              `فشل التسليم ❌
+الخطأ: ${errorText(error)}`,
+              'red',
+              5000,
+            );
           return false;
         }
-        Log.info('[SUBMIT] confirmed');
-        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-        Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
-        if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
-        const fix = await GpsHelper.requireCurrent();
-        const answer = await ApiService.instance.submitForm4Visits({
-          inspector_id: inspectorId,
-          bi_weekly_plan_id: null,
-          submission_type: 'manual',
-          visits: visits.map(submittedVisit),
-          ...fix.toJson(),
-        });
-        if (answer.status !== 200)
-          throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
-        const reply = answer.object();
-        if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
-        const data = asMap(reply.data);
-        const count =
-          data && data.submitted_count !== undefined && data.submitted_count !== null
-            ? (readText(data.submitted_count) ?? String(visits.length))
-            : String(visits.length);
-        Log.info(`[SUBMIT] sent ${count}`);
-        setVisits((current) =>
-          current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
-        );
-        if (!mounted.current) return true;
-        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000);
-        setTimeout(() => {
-          if (mounted.current) void navigator.pop();
-        }, CLOSE_AFTER_SUBMIT_MS);
-        return true;
-      } catch (error) {
-        Log.warn('[SUBMIT] failed:', error);
-        if (mounted.current)
-          snack(
-            `فشل التسليم ❌
-الخطأ: ${errorText(error)}`,
-            'red',
-            5000,
-          );
-        return false;
-      }
-    });
+      },
+      { busyOnRequest: true },
+    );
 
-  const groups = groupVisitsBySchool(visits);
+  const groups = useMemo(() => groupVisitsBySchool(visits), [visits]);
+  const groupList = useMemo(() => [...groups], [groups]);
+  const { limit, hasMore, setSentinel } = usePagedRows(groupList.length, LIST_PAGES);
 
   const _buildSchoolCard = (key: string, group: JsonMap[]) => {
     const first = group[0];
@@ -240,8 +273,13 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   };
 
   let body: ReactElement;
-  if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
-  else if (loadError !== null && visits.length === 0) {
+  if (loading) {
+    body = (
+      <div className="f4-loading" role="status">
+        <IonSpinner name="circular" aria-label="جاري التحميل" />
+      </div>
+    );
+  } else if (loadError !== null && visits.length === 0) {
     body = <BrandErrorView message={loadError} onRetry={() => void _loadVisits()} />;
   } else if (groups.size === 0) {
     body = (
@@ -260,7 +298,10 @@ export function Form4VisitsSummaryImproved(): ReactElement {
             <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
-        <div className="visit-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>
+        <div className="visit-page">
+          {groupList.slice(0, limit).map(([key, group]) => _buildSchoolCard(key, group))}
+          {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
+        </div>
       </>
     );
   }
