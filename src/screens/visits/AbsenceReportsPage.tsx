@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { chevronBack, mapOutline, personRemoveOutline, refresh, wifiOutline } from 'ionicons/icons';
+import { chevronBack, cloudOfflineOutline, mapOutline, personRemoveOutline, refresh } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -162,7 +162,7 @@ export function AbsenceReportsPage(): ReactElement {
   } else if (error !== '') {
     body = (
       <div className="absence-center" role="alert">
-        <IonIcon icon={wifiOutline} aria-hidden className="absence-error__icon" />
+        <IonIcon icon={cloudOfflineOutline} aria-hidden className="absence-error__icon" />
         <p className="absence-error__text">{error}</p>
         <IonButton fill="clear" onClick={() => void _fetchReports()}>
           إعادة المحاولة

@@ -1,3 +1,4 @@
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
@@ -235,6 +236,10 @@ describe('the absence reports list', () => {
     await page.getByRole('button', { name: 'تحديث' }).click();
     await expect.element(page.getByText(/^خطأ في الاتصال: /)).toBeVisible();
     expect(page.getByRole('button', { name: /محمد علي الشريف/ }).query()).toBeNull();
+    // Offline, not the Wi-Fi mark that reads as connected.
+    expect((document.querySelector('.absence-error__icon') as HTMLIonIconElement).icon).toBe(
+      cloudOfflineOutline,
+    );
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.element(page.getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
   });
