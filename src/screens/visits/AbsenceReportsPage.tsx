@@ -9,11 +9,15 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './visits.css';
 import './AbsenceReportsPage.css';
 
 const text = (value: unknown) => readText(value) ?? '';
+
+// The cards that fill a screen, and more as the reader nears the end of the list.
+const LIST_PAGES = { firstPage: 8, page: 8, margin: 600 };
 
 /** What one report card shows. */
 export function absenceCardModel(report: JsonMap) {
@@ -28,12 +32,30 @@ export function absenceCardModel(report: JsonMap) {
   };
 }
 
-function DetailRow({ label, value }: { label: string; value: unknown }): ReactElement {
+function DetailRow({
+  label,
+  value,
+  date = false,
+}: {
+  label: string;
+  value: unknown;
+  date?: boolean;
+}): ReactElement {
   const shown = text(value);
   return (
     <div className="absence-row">
       <span className="absence-row__label">{label}</span>
-      <span className="absence-row__value">{shown !== '' ? shown : '—'}</span>
+      <span className="absence-row__value">
+        {shown === '' ? (
+          '—'
+        ) : date ? (
+          <bdi dir="ltr" className="visit-nowrap">
+            {shown}
+          </bdi>
+        ) : (
+          shown
+        )}
+      </span>
     </div>
   );
 }
@@ -77,7 +99,7 @@ function DetailSheet({ report, onClosed }: { report: JsonMap | null; onClosed: (
           <DetailRow label="المعلم" value={report.teacher_name} />
           <DetailRow label="المدرسة" value={report.school_name} />
           <DetailRow label="المادة" value={report.subject} />
-          <DetailRow label="تاريخ الغياب" value={report.absence_date} />
+          <DetailRow label="تاريخ الغياب" value={report.absence_date} date />
           <DetailRow label="نوع الغياب" value={report.absence_type_label} />
           <DetailRow label="الحالة" value={report.status_label} />
           {notes !== '' ? <DetailRow label="ملاحظات" value={notes} /> : null}
@@ -103,6 +125,7 @@ export function AbsenceReportsPage(): ReactElement {
   const [reports, setReports] = useState<JsonMap[]>([]);
   const [opened, setOpened] = useState<JsonMap | null>(null);
   const mounted = useRef(true);
+  const { limit, hasMore, setSentinel } = usePagedRows(reports.length, LIST_PAGES);
 
   const _fetchReports = async () => {
     setLoading(true);
@@ -181,7 +204,7 @@ export function AbsenceReportsPage(): ReactElement {
           </div>
         ) : (
           <div className="absence-list">
-            {reports.map((report, index) => {
+            {reports.slice(0, limit).map((report, index) => {
               const model = absenceCardModel(report);
               return (
                 <button
@@ -221,6 +244,7 @@ export function AbsenceReportsPage(): ReactElement {
                 </button>
               );
             })}
+            {hasMore ? <div ref={setSentinel} className="absence-more" /> : null}
           </div>
         )}
       </>

@@ -67,6 +67,36 @@ describe('the teachers with at most one visit', () => {
     expect(page.getByText('كثير الزيارات').query()).toBeNull();
   });
 
+  test('a long list draws a page of teachers, more as the reader nears the end, and a search starts over', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.json(STATUS, 200, {
+      success: true,
+      teachers: Array.from({ length: 400 }, (_, i) => ({
+        teacher_id: i + 1,
+        teacher_name: `معلم ${i + 1}`,
+        school_names: i % 2 === 0 ? 'مدرسة النور' : 'مدرسة الفجر',
+        total_visits: i % 3 === 0 ? 2 : 0,
+      })),
+    });
+    void nav.push(<IncompleteVisitsScreen />);
+    await expect.element(page.getByText('معلم 2', { exact: true })).toBeVisible();
+    const drawn = () => document.querySelectorAll('article.incomplete-card').length;
+    const first = drawn();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return drawn();
+      })
+      .toBeGreaterThan(first);
+    await page.getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('الفجر');
+    await expect.poll(drawn).toBeLessThanOrEqual(first);
+    expect(document.querySelector('article.incomplete-card h2')?.textContent).toBe('معلم 2');
+  });
+
   test('a failed load shows the error view with the status text', async () => {
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     platform.http.on(STATUS, { status: 503, body: '' });

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
@@ -15,11 +15,14 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
+import { type ListedTeacher, listedTeachers, matchingTeachers, rowTeacherName } from './incompleteVisits';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
+
+const LIST_PAGES = { firstPage: 8, page: 8, margin: 600 };
 
 /** Form 6: the teachers with no visit or a single one, and the reason recorded for each. */
 export function IncompleteVisitsScreen(): ReactElement {
@@ -85,11 +88,8 @@ export function IncompleteVisitsScreen(): ReactElement {
     }
   };
 
-  const _card = (row: JsonMap, index: number) => {
-    const count = teacherVisitCount(row);
+  const _card = ({ row, count, name, school }: ListedTeacher, index: number) => {
     const reason = (readText(row.unvisited_reason) ?? '').trim();
-    const name = rowTeacherName(row);
-    const school = rowSchoolText(row);
     return (
       <article key={index} className="visit-list-card incomplete-card">
         <div className="incomplete-card__top">
@@ -117,12 +117,19 @@ export function IncompleteVisitsScreen(): ReactElement {
     );
   };
 
+  // A keystroke filters texts read once per load and draws a page of cards, not the whole list.
+  const listed = useMemo(() => listedTeachers(teachers), [teachers]);
+  const visible = useMemo(() => matchingTeachers(listed, searchText), [listed, searchText]);
+  const { limit, hasMore, setSentinel } = usePagedRows(visible.length, {
+    ...LIST_PAGES,
+    resetKey: searchText.trim().toLowerCase(),
+  });
+
   let body: ReactElement;
   if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
   else if (message !== '' && teachers.length === 0)
     body = <BrandErrorView message={message} onRetry={() => void _load()} />;
   else {
-    const visible = visibleTeachers(teachers, searchText);
     body = (
       <>
         <PullToRefresh onRefresh={_load} />
@@ -133,7 +140,10 @@ export function IncompleteVisitsScreen(): ReactElement {
             onClear={() => search.clear()}
           />
           {visible.length > 0 ? (
-            <div className="incomplete-page__list">{visible.map(_card)}</div>
+            <div className="incomplete-page__list">
+              {visible.slice(0, limit).map(_card)}
+              {hasMore ? <div ref={setSentinel} className="incomplete-page__more" /> : null}
+            </div>
           ) : (
             <div className="incomplete-page__empty">
               <BrandEmptyView title="لا يوجد معلمون بزيارة واحدة أو بدون زيارة" icon={fileTrayOutline} />

@@ -214,6 +214,28 @@ describe('the absence reports list', () => {
     expect(document.querySelectorAll('.absence-row__value')[3]?.textContent).toBe('—');
   });
 
+  test('a long list draws a page of reports and more as the reader nears the end', async () => {
+    turn = [
+      {
+        success: true,
+        reports: Array.from({ length: 300 }, (_, i) => ({ ...report, teacher_name: `معلم ${i + 1}` })),
+      },
+    ];
+    void nav.push(<AbsenceReportsPage />);
+    await expect.element(page.getByRole('button', { name: /معلم 1 / })).toBeVisible();
+    const drawn = () => document.querySelectorAll('.absence-card').length;
+    const first = drawn();
+    expect(first).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return drawn();
+      })
+      .toBeGreaterThan(first);
+  });
+
   test('the visit’s position opens in the maps application once, however fast it is tapped twice', async () => {
     turn = [{ success: true, reports: [{ ...report, latitude: '32.9', longitude: 13 }] }];
     void nav.push(<AbsenceReportsPage />);

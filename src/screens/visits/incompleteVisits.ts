@@ -24,14 +24,38 @@ export function rowSchoolText(row: JsonMap): string {
   return readText(row.school_names) ?? readText(row.school_name) ?? readText(row.school) ?? '';
 }
 
+/** A row with what the list and its search read of it, worked out once per load. */
+export interface ListedTeacher {
+  row: JsonMap;
+  count: number;
+  name: string;
+  school: string;
+  /** The lower-cased name and school, for the search. */
+  lowName: string;
+  lowSchool: string;
+}
+
+/** The rows with at most one visit, in the server's order, read once for the search to come. */
+export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
+  const listed: ListedTeacher[] = [];
+  for (const row of rows) {
+    const count = teacherVisitCount(row);
+    if (count > 1) continue;
+    const name = rowTeacherName(row);
+    const school = rowSchoolText(row);
+    listed.push({ row, count, name, school, lowName: name.toLowerCase(), lowSchool: school.toLowerCase() });
+  }
+  return listed;
+}
+
+/** The listed rows whose name or school holds the search, trimmed and lower-cased. */
+export function matchingTeachers(listed: readonly ListedTeacher[], search: string): ListedTeacher[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return [...listed];
+  return listed.filter((teacher) => teacher.lowName.includes(query) || teacher.lowSchool.includes(query));
+}
+
 /** The rows with at most one visit that match the search, in the server's order. */
 export function visibleTeachers(rows: readonly JsonMap[], search: string): JsonMap[] {
-  const query = search.trim().toLowerCase();
-  return rows.filter(
-    (row) =>
-      teacherVisitCount(row) <= 1 &&
-      (query === '' ||
-        rowTeacherName(row).toLowerCase().includes(query) ||
-        rowSchoolText(row).toLowerCase().includes(query)),
-  );
+  return matchingTeachers(listedTeachers(rows), search).map((teacher) => teacher.row);
 }
