@@ -9,7 +9,7 @@ import {
   sendOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { GpsHelper } from '../../helpers/GpsHelper';
@@ -31,6 +31,7 @@ import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
@@ -50,7 +51,7 @@ const CLOSE_AFTER_SUBMIT_MS = 500;
 function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr?: boolean }): ReactElement {
   return (
     <span className="f4-chip">
-      <IonIcon icon={icon} aria-hidden />
+      <MaskIcon icon={icon} className="f4-chip__icon" />
       {ltr ? (
         <bdi dir="ltr" className="visit-nowrap">
           {text}
@@ -90,8 +91,63 @@ function PlanLine({
   );
 }
 
-// A few school cards fill the screen; more come as the reader nears the end of the list.
-const LIST_PAGES = { firstPage: 8, page: 8, margin: 600 };
+// The cards that fill a phone's screen at once, and a few more at a time as the reader comes
+// within a screen of the last one drawn: no frame of a flick draws more than a few cards.
+const LIST_PAGES = { firstPage: 6, page: 2, margin: 800 };
+
+/** The school cards a page at a time: a new page draws these again, not the screen around them. */
+const SchoolCards = memo(function SchoolCards({
+  groups,
+  onDetails,
+}: {
+  groups: [string, JsonMap[]][];
+  onDetails: (title: string, group: JsonMap[]) => void;
+}): ReactElement {
+  const { limit, hasMore, setSentinel } = usePagedRows(groups.length, LIST_PAGES);
+  return (
+    <div className="visit-page">
+      {groups.slice(0, limit).map(([key, group]) => (
+        <SchoolCard key={key} group={group} onDetails={onDetails} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
+    </div>
+  );
+});
+
+/** One school's card, built from its first visit; drawn again only when its visits change. */
+const SchoolCard = memo(function SchoolCard({
+  group,
+  onDetails,
+}: {
+  group: JsonMap[];
+  onDetails: (title: string, group: JsonMap[]) => void;
+}): ReactElement {
+  const first = group[0];
+  const title = readText(first.school_name) ?? 'غير محدد';
+  const sent = isSentVisit(first);
+  const latest = latestVisitDate(group);
+  return (
+    <article className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}>
+      <div className="f4-school__top">
+        <h2 className="f4-school__title">{title}</h2>
+        <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
+      </div>
+      <div className="f4-school__meta">
+        <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
+        <MetaChip
+          icon={gridOutline}
+          text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
+        />
+        <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
+        <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
+        {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
+      </div>
+      <button type="button" className="f4-school__details" onClick={() => onDetails(title, group)}>
+        التفاصيل
+      </button>
+    </article>
+  );
+});
 
 /** Form 4b: the visits of the current plan by school, and their submission to the expert. */
 export function Form4VisitsSummaryImproved(): ReactElement {
@@ -229,48 +285,17 @@ export function Form4VisitsSummaryImproved(): ReactElement {
 
   const groups = useMemo(() => groupVisitsBySchool(visits), [visits]);
   const groupList = useMemo(() => [...groups], [groups]);
-  const { limit, hasMore, setSentinel } = usePagedRows(groupList.length, LIST_PAGES);
 
-  const _buildSchoolCard = (key: string, group: JsonMap[]) => {
-    const first = group[0];
-    const title = readText(first.school_name) ?? 'غير محدد';
-    const sent = isSentVisit(first);
-    const latest = latestVisitDate(group);
-    return (
-      <article
-        key={key}
-        className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}
-      >
-        <div className="f4-school__top">
-          <h2 className="f4-school__title">{title}</h2>
-          <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
-        </div>
-        <div className="f4-school__meta">
-          <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
-          <MetaChip
-            icon={gridOutline}
-            text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
-          />
-          <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
-          <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
-          {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
-        </div>
-        <IonButton
-          expand="block"
-          className="f4-school__details"
-          onClick={() => {
-            // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
-            if (submitting.busy) return;
-            void navigator.push(
-              <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
-            );
-          }}
-        >
-          التفاصيل
-        </IonButton>
-      </article>
+  // The cards' one action through a stable function, so that a card redraws only when its school changes.
+  const details = useRef<(title: string, group: JsonMap[]) => void>(() => {});
+  details.current = (title, group) => {
+    // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
+    if (submitting.busy) return;
+    void navigator.push(
+      <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
     );
   };
+  const onDetails = useCallback((title: string, group: JsonMap[]) => details.current(title, group), []);
 
   let body: ReactElement;
   if (loading) {
@@ -298,10 +323,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
             <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
-        <div className="visit-page">
-          {groupList.slice(0, limit).map(([key, group]) => _buildSchoolCard(key, group))}
-          {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
-        </div>
+        <SchoolCards groups={groupList} onDetails={onDetails} />
       </>
     );
   }

@@ -26,13 +26,14 @@ export function rowSchoolText(row: JsonMap): string {
 
 /** A row with what the list and its search read of it, worked out once per load. */
 export interface ListedTeacher {
+  /** Its place among the listed rows: a key that stays with it through a search. */
+  place: number;
   row: JsonMap;
   count: number;
   name: string;
   school: string;
-  /** The lower-cased name and school, for the search. */
-  lowName: string;
-  lowSchool: string;
+  /** The lower-cased name and school, joined once for the search. */
+  key: string;
 }
 
 /** The rows with at most one visit, in the server's order, read once for the search to come. */
@@ -43,16 +44,37 @@ export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
     if (count > 1) continue;
     const name = rowTeacherName(row);
     const school = rowSchoolText(row);
-    listed.push({ row, count, name, school, lowName: name.toLowerCase(), lowSchool: school.toLowerCase() });
+    // A query holds no NUL: it never matches across the two texts.
+    listed.push({
+      place: listed.length,
+      row,
+      count,
+      name,
+      school,
+      key: `${name.toLowerCase()}\u0000${school.toLowerCase()}`,
+    });
   }
   return listed;
 }
 
-/** The listed rows whose name or school holds the search, trimmed and lower-cased. */
-export function matchingTeachers(listed: readonly ListedTeacher[], search: string): ListedTeacher[] {
-  const query = search.trim().toLowerCase();
+/** The search text as it is matched: trimmed and lower-cased. */
+export function teacherQuery(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/**
+ * The listed rows whose name or school holds the search. Given the rows that matched an earlier
+ * query held in this one (the next key typed), only those are looked at again.
+ */
+export function matchingTeachers(
+  listed: readonly ListedTeacher[],
+  search: string,
+  earlier?: { query: string; matches: readonly ListedTeacher[] },
+): ListedTeacher[] {
+  const query = teacherQuery(search);
   if (query === '') return [...listed];
-  return listed.filter((teacher) => teacher.lowName.includes(query) || teacher.lowSchool.includes(query));
+  const from = earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches : listed;
+  return from.filter((teacher) => teacher.key.includes(query));
 }
 
 /** The rows with at most one visit that match the search, in the server's order. */
