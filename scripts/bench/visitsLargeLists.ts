@@ -158,9 +158,3 @@ export const visitsLargeLists: BenchMeasure = async (bench) => {
   }
   return figures;
 };
-
-export const visitsLargeListsForProfile: Record<string, LargeList> = {
-  summary,
-  incompleteVisits,
-  absenceReports,
-};

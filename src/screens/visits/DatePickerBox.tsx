@@ -54,7 +54,7 @@ export function DatePickerBox({
     <div>
       <div className={`visit-date${outside !== null ? ' visit-date--invalid' : ''}`}>
         <IonIcon icon={calendarOutline} aria-hidden />
-        <span className={shown ? undefined : 'visit-date__text--empty'}>
+        <span className={shown ? 'visit-date__text' : 'visit-date__text visit-date__text--empty'}>
           {shown ? format(shown) : placeholder}
         </span>
         <input
