@@ -54,6 +54,86 @@ test('a completed visit is saved, transcribed and evaluated; until then a new vi
   await expect(page.getByRole('heading', { name: 'زيارة جديدة' })).toHaveCount(0);
 });
 
+test('a saved visit whose number does not come back closes the form; the next new visit finds it', async ({
+  page,
+}) => {
+  await page.route('**/save_visit.php', async (route) => {
+    const response = await route.fetch();
+    const { visit_id: _dropped, ...reply } = await response.json();
+    await route.fulfill({ response, json: reply });
+  });
+  await signIn(page);
+  await fillNewVisit(page, 'تمت الزيارة');
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
+  await expect(snack(page, 'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.')).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
+  const dialog = page.locator('ion-modal.pending-visit-dialog');
+  await expect(dialog.getByText(TEACHER)).toBeVisible();
+  await expect(dialog.getByText(/^زيارة رقم 2 · /)).toBeVisible();
+});
+
+test('a visit date typed past the picker’s range is refused with the field’s error', async ({ page }) => {
+  let saves = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('save_visit.php')) saves += 1;
+  });
+  await signIn(page);
+  await fillNewVisit(page, 'تمت الزيارة');
+  await seen(page).getByLabel('تاريخ الزيارة').fill('2030-01-01');
+  await expect(
+    seen(page)
+      .getByRole('alert')
+      .filter({ hasText: /^اختر تاريخاً من / }),
+  ).toBeVisible();
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  expect(saves).toBe(0);
+});
+
+test('a second absence on a day already reported needs no second report', async ({ page, request }) => {
+  const token = await apiToken(request);
+  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Tripoli' });
+  const headers = { Authorization: `Bearer ${token}` };
+  const first = await request.post('/index.php/api/save_visit.php', {
+    headers,
+    data: {
+      inspector_id: 7,
+      school_id: '101',
+      teacher_id: '1002',
+      visit_date: today,
+      visit_outcome: 'absent',
+      shift_period: 'morning',
+      latitude: 32.88,
+      longitude: 13.19,
+      gps_accuracy: 10,
+    },
+  });
+  const saved = await first.json();
+  const filed = await request.post('/index.php/api/save_absence_report.php', {
+    headers,
+    data: {
+      visit_id: saved.visit_id,
+      inspector_id: 7,
+      absence_type: 'unauthorized',
+      school_type: 'public',
+      teacher_display_name: TEACHER,
+      school_display_name: SCHOOL,
+      school_principal_name: 'عبدالسلام محمد القماطي',
+      absence_date: today,
+      notes: '',
+    },
+  });
+  expect((await filed.json()).success).toBe(true);
+
+  await signIn(page);
+  await fillNewVisit(page, 'غياب المعلم');
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
+  await expect(snack(page, 'تم حفظ الزيارة')).toBeVisible();
+  await expect(seen(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'محضر غياب معلم' })).toHaveCount(0);
+});
+
 test('an absent teacher ends in the Form 10 report, which the reports list then shows', async ({ page }) => {
   await signIn(page);
   await fillNewVisit(page, 'غياب المعلم');
@@ -133,6 +213,31 @@ test('a Form 6 reason is recorded for a teacher without a visit', async ({ page 
   await dialog.getByRole('button', { name: 'حفظ' }).click();
   await expect(card.getByText('أعمال صيانة')).toBeVisible();
   await expect(card.getByRole('button', { name: 'تعديل السبب' })).toBeVisible();
+});
+
+test('a Form 6 reason the server refuses stays in its dialog to be sent again', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/set_teacher_unvisited_reason.php', async (route) => {
+    if (!refuse) return route.continue();
+    refuse = false;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
+  await signIn(page);
+  await openFromDrawer(page, 'بدون زيارة أو زيارة واحدة');
+  await seen(page).getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('عادل');
+  const card = seen(page).locator('article', { hasText: 'عادل مفتاح الترهوني' });
+  await card.getByRole('button', { name: 'تسجيل السبب' }).click();
+  const dialog = page.locator('ion-modal.reason-dialog');
+  await dialog.getByRole('radio', { name: 'سبب آخر' }).click();
+  await dialog.getByRole('textbox', { name: 'سبب آخر' }).fill('المدرسة في امتحانات نهاية الفصل');
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeEnabled();
+  await expect(dialog.getByRole('textbox', { name: 'سبب آخر' })).toHaveValue(
+    'المدرسة في امتحانات نهاية الفصل',
+  );
+  await dialog.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card.getByText('المدرسة في امتحانات نهاية الفصل')).toBeVisible();
 });
 
 test('the schools tab searches by name and opens a school', async ({ page }) => {

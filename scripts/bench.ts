@@ -14,6 +14,7 @@ import { roster } from './bench/roster.ts';
 import { screenChunks } from './bench/screenChunks.ts';
 import { startup } from './bench/startup.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
+import { visitsLargeLists } from './bench/visitsLargeLists.ts';
 import { visitsLists } from './bench/visitsLists.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
@@ -24,6 +25,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   screenChunks,
   pickerSearch,
   visitsLists,
+  visitsLargeLists,
   roster,
   communicationLists,
   evaluationForm: measureEvaluationForm,

@@ -85,16 +85,23 @@ export function schoolRecord(db: Db, school: SchoolRow, index?: SchoolIndex) {
   };
 }
 
-/** Visits that count towards the teacher's maximum: an unable visit is not a visit. */
+/** The teacher's visits: an unable visit is not a visit. */
 export const countedVisits = (db: Db, teacherId: number) =>
   db.visits.filter((v) => v.teacher_id === teacherId && v.visit_outcome !== 'unable');
+
+/**
+ * The visits that count towards the teacher's maximum, wherever a visit count is told: only a
+ * visit that took place. An absence or an unable visit does not use one up.
+ */
+export const completedVisits = (db: Db, teacherId: number) =>
+  db.visits.filter((v) => v.teacher_id === teacherId && v.visit_outcome === 'completed');
 
 export const evaluationOf = (db: Db, visitId: number) => db.evaluations.find((e) => e.visit_id === visitId);
 
 export function teacherRecord(db: Db, teacher: TeacherRow) {
   const jobType = jobTypeByCode(teacher.teacher_type);
   const subject = subjectById(teacher.subject_id);
-  const visits = countedVisits(db, teacher.id);
+  const visits = completedVisits(db, teacher.id);
   return {
     ...teacher,
     job_type_code: teacher.teacher_type,
@@ -106,7 +113,7 @@ export function teacherRecord(db: Db, teacher: TeacherRow) {
     classes_display: teacher.classes_taught.join('، '),
     visit_count: visits.length,
     max_visits: MAX_VISITS,
-    has_open_visit: visits.some((v) => v.visit_outcome === 'completed' && !evaluationOf(db, v.id)),
+    has_open_visit: visits.some((v) => !evaluationOf(db, v.id)),
   };
 }
 

@@ -93,6 +93,80 @@ describe('saving a visit', () => {
   });
 });
 
+describe('a visit count', () => {
+  const count = async () =>
+    (await t.get('index.php/api/teachers/1002/visit-count', token)).body.visit_count as number;
+  const offered = async () =>
+    (
+      (
+        await t.get(
+          'api/inspector/get_form5a_teachers.php?school_id=101&inspector_id=7&exclude_completed=1',
+          token,
+        )
+      ).body.teachers as Row[]
+    ).find((row) => row.id === 1002);
+
+  test('means the completed visits in the count, the teacher record, the cap and the offer alike', async () => {
+    expect(await count()).toBe(1);
+    for (let i = 0; i < 3; i += 1) {
+      const absent = await t.post(
+        'index.php/api/save_visit.php',
+        visitBody({ visit_outcome: 'absent' }),
+        token,
+      );
+      expect(absent.body.data).toMatchObject({ visit_number: 2 });
+    }
+    // Absences use up none of the teacher's visits: the app is offered the teacher and lets a visit through.
+    expect(await count()).toBe(1);
+    expect(await offered()).toMatchObject({ visit_count: 1, max_visits: 4 });
+    for (const number of [2, 3, 4]) {
+      const { body } = await t.post('index.php/api/save_visit.php', visitBody(), token);
+      expect(body.data).toMatchObject({ visit_number: number });
+    }
+    expect(await count()).toBe(4);
+    expect(await offered()).toBeUndefined();
+    expect((await t.post('index.php/api/save_visit.php', visitBody(), token)).status).toBe(422);
+    const absent = await t.post(
+      'index.php/api/save_visit.php',
+      visitBody({ visit_outcome: 'absent' }),
+      token,
+    );
+    expect(absent.body.success).toBe(true);
+  });
+});
+
+describe('the next step', () => {
+  test('of an absence already on a report of the same day is "done"', async () => {
+    const first = (
+      await t.post('index.php/api/save_visit.php', visitBody({ visit_outcome: 'absent' }), token)
+    ).body;
+    expect(first.next_step).toBe('absence_report');
+    await t.post(
+      'index.php/api/save_absence_report.php',
+      {
+        visit_id: first.visit_id,
+        inspector_id: 7,
+        absence_type: 'unauthorized',
+        school_type: 'public',
+        teacher_display_name: 'محمد علي الشريف',
+        school_display_name: 'مدرسة شهداء سوق الجمعة للتعليم الأساسي',
+        school_principal_name: 'عبدالسلام محمد القماطي',
+        absence_date: '2025-03-09',
+        notes: '',
+      },
+      token,
+    );
+    const again = await t.post('index.php/api/save_visit.php', visitBody({ visit_outcome: 'absent' }), token);
+    expect(again.body).toMatchObject({ success: true, next_step: 'done' });
+    const nextDay = await t.post(
+      'index.php/api/save_visit.php',
+      visitBody({ visit_outcome: 'absent', visit_date: '2025-03-10' }),
+      token,
+    );
+    expect(nextDay.body.next_step).toBe('absence_report');
+  });
+});
+
 describe('the teachers offered for a visit', () => {
   test('leave out a teacher who has had all the completed visits', async () => {
     const list = async () =>

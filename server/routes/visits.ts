@@ -13,14 +13,23 @@ import {
   readBody,
   text,
 } from '../http.ts';
-import { countedVisits, MAX_VISITS, teacherRecord, teachersOf, visitRecord } from '../records.ts';
+import { completedVisits, MAX_VISITS, teacherRecord, teachersOf, visitRecord } from '../records.ts';
 
 const OUTCOMES = ['completed', 'absent', 'unable'] as const;
 const PERIODS = ['morning', 'evening', 'shared'] as const;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** What comes after the first save: Form 4b for a visit that took place, Form 10 for an absence. */
-const NEXT_STEP = { completed: 'form4b', absent: 'absence_report', unable: 'done' } as const;
+/**
+ * What comes after the first save: Form 4b for a visit that took place, Form 10 for an absence,
+ * nothing for a visit that could not take place. An absence already on a Form 10 report of the
+ * same day (the inspector came back to a teacher still absent) needs no second report.
+ */
+function nextStep(db: Db, outcome: (typeof OUTCOMES)[number], teacherId: number, date: string) {
+  if (outcome === 'completed') return 'form4b';
+  if (outcome === 'unable') return 'done';
+  const reported = db.absenceReports.some((r) => r.teacher_id === teacherId && r.absence_date === date);
+  return reported ? 'done' : 'absence_report';
+}
 
 const MONTHS = [
   'يناير',
@@ -75,7 +84,7 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
     return json(c, {
       success: true,
       teacher_id: teacher.id,
-      visit_count: countedVisits(db, teacher.id).length,
+      visit_count: completedVisits(db, teacher.id).length,
       max_visits: MAX_VISITS,
     });
   });
@@ -114,8 +123,7 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
     if (!ISO_DATE.test(date)) return invalid(c, { visit_date: 'صيغة تاريخ الزيارة غير صحيحة' });
     const reason = text(body.unable_reason);
     if (outcome === 'unable' && !reason) return invalid(c, { unable_reason: 'سبب تعذر إتمام الزيارة مطلوب' });
-    const counted = countedVisits(db, teacher.id);
-    const completed = counted.filter((v) => v.visit_outcome === 'completed').length;
+    const completed = completedVisits(db, teacher.id).length;
     if (outcome === 'completed' && completed >= MAX_VISITS)
       return invalid(c, { teacher_id: `المعلم وصل للحد الأقصى من الزيارات (${MAX_VISITS} زيارات)` });
     const classText = teacher.classes_taught.join('، ');
@@ -125,7 +133,8 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
       school_id: school.id,
       teacher_id: teacher.id,
       visit_date: `${date} ${localDateTime().slice(11)}`,
-      visit_number: counted.length + 1,
+      // The visit the teacher's count stands at, as the app numbers one whose reply has none.
+      visit_number: completed + 1,
       visit_outcome: outcome,
       shift_period: period,
       semester: classText,
@@ -138,12 +147,18 @@ export function visitRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): void
       latitude: body.latitude as number,
       longitude: body.longitude as number,
     };
+    const next = nextStep(db, outcome, teacher.id, date);
     db.visits.push(visit);
     return json(c, {
       success: true,
-      message: outcome === 'unable' ? 'تم تسجيل تعذر إتمام الزيارة' : 'تم حفظ الزيارة',
+      message:
+        outcome === 'unable'
+          ? 'تم تسجيل تعذر إتمام الزيارة'
+          : next === 'done'
+            ? 'تم حفظ الزيارة، وغياب المعلم في هذا اليوم مسجّل في محضر سابق'
+            : 'تم حفظ الزيارة',
       visit_id: visit.id,
-      next_step: NEXT_STEP[outcome],
+      next_step: next,
       data: { visit_number: visit.visit_number, semester: classText, visit_date: date },
     });
   });

@@ -55,7 +55,9 @@ function PendingVisitDialog({
             {summary.visitDate !== '' ? (
               <>
                 {' · '}
-                <bdi dir="ltr">{summary.visitDate}</bdi>
+                <bdi dir="ltr" className="pending-visit__date">
+                  {summary.visitDate}
+                </bdi>
               </>
             ) : null}
           </div>

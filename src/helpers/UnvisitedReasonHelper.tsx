@@ -5,12 +5,17 @@ import type { ScreenContext } from './AuthSessionHelper';
 import { readText } from './JsonRead';
 import { showOverlay } from './showOverlay';
 
-function askReason(teacherName: string, current: string | null): Promise<string | undefined> {
+function askReason(
+  teacherName: string,
+  current: string | null,
+  save: (reason: string) => Promise<boolean>,
+): Promise<string | undefined> {
   return showOverlay((closed: (value: string | undefined) => void) => (
     <UnvisitedReasonDialog
       teacherName={teacherName}
       savedReason={current}
       emptySaveClears
+      onSave={save}
       onClosed={closed}
     />
   ));
@@ -18,20 +23,27 @@ function askReason(teacherName: string, current: string | null): Promise<string 
 
 /** Form 6: why a teacher received no visit or a single one. */
 export class UnvisitedReasonHelper {
-  /** Shows the dialog and saves the choice; true only when the server accepted it. */
+  /**
+   * Shows the dialog and saves the choice from it: the dialog stays open, with what was chosen
+   * and typed, until the server accepts. True only when the server accepted the reason.
+   */
   static async editAndSave(
     context: ScreenContext,
     currentReason: string | null,
     teacherId: number,
     teacherName: string,
   ): Promise<boolean> {
-    const value = await askReason(teacherName, currentReason);
-    if (value === undefined || !context.isMounted()) return false;
-    const result = await ApiService.instance.setTeacherUnvisitedReason(teacherId, value);
-    if (!context.isMounted()) return false;
-    const accepted = result.success === true;
-    const text = readText(result.message) ?? (accepted ? 'تم الحفظ' : 'تعذر الحفظ');
-    void Messenger.show(text, accepted ? 'success' : 'error');
-    return accepted;
+    let accepted = false;
+    await askReason(teacherName, currentReason, async (reason) => {
+      // With its screen gone the dialog closes and nothing is sent.
+      if (!context.isMounted()) return true;
+      const result = await ApiService.instance.setTeacherUnvisitedReason(teacherId, reason);
+      if (!context.isMounted()) return true;
+      accepted = result.success === true;
+      const text = readText(result.message) ?? (accepted ? 'تم الحفظ' : 'تعذر الحفظ');
+      void Messenger.show(text, accepted ? 'success' : 'error');
+      return accepted;
+    });
+    return accepted && context.isMounted();
   }
 }

@@ -7,6 +7,7 @@ import {
   form4bStageSummary,
   form4bTeacherName,
   form4bVisitKind,
+  schoolCodeLabel,
   sortVisitsForDisplay,
   visitClassroomLabel,
   visitSchoolTypeArabic,
@@ -82,6 +83,21 @@ describe('the school type in Arabic', () => {
     [null, null, 'غير محدد'],
   ])('%j with the label %j gives %s', (type, label, text) => {
     expect(visitSchoolTypeArabic(type, label)).toBe(text);
+  });
+});
+
+describe('a school code on screen', () => {
+  test.each([
+    ['primary', 'أساسي'],
+    ['secondary', 'ثانوي'],
+    [' Shared ', 'أساسي وثانوي'],
+    ['religious', 'ديني'],
+    ['public', 'عام'],
+    ['PRIVATE', 'خاص'],
+    ['تعليم أساسي — عام', 'تعليم أساسي — عام'],
+    ['constructor', 'constructor'],
+  ])('%j is shown as %s', (code, label) => {
+    expect(schoolCodeLabel(code)).toBe(label);
   });
 });
 

@@ -159,3 +159,22 @@ export function sortVisitsForDisplay<T extends JsonMap>(visits: readonly T[]): T
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
+
+// The Arabic labels of the school codes, as the new visit and the Form 10 report show them.
+const SCHOOL_CODE_LABELS: Record<string, string> = {
+  primary: 'أساسي',
+  secondary: 'ثانوي',
+  shared: 'أساسي وثانوي',
+  religious: 'ديني',
+  public: 'عام',
+  private: 'خاص',
+};
+
+/**
+ * A school's level or type as a screen shows it: a code (`primary`, `private`, …) by its Arabic
+ * label, any other text as it came.
+ */
+export function schoolCodeLabel(text: string): string {
+  const code = lowerType(text);
+  return Object.hasOwn(SCHOOL_CODE_LABELS, code) ? SCHOOL_CODE_LABELS[code] : text;
+}

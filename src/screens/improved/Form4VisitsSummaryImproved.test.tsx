@@ -2,8 +2,10 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
+import type { FakeHttpClient } from '../../platform/http/fake';
 import { at } from '../../platform/location/fake';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
+import { GatedHttpClient } from '../../testing/GatedHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
 import { Form4VisitsSummaryImproved } from './Form4VisitsSummaryImproved';
@@ -15,6 +17,8 @@ const AUTO = /auto_submit_expired_plans\.php$/;
 const SUBMIT = /submit_form4_visits\.php$/;
 let nav: Navigator;
 let platform: TestPlatform;
+let gate: GatedHttpClient;
+let http: FakeHttpClient;
 let visitsReply: unknown;
 let visitsStatus: number;
 
@@ -58,10 +62,12 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  gate = new GatedHttpClient();
+  http = gate.routes;
+  platform = await freshPlatform({ prefs: { inspector_id: 7 }, http: gate });
   await dismissOverlays('ion-toast, ion-modal, ion-alert');
   await nav.resetTo(<p>الأصل</p>);
-  platform.http.json(AUTO, 200, { success: true, auto_submitted_count: 0 });
+  http.json(AUTO, 200, { success: true, auto_submitted_count: 0 });
   visitsReply = {
     success: true,
     active_plan_id: 9,
@@ -69,7 +75,7 @@ beforeEach(async () => {
     visits,
   };
   visitsStatus = 200;
-  platform.http.on(VISITS, () => ({
+  http.on(VISITS, () => ({
     status: visitsStatus,
     body: visitsStatus === 200 ? JSON.stringify(visitsReply) : '{}',
   }));
@@ -87,7 +93,7 @@ async function open() {
 }
 
 const sendButton = () => page.getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
-const submissions = () => platform.http.requests.filter((request) => SUBMIT.test(request.url));
+const submissions = () => http.requests.filter((request) => SUBMIT.test(request.url));
 
 describe('the visits summary', () => {
   test('groups the visits by school, the first visit deciding the sent mark', async () => {
@@ -123,7 +129,7 @@ describe('the visits summary', () => {
   });
 
   test('a submission sends every visit with a fix, marks them sent and closes half a second later', async () => {
-    platform.http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
     platform.location.currentAnswers.push(at(32.88, 13.19));
     const result = await open();
     await sendButton().click();
@@ -146,7 +152,7 @@ describe('the visits summary', () => {
   });
 
   test('once the visits are sent no school opens over the summary, which closes itself', async () => {
-    platform.http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
     platform.location.currentAnswers.push(at(32.88, 13.19));
     const result = await open();
     await sendButton().click();
@@ -158,8 +164,28 @@ describe('the visits summary', () => {
     expect(page.getByRole('heading', { name: 'مدرسة النور', level: 1 }).query()).toBeNull();
   });
 
+  test('the send button turns busy only after "yes", and a second tap asks nothing more', async () => {
+    http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    const button = sendButton().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(page.getByRole('button', { name: 'تأكيد الإرسال' })).toBeVisible();
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
+    expect(page.getByRole('progressbar', { name: 'جاري الإرسال' }).query()).toBeNull();
+    await expect.element(sendButton()).toBeEnabled();
+    const release = gate.hold(SUBMIT);
+    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.element(page.getByLabelText('جاري الإرسال')).toBeInTheDocument();
+    expect(sendButton().query()).toBeNull();
+    release();
+    await expect.poll(() => Messenger.current).toMatch(/^تم التسليم بنجاح/);
+    expect(submissions()).toHaveLength(1);
+  });
+
   test('a refused submission says why, marks nothing sent and lets the inspector try again', async () => {
-    platform.http.on(SUBMIT, { status: 500, body: '{"success":false}' });
+    http.on(SUBMIT, { status: 500, body: '{"success":false}' });
     platform.location.currentAnswers.push(at(32.88, 13.19));
     await open();
     await sendButton().click();
@@ -170,6 +196,51 @@ describe('the visits summary', () => {
     expect(Messenger.currentLook?.kind).toBe('red');
     await expect.element(page.getByText('لم يُرسل')).toBeVisible();
     await expect.element(sendButton()).toBeEnabled();
+  });
+
+  test('while the visits load it shows the progress circle alone', async () => {
+    const release = gate.hold(VISITS);
+    void nav.push(<Form4VisitsSummaryImproved />);
+    const loading = page.getByRole('status').filter({ has: page.getByLabelText('جاري التحميل') });
+    await expect.element(loading).toBeVisible();
+    expect(loading.element().textContent?.trim()).toBe('');
+    release();
+    await expect.element(sendButton()).toBeVisible();
+  });
+
+  test('a long summary draws a page of schools and more as the reader nears the end', async () => {
+    visitsReply = {
+      success: true,
+      active_plan_id: 9,
+      plan_info: { plan_name: 'خطة مارس', plan_period_start: '2025-03-01', plan_period_end: '2025-03-15' },
+      visits: Array.from({ length: 300 }, (_, i) => ({ ...visits[0], id: i + 1, school_id: i + 1 })),
+    };
+    void nav.push(<Form4VisitsSummaryImproved />);
+    await expect
+      .element(page.getByRole('button', { name: 'اعتماد وإرسال للخبير (300 زيارة)' }))
+      .toBeVisible();
+    const drawn = () => document.querySelectorAll('article.f4-school').length;
+    const first = drawn();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return drawn();
+      })
+      .toBeGreaterThan(first);
+  });
+
+  test('a date of the plan never breaks across lines', async () => {
+    await open();
+    const plan = document.querySelector('.f4-plan') as HTMLElement;
+    // Narrower than one date: without its rule a date would break at its hyphens.
+    plan.style.width = '110px';
+    const dates = [...plan.querySelectorAll('bdi span')];
+    expect(dates.map((date) => date.textContent)).toEqual(['2025-03-01', '2025-03-15']);
+    for (const date of dates) expect(date.getClientRects()).toHaveLength(1);
   });
 
   test('a failed load is told apart from an empty summary, and its retry loads the visits', async () => {

@@ -10,7 +10,7 @@ import {
   sendOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { GpsHelper } from '../../helpers/GpsHelper';
@@ -29,8 +29,9 @@ import { intFromText } from '../../utils/visitFormRules';
 import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
@@ -51,22 +52,103 @@ const CLOSE_AFTER_SUBMIT_MS = 500;
 function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr?: boolean }): ReactElement {
   return (
     <span className="f4-chip">
-      <IonIcon icon={icon} aria-hidden />
-      {ltr ? <bdi dir="ltr">{text}</bdi> : text}
+      <MaskIcon icon={icon} className="f4-chip__icon" />
+      {ltr ? (
+        <bdi dir="ltr" className="visit-nowrap">
+          {text}
+        </bdi>
+      ) : (
+        text
+      )}
     </span>
   );
 }
 
-/** The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run. */
-function PlanLine({ name, period, counts }: { name: string; period: string; counts: string }): ReactElement {
+/**
+ * The plan's name, period and counts joined by "  ·  ", the period in its own left-to-right run;
+ * the line may break around the arrow, never inside a date.
+ */
+function PlanLine({
+  name,
+  start,
+  end,
+  counts,
+}: {
+  name: string;
+  start: string;
+  end: string;
+  counts: string;
+}): ReactElement {
   return (
     <span>
       {name !== '' ? `${name}  ·  ` : ''}
-      <bdi dir="ltr">{period}</bdi>
+      <bdi dir="ltr">
+        <span className="visit-nowrap">{start}</span>
+        {' → '}
+        <span className="visit-nowrap">{end}</span>
+      </bdi>
       {`  ·  ${counts}`}
     </span>
   );
 }
+
+// The cards that fill a phone's screen at once, and a few more at a time as the reader comes
+// within a screen of the last one drawn: no frame of a flick draws more than a few cards.
+const LIST_PAGES = { firstPage: 6, page: 2, margin: 800 };
+
+/** The school cards a page at a time: a new page draws these again, not the screen around them. */
+const SchoolCards = memo(function SchoolCards({
+  groups,
+  onDetails,
+}: {
+  groups: [string, JsonMap[]][];
+  onDetails: (title: string, group: JsonMap[]) => void;
+}): ReactElement {
+  const { limit, hasMore, setSentinel } = usePagedRows(groups.length, LIST_PAGES);
+  return (
+    <div className="visit-page">
+      {groups.slice(0, limit).map(([key, group]) => (
+        <SchoolCard key={key} group={group} onDetails={onDetails} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
+    </div>
+  );
+});
+
+/** One school's card, built from its first visit; drawn again only when its visits change. */
+const SchoolCard = memo(function SchoolCard({
+  group,
+  onDetails,
+}: {
+  group: JsonMap[];
+  onDetails: (title: string, group: JsonMap[]) => void;
+}): ReactElement {
+  const first = group[0];
+  const title = readText(first.school_name) ?? 'غير محدد';
+  const sent = isSentVisit(first);
+  const latest = latestVisitDate(group);
+  return (
+    <article className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}>
+      <div className="f4-school__top">
+        <h2 className="f4-school__title">{title}</h2>
+        <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
+      </div>
+      <div className="f4-school__meta">
+        <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
+        <MetaChip
+          icon={gridOutline}
+          text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
+        />
+        <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
+        <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
+        {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
+      </div>
+      <button type="button" className="f4-school__details" onClick={() => onDetails(title, group)}>
+        التفاصيل
+      </button>
+    </article>
+  );
+});
 
 /** Form 4b: the visits of the current plan by school, and their submission to the expert. */
 export function Form4VisitsSummaryImproved(): ReactElement {
@@ -145,100 +227,81 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       confirmTone: 'green',
     });
 
+  // A second tap while the question is open asks nothing more; the button turns busy only after "yes".
   const _submitToExpert = () =>
-    submitting.run(async () => {
-      try {
-        Log.info('[SUBMIT] start');
-        if (!(await confirmSubmit())) {
-          Log.info('[SUBMIT] cancelled');
+    submitting.run(
+      async (showBusy) => {
+        try {
+          Log.info('[SUBMIT] start');
+          if (!(await confirmSubmit())) {
+            Log.info('[SUBMIT] cancelled');
+            return false;
+          }
+          Log.info('[SUBMIT] confirmed');
+          showBusy();
+          const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+          Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
+          if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
+          const fix = await GpsHelper.requireCurrent();
+          const answer = await ApiService.instance.submitForm4Visits({
+            inspector_id: inspectorId,
+            bi_weekly_plan_id: null,
+            submission_type: 'manual',
+            visits: visits.map(submittedVisit),
+            ...fix.toJson(),
+          });
+          if (answer.status !== 200)
+            throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
+          const reply = answer.object();
+          if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
+          const data = asMap(reply.data);
+          const count =
+            data && data.submitted_count !== undefined && data.submitted_count !== null
+              ? (readText(data.submitted_count) ?? String(visits.length))
+              : String(visits.length);
+          Log.info(`[SUBMIT] sent ${count}`);
+          setVisits((current) =>
+            current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
+          );
+          if (!mounted.current) return true;
+          snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
+            icon: checkmarkCircle,
+          });
+          setTimeout(() => {
+            if (mounted.current) void navigator.pop();
+          }, CLOSE_AFTER_SUBMIT_MS);
+          return true;
+        } catch (error) {
+          Log.warn('[SUBMIT] failed:', error);
+          if (mounted.current) snack(userErrorText('فشل التسليم ❌\nالخطأ: ', error), 'red', 5000);
           return false;
         }
-        Log.info('[SUBMIT] confirmed');
-        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-        Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
-        if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
-        const fix = await GpsHelper.requireCurrent();
-        const answer = await ApiService.instance.submitForm4Visits({
-          inspector_id: inspectorId,
-          bi_weekly_plan_id: null,
-          submission_type: 'manual',
-          visits: visits.map(submittedVisit),
-          ...fix.toJson(),
-        });
-        if (answer.status !== 200)
-          throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
-        const reply = answer.object();
-        if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
-        const data = asMap(reply.data);
-        const count =
-          data && data.submitted_count !== undefined && data.submitted_count !== null
-            ? (readText(data.submitted_count) ?? String(visits.length))
-            : String(visits.length);
-        Log.info(`[SUBMIT] sent ${count}`);
-        setVisits((current) =>
-          current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
-        );
-        if (!mounted.current) return true;
-        snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
-          icon: checkmarkCircle,
-        });
-        setTimeout(() => {
-          if (mounted.current) void navigator.pop();
-        }, CLOSE_AFTER_SUBMIT_MS);
-        return true;
-      } catch (error) {
-        Log.warn('[SUBMIT] failed:', error);
-        if (mounted.current) snack(userErrorText('فشل التسليم ❌\nالخطأ: ', error), 'red', 5000);
-        return false;
-      }
-    });
+      },
+      { busyOnRequest: true },
+    );
 
-  const groups = groupVisitsBySchool(visits);
+  const groups = useMemo(() => groupVisitsBySchool(visits), [visits]);
+  const groupList = useMemo(() => [...groups], [groups]);
 
-  const _buildSchoolCard = (key: string, group: JsonMap[]) => {
-    const first = group[0];
-    const title = readText(first.school_name) ?? 'غير محدد';
-    const sent = isSentVisit(first);
-    const latest = latestVisitDate(group);
-    return (
-      <article
-        key={key}
-        className={`visit-list-card f4-school ${sent ? 'f4-school--sent' : 'f4-school--unsent'}`}
-      >
-        <div className="f4-school__top">
-          <h2 className="f4-school__title">{title}</h2>
-          <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
-        </div>
-        <div className="f4-school__meta">
-          <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
-          <MetaChip
-            icon={gridOutline}
-            text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
-          />
-          <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
-          <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
-          {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
-        </div>
-        <IonButton
-          expand="block"
-          className="f4-school__details"
-          onClick={() => {
-            // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
-            if (submitting.busy) return;
-            void navigator.push(
-              <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
-            );
-          }}
-        >
-          التفاصيل
-        </IonButton>
-      </article>
+  // The cards' one action through a stable function, so that a card redraws only when its school changes.
+  const details = useRef<(title: string, group: JsonMap[]) => void>(() => {});
+  details.current = (title, group) => {
+    // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
+    if (submitting.busy) return;
+    void navigator.push(
+      <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
     );
   };
+  const onDetails = useCallback((title: string, group: JsonMap[]) => details.current(title, group), []);
 
   let body: ReactElement;
-  if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
-  else if (loadError !== null && visits.length === 0) {
+  if (loading) {
+    body = (
+      <div className="f4-loading" role="status">
+        <IonSpinner name="circular" aria-label="جاري التحميل" />
+      </div>
+    );
+  } else if (loadError !== null && visits.length === 0) {
     body = <BrandErrorView message={loadError} onRetry={() => void _loadVisits()} />;
   } else if (groups.size === 0) {
     body = (
@@ -257,7 +320,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
             <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
-        <div className="visit-page">{[...groups].map(([key, group]) => _buildSchoolCard(key, group))}</div>
+        <SchoolCards groups={groupList} onDetails={onDetails} />
       </>
     );
   }

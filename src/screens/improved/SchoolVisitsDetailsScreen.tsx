@@ -11,6 +11,7 @@ import {
   visitClassroomLabel,
 } from '../../utils/visitDisplayHelper';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
 
@@ -44,7 +45,9 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
         </div>
         {kind === 'completed' && subject !== '' ? <div className="f4-visit__subject">{subject}</div> : null}
         <div className="f4-visit__line">
-          <bdi dir="ltr">{readText(visit.visit_date) ?? '—'}</bdi>
+          <bdi dir="ltr" className="visit-nowrap">
+            {readText(visit.visit_date) ?? '—'}
+          </bdi>
           {` · ${rest}`}
         </div>
         <div className="f4-visit__notes">{form4bNotes(visit)}</div>
@@ -53,17 +56,25 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
   );
 }
 
+const LIST_PAGES = { firstPage: 10, page: 10, margin: 600 };
+
 /** One school's visits in the Form 4b columns. */
 export function SchoolVisitsDetailsScreen({
   schoolName,
   visits,
 }: SchoolVisitsDetailsScreenProps): ReactElement {
   useTheme();
+  const { limit, hasMore, setSentinel } = usePagedRows(visits.length, LIST_PAGES);
   return (
     <BrandSubPageScaffold
       title={schoolName}
       subtitle={`${visits.length} زيارة`}
-      body={<div className="visit-page">{visits.map(_buildVisitCard)}</div>}
+      body={
+        <div className="visit-page">
+          {visits.slice(0, limit).map(_buildVisitCard)}
+          {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
+        </div>
+      }
     />
   );
 }

@@ -30,6 +30,8 @@ describe('the summary groups', () => {
   test('the plan line leaves out an empty name and marks missing dates', () => {
     expect(planInfoParts({ plan_period_start: '2025-03-01' }, 2, 5)).toEqual({
       name: '',
+      start: '2025-03-01',
+      end: '—',
       period: '2025-03-01 → —',
       counts: '2 مدرسة · 5 زيارة',
     });

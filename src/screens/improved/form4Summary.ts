@@ -65,9 +65,13 @@ export function submittedVisit(visit: JsonMap): JsonMap {
 
 /** The plan card's line, in parts: the period is shown in its own left-to-right run. */
 export function planInfoParts(plan: JsonMap, groups: number, visits: number) {
+  const start = readText(plan.plan_period_start) ?? '—';
+  const end = readText(plan.plan_period_end) ?? '—';
   return {
     name: readText(plan.plan_name) ?? '',
-    period: `${readText(plan.plan_period_start) ?? '—'} → ${readText(plan.plan_period_end) ?? '—'}`,
+    start,
+    end,
+    period: `${start} → ${end}`,
     counts: `${groups} مدرسة · ${visits} زيارة`,
   };
 }

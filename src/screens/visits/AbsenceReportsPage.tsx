@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { chevronBack, mapOutline, personRemoveOutline, refresh, wifiOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { chevronBack, cloudOfflineOutline, mapOutline, personRemoveOutline, refresh } from 'ionicons/icons';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { asList, asMap, type JsonMap, readText } from '../../helpers/JsonRead';
@@ -9,11 +9,82 @@ import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import './visits.css';
 import './AbsenceReportsPage.css';
 
 const text = (value: unknown) => readText(value) ?? '';
+
+// The cards that fill a phone's screen at once, and a few more at a time as the reader comes
+// within a screen of the last one drawn.
+const LIST_PAGES = { firstPage: 6, page: 3, margin: 800 };
+
+const PERSON_OFF = maskIconClass(personRemoveOutline);
+const CHEVRON = maskIconClass(chevronBack);
+
+/** The report cards a page at a time: a new page draws these again, not the screen around them. */
+const AbsenceCards = memo(function AbsenceCards({
+  reports,
+  onOpen,
+}: {
+  reports: JsonMap[];
+  onOpen: (report: JsonMap) => void;
+}): ReactElement {
+  const { limit, hasMore, setSentinel } = usePagedRows(reports.length, LIST_PAGES);
+  return (
+    <div className="absence-list">
+      {reports.slice(0, limit).map((report, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: reports are shown in the server's order
+        <AbsenceCard key={index} report={report} onOpen={onOpen} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="absence-more" /> : null}
+    </div>
+  );
+});
+
+/** One report's card; a tap opens its details with a string-keyed copy of the report. */
+const AbsenceCard = memo(function AbsenceCard({
+  report,
+  onOpen,
+}: {
+  report: JsonMap;
+  onOpen: (report: JsonMap) => void;
+}): ReactElement {
+  const model = absenceCardModel(report);
+  return (
+    <button type="button" className="absence-card" onClick={() => onOpen({ ...report })}>
+      <span className="absence-card__top">
+        <span className="absence-card__icon">
+          <span aria-hidden className={`mask-icon ${PERSON_OFF}`} />
+        </span>
+        <span className="absence-card__titles">
+          <span className="absence-card__caption">نموذج 10 — محضر غياب</span>
+          <span className="absence-card__teacher">{model.teacher}</span>
+        </span>
+        <span aria-hidden className={`mask-icon absence-card__chevron ${CHEVRON}`} />
+      </span>
+      <span className="absence-card__line">
+        {model.place}
+        {model.date !== '' ? (
+          <>
+            {' · '}
+            <bdi dir="ltr" className="absence-card__date">
+              {model.date}
+            </bdi>
+          </>
+        ) : null}
+      </span>
+      <span className="absence-card__chips">
+        <span className="visit-pill absence-chip--type">{model.typeLabel}</span>
+        {model.statusLabel !== '' ? (
+          <span className="visit-pill absence-chip--status">{model.statusLabel}</span>
+        ) : null}
+      </span>
+    </button>
+  );
+});
 
 /** What one report card shows. */
 export function absenceCardModel(report: JsonMap) {
@@ -28,12 +99,30 @@ export function absenceCardModel(report: JsonMap) {
   };
 }
 
-function DetailRow({ label, value }: { label: string; value: unknown }): ReactElement {
+function DetailRow({
+  label,
+  value,
+  date = false,
+}: {
+  label: string;
+  value: unknown;
+  date?: boolean;
+}): ReactElement {
   const shown = text(value);
   return (
     <div className="absence-row">
       <span className="absence-row__label">{label}</span>
-      <span className="absence-row__value">{shown !== '' ? shown : '—'}</span>
+      <span className="absence-row__value">
+        {shown === '' ? (
+          '—'
+        ) : date ? (
+          <bdi dir="ltr" className="visit-nowrap">
+            {shown}
+          </bdi>
+        ) : (
+          shown
+        )}
+      </span>
     </div>
   );
 }
@@ -77,7 +166,7 @@ function DetailSheet({ report, onClosed }: { report: JsonMap | null; onClosed: (
           <DetailRow label="المعلم" value={report.teacher_name} />
           <DetailRow label="المدرسة" value={report.school_name} />
           <DetailRow label="المادة" value={report.subject} />
-          <DetailRow label="تاريخ الغياب" value={report.absence_date} />
+          <DetailRow label="تاريخ الغياب" value={report.absence_date} date />
           <DetailRow label="نوع الغياب" value={report.absence_type_label} />
           <DetailRow label="الحالة" value={report.status_label} />
           {notes !== '' ? <DetailRow label="ملاحظات" value={notes} /> : null}
@@ -116,7 +205,7 @@ export function AbsenceReportsPage(): ReactElement {
         if (!data) throw new TypeError('data is not an object');
         const list = data.reports === undefined || data.reports === null ? [] : asList(data.reports);
         if (!list) throw new TypeError('reports is not a list');
-        setReports(list.map((row) => ({ ...(asMap(row) ?? {}) })));
+        setReports(list.map((row) => asMap(row) ?? {}));
       } else {
         setError(readText(result.message) ?? 'تعذر تحميل محاضر الغياب');
       }
@@ -162,7 +251,7 @@ export function AbsenceReportsPage(): ReactElement {
   } else if (error !== '') {
     body = (
       <div className="absence-center" role="alert">
-        <IonIcon icon={wifiOutline} aria-hidden className="absence-error__icon" />
+        <IonIcon icon={cloudOfflineOutline} aria-hidden className="absence-error__icon" />
         <p className="absence-error__text">{error}</p>
         <IonButton fill="clear" onClick={() => void _fetchReports()}>
           إعادة المحاولة
@@ -180,48 +269,7 @@ export function AbsenceReportsPage(): ReactElement {
             <p className="absence-empty__text">{'عند تسجيل غياب معلم وحفظ نموذج 10\nسيظهر المحضر هنا'}</p>
           </div>
         ) : (
-          <div className="absence-list">
-            {reports.map((report, index) => {
-              const model = absenceCardModel(report);
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: reports are shown in the server's order
-                  key={index}
-                  type="button"
-                  className="absence-card"
-                  onClick={() => setOpened(report)}
-                >
-                  <span className="absence-card__top">
-                    <span className="absence-card__icon">
-                      <IonIcon icon={personRemoveOutline} aria-hidden />
-                    </span>
-                    <span className="absence-card__titles">
-                      <span className="absence-card__caption">نموذج 10 — محضر غياب</span>
-                      <span className="absence-card__teacher">{model.teacher}</span>
-                    </span>
-                    <IonIcon icon={chevronBack} aria-hidden className="absence-card__chevron" />
-                  </span>
-                  <span className="absence-card__line">
-                    {model.place}
-                    {model.date !== '' ? (
-                      <>
-                        {' · '}
-                        <bdi dir="ltr" className="absence-card__date">
-                          {model.date}
-                        </bdi>
-                      </>
-                    ) : null}
-                  </span>
-                  <span className="absence-card__chips">
-                    <span className="visit-pill absence-chip--type">{model.typeLabel}</span>
-                    {model.statusLabel !== '' ? (
-                      <span className="visit-pill absence-chip--status">{model.statusLabel}</span>
-                    ) : null}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
+          <AbsenceCards reports={reports} onOpen={setOpened} />
         )}
       </>
     );

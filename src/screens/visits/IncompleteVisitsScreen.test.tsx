@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
+import type { FakeAnswer } from '../../platform/http/fake';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { Messenger } from '../../widgets/Messenger';
@@ -13,6 +14,8 @@ const REASON = /set_teacher_unvisited_reason\.php$/;
 let nav: Navigator;
 let platform: TestPlatform;
 let reasons: Record<number, string | null>;
+// What the reason's save answers instead of taking it, while set.
+let reasonFailure: FakeAnswer | null;
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
@@ -35,7 +38,9 @@ beforeEach(async () => {
       ],
     }),
   }));
+  reasonFailure = null;
   platform.http.on(REASON, (request) => {
+    if (reasonFailure) return reasonFailure;
     const body = JSON.parse(String(request.body));
     reasons[body.teacher_id] = body.unvisited_reason || null;
     return { status: 200, body: JSON.stringify({ success: true, message: 'تم حفظ السبب' }) };
@@ -60,6 +65,36 @@ describe('the teachers with at most one visit', () => {
     await expect.element(card('سالم').getByText('بدون زيارة')).toBeVisible();
     await expect.element(card('هدى').getByText('زيارة واحدة')).toBeVisible();
     expect(page.getByText('كثير الزيارات').query()).toBeNull();
+  });
+
+  test('a long list draws a page of teachers, more as the reader nears the end, and a search starts over', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.json(STATUS, 200, {
+      success: true,
+      teachers: Array.from({ length: 400 }, (_, i) => ({
+        teacher_id: i + 1,
+        teacher_name: `معلم ${i + 1}`,
+        school_names: i % 2 === 0 ? 'مدرسة النور' : 'مدرسة الفجر',
+        total_visits: i % 3 === 0 ? 2 : 0,
+      })),
+    });
+    void nav.push(<IncompleteVisitsScreen />);
+    await expect.element(page.getByText('معلم 2', { exact: true })).toBeVisible();
+    const drawn = () => document.querySelectorAll('article.incomplete-card').length;
+    const first = drawn();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return drawn();
+      })
+      .toBeGreaterThan(first);
+    await page.getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('الفجر');
+    await expect.poll(drawn).toBeLessThanOrEqual(first);
+    expect(document.querySelector('article.incomplete-card h2')?.textContent).toBe('معلم 2');
   });
 
   test('a failed load shows the error view with the status text', async () => {
@@ -112,6 +147,48 @@ describe('the reason dialog', () => {
     await page.getByRole('button', { name: 'حفظ' }).click();
     await expect.element(card('هدى').getByText('زيارة رسمية للمدرسة')).toBeVisible();
     expect(sent()).toEqual([{ teacher_id: 2, unvisited_reason: 'زيارة رسمية للمدرسة' }]);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['a refusal', { status: 200, body: JSON.stringify({ success: false, message: 'تعذر حفظ السبب الآن' }) }],
+    ['a server failure', { status: 500, body: '' }],
+    ['no connection', 'network-error'],
+  ])(
+    'after %s the dialog stays open with the reason as chosen and typed, until the server takes it',
+    async (_, failure) => {
+      reasonFailure = failure;
+      await open();
+      await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
+      await radio('سبب آخر').click();
+      await page.getByRole('textbox', { name: 'سبب آخر' }).fill('زيارة رسمية للمدرسة');
+      await page.getByRole('button', { name: 'حفظ' }).click();
+      await expect.poll(() => sent()).toHaveLength(1);
+      await expect.poll(() => Messenger.current ?? '').toMatch(/^(تعذر|خطأ|حدث|الخادم|الخدمة|تعذّر)/);
+      await expect.element(page.getByRole('button', { name: 'حفظ' })).toBeEnabled();
+      await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
+      await expect.element(radio('سبب آخر')).toHaveAttribute('aria-checked', 'true');
+      await expect.element(page.getByRole('textbox', { name: 'سبب آخر' })).toHaveValue('زيارة رسمية للمدرسة');
+      expect(card('سالم').getByRole('button', { name: 'تسجيل السبب' }).query()).not.toBeNull();
+      reasonFailure = null;
+      await page.getByRole('button', { name: 'حفظ' }).click();
+      await expect.element(card('سالم').getByText('زيارة رسمية للمدرسة')).toBeVisible();
+      await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).not.toBeInTheDocument();
+      expect(sent()).toEqual([
+        { teacher_id: 1, unvisited_reason: 'زيارة رسمية للمدرسة' },
+        { teacher_id: 1, unvisited_reason: 'زيارة رسمية للمدرسة' },
+      ]);
+    },
+  );
+
+  test('two taps on "حفظ" send the reason once', async () => {
+    await open();
+    await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
+    await radio('أعمال صيانة').click();
+    const save = page.getByRole('button', { name: 'حفظ' }).element() as HTMLElement;
+    save.click();
+    save.click();
+    await expect.element(card('سالم').getByText('أعمال صيانة')).toBeVisible();
+    expect(sent()).toEqual([{ teacher_id: 1, unvisited_reason: 'أعمال صيانة' }]);
   });
 
   test('the free text takes 500 characters and no more', async () => {

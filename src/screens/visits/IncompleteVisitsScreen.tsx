@@ -1,6 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
@@ -14,18 +13,131 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import type { TextController } from '../../widgets/brand/TextController';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { rowSchoolText, rowTeacherName, teacherVisitCount, visibleTeachers } from './incompleteVisits';
+import {
+  type ListedTeacher,
+  listedTeachers,
+  matchingTeachers,
+  rowTeacherName,
+  teacherQuery,
+} from './incompleteVisits';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
 import { userErrorText } from '../../utils/userErrorText';
 
+// The cards that fill a phone's screen at once, and a few more at a time as the reader comes
+// within a screen of the last one drawn.
+const LIST_PAGES = { firstPage: 6, page: 2, margin: 800 };
+
+const EDIT_CLASS = `incomplete-card__edit mask-icon-before ${maskIconClass(createOutline)}`;
+const RECORD_CLASS = `incomplete-card__record mask-icon-before ${maskIconClass(chatbubbleEllipsesOutline)}`;
+
+/** One teacher's card: name, badge, school and the reason with its button. */
+const TeacherCard = memo(function TeacherCard({
+  teacher: { row, count, name, school },
+  onEdit,
+}: {
+  teacher: ListedTeacher;
+  onEdit: (row: JsonMap) => void;
+}): ReactElement {
+  const reason = (readText(row.unvisited_reason) ?? '').trim();
+  return (
+    <article className="visit-list-card incomplete-card">
+      <div className="incomplete-card__top">
+        <h2 className="incomplete-card__name">{name !== '' ? name : '—'}</h2>
+        <span className={`visit-pill ${count === 0 ? 'incomplete-badge--none' : 'incomplete-badge--one'}`}>
+          {count === 0 ? 'بدون زيارة' : 'زيارة واحدة'}
+        </span>
+      </div>
+      <div className="incomplete-card__school">{school !== '' ? school : '—'}</div>
+      {reason !== '' ? (
+        <>
+          <div className="incomplete-card__reason">{reason}</div>
+          <button type="button" className={EDIT_CLASS} onClick={() => onEdit(row)}>
+            تعديل السبب
+          </button>
+        </>
+      ) : (
+        <button type="button" className={RECORD_CLASS} onClick={() => onEdit(row)}>
+          تسجيل السبب
+        </button>
+      )}
+    </article>
+  );
+});
+
+/** The cards a page at a time: a new page draws these again, not the search box above them. */
+const TeacherCards = memo(function TeacherCards({
+  visible,
+  query,
+  onEdit,
+}: {
+  visible: ListedTeacher[];
+  query: string;
+  onEdit: (row: JsonMap) => void;
+}): ReactElement {
+  const { limit, hasMore, setSentinel } = usePagedRows(visible.length, { ...LIST_PAGES, resetKey: query });
+  return (
+    <div className="incomplete-page__list">
+      {visible.slice(0, limit).map((teacher) => (
+        // A card that stays in the results through a keystroke is not drawn again.
+        <TeacherCard key={teacher.place} teacher={teacher} onEdit={onEdit} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="incomplete-page__more" /> : null}
+    </div>
+  );
+});
+
+/**
+ * The search box and the cards it narrows, a page at a time: a keystroke filters texts read once
+ * per load and draws these again, not the screen around them.
+ */
+const TeachersList = memo(function TeachersList({
+  teachers,
+  search,
+  onEdit,
+}: {
+  teachers: JsonMap[];
+  search: TextController;
+  onEdit: (row: JsonMap) => void;
+}): ReactElement {
+  const searchText = useControllerText(search);
+  const listed = useMemo(() => listedTeachers(teachers), [teachers]);
+  // A key typed narrows the rows that matched the text before it.
+  const earlier = useRef<{ listed: ListedTeacher[]; query: string; matches: ListedTeacher[] } | null>(null);
+  const visible = useMemo(() => {
+    const before = earlier.current?.listed === listed ? earlier.current : undefined;
+    const matches = matchingTeachers(listed, searchText, before);
+    earlier.current = { listed, query: teacherQuery(searchText), matches };
+    return matches;
+  }, [listed, searchText]);
+  return (
+    <div className="visit-page">
+      <BrandSearchField
+        controller={search}
+        hint="بحث باسم المعلم أو المدرسة"
+        onClear={() => search.clear()}
+      />
+      {visible.length > 0 ? (
+        <TeacherCards visible={visible} query={teacherQuery(searchText)} onEdit={onEdit} />
+      ) : (
+        <div className="incomplete-page__empty">
+          <BrandEmptyView title="لا يوجد معلمون بزيارة واحدة أو بدون زيارة" icon={fileTrayOutline} />
+        </div>
+      )}
+    </div>
+  );
+});
+
 /** Form 6: the teachers with no visit or a single one, and the reason recorded for each. */
 export function IncompleteVisitsScreen(): ReactElement {
   useTheme();
+  // The search text lives as long as the screen, and applies at once to every list that arrives.
   const search = useTextController();
-  const searchText = useControllerText(search);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [teachers, setTeachers] = useState<JsonMap[]>([]);
@@ -85,61 +197,20 @@ export function IncompleteVisitsScreen(): ReactElement {
     }
   };
 
-  const _card = (row: JsonMap, index: number) => {
-    const count = teacherVisitCount(row);
-    const reason = (readText(row.unvisited_reason) ?? '').trim();
-    const name = rowTeacherName(row);
-    const school = rowSchoolText(row);
-    return (
-      <article key={index} className="visit-list-card incomplete-card">
-        <div className="incomplete-card__top">
-          <h2 className="incomplete-card__name">{name !== '' ? name : '—'}</h2>
-          <span className={`visit-pill ${count === 0 ? 'incomplete-badge--none' : 'incomplete-badge--one'}`}>
-            {count === 0 ? 'بدون زيارة' : 'زيارة واحدة'}
-          </span>
-        </div>
-        <div className="incomplete-card__school">{school !== '' ? school : '—'}</div>
-        {reason !== '' ? (
-          <>
-            <div className="incomplete-card__reason">{reason}</div>
-            <IonButton fill="outline" className="incomplete-card__edit" onClick={() => void _edit(row)}>
-              <IonIcon slot="start" icon={createOutline} aria-hidden />
-              تعديل السبب
-            </IonButton>
-          </>
-        ) : (
-          <IonButton expand="block" className="incomplete-card__record" onClick={() => void _edit(row)}>
-            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden />
-            تسجيل السبب
-          </IonButton>
-        )}
-      </article>
-    );
-  };
+  // The cards' action through a stable function, so that a card redraws only when its row changes.
+  const editRef = useRef(_edit);
+  editRef.current = _edit;
+  const onEdit = useCallback((row: JsonMap) => void editRef.current(row), []);
 
   let body: ReactElement;
   if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
   else if (message !== '' && teachers.length === 0)
     body = <BrandErrorView message={message} onRetry={() => void _load()} />;
   else {
-    const visible = visibleTeachers(teachers, searchText);
     body = (
       <>
         <PullToRefresh onRefresh={_load} />
-        <div className="visit-page">
-          <BrandSearchField
-            controller={search}
-            hint="بحث باسم المعلم أو المدرسة"
-            onClear={() => search.clear()}
-          />
-          {visible.length > 0 ? (
-            <div className="incomplete-page__list">{visible.map(_card)}</div>
-          ) : (
-            <div className="incomplete-page__empty">
-              <BrandEmptyView title="لا يوجد معلمون بزيارة واحدة أو بدون زيارة" icon={fileTrayOutline} />
-            </div>
-          )}
-        </div>
+        <TeachersList teachers={teachers} search={search} onEdit={onEdit} />
       </>
     );
   }

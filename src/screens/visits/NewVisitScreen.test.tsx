@@ -163,6 +163,32 @@ describe('the schools and teachers', () => {
     expect(saves()).toEqual([]);
   });
 
+  test('a school is shown by the labels of its codes and saved with the codes', async () => {
+    serve(
+      [
+        school(1, 'مدرسة النور', {
+          education_level: 'secondary',
+          education_type: null,
+          school_type: 'private',
+        }),
+      ],
+      { 1: [teacher(11, 'سالم')] },
+    );
+    http.routes.json(SAVE, 200, { success: true, visit_id: 90, next_step: 'done' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await fill();
+    const boxes = [...document.querySelectorAll('.visit-readonly')].map((box) => box.textContent);
+    expect(boxes.slice(0, 2)).toEqual(['نوع المدرسةخاص', 'المرحلة التعليميةثانوي']);
+    expect(document.querySelector('.visit-form')?.textContent).not.toMatch(/secondary|private/);
+    await continueButton().click();
+    await expect.poll(() => saves().length).toBe(1);
+    expect(JSON.parse(String(saves()[0].body))).toMatchObject({
+      education_level: 'secondary',
+      school_type: 'private',
+    });
+  });
+
   test("another teacher's choice clears the count before the new one arrives", async () => {
     http.routes.json(/teachers\/11\/visit-count$/, 200, { success: true, visit_count: 4 });
     serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم'), teacher(12, 'هدى')] });
@@ -177,7 +203,97 @@ describe('the schools and teachers', () => {
   });
 });
 
+describe('the visit date', () => {
+  const dateBox = () => page.getByLabelText('تاريخ الزيارة');
+  const today = new Date();
+  const shifted = (days: number) => {
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  };
+
+  test.each([
+    ['far ahead', '2030-01-01'],
+    ['a day past a year ahead', shifted(366)],
+    ['a day before a year back', shifted(-366)],
+  ])('typed %s is refused with the field’s error and nothing is sent', async (_, typed) => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
+    http.routes.json(SAVE, 200, { success: true, visit_id: 90, next_step: 'done' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    await fill();
+    await dateBox().fill(typed);
+    const error = page.getByRole('alert').filter({ hasText: 'اختر تاريخاً من' });
+    await expect.element(error).toHaveTextContent(`اختر تاريخاً من ${shifted(-365)} إلى ${shifted(365)}`);
+    await continueButton().click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(saves()).toEqual([]);
+    expect(platform.location.calls).toEqual([]);
+    // A date within the range clears the error and is the one sent.
+    await dateBox().fill(shifted(365));
+    await expect.element(error).not.toBeInTheDocument();
+    await continueButton().click();
+    await expect.poll(() => saves().length).toBe(1);
+    expect(JSON.parse(String(saves()[0].body)).visit_date).toBe(shifted(365));
+  });
+});
+
 describe('the save', () => {
+  test('waits for the chosen teacher’s visit count, and refuses a completed visit at the maximum', async () => {
+    serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] }, 4);
+    http.routes.json(SAVE, 200, { success: true, visit_id: 90, next_step: 'done' });
+    platform.location.currentAnswers.push(at(32.88, 13.19));
+    await open();
+    const release = http.hold(COUNT);
+    await fill();
+    await continueButton().click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(platform.location.calls).toEqual([]);
+    expect(saves()).toEqual([]);
+    release();
+    await expect
+      .poll(() => Messenger.current)
+      .toBe('لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (4 زيارات)');
+    expect(platform.location.calls).toEqual([]);
+    expect(saves()).toEqual([]);
+    await expect.element(continueButton()).toBeEnabled();
+  });
+
+  test.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'without a visit id',
+      { success: true, next_step: 'form4b' },
+      'تمت الزيارة',
+      'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nستجدها عند بدء زيارتك التالية لتكمل تقييمها.',
+    ],
+    [
+      'with a message and a visit id of 0',
+      { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' },
+      'تمت الزيارة',
+      'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nستجدها عند بدء زيارتك التالية لتكمل تقييمها.',
+    ],
+    [
+      'for an absence, with an id that is no number',
+      { success: true, visit_id: 'x', next_step: 'absence_report' },
+      'غياب المعلم',
+      'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nلذلك تعذر فتح محضر الغياب لهذه الزيارة.',
+    ],
+  ])(
+    'a success %s says the visit was saved and closes, so it is not saved twice',
+    async (_, reply, outcome, message) => {
+      serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
+      http.routes.json(SAVE, 200, reply);
+      platform.location.currentAnswers.push(at(32.88, 13.19));
+      await open();
+      await fill(outcome);
+      await continueButton().click();
+      await expect.poll(() => Messenger.current).toBe(message);
+      await expect.element(page.getByText('الأصل')).toBeVisible();
+      await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).not.toBeInTheDocument();
+      expect(saves()).toHaveLength(1);
+    },
+  );
+
   test('one tap saves one visit, however fast the second comes', async () => {
     serve([school(1, 'مدرسة النور')], { 1: [teacher(11, 'سالم')] });
     http.routes.json(SAVE, 200, { success: true, visit_id: 90, next_step: 'done' });
@@ -241,16 +357,6 @@ describe('the save', () => {
   });
 
   test.each<[string, { status: number; body: unknown }, string]>([
-    [
-      'a success without a visit id',
-      { status: 200, body: { success: true, next_step: 'form4b' } },
-      'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
-    ],
-    [
-      'a success with a message and a visit id of 0',
-      { status: 200, body: { success: true, message: 'تم حفظ الزيارة', visit_id: 0, next_step: 'form4b' } },
-      'حدث خطأ: لم يُرجع الخادم رقم الزيارة',
-    ],
     ['a refusal', { status: 200, body: { success: false, message: 'مرفوض' } }, 'حدث خطأ: مرفوض'],
     [
       'a refusal whose message is technical',

@@ -20,6 +20,7 @@ import { StoredState } from '../../helpers/StoredState';
 import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
 import { ApiService } from '../../services/ApiService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
 import {
   currentTimeText,
   DEFAULT_MAX_VISITS,
@@ -59,6 +60,10 @@ import { userErrorText } from '../../utils/userErrorText';
 
 const YEAR_MS = 31_536_000_000;
 const REASON_LIMIT = 500;
+const SAVED_WITHOUT_ID =
+  'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nستجدها عند بدء زيارتك التالية لتكمل تقييمها.';
+const SAVED_WITHOUT_ID_ABSENT =
+  'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nلذلك تعذر فتح محضر الغياب لهذه الزيارة.';
 
 /** The label of each entry and its subtitle: the id, a space and the name, so a number finds it too. */
 function pickerTexts(
@@ -138,8 +143,20 @@ export function NewVisitScreen(): ReactElement {
   const [teachersFailed, setTeachersFailed] = useState(false);
   const [selectedTeacher, setSelectedTeacher] = useState<JsonMap | null>(null);
   const [jobTypeLabel, setJobTypeLabel] = useState('—');
-  const [visitCount, setVisitCount] = useState(0);
-  const [storedMax, setStoredMax] = useState(DEFAULT_MAX_VISITS);
+  const [visitCount, setVisitCountState] = useState(0);
+  const [storedMax, setStoredMaxState] = useState(DEFAULT_MAX_VISITS);
+  // Read by a save that waited for the count: the state of its own render is older.
+  const counts = useRef({ visitCount: 0, storedMax: DEFAULT_MAX_VISITS });
+  const setVisitCount = (count: number) => {
+    counts.current.visitCount = count;
+    setVisitCountState(count);
+  };
+  const setStoredMax = (max: number) => {
+    counts.current.storedMax = max;
+    setStoredMaxState(max);
+  };
+  // The visit-count request of the teacher now chosen, until it has ended.
+  const countCheck = useRef<Promise<void> | null>(null);
   const [visitDate, setVisitDate] = useState(() => new Date());
   const [period, setPeriod] = useState<ShiftPeriod | null>(null);
   const [outcome, setOutcome] = useState<VisitOutcome>('completed');
@@ -304,7 +321,10 @@ export function NewVisitScreen(): ReactElement {
     const own = intFromText(teacher.max_visits);
     setStoredMax(own !== null && own > 0 ? own : DEFAULT_MAX_VISITS);
     void _updateJobTypeLabel(teacher, choice);
-    void _checkTeacherVisitCount(teacher, choice);
+    const check = _checkTeacherVisitCount(teacher, choice).finally(() => {
+      if (countCheck.current === check) countCheck.current = null;
+    });
+    countCheck.current = check;
   };
 
   const maxInForce = effectiveMaxVisits(selectedTeacher, storedMax);
@@ -320,9 +340,16 @@ export function NewVisitScreen(): ReactElement {
         snack('يرجى اختيار المدرسة والمعلم', 'red');
         return false;
       }
-      if (outcome === 'completed' && atMaximum) {
+      // Until the teacher's count has come the count reads 0: a teacher at the maximum would pass.
+      const choice = teacherChoice.current;
+      const pendingCount = countCheck.current;
+      if (pendingCount) await pendingCount;
+      if (!mounted.current || teacherChoice.current !== choice) return false;
+      const count = counts.current.visitCount;
+      const max = effectiveMaxVisits(selectedTeacher, counts.current.storedMax);
+      if (outcome === 'completed' && count >= max) {
         snack(
-          `لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${maxInForce} زيارات)`,
+          `لا يمكن إضافة زيارة جديدة. المعلم وصل للحد الأقصى من الزيارات (${max} زيارات)`,
           'red',
           undefined,
           {
@@ -348,7 +375,7 @@ export function NewVisitScreen(): ReactElement {
         reason: reason.text,
         schoolTypeText: schoolType ?? '',
         educationLevelText: educationLevel ?? '',
-        visitCount,
+        visitCount: count,
       };
       return _saveVisit(draft);
     });
@@ -384,9 +411,17 @@ export function NewVisitScreen(): ReactElement {
         await navigator.pop();
         return true;
       }
-      // Without the new visit's id no next step can carry on with it; the reply's own message
-      // announces a success and cannot stand after "حدث خطأ: ".
-      if (saved.visitId <= 0) throw new Error('لم يُرجع الخادم رقم الزيارة');
+      // The server has the visit: sending it again would save it twice. Without its id no next
+      // step can carry on with it; the pending-visit guard finds it when the inspector goes on.
+      if (saved.visitId <= 0) {
+        snack(
+          saved.nextStep === 'absence_report' ? SAVED_WITHOUT_ID_ABSENT : SAVED_WITHOUT_ID,
+          'warning',
+          8000,
+        );
+        await navigator.pop();
+        return true;
+      }
       if (saved.nextStep === 'absence_report') {
         const props = absenceReportProps(draft, saved, StoredState.inspectorName.read());
         await navigator.replace(<AbsenceReportScreen {...props} />);
@@ -483,8 +518,14 @@ export function NewVisitScreen(): ReactElement {
 
         {selectedSchool !== null ? (
           <div className="visit-row">
-            <ReadOnlyField label="نوع المدرسة" value={schoolType ?? 'غير محدد'} />
-            <ReadOnlyField label="المرحلة التعليمية" value={educationLevel ?? 'غير محدد'} />
+            <ReadOnlyField
+              label="نوع المدرسة"
+              value={schoolType ? schoolCodeLabel(schoolType) : 'غير محدد'}
+            />
+            <ReadOnlyField
+              label="المرحلة التعليمية"
+              value={educationLevel ? schoolCodeLabel(educationLevel) : 'غير محدد'}
+            />
           </div>
         ) : null}
         {selectedTeacher !== null && Object.keys(selectedTeacher).length > 0 ? (

@@ -5,7 +5,6 @@ import {
   locationOutline,
   peopleOutline,
   school as schoolIcon,
-  searchOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
@@ -19,6 +18,8 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { TeacherRoleConstants } from '../roster/TeacherRoleConstants';
+import { searchOffOutline } from './searchOffOutline';
 import './visits.css';
 import './SchoolDetailsScreen.css';
 
@@ -40,9 +41,17 @@ export function schoolStatusLabel(status: string | null | undefined): string {
   return isSent(status) ? 'مُرسل' : 'مسودة';
 }
 
+/** The teacher's job title: the server's name, else the title of the role's code. */
+function jobTitleOf(teacher: JsonMap): string {
+  const name = readText(teacher.job_type_name);
+  if (name !== null) return name;
+  const code = text(teacher.teacher_type);
+  return code.trim() === '' ? code : TeacherRoleConstants.label(code.trim());
+}
+
 export function teacherMatches(teacher: JsonMap, query: string): boolean {
   if (query === '') return true;
-  const jobType = readText(teacher.job_type_name) ?? text(teacher.teacher_type);
+  const jobType = jobTitleOf(teacher);
   return [teacher.teacher_name, teacher.subject, teacher.specialization, jobType].some((value) =>
     text(value).toLowerCase().includes(query),
   );
@@ -57,7 +66,7 @@ export function visitMatches(visit: JsonMap, query: string): boolean {
 
 /** The second line of a teacher row: job, subject and specialization that say something. */
 export function teacherDetailsLine(teacher: JsonMap): string {
-  const jobType = readText(teacher.job_type_name) ?? text(teacher.teacher_type);
+  const jobType = jobTitleOf(teacher);
   return [jobType, text(teacher.subject), text(teacher.specialization)]
     .filter((part) => part.trim() !== '' && part.trim() !== UNSET)
     .join(' · ');
@@ -157,7 +166,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
   );
 
   const noMatch = (
-    <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسماً آخر في البحث" icon={searchOutline} />
+    <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسماً آخر في البحث" icon={searchOffOutline} />
   );
 
   const retry = () => void _loadSchoolData();

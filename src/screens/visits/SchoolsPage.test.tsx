@@ -7,6 +7,7 @@ import { ForcedLogoutHost } from '../../widgets/ForcedLogoutHost';
 import { Messenger } from '../../widgets/Messenger';
 import { SchoolDetailsScreen } from './SchoolDetailsScreen';
 import { SchoolsPage } from './SchoolsPage';
+import { searchOffOutline } from './searchOffOutline';
 
 setupIonicForTests();
 
@@ -97,6 +98,26 @@ describe('the schools list', () => {
     await expect.poll(() => cards().length).toBe(2);
   });
 
+  test('a school type sent as a code is shown by its label; a search that finds nothing says so', async () => {
+    serveInTurn({
+      success: true,
+      schools: [
+        school(1, 'مدرسة النور', { type: 'secondary' }),
+        school(2, 'مدرسة الفجر', { type: 'private' }),
+      ],
+    });
+    await open();
+    await expect.poll(() => cards().length).toBe(2);
+    expect([...cards()].map((card) => card.querySelector('.school-card__meta span')?.textContent)).toEqual([
+      'ثانوي',
+      'خاص',
+    ]);
+    await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأمل');
+    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+    const icon = document.querySelector('.schools-page__empty ion-icon') as HTMLIonIconElement;
+    expect(icon.icon).toBe(searchOffOutline);
+  });
+
   test('an ended session forces the log-out', async () => {
     platform.http.json(SCHOOLS, 401, { success: false, message: 'انتهت جلستك بسبب طول الغياب' });
     await open();
@@ -154,6 +175,22 @@ describe('the school details', () => {
       formStatus="approved"
     />
   );
+
+  test('a teacher without a job name is shown by the title of the role code; no match shows search-off', async () => {
+    platform.http.json(/get_school_teachers\.php\?school_id=1$/, 200, {
+      success: true,
+      teachers: [{ teacher_name: 'سالم', teacher_type: 'senior_teacher', subject: 'الرياضيات' }],
+    });
+    platform.http.json(/get_school_visits\.php\?school_id=1$/, 200, { success: true, visits: [] });
+    void nav.push(details);
+    await expect.element(page.getByText('معلم أول · الرياضيات')).toBeVisible();
+    await page.getByRole('searchbox').fill('معلم أول');
+    await expect.element(page.getByText('سالم')).toBeVisible();
+    await page.getByRole('searchbox').fill('senior');
+    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+    const icon = document.querySelector('.school-details__list ion-icon') as HTMLIonIconElement;
+    expect(icon.icon).toBe(searchOffOutline);
+  });
 
   test('a list that failed shows the error view with a retry, not an empty school', async () => {
     platform.http.on(/get_school_teachers\.php\?school_id=1$/, { status: 500, body: '{}' });

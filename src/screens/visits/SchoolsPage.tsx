@@ -1,12 +1,5 @@
 import { IonContent, IonHeader } from '@ionic/react';
-import {
-  createOutline,
-  gridOutline,
-  locationOutline,
-  peopleOutline,
-  schoolOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { createOutline, gridOutline, locationOutline, peopleOutline, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import type { CssVarStyle } from '../../core/theme/BrandStyles';
@@ -43,7 +36,9 @@ import {
   type SchoolCardModel,
   schoolCardModel,
   schoolSearchKey,
+  schoolTypeShown,
 } from './schoolsList';
+import { searchOffOutline } from './searchOffOutline';
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
 import './SchoolsPage.css';
@@ -193,7 +188,11 @@ const SchoolsList = memo(function SchoolsList({
       />
       {shown.length === 0 ? (
         <div className="schools-page__empty">
-          <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسم مدرسة أو موقعاً آخر" icon={searchOutline} />
+          <BrandEmptyView
+            title="لا توجد نتائج"
+            subtitle="جرّب اسم مدرسة أو موقعاً آخر"
+            icon={searchOffOutline}
+          />
         </div>
       ) : (
         <div className="schools-page__list">
@@ -324,7 +323,7 @@ export function SchoolsPage(): ReactElement {
       <SchoolDetailsScreen
         schoolId={row.id}
         schoolName={readText(school.name) ?? 'مدرسة'}
-        schoolType={readText(school.type) ?? readText(school.education_type) ?? 'غير محدد'}
+        schoolType={schoolTypeShown(school) ?? 'غير محدد'}
         location={place !== '' ? place : 'غير محدد'}
         formNumber={entry ? readText(entry.form_data.form_number) : null}
         formStatus={entry ? entry.form_data.status : null}

@@ -1,3 +1,4 @@
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
@@ -149,6 +150,22 @@ describe('the Form 10 report', () => {
     ]);
   });
 
+  test('an absence date typed outside its range holds the report back with the field’s error', async () => {
+    platform.http.json(REPORT, 200, { success: true });
+    void nav.push(<AbsenceReportScreen {...props()} />);
+    const date = page.getByLabelText('تاريخ الغياب');
+    await date.fill('2019-12-31');
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: /^اختر تاريخاً من 2020-01-01 إلى / }))
+      .toBeVisible();
+    await save().click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(bodies(REPORT)).toEqual([]);
+    await date.fill('2020-01-01');
+    await save().click();
+    await expect.poll(() => bodies(REPORT).map((body) => body.absence_date)).toEqual(['2020-01-01']);
+  });
+
   test('a school without a principal cannot file it', async () => {
     void nav.push(<AbsenceReportScreen {...props({ principalName: null, branchName: 'مصراتة' })} />);
     await expect.element(page.getByLabelText('الفرع')).toHaveValue('مصراتة');
@@ -197,6 +214,28 @@ describe('the absence reports list', () => {
     expect(document.querySelectorAll('.absence-row__value')[3]?.textContent).toBe('—');
   });
 
+  test('a long list draws a page of reports and more as the reader nears the end', async () => {
+    turn = [
+      {
+        success: true,
+        reports: Array.from({ length: 300 }, (_, i) => ({ ...report, teacher_name: `معلم ${i + 1}` })),
+      },
+    ];
+    void nav.push(<AbsenceReportsPage />);
+    await expect.element(page.getByRole('button', { name: /معلم 1 / })).toBeVisible();
+    const drawn = () => document.querySelectorAll('.absence-card').length;
+    const first = drawn();
+    expect(first).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return drawn();
+      })
+      .toBeGreaterThan(first);
+  });
+
   test('the visit’s position opens in the maps application once, however fast it is tapped twice', async () => {
     turn = [{ success: true, reports: [{ ...report, latitude: '32.9', longitude: 13 }] }];
     void nav.push(<AbsenceReportsPage />);
@@ -219,6 +258,10 @@ describe('the absence reports list', () => {
     await page.getByRole('button', { name: 'تحديث' }).click();
     await expect.element(page.getByText(/^خطأ في الاتصال: /)).toBeVisible();
     expect(page.getByRole('button', { name: /محمد علي الشريف/ }).query()).toBeNull();
+    // Offline, not the Wi-Fi mark that reads as connected.
+    expect((document.querySelector('.absence-error__icon') as HTMLIonIconElement).icon).toBe(
+      cloudOfflineOutline,
+    );
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.element(page.getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
   });

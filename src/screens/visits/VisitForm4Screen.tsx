@@ -70,11 +70,27 @@ export function evaluationDataAfterForm4(
   };
 }
 
-function InfoTile({ label, value }: { label: string; value: string }): ReactElement {
+function InfoTile({
+  label,
+  value,
+  date = false,
+}: {
+  label: string;
+  value: string;
+  date?: boolean;
+}): ReactElement {
   return (
     <div className="form4-tile">
       <span className="form4-tile__label">{label}</span>
-      <span className="form4-tile__value">{value}</span>
+      <span className="form4-tile__value">
+        {date ? (
+          <bdi dir="ltr" className="visit-nowrap">
+            {value}
+          </bdi>
+        ) : (
+          value
+        )}
+      </span>
     </div>
   );
 }
@@ -149,7 +165,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
           <InfoTile label="المؤسسة" value={props.schoolName} />
           <InfoTile label="المعلم" value={props.teacherName} />
           <InfoTile label="المادة" value={props.subject !== '' ? props.subject : '—'} />
-          <InfoTile label="تاريخ الزيارة" value={AppDateTime.localDateText(props.visitDate)} />
+          <InfoTile label="تاريخ الزيارة" value={AppDateTime.localDateText(props.visitDate)} date />
         </div>
         {props.needsClassSelection ? (
           <>

@@ -24,14 +24,60 @@ export function rowSchoolText(row: JsonMap): string {
   return readText(row.school_names) ?? readText(row.school_name) ?? readText(row.school) ?? '';
 }
 
+/** A row with what the list and its search read of it, worked out once per load. */
+export interface ListedTeacher {
+  /** Its place among the listed rows: a key that stays with it through a search. */
+  place: number;
+  row: JsonMap;
+  count: number;
+  name: string;
+  school: string;
+  /** The lower-cased name and school, joined once for the search. */
+  key: string;
+}
+
+/** The rows with at most one visit, in the server's order, read once for the search to come. */
+export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
+  const listed: ListedTeacher[] = [];
+  for (const row of rows) {
+    const count = teacherVisitCount(row);
+    if (count > 1) continue;
+    const name = rowTeacherName(row);
+    const school = rowSchoolText(row);
+    // A query holds no NUL: it never matches across the two texts.
+    listed.push({
+      place: listed.length,
+      row,
+      count,
+      name,
+      school,
+      key: `${name.toLowerCase()}\u0000${school.toLowerCase()}`,
+    });
+  }
+  return listed;
+}
+
+/** The search text as it is matched: trimmed and lower-cased. */
+export function teacherQuery(search: string): string {
+  return search.trim().toLowerCase();
+}
+
+/**
+ * The listed rows whose name or school holds the search. Given the rows that matched an earlier
+ * query held in this one (the next key typed), only those are looked at again.
+ */
+export function matchingTeachers(
+  listed: readonly ListedTeacher[],
+  search: string,
+  earlier?: { query: string; matches: readonly ListedTeacher[] },
+): ListedTeacher[] {
+  const query = teacherQuery(search);
+  if (query === '') return [...listed];
+  const from = earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches : listed;
+  return from.filter((teacher) => teacher.key.includes(query));
+}
+
 /** The rows with at most one visit that match the search, in the server's order. */
 export function visibleTeachers(rows: readonly JsonMap[], search: string): JsonMap[] {
-  const query = search.trim().toLowerCase();
-  return rows.filter(
-    (row) =>
-      teacherVisitCount(row) <= 1 &&
-      (query === '' ||
-        rowTeacherName(row).toLowerCase().includes(query) ||
-        rowSchoolText(row).toLowerCase().includes(query)),
-  );
+  return matchingTeachers(listedTeachers(rows), search).map((teacher) => teacher.row);
 }

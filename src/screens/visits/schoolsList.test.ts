@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { visibleTeachers } from './incompleteVisits';
+import { listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
 import { filterSchools, formCacheEntry, schoolCardModel, schoolSearchKey } from './schoolsList';
 
 describe('a school card', () => {
@@ -76,5 +76,19 @@ describe('the teachers of Form 6', () => {
   });
   test('search the trimmed text in the name or in the text of the school list', () => {
     expect(visibleTeachers(rows, '  النور ').map((row) => row.teacher_name)).toEqual(['ب']);
+  });
+  test('a key typed after a text narrows its matches; any other text looks at every row again', () => {
+    const listed = listedTeachers([...rows, { teacher_name: 'د', school_name: 'مدرسة الهدى' }]);
+    const names = (found: { name: string }[]) => found.map((teacher) => teacher.name);
+    const first = matchingTeachers(listed, 'مدرسة');
+    expect(names(first)).toEqual(['ب', 'د']);
+    expect(names(matchingTeachers(listed, 'مدرسة ا', { query: 'مدرسة', matches: first }))).toEqual([
+      'ب',
+      'د',
+    ]);
+    // Not a narrowing of the earlier text: the earlier matches are not trusted.
+    expect(names(matchingTeachers(listed, 'ج', { query: 'مدرسة', matches: first }))).toEqual(['ج']);
+    // A NUL never joins a name to its school.
+    expect(matchingTeachers(listed, 'بمدرسة')).toEqual([]);
   });
 });

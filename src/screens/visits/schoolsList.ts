@@ -1,4 +1,5 @@
 import { asList, asMap, isTrue, type JsonMap, readText } from '../../helpers/JsonRead';
+import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
 import { intFromText } from '../../utils/visitFormRules';
 
 // The schools tab's reading of a school record, apart from the view.
@@ -42,6 +43,12 @@ export function filterSchools<T extends { key: string }>(rows: readonly T[], sea
   if (search === '') return [...rows];
   const query = search.toLowerCase();
   return rows.filter((row) => row.key.includes(query));
+}
+
+/** The school's type line, a code shown by its Arabic label; null when it has none. */
+export function schoolTypeShown(school: JsonMap): string | null {
+  const type = readText(school.type) ?? readText(school.education_type);
+  return type === null ? null : schoolCodeLabel(type);
 }
 
 const STATUS_LABELS: Record<string, string> = {
@@ -99,7 +106,7 @@ export function schoolCardModel(school: JsonMap, entry: FormCacheEntry | null): 
     merged && mergeNames.length > 0
       ? (nonBlankText(school.display_name) ?? `${baseName} + ${mergeNames.join(' + ')}`)
       : baseName;
-  const typeText = readText(school.type) ?? readText(school.education_type) ?? '';
+  const typeText = schoolTypeShown(school) ?? '';
   const placeLine = [school.location, school.district_name, school.branch_name]
     .map(nonBlankText)
     .filter((part): part is string => part !== null)

@@ -1,6 +1,6 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { useSnackBar } from '../Messenger';
 import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';
@@ -31,6 +31,11 @@ export interface UnvisitedReasonDialogProps {
   savedReason: string | null;
   /** "حفظ" with nothing chosen clears the reason, as "مسح" does, instead of sending nothing. */
   emptySaveClears?: boolean;
+  /**
+   * Sends the chosen reason (empty clears it) while the dialog stays open with its values;
+   * the dialog closes once it answers true. Left out, the dialog closes at once with the reason.
+   */
+  onSave?: (reason: string) => Promise<boolean>;
   /** The reason to send (empty clears it), or undefined when nothing is to be sent. */
   onClosed: (reason: string | undefined) => void;
 }
@@ -40,27 +45,56 @@ export function UnvisitedReasonDialog({
   teacherName,
   savedReason,
   emptySaveClears = false,
+  onSave,
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
   const snack = useSnackBar();
-  const { modalProps, closeWith: close } = useModalResult(onClosed);
+  const { modalProps, closeWith } = useModalResult(onClosed);
   const [state, setState] = useState(() => initialReasonChoice(savedReason));
+  const [saving, setSaving] = useState(false);
+  const sending = useRef(false);
+  const canDismiss = useCallback(async () => !sending.current, []);
+
+  // A reason the server has not taken stays in the dialog, as chosen and typed, to be sent again.
+  const close = async (reason: string | undefined) => {
+    if (reason === undefined || !onSave) {
+      closeWith(reason);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setSaving(true);
+    let taken = false;
+    try {
+      taken = await onSave(reason);
+    } finally {
+      sending.current = false;
+      setSaving(false);
+    }
+    if (taken) closeWith(reason);
+  };
 
   const save = () => {
     const candidate = (state.other ? state.text : (state.ready ?? '')).trim();
     if (candidate === '' && !state.other && state.ready === null) {
-      close(emptySaveClears ? '' : undefined);
+      void close(emptySaveClears ? '' : undefined);
       return;
     }
     if (!state.other || candidate !== '') {
-      close(candidate);
+      void close(candidate);
       return;
     }
     snack('اكتب السبب أو اختر خياراً جاهزاً');
   };
 
   return (
-    <IonModal {...modalProps} className="app-dialog reason-dialog" aria-label="سبب عدم زيارة أو زيارة واحدة">
+    <IonModal
+      {...modalProps}
+      className="app-dialog reason-dialog"
+      aria-label="سبب عدم زيارة أو زيارة واحدة"
+      // While the reason is being sent the dialog stays: its answer decides whether it closes.
+      canDismiss={canDismiss}
+    >
       <div className="reason-dialog-body" dir="rtl">
         <h2 className="reason-dialog-title">سبب عدم زيارة أو زيارة واحدة</h2>
         <div className="reason-dialog-scroll">
@@ -98,15 +132,31 @@ export function UnvisitedReasonDialog({
           ) : null}
         </div>
         <div className="reason-dialog-actions">
-          <button type="button" className="reason-dialog-clear" onClick={() => close('')}>
+          <button
+            type="button"
+            className="reason-dialog-clear"
+            disabled={saving}
+            onClick={() => void close('')}
+          >
             مسح
           </button>
           <span className="reason-dialog-spacer" />
-          <button type="button" className="reason-dialog-cancel" onClick={() => close(undefined)}>
+          <button
+            type="button"
+            className="reason-dialog-cancel"
+            disabled={saving}
+            onClick={() => void close(undefined)}
+          >
             إلغاء
           </button>
-          <button type="button" className="reason-dialog-save" onClick={save}>
-            حفظ
+          <button
+            type="button"
+            className="reason-dialog-save"
+            disabled={saving}
+            aria-busy={saving || undefined}
+            onClick={save}
+          >
+            {saving ? <IonSpinner name="circular" aria-label="جاري الحفظ" /> : 'حفظ'}
           </button>
         </div>
       </div>
