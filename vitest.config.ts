@@ -23,6 +23,7 @@ export default defineConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+            setupFiles: ['src/testing/browserSetup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,0 +1,39 @@
+import { type Locator, locators } from 'vitest/browser';
+
+/**
+ * What a person sees, in document order: the app itself, the top pages of the stack, then every
+ * open overlay. Covered pages stay in the DOM as `.ion-page-hidden`, closed inline sheets as
+ * `.overlay-hidden`, and Ionic appends overlays under `ion-app` in the order they open, so the
+ * last match is the one on top. The end-to-end walks scope with the same list.
+ */
+export const SEEN_SELECTOR = [
+  'ion-app',
+  'ion-nav > .ion-page:not(.ion-page-hidden)',
+  'ion-app > ion-modal:not(.overlay-hidden)',
+  'ion-app > ion-alert:not(.overlay-hidden)',
+  'ion-app > ion-action-sheet:not(.overlay-hidden)',
+  'ion-app > ion-popover:not(.overlay-hidden)',
+].join(', ');
+
+declare module 'vitest/browser' {
+  interface LocatorSelectors {
+    /**
+     * The topmost open sheet, dialog, alert, action sheet or popover, else the top page of the
+     * navigation stack, else the app: where a person looks. Snack bars are not in it.
+     */
+    seen(): Locator;
+  }
+}
+
+let registered = false;
+
+/** Adds `seen()` to `page` and to every locator; the browser project's setup calls it once. */
+export function registerSeenLocator(): void {
+  if (registered) return;
+  registered = true;
+  locators.extend({
+    seen() {
+      return `css=${SEEN_SELECTOR} >> nth=-1`;
+    },
+  });
+}
