@@ -93,6 +93,8 @@ describe('what a person sees', () => {
     await expect.element(page.seen().getByText('ورقة الثانية')).toBeVisible();
     expect(seenHost().tagName).toBe('ION-MODAL');
     await expect.element(page.seen().getByText('نص في كل صفحة')).toBeVisible();
+    // The page stays the top one under its sheet.
+    expect(page.topPage().element()).toBe(pageTitled('الثانية'));
     await page.seen().getByRole('button', { name: 'أغلق الورقة' }).click();
     await expect.poll(() => seenHost()).toBe(pageTitled('الثانية'));
     // The closed sheet stays in the DOM, hidden.
