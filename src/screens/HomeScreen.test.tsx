@@ -425,7 +425,7 @@ describe('push messages and live events', () => {
     await expect.element(alert.getByText('تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.')).toBeVisible();
     expect(platform.secure.map.has('api_token')).toBe(false);
     expect(notifications.shown).toEqual([]);
-    (document.querySelector('ion-alert ion-backdrop') as HTMLElement | null)?.click();
+    (alert.element().closest('ion-alert')!.querySelector('ion-backdrop') as HTMLElement).click();
     await expect.element(alert).toBeVisible();
     await alert.getByRole('button', { name: 'حسناً' }).click();
     await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();

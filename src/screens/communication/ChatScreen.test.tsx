@@ -8,6 +8,7 @@ import { InspectorPusherService } from '../../services/InspectorPusherService';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { Messenger } from '../../widgets/Messenger';
 import { ChatScreen } from './ChatScreen';
 
@@ -242,7 +243,7 @@ describe('sending', () => {
     await type('قبل تسجيل الدخول');
     await sendButton().click();
     await expect.poll(() => Messenger.current).toBe('⚠️ يرجى تسجيل الدخول أولاً');
-    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    expect(shownSnackBar()?.duration).toBe(4000);
     expect(requests(SEND)).toHaveLength(0);
     expect(field().value).toBe('قبل تسجيل الدخول');
     expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);

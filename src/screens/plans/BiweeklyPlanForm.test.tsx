@@ -5,6 +5,7 @@ import type { Navigator } from '../../helpers/Navigator';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { BiweeklyPlanForm } from './BiweeklyPlanForm';
 import { clearSnacks, expectSnack, route, sent } from './planTesting';
 
@@ -66,7 +67,8 @@ async function openPlan(answer: unknown = loaded(), prefs: Record<string, unknow
   await expect.element(page.getByText('جاري تحميل الخطة...')).not.toBeInTheDocument();
 }
 
-const cards = () => [...document.querySelectorAll('.plan-item__school')].map((el) => el.textContent);
+const cards = () =>
+  [...page.topPage().element().querySelectorAll('.plan-item__school')].map((el) => el.textContent);
 const sendButton = () => page.seen().getByRole('button', { name: 'إرسال لخبير' });
 const editButtons = () => page.seen().getByRole('button', { name: 'تعديل', exact: true });
 const deleteButtons = () => page.seen().getByRole('button', { name: 'حذف', exact: true });
@@ -357,7 +359,7 @@ describe('the item editor', () => {
     await openPlan(loaded({ schools: [] }));
     await page.seen().getByRole('button', { name: 'إضافة بند' }).click();
     await expectSnack('لا توجد مدارس مسندة لإضافتها للخطة');
-    expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.duration).toBe(4000);
+    expect(shownSnackBar()?.duration).toBe(4000);
     expect(document.querySelector('ion-modal.plan-editor-sheet')).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { ForcedLogoutHost } from '../../widgets/ForcedLogoutHost';
 import { Messenger } from '../../widgets/Messenger';
 import { SchoolDetailsScreen } from './SchoolDetailsScreen';
@@ -129,7 +130,7 @@ describe('the map of a school', () => {
     await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect.poll(() => Messenger.current).toMatch(/^❌ تعذر فتح الخريطة\n/);
     expect(platform.launcher.asked).toHaveLength(3);
-    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const toast = shownSnackBar()!;
     const copy = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
     expect(copy?.textContent).toContain('نسخ الإحداثيات');
     copy?.click();
