@@ -46,8 +46,13 @@ const bodies = (path: string) =>
 
 /** A swipe from left to right across a card (the last one unless named), as a thumb does it. */
 async function swipeOpen(title?: string) {
-  const frames = [...page.seen().element().querySelectorAll<HTMLElement>('.swipe-frame')];
-  const card = title ? frames.find((frame) => frame.textContent?.includes(title))! : frames.at(-1)!;
+  const frame = () => {
+    const frames = [...page.seen().element().querySelectorAll<HTMLElement>('.swipe-frame')];
+    return title ? frames.find((candidate) => candidate.textContent?.includes(title)) : frames.at(-1);
+  };
+  // The cards come with the list's answer, which may arrive after the screen has opened.
+  await expect.poll(frame).toBeTruthy();
+  const card = frame()!;
   const box = card.getBoundingClientRect();
   const at = (type: string, x: number) =>
     card.dispatchEvent(
@@ -234,7 +239,9 @@ describe('deleting', () => {
   test('two fast taps on delete all ask once', async () => {
     answerList([item(91, 'أ', 0)]);
     await open();
-    const action = page.seen().getByRole('button', { name: 'حذف الكل' }).element() as HTMLElement;
+    const deleteAll = page.seen().getByRole('button', { name: 'حذف الكل' });
+    await expect.element(deleteAll).toBeVisible();
+    const action = deleteAll.element() as HTMLElement;
     action.click();
     action.click();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
