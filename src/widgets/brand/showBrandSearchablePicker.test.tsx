@@ -82,12 +82,17 @@ describe('the picker sheet', () => {
     await sheetShown();
     await expect.element(page.seen().getByText('300 من 300')).toBeVisible();
     const last = page.seen().getByRole('button', { name: 'مدرسة رقم 300', exact: true });
-    await expect
-      .poll(() => {
-        page.seen().element().querySelector('.ion-content-scroll-host')?.scrollBy({ top: 5000 });
-        return last.query() !== null;
-      })
-      .toBe(true);
+    const drawn = () =>
+      page
+        .seen()
+        .getByRole('button', { name: /^مدرسة رقم / })
+        .elements().length;
+    // Each scroll to the end draws one more page, however long a busy machine takes to draw it.
+    while (last.query() === null) {
+      const before = drawn();
+      page.seen().element().querySelector('.ion-content-scroll-host')?.scrollBy({ top: 5000 });
+      await expect.poll(drawn).toBeGreaterThan(before);
+    }
     await tapOutside();
   });
 
