@@ -108,4 +108,8 @@ export function nextPopState(): Promise<void> {
 export async function dismissOverlays(selector: string): Promise<void> {
   type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
   for (const overlay of document.querySelectorAll<Overlay>(selector)) await overlay.dismiss?.();
+  // The attachment sheet is the app's own: it closes, and lets go of the back button, on Escape.
+  if (document.querySelector('.attach-sheet')) {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  }
 }
