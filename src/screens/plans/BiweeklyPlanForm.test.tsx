@@ -108,6 +108,21 @@ async function saveEditor() {
   await expect.element(page.getByRole('button', { name: 'حفظ' })).not.toBeInTheDocument();
 }
 
+/**
+ * Saves where the save fails: the sheet closes and a new one opens at once with what was
+ * chosen, maybe while the first is still leaving, so no moment without a sheet is to be seen.
+ */
+async function saveEditorAndReopen() {
+  const first = page.seen().element();
+  await page.seen().getByRole('button', { name: 'حفظ' }).click();
+  await expect
+    .poll(() => {
+      const top = page.seen().element();
+      return top !== first && top.matches('ion-modal.plan-editor-sheet');
+    })
+    .toBe(true);
+}
+
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
 });
@@ -380,19 +395,10 @@ describe('the item editor', () => {
     await openEditor(0);
     await choose('school', 'مدرسة الأندلس');
     await choose('period', 'مسائية');
-    // Refused, the sheet closes and opens again at once: what tells the save is the request.
-    const first = page.seen().element();
-    await page.seen().getByRole('button', { name: 'حفظ' }).click();
-    await expect.poll(() => sent(platform.http, SAVE).length).toBe(1);
+    await saveEditorAndReopen();
+    expect(sent(platform.http, SAVE)).toHaveLength(1);
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    // The first sheet may still be leaving the page while the second one opens over it.
-    await expect
-      .poll(() => {
-        const top = page.seen().element();
-        return top !== first && top.matches('ion-modal.plan-editor-sheet');
-      })
-      .toBe(true);
     await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
     await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
@@ -407,14 +413,14 @@ describe('the item editor', () => {
   test('a save that cannot reach the server says why', async () => {
     await openPlan();
     await openEditor(0);
-    await saveEditor();
+    await saveEditorAndReopen();
     await expectSnack('خطأ: تعذر الوصول إلى الخادم', 'error');
   });
 
   test('without the plan id nothing is sent and the user is told', async () => {
     await openPlan(loaded({ plan: undefined }));
     await openEditor(0);
-    await saveEditor();
+    await saveEditorAndReopen();
     await expectSnack('لا توجد خطة مفتوحة لهذه الفترة. اسحب الصفحة للأسفل لتحديثها.', 'error');
     expect(sent(platform.http, SAVE)).toEqual([]);
   });
