@@ -6,10 +6,10 @@ const TOP_PAGES = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 /**
  * What a person sees, in document order: the app itself, the top pages of the stack, then every
  * open overlay. Closed inline sheets stay in the DOM as `.overlay-hidden`, and Ionic appends
- * overlays under `ion-app` in the order they open, so the last match is the one on top. The
- * end-to-end walks scope with the same list.
+ * overlays under `ion-app` in the order they open, so the last match is the one on top. Keep it
+ * in step with the list the end-to-end walks scope with.
  */
-export const SEEN_SELECTOR = [
+const SEEN_SELECTOR = [
   'ion-app',
   TOP_PAGES,
   'ion-app > ion-modal:not(.overlay-hidden)',
