@@ -14,6 +14,8 @@ export default defineConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // The authority's zone, as the browser project's context has it, whatever the shell's.
+            env: { TZ: 'Africa/Tripoli' },
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.ts'],
           },
@@ -23,6 +25,7 @@ export default defineConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+            setupFiles: ['src/testing/browserSetup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -13,13 +13,15 @@ test('the app builds on a machine without Chromium', { timeout: 120_000 }, () =>
     mkdirSync(bin);
     symlinkSync(process.execPath, join(bin, 'node'));
     const env: Record<string, string> = { PATH: bin, HOME: dir, VITE_OUT_DIR: join(dir, 'out') };
+    // Its own output folder, so a build of the project running meanwhile (a developer's, or a
+    // second test run) is no reason to refuse: Vite's lock would fail this one instead.
     const result = spawnSync(
       process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'error'],
+      ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--logLevel', 'error', '--bypass-lock'],
       { env, encoding: 'utf8' },
     );
     expect(result.stderr).not.toMatch(/chromium/i);
-    expect(result.status).toBe(0);
+    expect(result.status, result.stderr).toBe(0);
     expect(existsSync(join(dir, 'out', 'index.html'))).toBe(true);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -84,7 +84,7 @@ describe('a new visit may start', () => {
     void PendingVisitGuard.openNewVisit({ isMounted: () => true, navigator: nav }).then(() => {
       closed = true;
     });
-    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
     expect(closed).toBe(false);
     await nav.pop();
     await expect.poll(() => closed).toBe(true);
@@ -103,12 +103,14 @@ describe('a visit waiting for its evaluation', () => {
     const answer = PendingVisitGuard.ensureCanStartNewVisit({ isMounted: () => true, navigator });
     await expect.element(dialog()).toBeVisible();
     await expect
-      .element(page.getByText('هناك 3 زيارات لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'))
+      .element(
+        page.seen().getByText('هناك 3 زيارات لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'),
+      )
       .toBeVisible();
-    await expect.element(page.getByText('مدرسة النور')).toBeVisible();
-    await expect.element(page.getByText('زيارة رقم 2 · 2025-03-09')).toBeVisible();
+    await expect.element(page.seen().getByText('مدرسة النور')).toBeVisible();
+    await expect.element(page.seen().getByText('زيارة رقم 2 · 2025-03-09')).toBeVisible();
     expect(page.getByText('الثاني').query()).toBeNull();
-    await page.getByRole('button', { name: 'إتمام الزيارة' }).click();
+    await page.seen().getByRole('button', { name: 'إتمام الزيارة' }).click();
     expect(await answer).toBe(false);
     expect(navigator.pushed).toHaveLength(1);
     expect(navigator.pushed[0].props).toMatchObject({
@@ -141,12 +143,14 @@ describe('a visit waiting for its evaluation', () => {
     const navigator = recordingNavigator();
     const answer = PendingVisitGuard.ensureCanStartNewVisit({ isMounted: () => true, navigator });
     await expect
-      .element(page.getByText('هناك زيارة لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'))
+      .element(
+        page.seen().getByText('هناك زيارة لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'),
+      )
       .toBeVisible();
-    await expect.element(page.getByText('معلم', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('زيارة رقم 1', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('معلم', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('زيارة رقم 1', { exact: true })).toBeVisible();
     const before = Date.now();
-    await page.getByRole('button', { name: 'إتمام الزيارة' }).click();
+    await page.seen().getByRole('button', { name: 'إتمام الزيارة' }).click();
     expect(await answer).toBe(false);
     const { visitNumber, jobTypeId, visitData } = navigator.pushed[0].props as {
       visitNumber: number;
@@ -159,10 +163,10 @@ describe('a visit waiting for its evaluation', () => {
   });
 
   test.each([
-    ['cancelling', () => page.getByRole('button', { name: 'إلغاء' }).click()],
+    ['cancelling', () => page.seen().getByRole('button', { name: 'إلغاء' }).click()],
     [
       'resuming an alert without a visit id',
-      () => page.getByRole('button', { name: 'إتمام الزيارة' }).click(),
+      () => page.seen().getByRole('button', { name: 'إتمام الزيارة' }).click(),
     ],
   ])('%s answers no and opens nothing', async (_, act) => {
     platform.http.json(STATUS, 200, { success: true, alerts: [alert({ visit_id: 'x' })] });
@@ -181,7 +185,7 @@ describe('a visit waiting for its evaluation', () => {
     const answer = PendingVisitGuard.ensureCanStartNewVisit({ isMounted: () => shown, navigator });
     await expect.element(dialog()).toBeVisible();
     shown = false;
-    await page.getByRole('button', { name: 'إتمام الزيارة' }).click();
+    await page.seen().getByRole('button', { name: 'إتمام الزيارة' }).click();
     expect(await answer).toBe(false);
     expect(navigator.pushed).toEqual([]);
   });

@@ -11,5 +11,5 @@ test('a wrapper replaced while its splash shows (a forced log-out) leaves nothin
   await expect.element(page.getByText('مرحباً بكم')).toBeVisible();
   await show(<IonContent>شاشة أخرى</IonContent>);
   await expect.element(page.getByText('مرحباً بكم')).not.toBeInTheDocument();
-  await expect.element(page.getByText('شاشة أخرى')).toBeVisible();
+  await expect.element(page.seen().getByText('شاشة أخرى')).toBeVisible();
 });

@@ -24,7 +24,7 @@ describe('start-up wrapper', () => {
     const shownAt = await startupSplash.shown;
     await expect.element(page.getByText('مرحباً بكم'), { timeout: 8000 }).not.toBeInTheDocument();
     expect(performance.now() - shownAt).toBeGreaterThanOrEqual(MIN_SPLASH_MS - 1);
-    await expect.element(page.getByText('شاشة الدخول')).toBeVisible();
+    await expect.element(page.seen().getByText('شاشة الدخول')).toBeVisible();
     const probes = (httpClient() as FakeHttpClient).urls().filter((url) => url.endsWith('/api/health'));
     expect(probes.length).toBeGreaterThan(0);
   });

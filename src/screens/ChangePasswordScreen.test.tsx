@@ -47,10 +47,10 @@ afterEach(async () => {
   await dismissOverlays('ion-toast');
 });
 
-const currentInput = () => page.getByLabelText('كلمة المرور الحالية', { exact: true });
-const newInput = () => page.getByLabelText('كلمة المرور الجديدة', { exact: true });
-const confirmInput = () => page.getByLabelText('تأكيد كلمة المرور', { exact: true });
-const saveButton = () => page.getByRole('button', { name: 'حفظ كلمة المرور' });
+const currentInput = () => page.seen().getByLabelText('كلمة المرور الحالية', { exact: true });
+const newInput = () => page.seen().getByLabelText('كلمة المرور الجديدة', { exact: true });
+const confirmInput = () => page.seen().getByLabelText('تأكيد كلمة المرور', { exact: true });
+const saveButton = () => page.seen().getByRole('button', { name: 'حفظ كلمة المرور' });
 
 async function submit(current: string, next: string, confirmation: string) {
   await currentInput().fill(current);
@@ -70,7 +70,7 @@ async function expectSnackBar(message: string) {
 }
 
 async function expectSessionEnded() {
-  await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+  await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
   expect(nav.canGoBack()).toBe(false);
   // The theme is the device's choice and outlives the session.
   expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
@@ -93,13 +93,13 @@ describe('password rules', () => {
     'current %j, new %j and confirmation %j are refused with "%s"',
     async (current, next, confirmation, message) => {
       await submit(current, next, confirmation);
-      await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+      await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
       expect(changeRequests()).toEqual([]);
     },
   );
 
   test('an error goes as soon as its field is corrected, also a confirmation that now matches', async () => {
-    const error = (text: string) => page.getByText(text, { exact: true });
+    const error = (text: string) => page.seen().getByText(text, { exact: true });
     await saveButton().click();
     await expect.element(error('يرجى إدخال كلمة المرور الحالية')).toBeVisible();
     await currentInput().fill('old1');
@@ -136,10 +136,10 @@ describe('password rules', () => {
   test('each eye button shows and hides its own field', async () => {
     await newInput().fill('secret1');
     await expect.element(newInput()).toHaveAttribute('type', 'password');
-    await page.getByRole('button', { name: 'إظهار كلمة المرور الجديدة' }).click();
+    await page.seen().getByRole('button', { name: 'إظهار كلمة المرور الجديدة' }).click();
     await expect.element(newInput()).toHaveAttribute('type', 'text');
     await expect.element(currentInput()).toHaveAttribute('type', 'password');
-    await page.getByRole('button', { name: 'إخفاء كلمة المرور الجديدة' }).click();
+    await page.seen().getByRole('button', { name: 'إخفاء كلمة المرور الجديدة' }).click();
     await expect.element(newInput()).toHaveAttribute('type', 'password');
   });
 });
@@ -160,7 +160,7 @@ describe('after the server answers', () => {
     await submit('old1', 'new-pass', 'new-pass');
     await expect.element(saveButton()).toBeDisabled();
     await nav.pop();
-    await expect.element(page.getByText('الملف الشخصي للاختبار', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('الملف الشخصي للاختبار', { exact: true })).toBeVisible();
     http.release();
     await expectSessionEnded();
     await expectSnackBar('تم تغيير كلمة المرور بنجاح. سجّل الدخول بالكلمة الجديدة.');

@@ -42,9 +42,9 @@ afterEach(async () => {
   await dismissOverlays('ion-toast');
 });
 
-const phoneInput = () => page.getByRole('textbox', { name: 'رقم الهاتف' });
-const sendButton = () => page.getByRole('button', { name: 'إرسال كلمة المرور' });
-const newPasswordInput = () => page.getByLabelText('كلمة المرور الجديدة');
+const phoneInput = () => page.seen().getByRole('textbox', { name: 'رقم الهاتف' });
+const sendButton = () => page.seen().getByRole('button', { name: 'إرسال كلمة المرور' });
+const newPasswordInput = () => page.seen().getByLabelText('كلمة المرور الجديدة');
 
 async function send(phone: string) {
   await phoneInput().fill(phone);
@@ -61,7 +61,7 @@ describe('asking for a new password', () => {
     ['12345', 'رقم الهاتف غير صحيح (ليبيانا أو المدار — مثال: 912345678)'],
   ])('the phone %j is refused with "%s" and nothing is sent', async (phone, message) => {
     await send(phone);
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
     expect(http.routes.requests).toEqual([]);
   });
 
@@ -69,7 +69,7 @@ describe('asking for a new password', () => {
     answer(200, { success: true, message: 'تم إرسال كلمة مرور جديدة برسالة نصية إلى رقم هاتفك.' });
     await send('+218 91 234 5678');
     await expect
-      .element(page.getByText('تم إرسال كلمة مرور جديدة برسالة نصية إلى رقم هاتفك.', { exact: true }))
+      .element(page.seen().getByText('تم إرسال كلمة مرور جديدة برسالة نصية إلى رقم هاتفك.', { exact: true }))
       .toBeVisible();
     expect(JSON.parse(String(http.routes.requests[0].body))).toEqual({ phone: '912345678' });
     await expect.element(newPasswordInput()).not.toBeInTheDocument();
@@ -80,7 +80,9 @@ describe('asking for a new password', () => {
     await send('0912345678');
     await expect
       .element(
-        page.getByText('تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.', { exact: true }),
+        page
+          .seen()
+          .getByText('تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.', { exact: true }),
       )
       .toBeVisible();
   });
@@ -92,13 +94,13 @@ describe('asking for a new password', () => {
   ])('an answer %i %j shows "%s" in the red box', async (status, body, message) => {
     answer(status, body);
     await send('0912345678');
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
     await expect.element(phoneInput()).toHaveValue('0912345678');
   });
 
   test('no connection shows the connection text', async () => {
     await send('0912345678');
-    await expect.element(page.getByText('خطأ في الاتصال', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('خطأ في الاتصال', { exact: true })).toBeVisible();
   });
 });
 
@@ -109,9 +111,9 @@ describe('the password returned for display', () => {
     await expect.element(newPasswordInput()).toHaveValue('48213377');
     await expect.element(newPasswordInput()).toHaveAttribute('type', 'password');
     await expect.element(newPasswordInput()).toHaveAttribute('readonly');
-    await page.getByRole('button', { name: 'إظهار/إخفاء' }).click();
+    await page.seen().getByRole('button', { name: 'إظهار/إخفاء' }).click();
     await expect.element(newPasswordInput()).toHaveAttribute('type', 'text');
-    await page.getByRole('button', { name: 'نسخ' }).click();
+    await page.seen().getByRole('button', { name: 'نسخ' }).click();
     await expect
       .poll(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message))
       .toContain('تم نسخ كلمة المرور');
@@ -122,7 +124,7 @@ describe('the password returned for display', () => {
     copied.fail = true;
     answer(200, { success: true, password_for_display: '48213377' });
     await send('0912345678');
-    await page.getByRole('button', { name: 'نسخ' }).click();
+    await page.seen().getByRole('button', { name: 'نسخ' }).click();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([...document.querySelectorAll('ion-toast')].map((toast) => toast.message)).not.toContain(
       'تم نسخ كلمة المرور',
@@ -147,9 +149,9 @@ describe('the password returned for display', () => {
     await send('0912345678');
     await expect.element(newPasswordInput()).toBeVisible();
     const rewound = nextPopState();
-    await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+    await page.seen().getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
     await rewound;
-    await expect.element(page.getByText('شاشة الدخول', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('شاشة الدخول', { exact: true })).toBeVisible();
     void nav.push(<ForgotPasswordScreen />);
     await expect.element(sendButton()).toBeVisible();
     await expect.element(newPasswordInput()).not.toBeInTheDocument();

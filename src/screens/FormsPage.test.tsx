@@ -18,13 +18,13 @@ async function openHub(variant: unknown, prefs: Record<string, unknown> = { insp
   platform = await freshPlatform({ prefs });
   if (variant !== undefined) platform.http.json(VARIANT, 200, variant);
   await nav.resetTo(<FormsPage />);
-  await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
   await expect.element(page.getByRole('status', { name: 'جاري التحميل' })).not.toBeInTheDocument();
 }
 
 /** The titles of the tiles, in their order on the page. */
 const tileTitles = () =>
-  [...document.querySelectorAll('ion-content button')].map(
+  [...page.seen().element().querySelectorAll('ion-content button')].map(
     (tile) => tile.querySelector('span span')?.textContent,
   );
 
@@ -54,14 +54,17 @@ describe('the Form 1 tiles by the server variant', () => {
 
   test('the supporting tile carries the section title and opens the supporting list', async () => {
     await openHub({ success: true, variant: 'supporting', section: { title: 'التربية الفنية' } });
-    await page.getByRole('button', { name: /التربية الفنية/ }).click();
-    await expect.element(page.getByText('نموذج 1 — التخصصات الداعمة')).toBeVisible();
+    await page
+      .seen()
+      .getByRole('button', { name: /التربية الفنية/ })
+      .click();
+    await expect.element(page.seen().getByText('نموذج 1 — التخصصات الداعمة')).toBeVisible();
   });
 
   test('choose without a section shows the default subtitle on the supporting tile', async () => {
     await openHub({ success: true, variant: 'choose' });
     await expect
-      .element(page.getByRole('button', { name: 'نموذج 1 (داعمة) نموذج التخصصات الداعمة حسب تخصصك' }))
+      .element(page.seen().getByRole('button', { name: 'نموذج 1 (داعمة) نموذج التخصصات الداعمة حسب تخصصك' }))
       .toBeVisible();
   });
 
@@ -77,7 +80,7 @@ describe('the Form 1 tiles by the server variant', () => {
       http: { send: (_request: HttpRequest) => new Promise<HttpResponse>(() => undefined) },
     });
     await nav.resetTo(<FormsPage />);
-    await expect.element(page.getByRole('status', { name: 'جاري التحميل' })).toBeVisible();
+    await expect.element(page.seen().getByRole('status', { name: 'جاري التحميل' })).toBeVisible();
     expect(tileTitles()).toEqual(FIXED);
   });
 });
@@ -91,10 +94,13 @@ describe('each tile', () => {
     ['نموذج 5 ب', 'نموذج 5 ب'],
     ['صحيفة تقييم المعلم', 'صحيفة تقييم'],
   ])('%s opens its screen, and back returns to the hub', async (tile, heading) => {
-    await page.getByRole('button', { name: new RegExp(`^${tile} `) }).click();
-    await expect.element(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+    await page
+      .seen()
+      .getByRole('button', { name: new RegExp(`^${tile} `) })
+      .click();
+    await expect.element(page.seen().getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { type Locator, page, userEvent } from 'vitest/browser';
 import { AppColors } from '../core/theme/AppColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
@@ -120,19 +120,28 @@ async function openHome(
   vi.spyOn(InspectorPusherService, 'instance', 'get').mockReturnValue(service);
   ApiService.instance.systemSettings = { pusher_key: 'key' };
   await nav.resetTo(<HomeScreen />);
-  await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   if ('inspector_id' in prefs) await expect.poll(() => realtime.onEvent !== null).toBe(true);
   await expect.poll(() => push.foregroundListeners.size).toBe(1);
 }
 
 const sent = (url: string) => platform.http.requests.filter((request) => request.url === url).length;
-const tab = (name: string) => page.getByRole('tab', { name });
-const visibleText = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
+const tab = (name: string) => page.seen().getByRole('tab', { name });
+// The hidden tabs stay in the DOM with their texts; role locators skip them.
+const shownTab = () => page.seen().getByRole('tabpanel');
+// The side menu, its header with the inspector's name included.
+const drawer = () =>
+  page
+    .seen()
+    .getByRole('navigation')
+    .filter({ has: page.getByRole('navigation', { name: 'القائمة الجانبية' }) });
+const visibleText = (text: string, where: Locator = page.seen()) =>
+  expect.element(where.getByText(text, { exact: true })).toBeVisible();
 const openDrawer = async () => {
-  await page.getByRole('button', { name: 'القائمة' }).click();
-  await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+  await page.seen().getByRole('button', { name: 'القائمة' }).click();
+  await expect.element(drawer()).toBeVisible();
 };
-const drawerEntry = (title: string) => page.getByRole('navigation').getByRole('button', { name: title });
+const drawerEntry = (title: string) => drawer().getByRole('button', { name: title });
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />, <ForcedLogoutHost />));
@@ -172,21 +181,21 @@ describe('the tabs', () => {
   test('show the dashboard first and switch among the four views', async () => {
     await expect.element(tab('الرئيسية')).toHaveAttribute('aria-selected', 'true');
     await tab('المدارس').click();
-    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
     await tab('النماذج').click();
-    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     await tab('مساعد ذكي').click();
-    await expect.element(page.getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
     await expect.element(tab('مساعد ذكي')).toHaveAttribute('aria-selected', 'true');
     await tab('الرئيسية').click();
-    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   });
 
   test('tapping the shown tab reloads nothing; coming back to the dashboard reloads it', async () => {
     await expect.poll(() => sent(PLANS)).toBe(1);
     await tab('الرئيسية').click();
     await tab('النماذج').click();
-    await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();
     expect(sent(PLANS)).toBe(1);
     await tab('الرئيسية').click();
     await expect.poll(() => sent(PLANS)).toBe(2);
@@ -214,14 +223,14 @@ describe('the tabs', () => {
     await tab('النماذج').click();
     await tab('الرئيسية').click();
     await tab('النماذج').click();
-    await expect.element(page.getByRole('button', { name: /^نموذج 1/ })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: /^نموذج 1/ })).toBeVisible();
     expect(sent(VARIANT)).toBe(1);
   });
 });
 
 describe('a new visit', () => {
-  const newVisit = () => page.getByRole('button', { name: 'زيارة جديدة' });
-  const visitScreen = () => page.getByRole('heading', { name: 'زيارة جديدة' });
+  const newVisit = () => page.seen().getByRole('button', { name: 'زيارة جديدة' });
+  const visitScreen = () => page.seen().getByRole('heading', { name: 'زيارة جديدة' });
   const noPlanDialog = () => page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' });
 
   test.each<[string, { status: number; body: string }, boolean]>([
@@ -255,9 +264,9 @@ describe('a new visit', () => {
       expect(nav.canGoBack()).toBe(true);
     } else {
       await expect.element(noPlanDialog()).toBeVisible();
-      await expect.element(page.getByText('لا توجد خطة نشطة حالياً.')).toBeVisible();
+      await expect.element(page.seen().getByText('لا توجد خطة نشطة حالياً.')).toBeVisible();
       expect(nav.canGoBack()).toBe(false);
-      await page.getByRole('button', { name: 'فهمت' }).click();
+      await page.seen().getByRole('button', { name: 'فهمت' }).click();
       await expect.element(noPlanDialog()).not.toBeInTheDocument();
     }
   });
@@ -285,10 +294,11 @@ describe('a new visit', () => {
     answer(PLAN, { success: true, has_active_plan: false });
     await newVisit().click();
     await expect.element(visitScreen()).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
     held.get(PLAN)?.();
     await expect.element(noPlanDialog()).toBeVisible();
+    // Beneath the dialog.
     await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
     expect(nav.canGoBack()).toBe(false);
   });
@@ -299,15 +309,18 @@ describe('a refused plan with another screen over the new visit', () => {
     await expect.poll(() => sent(PLAN)).toBe(1);
     held.set(PLAN, () => undefined);
     answer(PLAN, { success: true, has_active_plan: false });
-    await page.getByRole('button', { name: 'زيارة جديدة' }).click();
-    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'زيارة جديدة' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
     // Let the new-visit screen finish opening before the next one comes.
     await new Promise((resolve) => setTimeout(resolve, 600));
     void nav.push(<BrandSubPageScaffold title="شاشة فوقها" body={null} />);
-    await expect.element(page.getByRole('heading', { name: 'شاشة فوقها' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'شاشة فوقها' })).toBeVisible();
     held.get(PLAN)?.();
     await expect.element(page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' })).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).not.toBeInTheDocument();
+    // A covered page is out of the accessibility tree: look among the hidden ones too.
+    await expect
+      .element(page.getByRole('heading', { name: 'زيارة جديدة', includeHidden: true }))
+      .not.toBeInTheDocument();
     await expect.element(page.getByRole('heading', { name: 'شاشة فوقها' })).toBeInTheDocument();
     expect(nav.canGoBack()).toBe(true);
   });
@@ -315,18 +328,23 @@ describe('a refused plan with another screen over the new visit', () => {
 
 describe('the dashboard', () => {
   test('shows the counters, the active plan and the badges', async () => {
-    await visibleText('الخطة الحالية النشطة');
-    await visibleText('دورة 15 يوم');
-    await visibleText('01/03/2025');
-    await visibleText('15/03/2025');
-    await visibleText('الخطة سارية المفعول');
-    await expect.element(page.getByText('2', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('12', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('3', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('9', { exact: true })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'الإشعارات (150 غير مقروءة)' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'محادثة الخبير', exact: true })).toBeVisible();
-    await expect.element(page.getByTestId('الإشعارات-badge')).toHaveTextContent('150');
+    for (const text of [
+      'الخطة الحالية النشطة',
+      'دورة 15 يوم',
+      '01/03/2025',
+      '15/03/2025',
+      'الخطة سارية المفعول',
+    ]) {
+      await visibleText(text, shownTab());
+    }
+    for (const figure of ['2', '12', '3', '9']) await visibleText(figure, shownTab());
+    await expect
+      .element(page.seen().getByRole('button', { name: 'الإشعارات (150 غير مقروءة)' }))
+      .toBeVisible();
+    await expect
+      .element(page.seen().getByRole('button', { name: 'محادثة الخبير', exact: true }))
+      .toBeVisible();
+    await expect.element(page.seen().getByTestId('الإشعارات-badge')).toHaveTextContent('150');
     expect(document.querySelector('[data-testid="محادثة الخبير-badge"]')).toBeNull();
   });
 
@@ -335,7 +353,7 @@ describe('the dashboard', () => {
       [...document.querySelectorAll('ion-content')].find((node) =>
         node.textContent?.includes('الخطة الحالية'),
       );
-    await visibleText('الخطة الحالية النشطة');
+    await visibleText('الخطة الحالية النشطة', shownTab());
     expect(content()?.scrollY).toBe(false);
     answer(NOTES, {
       success: true,
@@ -352,9 +370,9 @@ describe('the dashboard', () => {
       },
     });
     push.deliverForeground({ notification: { title: 'ملاحظة', body: 'جديدة' }, data: { type: 'note' } });
-    await visibleText('زيارة متابعة');
-    await visibleText('يرجى مراجعة خطة الأسبوع');
-    await visibleText('2025-03-04');
+    await visibleText('زيارة متابعة', shownTab());
+    await visibleText('يرجى مراجعة خطة الأسبوع', shownTab());
+    await visibleText('2025-03-04', shownTab());
     expect(content()?.scrollY).toBe(true);
   });
 
@@ -364,7 +382,7 @@ describe('the dashboard', () => {
       answers.set(EVALUATIONS, 'network-error');
       answers.set(PLANS, { status: 200, body: '{"success":true,"plans_count":"3"}' });
     });
-    const tile = (label: string) => page.getByRole('figure', { name: label });
+    const tile = (label: string) => page.seen().getByRole('figure', { name: label });
     await expect.element(tile('المدارس').getByRole('img', { name: 'جارٍ التحميل' })).toBeVisible();
     await expect.element(tile('التقييمات').getByRole('img', { name: 'تعذر التحميل' })).toHaveTextContent('—');
     await expect.element(tile('الخطط').getByRole('img', { name: 'تعذر التحميل' })).toBeVisible();
@@ -378,11 +396,11 @@ describe('the dashboard', () => {
 
   test('a failed plan check is not "no active plan": it says so and retries', async () => {
     await openHome(undefined, () => answers.set(PLAN, 'timeout'));
-    await visibleText('تعذر التحقق من الخطة');
+    await visibleText('تعذر التحقق من الخطة', shownTab());
     expect(document.body.textContent).not.toContain('لا توجد خطة نشطة');
     answer(PLAN, { success: true, has_active_plan: false });
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await visibleText('لا توجد خطة نشطة');
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await visibleText('لا توجد خطة نشطة', shownTab());
     expect(sent(PLAN)).toBe(2);
   });
 
@@ -391,8 +409,8 @@ describe('the dashboard', () => {
     answer(PLAN, { success: true, has_active_plan: false, plan: null });
     await tab('المدارس').click();
     await tab('الرئيسية').click();
-    await visibleText('لا توجد خطة نشطة');
-    await visibleText('يرجى إنشاء مسودة خطة جديدة');
+    await visibleText('لا توجد خطة نشطة', shownTab());
+    await visibleText('يرجى إنشاء مسودة خطة جديدة', shownTab());
   });
 
   test('reloads everything every 30 s while the home screen exists, whichever tab shows', async () => {
@@ -408,18 +426,21 @@ describe('the dashboard', () => {
 
   test('the bell opens the notifications and reloads their count when they close', async () => {
     await expect.poll(() => sent(NOTIFICATIONS)).toBe(1);
-    await page.getByRole('button', { name: /^الإشعارات/ }).click();
-    await expect.element(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page
+      .seen()
+      .getByRole('button', { name: /^الإشعارات/ })
+      .click();
+    await expect.element(page.seen().getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => sent(NOTIFICATIONS)).toBe(2);
     expect(sent(EVALUATIONS)).toBe(1);
   });
 
   test('the chat button opens the chat and reloads the whole dashboard when it closes', async () => {
     await expect.poll(() => sent(EVALUATIONS)).toBe(1);
-    await page.getByRole('button', { name: 'محادثة الخبير' }).click();
-    await expect.element(page.getByRole('heading', { name: 'محادثة الخبير' })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.seen().getByRole('button', { name: 'محادثة الخبير' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'محادثة الخبير' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => sent(EVALUATIONS)).toBe(2);
   });
 });
@@ -438,13 +459,13 @@ describe('push messages and live events', () => {
     });
     const alert = page.getByRole('alertdialog', { name: 'تنبيه' });
     await expect.element(alert).toBeVisible();
-    await expect.element(page.getByText('تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.')).toBeVisible();
+    await expect.element(alert.getByText('تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.')).toBeVisible();
     expect(platform.secure.map.has('api_token')).toBe(false);
     expect(notifications.shown).toEqual([]);
-    (document.querySelector('ion-alert ion-backdrop') as HTMLElement | null)?.click();
+    (alert.element().closest('ion-alert')!.querySelector('ion-backdrop') as HTMLElement).click();
     await expect.element(alert).toBeVisible();
-    await page.getByRole('button', { name: 'حسناً' }).click();
-    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: 'حسناً' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
   });
 
@@ -452,7 +473,7 @@ describe('push messages and live events', () => {
     await expect.poll(() => sent(NOTIFICATIONS)).toBe(1);
     answer(NOTIFICATIONS, { success: true, data: { unread_count: 151 } });
     realtime.emit('new-notification', { title: 'خطة جديدة', message: 'اعتمدت الخطة' });
-    await expect.element(page.getByTestId('الإشعارات-badge')).toHaveTextContent('151');
+    await expect.element(page.seen().getByTestId('الإشعارات-badge')).toHaveTextContent('151');
     expect(notifications.shown).toMatchObject([{ title: 'خطة جديدة', body: 'اعتمدت الخطة' }]);
     expect(sent(PLANS)).toBe(2);
   });
@@ -497,8 +518,8 @@ describe('a session the server has ended', () => {
       expect(platform.secure.map.has('api_token')).toBe(false);
       expect(InspectorPusherService.instance.started).toBe(false);
 
-      await page.getByRole('button', { name: 'حسناً' }).click();
-      await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+      await alert.getByRole('button', { name: 'حسناً' }).click();
+      await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
       const polled = () => platform.http.urls().filter((url) => dashboard.includes(url)).length;
       const before = polled();
       vi.advanceTimersByTime(60_000);
@@ -511,35 +532,35 @@ describe('a session the server has ended', () => {
 describe('the drawer', () => {
   test('shows the inspector name, and the role when no e-mail is stored', async () => {
     await openDrawer();
-    await visibleText('سالم الورفلي');
-    await visibleText('مفتش تربوي');
-    await visibleText('الإصدار 1.1.2');
+    await visibleText('سالم الورفلي', drawer());
+    await visibleText('مفتش تربوي', drawer());
+    await visibleText('الإصدار 1.1.2', drawer());
   });
 
   test('shows "المفتش" when no name is stored', async () => {
     await openHome({ inspector_id: 7 });
     await openDrawer();
-    await visibleText('المفتش');
+    await visibleText('المفتش', drawer());
   });
 
   test('switches the theme and back, staying open', async () => {
     await openDrawer();
-    await page.getByText('المظهر', { exact: true }).click();
+    await drawer().getByText('المظهر', { exact: true }).click();
     await expect.poll(() => AppColors.isDark).toBe(true);
-    await visibleText('الوضع الليلي');
-    await expect.element(page.getByRole('switch', { name: 'الوضع الليلي' })).toBeChecked();
-    await page.elementLocator(document.querySelector('ion-menu ion-toggle')!).click();
+    await visibleText('الوضع الليلي', drawer());
+    await expect.element(drawer().getByRole('switch', { name: 'الوضع الليلي' })).toBeChecked();
+    await drawer().getByRole('switch', { name: 'الوضع الليلي' }).click();
     await expect.poll(() => AppColors.isDark).toBe(false);
-    await visibleText('الوضع النهاري');
-    await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+    await visibleText('الوضع النهاري', drawer());
+    await expect.element(drawer()).toBeVisible();
   });
 
   test('the notes entry opens the notes and reloads the latest note when they close', async () => {
     await expect.poll(() => sent(NOTES)).toBe(1);
     await openDrawer();
     await drawerEntry('ملاحظات').click();
-    await expect.element(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => sent(NOTES)).toBe(2);
   });
 
@@ -552,10 +573,10 @@ describe('the drawer', () => {
   ])('the entry %s closes the drawer and opens its screen', async (entry, heading) => {
     await openDrawer();
     await drawerEntry(entry).click();
-    await expect.element(page.getByRole('heading', { name: heading }).last()).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: heading, exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(true);
     await nav.pop();
-    await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   });
 
   test('the about dialog names the application, its version and the authority', async () => {
@@ -563,10 +584,11 @@ describe('the drawer', () => {
     await drawerEntry('حول التطبيق').click();
     const dialog = page.getByRole('dialog', { name: 'حول التطبيق' });
     await expect.element(dialog).toBeVisible();
+    // The dialog's content sits in the sheet, beside its labelled wrapper.
     await visibleText('التطبيق: ميرالون');
     await visibleText('الإصدار: 1.1.2');
     await visibleText('الجهة: دورنيكا');
-    await page.getByRole('button', { name: 'حسناً' }).click();
+    await page.seen().getByRole('button', { name: 'حسناً' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
   });
 
@@ -574,8 +596,8 @@ describe('the drawer', () => {
     await openDrawer();
     await drawerEntry('الخصوصية وشروط الاستخدام').click();
     await expect.element(page.getByRole('dialog', { name: 'الخصوصية وشروط الاستخدام' })).toBeVisible();
-    await expect.element(page.getByText(/^• يقتصر الوصول إلى بياناتك/)).toBeVisible();
-    await expect.element(page.getByText(/تحتفظ المصلحة بحق تحديث هذه السياسة/)).toBeVisible();
+    await expect.element(page.seen().getByText(/^• يقتصر الوصول إلى بياناتك/)).toBeVisible();
+    await expect.element(page.seen().getByText(/تحتفظ المصلحة بحق تحديث هذه السياسة/)).toBeVisible();
   });
 
   test('cancelling the log-out keeps the drawer and the session', async () => {
@@ -583,7 +605,7 @@ describe('the drawer', () => {
     await drawerEntry('تسجيل الخروج').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
     await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
-    await expect.element(page.getByRole('navigation', { name: 'القائمة الجانبية' })).toBeVisible();
+    await expect.element(drawer()).toBeVisible();
     expect(platform.secure.map.get('api_token')).toBe('tok-7');
     expect(platform.prefs.map.size).toBeGreaterThan(0);
   });
@@ -596,7 +618,7 @@ describe('the drawer', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).dblClick();
-    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
@@ -607,7 +629,7 @@ describe('the drawer', () => {
     await openDrawer();
     await drawerEntry('تسجيل الخروج').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
-    await expect.element(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
     expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
     expect(platform.secure.map.has('api_token')).toBe(false);

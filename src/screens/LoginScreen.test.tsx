@@ -41,12 +41,12 @@ afterEach(async () => {
   await dismissOverlays('ion-toast');
 });
 
-const phoneInput = () => page.getByLabelText('رقم الهاتف');
-const passwordInput = () => page.getByLabelText('كلمة المرور', { exact: true });
-const codeInput = () => page.getByLabelText('رمز التحقق');
-const loginButton = () => page.getByRole('button', { name: 'دخول', exact: true });
-const confirmCodeButton = () => page.getByRole('button', { name: 'تأكيد الرمز' });
-const backToLoginButton = () => page.getByRole('button', { name: 'العودة لتسجيل الدخول' });
+const phoneInput = () => page.seen().getByLabelText('رقم الهاتف');
+const passwordInput = () => page.seen().getByLabelText('كلمة المرور', { exact: true });
+const codeInput = () => page.seen().getByLabelText('رمز التحقق');
+const loginButton = () => page.seen().getByRole('button', { name: 'دخول', exact: true });
+const confirmCodeButton = () => page.seen().getByRole('button', { name: 'تأكيد الرمز' });
+const backToLoginButton = () => page.seen().getByRole('button', { name: 'العودة لتسجيل الدخول' });
 
 function requestsTo(url: string): HttpRequest[] {
   return platform.http.requests.filter((request) => request.url === url);
@@ -80,7 +80,7 @@ function askForCode(extra: Record<string, unknown> = {}) {
 async function openCodeStep(extra: Record<string, unknown> = {}) {
   askForCode(extra);
   await logIn('0923456789', 'benghazi2025');
-  await expect.element(page.getByText('رمز التحقق', { exact: true })).toBeVisible();
+  await expect.element(page.seen().getByText('رمز التحقق', { exact: true })).toBeVisible();
 }
 
 const signedIn = { success: true, data: { token: 'tok-1', inspector: { id: 8, name: 'سالم' } } };
@@ -93,12 +93,12 @@ describe('log-in form checks', () => {
     ['0923456789', '    ', 'الرجاء إدخال كلمة المرور'],
   ])('phone %j with password %j is refused with "%s" and sends nothing', async (phone, password, message) => {
     await logIn(phone, password);
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
     expect([...requestsTo(CHECK), ...requestsTo(LOGIN)]).toEqual([]);
   });
 
   test('a corrected field loses its error at once while the other keeps its own', async () => {
-    const error = (text: string) => page.getByText(text, { exact: true });
+    const error = (text: string) => page.seen().getByText(text, { exact: true });
     await logIn('', '');
     await expect.element(error('الرجاء إدخال رقم الهاتف')).toBeVisible();
     await phoneInput().fill('0923456789');
@@ -111,7 +111,7 @@ describe('log-in form checks', () => {
     async (phone) => {
       platform.http.json(LOGIN, 200, signedIn);
       await logIn(phone, '  abcd  ');
-      await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+      await expect.element(page.seen().getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
       expect(bodyOf(requestsTo(LOGIN)[0])).toEqual({ phone: '923456789', password: 'abcd' });
     },
   );
@@ -121,11 +121,11 @@ describe('signing in', () => {
   test('a log-in without a code replaces the log-in screen, so back does not return to it', async () => {
     platform.http.json(LOGIN, 200, signedIn);
     await logIn('0923456789', 'abcd');
-    await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
     document.dispatchEvent(new Event('backbutton'));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
     expect(nav.canGoBack()).toBe(false);
   });
 
@@ -159,18 +159,18 @@ describe('signing in', () => {
   test('the eye button shows and hides the password', async () => {
     await passwordInput().fill('secret1');
     await expect.element(passwordInput()).toHaveAttribute('type', 'password');
-    await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
+    await page.seen().getByRole('button', { name: 'إظهار كلمة المرور' }).click();
     await expect.element(passwordInput()).toHaveAttribute('type', 'text');
-    await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).click();
+    await page.seen().getByRole('button', { name: 'إخفاء كلمة المرور' }).click();
     await expect.element(passwordInput()).toHaveAttribute('type', 'password');
   });
 
   test('the reset link opens the password reset screen and back returns with the fields kept', async () => {
     await phoneInput().fill('0923456789');
-    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
-    await expect.element(page.getByRole('button', { name: 'إرسال كلمة المرور' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إرسال كلمة المرور' })).toBeVisible();
     const rewound = nextPopState();
-    await page.getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+    await page.seen().getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
     await rewound;
     await expect.element(phoneInput()).toHaveValue('0923456789');
   });
@@ -178,15 +178,17 @@ describe('signing in', () => {
   test('the back arrow shows only when there is a screen to go back to', async () => {
     await expect.element(page.getByRole('button', { name: 'رجوع' })).not.toBeInTheDocument();
     void nav.push(<LoginScreen />);
-    await expect.element(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'رجوع' })).toBeVisible();
   });
 });
 
 describe('code step', () => {
   test('shows the code the server returned for display, without typing it in', async () => {
     await openCodeStep({ pin_for_display: '482913' });
-    await expect.element(page.getByText('وضع تجريبي — الرمز (حتى تفعيل SMS)', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('482913', { exact: true })).toBeVisible();
+    await expect
+      .element(page.seen().getByText('وضع تجريبي — الرمز (حتى تفعيل SMS)', { exact: true }))
+      .toBeVisible();
+    await expect.element(page.seen().getByText('482913', { exact: true })).toBeVisible();
     await expect.element(codeInput()).toHaveValue('');
   });
 
@@ -209,7 +211,7 @@ describe('code step', () => {
       platform.http.json(VERIFY, 200, signedIn);
       await codeInput().fill('735519');
       await confirmCodeButton().click();
-      await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+      await expect.element(page.seen().getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
     } finally {
       Log.setQuiet(true);
       for (const spy of spies) spy.mockRestore();
@@ -230,7 +232,7 @@ describe('code step', () => {
     await openCodeStep();
     await codeInput().fill('1234567890');
     await expect.element(codeInput()).toHaveValue('12345678');
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="رمز التحقق"]')!;
+    const input = codeInput().element() as HTMLInputElement;
     expect(getComputedStyle(input).direction).toBe('ltr');
     expect(input.inputMode).toBe('numeric');
   });
@@ -240,7 +242,7 @@ describe('code step', () => {
     platform.http.json(VERIFY, 200, signedIn);
     await codeInput().fill(' 4821 ');
     await confirmCodeButton().click();
-    await expect.element(page.getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('الشاشة الرئيسية', { exact: true })).toBeVisible();
     expect(bodyOf(requestsTo(VERIFY)[0])).toEqual({ phone: '923456789', code: '4821' });
     expect(nav.canGoBack()).toBe(false);
   });
@@ -266,7 +268,7 @@ describe('code step', () => {
 });
 
 describe('resend count-down', () => {
-  const resendButton = (label: string) => page.getByRole('button', { name: label, exact: true });
+  const resendButton = (label: string) => page.seen().getByRole('button', { name: label, exact: true });
 
   async function secondsPass(seconds: number) {
     for (let i = 0; i < seconds; i += 1) vi.advanceTimersByTime(1000);
@@ -295,7 +297,7 @@ describe('resend count-down', () => {
     platform.http.json(RESEND, 200, { success: true, message: 'تم إرسال رمز تحقق جديد.', ...answer });
     await resendButton('إعادة إرسال الرمز').click();
     await expect.element(resendButton(label)).toBeDisabled();
-    await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(shown, { exact: true })).toBeVisible();
     expect(bodyOf(requestsTo(RESEND)[0])).toEqual({ phone: '923456789' });
   });
 

@@ -29,11 +29,11 @@ async function openProfile(prefs: Record<string, unknown>, answer?: { status: nu
   if (answer) platform.http.json(PROFILE, answer.status, answer.body);
   await show(<Opener />);
   void nav.push(<SettingsScreen />);
-  await expect.element(page.getByText('الأمان', { exact: true })).toBeVisible();
+  await expect.element(page.seen().getByText('الأمان', { exact: true })).toBeVisible();
 }
 
 const row = (label: string) =>
-  page.getByText(label, { exact: true }).element().nextElementSibling?.textContent;
+  page.seen().getByText(label, { exact: true }).element().nextElementSibling?.textContent;
 
 async function expectRows(phone: string, branch: string, subject: string, schools: string) {
   await expect
@@ -43,7 +43,7 @@ async function expectRows(phone: string, branch: string, subject: string, school
 
 /** The name in the app bar's second line and in the header card. */
 async function expectName(name: string) {
-  await expect.poll(() => page.getByText(name, { exact: true }).elements().length).toBe(2);
+  await expect.poll(() => page.seen().getByText(name, { exact: true }).elements().length).toBe(2);
 }
 
 describe('values from the preferences', () => {
@@ -86,14 +86,17 @@ describe('values from the preferences', () => {
   ])('%s are read in their order', async (_, prefs, [name, email, phone, branch, subject, schools]) => {
     await openProfile(prefs);
     await expectName(name);
-    await expect.element(page.getByText(email, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(email, { exact: true })).toBeVisible();
     await expectRows(phone, branch, subject, schools);
   });
 
   test('the security item opens the password change', async () => {
     await openProfile({});
-    await page.getByRole('button', { name: /تغيير كلمة المرور/ }).click();
-    await expect.element(page.getByRole('button', { name: 'حفظ كلمة المرور' })).toBeVisible();
+    await page
+      .seen()
+      .getByRole('button', { name: /تغيير كلمة المرور/ })
+      .click();
+    await expect.element(page.seen().getByRole('button', { name: 'حفظ كلمة المرور' })).toBeVisible();
     await nav.pop();
   });
 });

@@ -22,7 +22,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await show(<Drawer />);
   void nav.push(<UserGuideScreen />);
-  await expect.element(page.getByRole('heading', { name: 'دليل الاستخدام' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'دليل الاستخدام' })).toBeVisible();
 });
 
 const SECTIONS: Array<[number, string, number, boolean]> = [
@@ -43,24 +43,29 @@ const SECTIONS: Array<[number, string, number, boolean]> = [
   [15, 'أخطاء ورسائل شائعة (كما يظهرها التطبيق)', 9, true],
 ];
 
-const card = (number: number, title: string) => page.getByRole('region', { name: `${number}. ${title}` });
+const card = (number: number, title: string) =>
+  page.seen().getByRole('region', { name: `${number}. ${title}` });
 const heading = (number: number, title: string) =>
-  page.getByRole('button', { name: `${number}. ${title}`, exact: true });
+  page.seen().getByRole('button', { name: `${number}. ${title}`, exact: true });
 
 describe('the guide', () => {
   test('lists the orientation box and fifteen closed cards numbered 1 to 15, under its title', async () => {
     await expect
-      .element(page.getByText('مطابق لآلية عمل التطبيق الحالية — ماذا تسجّل وماذا تدير', { exact: true }))
+      .element(
+        page.seen().getByText('مطابق لآلية عمل التطبيق الحالية — ماذا تسجّل وماذا تدير', { exact: true }),
+      )
       .toBeVisible();
     await expect
       .element(
-        page.getByText(
-          'افتح أي بند. النماذج مرتبة بالتسلسل: 1 ثم 3 ثم 4 أ / 4 ب ثم 6 ثم 10. الأرقام داخل كل بند هي خطوات الشاشة.',
-          { exact: true },
-        ),
+        page
+          .seen()
+          .getByText(
+            'افتح أي بند. النماذج مرتبة بالتسلسل: 1 ثم 3 ثم 4 أ / 4 ب ثم 6 ثم 10. الأرقام داخل كل بند هي خطوات الشاشة.',
+            { exact: true },
+          ),
       )
       .toBeVisible();
-    const headings = page.getByRole('button', { expanded: false }).elements();
+    const headings = page.seen().getByRole('button', { expanded: false }).elements();
     expect(headings.map((element) => element.textContent)).toEqual(
       SECTIONS.map(([number, title]) => `${number}. ${title}`),
     );
@@ -116,7 +121,7 @@ describe('the guide', () => {
 
   test('opens again with every card closed', async () => {
     await heading(3, 'نموذج 1 — الفصول والطلاب والمواد').click();
-    await expect.element(page.getByRole('listitem').first()).toBeVisible();
+    await expect.element(page.seen().getByRole('listitem').first()).toBeVisible();
     await show(<Drawer />);
     void nav.push(<UserGuideScreen />);
     await expect

@@ -114,4 +114,8 @@ export async function dismissOverlays(selector: string): Promise<void> {
     overlay.canDismiss = true;
     await overlay.dismiss?.();
   }
+  // The attachment sheet is the app's own: it closes, and lets go of the back button, on Escape.
+  if (document.querySelector('.attach-sheet')) {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  }
 }

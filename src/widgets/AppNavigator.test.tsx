@@ -34,7 +34,7 @@ function Screen({ name }: { name: string }) {
   );
 }
 
-const shows = (text: string) => expect.element(page.getByText(text, { exact: true })).toBeVisible();
+const shows = (text: string) => expect.element(page.seen().getByText(text, { exact: true })).toBeVisible();
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<Screen name="A" />));
@@ -47,18 +47,18 @@ beforeEach(async () => {
 
 describe('navigation stack', () => {
   test('a push resolves with the popped result, and undefined after back', async () => {
-    await page.getByRole('button', { name: 'open from A' }).click();
+    await page.seen().getByRole('button', { name: 'open from A' }).click();
     await shows('A+:back:');
     await nav.pop(true);
     await shows('A:root:true');
-    await page.getByRole('button', { name: 'open from A' }).click();
+    await page.seen().getByRole('button', { name: 'open from A' }).click();
     await shows('A+:back:');
     document.dispatchEvent(new Event('backbutton'));
     await shows('A:root:undefined');
   });
 
   test('the browser back pops the top screen', async () => {
-    await page.getByRole('button', { name: 'open from A' }).click();
+    await page.seen().getByRole('button', { name: 'open from A' }).click();
     await shows('A+:back:');
     history.back();
     await shows('A:root:undefined');
@@ -66,10 +66,11 @@ describe('navigation stack', () => {
   });
 
   test('replace answers the opener with undefined; resetTo leaves one root screen', async () => {
-    await page.getByRole('button', { name: 'open from A' }).click();
+    await page.seen().getByRole('button', { name: 'open from A' }).click();
     await shows('A+:back:');
     await nav.replace(<Screen name="B" />);
     await shows('B:back:');
+    // Covered by B.
     await expect.element(page.getByText('A:root:undefined', { exact: true })).toBeInTheDocument();
     await nav.resetTo(<Screen name="L" />);
     await shows('L:root:');
@@ -178,10 +179,10 @@ describe('handles, guards and double taps', () => {
   test('a screen that fails to render shows its error view and leaves the stack working', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     void nav.push(<Broken />);
-    await expect.element(page.getByText('حدث خطأ غير متوقع في هذه الشاشة.')).toBeVisible();
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByText('حدث خطأ غير متوقع في هذه الشاشة.')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
     await shows('A:root:');
-    await page.getByRole('button', { name: 'open from A' }).click();
+    await page.seen().getByRole('button', { name: 'open from A' }).click();
     await shows('A+:back:');
   });
 });

@@ -39,12 +39,12 @@ describe('a yes/no question', () => {
   test('shows cancel before confirm and answers true only for confirm', async () => {
     const answered = await ask();
     expect(buttons()).toEqual(['إلغاء', 'حذف']);
-    await page.getByRole('button', { name: 'حذف' }).click();
+    await page.seen().getByRole('button', { name: 'حذف' }).click();
     await expect.poll(() => answered.mock.calls).toEqual([[true]]);
   });
 
   test.each([
-    ['the cancel button', () => page.getByRole('button', { name: 'إلغاء' }).click()],
+    ['the cancel button', () => page.seen().getByRole('button', { name: 'إلغاء' }).click()],
     ['a tap outside', () => dismissOverlays('ion-alert')],
   ])('%s answers false', async (_, close) => {
     const answered = await ask();
@@ -56,7 +56,7 @@ describe('a yes/no question', () => {
     const answered = await ask(2);
     expect(answered.mock.calls).toEqual([[false]]);
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
-    await page.getByRole('button', { name: 'حذف' }).click();
+    await page.seen().getByRole('button', { name: 'حذف' }).click();
     await expect.poll(() => answered.mock.calls).toEqual([[false], [true]]);
   });
 });
@@ -77,6 +77,6 @@ test('a notice stays through a tap outside and closes with its button', async ()
   document.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(closed).not.toHaveBeenCalled();
-  await page.getByRole('button', { name: 'حسناً' }).click();
+  await page.seen().getByRole('button', { name: 'حسناً' }).click();
   await expect.poll(() => closed.mock.calls.length).toBe(1);
 });

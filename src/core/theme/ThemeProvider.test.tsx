@@ -66,7 +66,7 @@ describe('the theme at start', () => {
         <Subscribed name="الأولى" />
       </div>,
     );
-    await expect.element(page.getByRole('button', { name: 'الأولى: 0' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'الأولى: 0' })).toBeVisible();
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(pageBackground('الأولى')).toBe('#111827');
     await show(null);
@@ -85,11 +85,11 @@ describe('switching the theme', () => {
         )}
       />,
     );
-    await expect.element(page.getByRole('button', { name: 'الأولى: 0' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'الأولى: 0' })).toBeVisible();
     const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
     await nav.push(() => <Subscribed name="الثانية" />);
-    await page.getByRole('button', { name: 'الثانية: 0' }).click();
-    await expect.element(page.getByRole('button', { name: 'الثانية: 1' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'الثانية: 0' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'الثانية: 1' })).toBeVisible();
     expect(textColour('الأولى')).toBe('rgb(30, 41, 59)');
 
     await ThemeProvider.instance.setTheme(true);
@@ -99,7 +99,7 @@ describe('switching the theme', () => {
     expect([pageBackground('الأولى'), pageBackground('الثانية')]).toEqual(['#111827', '#111827']);
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(await nav.getLength()).toBe(2);
-    await expect.element(page.getByRole('button', { name: 'الثانية: 1' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'الثانية: 1' })).toBeVisible();
     expect(store.map.get('isDarkMode')).toBe('true');
 
     await ThemeProvider.instance.setTheme(false);

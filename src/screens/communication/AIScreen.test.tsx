@@ -65,7 +65,7 @@ describe('the request cycle', () => {
     noFix(3);
     answer({ success: true, all_suggestions: [school('أ', 3)], best_by_deficit: school('أ', 3) });
     await show();
-    await expect.element(page.getByText('أ', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('أ', { exact: true })).toBeVisible();
     await expect.poll(() => asked().length, { timeout: 3000 }).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(asked()).toHaveLength(2);
@@ -76,7 +76,7 @@ describe('the request cycle', () => {
     gps.currentAnswers.push(at(32.5, 13.25));
     answer({ success: true, all_suggestions: [], best_by_deficit: null });
     await show();
-    await expect.element(page.getByText('عمل رائع!')).toBeVisible();
+    await expect.element(page.seen().getByText('عمل رائع!')).toBeVisible();
     expect([...asked()[0].entries()].map(([key]) => key)).toEqual([
       'inspector_id',
       'latitude',
@@ -103,9 +103,9 @@ describe('the request cycle', () => {
       }
       answer({ success: true, all_suggestions: [school('ب', 2)], best_by_deficit: school('ب', 2) });
       await show();
-      await expect.element(page.getByText(heading)).toBeVisible();
+      await expect.element(page.seen().getByText(heading)).toBeVisible();
       expect(asked()).toHaveLength(1);
-      await page.getByRole('button', { name: 'تحديث الموقع' }).click();
+      await page.seen().getByRole('button', { name: 'تحديث الموقع' }).click();
       await expect.poll(() => platform.systemSettings.opened).toEqual([settings]);
       await expect.poll(() => asked().length).toBe(2);
     },
@@ -115,8 +115,8 @@ describe('the request cycle', () => {
     gps.serviceEnabled = false;
     answer({ success: true, all_suggestions: [school('د', 2)], best_by_deficit: school('د', 2) });
     await show();
-    await expect.element(page.getByText('خدمة الموقع غير مفعلة')).toBeVisible();
-    const button = page.getByRole('button', { name: 'تحديث الموقع' }).element() as HTMLElement;
+    await expect.element(page.seen().getByText('خدمة الموقع غير مفعلة')).toBeVisible();
+    const button = page.seen().getByRole('button', { name: 'تحديث الموقع' }).element() as HTMLElement;
     button.click();
     button.click();
     await expect.poll(() => asked().length).toBe(2);
@@ -134,7 +134,7 @@ describe('the request cycle', () => {
       best_by_distance: school('قريبة', 0),
     });
     await show();
-    await expect.element(page.getByText('تعذر تحديد موقعك')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر تحديد موقعك')).toBeVisible();
     expect(page.getByText('قريبة').elements()).toHaveLength(0);
   });
 
@@ -142,9 +142,9 @@ describe('the request cycle', () => {
     gps.currentAnswers.push(at(32.5, 13.25), at(32.5, 13.25));
     answer(503, { success: true, all_suggestions: [] });
     await show();
-    await expect.element(page.getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.')).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByText('عمل رائع!')).toBeVisible();
+    await expect.element(page.seen().getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByText('عمل رائع!')).toBeVisible();
     expect(page.getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.').elements()).toHaveLength(0);
   });
 
@@ -152,14 +152,14 @@ describe('the request cycle', () => {
     noFix(2);
     answer({ success: true, all_suggestions: [], best_by_distance: school('قريبة', 1) }, { success: false });
     await show();
-    await expect.element(page.getByText('فشل في جلب الاقتراحات')).toBeVisible();
+    await expect.element(page.seen().getByText('فشل في جلب الاقتراحات')).toBeVisible();
     expect(asked()).toHaveLength(2);
   });
 
   test('without a stored inspector asks nothing and shows nothing under the header', async () => {
     platform = await freshPlatform();
     await show();
-    await expect.element(page.getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'المساعد الذكي' })).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(platform.http.requests).toEqual([]);
     expect(page.getByRole('status').elements()).toHaveLength(0);

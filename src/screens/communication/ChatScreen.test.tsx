@@ -8,6 +8,7 @@ import { InspectorPusherService } from '../../services/InspectorPusherService';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { Messenger } from '../../widgets/Messenger';
 import { ChatScreen } from './ChatScreen';
 
@@ -52,30 +53,30 @@ const message = (id: unknown, text: string, extra: Record<string, unknown> = {})
 });
 
 const requests = (url: string) => http.routes.requests.filter((r: HttpRequest) => r.url === url);
-const field = () => document.querySelector<HTMLTextAreaElement>('.chat-field')!;
+const field = () => page.seen().element().querySelector<HTMLTextAreaElement>('.chat-field')!;
 
 async function open(messages: unknown[] = []) {
   http.routes.json(LIST, 200, { success: true, messages, expert_name: 'د. منصور' });
   void nav.push(<ChatScreen />);
-  await expect.element(page.getByText('د. منصور')).toBeVisible();
+  await expect.element(page.seen().getByText('د. منصور')).toBeVisible();
 }
 
 async function type(text: string) {
-  await page.getByRole('textbox', { name: 'الرسالة' }).fill(text);
+  await page.seen().getByRole('textbox', { name: 'الرسالة' }).fill(text);
 }
 
-const sendButton = () => page.getByRole('button', { name: 'إرسال', exact: true });
+const sendButton = () => page.seen().getByRole('button', { name: 'إرسال', exact: true });
 
 describe('a long conversation', () => {
   test('draws its older messages above while idle, the reader staying at the last one', async () => {
     const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
     await open(many);
-    await expect.element(page.getByText('رسالة 150', { exact: true })).toBeVisible();
-    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    await expect.element(page.seen().getByText('رسالة 150', { exact: true })).toBeVisible();
+    const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     expect(page.getByText('رسالة 1', { exact: true }).elements()).toHaveLength(0);
     await expect
-      .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
+      .poll(() => page.seen().getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
       .toBe(1);
     expect(fromEnd()).toBeLessThan(100);
   });
@@ -86,15 +87,15 @@ describe('a long conversation', () => {
     async (anchoring) => {
       const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
       await open(many);
-      const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+      const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
       list.style.overflowAnchor = anchoring;
       await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
-      const read = page.getByText('رسالة 135', { exact: true }).element();
+      const read = page.seen().getByText('رسالة 135', { exact: true }).element();
       const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
       list.scrollTop += place();
       const top = place();
       await expect
-        .poll(() => page.getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
+        .poll(() => page.seen().getByText('رسالة 1', { exact: true }).elements().length, { timeout: 10_000 })
         .toBe(1);
       expect(Math.abs(place() - top)).toBeLessThan(2);
     },
@@ -105,9 +106,9 @@ describe('the conversation', () => {
   test('shows a message listed twice once and ends scrolled to the last one', async () => {
     const many = Array.from({ length: 30 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
     await open([...many, message(30, 'مكررة')]);
-    await expect.element(page.getByText('رسالة 30', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('رسالة 30', { exact: true })).toBeVisible();
     expect(page.getByText('مكررة').elements()).toHaveLength(0);
-    const list = document.querySelector('.chat-scroller')!;
+    const list = page.seen().element().querySelector('.chat-scroller')!;
     await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
   });
 
@@ -120,25 +121,25 @@ describe('the conversation', () => {
       body: JSON.stringify({ success: true, messages: listed, expert_name: 'د. منصور' }),
     }));
     await open();
-    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     await expect.poll(fromEnd).toBeLessThan(100);
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
-    await expect.element(page.getByRole('button', { name: 'إلى آخر الرسائل' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إلى آخر الرسائل' })).toBeVisible();
     const loads = () => http.asked.filter((url) => url === LIST).length;
     const before = loads();
     await expect.poll(loads, { timeout: 6000 }).toBe(before + 1);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(list.scrollTop).toBe(0);
     listed = [...listed, message(21, 'جديدة')];
-    await expect.element(page.getByText('جديدة'), { timeout: 6000 }).toBeVisible();
+    await expect.element(page.seen().getByText('جديدة'), { timeout: 6000 }).toBeVisible();
     await expect.poll(fromEnd).toBeLessThan(100);
   });
 
   test('a reader at the end stays there as the input bar grows with the text', async () => {
     await open(Array.from({ length: 20 }, (_, i) => message(i + 1, `سطر ${i + 1}`)));
-    const list = document.querySelector<HTMLElement>('.chat-scroller')!;
+    const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     await expect.poll(fromEnd).toBeLessThan(2);
     const height = list.clientHeight;
@@ -152,8 +153,8 @@ describe('the conversation', () => {
       message(1, 'مقروءة', { sender_type: 'inspector', is_read: true }),
       message(2, 'برقم واحد', { sender_type: 'inspector', is_read: 1 }),
     ]);
-    await expect.element(page.getByLabelText('مقروءة', { exact: true })).toBeVisible();
-    expect(page.getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(1);
+    await expect.element(page.seen().getByLabelText('مقروءة', { exact: true })).toBeVisible();
+    expect(page.seen().getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(1);
   });
 
   test('appends a live message once and tells the server it was read; an echo of a listed id adds nothing', async () => {
@@ -170,7 +171,7 @@ describe('the conversation', () => {
       eventName: 'new-note',
       data: { id: 3, message: 'ليست رسالة' },
     });
-    await expect.element(page.getByText('من الخبير مباشرة')).toBeVisible();
+    await expect.element(page.seen().getByText('من الخبير مباشرة')).toBeVisible();
     expect(page.getByText('صدى').elements()).toHaveLength(0);
     expect(page.getByText('ليست رسالة').elements()).toHaveLength(0);
     await expect.poll(() => requests(`${API}mark_messages_read.php`).length).toBe(1);
@@ -179,7 +180,7 @@ describe('the conversation', () => {
   test('stops listening when it closes', async () => {
     await open();
     await expect.poll(() => InspectorPusherService.instance.listeners.length).toBe(1);
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => InspectorPusherService.instance.listeners.length).toBe(0);
   });
 });
@@ -220,15 +221,15 @@ describe('sending', () => {
       else http.routes.json(SEND, answer.status, answer.body);
       platform.files.put('/tmp/pick/تقرير.pdf', 20);
       platform.picker.files.push({ name: 'تقرير.pdf', path: '/tmp/pick/تقرير.pdf', size: 20 });
-      await page.getByRole('button', { name: 'إرفاق' }).click();
-      await page.getByRole('button', { name: 'ملف أو مستند' }).click();
-      await expect.element(page.getByText('تقرير.pdf')).toBeVisible();
+      await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+      await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+      await expect.element(page.seen().getByText('تقرير.pdf')).toBeVisible();
       await type('نص لن يضيع');
       await sendButton().click();
       await expect.poll(() => Messenger.current).toBe(text);
       expect(Messenger.currentLook?.kind).toBe('error');
       expect(field().value).toBe('نص لن يضيع');
-      await expect.element(page.getByText('تقرير.pdf')).toBeVisible();
+      await expect.element(page.seen().getByText('تقرير.pdf')).toBeVisible();
       expect(page.getByText('نص لن يضيع', { exact: true }).elements()).toHaveLength(0);
       const form = requests(SEND)[0].body as FormData;
       expect((form.get('attachment') as File).name).toBe('تقرير.pdf');
@@ -243,7 +244,7 @@ describe('sending', () => {
     await type('قبل تسجيل الدخول');
     await sendButton().click();
     await expect.poll(() => Messenger.current).toBe('⚠️ يرجى تسجيل الدخول أولاً');
-    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    expect(shownSnackBar()?.duration).toBe(4000);
     expect(requests(SEND)).toHaveLength(0);
     expect(field().value).toBe('قبل تسجيل الدخول');
     expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);
@@ -269,10 +270,10 @@ describe('sending', () => {
     await sendButton().click();
     await expect.poll(() => Messenger.current).toBe('⚠️ انتهت جلستك - يرجى تسجيل الدخول مرة أخرى');
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(page.getByRole('heading', { name: 'محادثة الخبير' }).elements()).toHaveLength(1);
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'محادثة الخبير' }).elements().length, { timeout: 3000 })
-      .toBe(0);
+    expect(page.seen().getByRole('heading', { name: 'محادثة الخبير' }).elements()).toHaveLength(1);
+    // Gone from the stack, not only covered.
+    const chats = () => page.getByRole('heading', { name: 'محادثة الخبير', includeHidden: true }).elements();
+    await expect.poll(() => chats().length, { timeout: 3000 }).toBe(0);
   });
 });
 
@@ -283,9 +284,9 @@ describe('attachments', () => {
   ])('a picked file of %i bytes is kept: %s', async (size, kept) => {
     await open();
     platform.picker.files.push({ name: 'كبير.pdf', path: '/tmp/big.pdf', size });
-    await page.getByRole('button', { name: 'إرفاق' }).click();
-    await page.getByRole('button', { name: 'ملف أو مستند' }).click();
-    if (kept) await expect.element(page.getByText('كبير.pdf')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+    await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+    if (kept) await expect.element(page.seen().getByText('كبير.pdf')).toBeVisible();
     else {
       await expect.poll(() => Messenger.current).toBe('حجم الملف أكبر من 10MB');
       expect(page.getByText('كبير.pdf').elements()).toHaveLength(0);
@@ -296,17 +297,17 @@ describe('attachments', () => {
     await open();
     platform.files.put('/tmp/camera/IMG_7.jpg', 1234);
     platform.picker.images.push('/tmp/camera/IMG_7.jpg');
-    await page.getByRole('button', { name: 'إرفاق' }).click();
-    await page.getByRole('button', { name: 'التقاط صورة' }).click();
-    await expect.element(page.getByText('IMG_7.jpg')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+    await page.seen().getByRole('button', { name: 'التقاط صورة' }).click();
+    await expect.element(page.seen().getByText('IMG_7.jpg')).toBeVisible();
     expect(platform.picker.lastImageOptions).toEqual({
       maxWidth: 2000,
       quality: 85,
       preferRearCamera: true,
       requestFullMetadata: true,
     });
-    await page.getByRole('button', { name: 'إرفاق' }).click();
-    await page.getByRole('button', { name: 'صورة من الاستوديو' }).click();
+    await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+    await page.seen().getByRole('button', { name: 'صورة من الاستوديو' }).click();
     await expect.poll(() => platform.picker.calls.length).toBe(2);
     expect(Messenger.current).toBeNull();
   });
@@ -317,11 +318,11 @@ describe('attachments', () => {
   ])('a voice note of %i bytes is attached: %s', async (bytes, kept) => {
     await open();
     platform.nextRecorder.recordedBytes = bytes;
-    await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
-    await page.getByRole('button', { name: 'إيقاف التسجيل' }).click();
+    await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
     const recorder = platform.recorders[0];
     expect(recorder.startedPaths[0]).toMatch(/^\/tmp\/voice_\d+\.m4a$/);
-    if (kept) await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    if (kept) await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
     else {
       await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
       expect(Messenger.currentLook?.kind).toBe('error');
@@ -330,19 +331,19 @@ describe('attachments', () => {
 
   test('two fast taps on the microphone start one recording', async () => {
     await open();
-    const mic = page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).element() as HTMLElement;
+    const mic = page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).element() as HTMLElement;
     mic.click();
     mic.click();
-    await expect.element(page.getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(platform.recorders[0].startedPaths).toHaveLength(1);
-    await expect.element(page.getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
   });
 
   test('a refused microphone attaches nothing', async () => {
     await open();
     platform.nextRecorder.permission = false;
-    await page.getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
     await expect.poll(() => Messenger.current).toBe('يلزم السماح بالوصول للميكروفون');
     expect(Messenger.currentLook?.kind).toBe('error');
     expect(platform.recorders[0].startedPaths).toEqual([]);
@@ -356,7 +357,7 @@ describe('attachments', () => {
       contentType: 'application/octet-stream',
     });
     await open([message(77, 'مرفق', { has_attachment: true, attachment: { url } })]);
-    await page.getByRole('button', { name: 'فتح المرفق مرفق' }).click();
+    await page.seen().getByRole('button', { name: 'فتح المرفق مرفق' }).click();
     await expect
       .poll(() => platform.opener.opened)
       .toEqual([{ path: '/tmp/chat_file_77', name: 'chat_file_77' }]);
@@ -367,7 +368,7 @@ describe('attachments', () => {
     const url = 'http://prod.test:8080/api/inspector/attachment.php?id=u3';
     http.routes.on(url, { status: 200, body: new Uint8Array([4]), contentType: 'application/octet-stream' });
     await open([message(79, 'مرفق', { attachment: { url, name: 'خطة.pdf' } })]);
-    const chip = page.getByRole('button', { name: 'فتح المرفق خطة.pdf' }).element() as HTMLElement;
+    const chip = page.seen().getByRole('button', { name: 'فتح المرفق خطة.pdf' }).element() as HTMLElement;
     chip.click();
     chip.click();
     await expect.poll(() => platform.opener.opened.length).toBe(1);
@@ -380,7 +381,7 @@ describe('attachments', () => {
     const url = 'http://prod.test:8080/api/inspector/attachment.php?id=u2';
     http.routes.json(url, 404, {});
     await open([message(78, 'مرفق', { attachment: { url, name: 'تقرير.pdf' } })]);
-    await page.getByRole('button', { name: 'فتح المرفق تقرير.pdf' }).click();
+    await page.seen().getByRole('button', { name: 'فتح المرفق تقرير.pdf' }).click();
     await expect.poll(() => Messenger.current).toBe('تعذر تحميل المرفق');
     expect(Messenger.currentLook?.kind).toBe('error');
     expect(platform.opener.opened).toEqual([]);

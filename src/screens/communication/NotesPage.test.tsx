@@ -38,10 +38,10 @@ async function open(notes: unknown[], readIds: string[] = []) {
   platform.http.json(NOTES, 200, { success: true, notes, count: 0 });
   platform.http.json(MARK, 200, { success: true });
   void nav.push(<NotesPage />);
-  await expect.element(page.getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'الملاحظات' })).toBeVisible();
 }
 
-const tab = (name: RegExp) => page.getByRole('tab', { name });
+const tab = (name: RegExp) => page.seen().getByRole('tab', { name });
 /** Switches tabs; the segment animates its indicator, so the tap goes to the element itself. */
 async function choose(name: RegExp) {
   await expect.element(tab(name)).toBeVisible();
@@ -63,17 +63,21 @@ describe('current and archived notes', () => {
     );
     await expect.element(tab(/الحالية \(1\)/)).toBeVisible();
     await expect.element(tab(/الأرشيف \(2\)/)).toBeVisible();
-    await expect.element(page.getByRole('button', { name: /جديدة/ })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: /جديدة/ })).toBeVisible();
     await choose(/الأرشيف/);
-    await expect.element(page.getByRole('button', { name: /مقروءة هنا/ })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: /مقروءة هنا/ })).toBeVisible();
   });
 
   test('opening a current note moves it to the archive, keeps it read on the device and tells the server', async () => {
     await open([serverNote(5, 'افتحني', 'unread', { priority: 'urgent_important' })]);
-    await page.getByRole('button', { name: /افتحني/ }).click();
-    await expect.element(page.getByText('تاريخ الإرسال:')).toBeVisible();
-    await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
-    await expect.element(tab(/الحالية \(0\)/)).toBeVisible();
+    await page
+      .seen()
+      .getByRole('button', { name: /افتحني/ })
+      .click();
+    await expect.element(page.seen().getByText('تاريخ الإرسال:')).toBeVisible();
+    // The tabs beneath the note's sheet.
+    await expect.element(page.topPage().getByRole('tab', { name: /الأرشيف \(1\)/ })).toBeVisible();
+    await expect.element(page.topPage().getByRole('tab', { name: /الحالية \(0\)/ })).toBeVisible();
     expect(stored(platform.prefs, 'read_note_ids')).toEqual(['5']);
     await expect.poll(marks).toEqual([{ note_id: 5 }]);
   });
@@ -81,7 +85,10 @@ describe('current and archived notes', () => {
   test('opening an archived note the server still calls unread sends the mark again', async () => {
     await open([serverNote(6, 'هنا فقط', 'unread')], ['6']);
     await choose(/الأرشيف/);
-    await page.getByRole('button', { name: /هنا فقط/ }).click();
+    await page
+      .seen()
+      .getByRole('button', { name: /هنا فقط/ })
+      .click();
     await expect.poll(marks).toEqual([{ note_id: 6 }]);
   });
 
@@ -96,8 +103,8 @@ describe('current and archived notes', () => {
     void nav.push(<NotesPage />);
     await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
     await choose(/الأرشيف/);
-    await page.getByRole('button', { name: /نص/ }).click();
-    await expect.element(page.getByText('الخبير أ').last()).toBeVisible();
+    await page.seen().getByRole('button', { name: /نص/ }).click();
+    await expect.element(page.seen().getByText('الخبير أ')).toBeVisible();
     expect(marks()).toEqual([]);
   });
 
@@ -122,20 +129,22 @@ describe('current and archived notes', () => {
       },
     });
     void nav.push(<NotesPage />);
-    await expect.element(page.getByText('نص بمفتاح الخادم').first()).toBeVisible();
-    await expect.element(page.getByText('أ. سالم')).toBeVisible();
-    await expect.element(page.getByText('المحتوى أولاً').first()).toBeVisible();
-    await expect.element(page.getByText('المرسل أولاً')).toBeVisible();
+    // A card shows its text twice, as its title and below it.
+    const card = (text: RegExp) => page.seen().getByRole('button', { name: text });
+    await expect.element(card(/نص بمفتاح الخادم/)).toBeVisible();
+    await expect.element(card(/نص بمفتاح الخادم/)).toHaveTextContent('أ. سالم');
+    await expect.element(card(/المحتوى أولاً/)).toBeVisible();
+    await expect.element(card(/المحتوى أولاً/)).toHaveTextContent('المرسل أولاً');
     expect(page.getByText(/لا يظهر/).elements()).toHaveLength(0);
-    await expect.element(page.getByText('ملاحظة من الخبير')).toBeVisible();
-    await expect.element(page.getByText('الخبير', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('ملاحظة من الخبير')).toBeVisible();
+    await expect.element(page.seen().getByText('الخبير', { exact: true })).toBeVisible();
   });
 
   test('an empty list shows both tabs with 0 and the empty texts', async () => {
     await open([]);
-    await expect.element(page.getByText('لا توجد ملاحظات جديدة')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد ملاحظات جديدة')).toBeVisible();
     await choose(/الأرشيف \(0\)/);
-    await expect.element(page.getByText('الأرشيف فارغ')).toBeVisible();
+    await expect.element(page.seen().getByText('الأرشيف فارغ')).toBeVisible();
   });
 
   test.each([
@@ -146,7 +155,7 @@ describe('current and archived notes', () => {
     [undefined, 'مهمة'],
   ])('priority %s reads %s', async (priority, label) => {
     await open([serverNote(9, 'أولوية', 'unread', { priority })]);
-    await expect.element(page.getByText(label, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(label, { exact: true })).toBeVisible();
   });
 });
 
@@ -156,7 +165,9 @@ describe('failures', () => {
     ApiService.instance.token = 'T0K';
     platform.http.json(NOTES, 500, {});
     void nav.push(<NotesPage />);
-    await expect.element(page.getByText('تعذّر جلب الملاحظات حالياً. حاول مرة أخرى بعد قليل.')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect
+      .element(page.seen().getByText('تعذّر جلب الملاحظات حالياً. حاول مرة أخرى بعد قليل.'))
+      .toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   });
 });

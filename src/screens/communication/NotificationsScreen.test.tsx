@@ -46,8 +46,13 @@ const bodies = (path: string) =>
 
 /** A swipe from left to right across a card (the last one unless named), as a thumb does it. */
 async function swipeOpen(title?: string) {
-  const frames = [...document.querySelectorAll<HTMLElement>('.swipe-frame')];
-  const card = title ? frames.find((frame) => frame.textContent?.includes(title))! : frames.at(-1)!;
+  const frame = () => {
+    const frames = [...page.seen().element().querySelectorAll<HTMLElement>('.swipe-frame')];
+    return title ? frames.find((candidate) => candidate.textContent?.includes(title)) : frames.at(-1);
+  };
+  // The cards come with the list's answer, which may arrive after the screen has opened.
+  await expect.poll(frame).toBeTruthy();
+  const card = frame()!;
   const box = card.getBoundingClientRect();
   const at = (type: string, x: number) =>
     card.dispatchEvent(
@@ -61,7 +66,7 @@ async function swipeOpen(title?: string) {
 
 async function open() {
   void nav.push(<NotificationsScreen />);
-  await expect.element(page.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
 }
 
 describe('loading', () => {
@@ -79,9 +84,9 @@ describe('loading', () => {
       'not a map',
     ]);
     await open();
-    await expect.element(page.getByText('3 غير مقروء')).toBeVisible();
+    await expect.element(page.seen().getByText('3 غير مقروء')).toBeVisible();
     for (const title of ['أول', 'ثان', 'ثالث', 'رابع', 'خامس']) {
-      await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+      await expect.element(page.seen().getByText(title, { exact: true })).toBeVisible();
     }
     for (const title of ['بلا رقم', 'صفر', 'حروف', 'كسر']) {
       expect(page.getByText(title, { exact: true }).elements()).toHaveLength(0);
@@ -97,15 +102,15 @@ describe('loading', () => {
   ])('shows %s as a failure with a retry, never as an empty list', async (_, answer, text) => {
     platform.http.json(LIST, answer.status, answer.body);
     await open();
-    await expect.element(page.getByText(text)).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect.element(page.seen().getByText(text)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
     expect(page.getByText('لا توجد إشعارات حالياً').elements()).toHaveLength(0);
   });
 
   test('without a stored inspector asks nothing and says to sign in again', async () => {
     platform = await freshPlatform();
     await open();
-    await expect.element(page.getByText(/لم يتم العثور على معرف المفتش/)).toBeVisible();
+    await expect.element(page.seen().getByText(/لم يتم العثور على معرف المفتش/)).toBeVisible();
     expect(platform.http.requests).toEqual([]);
   });
 });
@@ -120,9 +125,10 @@ describe('reading', () => {
       return { status: 200, body: JSON.stringify({ success: true }) };
     });
     await open();
-    await page.getByText('خطة', { exact: true }).click();
-    await expect.element(page.getByText('خطة من 1 إلى 2')).toBeVisible();
-    await expect.element(page.getByText('1 غير مقروء')).toBeVisible();
+    await page.seen().getByText('خطة', { exact: true }).click();
+    await expect.element(page.seen().getByText('خطة من 1 إلى 2')).toBeVisible();
+    // The count of the list beneath the open notification.
+    await expect.element(page.topPage().getByText('1 غير مقروء')).toBeVisible();
     expect(bodies('mark_notification_read.php')).toEqual([{ notification_id: 11, inspector_id: 7 }]);
     await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
     expect(platform.badge.current).toBe(1);
@@ -131,8 +137,8 @@ describe('reading', () => {
   test('opening a read one sends nothing', async () => {
     answerList([item(21, 'مقروء', 1)]);
     await open();
-    await page.getByText('مقروء', { exact: true }).click();
-    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await page.seen().getByText('مقروء', { exact: true }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
     expect(bodies('mark_notification_read.php')).toEqual([]);
   });
 
@@ -140,25 +146,25 @@ describe('reading', () => {
     answerList([item(71, 'أ', 0), item(72, 'ب', 0), item(73, 'ج', 0)]);
     platform.http.json(`${API}mark_notification_read.php`, 200, { success: false });
     await open();
-    await expect.element(page.getByText('3 غير مقروء')).toBeVisible();
-    const card = page.getByText('أ', { exact: true }).element() as HTMLElement;
+    await expect.element(page.seen().getByText('3 غير مقروء')).toBeVisible();
+    const card = page.seen().getByText('أ', { exact: true }).element() as HTMLElement;
     card.click();
     card.click();
-    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
     await expect.poll(() => bodies('mark_notification_read.php').length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(bodies('mark_notification_read.php')).toHaveLength(1);
-    await expect.element(page.getByText('2 غير مقروء')).toBeVisible();
+    await expect.element(page.topPage().getByText('2 غير مقروء')).toBeVisible();
     expect(platform.badge.current).toBe(2);
   });
 
   test('a card whose id is not above 0 is never marked on the server', async () => {
     answerList([item(-4, 'سالب', 0)]);
     await open();
-    await expect.element(page.getByText('سالب', { exact: true })).toBeVisible();
-    document.querySelector<HTMLElement>('.notif-read-button')!.click();
-    await page.getByText('سالب', { exact: true }).click();
-    await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await expect.element(page.seen().getByText('سالب', { exact: true })).toBeVisible();
+    page.seen().element().querySelector<HTMLElement>('.notif-read-button')!.click();
+    await page.seen().getByText('سالب', { exact: true }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
     expect(bodies('mark_notification_read.php')).toEqual([]);
   });
 
@@ -181,13 +187,13 @@ describe('reading', () => {
       },
     });
     await open();
-    await page.getByText('يحذف', { exact: true }).click();
+    await page.seen().getByText('يحذف', { exact: true }).click();
     await expect.poll(() => markAsked).toBe(true);
     await dismissOverlays('ion-modal');
     await swipeOpen('يحذف');
     await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
     await expect.poll(() => bodies('notifications/delete.php').length).toBe(1);
-    await expect.element(page.getByText('1 غير مقروء')).toBeVisible();
+    await expect.element(page.seen().getByText('1 غير مقروء')).toBeVisible();
     confirmRead();
     await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
   });
@@ -196,8 +202,8 @@ describe('reading', () => {
     answerList([item(31, 'أ', 0), item(32, 'ب', 0)]);
     platform.http.json(`${API}notifications/mark-all-read`, 200, { success: true });
     await open();
-    await expect.element(page.getByText('2 غير مقروء')).toBeVisible();
-    const markAll = document.querySelector<HTMLElement>('.notif-mark-all')!;
+    await expect.element(page.seen().getByText('2 غير مقروء')).toBeVisible();
+    const markAll = page.seen().element().querySelector<HTMLElement>('.notif-mark-all')!;
     markAll.click();
     markAll.click();
     await expect.poll(() => Messenger.current).toBe('تم تعليم الكل كمقروء');
@@ -212,9 +218,9 @@ describe('deleting', () => {
     answerList([item(41, 'أ', 0)]);
     platform.http.json(`${API}notifications/delete-all.php`, 200, { success: true });
     await open();
-    await page.getByRole('button', { name: 'حذف الكل' }).click();
+    await page.seen().getByRole('button', { name: 'حذف الكل' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'حذف الكل' }).click();
-    await expect.element(page.getByText('لا توجد إشعارات حالياً')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد إشعارات حالياً')).toBeVisible();
     expect(page.getByRole('button', { name: 'حذف الكل' }).elements()).toHaveLength(0);
     expect(platform.badge.current).toBe(0);
   });
@@ -226,14 +232,16 @@ describe('deleting', () => {
     await swipeOpen();
     await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
     await expect.poll(() => Messenger.current).toBe('لا يمكن الحذف');
-    await expect.element(page.getByText('يبقى', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('يبقى', { exact: true })).toBeVisible();
     expect(platform.http.urls().filter((url) => LIST.test(url))).toHaveLength(2);
   });
 
   test('two fast taps on delete all ask once', async () => {
     answerList([item(91, 'أ', 0)]);
     await open();
-    const action = page.getByRole('button', { name: 'حذف الكل' }).element() as HTMLElement;
+    const deleteAll = page.seen().getByRole('button', { name: 'حذف الكل' });
+    await expect.element(deleteAll).toBeVisible();
+    const action = deleteAll.element() as HTMLElement;
     action.click();
     action.click();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
@@ -246,7 +254,7 @@ describe('deleting', () => {
     await open();
     await swipeOpen();
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
-    await expect.element(page.getByText('باق', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('باق', { exact: true })).toBeVisible();
     expect(bodies('notifications/delete.php')).toEqual([]);
   });
 });

@@ -49,7 +49,7 @@ async function openList(
         : { status: 200, body: JSON.stringify(createAnswer) },
     );
   void nav.push(<SupportTicketsScreen />);
-  await expect.element(page.getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
 }
 
 let createAnswer: unknown = { success: true, ticket: {} };
@@ -60,15 +60,15 @@ describe('the tickets list', () => {
       { id: 1, subject: 'بلا حالة' },
       { id: '2', subject: 'مغلقة', status: 'closed', status_label: 'أُغلقت' },
     ]);
-    await expect.element(page.getByText('#1')).toBeVisible();
-    await expect.element(page.getByText('open', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('أُغلقت')).toBeVisible();
+    await expect.element(page.seen().getByText('#1')).toBeVisible();
+    await expect.element(page.seen().getByText('open', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('أُغلقت')).toBeVisible();
   });
 
   test('a pull from the top loads again and keeps the cards on screen meanwhile', async () => {
     await openList([{ id: 1, subject: 'تبقى ظاهرة' }]);
-    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
-    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    await expect.element(page.seen().getByText('تبقى ظاهرة')).toBeVisible();
+    const content = page.seen().element().querySelector('ion-content')!;
     const touch = (type: string, y: number) =>
       content.dispatchEvent(
         new TouchEvent(type, {
@@ -80,7 +80,7 @@ describe('the tickets list', () => {
     touch('touchmove', 200);
     touch('touchend', 200);
     expect(page.getByText('جاري تحميل التذاكر...').elements()).toHaveLength(0);
-    await expect.element(page.getByText('تبقى ظاهرة')).toBeVisible();
+    await expect.element(page.seen().getByText('تبقى ظاهرة')).toBeVisible();
     await expect
       .poll(() => platform.http.requests.filter((r) => r.url === TICKETS && r.method === 'GET').length)
       .toBe(2);
@@ -93,13 +93,13 @@ describe('the tickets list', () => {
     ['an HTML page', { status: 200, raw: '<html></html>' }, /^خطأ في الاتصال: /],
   ])('shows %s', async (_, answer, text) => {
     await openList(null, answer);
-    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.seen().getByText(text)).toBeVisible();
   });
 });
 
 async function openDialog() {
-  await page.getByRole('button', { name: 'تذكرة جديدة' }).click();
-  await expect.element(page.getByRole('heading', { name: 'تذكرة دعم جديدة' })).toBeVisible();
+  await page.seen().getByRole('button', { name: 'تذكرة جديدة' }).click();
+  await expect.element(page.seen().getByRole('heading', { name: 'تذكرة دعم جديدة' })).toBeVisible();
 }
 
 describe('a new ticket', () => {
@@ -107,13 +107,13 @@ describe('a new ticket', () => {
     createAnswer = { success: true, ticket: {} };
     await openList([]);
     await openDialog();
-    await page.getByLabelText('الموضوع').fill('  تعذر الإرسال  ');
-    await page.getByLabelText('رقم الزيارة / السجل (اختياري)').fill('57');
-    await page.getByRole('button', { name: 'فويس' }).click();
-    await page.getByRole('button', { name: 'إيقاف' }).click();
-    await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    await page.seen().getByLabelText('الموضوع').fill('  تعذر الإرسال  ');
+    await page.seen().getByLabelText('رقم الزيارة / السجل (اختياري)').fill('57');
+    await page.seen().getByRole('button', { name: 'فويس' }).click();
+    await page.seen().getByRole('button', { name: 'إيقاف' }).click();
+    await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
     expect(platform.recorders[0].startedPaths[0]).toMatch(/\/support_voice_\d+\.m4a$/);
-    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => posts(TICKETS).length).toBe(1);
     const sent = fields(posts(TICKETS)[0]);
     expect(sent.slice(0, 4)).toEqual([
@@ -129,23 +129,23 @@ describe('a new ticket', () => {
   test('a subject alone is refused and every input stays', async () => {
     await openList([]);
     await openDialog();
-    await page.getByLabelText('الموضوع').fill('موضوع فقط');
-    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.seen().getByLabelText('الموضوع').fill('موضوع فقط');
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
     expect(posts(TICKETS)).toHaveLength(0);
-    await expect.element(page.getByLabelText('الموضوع')).toHaveValue('موضوع فقط');
+    await expect.element(page.seen().getByLabelText('الموضوع')).toHaveValue('موضوع فقط');
   });
 
   test('a refused ticket keeps the dialog open with what was typed', async () => {
     createAnswer = { success: false, message: 'الخدمة مشغولة' };
     await openList([]);
     await openDialog();
-    await page.getByLabelText('الموضوع').fill('موضوع');
-    await page.getByLabelText('وصف المشكلة').fill('وصف طويل');
-    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.seen().getByLabelText('الموضوع').fill('موضوع');
+    await page.seen().getByLabelText('وصف المشكلة').fill('وصف طويل');
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('الخدمة مشغولة');
     expect(Messenger.currentLook?.kind).toBe('error');
-    await expect.element(page.getByLabelText('وصف المشكلة')).toHaveValue('وصف طويل');
+    await expect.element(page.seen().getByLabelText('وصف المشكلة')).toHaveValue('وصف طويل');
     expect(fields(posts(TICKETS)[0])).toEqual([
       ['subject', 'موضوع'],
       ['body', 'وصف طويل'],
@@ -160,10 +160,10 @@ describe('a new ticket', () => {
     });
     await openList([]);
     await openDialog();
-    await page.getByLabelText('الموضوع').fill('تذكرتي الجديدة');
-    await page.getByLabelText('وصف المشكلة').fill('وصف');
-    await page.getByRole('button', { name: 'إرسال' }).click();
-    await expect.element(page.getByRole('heading', { name: 'تذكرتي الجديدة' })).toBeVisible();
+    await page.seen().getByLabelText('الموضوع').fill('تذكرتي الجديدة');
+    await page.seen().getByLabelText('وصف المشكلة').fill('وصف');
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'تذكرتي الجديدة' })).toBeVisible();
   });
 
   test('a ticket accepted after the dialog was closed is still listed and opened', async () => {
@@ -188,14 +188,14 @@ describe('a new ticket', () => {
     });
     await openList([]);
     await openDialog();
-    await page.getByLabelText('الموضوع').fill('أُرسلت بعد الإغلاق');
-    await page.getByLabelText('وصف المشكلة').fill('وصف');
-    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.seen().getByLabelText('الموضوع').fill('أُرسلت بعد الإغلاق');
+    await page.seen().getByLabelText('وصف المشكلة').fill('وصف');
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => sent).toBe(true);
     await dismissOverlays('ion-modal');
     await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
     answer();
-    await expect.element(page.getByRole('heading', { name: 'أُرسلت بعد الإغلاق' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'أُرسلت بعد الإغلاق' })).toBeVisible();
     const lists = platform.http.requests.filter((r) => r.url === TICKETS && r.method === 'GET');
     expect(lists).toHaveLength(2);
   });
@@ -209,7 +209,7 @@ async function openThread(ticket: unknown, id = 3) {
 describe('a ticket thread', () => {
   test('a closed ticket shows the notice in place of the reply bar', async () => {
     await openThread({ id: 3, subject: 'مغلقة', status: 'closed', status_label: 'مغلقة', messages: [] });
-    await expect.element(page.getByText('هذه التذكرة مغلقة')).toBeVisible();
+    await expect.element(page.seen().getByText('هذه التذكرة مغلقة')).toBeVisible();
     expect(page.getByRole('textbox', { name: 'الرد' }).elements()).toHaveLength(0);
   });
 
@@ -226,10 +226,10 @@ describe('a ticket thread', () => {
         { sender_name: 'أنا', body: 'نص', has_attachment: true },
       ],
     });
-    await expect.element(page.getByRole('heading', { name: 'التذكرة' })).toBeVisible();
-    await expect.element(page.getByText('صورة.png')).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'التذكرة' })).toBeVisible();
+    await expect.element(page.seen().getByText('صورة.png')).toBeVisible();
     expect(page.getByText('مرفق', { exact: true }).elements()).toHaveLength(0);
-    await expect.element(page.getByText('نص', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('نص', { exact: true })).toBeVisible();
   });
 
   test('a refused reply keeps the text and brings the attachment back', async () => {
@@ -237,14 +237,14 @@ describe('a ticket thread', () => {
     platform.http.json(REPLY, 200, { success: false, message: 'رفض الخادم' });
     platform.picker.files.push({ name: 'ملف.pdf', path: '/tmp/f.pdf', size: 4 });
     platform.files.put('/tmp/f.pdf', 4);
-    await page.getByRole('button', { name: 'إرفاق' }).click();
-    await page.getByRole('button', { name: 'ملف أو مستند' }).click();
-    await expect.element(page.getByText('ملف.pdf')).toBeVisible();
-    await page.getByRole('textbox', { name: 'الرد' }).fill('ردي');
-    await page.getByRole('button', { name: 'إرسال الرد' }).click();
+    await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+    await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect.element(page.seen().getByText('ملف.pdf')).toBeVisible();
+    await page.seen().getByRole('textbox', { name: 'الرد' }).fill('ردي');
+    await page.seen().getByRole('button', { name: 'إرسال الرد' }).click();
     await expect.poll(() => Messenger.current).toBe('رفض الخادم');
-    await expect.element(page.getByText('ملف.pdf')).toBeVisible();
-    await expect.element(page.getByRole('textbox', { name: 'الرد' })).toHaveValue('ردي');
+    await expect.element(page.seen().getByText('ملف.pdf')).toBeVisible();
+    await expect.element(page.seen().getByRole('textbox', { name: 'الرد' })).toHaveValue('ردي');
     expect(fields(posts(REPLY)[0])).toEqual([
       ['ticket_id', '3'],
       ['body', 'ردي'],
@@ -260,10 +260,10 @@ describe('a ticket thread', () => {
       messages: [{ sender_name: 'أنا', body: 'أول' }],
     });
     platform.http.json(REPLY, 200, { success: true });
-    await page.getByRole('textbox', { name: 'الرد' }).fill('ثان');
-    await page.getByRole('button', { name: 'إرسال الرد' }).click();
-    await expect.element(page.getByRole('heading', { name: 'التذكرة' })).toBeVisible();
+    await page.seen().getByRole('textbox', { name: 'الرد' }).fill('ثان');
+    await page.seen().getByRole('button', { name: 'إرسال الرد' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'التذكرة' })).toBeVisible();
     expect(page.getByText('أول').elements()).toHaveLength(0);
-    await expect.element(page.getByRole('textbox', { name: 'الرد' })).toHaveValue('');
+    await expect.element(page.seen().getByRole('textbox', { name: 'الرد' })).toHaveValue('');
   });
 });

@@ -81,8 +81,8 @@ function openEvaluation(
   return nav.push<boolean>(<TeacherDetailedEvaluationScreen {...p} />);
 }
 
-const saveButton = () => page.getByRole('button', { name: 'حفظ التقييم' });
-const slider = (label: string) => page.getByRole('slider', { name: label });
+const saveButton = () => page.seen().getByRole('button', { name: 'حفظ التقييم' });
+const slider = (label: string) => page.seen().getByRole('slider', { name: label });
 
 /** Moves a slider as a drag does: the value changes and the input event follows. */
 function moveSlider(label: string, value: number) {
@@ -101,13 +101,13 @@ describe('opening the evaluation', () => {
     platform = await freshPlatform({ prefs: { inspector_id: 7 }, http: held });
     platform.http = held.routes;
     void openEvaluation();
-    await expect.element(page.getByRole('status', { name: 'جاري تحميل النموذج...' })).toBeVisible();
+    await expect.element(page.seen().getByRole('status', { name: 'جاري تحميل النموذج...' })).toBeVisible();
     held.hold = false;
     held.release();
-    await expect.element(page.getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
-    await expect.element(page.getByText('0 / 20')).toBeVisible();
-    await expect.element(page.getByText('الرأي الفني: ضعيف')).toBeVisible();
-    await expect.element(page.getByText('0% — الرياضيات')).toBeVisible();
+    await expect.element(page.seen().getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
+    await expect.element(page.seen().getByText('0 / 20')).toBeVisible();
+    await expect.element(page.seen().getByText('الرأي الفني: ضعيف')).toBeVisible();
+    await expect.element(page.seen().getByText('0% — الرياضيات')).toBeVisible();
   });
 
   test("a form that cannot be resolved shows the server's reason; its retry runs the rest of the load", async () => {
@@ -116,33 +116,33 @@ describe('opening the evaluation', () => {
       form: () => forms.shift() ?? 'network-error',
       saved: json(200, { success: true, evaluation: { details: [{ field_id: 11, score: 8 }] } }),
     });
-    await expect.element(page.getByText('لا يوجد نموذج مسند لهذه المادة')).toBeVisible();
+    await expect.element(page.seen().getByText('لا يوجد نموذج مسند لهذه المادة')).toBeVisible();
     // Without a form the screen's own visit card stands in.
-    await expect.element(page.getByText('2/3/2026')).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByText('8 / 20')).toBeVisible();
+    await expect.element(page.seen().getByText('2/3/2026')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByText('8 / 20')).toBeVisible();
     await expect.element(slider('وضوح الأهداف')).toHaveValue('8');
   });
 
   test('a saved evaluation that fails to load blocks the save until its retry loads it', async () => {
     const saved = [json(500, {}), json(200, { success: true, evaluation: { notes: 'متابعة' } })];
     void openEvaluation({ saved: () => saved.shift() ?? 'network-error' });
-    await expect.element(page.getByText('تعذر تحميل التقييم المحفوظ. أعد المحاولة.')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر تحميل التقييم المحفوظ. أعد المحاولة.')).toBeVisible();
     await expect.element(saveButton()).toBeDisabled();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByRole('textbox', { name: 'ملاحظات المفتش' })).toHaveValue('متابعة');
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByRole('textbox', { name: 'ملاحظات المفتش' })).toHaveValue('متابعة');
     await expect.element(saveButton()).toBeEnabled();
   });
 
   test('a read-only evaluation shows the notice in place of the save button', async () => {
     void openEvaluation({ saved: json(200, { success: true, read_only: true, evaluation: null }) });
-    await expect.element(page.getByText('تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم')).toBeVisible();
+    await expect.element(page.seen().getByText('تم إرسال الصحيفة — لا يمكن تعديل هذا التقييم')).toBeVisible();
     expect(saveButton().elements()).toHaveLength(0);
   });
 
   test('a form with fields in the notes section only shows the empty-form card', async () => {
     void openEvaluation({ form: json(200, formOf({ name: 'نموذج فارغ' }, [mathFields[9]])) });
-    await expect.element(page.getByText('النموذج «نموذج فارغ» وصل بدون حقول تقييم.')).toBeVisible();
+    await expect.element(page.seen().getByText('النموذج «نموذج فارغ» وصل بدون حقول تقييم.')).toBeVisible();
   });
 });
 
@@ -152,17 +152,17 @@ describe('filling the form', () => {
     await expect.element(slider('إدارة الصف')).toBeVisible();
     moveSlider('وضوح الأهداف', 10);
     moveSlider('إدارة الصف', 8);
-    await expect.element(page.getByText('18 / 20')).toBeVisible();
-    await expect.element(page.getByText('90% — الرياضيات')).toBeVisible();
-    await expect.element(page.getByText('الرأي الفني: ممتاز')).toBeVisible();
+    await expect.element(page.seen().getByText('18 / 20')).toBeVisible();
+    await expect.element(page.seen().getByText('90% — الرياضيات')).toBeVisible();
+    await expect.element(page.seen().getByText('الرأي الفني: ممتاز')).toBeVisible();
   });
 
   test('the absent count follows the total and present counts and cannot be typed', async () => {
     void openEvaluation();
-    const total = page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' });
+    const total = page.seen().getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' });
     await total.fill('٣٠');
-    await page.getByRole('textbox', { name: 'عدد الحاضرين' }).fill('27');
-    const absent = page.getByRole('textbox', { name: 'عدد الغائبين' });
+    await page.seen().getByRole('textbox', { name: 'عدد الحاضرين' }).fill('27');
+    const absent = page.seen().getByRole('textbox', { name: 'عدد الغائبين' });
     await expect.element(absent).toHaveValue('3');
     await expect.element(absent).toHaveAttribute('readonly');
     await expect.element(total).toHaveValue('30');
@@ -170,11 +170,11 @@ describe('filling the form', () => {
 
   test('on the first visit of a counselling form each criterion takes a comment', async () => {
     void openEvaluation({ form: json(200, formOf({ code: '7-د5' })) }, props({ visitNumber: 1 }));
-    await page.getByRole('button', { name: 'أضف ملاحظة' }).first().click();
-    const box = page.getByRole('textbox', { name: 'ملاحظة على هذا المعيار: وضوح الأهداف' });
+    await page.seen().getByRole('button', { name: 'أضف ملاحظة' }).first().click();
+    const box = page.seen().getByRole('textbox', { name: 'ملاحظة على هذا المعيار: وضوح الأهداف' });
     await box.fill('يحتاج متابعة');
-    await expect.element(page.getByRole('button', { name: 'ملاحظة', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'مسح الملاحظة' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'ملاحظة', exact: true })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'مسح الملاحظة' }).click();
     expect(box.elements()).toHaveLength(0);
     // The form hides its notes section.
     expect(page.getByRole('textbox', { name: 'ملاحظات المفتش' }).elements()).toHaveLength(0);
@@ -187,9 +187,9 @@ describe('filling the form', () => {
       { id: 4, label: 'Reading', max_score: 10, section: 'Skills' },
     ]);
     void openEvaluation({ form: json(200, english) });
-    await expect.element(page.getByText('Visit details (inspector input)')).toBeVisible();
-    await expect.element(page.getByText('10 marks')).toBeVisible();
-    await expect.element(page.getByRole('textbox', { name: 'Period' })).toBeVisible();
+    await expect.element(page.seen().getByText('Visit details (inspector input)')).toBeVisible();
+    await expect.element(page.seen().getByText('10 marks')).toBeVisible();
+    await expect.element(page.seen().getByRole('textbox', { name: 'Period' })).toBeVisible();
     await nav.pop();
 
     const pe = formOf({ name: 'استمارة التربية البدنية' }, [
@@ -198,18 +198,18 @@ describe('filling the form', () => {
     ]);
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     void openEvaluation({ form: json(200, pe) });
-    await expect.element(page.getByRole('textbox', { name: 'الحصة' })).toBeVisible();
-    await expect.element(page.getByRole('textbox', { name: 'موضوع الدرس' })).toBeVisible();
+    await expect.element(page.seen().getByRole('textbox', { name: 'الحصة' })).toBeVisible();
+    await expect.element(page.seen().getByRole('textbox', { name: 'موضوع الدرس' })).toBeVisible();
   });
 });
 
 describe('saving', () => {
   async function filled() {
     await expect.element(slider('وضوح الأهداف')).toBeVisible();
-    await page.getByRole('textbox', { name: 'الحصة' }).fill('الثانية');
-    await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('الكسور');
+    await page.seen().getByRole('textbox', { name: 'الحصة' }).fill('الثانية');
+    await page.seen().getByRole('textbox', { name: 'موضوع الدرس' }).fill('الكسور');
     moveSlider('وضوح الأهداف', 7);
-    await page.getByRole('combobox', { name: 'التقدير العام' }).selectOptions('جيد');
+    await page.seen().getByRole('combobox', { name: 'التقدير العام' }).selectOptions('جيد');
   }
 
   test('sends the evaluation with a fix, says so and closes with true', async () => {
@@ -233,7 +233,7 @@ describe('saving', () => {
     button.click();
     await expect.poll(() => Messenger.current).toBe('خطأ في الحفظ: الدرجة خارج الحد');
     expect(posted()).toHaveLength(1);
-    await expect.element(page.getByRole('textbox', { name: 'موضوع الدرس' })).toHaveValue('الكسور');
+    await expect.element(page.seen().getByRole('textbox', { name: 'موضوع الدرس' })).toHaveValue('الكسور');
     await expect.element(slider('وضوح الأهداف')).toHaveValue('7');
     await expect.element(saveButton()).toBeEnabled();
   });
@@ -241,7 +241,7 @@ describe('saving', () => {
   test('a missing period is refused before any fix is asked for', async () => {
     void openEvaluation();
     await expect.element(slider('وضوح الأهداف')).toBeVisible();
-    await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('الكسور');
+    await page.seen().getByRole('textbox', { name: 'موضوع الدرس' }).fill('الكسور');
     await saveButton().click();
     await expect.poll(() => Messenger.current).toBe('يرجى إدخال رقم/اسم الحصة قبل حفظ التقييم');
     expect(location.methods).toEqual([]);
@@ -250,7 +250,7 @@ describe('saving', () => {
   test('leaving by back closes without a result', async () => {
     const closed = openEvaluation();
     await expect.element(saveButton()).toBeVisible();
-    await userEvent.click(page.getByRole('button', { name: 'رجوع' }));
+    await userEvent.click(page.seen().getByRole('button', { name: 'رجوع' }));
     expect(await closed).toBeUndefined();
   });
 });

@@ -105,12 +105,12 @@ function openList(
   void nav.push(<TeachersListScreen />);
 }
 
-const card = (name: string) => page.getByRole('article', { name });
+const card = (name: string) => page.seen().getByRole('article', { name });
 const statusRequests = () => platform.http.requests.filter((r) => STATUS.test(r.url)).length;
 
 /** What a pull on the list does, without the gesture. */
 async function pullToRefresh(): Promise<void> {
-  const refresher = document.querySelector('ion-refresher');
+  const refresher = page.seen().element().querySelector('ion-refresher');
   if (!refresher) throw new Error('no refresher');
   refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
 }
@@ -119,7 +119,7 @@ describe('the list', () => {
   test('shows the evaluated teachers with their status, progress and actions', async () => {
     openList();
     await expect.element(card('محمد علي الشريف')).toBeVisible();
-    expect(page.getByRole('article').elements()).toHaveLength(3);
+    expect(page.seen().getByRole('article').elements()).toHaveLength(3);
     await expect.element(card('محمد علي الشريف').getByText('جاهز', { exact: true })).toBeVisible();
     await expect.element(card('محمد علي الشريف').getByText('2/4')).toBeVisible();
     await expect.element(card('محمد علي الشريف').getByText('بدون تقييم')).toBeVisible();
@@ -139,7 +139,7 @@ describe('the list', () => {
   ])('%s', async (_name, chip, names) => {
     openList();
     await expect.element(card('محمد علي الشريف')).toBeVisible();
-    await page.getByRole('button', { name: chip, exact: true }).click();
+    await page.seen().getByRole('button', { name: chip, exact: true }).click();
     await expect
       .poll(() =>
         page
@@ -152,14 +152,14 @@ describe('the list', () => {
 
   test('a search with no match offers to show everything again', async () => {
     openList();
-    await page.getByRole('searchbox').fill('  الزنتاني ');
-    await expect.poll(() => page.getByRole('article').elements()).toHaveLength(1);
-    await page.getByRole('button', { name: 'مُرسَل' }).click();
-    await page.getByRole('searchbox').fill('غير موجود');
-    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
-    await page.getByRole('button', { name: 'إظهار الكل' }).click();
-    await expect.poll(() => page.getByRole('article').elements()).toHaveLength(3);
-    await expect.element(page.getByRole('searchbox')).toHaveValue('');
+    await page.seen().getByRole('searchbox').fill('  الزنتاني ');
+    await expect.poll(() => page.seen().getByRole('article').elements()).toHaveLength(1);
+    await page.seen().getByRole('button', { name: 'مُرسَل' }).click();
+    await page.seen().getByRole('searchbox').fill('غير موجود');
+    await expect.element(page.seen().getByText('لا توجد نتائج')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إظهار الكل' }).click();
+    await expect.poll(() => page.seen().getByRole('article').elements()).toHaveLength(3);
+    await expect.element(page.seen().getByRole('searchbox')).toHaveValue('');
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -168,23 +168,23 @@ describe('the list', () => {
   ])('%s shows the failure with a retry that loads the list', async (_name, failure, message) => {
     const answers = [failure, json(200, { success: true, teachers: [ready] })];
     openList(() => answers.shift() ?? 'network-error');
-    await expect.element(page.getByText(message)).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByText(message)).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.element(card('محمد علي الشريف')).toBeVisible();
   });
 
   test('no teacher at all is "nothing yet", not a failure', async () => {
     openList(json(200, { success: true, teachers: [] }));
-    await expect.element(page.getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
-    await page.getByRole('button', { name: 'تحديث القائمة' }).click();
+    await expect.element(page.seen().getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'تحديث القائمة' }).click();
     await expect.poll(statusRequests).toBe(2);
   });
 
   test('teachers without any evaluation are never listed, whatever the filter', async () => {
     openList(json(200, { success: true, teachers: [unevaluated] }));
-    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
-    await page.getByRole('button', { name: 'إظهار الكل' }).click();
-    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد نتائج')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إظهار الكل' }).click();
+    await expect.element(page.seen().getByText('لا توجد نتائج')).toBeVisible();
   });
 
   test('a failed reload keeps the list; a later empty answer is "nothing yet", not that failure', async () => {
@@ -199,14 +199,16 @@ describe('the list', () => {
     await expect.poll(statusRequests).toBe(2);
     await expect.element(card('محمد علي الشريف')).toBeVisible();
     await pullToRefresh();
-    await expect.element(page.getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
+    await expect.element(page.seen().getByText('لا يوجد معلمون للتقييم بعد')).toBeVisible();
     expect(page.getByText('تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.').elements()).toHaveLength(0);
   });
 
   test('without an inspector id nothing is asked and the session text shows', async () => {
     platform = await freshPlatform();
     openList();
-    await expect.element(page.getByText('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً')).toBeVisible();
+    await expect
+      .element(page.seen().getByText('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً'))
+      .toBeVisible();
     expect(platform.http.requests).toEqual([]);
   });
 });
@@ -224,7 +226,7 @@ describe('editing and completing evaluations', () => {
         .elements(),
     ).toHaveLength(0);
     await visit.click();
-    await expect.element(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
     await nav.pop();
     await expect.poll(statusRequests).toBe(2);
     await expect
@@ -241,7 +243,7 @@ describe('editing and completing evaluations', () => {
       .poll(() => Messenger.current)
       .toBe('لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات');
     await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
-    await expect.element(page.getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
+    await expect.element(page.seen().getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
     expect(platform.http.urls().some((url) => url.includes('visit_id=6001'))).toBe(true);
   });
 
@@ -273,9 +275,9 @@ describe('sending a sheet', () => {
     openList();
     await sendReady().click();
     await expect
-      .element(page.getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).', { exact: false }))
+      .element(page.seen().getByText('لم تكتمل 4 زيارات بعد (الحالي: 1).', { exact: false }))
       .toBeVisible();
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
     await expect.element(page.getByText('هل تريد إرسال صحيفة التقييم للخبير؟')).not.toBeInTheDocument();
     expect(platform.http.requests.filter((r) => SUBMIT.test(r.url))).toEqual([]);
   });
@@ -287,7 +289,7 @@ describe('sending a sheet', () => {
     const button = sendReady().element() as HTMLElement;
     button.click();
     button.click();
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('تم إرسال صحيفة التقييم للخبير بنجاح');
     const bodies = platform.http.requests
       .filter((r) => SUBMIT.test(r.url))
@@ -304,7 +306,7 @@ describe('sending a sheet', () => {
     platform.prefs.map.clear();
     await AppPreferences.instance.load();
     await sendReady().click();
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً');
     expect(platform.http.requests.filter((r) => SUBMIT.test(r.url))).toEqual([]);
     expect(page.getByText('جاري إرسال الصحيفة للخبير...').elements()).toHaveLength(0);
@@ -314,8 +316,10 @@ describe('sending a sheet', () => {
     platform.http.on(SUBMIT, json(500, {}));
     openList();
     await card('سالمة عبدالله الككلي').getByRole('button', { name: 'تحديث وإرسال (1 جديد)' }).click();
-    await expect.element(page.getByText('سيتم إضافة 1 زيارة جديدة إلى الصحيفة المُرسَلة سابقاً.')).toBeVisible();
-    await page.getByRole('button', { name: 'تحديث وإرسال', exact: true }).click();
+    await expect
+      .element(page.seen().getByText('سيتم إضافة 1 زيارة جديدة إلى الصحيفة المُرسَلة سابقاً.'))
+      .toBeVisible();
+    await page.seen().getByRole('button', { name: 'تحديث وإرسال', exact: true }).click();
     await expect
       .poll(() => Messenger.current)
       .toBe('حدث خطأ: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.');

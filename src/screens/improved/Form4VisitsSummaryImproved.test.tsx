@@ -87,18 +87,21 @@ async function open() {
     result = value;
   });
   await expect
-    .element(page.getByText('خطة مارس  ·  2025-03-01 → 2025-03-15  ·  2 مدرسة · 3 زيارة'))
+    .element(page.seen().getByText('خطة مارس  ·  2025-03-01 → 2025-03-15  ·  2 مدرسة · 3 زيارة'))
     .toBeVisible();
   return () => result;
 }
 
-const sendButton = () => page.getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
+const sendButton = () => page.seen().getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
+/** The details button of the card of `school`. */
+const details = (school: string) =>
+  page.seen().getByRole('article').filter({ hasText: school }).getByRole('button', { name: 'التفاصيل' });
 const submissions = () => http.requests.filter((request) => SUBMIT.test(request.url));
 
 describe('the visits summary', () => {
   test('groups the visits by school, the first visit deciding the sent mark', async () => {
     await open();
-    const cards = document.querySelectorAll('article.f4-school');
+    const cards = page.seen().element().querySelectorAll('article.f4-school');
     expect([...cards].map((card) => card.querySelector('h2')?.textContent)).toEqual([
       'مدرسة النور',
       'مدرسة الفجر',
@@ -111,19 +114,21 @@ describe('the visits summary', () => {
 
   test('the details list a school’s visits in display order with the Form 4b columns', async () => {
     await open();
-    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
-    await expect.element(page.getByRole('heading', { name: 'مدرسة النور', level: 1 })).toBeVisible();
+    await details('مدرسة النور').click();
+    await expect.element(page.seen().getByRole('heading', { name: 'مدرسة النور', level: 1 })).toBeVisible();
     // The visit without a number comes first and is numbered by its place.
-    const tags = [...document.querySelectorAll('.f4-visit__tag')].map((node) => node.textContent);
+    const tags = [...page.seen().element().querySelectorAll('.f4-visit__tag')].map(
+      (node) => node.textContent,
+    );
     expect(tags).toEqual(['زيارة 1', 'زيارة 2']);
-    await expect.element(page.getByText('تعذر إتمام الزيارة — اجتماع')).toBeVisible();
-    await expect.element(page.getByText('2025-03-03 · الرابع أ · أساسي عام')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر إتمام الزيارة — اجتماع')).toBeVisible();
+    await expect.element(page.seen().getByText('2025-03-03 · الرابع أ · أساسي عام')).toBeVisible();
   });
 
   test('cancelling the confirmation sends nothing and leaves the button enabled', async () => {
     await open();
     await sendButton().click();
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
     await expect.element(sendButton()).toBeEnabled();
     expect(submissions()).toEqual([]);
   });
@@ -133,8 +138,10 @@ describe('the visits summary', () => {
     platform.location.currentAnswers.push(at(32.88, 13.19));
     const result = await open();
     await sendButton().click();
-    await expect.element(page.getByText('هل أنت متأكد من إرسال جميع الزيارات (3) للخبير؟')).toBeVisible();
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect
+      .element(page.seen().getByText('هل أنت متأكد من إرسال جميع الزيارات (3) للخبير؟'))
+      .toBeVisible();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('تم التسليم بنجاح! ✓\nتم إرسال 3 زيارة للخبير');
     expect(Messenger.currentLook).toEqual({ kind: 'success', icon: checkmarkCircle });
     await expect.element(page.getByText('لم يُرسل')).not.toBeInTheDocument();
@@ -156,11 +163,13 @@ describe('the visits summary', () => {
     platform.location.currentAnswers.push(at(32.88, 13.19));
     const result = await open();
     await sendButton().click();
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toMatch(/^تم التسليم بنجاح/);
-    await page.getByRole('button', { name: 'التفاصيل' }).first().click();
+    // The summary closes half a second after the message; a tap through the test runner can take
+    // longer than that on a busy machine, so it lands at once, in the page.
+    (details('مدرسة النور').element() as HTMLElement).click();
     await expect.poll(() => result()).toBeUndefined();
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
     expect(page.getByRole('heading', { name: 'مدرسة النور', level: 1 }).query()).toBeNull();
   });
 
@@ -171,13 +180,13 @@ describe('the visits summary', () => {
     const button = sendButton().element() as HTMLElement;
     button.click();
     button.click();
-    await expect.element(page.getByRole('button', { name: 'تأكيد الإرسال' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'تأكيد الإرسال' })).toBeVisible();
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
     expect(page.getByRole('progressbar', { name: 'جاري الإرسال' }).query()).toBeNull();
     await expect.element(sendButton()).toBeEnabled();
     const release = gate.hold(SUBMIT);
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
-    await expect.element(page.getByLabelText('جاري الإرسال')).toBeInTheDocument();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await expect.element(page.seen().getByLabelText('جاري الإرسال')).toBeInTheDocument();
     expect(sendButton().query()).toBeNull();
     release();
     await expect.poll(() => Messenger.current).toMatch(/^تم التسليم بنجاح/);
@@ -189,19 +198,22 @@ describe('the visits summary', () => {
     platform.location.currentAnswers.push(at(32.88, 13.19));
     await open();
     await sendButton().click();
-    await page.getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect
       .poll(() => Messenger.current)
       .toBe('فشل التسليم ❌\nالخطأ: تعذّر تسليم النموذج حالياً. حاول مرة أخرى بعد قليل.');
     expect(Messenger.currentLook?.kind).toBe('red');
-    await expect.element(page.getByText('لم يُرسل')).toBeVisible();
+    await expect.element(page.seen().getByText('لم يُرسل')).toBeVisible();
     await expect.element(sendButton()).toBeEnabled();
   });
 
   test('while the visits load it shows the progress circle alone', async () => {
     const release = gate.hold(VISITS);
     void nav.push(<Form4VisitsSummaryImproved />);
-    const loading = page.getByRole('status').filter({ has: page.getByLabelText('جاري التحميل') });
+    const loading = page
+      .seen()
+      .getByRole('status')
+      .filter({ has: page.getByLabelText('جاري التحميل') });
     await expect.element(loading).toBeVisible();
     expect(loading.element().textContent?.trim()).toBe('');
     release();
@@ -217,7 +229,7 @@ describe('the visits summary', () => {
     };
     void nav.push(<Form4VisitsSummaryImproved />);
     await expect
-      .element(page.getByRole('button', { name: 'اعتماد وإرسال للخبير (300 زيارة)' }))
+      .element(page.seen().getByRole('button', { name: 'اعتماد وإرسال للخبير (300 زيارة)' }))
       .toBeVisible();
     const drawn = () => document.querySelectorAll('article.f4-school').length;
     const first = drawn();
@@ -246,20 +258,20 @@ describe('the visits summary', () => {
   test('a failed load is told apart from an empty summary, and its retry loads the visits', async () => {
     visitsStatus = 500;
     void nav.push(<Form4VisitsSummaryImproved />);
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
-    expect(document.querySelector('[role="alert"]')?.textContent).toContain(
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(page.seen().element().querySelector('[role="alert"]')?.textContent).toContain(
       'تعذّر تحميل الزيارات حالياً. حاول مرة أخرى بعد قليل.',
     );
     expect(page.getByText('لا توجد زيارات').query()).toBeNull();
     visitsStatus = 200;
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.element(sendButton()).toBeVisible();
   });
 
   test('without a plan and without visits it says there is no active plan', async () => {
     visitsReply = { success: true, visits: [] };
     void nav.push(<Form4VisitsSummaryImproved />);
-    await expect.element(page.getByText('لا توجد زيارات')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد زيارات')).toBeVisible();
     await expect.poll(() => Messenger.current).toBe('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها');
     expect(sendButton().query()).toBeNull();
   });

@@ -5,6 +5,7 @@ import type { Navigator } from '../../helpers/Navigator';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { BiweeklyPlanForm } from './BiweeklyPlanForm';
 import { clearSnacks, expectSnack, route, sent } from './planTesting';
 
@@ -63,14 +64,15 @@ async function openPlan(answer: unknown = loaded(), prefs: Record<string, unknow
   if (answer !== null) route(platform.http, LOAD, answer);
   await nav.resetTo(<p>الأصل</p>);
   void nav.push(<BiweeklyPlanForm />);
-  await expect.element(page.getByRole('heading', { name: 'نموذج 4 أ' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'نموذج 4 أ' })).toBeVisible();
   await expect.element(page.getByText('جاري تحميل الخطة...')).not.toBeInTheDocument();
 }
 
-const cards = () => [...document.querySelectorAll('.plan-item__school')].map((el) => el.textContent);
-const sendButton = () => page.getByRole('button', { name: 'إرسال لخبير' });
-const editButtons = () => page.getByRole('button', { name: 'تعديل', exact: true });
-const deleteButtons = () => page.getByRole('button', { name: 'حذف', exact: true });
+const cards = () =>
+  [...page.topPage().element().querySelectorAll('.plan-item__school')].map((el) => el.textContent);
+const sendButton = () => page.seen().getByRole('button', { name: 'إرسال لخبير' });
+const editButtons = () => page.seen().getByRole('button', { name: 'تعديل', exact: true });
+const deleteButtons = () => page.seen().getByRole('button', { name: 'حذف', exact: true });
 
 async function answerAlert(button: string) {
   await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
@@ -79,29 +81,47 @@ async function answerAlert(button: string) {
 
 /** Opens the editor (for the nth item, or a new one) and waits for its sheet. */
 async function openEditor(nth?: number) {
-  if (nth === undefined) await page.getByRole('button', { name: 'إضافة بند' }).click();
+  if (nth === undefined) await page.seen().getByRole('button', { name: 'إضافة بند' }).click();
   else await editButtons().nth(nth).click();
-  await expect.element(page.getByRole('button', { name: 'حفظ' })).toBeVisible();
+  await expect.element(page.seen().getByRole('button', { name: 'حفظ' })).toBeVisible();
 }
 
 const FIELDS = { school: 'المدرسة', period: 'الفترة' };
 
 /** Picks an option of one of the editor's drop-downs in its sheet. */
 async function choose(field: keyof typeof FIELDS, option: string) {
-  await page.getByRole('group', { name: FIELDS[field] }).getByRole('button').click();
-  await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).not.toBeNull();
-  const sheet = page.elementLocator(document.querySelector('ion-modal.brand-picker-sheet')!);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
+  await page.seen().getByRole('group', { name: FIELDS[field] }).getByRole('button').click();
+  await expect.poll(() => page.seen().element().matches('ion-modal.brand-picker-sheet')).toBe(true);
+  await page.seen().getByRole('button', { name: option, exact: true }).click();
   await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
 }
 
 /** The choice a drop-down of the editor shows. */
 const shownChoice = (field: keyof typeof FIELDS) =>
-  page.getByRole('group', { name: FIELDS[field] }).getByRole('button').element().textContent;
+  page.seen().getByRole('group', { name: FIELDS[field] }).getByRole('button').element().textContent;
+
+const dateButton = () => page.seen().getByRole('button', { name: /التاريخ/ });
+/** The calendar of the date dialog on top. */
+const shownCalendar = () => page.seen().element().querySelector('ion-datetime');
 
 async function saveEditor() {
-  await page.getByRole('button', { name: 'حفظ' }).click();
+  await page.seen().getByRole('button', { name: 'حفظ' }).click();
   await expect.element(page.getByRole('button', { name: 'حفظ' })).not.toBeInTheDocument();
+}
+
+/**
+ * Saves where the save fails: the sheet closes and a new one opens at once with what was
+ * chosen, maybe while the first is still leaving, so no moment without a sheet is to be seen.
+ */
+async function saveEditorAndReopen() {
+  const first = page.seen().element();
+  await page.seen().getByRole('button', { name: 'حفظ' }).click();
+  await expect
+    .poll(() => {
+      const top = page.seen().element();
+      return top !== first && top.matches('ion-modal.plan-editor-sheet');
+    })
+    .toBe(true);
 }
 
 beforeAll(async () => {
@@ -117,10 +137,10 @@ describe('loading the plan', () => {
   test('shows the items, an add button and the send bar', async () => {
     await openPlan();
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    await expect.element(page.getByText('2025-03-04 · صباحية · تعليم أساسي')).toBeVisible();
-    await expect.element(page.getByText('2025-03-09 · secondary')).toBeVisible();
+    await expect.element(page.seen().getByText('2025-03-04 · صباحية · تعليم أساسي')).toBeVisible();
+    await expect.element(page.seen().getByText('2025-03-09 · secondary')).toBeVisible();
     await expect.element(sendButton()).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
     expect(platform.http.requests[0].url).toBe(
       'http://prod.test:8080/index.php/api/get_form4a_plan_items.php?inspector_id=7',
     );
@@ -128,14 +148,14 @@ describe('loading the plan', () => {
 
   test('a plan without items shows the empty view and no send bar', async () => {
     await openPlan(loaded({ items: [] }));
-    await expect.element(page.getByText('لا توجد بنود بعد')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد بنود بعد')).toBeVisible();
     await expect.element(sendButton()).not.toBeInTheDocument();
   });
 
   test('without an inspector id asks nothing and asks to sign in again', async () => {
     await openPlan(null, {});
-    await expect.element(page.getByText('انتهت الجلسة. سجّل الدخول من جديد.')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect.element(page.seen().getByText('انتهت الجلسة. سجّل الدخول من جديد.')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -150,23 +170,23 @@ describe('loading the plan', () => {
     ['an answer that is no object', [1, 2], 'تعذر تحميل الخطة'],
   ])('a failed answer with %s shows the error view', async (_, answer, message) => {
     await openPlan(answer);
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
     expect(cards()).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'إضافة بند' })).not.toBeInTheDocument();
   });
 
   test('no connection shows the error, and retry loads the plan', async () => {
     await openPlan(null);
-    await expect.element(page.getByText('خطأ في الاتصال: تعذر الوصول إلى الخادم')).toBeVisible();
+    await expect.element(page.seen().getByText('خطأ في الاتصال: تعذر الوصول إلى الخادم')).toBeVisible();
     route(platform.http, LOAD, loaded());
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(cards).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
   });
 
   test('a plan sent automatically says so, shows the banner and no send bar', async () => {
     await openPlan(loaded({ auto_submitted: true, plan: { ...PLAN, form4a_submitted: 1 } }));
     await expectSnack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
-    await expect.element(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await expect.element(page.seen().getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
     await expect.element(sendButton()).not.toBeInTheDocument();
   });
 
@@ -180,7 +200,7 @@ describe('loading the plan', () => {
     ['yes', false],
   ])('form4a_submitted %j counts as submitted: %s', async (flag, submitted) => {
     await openPlan(loaded({ plan: { ...PLAN, form4a_submitted: flag } }));
-    const banner = page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود');
+    const banner = page.seen().getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود');
     if (submitted) await expect.element(banner).toBeVisible();
     else await expect.element(banner).not.toBeInTheDocument();
     expect(sendButton().elements()).toHaveLength(submitted ? 0 : 1);
@@ -193,13 +213,13 @@ describe('loading the plan', () => {
     route(held.routes, LOAD, loaded({ auto_submitted: true }));
     await nav.resetTo(<p>الأصل</p>);
     void nav.push(<BiweeklyPlanForm />);
-    await expect.element(page.getByText('جاري تحميل الخطة...')).toBeVisible();
+    await expect.element(page.seen().getByText('جاري تحميل الخطة...')).toBeVisible();
     await nav.pop();
     // React lets the closed screen go a moment after the stack has dropped it.
     await new Promise((resolve) => setTimeout(resolve, 100));
     held.release();
     await expect.poll(() => held.routes.requests.length).toBe(1);
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(document.querySelector('ion-toast')).toBeNull();
   });
@@ -229,9 +249,9 @@ describe('the item editor', () => {
     await openPlan();
     route(platform.http, SAVE, { success: true, items: [ITEM_A, ITEM_B, { ...ITEM_A, id: 13 }] });
     await openEditor();
-    await expect.element(page.getByText('إضافة بند للخطة')).toBeVisible();
-    await expect.element(page.getByText(`التاريخ: ${AppDateTime.localDateText()}`)).toBeVisible();
-    await expect.element(page.getByLabelText('المرحلة التعليمية')).toHaveValue('تعليم أساسي');
+    await expect.element(page.seen().getByText('إضافة بند للخطة')).toBeVisible();
+    await expect.element(page.seen().getByText(`التاريخ: ${AppDateTime.localDateText()}`)).toBeVisible();
+    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue('تعليم أساسي');
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة النور', 'بدون تحديد']);
     await saveEditor();
     expect(sent(platform.http, SAVE)).toEqual([
@@ -251,10 +271,10 @@ describe('the item editor', () => {
     await openPlan();
     route(platform.http, SAVE, { success: true, message: 'تم تعديل البند' });
     await openEditor(0);
-    await expect.element(page.getByText('تعديل بند الخطة')).toBeVisible();
-    await expect.element(page.getByText('التاريخ: 2025-03-04')).toBeVisible();
+    await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
+    await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
     await choose('school', 'مدرسة الأندلس');
-    await expect.element(page.getByLabelText('المرحلة التعليمية')).toHaveValue(' secondary ');
+    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue(' secondary ');
     await choose('period', 'مسائية');
     await saveEditor();
     expect(sent(platform.http, SAVE)).toEqual([
@@ -298,7 +318,7 @@ describe('the item editor', () => {
     await expect.poll(() => shownChoice('school')).toBe('مدرسة مغلقة');
     expect(shownChoice('period')).toBe('ليلية');
     // An unreadable date starts on today.
-    await expect.element(page.getByText(`التاريخ: ${AppDateTime.localDateText()}`)).toBeVisible();
+    await expect.element(page.seen().getByText(`التاريخ: ${AppDateTime.localDateText()}`)).toBeVisible();
     await saveEditor();
     expect(sent(platform.http, SAVE)[0]).toEqual({
       inspector_id: 7,
@@ -315,22 +335,22 @@ describe('the item editor', () => {
     await openPlan();
     route(platform.http, SAVE, { success: true });
     await openEditor(0);
-    await page.getByRole('button', { name: /التاريخ/ }).click();
-    await expect.poll(() => document.querySelector('ion-datetime')?.min).toBe('2025-03-01');
-    expect(document.querySelector('ion-datetime')?.max).toBe('2025-03-15');
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await dateButton().click();
+    await expect.poll(() => shownCalendar()?.min).toBe('2025-03-01');
+    expect(shownCalendar()?.max).toBe('2025-03-15');
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
     await expect.element(page.getByRole('button', { name: 'تم' })).not.toBeInTheDocument();
-    await expect.element(page.getByText('التاريخ: 2025-03-04')).toBeVisible();
+    await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
 
-    await page.getByRole('button', { name: /التاريخ/ }).click();
+    await dateButton().click();
     const ninth = () =>
       document
         .querySelector('ion-datetime')
         ?.shadowRoot?.querySelector<HTMLElement>('[data-month="3"][data-day="9"]');
     await expect.poll(() => ninth() !== null && ninth() !== undefined).toBe(true);
     ninth()?.click();
-    await page.getByRole('button', { name: 'تم' }).click();
-    await expect.element(page.getByText('التاريخ: 2025-03-09')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'تم' }).click();
+    await expect.element(page.seen().getByText('التاريخ: 2025-03-09')).toBeVisible();
     await saveEditor();
     expect(sent(platform.http, SAVE)[0].planned_date).toBe('2025-03-09');
   });
@@ -338,9 +358,9 @@ describe('the item editor', () => {
   test('without a period the picker ranges from 2020 to 2100', async () => {
     await openPlan(loaded({ plan: { id: 703, period_start: 'قريباً' } }));
     await openEditor(0);
-    await page.getByRole('button', { name: /التاريخ/ }).click();
-    await expect.poll(() => document.querySelector('ion-datetime')?.min).toBe('2020-01-01');
-    expect(document.querySelector('ion-datetime')?.max).toBe('2100-01-01');
+    await dateButton().click();
+    await expect.poll(() => shownCalendar()?.min).toBe('2020-01-01');
+    expect(shownCalendar()?.max).toBe('2100-01-01');
   });
 
   test('closing the sheet without saving sends nothing', async () => {
@@ -406,9 +426,9 @@ describe('the item editor', () => {
 
   test('with no schools says so for 4 s and opens nothing', async () => {
     await openPlan(loaded({ schools: [] }));
-    await page.getByRole('button', { name: 'إضافة بند' }).click();
+    await page.seen().getByRole('button', { name: 'إضافة بند' }).click();
     await expectSnack('لا توجد مدارس مسندة لإضافتها للخطة');
-    expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.duration).toBe(4000);
+    expect(shownSnackBar()?.duration).toBe(4000);
     expect(document.querySelector('ion-modal.plan-editor-sheet')).toBeNull();
   });
 
@@ -429,16 +449,14 @@ describe('the item editor', () => {
     await openEditor(0);
     await choose('school', 'مدرسة الأندلس');
     await choose('period', 'مسائية');
-    // Refused, the sheet closes and opens again at once: what tells the save is the request.
-    await page.getByRole('button', { name: 'حفظ' }).click();
-    await expect.poll(() => sent(platform.http, SAVE).length).toBe(1);
+    await saveEditorAndReopen();
+    expect(sent(platform.http, SAVE)).toHaveLength(1);
     await expectSnack(message, 'error');
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    await expect.element(page.getByText('تعديل بند الخطة').last()).toBeVisible();
+    await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
     expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
-    // The first sheet may still be leaving the page while the second one opens.
-    await expect.element(page.getByText('التاريخ: 2025-03-04').last()).toBeVisible();
-    await page.getByRole('button', { name: 'حفظ' }).last().click();
+    await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(() => sent(platform.http, SAVE).length).toBe(2);
     expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
       [11, 102, 'evening'],
@@ -449,14 +467,14 @@ describe('the item editor', () => {
   test('a save that cannot reach the server says why', async () => {
     await openPlan();
     await openEditor(0);
-    await saveEditor();
+    await saveEditorAndReopen();
     await expectSnack('خطأ: تعذر الوصول إلى الخادم', 'error');
   });
 
   test('without the plan id nothing is sent and the user is told', async () => {
     await openPlan(loaded({ plan: undefined }));
     await openEditor(0);
-    await saveEditor();
+    await saveEditorAndReopen();
     await expectSnack('لا توجد خطة مفتوحة لهذه الفترة. اسحب الصفحة للأسفل لتحديثها.', 'error');
     expect(sent(platform.http, SAVE)).toEqual([]);
   });
@@ -471,9 +489,9 @@ describe('the item editor', () => {
     held.hold = true;
     await openEditor(0);
     await saveEditor();
-    await expect.element(page.getByRole('button', { name: 'إضافة بند' })).toBeDisabled();
+    await expect.element(page.seen().getByRole('button', { name: 'إضافة بند' })).toBeDisabled();
     held.release();
-    await expect.element(page.getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
   });
 });
 
@@ -481,7 +499,7 @@ describe('deleting an item', () => {
   test('asks first; cancelling sends nothing', async () => {
     await openPlan();
     await deleteButtons().nth(1).click();
-    await expect.element(page.getByText('هل تريد حذف هذا البند من الخطة؟')).toBeVisible();
+    await expect.element(page.seen().getByText('هل تريد حذف هذا البند من الخطة؟')).toBeVisible();
     await answerAlert('إلغاء');
     expect(sent(platform.http, DELETE)).toEqual([]);
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
@@ -522,7 +540,7 @@ describe('sending the plan to the expert', () => {
   test('asks with the number of items; cancelling sends nothing', async () => {
     await openPlan();
     await sendButton().click();
-    await expect.element(page.getByText('هل تريد إرسال نموذج 4أ (2 بند) للخبير؟')).toBeVisible();
+    await expect.element(page.seen().getByText('هل تريد إرسال نموذج 4أ (2 بند) للخبير؟')).toBeVisible();
     await answerAlert('إلغاء');
     expect(sent(platform.http, SUBMIT)).toEqual([]);
   });
@@ -534,10 +552,10 @@ describe('sending the plan to the expert', () => {
     await answerAlert('إرسال');
     await expectSnack('تم الإرسال', 'success');
     expect(sent(platform.http, SUBMIT)).toEqual([{ inspector_id: 7, bi_weekly_plan_id: 703 }]);
-    await expect.element(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+    await expect.element(page.seen().getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
     await expect.element(sendButton()).not.toBeInTheDocument();
     await expect.element(editButtons().first()).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
   });
 
   test('the plan and items of the answer replace the held ones', async () => {

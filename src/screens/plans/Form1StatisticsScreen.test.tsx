@@ -50,7 +50,7 @@ let closed: { result: unknown };
 async function openForm(record: JsonMap = RECORD, prefs: Record<string, unknown> = { inspector_id: 7 }) {
   platform = await freshPlatform({ prefs });
   closed = await pushOverList(nav, <Form1StatisticsScreen data={record} />);
-  await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
 }
 
 const tabNames = () =>
@@ -58,13 +58,13 @@ const tabNames = () =>
     .getByRole('tab')
     .elements()
     .map((tab) => tab.textContent);
-const cell = (name: string) => page.getByLabelText(name);
-const shownPanel = () => document.querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
+const cell = (name: string) => page.seen().getByLabelText(name);
+const shownPanel = () => page.seen().element().querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
 const chip = () => shownPanel()?.querySelector('.form1-chip__value')?.textContent;
 
 async function confirmSubmit(answer: 'تأكيد الإرسال' | 'إلغاء') {
-  await page.getByRole('button', { name: 'إرسال', exact: true }).click();
-  await expect.element(page.getByText('هل أنت متأكد من إرسال نموذج رقم (1)؟')).toBeVisible();
+  await page.seen().getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect.element(page.seen().getByText('هل أنت متأكد من إرسال نموذج رقم (1)؟')).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: answer }).click();
   await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
 }
@@ -81,41 +81,45 @@ beforeEach(async () => {
 describe('the pages', () => {
   test('the school under the title, a tab per page, and the navigator on the first page', async () => {
     await openForm();
-    await expect.element(page.getByText('مدرسة الأندلس')).toBeVisible();
+    await expect.element(page.seen().getByText('مدرسة الأندلس')).toBeVisible();
     expect(tabNames()).toEqual(['1-6', 'المواد']);
-    await expect.element(page.getByText('1/2 · 1-6')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'السابق' })).toBeDisabled();
-    await expect.element(page.getByRole('button', { name: 'التالي' })).toBeEnabled();
+    await expect.element(page.seen().getByText('1/2 · 1-6')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'السابق' })).toBeDisabled();
+    await expect.element(page.seen().getByRole('button', { name: 'التالي' })).toBeEnabled();
   });
 
   test('the next button and the tabs move between the pages', async () => {
     await openForm();
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await expect.element(page.getByText('2/2 · المواد')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'التالي' })).toBeDisabled();
-    await expect.element(page.getByRole('tab', { name: 'المواد' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('tab', { name: '1-6' }).click();
-    await expect.element(page.getByText('1/2 · 1-6')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'التالي' }).click();
+    await expect.element(page.seen().getByText('2/2 · المواد')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'التالي' })).toBeDisabled();
+    await expect
+      .element(page.seen().getByRole('tab', { name: 'المواد' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await page.seen().getByRole('tab', { name: '1-6' }).click();
+    await expect.element(page.seen().getByText('1/2 · 1-6')).toBeVisible();
   });
 
   test('a swipe to the next page selects its tab once the pages come to rest', async () => {
     await openForm();
-    const pager = document.querySelector<HTMLElement>('.form1-pager')!;
+    const pager = page.seen().element().querySelector<HTMLElement>('.form1-pager')!;
     pager.scrollTo({ left: -pager.clientWidth });
-    await expect.element(page.getByText('2/2 · المواد')).toBeVisible();
-    await expect.element(page.getByRole('tab', { name: 'المواد' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.seen().getByText('2/2 · المواد')).toBeVisible();
+    await expect
+      .element(page.seen().getByRole('tab', { name: 'المواد' }))
+      .toHaveAttribute('aria-selected', 'true');
   });
 
   test('a single page has its tab but no navigator', async () => {
     await openForm({ ...RECORD, subjects: [] });
     expect(tabNames()).toEqual(['1-6']);
     expect(page.getByRole('button', { name: 'التالي' }).elements()).toEqual([]);
-    await expect.element(page.getByRole('button', { name: 'إرسال', exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إرسال', exact: true })).toBeVisible();
   });
 
   test('no pages at all, and the form can still be sent', async () => {
     await openForm({ form1_id: 3, show_basic: false, grades: RECORD.grades });
-    await expect.element(page.getByText('لا توجد جداول لهذا المستوى')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد جداول لهذا المستوى')).toBeVisible();
     route(platform.http, SUBMIT, { success: true });
     await confirmSubmit('تأكيد الإرسال');
     await expect.poll(() => closed.result).toBe(true);
@@ -124,7 +128,7 @@ describe('the pages', () => {
 
   test('a record without an id says the form cannot be opened', async () => {
     await openForm({ grades: RECORD.grades });
-    await expect.element(page.getByText('تعذّر فتح النموذج')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذّر فتح النموذج')).toBeVisible();
     expect(page.getByRole('button', { name: 'إرسال', exact: true }).elements()).toEqual([]);
   });
 });
@@ -137,7 +141,7 @@ describe('the grade table', () => {
     await expect.element(cell('الصف الثاني — ذكور')).toHaveValue('12');
     expect(page.getByText('صف غير معروف').elements()).toEqual([]);
     expect(chip()).toBe('34');
-    await expect.element(page.getByText('3 فصل')).toBeVisible();
+    await expect.element(page.seen().getByText('3 فصل')).toBeVisible();
   });
 
   test('typing updates the row and page totals; an emptied cell counts 0', async () => {
@@ -162,8 +166,8 @@ describe('the grade table', () => {
 describe('the subject table', () => {
   async function openSubjects() {
     await openForm();
-    await page.getByRole('tab', { name: 'المواد' }).click();
-    await expect.element(page.getByText('مواد التعليم الأساسي')).toBeVisible();
+    await page.seen().getByRole('tab', { name: 'المواد' }).click();
+    await expect.element(page.seen().getByText('مواد التعليم الأساسي')).toBeVisible();
   }
   const rowOf = (name: string) => cell(`${name} — موجود`).element().closest('.form1-row');
   const diffs = (name: string) =>
@@ -189,9 +193,11 @@ describe('the subject table', () => {
 
   test('a page whose subjects are all hidden says it has none', async () => {
     await openForm({ ...RECORD, subjects: [RECORD.subjects[2]] });
-    await page.getByRole('tab', { name: 'المواد' }).click();
+    await page.seen().getByRole('tab', { name: 'المواد' }).click();
     await expect
-      .element(page.getByText('لا توجد مواد مربوطة لهذه المرحلة. راجع إدارة المواد (مرحلة ثانوي/أساسي).'))
+      .element(
+        page.seen().getByText('لا توجد مواد مربوطة لهذه المرحلة. راجع إدارة المواد (مرحلة ثانوي/أساسي).'),
+      )
       .toBeVisible();
   });
 });
@@ -277,7 +283,7 @@ describe('submitting', () => {
     await expectSnack(message, 'error');
     expect(closed.result).toBe('open');
     await expect.element(cell('الصف الأول — ذكور')).toHaveValue('20');
-    await expect.element(page.getByRole('button', { name: 'إرسال', exact: true })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'إرسال', exact: true })).toBeEnabled();
   });
 
   test('without an inspector id nothing is sent', async () => {
@@ -289,7 +295,7 @@ describe('submitting', () => {
 
   test('two fast taps ask once', async () => {
     await openForm();
-    const button = page.getByRole('button', { name: 'إرسال', exact: true }).element() as HTMLElement;
+    const button = page.seen().getByRole('button', { name: 'إرسال', exact: true }).element() as HTMLElement;
     button.click();
     button.click();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();

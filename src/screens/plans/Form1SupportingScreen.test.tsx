@@ -45,12 +45,12 @@ let closed: { result: unknown };
 async function openForm(record: JsonMap = RECORD, prefs: Record<string, unknown> = { inspector_id: 8 }) {
   platform = await freshPlatform({ prefs });
   closed = await pushOverList(nav, <Form1SupportingScreen data={record} />);
-  await expect.element(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+  await expect.element(page.seen().getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
 }
 
-const option = (name: string) => page.getByRole('radio', { name, exact: true });
-const draftButton = () => page.getByRole('button', { name: 'حفظ مسودة' });
-const submitButton = () => page.getByRole('button', { name: 'إرسال النموذج' });
+const option = (name: string) => page.seen().getByRole('radio', { name, exact: true });
+const draftButton = () => page.seen().getByRole('button', { name: 'حفظ مسودة' });
+const submitButton = () => page.seen().getByRole('button', { name: 'إرسال النموذج' });
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
@@ -63,22 +63,26 @@ beforeEach(() => {
 describe('the form as it opens', () => {
   test('the school, the stage, the section’s questions with their saved values, and the footnote', async () => {
     await openForm();
-    await expect.element(page.getByText('مدرسة بنغازي الثانوية')).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: 'نموذج 1 — مادة الحاسوب' })).toBeVisible();
-    await expect.element(page.getByLabelText('المرحلة التعليمية')).toHaveValue('secondary');
-    await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('1');
+    await expect.element(page.seen().getByText('مدرسة بنغازي الثانوية')).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج 1 — مادة الحاسوب' })).toBeVisible();
+    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue('secondary');
+    await expect.element(page.seen().getByLabelText('عدد معامل الحاسوب')).toHaveValue('1');
     // A saved value that matches no option selects none.
     await expect.element(option('متوفر')).not.toBeChecked();
     await expect.element(option('غير متوفر')).not.toBeChecked();
     await expect
-      .element(page.getByText('السجلات واللائحة والخطط وكراسات إعداد الدروس المعتمدة من دورنيكا وسيفانيلو*'))
+      .element(
+        page.seen().getByText('السجلات واللائحة والخطط وكراسات إعداد الدروس المعتمدة من دورنيكا وسيفانيلو*'),
+      )
       .toBeVisible();
   });
 
   test('a bare record shows only the default title and sends an empty payload', async () => {
     await openForm({ id: 3 });
     route(platform.http, SAVE, { success: true });
-    await expect.element(page.getByRole('heading', { name: 'نموذج 1 — التخصصات الداعمة' })).toBeVisible();
+    await expect
+      .element(page.seen().getByRole('heading', { name: 'نموذج 1 — التخصصات الداعمة' }))
+      .toBeVisible();
     await draftButton().click();
     await expectSnack('تم الحفظ', 'success');
     expect(sent(platform.http, SAVE)[0]).toMatchObject({ form1_supporting_id: 3, payload: {} });
@@ -91,7 +95,7 @@ describe('the form as it opens', () => {
   ])('%s: read-only %s', async (_, change, readOnly) => {
     await openForm({ ...RECORD, ...change });
     expect(draftButton().elements()).toHaveLength(readOnly ? 0 : 1);
-    const field = page.getByLabelText('عدد معامل الحاسوب');
+    const field = page.seen().getByLabelText('عدد معامل الحاسوب');
     if (readOnly) await expect.element(option('متوفر')).toBeDisabled();
     if (readOnly) await expect.element(field).toHaveAttribute('readonly');
     else await expect.element(field).not.toHaveAttribute('readonly');
@@ -100,7 +104,7 @@ describe('the form as it opens', () => {
   test('a record without an id says the form cannot be opened', async () => {
     platform = await freshPlatform({ prefs: { inspector_id: 8 } });
     await nav.resetTo(<Form1SupportingScreen data={{ section: RECORD.section }} />);
-    await expect.element(page.getByText('تعذّر فتح النموذج')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذّر فتح النموذج')).toBeVisible();
   });
 });
 
@@ -125,9 +129,9 @@ describe('saving and submitting', () => {
   test('a draft sends the same body as a submission and keeps the form open', async () => {
     await openForm();
     route(platform.http, SAVE, { success: true, message: 'تم حفظ المسودة' });
-    await page.getByLabelText('عدد معامل الحاسوب').fill('007');
+    await page.seen().getByLabelText('عدد معامل الحاسوب').fill('007');
     await option('متوفر').click();
-    await page.getByLabelText('يعتمد مدير المدرسة').fill(' علي ');
+    await page.seen().getByLabelText('يعتمد مدير المدرسة').fill(' علي ');
     await draftButton().click();
     await expectSnack('تم حفظ المسودة', 'success');
     expect(sent(platform.http, SAVE)).toEqual([
@@ -146,7 +150,7 @@ describe('saving and submitting', () => {
   test('an emptied number is sent as null; a choice not made keeps the saved value', async () => {
     await openForm();
     route(platform.http, SAVE, { success: true });
-    await page.getByLabelText('عدد معامل الحاسوب').fill('');
+    await page.seen().getByLabelText('عدد معامل الحاسوب').fill('');
     await draftButton().click();
     await expectSnack('تم الحفظ', 'success');
     expect(sent(platform.http, SAVE)[0].payload).toEqual({ labs: null, internet: 'maybe' });
@@ -171,11 +175,11 @@ describe('saving and submitting', () => {
   ])('%s is shown in red and the form stays as typed', async (_, answer, status, message) => {
     await openForm();
     route(platform.http, SUBMIT, answer, status);
-    await page.getByLabelText('عدد معامل الحاسوب').fill('9');
+    await page.seen().getByLabelText('عدد معامل الحاسوب').fill('9');
     await submitButton().click();
     await expectSnack(message, 'error');
     expect(closed.result).toBe('open');
-    await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('9');
+    await expect.element(page.seen().getByLabelText('عدد معامل الحاسوب')).toHaveValue('9');
     await expect.element(submitButton()).toBeEnabled();
   });
 

@@ -57,7 +57,7 @@ async function openList(
   if (answer !== null) route(platform.http, path, answer);
   await nav.resetTo(<p>النماذج</p>);
   void nav.push(screen);
-  await expect.element(page.getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
   await expect.element(page.getByText('جاري تحميل المدارس...')).not.toBeInTheDocument();
 }
 
@@ -66,12 +66,17 @@ const openStatistical = (
   prefs?: Record<string, unknown>,
 ) => openList(<SchoolsNeedingForm1Screen />, LIST, answer, prefs);
 
+const cards = () => [...page.seen().element().querySelectorAll('.brand-school-card')];
 // A card's first bold text is the school's name.
 const cardNames = () =>
-  [...document.querySelectorAll('.brand-school-card')].map(
-    (card) => card.querySelector('div[style*="font-weight: 800"]')?.textContent,
-  );
-const search = (text: string) => page.getByLabelText('بحث باسم المدرسة أو المراقبة أو الفرع').fill(text);
+  cards().map((card) => card.querySelector('div[style*="font-weight: 800"]')?.textContent);
+/** The button of the card of `school` on the list shown. */
+const cardButton = (school: string, name: string) =>
+  page
+    .elementLocator(cards().find((card) => card.textContent?.includes(school))!)
+    .getByRole('button', { name });
+const search = (text: string) =>
+  page.seen().getByLabelText('بحث باسم المدرسة أو المراقبة أو الفرع').fill(text);
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
@@ -103,21 +108,23 @@ describe('loading the statistical list', () => {
     ['no connection', null, undefined, 'خطأ: تعذر الوصول إلى الخادم'],
   ])('%s shows the error view with a retry', async (_, answer, prefs, message) => {
     await openStatistical(answer, prefs);
-    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect.element(page.seen().getByText(message, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   });
 
   test('an answer without schools shows the empty list', async () => {
     await openStatistical({ success: true });
-    await expect.element(page.getByText('لا توجد مدارس مسندة')).toBeVisible();
-    await expect.element(page.getByText('تظهر هنا كل مدارسك المسندة لتعبئة أو متابعة نموذج 1')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد مدارس مسندة')).toBeVisible();
+    await expect
+      .element(page.seen().getByText('تظهر هنا كل مدارسك المسندة لتعبئة أو متابعة نموذج 1'))
+      .toBeVisible();
   });
 
   test('retry loads the list again', async () => {
     await openStatistical({ success: false, message: 'الخدمة متوقفة للصيانة' });
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     route(platform.http, LIST, { success: true, schools: SCHOOLS.slice(0, 1) });
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(cardNames).toEqual(['مدرسة النور']);
   });
 });
@@ -131,17 +138,15 @@ describe('a statistical row', () => {
     ['مدرسة الأمل', 'عرض نموذج 1', 'الحالة: معتمد'],
   ])('%s offers %s with %s', async (name, button, status) => {
     await openStatistical();
-    const card = [...document.querySelectorAll('.brand-school-card')].find((c) =>
-      c.textContent?.includes(name),
-    );
+    const card = cards().find((c) => c.textContent?.includes(name));
     expect(card?.textContent).toContain(status);
     expect(card?.querySelector('.brand-primary-button')?.textContent).toBe(button);
   });
 
   test('a row without district or branch shows the fallbacks', async () => {
     await openStatistical({ success: true, schools: [{ id: 1 }] });
-    await expect.element(page.getByText('مدرسة', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('المراقبة', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('مدرسة', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('المراقبة', { exact: true })).toBeVisible();
   });
 });
 
@@ -160,8 +165,8 @@ describe('searching', () => {
   test('nothing found says so on the statistical list', async () => {
     await openStatistical();
     await search('بنغازي');
-    await expect.element(page.getByText('لا توجد نتائج')).toBeVisible();
-    await expect.element(page.getByText('جرّب اسماً آخر في البحث')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد نتائج')).toBeVisible();
+    await expect.element(page.seen().getByText('جرّب اسماً آخر في البحث')).toBeVisible();
   });
 
   test('a long list is drawn a page at a time', async () => {
@@ -184,8 +189,8 @@ describe('opening a statistical form', () => {
       success: true,
       data: { ...RECORD, form1_id: 40, school_name: 'مدرسة النور' },
     });
-    await page.getByRole('button', { name: 'تعبئة نموذج 1' }).click();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'تعبئة نموذج 1' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     expect(sent(platform.http, 'inspector/create_form1.php')).toEqual([
       { school_id: 101, inspector_id: 7, education_type: 'عام', supervision_office: 'سوق الجمعة' },
     ]);
@@ -194,8 +199,8 @@ describe('opening a statistical form', () => {
   test('a school with a form fetches it by its id', async () => {
     await openStatistical();
     route(platform.http, 'inspector/get_form1.php', { success: true, data: RECORD });
-    await page.getByRole('button', { name: 'استكمال نموذج 1' }).first().click();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await cardButton('Andalus School', 'استكمال نموذج 1').click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     expect(platform.http.urls().at(-1)).toBe(
       'http://prod.test:8080/index.php/api/inspector/get_form1.php?form1_id=17&inspector_id=7',
     );
@@ -208,9 +213,9 @@ describe('opening a statistical form', () => {
   ])('%s leaves the list with a red message', async (_, answer, message) => {
     await openStatistical();
     route(platform.http, 'inspector/get_form1.php', answer);
-    await page.getByRole('button', { name: 'استكمال نموذج 1' }).first().click();
+    await cardButton('Andalus School', 'استكمال نموذج 1').click();
     await expectSnack(message, 'error');
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
     await expect.poll(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length).toBe(0);
   });
 
@@ -219,14 +224,14 @@ describe('opening a statistical form', () => {
     route(platform.http, 'inspector/get_form1.php', { success: true, data: RECORD });
     const loads = () => platform.http.urls().filter((url) => url.includes(LIST)).length;
 
-    await page.getByRole('button', { name: 'استكمال نموذج 1' }).first().click();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await cardButton('Andalus School', 'استكمال نموذج 1').click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     await nav.back();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
     expect(loads()).toBe(1);
 
-    await page.getByRole('button', { name: 'استكمال نموذج 1' }).first().click();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await cardButton('Andalus School', 'استكمال نموذج 1').click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     await nav.pop(true);
     await expect.poll(loads).toBe(2);
   });
@@ -234,10 +239,10 @@ describe('opening a statistical form', () => {
   test('two fast taps open one form', async () => {
     await openStatistical();
     route(platform.http, 'inspector/get_form1.php', { success: true, data: RECORD });
-    const button = page.getByRole('button', { name: 'استكمال نموذج 1' }).first().element() as HTMLElement;
+    const button = cardButton('Andalus School', 'استكمال نموذج 1').element() as HTMLElement;
     button.click();
     button.click();
-    await expect.element(page.getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     expect(platform.http.urls().filter((url) => url.includes('get_form1.php'))).toHaveLength(1);
   });
 });
@@ -258,7 +263,7 @@ describe('the supporting list', () => {
   const openSupporting = (
     answer: unknown = { success: true, section: { title: 'نموذج 1 — مادة الحاسوب' }, schools: SUPPORTING },
   ) => openList(<SchoolsNeedingForm1SupportingScreen />, SUPPORTING_LIST, answer, { inspector_id: 8 });
-  const rows = () => [...document.querySelectorAll('.form1-support-row')];
+  const rows = () => [...page.seen().element().querySelectorAll('.form1-support-row')];
   const rowText = (i: number) =>
     ['name', 'place', 'badge'].map(
       (part) =>
@@ -268,7 +273,7 @@ describe('the supporting list', () => {
 
   test('takes the section title as its second line and shows a badge per row', async () => {
     await openSupporting();
-    await expect.element(page.getByText('نموذج 1 — مادة الحاسوب')).toBeVisible();
+    await expect.element(page.seen().getByText('نموذج 1 — مادة الحاسوب')).toBeVisible();
     expect([rowText(0), rowText(1), rowText(2)]).toEqual([
       ['مدرسة بنغازي', 'بنغازي · بنغازي المركز', 'بدون نموذج'],
       ['مدرسة البركة', '', 'مرسل'],
@@ -281,9 +286,9 @@ describe('the supporting list', () => {
     ['neither', { success: true, schools: [] }, 'نموذج 1 — التخصصات الداعمة'],
   ])('the second line with %s', async (_, answer, subtitle) => {
     await openSupporting(answer);
-    await expect.element(page.getByText(subtitle, { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText(subtitle, { exact: true })).toBeVisible();
     await expect
-      .element(page.getByText('تظهر هنا مدارسك المسندة لتعبئة نموذج التخصصات الداعمة'))
+      .element(page.seen().getByText('تظهر هنا مدارسك المسندة لتعبئة نموذج التخصصات الداعمة'))
       .toBeVisible();
   });
 
@@ -291,14 +296,14 @@ describe('the supporting list', () => {
     await openSupporting();
     await search('طرابلس');
     await expect.poll(() => rows().length).toBe(0);
-    expect(page.getByText('لا توجد نتائج').elements()).toEqual([]);
+    expect(page.seen().getByText('لا توجد نتائج').elements()).toEqual([]);
   });
 
   test('a school without a form creates it with its level as the stage and opens the editor', async () => {
     await openSupporting();
     route(platform.http, 'inspector/create_form1_supporting.php', { success: true, data: SUPPORTING_RECORD });
     (rows()[0] as HTMLElement).click();
-    await expect.element(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+    await expect.element(page.seen().getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
     expect(sent(platform.http, 'inspector/create_form1_supporting.php')).toEqual([
       { school_id: 201, inspector_id: 8, education_stage: 'secondary' },
     ]);
@@ -308,7 +313,7 @@ describe('the supporting list', () => {
     await openSupporting();
     route(platform.http, 'inspector/get_form1_supporting.php', { success: true, data: SUPPORTING_RECORD });
     (rows()[1] as HTMLElement).click();
-    await expect.element(page.getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
+    await expect.element(page.seen().getByText('خاص بمفتشي التخصصات الداعمة')).toBeVisible();
     expect(platform.http.urls().at(-1)).toContain(
       'get_form1_supporting.php?form1_supporting_id=31&inspector_id=8',
     );

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Navigator } from '../../helpers/Navigator';
 import type { HttpRequest } from '../../platform/http';
 import type { FakeHttpClient } from '../../platform/http/fake';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import type { SnackKind } from '../../widgets/Messenger';
 
 // Shared by the browser tests of the plan and Form 1 screens.
@@ -31,17 +32,10 @@ export function sent(http: FakeHttpClient, path: string): Record<string, unknown
     .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : {}));
 }
 
-function shownToast(): HTMLIonToastElement | null {
-  const toasts = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].filter(
-    (toast) => !toast.classList.contains('overlay-hidden') && toast.isConnected,
-  );
-  return toasts.at(-1) ?? null;
-}
-
 /** Waits for the snack bar to show `text`, in the colours of `kind` when given. */
 export async function expectSnack(text: string, kind?: SnackKind): Promise<void> {
-  await expect.poll(() => shownToast()?.message).toBe(text);
-  if (kind) expect(shownToast()?.classList.contains(`snack-${kind}`)).toBe(true);
+  await expect.poll(() => shownSnackBar()?.message).toBe(text);
+  if (kind) expect(shownSnackBar()?.classList.contains(`snack-${kind}`)).toBe(true);
 }
 
 /** Removes every snack bar, so that a test starts without the last one's message. */

@@ -62,9 +62,9 @@ beforeEach(async () => {
 });
 
 const tile = (label: string) =>
-  page.getByText(label, { exact: true }).element().closest('.form5b-tile')?.textContent;
+  page.seen().getByText(label, { exact: true }).element().closest('.form5b-tile')?.textContent;
 const metric = (label: string) =>
-  page.getByText(label, { exact: true }).element().previousElementSibling?.textContent;
+  page.seen().getByText(label, { exact: true }).element().previousElementSibling?.textContent;
 
 describe('the Form 5b statistics', () => {
   test('asks for the last 14 calendar days of public schools and reads counts leniently', async () => {
@@ -73,9 +73,9 @@ describe('the Form 5b statistics', () => {
       date_from: '2026-03-02',
       date_to: '2026-03-15',
     });
-    await expect.element(page.getByRole('button', { name: 'تحديث' })).toBeDisabled();
+    await expect.element(page.seen().getByRole('button', { name: 'تحديث' })).toBeDisabled();
     http.pending[0].answer(figures(3));
-    await expect.element(page.getByText('توزيع الزيارات')).toBeVisible();
+    await expect.element(page.seen().getByText('توزيع الزيارات')).toBeVisible();
     expect([tile('مدارس'), tile('معلمون'), tile('متخصص'), metric('بدون زيارة'), metric('ضعيف')]).toEqual([
       expect.stringContaining('3'),
       expect.stringContaining('7'),
@@ -83,11 +83,11 @@ describe('the Form 5b statistics', () => {
       '0',
       '2',
     ]);
-    await expect.element(page.getByRole('button', { name: 'تحديث' })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'تحديث' })).toBeEnabled();
   });
 
   test('shows the figures of the last choice, not of the last answer to arrive', async () => {
-    await page.getByRole('button', { name: 'خاص', exact: true }).click();
+    await page.seen().getByRole('button', { name: 'خاص', exact: true }).click();
     await expect.poll(() => http.pending.length).toBe(2);
     expect(http.query(1).get('education_type')).toBe('خاص');
     http.pending[1].answer(figures(5));
@@ -105,18 +105,18 @@ describe('the Form 5b statistics', () => {
     ['a refusal without a message', { success: false }, 'فشل تحميل البيانات'],
   ])('%s', async (_, answer, text) => {
     http.pending[0].answer(answer);
-    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.seen().getByText(text)).toBeVisible();
     await expect.element(page.getByText('مدارس', { exact: true })).not.toBeInTheDocument();
   });
 
   test('a header moves the range shown and sent next time; the retry asks again', async () => {
     http.pending[0].answer({ success: false, message: 'انقطع الاتصال' });
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect.poll(() => http.pending.length).toBe(2);
     http.pending[1].answer({ ...figures(1), header: { period_start: '2025/09/01', period_end: 'garbage' } });
-    await expect.element(page.getByRole('button', { name: 'من 2025-09-01' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إلى 2026-03-15' })).toBeVisible();
-    await page.getByRole('button', { name: 'تحديث' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'من 2025-09-01' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إلى 2026-03-15' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'تحديث' }).click();
     await expect.poll(() => http.pending.length).toBe(3);
     expect(http.query(2).get('date_from')).toBe('2025-09-01');
   });
@@ -125,8 +125,8 @@ describe('the Form 5b statistics', () => {
     await page.viewport(320, 844);
     try {
       http.pending[0].answer(figures(3));
-      await expect.element(page.getByText('غير متخصص', { exact: true })).toBeVisible();
-      const cut = [...document.querySelectorAll('.form5b-header *, .form5b-tile *')]
+      await expect.element(page.seen().getByText('غير متخصص', { exact: true })).toBeVisible();
+      const cut = [...page.seen().element().querySelectorAll('.form5b-header *, .form5b-tile *')]
         .filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '')
         .filter((e) => e.scrollWidth > e.clientWidth + 1)
         .map((e) => e.textContent);

@@ -18,7 +18,7 @@ beforeEach(async () => {
   results = [];
 });
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const button = (name: string) => page.seen().getByRole('button', { name, exact: true });
 
 describe('the classes picker', () => {
   async function open(initial: string[], level: string | null = 'ثانوي') {
@@ -29,21 +29,23 @@ describe('the classes picker', () => {
         onClosed={(r) => results.push(r)}
       />,
     );
-    await expect.element(page.getByRole('heading', { name: 'تعديل الفصول الدراسية' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'تعديل الفصول الدراسية' })).toBeVisible();
   }
 
   test('asks for a grade, then for sections, before adding anything', async () => {
     await open([]);
-    await page.getByLabelText('الشعب (مثال: أ ب ج)').fill('أ');
-    await button('إضافة لهذه السنة').click();
-    await expect.element(page.getByRole('alert').filter({ hasText: 'اختر السنة / الصف أولاً' })).toBeVisible();
-    await button('السنة / الصف').click();
-    await expect.element(page.getByRole('option')).toHaveLength(7);
-    await page.getByRole('option', { name: 'الثاني ثانوي أدبي' }).click();
-    await page.getByLabelText('الشعب (مثال: أ ب ج)').fill(' ،, ');
+    await page.seen().getByLabelText('الشعب (مثال: أ ب ج)').fill('أ');
     await button('إضافة لهذه السنة').click();
     await expect
-      .element(page.getByRole('alert').filter({ hasText: 'اكتب الشعب (مثال: أ ب ج)' }))
+      .element(page.seen().getByRole('alert').filter({ hasText: 'اختر السنة / الصف أولاً' }))
+      .toBeVisible();
+    await button('السنة / الصف').click();
+    await expect.element(page.seen().getByRole('option')).toHaveLength(7);
+    await page.seen().getByRole('option', { name: 'الثاني ثانوي أدبي' }).click();
+    await page.seen().getByLabelText('الشعب (مثال: أ ب ج)').fill(' ،, ');
+    await button('إضافة لهذه السنة').click();
+    await expect
+      .element(page.seen().getByRole('alert').filter({ hasText: 'اكتب الشعب (مثال: أ ب ج)' }))
       .toBeVisible();
     await expect.element(button('تأكيد (0)')).toBeDisabled();
   });
@@ -51,15 +53,15 @@ describe('the classes picker', () => {
   test('numbers for a secondary grade, one label per new section, and the list on confirm', async () => {
     await open(['قديم ١']);
     await button('السنة / الصف').click();
-    await page.getByRole('option', { name: 'الأول ثانوي', exact: true }).click();
+    await page.seen().getByRole('option', { name: 'الأول ثانوي', exact: true }).click();
     await button('شعبة 1').click();
     await button('شعبة 1').click();
     await button('شعبة 3').click();
-    await expect.element(page.getByLabelText('الشعب (مثال: أ ب ج)')).toHaveValue('1 3');
+    await expect.element(page.seen().getByLabelText('الشعب (مثال: أ ب ج)')).toHaveValue('1 3');
     await button('إضافة لهذه السنة').click();
-    await page.getByLabelText('الشعب (مثال: أ ب ج)').fill('3، 4');
+    await page.seen().getByLabelText('الشعب (مثال: أ ب ج)').fill('3، 4');
     await button('إضافة لهذه السنة').click();
-    await expect.element(page.getByText('الفصول المضافة (4)')).toBeVisible();
+    await expect.element(page.seen().getByText('الفصول المضافة (4)')).toBeVisible();
     await button('حذف الأول ثانوي 1').click();
     await button('تأكيد (3)').click();
     await expect.poll(() => results).toEqual([['قديم ١', 'الأول ثانوي 3', 'الأول ثانوي 4']]);
@@ -88,7 +90,7 @@ describe('the unvisited reason', () => {
     await show(
       <UnvisitedReasonDialog teacherName="هدى رمضان" savedReason={saved} onClosed={(r) => results.push(r)} />,
     );
-    await expect.element(page.getByText('هدى رمضان')).toBeVisible();
+    await expect.element(page.seen().getByText('هدى رمضان')).toBeVisible();
   }
 
   test('save with nothing chosen sends nothing; clear sends an empty reason', async () => {
@@ -102,13 +104,13 @@ describe('the unvisited reason', () => {
 
   test('another reason must be written; a ready one is sent as it is', async () => {
     await open(null);
-    await page.getByRole('radio', { name: 'سبب آخر' }).click();
+    await page.seen().getByRole('radio', { name: 'سبب آخر' }).click();
     await button('حفظ').click();
     await expect.poll(() => Messenger.current).toBe('اكتب السبب أو اختر خياراً جاهزاً');
     const text = 'س'.repeat(520);
-    await page.getByLabelText('سبب آخر').fill(text);
-    await expect.element(page.getByLabelText('سبب آخر')).toHaveValue('س'.repeat(500));
-    await page.getByRole('radio', { name: 'تعليق الدراسة بالمدرسة' }).click();
+    await page.seen().getByLabelText('سبب آخر').fill(text);
+    await expect.element(page.seen().getByLabelText('سبب آخر')).toHaveValue('س'.repeat(500));
+    await page.seen().getByRole('radio', { name: 'تعليق الدراسة بالمدرسة' }).click();
     await button('حفظ').click();
     await expect.poll(() => results).toEqual(['تعليق الدراسة بالمدرسة']);
   });

@@ -48,20 +48,20 @@ describe('the schools without a roster', () => {
   test('lists the pending schools and counts both segments whichever is chosen', async () => {
     await open({ success: true, schools: [school(1, 'مدرسة ب', { form5a_id: 5 }), school(2, 'مدرسة أ')] });
     await expect
-      .element(page.getByRole('button', { name: 'بحاجة لتعبئة (1)' }))
+      .element(page.seen().getByRole('button', { name: 'بحاجة لتعبئة (1)' }))
       .toHaveAttribute('aria-pressed', 'true');
-    await expect.element(page.getByRole('button', { name: 'إنشاء نموذج 3' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إنشاء نموذج 3' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).not.toBeInTheDocument();
-    await page.getByRole('button', { name: 'الكل (2)' }).click();
-    await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'بحاجة لتعبئة (1)' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'الكل (2)' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'بحاجة لتعبئة (1)' })).toBeVisible();
   });
 
   test('with every school filled in, says so until "all" is chosen', async () => {
     await open({ success: true, schools: [school(1, 'مدرسة ب', { form5a_id: 5, latitude: null })] });
-    await expect.element(page.getByText('كل المدارس تم تعبئة نموذج 3 لها')).toBeVisible();
-    await page.getByRole('button', { name: 'الكل (1)' }).click();
-    await expect.element(page.getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
+    await expect.element(page.seen().getByText('كل المدارس تم تعبئة نموذج 3 لها')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'الكل (1)' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'الخريطة' })).not.toBeInTheDocument();
   });
 
@@ -71,24 +71,24 @@ describe('the schools without a roster', () => {
     ['no inspector', { success: true, schools: [] }, {}, 'لم يتم العثور على بيانات المفتش'],
   ])('%s', async (_, answer, prefs, text) => {
     await open(answer, prefs);
-    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.seen().getByText(text)).toBeVisible();
   });
 
   test('opens the navigation link when the device takes it, else the map-search address', async () => {
     await open({ success: true, schools: [school(2, 'مدرسة أ')] });
     platform.launcher.openable = (url) => url.startsWith('https://');
-    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect
       .poll(() => platform.launcher.opened)
       .toEqual(['https://www.google.com/maps/search/?api=1&query=32.9,13.2']);
     platform.launcher.openable = () => true;
-    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect.poll(() => platform.launcher.opened.at(-1)).toBe('google.navigation:q=32.9,13.2');
   });
 
   test('a coordinate that is not a number opens nothing and says why', async () => {
     await open({ success: true, schools: [school(2, 'مدرسة أ', { latitude: '32.9&q=x' })] });
-    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect.poll(() => Messenger.current).toMatch(/^خطأ في فتح الخريطة: /);
     expect(platform.launcher.opened).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('the schools without a roster', () => {
       success: false,
       message: 'العام غير مفعل',
     });
-    await page.getByRole('button', { name: 'إنشاء نموذج 3' }).click();
+    await page.seen().getByRole('button', { name: 'إنشاء نموذج 3' }).click();
     await expect.poll(() => Messenger.current).toBe('العام غير مفعل');
     const body = JSON.parse(platform.http.requests.at(-1)?.body as string);
     expect(body).toEqual({

@@ -49,11 +49,11 @@ async function open(entry: TeacherData, options: { isNew?: boolean; subjectName?
   );
 }
 
-const field = (label: string) => page.getByRole('button', { name: label, exact: true });
+const field = (label: string) => page.seen().getByRole('button', { name: label, exact: true });
 
 async function choose(label: string, option: string) {
   await field(label).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.seen().getByRole('option', { name: option, exact: true }).click();
   await expect.element(page.getByRole('listbox', { name: label })).not.toBeInTheDocument();
 }
 
@@ -87,23 +87,23 @@ describe('the role input follows the subject catalogue', () => {
   ])('%s', async (_, subjects, jobTypes, subject, text) => {
     catalogues(subjects, jobTypes);
     await open(new TeacherData(), { subjectName: subject });
-    await expect.element(page.getByText(text).first()).toBeVisible();
+    await expect.element(page.seen().getByText(text, { exact: true })).toBeVisible();
   });
 
   test('a new librarian is asked for weekly lessons but not for classes', async () => {
     catalogues();
     await open(new TeacherData(), { subjectName: 'المكتبات' });
-    await expect.element(page.getByRole('heading', { name: 'إضافة أمين مكتبة 3' })).toBeVisible();
-    await expect.element(page.getByLabelText('عدد الحصص الأسبوعية')).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'إضافة أمين مكتبة 3' })).toBeVisible();
+    await expect.element(page.seen().getByLabelText('عدد الحصص الأسبوعية')).toBeVisible();
     await expect.element(field('الفصول الدراسية')).not.toBeInTheDocument();
-    await expect.element(page.getByLabelText('اسم أمين المكتبة الكامل')).toBeVisible();
+    await expect.element(page.seen().getByLabelText('اسم أمين المكتبة الكامل')).toBeVisible();
   });
 
   test('while the catalogue loads the role input says so', async () => {
     http.hold = true;
     catalogues();
     await open(new TeacherData());
-    await expect.element(page.getByText('جاري تحميل المسميات من الخادم...')).toBeVisible();
+    await expect.element(page.seen().getByText('جاري تحميل المسميات من الخادم...')).toBeVisible();
     http.hold = false;
     http.release();
     await expect.element(field('الدور الوظيفي')).toHaveTextContent('معلم');
@@ -116,14 +116,14 @@ describe('saving an entry', () => {
     const entry = new TeacherData();
     await open(entry);
     await expect.element(field('الدور الوظيفي')).toBeVisible();
-    await page.getByLabelText('اسم المعلم الكامل').fill('سالم علي الككلي');
-    await page.getByLabelText('عدد الحصص الأسبوعية').fill('0');
-    await page.getByRole('button', { name: 'إضافة للقائمة' }).click();
+    await page.seen().getByLabelText('اسم المعلم الكامل').fill('سالم علي الككلي');
+    await page.seen().getByLabelText('عدد الحصص الأسبوعية').fill('0');
+    await page.seen().getByRole('button', { name: 'إضافة للقائمة' }).click();
     // The inputs' own error texts are announced as alerts.
-    const errors = page.getByRole('alert');
+    const errors = page.seen().getByRole('alert');
     await expect.element(errors.filter({ hasText: 'الرجاء إدخال الاسم رباعياً' })).toBeVisible();
     await expect.element(errors.filter({ hasText: 'أدخل رقماً صحيحاً أكبر من صفر' })).toBeVisible();
-    await expect.element(page.getByText('أضف فصل واحد على الأقل من النافذة المنبثقة')).toBeVisible();
+    await expect.element(page.seen().getByText('أضف فصل واحد على الأقل من النافذة المنبثقة')).toBeVisible();
     expect(Messenger.current).toBe('يرجى تعبئة جميع الحقول المطلوبة');
     expect(entry.teacherName).toBeNull();
     expect(closed).toEqual([]);
@@ -146,20 +146,20 @@ describe('saving an entry', () => {
     });
     await open(entry, { isNew: false });
     // The subject does not allow laboratory roles: its first job type takes their place.
-    await expect.element(page.getByRole('heading', { name: 'تعديل معلم 3' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'تعديل معلم 3' })).toBeVisible();
     await expect.element(field('المؤهل العلمي')).toHaveTextContent('أخرى');
     await expect.element(field('الفئة الرئيسية')).toHaveTextContent('اللغات');
     await expect.element(field('الفصول الدراسية')).toHaveTextContent('الرابع ابتدائي أ، الخامس ابتدائي ب');
     await field('سنة الحصول على المؤهل').click();
     await expect
-      .element(page.getByRole('button', { name: '1980', exact: true }))
+      .element(page.seen().getByRole('button', { name: '1980', exact: true }))
       .toHaveAttribute('aria-pressed', 'true');
     await expect.element(page.getByRole('button', { name: '2027', exact: true })).not.toBeInTheDocument();
-    await page.getByRole('button', { name: '1999', exact: true }).click();
+    await page.seen().getByRole('button', { name: '1999', exact: true }).click();
     await choose('التخصص', 'لغة عربية');
     await choose('نوع التوظيف (دائم / عقد)', 'عقد');
-    await page.getByLabelText('عدد الحصص الأسبوعية').fill('16');
-    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await page.seen().getByLabelText('عدد الحصص الأسبوعية').fill('16');
+    await page.seen().getByRole('button', { name: 'حفظ التعديل' }).click();
     await expect.poll(() => closed).toEqual([true]);
     expect(entry.toJson()).toMatchObject({
       id: 9,
@@ -193,8 +193,8 @@ describe('saving an entry', () => {
     catalogues();
     const entry = TeacherData.fromJson({ teacher_name: 'أ ب ج د' });
     await open(entry, { isNew: false });
-    await page.getByLabelText('اسم المعلم الكامل').fill('اسم آخر من أربع كلمات');
-    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.seen().getByLabelText('اسم المعلم الكامل').fill('اسم آخر من أربع كلمات');
+    await page.seen().getByRole('button', { name: 'إغلاق' }).click();
     await expect.poll(() => closed).toEqual([undefined]);
     expect(entry.teacherName).toBe('أ ب ج د');
   });

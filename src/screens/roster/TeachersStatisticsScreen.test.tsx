@@ -4,6 +4,7 @@ import type { Navigator } from '../../helpers/Navigator';
 import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform } from '../../testing/platform';
+import { Messenger } from '../../widgets/Messenger';
 import { TeachersStatisticsScreen } from './TeachersStatisticsScreen';
 
 setupIonicForTests();
@@ -27,13 +28,13 @@ beforeEach(async () => {
 
 const open = () =>
   void nav.push(<TeachersStatisticsScreen schoolId={101} form5aId={5} schoolName="مدرسة النور" />);
-const send = (label = 'إرسال') => page.getByRole('button', { name: label, exact: true });
+const send = (label = 'إرسال') => page.seen().getByRole('button', { name: label, exact: true });
 
 describe('the roster screen', () => {
   test('a failed load offers only the retry, never a list that could be saved', async () => {
     http.routes.json(ROSTER, 500, {});
     open();
-    await expect.element(page.getByText('فشل تحميل المعلمين')).toBeVisible();
+    await expect.element(page.seen().getByText('فشل تحميل المعلمين')).toBeVisible();
     await expect.element(page.getByText('حالة المدرسة')).not.toBeInTheDocument();
     await expect.element(send()).toBeDisabled();
     http.routes.json(ROSTER.replace('form5a_id=5', 'form5a_id=5'), 200, {
@@ -50,17 +51,17 @@ describe('the roster screen', () => {
       data: { teacher_ids: [] },
     });
     open();
-    await expect.element(page.getByText('سالمة عبدالله علي الككلي')).toBeVisible();
+    await expect.element(page.seen().getByText('سالمة عبدالله علي الككلي')).toBeVisible();
     await expect.element(send()).toBeEnabled();
     http.hold = true;
-    await page.getByRole('button', { name: 'حذف' }).click();
+    await page.seen().getByRole('button', { name: 'حذف' }).click();
     await expect.element(send('جاري الإرسال...')).toBeDisabled();
-    await expect.element(page.getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
-    await expect.element(page.getByText('لم تُضف معلمين بعد')).toBeVisible();
+    await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
+    await expect.element(page.seen().getByText('لم تُضف معلمين بعد')).toBeVisible();
     http.hold = false;
     http.release();
-    await expect.element(page.getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
-    await expect.element(page.getByText('تم حذف المعلم وحفظ البيانات')).toBeVisible();
+    await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
+    await expect.poll(() => Messenger.current).toBe('تم حذف المعلم وحفظ البيانات');
   });
 
   test('a row waits for a running save: its buttons are disabled', async () => {
@@ -71,13 +72,20 @@ describe('the roster screen', () => {
     http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
     http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 200, { success: true });
     open();
-    await expect.element(page.getByText('محمد', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('محمد', { exact: true })).toBeVisible();
     http.hold = true;
-    await page.getByRole('button', { name: 'حذف' }).first().click();
-    await expect.element(page.getByRole('button', { name: 'تعديل' })).toBeDisabled();
-    await expect.element(page.getByRole('button', { name: 'سبب عدم زيارة أو زيارة واحدة' })).toBeDisabled();
+    await page
+      .seen()
+      .getByRole('listitem')
+      .filter({ hasText: 'سالمة عبدالله علي الككلي' })
+      .getByRole('button', { name: 'حذف' })
+      .click();
+    await expect.element(page.seen().getByRole('button', { name: 'تعديل' })).toBeDisabled();
+    await expect
+      .element(page.seen().getByRole('button', { name: 'سبب عدم زيارة أو زيارة واحدة' }))
+      .toBeDisabled();
     http.hold = false;
     http.release();
-    await expect.element(page.getByRole('button', { name: 'تعديل' })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'تعديل' })).toBeEnabled();
   });
 });

@@ -49,15 +49,15 @@ beforeEach(async () => {
 
 async function open() {
   void nav.push(<IncompleteVisitsScreen />);
-  await expect.element(page.getByText('سالم')).toBeVisible();
+  await expect.element(page.seen().getByText('سالم')).toBeVisible();
 }
 
-const card = (name: string) => page.getByRole('article').filter({ hasText: name });
+const card = (name: string) => page.seen().getByRole('article').filter({ hasText: name });
 const sent = () =>
   platform.http.requests
     .filter((request) => REASON.test(request.url))
     .map((request) => JSON.parse(String(request.body)));
-const radio = (name: string) => page.getByRole('radio', { name });
+const radio = (name: string) => page.seen().getByRole('radio', { name });
 
 describe('the teachers with at most one visit', () => {
   test('are listed with their badge, without those with more', async () => {
@@ -101,8 +101,8 @@ describe('the teachers with at most one visit', () => {
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     platform.http.on(STATUS, { status: 503, body: '' });
     void nav.push(<IncompleteVisitsScreen />);
-    await expect.element(page.getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect.element(page.seen().getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   });
 });
 
@@ -114,12 +114,12 @@ describe('the reason dialog', () => {
   ])('%s', async (_, teacher, chosen, text) => {
     await open();
     await card(teacher).getByRole('button').click();
-    await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
-    const checked = [...document.querySelectorAll('.reason-dialog [role="radio"][aria-checked="true"]')].map(
-      (row) => row.textContent,
-    );
+    await expect.element(page.seen().getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
+    const checked = [
+      ...page.seen().element().querySelectorAll('.reason-dialog [role="radio"][aria-checked="true"]'),
+    ].map((row) => row.textContent);
     expect(checked).toEqual(chosen ? [chosen] : []);
-    const area = document.querySelector<HTMLTextAreaElement>('.reason-dialog textarea');
+    const area = page.seen().element().querySelector<HTMLTextAreaElement>('.reason-dialog textarea');
     expect(area?.value ?? '').toBe(text);
   });
 
@@ -127,7 +127,7 @@ describe('the reason dialog', () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
     await radio('تعليق الدراسة بالمدرسة').click();
-    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
     await expect.element(card('سالم').getByText('تعليق الدراسة بالمدرسة')).toBeVisible();
     await expect.element(card('سالم').getByRole('button', { name: 'تعديل السبب' })).toBeVisible();
     expect(sent()).toEqual([{ teacher_id: 1, unvisited_reason: 'تعليق الدراسة بالمدرسة' }]);
@@ -138,13 +138,13 @@ describe('the reason dialog', () => {
     await open();
     await card('هدى').getByRole('button', { name: 'تعديل السبب' }).click();
     await radio('سبب آخر').click();
-    const area = page.getByRole('textbox', { name: 'سبب آخر' });
+    const area = page.seen().getByRole('textbox', { name: 'سبب آخر' });
     await area.fill('   ');
-    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(() => Messenger.current).toBe('اكتب السبب أو اختر خياراً جاهزاً');
-    await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
+    await expect.element(page.seen().getByText('سبب عدم زيارة أو زيارة واحدة')).toBeVisible();
     await area.fill('  زيارة رسمية للمدرسة ');
-    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
     await expect.element(card('هدى').getByText('زيارة رسمية للمدرسة')).toBeVisible();
     expect(sent()).toEqual([{ teacher_id: 2, unvisited_reason: 'زيارة رسمية للمدرسة' }]);
   });
@@ -195,18 +195,18 @@ describe('the reason dialog', () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
     await radio('سبب آخر').click();
-    const input = document.querySelector('.reason-dialog textarea') as HTMLTextAreaElement;
+    const input = page.seen().element().querySelector('.reason-dialog textarea') as HTMLTextAreaElement;
     expect(input.maxLength).toBe(500);
   });
 
   test('"مسح" clears the reason; "إلغاء" sends nothing', async () => {
     await open();
     await card('هدى').getByRole('button', { name: 'تعديل السبب' }).click();
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
     await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).not.toBeInTheDocument();
     expect(sent()).toEqual([]);
     await card('هدى').getByRole('button', { name: 'تعديل السبب' }).click();
-    await page.getByRole('button', { name: 'مسح' }).click();
+    await page.seen().getByRole('button', { name: 'مسح' }).click();
     await expect.element(card('هدى').getByRole('button', { name: 'تسجيل السبب' })).toBeVisible();
     expect(sent()).toEqual([{ teacher_id: 2, unvisited_reason: '' }]);
   });
@@ -214,7 +214,7 @@ describe('the reason dialog', () => {
   test('"حفظ" with nothing chosen sends an empty reason, as "مسح" does', async () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
-    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(sent).toEqual([{ teacher_id: 1, unvisited_reason: '' }]);
   });
 });

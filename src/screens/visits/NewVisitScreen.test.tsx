@@ -63,24 +63,34 @@ beforeEach(async () => {
 
 async function open() {
   void nav.push(<NewVisitScreen />);
-  await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
 }
 
-async function pick(hint: string, entry: string) {
-  await page.getByRole('button', { name: hint, exact: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+/** Opens a picker from its field and waits until its sheet is on top, where its entries are. */
+async function openPicker(field: string) {
+  await page.seen().getByRole('button', { name: field, exact: true }).click();
+  // A field shows the entry chosen: until the sheet is up, the entry's name is the field's own.
+  await expect.poll(() => page.seen().element().matches('ion-modal.brand-picker-sheet')).toBe(true);
+}
+
+async function pick(field: string, entry: string) {
+  await openPicker(field);
+  await page.seen().getByRole('button', { name: entry, exact: true }).click();
   await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
 }
 
 async function fill(outcome = 'تمت الزيارة') {
   await pick('اختر المدرسة', 'مدرسة النور');
   await pick('اختر المعلم', 'سالم — 1/4');
-  await page.getByRole('combobox', { name: 'الفترة' }).selectOptions('صباحية');
-  await page.getByRole('radio', { name: new RegExp(`^${outcome}`) }).click();
+  await page.seen().getByRole('combobox', { name: 'الفترة' }).selectOptions('صباحية');
+  await page
+    .seen()
+    .getByRole('radio', { name: new RegExp(`^${outcome}`) })
+    .click();
 }
 
 const saves = () => http.requests.filter((request) => SAVE.test(request.url));
-const continueButton = () => page.getByRole('button', { name: 'متابعة' });
+const continueButton = () => page.seen().getByRole('button', { name: 'متابعة' });
 
 describe('the schools and teachers', () => {
   test('only schools with a Form 3 roster are offered, two of the same name both', async () => {
@@ -89,17 +99,20 @@ describe('the schools and teachers', () => {
       { 1: [teacher(11, 'سالم')], 2: [teacher(21, 'هدى')] },
     );
     await open();
-    await page.getByRole('button', { name: 'اختر المدرسة', exact: true }).click();
-    await expect.element(page.getByText('2 من 2')).toBeVisible();
-    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).nth(1).click();
+    await openPicker('اختر المدرسة');
+    await expect.element(page.seen().getByText('2 من 2')).toBeVisible();
+    // The second school of that name.
+    await page.seen().getByRole('button', { name: 'مدرسة النور', exact: true }).nth(1).click();
     await pick('اختر المعلم', 'هدى — 1/4');
-    await expect.element(page.getByText('الرياضيات')).toBeVisible();
+    await expect.element(page.seen().getByText('الرياضيات')).toBeVisible();
   });
 
   test('without a school that has a roster the field is disabled and the orange message says why', async () => {
     serve([school(3, 'مدرسة بلا نموذج', { form5a_id: null })], {});
     await open();
-    await expect.element(page.getByRole('button', { name: 'لا توجد مدارس جاهزة للزيارة' })).toBeDisabled();
+    await expect
+      .element(page.seen().getByRole('button', { name: 'لا توجد مدارس جاهزة للزيارة' }))
+      .toBeDisabled();
     await expect
       .poll(() => Messenger.current)
       .toBe('لا توجد مدارس لديها نموذج 3.\nأنشئ نموذج 3 أولاً من قسم النماذج.');
@@ -114,19 +127,19 @@ describe('the schools and teachers', () => {
     serve([school(1, 'مدرسة النور')], {});
     await open();
     await pick('اختر المدرسة', 'مدرسة النور');
-    await expect.element(page.getByRole('button', { name: 'تعذر تحميل المعلمين' })).toBeDisabled();
+    await expect.element(page.seen().getByRole('button', { name: 'تعذر تحميل المعلمين' })).toBeDisabled();
     await expect.poll(() => Messenger.current).toBe('تعذر تحميل معلمي المدرسة');
     teachersStatus = 200;
-    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).click();
-    await expect.element(page.getByText('1 من 1')).toBeVisible();
-    await page.getByRole('button', { name: 'مدرسة النور', exact: true }).last().click();
-    await expect.element(page.getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
+    await openPicker('مدرسة النور');
+    await expect.element(page.seen().getByText('1 من 1')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'مدرسة النور', exact: true }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
   });
 
   test('schools that fail to arrive are not "no school ready"', async () => {
     http.routes.json(SCHOOLS, 200, { success: false, message: 'الخدمة متوقفة للصيانة' });
     await open();
-    await expect.element(page.getByRole('button', { name: 'تعذر تحميل المدارس' })).toBeDisabled();
+    await expect.element(page.seen().getByRole('button', { name: 'تعذر تحميل المدارس' })).toBeDisabled();
     await expect.poll(() => Messenger.current).toBe('الخدمة متوقفة للصيانة');
   });
 
@@ -139,12 +152,12 @@ describe('the schools and teachers', () => {
     const releaseFirst = http.hold(TEACHERS(1));
     await pick('اختر المدرسة', 'مدرسة النور');
     await pick('مدرسة النور', 'مدرسة الفجر');
-    await expect.element(page.getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
+    await expect.element(page.seen().getByRole('button', { name: 'اختر المعلم', exact: true })).toBeEnabled();
     releaseFirst();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    await page.getByRole('button', { name: 'اختر المعلم', exact: true }).click();
-    await expect.element(page.getByText('1 من 1')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'هدى — 1/4' })).toBeVisible();
+    await openPicker('اختر المعلم');
+    await expect.element(page.seen().getByText('1 من 1')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'هدى — 1/4' })).toBeVisible();
   });
 
   test('a visit count sent as text reaches the maximum: the warning shows and a completed visit is refused', async () => {
@@ -152,7 +165,7 @@ describe('the schools and teachers', () => {
     await open();
     await fill();
     await expect
-      .element(page.getByText('تحذير: هذا المعلم وصل للحد الأقصى من الزيارات (4 زيارات)'))
+      .element(page.seen().getByText('تحذير: هذا المعلم وصل للحد الأقصى من الزيارات (4 زيارات)'))
       .toBeVisible();
     await continueButton().click();
     await expect
@@ -195,7 +208,7 @@ describe('the schools and teachers', () => {
     await open();
     await pick('اختر المدرسة', 'مدرسة النور');
     await pick('اختر المعلم', 'سالم — 1/4');
-    await expect.element(page.getByText(/وصل للحد الأقصى/)).toBeVisible();
+    await expect.element(page.seen().getByText(/وصل للحد الأقصى/)).toBeVisible();
     const release = http.hold(/teachers\/12\/visit-count$/);
     await pick('سالم — 1/4', 'هدى — 1/4');
     await expect.element(page.getByText(/وصل للحد الأقصى/)).not.toBeInTheDocument();
@@ -309,7 +322,7 @@ describe('the save', () => {
     release();
     await expect.poll(() => Messenger.current).toBe('تم حفظ الزيارة');
     expect(saves()).toHaveLength(1);
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
     expect(JSON.parse(String(saves()[0].body))).toMatchObject({
       inspector_id: 7,
       school_id: '1',
@@ -330,15 +343,15 @@ describe('the save', () => {
     await open();
     await fill('تعذر إتمام الزيارة');
     await continueButton().click();
-    await expect.element(page.getByText('اكتب سبب تعذر إتمام الزيارة')).toBeVisible();
+    await expect.element(page.seen().getByText('اكتب سبب تعذر إتمام الزيارة')).toBeVisible();
     expect(saves()).toEqual([]);
-    await page.getByRole('textbox', { name: 'سبب تعذر إتمام الزيارة' }).fill('  اجتماع طارئ  ');
+    await page.seen().getByRole('textbox', { name: 'سبب تعذر إتمام الزيارة' }).fill('  اجتماع طارئ  ');
     await continueButton().click();
     await expect
       .poll(() => Messenger.current)
       .toBe('تم تسجيل تعذر إتمام الزيارة — لا تُحسب ضمن الزيارات\nالسبب: اجتماع طارئ');
     expect(JSON.parse(String(saves()[0].body)).unable_reason).toBe('اجتماع طارئ');
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
   });
 
   test('an absent teacher opens the Form 10 report in place of the form', async () => {
@@ -348,12 +361,14 @@ describe('the save', () => {
     await open();
     await fill('غياب المعلم');
     await continueButton().click();
-    await expect.element(page.getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).not.toBeInTheDocument();
-    await expect.element(page.getByLabelText('التخصص')).toHaveValue('غير متخصص');
-    await expect.element(page.getByLabelText('اسم المفتش التربوي')).toHaveValue('أحمد الورفلي');
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'محضر غياب معلم' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'زيارة جديدة', includeHidden: true }))
+      .not.toBeInTheDocument();
+    await expect.element(page.seen().getByLabelText('التخصص')).toHaveValue('غير متخصص');
+    await expect.element(page.seen().getByLabelText('اسم المفتش التربوي')).toHaveValue('أحمد الورفلي');
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
   });
 
   test.each<[string, { status: number; body: unknown }, string]>([
@@ -377,8 +392,8 @@ describe('the save', () => {
     await continueButton().click();
     await expect.poll(() => Messenger.current).toBe(message);
     expect(Messenger.currentLook).toEqual({ kind: 'red', icon: alertCircle });
-    await expect.element(page.getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'سالم — 1/4' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'سالم — 1/4' })).toBeVisible();
     await expect.element(continueButton()).toBeEnabled();
   });
 });

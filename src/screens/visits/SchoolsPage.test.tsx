@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { shownSnackBar } from '../../testing/shownSnackBar';
 import { ForcedLogoutHost } from '../../widgets/ForcedLogoutHost';
 import { Messenger } from '../../widgets/Messenger';
 import { SchoolDetailsScreen } from './SchoolDetailsScreen';
@@ -48,10 +49,11 @@ function serveInTurn(...bodies: unknown[]) {
 
 async function open() {
   void nav.push(<SchoolsPage />);
-  await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
+  // The top page, whatever its first answer opens over it.
+  await expect.element(page.topPage().getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
 }
 
-const cards = () => document.querySelectorAll('article.school-card');
+const cards = () => page.seen().element().querySelectorAll('article.school-card');
 
 describe('the schools list', () => {
   test('leaves out a school whose id cannot be read, and counts the others', async () => {
@@ -64,9 +66,10 @@ describe('the schools list', () => {
       ],
     });
     await open();
-    await expect.element(page.getByText('2 مدرسة لديها نموذج 3')).toBeVisible();
+    await expect.element(page.seen().getByText('2 مدرسة لديها نموذج 3')).toBeVisible();
     expect(page.getByText('مدرسة بلا رقم').query()).toBeNull();
-    await expect.element(page.getByText('5 معلم').first()).toBeVisible();
+    // Both schools listed have five teachers.
+    await expect.poll(() => page.seen().getByText('5 معلم', { exact: true }).elements().length).toBe(2);
   });
 
   test('a failed first load shows the error view; a good retry clears it', async () => {
@@ -75,10 +78,10 @@ describe('the schools list', () => {
       { success: true, schools: [school(1, 'مدرسة النور')] },
     );
     await open();
-    await expect.element(page.getByText('الخادم في صيانة')).toBeVisible();
-    await expect.element(page.getByText('تعذر تحميل القائمة')).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByText('1 مدرسة لديها نموذج 3')).toBeVisible();
+    await expect.element(page.seen().getByText('الخادم في صيانة')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر تحميل القائمة')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByText('1 مدرسة لديها نموذج 3')).toBeVisible();
   });
 
   test('after a failed and a good reload the error is gone and the search applies again', async () => {
@@ -87,14 +90,14 @@ describe('the schools list', () => {
       schools: [school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر'), school(3, 'مدرسة النور الجديدة')],
     });
     await open();
-    await page.getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('النور');
+    await page.seen().getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('النور');
     await expect.poll(() => cards().length).toBe(1);
-    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const refresher = page.seen().element().querySelector('ion-refresher') as HTMLIonRefresherElement;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    await expect.element(page.getByText('تعذر تحميل القائمة')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر تحميل القائمة')).toBeVisible();
     expect(cards().length).toBe(1);
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    await expect.element(page.getByText('3 مدرسة لديها نموذج 3')).toBeVisible();
+    await expect.element(page.seen().getByText('3 مدرسة لديها نموذج 3')).toBeVisible();
     await expect.poll(() => cards().length).toBe(2);
   });
 
@@ -121,9 +124,11 @@ describe('the schools list', () => {
   test('an ended session forces the log-out', async () => {
     platform.http.json(SCHOOLS, 401, { success: false, message: 'انتهت جلستك بسبب طول الغياب' });
     await open();
-    await expect.element(page.getByText('انتهت جلستك بسبب طول الغياب')).toBeVisible();
-    await page.getByRole('button', { name: 'حسناً' }).click();
-    await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).not.toBeInTheDocument();
+    await expect.element(page.seen().getByText('انتهت جلستك بسبب طول الغياب')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'حسناً' }).click();
+    await expect
+      .element(page.getByRole('heading', { name: 'المدارس المسندة', includeHidden: true }))
+      .not.toBeInTheDocument();
   });
 });
 
@@ -132,7 +137,7 @@ describe('the map of a school', () => {
     serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] });
     platform.launcher.openable = (url) => url.startsWith('geo:');
     await open();
-    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect
       .poll(() => platform.launcher.opened)
       .toEqual([`geo:32.9,13.0?q=32.9,13.0(${encodeURIComponent('مدرسة النور')})`]);
@@ -143,10 +148,10 @@ describe('the map of a school', () => {
     serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] });
     platform.launcher.openable = () => false;
     await open();
-    await page.getByRole('button', { name: 'الخريطة' }).click();
+    await page.seen().getByRole('button', { name: 'الخريطة' }).click();
     await expect.poll(() => Messenger.current).toMatch(/^❌ تعذر فتح الخريطة\n/);
     expect(platform.launcher.asked).toHaveLength(3);
-    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const toast = shownSnackBar()!;
     const copy = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
     expect(copy?.textContent).toContain('نسخ الإحداثيات');
     copy?.click();
@@ -202,14 +207,15 @@ describe('the school details', () => {
       ],
     });
     void nav.push(details);
-    await expect.element(page.getByText('تعذر تحميل معلمي المدرسة')).toBeVisible();
+    await expect.element(page.seen().getByText('تعذر تحميل معلمي المدرسة')).toBeVisible();
     expect(page.getByText('لا يوجد معلمون').query()).toBeNull();
-    await expect.element(page.getByRole('tab', { name: 'الزيارات (2)' })).toBeVisible();
-    await expect.element(page.getByText('مُرسل').first()).toBeVisible();
-    await page.getByRole('tab', { name: 'الزيارات (2)' }).click();
-    await expect.element(page.getByText('2025-03-09 · الرياضيات')).toBeVisible();
-    await expect.element(page.getByText('88')).toBeVisible();
-    await page.getByRole('searchbox').fill('هدى');
-    await expect.element(page.getByText('1', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('tab', { name: 'الزيارات (2)' })).toBeVisible();
+    // The header's badge and the form's tile.
+    await expect.poll(() => page.seen().getByText('مُرسل', { exact: true }).elements().length).toBe(2);
+    await page.seen().getByRole('tab', { name: 'الزيارات (2)' }).click();
+    await expect.element(page.seen().getByText('2025-03-09 · الرياضيات')).toBeVisible();
+    await expect.element(page.seen().getByText('88')).toBeVisible();
+    await page.seen().getByRole('searchbox').fill('هدى');
+    await expect.element(page.seen().getByText('1', { exact: true })).toBeVisible();
   });
 });

@@ -50,7 +50,7 @@ describe('the Form 4b step', () => {
     needsClassSelection: true,
     ...overrides,
   });
-  const save = () => page.getByRole('button', { name: 'حفظ ومتابعة للتقييم' });
+  const save = () => page.seen().getByRole('button', { name: 'حفظ ومتابعة للتقييم' });
 
   test('a lone class is taken at once, and the evaluation takes the step’s place with the saved class', async () => {
     platform.http.json(SAVE, 200, {
@@ -61,9 +61,9 @@ describe('the Form 4b step', () => {
     void nav.push(<VisitForm4Screen {...props()} />).then((value) => {
       result = value;
     });
-    await expect.element(page.getByText('—', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('—', { exact: true })).toBeVisible();
     await save().click();
-    await expect.element(page.getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
+    await expect.element(page.seen().getByRole('heading', { name: 'تقييم المعلم' })).toBeVisible();
     expect(bodies(SAVE)).toEqual([
       {
         visit_id: 57,
@@ -77,14 +77,14 @@ describe('the Form 4b step', () => {
     ]);
     await expect.poll(() => result).toBeUndefined();
     await expect.poll(() => Messenger.current).toBe('تم حفظ محضر تفريغ الزيارة (4-ب)');
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect.element(page.getByText('الأصل')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByText('الأصل')).toBeVisible();
   });
 
   test('two classes ask for one before anything is sent', async () => {
     void nav.push(<VisitForm4Screen {...props({ classes: ['أ', 'ب'] })} />);
     await save().click();
-    await expect.element(page.getByRole('alert').getByText('اختر الفصل')).toBeVisible();
+    await expect.element(page.seen().getByRole('alert').getByText('اختر الفصل')).toBeVisible();
     expect(bodies(SAVE)).toEqual([]);
   });
 
@@ -111,7 +111,7 @@ describe('the Form 10 report', () => {
     inspectorName: 'أحمد الورفلي',
     ...overrides,
   });
-  const save = () => page.getByRole('button', { name: 'حفظ وإرسال محضر الغياب' });
+  const save = () => page.seen().getByRole('button', { name: 'حفظ وإرسال محضر الغياب' });
 
   test('takes the branch from the preferences and sends the report, closing with true', async () => {
     platform.http.json(REPORT, 200, { success: true });
@@ -119,13 +119,13 @@ describe('the Form 10 report', () => {
     void nav.push(<AbsenceReportScreen {...props()} />).then((value) => {
       result = value;
     });
-    await expect.element(page.getByLabelText('الفرع')).toHaveValue('الزاوية');
+    await expect.element(page.seen().getByLabelText('الفرع')).toHaveValue('الزاوية');
     await expect
-      .element(page.getByLabelText('السيد / مدير دورنيكا فرع'))
+      .element(page.seen().getByLabelText('السيد / مدير دورنيكا فرع'))
       .toHaveValue('مدير دورنيكا فرع / الزاوية');
-    await expect.element(page.getByText('ثانوي', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('خاص', { exact: true })).toBeVisible();
-    await page.getByRole('radio', { name: 'غياب بإذن' }).click();
+    await expect.element(page.seen().getByText('ثانوي', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('خاص', { exact: true })).toBeVisible();
+    await page.seen().getByRole('radio', { name: 'غياب بإذن' }).click();
     await save().click();
     await expect.poll(() => result).toBe(true);
     expect(bodies(REPORT)).toEqual([
@@ -168,19 +168,19 @@ describe('the Form 10 report', () => {
 
   test('a school without a principal cannot file it', async () => {
     void nav.push(<AbsenceReportScreen {...props({ principalName: null, branchName: 'مصراتة' })} />);
-    await expect.element(page.getByLabelText('الفرع')).toHaveValue('مصراتة');
+    await expect.element(page.seen().getByLabelText('الفرع')).toHaveValue('مصراتة');
     await save().click();
-    await expect.element(page.getByText('اسم مدير المدرسة غير مسجّل لهذه المدرسة')).toBeVisible();
+    await expect.element(page.seen().getByText('اسم مدير المدرسة غير مسجّل لهذه المدرسة')).toBeVisible();
     expect(bodies(REPORT)).toEqual([]);
   });
 
   test('a refusal keeps every field as typed', async () => {
     platform.http.json(REPORT, 409, { success: false, message: 'سُجّل المحضر من قبل' });
     void nav.push(<AbsenceReportScreen {...props()} />);
-    await page.getByLabelText('ملاحظات إضافية').fill('لم يحضر');
+    await page.seen().getByLabelText('ملاحظات إضافية').fill('لم يحضر');
     await save().click();
     await expect.poll(() => Messenger.current).toBe('خطأ: سُجّل المحضر من قبل');
-    await expect.element(page.getByLabelText('ملاحظات إضافية')).toHaveValue('لم يحضر');
+    await expect.element(page.seen().getByLabelText('ملاحظات إضافية')).toHaveValue('لم يحضر');
   });
 });
 
@@ -207,11 +207,14 @@ describe('the absence reports list', () => {
   test('a card falls back to the visit date and "غياب"; its sheet says where the fix is missing', async () => {
     turn = [{ success: true, count: 1, reports: [report] }];
     void nav.push(<AbsenceReportsPage />);
-    await expect.element(page.getByText('مدرسة النور · 2025-03-09')).toBeVisible();
-    await expect.element(page.getByText('غياب', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: /محمد علي الشريف/ }).click();
-    await expect.element(page.getByText('موقع GPS غير مسجّل')).toBeVisible();
-    expect(document.querySelectorAll('.absence-row__value')[3]?.textContent).toBe('—');
+    await expect.element(page.seen().getByText('مدرسة النور · 2025-03-09')).toBeVisible();
+    await expect.element(page.seen().getByText('غياب', { exact: true })).toBeVisible();
+    await page
+      .seen()
+      .getByRole('button', { name: /محمد علي الشريف/ })
+      .click();
+    await expect.element(page.seen().getByText('موقع GPS غير مسجّل')).toBeVisible();
+    expect(page.seen().element().querySelectorAll('.absence-row__value')[3]?.textContent).toBe('—');
   });
 
   test('a long list draws a page of reports and more as the reader nears the end', async () => {
@@ -239,9 +242,12 @@ describe('the absence reports list', () => {
   test('the visit’s position opens in the maps application once, however fast it is tapped twice', async () => {
     turn = [{ success: true, reports: [{ ...report, latitude: '32.9', longitude: 13 }] }];
     void nav.push(<AbsenceReportsPage />);
-    await page.getByRole('button', { name: /محمد علي الشريف/ }).click();
-    await expect.element(page.getByRole('button', { name: 'موقع GPS للزيارة' })).toBeVisible();
-    const map = page.getByRole('button', { name: 'موقع GPS للزيارة' }).element() as HTMLElement;
+    await page
+      .seen()
+      .getByRole('button', { name: /محمد علي الشريف/ })
+      .click();
+    await expect.element(page.seen().getByRole('button', { name: 'موقع GPS للزيارة' })).toBeVisible();
+    const map = page.seen().getByRole('button', { name: 'موقع GPS للزيارة' }).element() as HTMLElement;
     map.click();
     map.click();
     await expect
@@ -254,15 +260,15 @@ describe('the absence reports list', () => {
   test('a failed refresh shows the error, not the old list; the next good one shows it again', async () => {
     turn = [{ success: true, reports: [report] }, 'down', { success: true, reports: [report] }];
     void nav.push(<AbsenceReportsPage />);
-    await expect.element(page.getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
-    await page.getByRole('button', { name: 'تحديث' }).click();
-    await expect.element(page.getByText(/^خطأ في الاتصال: /)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'تحديث' }).click();
+    await expect.element(page.seen().getByText(/^خطأ في الاتصال: /)).toBeVisible();
     expect(page.getByRole('button', { name: /محمد علي الشريف/ }).query()).toBeNull();
     // Offline, not the Wi-Fi mark that reads as connected.
     expect((document.querySelector('.absence-error__icon') as HTMLIonIconElement).icon).toBe(
       cloudOfflineOutline,
     );
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.element(page.getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByRole('button', { name: /محمد علي الشريف/ })).toBeVisible();
   });
 });

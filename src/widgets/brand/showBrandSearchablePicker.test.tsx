@@ -29,15 +29,17 @@ const sheetOptions = {
   emptyText: 'لا توجد مدارس مسندة',
 };
 
-const searchBox = () => page.getByRole('searchbox', { name: 'ابحث عن مدرسة' });
-const sheetShown = () => expect.element(page.getByRole('heading', { name: 'اختيار المدرسة' })).toBeVisible();
+const searchBox = () => page.seen().getByRole('searchbox', { name: 'ابحث عن مدرسة' });
+const sheetShown = () =>
+  expect.element(page.seen().getByRole('heading', { name: 'اختيار المدرسة' })).toBeVisible();
 
 const sheetClosed = () =>
   expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
 
 /** A tap on the dimmed page above the sheet. */
 async function tapOutside() {
-  const modal = document.querySelector('ion-modal.brand-picker-sheet') as HTMLIonModalElement;
+  const modal = page.seen().element() as HTMLIonModalElement;
+  expect(modal.matches('ion-modal.brand-picker-sheet')).toBe(true);
   const backdrop = modal.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
   backdrop.click();
   await sheetClosed();
@@ -54,12 +56,12 @@ describe('the picker sheet', () => {
   test('lists every item with the full counter, and resolves with the tapped one', async () => {
     const choice = showBrandSearchablePicker({ ...sheetOptions, selected: schools[1] });
     await sheetShown();
-    await expect.element(page.getByText('3 من 3')).toBeVisible();
+    await expect.element(page.seen().getByText('3 من 3')).toBeVisible();
     await expect.element(searchBox()).toHaveFocus();
     await expect
-      .element(page.getByRole('button', { name: 'مدرسة الأمل' }))
+      .element(page.seen().getByRole('button', { name: 'مدرسة الأمل' }))
       .toHaveAttribute('aria-current', 'true');
-    await page.getByRole('button', { name: 'مدرسة الفجر' }).click();
+    await page.seen().getByRole('button', { name: 'مدرسة الفجر' }).click();
     await expect(choice).resolves.toBe(schools[2]);
     await sheetClosed();
   });
@@ -68,9 +70,9 @@ describe('the picker sheet', () => {
     const choice = showBrandSearchablePicker(sheetOptions);
     await sheetShown();
     await searchBox().fill('2202');
-    await expect.element(page.getByText('1 من 3')).toBeVisible();
+    await expect.element(page.seen().getByText('1 من 3')).toBeVisible();
     expect(page.getByRole('button', { name: 'مدرسة النور' }).query()).toBeNull();
-    await page.getByRole('button', { name: 'مدرسة الأمل' }).click();
+    await page.seen().getByRole('button', { name: 'مدرسة الأمل' }).click();
     await expect(choice).resolves.toBe(schools[1]);
   });
 
@@ -78,14 +80,19 @@ describe('the picker sheet', () => {
     const many = Array.from({ length: 300 }, (_, at) => ({ name: `مدرسة رقم ${at + 1}`, code: `${at}` }));
     void showBrandSearchablePicker({ ...sheetOptions, items: many });
     await sheetShown();
-    await expect.element(page.getByText('300 من 300')).toBeVisible();
-    const last = page.getByRole('button', { name: 'مدرسة رقم 300', exact: true });
-    await expect
-      .poll(() => {
-        document.querySelector('.ion-content-scroll-host')?.scrollBy({ top: 5000 });
-        return last.query() !== null;
-      })
-      .toBe(true);
+    await expect.element(page.seen().getByText('300 من 300')).toBeVisible();
+    const last = page.seen().getByRole('button', { name: 'مدرسة رقم 300', exact: true });
+    const drawn = () =>
+      page
+        .seen()
+        .getByRole('button', { name: /^مدرسة رقم / })
+        .elements().length;
+    // Each scroll to the end draws one more page, however long a busy machine takes to draw it.
+    while (last.query() === null) {
+      const before = drawn();
+      page.seen().element().querySelector('.ion-content-scroll-host')?.scrollBy({ top: 5000 });
+      await expect.poll(drawn).toBeGreaterThan(before);
+    }
     await tapOutside();
   });
 
@@ -93,7 +100,7 @@ describe('the picker sheet', () => {
     const many = Array.from({ length: 300 }, (_, at) => ({ name: `مدرسة رقم ${at + 1}`, code: `${at}` }));
     void showBrandSearchablePicker({ ...sheetOptions, items: many });
     await sheetShown();
-    const scroller = () => document.querySelector<HTMLElement>('.ion-content-scroll-host')!;
+    const scroller = () => page.seen().element().querySelector<HTMLElement>('.ion-content-scroll-host')!;
     await expect
       .poll(() => {
         scroller().scrollBy({ top: 1500 });
@@ -101,7 +108,7 @@ describe('the picker sheet', () => {
       })
       .toBeGreaterThan(1000);
     await searchBox().fill('مدرسة رقم');
-    await expect.element(page.getByText('300 من 300')).toBeVisible();
+    await expect.element(page.seen().getByText('300 من 300')).toBeVisible();
     await expect.poll(() => scroller().scrollTop).toBe(0);
     await tapOutside();
   });
@@ -110,8 +117,8 @@ describe('the picker sheet', () => {
     void showBrandSearchablePicker(sheetOptions);
     await sheetShown();
     await searchBox().fill('   ');
-    await expect.element(page.getByText('3 من 3')).toBeVisible();
-    await page.getByRole('button', { name: 'مسح' }).click();
+    await expect.element(page.seen().getByText('3 من 3')).toBeVisible();
+    await page.seen().getByRole('button', { name: 'مسح' }).click();
     await expect.element(searchBox()).toHaveValue('');
     expect(page.getByRole('button', { name: 'مسح' }).query()).toBeNull();
     await tapOutside();
@@ -121,16 +128,16 @@ describe('the picker sheet', () => {
     void showBrandSearchablePicker(sheetOptions);
     await sheetShown();
     await searchBox().fill('ثانوية');
-    await expect.element(page.getByText('لا توجد نتائج مطابقة')).toBeVisible();
-    await expect.element(page.getByText('0 من 3')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد نتائج مطابقة')).toBeVisible();
+    await expect.element(page.seen().getByText('0 من 3')).toBeVisible();
     await tapOutside();
 
     void showBrandSearchablePicker({ ...sheetOptions, items: [] });
     await sheetShown();
-    await expect.element(page.getByText('لا توجد مدارس مسندة')).toBeVisible();
-    await expect.element(page.getByText('0 من 0')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد مدارس مسندة')).toBeVisible();
+    await expect.element(page.seen().getByText('0 من 0')).toBeVisible();
     await searchBox().fill('نور');
-    await expect.element(page.getByText('لا توجد نتائج مطابقة')).toBeVisible();
+    await expect.element(page.seen().getByText('لا توجد نتائج مطابقة')).toBeVisible();
     await tapOutside();
   });
 
@@ -144,7 +151,7 @@ describe('the picker sheet', () => {
     void showBrandSearchablePicker(sheetOptions);
     await sheetShown();
     await expect.element(searchBox()).toHaveValue('');
-    await expect.element(page.getByText('3 من 3')).toBeVisible();
+    await expect.element(page.seen().getByText('3 من 3')).toBeVisible();
     await tapOutside();
   });
 });
@@ -187,10 +194,10 @@ describe('the picker field', () => {
   test('a dismissed sheet keeps the previous choice and calls nothing', async () => {
     const onChanged = vi.fn();
     await show(<Harness initial={schools[0]} onChanged={onChanged} form={new FormController()} />);
-    await page.getByRole('button', { name: 'مدرسة النور' }).click();
+    await page.seen().getByRole('button', { name: 'مدرسة النور' }).click();
     await sheetShown();
     await tapOutside();
-    await expect.element(page.getByRole('button', { name: 'مدرسة النور' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'مدرسة النور' })).toBeVisible();
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -200,15 +207,15 @@ describe('the picker field', () => {
     await show(<Harness onChanged={onChanged} form={form} />);
     expect(page.getByText('اختر مدرسة أولاً').query()).toBeNull();
     expect(form.validate()).toBe(false);
-    await expect.element(page.getByText('اختر مدرسة أولاً')).toBeVisible();
+    await expect.element(page.seen().getByText('اختر مدرسة أولاً')).toBeVisible();
 
-    await page.getByRole('button', { name: 'اختر المدرسة' }).click();
+    await page.seen().getByRole('button', { name: 'اختر المدرسة' }).click();
     await sheetShown();
-    await page.getByRole('button', { name: 'مدرسة الفجر' }).click();
+    await page.seen().getByRole('button', { name: 'مدرسة الفجر' }).click();
     await sheetClosed();
-    await expect.element(page.getByRole('button', { name: 'مدرسة الفجر' })).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'مدرسة الفجر' })).toBeVisible();
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(schools[2]);
-    await expect.element(page.getByText('اختر مدرسة أولاً')).toBeVisible();
+    await expect.element(page.seen().getByText('اختر مدرسة أولاً')).toBeVisible();
 
     expect(form.validate()).toBe(true);
     await expect.element(page.getByText('اختر مدرسة أولاً')).not.toBeInTheDocument();
@@ -216,8 +223,8 @@ describe('the picker field', () => {
 
   test('a disabled field does not open the sheet', async () => {
     await show(<Harness enabled={false} onChanged={vi.fn()} form={new FormController()} />);
-    await expect.element(page.getByRole('button', { name: 'اختر المدرسة' })).toBeDisabled();
-    await page.getByRole('button', { name: 'اختر المدرسة' }).click({ force: true });
+    await expect.element(page.seen().getByRole('button', { name: 'اختر المدرسة' })).toBeDisabled();
+    await page.seen().getByRole('button', { name: 'اختر المدرسة' }).click({ force: true });
     await new Promise((settle) => setTimeout(settle, 300));
     expect(document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
   });

@@ -33,7 +33,7 @@ async function open(initialDate: Date) {
 describe('the calendar dialog', () => {
   test('offers only the days of the range', async () => {
     await open(new Date(2025, 2, 4));
-    await expect.element(page.getByText('من تاريخ')).toBeVisible();
+    await expect.element(page.seen().getByText('من تاريخ')).toBeVisible();
     expect(calendarDay(1)?.disabled).toBe(false);
     expect(calendarDay(15)?.disabled).toBe(false);
     expect(calendarDay(16)?.disabled).toBe(true);
@@ -42,7 +42,7 @@ describe('the calendar dialog', () => {
   test('a confirmed day closes with that day at local midnight', async () => {
     const closed = await open(new Date(2025, 2, 4, 17, 30));
     calendarDay(9)?.click();
-    await page.getByRole('button', { name: 'اختيار' }).click();
+    await page.seen().getByRole('button', { name: 'اختيار' }).click();
     await expect.poll(() => closed.mock.calls).toEqual([[new Date(2025, 2, 9)]]);
   });
 
@@ -51,12 +51,12 @@ describe('the calendar dialog', () => {
     ['after the range', new Date(2025, 5, 1), LAST],
   ])('a start %s opens on the nearer end', async (_, start, shown) => {
     const closed = await open(start);
-    await page.getByRole('button', { name: 'اختيار' }).click();
+    await page.seen().getByRole('button', { name: 'اختيار' }).click();
     await expect.poll(() => closed.mock.calls).toEqual([[shown]]);
   });
 
   test.each([
-    ['the cancel button', () => page.getByRole('button', { name: 'إلغاء' }).click()],
+    ['the cancel button', () => page.seen().getByRole('button', { name: 'إلغاء' }).click()],
     ['a tap outside', () => dismissOverlays('ion-modal')],
   ])('%s closes without a day', async (_, close) => {
     const closed = await open(new Date(2025, 2, 4));
