@@ -92,7 +92,7 @@ async function open() {
   return () => result;
 }
 
-const sendButton = () => page.seen().getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
+const sendButton = () => page.topPage().getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
 /** The details button of the card of `school`. */
 const details = (school: string) =>
   page.seen().getByRole('article').filter({ hasText: school }).getByRole('button', { name: 'التفاصيل' });

@@ -52,7 +52,7 @@ async function open() {
   await expect.element(page.seen().getByText('سالم')).toBeVisible();
 }
 
-const card = (name: string) => page.seen().getByRole('article').filter({ hasText: name });
+const card = (name: string) => page.topPage().getByRole('article').filter({ hasText: name });
 const sent = () =>
   platform.http.requests
     .filter((request) => REASON.test(request.url))
