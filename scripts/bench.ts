@@ -7,6 +7,7 @@ import { start } from '../server/app.ts';
 import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
+import { evalPlansLargeLists } from './bench/evalPlansLargeLists.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { roster } from './bench/roster.ts';
@@ -26,6 +27,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   roster,
   communicationLists,
   evaluationForm: measureEvaluationForm,
+  evalPlansLargeLists,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

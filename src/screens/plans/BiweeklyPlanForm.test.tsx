@@ -165,12 +165,15 @@ describe('loading the plan', () => {
     await expect.poll(cards).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
   });
 
-  test('a plan sent automatically says so, shows the banner and no send bar', async () => {
-    await openPlan(loaded({ auto_submitted: true, plan: { ...PLAN, form4a_submitted: 1 } }));
-    await expectSnack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
-    await expect.element(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
-    await expect.element(sendButton()).not.toBeInTheDocument();
-  });
+  test.each([true, 1, '1'])(
+    'a plan sent automatically (%j) says so, shows the banner and no send bar',
+    async (flag) => {
+      await openPlan(loaded({ auto_submitted: flag, plan: { ...PLAN, form4a_submitted: 1 } }));
+      await expectSnack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
+      await expect.element(page.getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
+      await expect.element(sendButton()).not.toBeInTheDocument();
+    },
+  );
 
   test.each([
     [true, true],

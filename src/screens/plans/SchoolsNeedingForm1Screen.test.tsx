@@ -66,10 +66,9 @@ const openStatistical = (
   prefs?: Record<string, unknown>,
 ) => openList(<SchoolsNeedingForm1Screen />, LIST, answer, prefs);
 
-// A card's first bold text is the school's name.
 const cardNames = () =>
   [...document.querySelectorAll('.brand-school-card')].map(
-    (card) => card.querySelector('div[style*="font-weight: 800"]')?.textContent,
+    (card) => card.querySelector('.brand-school-card__name')?.textContent,
   );
 const search = (text: string) => page.getByLabelText('بحث باسم المدرسة أو المراقبة أو الفرع').fill(text);
 
@@ -135,7 +134,7 @@ describe('a statistical row', () => {
       c.textContent?.includes(name),
     );
     expect(card?.textContent).toContain(status);
-    expect(card?.querySelector('.brand-primary-button')?.textContent).toBe(button);
+    expect(card?.querySelector('.brand-school-card__action')?.textContent).toBe(button);
   });
 
   test('a row without district or branch shows the fallbacks', async () => {
@@ -171,9 +170,29 @@ describe('searching', () => {
       form1_id: null,
     }));
     await openStatistical({ success: true, schools: many });
-    expect(cardNames().length).toBeLessThan(200);
+    const first = cardNames().length;
+    expect(first).toBeLessThan(10);
+    const scroller = await [...document.querySelectorAll('ion-content')].at(-1)!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => cardNames().length).toBeGreaterThan(first);
     await search('مدرسة 199');
     await expect.poll(cardNames).toEqual(['مدرسة 199']);
+  });
+
+  test('a search typed on looks among what it found, and shortened finds the rest again', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `مدرسة ${i + 1}` }));
+    await openStatistical({ success: true, schools: many });
+    await search('مدرسة 3');
+    await expect.poll(cardNames).toEqual(['مدرسة 3', 'مدرسة 30', 'مدرسة 31', 'مدرسة 32', 'مدرسة 33']);
+    await search('مدرسة 37');
+    await expect.poll(cardNames).toEqual(['مدرسة 37']);
+    await search('مدرسة 2');
+    await expect.poll(() => cardNames()[0]).toBe('مدرسة 2');
+    await search('مدرسة 2');
+    await search('مدرسة 4');
+    await expect.poll(cardNames).toEqual(['مدرسة 4', 'مدرسة 40']);
+    await search('');
+    await expect.poll(() => cardNames()[0]).toBe('مدرسة 1');
   });
 });
 
