@@ -210,6 +210,8 @@ test.describe('Form 1', () => {
     await expect(seen(page).getByLabel('عدد معلمي الحاسوب')).toHaveValue('3');
 
     await seen(page).getByRole('button', { name: 'إرسال النموذج' }).click();
+    await expect(seen(page).getByText('هل أنت متأكد من إرسال نموذج رقم (1)؟')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect(snack(page, 'تم إرسال نموذج 1 الداعمة بنجاح')).toBeVisible();
     await expect(seen(page).getByText('لا توجد مدارس مسندة')).toBeVisible();
   });

@@ -7,6 +7,7 @@ import { start } from '../server/app.ts';
 import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
+import { evalPlansLargeLists } from './bench/evalPlansLargeLists.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { largeAccount } from './bench/largeAccount.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
@@ -30,6 +31,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   communicationLists,
   evaluationForm: measureEvaluationForm,
   largeAccount,
+  evalPlansLargeLists,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());

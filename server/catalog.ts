@@ -300,10 +300,15 @@ export function fieldAppliesToVisit(field: FormField, visitNumber: number): bool
   return true;
 }
 
-export function opinionFor(percentage: number): string {
+/**
+ * The opinion grade of a score out of a maximum, graded as the app grades it beside the score:
+ * the share of the maximum as a whole percentage, halves rounded up.
+ */
+export function opinionFor(total: number, max: number): string {
+  const percentage = Math.round(Math.min(Math.max((total / (max > 0 ? max : 1)) * 100, 0), 100));
   if (percentage >= 90) return 'ممتاز';
-  if (percentage >= 80) return 'جيد جداً';
-  if (percentage >= 65) return 'جيد';
+  if (percentage >= 78) return 'جيد جداً';
+  if (percentage >= 64) return 'جيد';
   if (percentage >= 50) return 'مقبول';
   return 'ضعيف';
 }

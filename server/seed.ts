@@ -1,5 +1,6 @@
 import {
   type EvaluationForm,
+  type FormField,
   fieldAppliesToVisit,
   gradeRowsFor,
   jobTypeByCode,
@@ -479,17 +480,17 @@ function seededEvaluation(
     'عدد الحاضرين': total - absent,
     'عدد الغائبين': absent,
   };
-  const opinion = opinionFor(percentage);
   const applicable = form.fields.filter((f) => fieldAppliesToVisit(f, visit.visit_number));
-  let totalScore = 0;
-  let maxScore = 0;
+  const isScorable = (f: FormField) => f.field_type === 'number' && (f.max_score ?? 0) > 0;
+  const scoreOf = (f: FormField) => Math.round(((f.max_score ?? 0) * percentage) / 100);
+  const scorableFields = applicable.filter(isScorable);
+  const totalScore = scorableFields.reduce((sum, f) => sum + scoreOf(f), 0);
+  const maxScore = scorableFields.reduce((sum, f) => sum + (f.max_score ?? 0), 0);
+  // Graded from the whole points given, as the evaluation screen grades the same record.
+  const opinion = opinionFor(totalScore, maxScore);
   const details = applicable.map((f) => {
-    const scorable = f.field_type === 'number' && (f.max_score ?? 0) > 0;
-    const score = scorable ? Math.round(((f.max_score ?? 0) * percentage) / 100) : null;
-    if (scorable) {
-      totalScore += score ?? 0;
-      maxScore += f.max_score ?? 0;
-    }
+    const scorable = isScorable(f);
+    const score = scorable ? scoreOf(f) : null;
     let text: string | null = null;
     if (f.field_type === 'text') {
       text =

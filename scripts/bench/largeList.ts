@@ -36,6 +36,8 @@ export interface LargeList {
   search?: { box: string; text: string };
   /** The element that scrolls (default: the screen's `ion-content`). */
   scroller?: string;
+  /** Arranges the page before sign-in, e.g. routes an answer that decides which tiles show. */
+  prepare?(page: Page): Promise<void>;
 }
 
 /** Copies `rows` until there are `count`, each with an id of its own. */
@@ -113,6 +115,7 @@ async function measureOnce(
   const page = await context.newPage();
   try {
     await growAnswers(page, list);
+    await list.prepare?.(page);
     await signInPage(page, bench.baseUrl, { touch: true });
     await bench.throttle(page);
     const drawn = await firstDraw(page, list);

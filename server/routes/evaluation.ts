@@ -166,7 +166,9 @@ export function evaluationRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext):
     if (existing?.is_submitted) {
       return fail(c, 409, 'أُرسلت صحيفة تقييم هذا المعلم للخبير ولا يمكن تعديل التقييم.');
     }
-    const percentage = max > 0 ? Math.round((total / max) * 1000) / 10 : 0;
+    // Without a scored criterion the form's own maximum stands in, as on the evaluation screen.
+    const gradedMax = max > 0 ? max : formMaxScore(form);
+    const percentage = gradedMax > 0 ? Math.round((total / gradedMax) * 1000) / 10 : 0;
     const now = localDateTime();
     const count = (v: unknown) => int(v) ?? 0;
     const row = {
@@ -188,7 +190,7 @@ export function evaluationRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext):
       details,
       total_score: total,
       max_score: max,
-      opinion: opinionFor(percentage),
+      opinion: opinionFor(total, gradedMax),
       latitude,
       longitude,
       gps_accuracy: numberOrNull(body.gps_accuracy),

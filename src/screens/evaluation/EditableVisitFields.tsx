@@ -45,6 +45,8 @@ export function EditableVisitFields({ state, roles, renderField }: EditableVisit
           absent={count(roles.absent)}
           absentLocked={roles.absent !== null && state._isAbsentFieldLocked(roles.absent)}
           absentMirror={state._absentStudentsController}
+          errors={() => state._studentCountErrors()}
+          watched={state.studentCountTexts([roles.total, roles.present, roles.absent])}
         />
       ) : null}
     </>

@@ -27,6 +27,8 @@ export function FixedVisitCard({ state }: { state: TeacherEvaluationState }): Re
           present={{ label: 'حاضر', controller: state._presentStudentsController }}
           absent={{ label: 'غائب', controller: state._absentStudentsController }}
           absentLocked={state._hasTotalStudentsField}
+          errors={() => state._studentCountErrors()}
+          watched={state.studentCountTexts([])}
         />
       </EvaluationSection>
     </>

@@ -168,6 +168,34 @@ describe('filling the form', () => {
     await expect.element(total).toHaveValue('30');
   });
 
+  test('more present than the total: the count says so beneath it and the save refuses until mended', async () => {
+    void openEvaluation();
+    await page.getByRole('textbox', { name: 'الحصة' }).fill('الثانية');
+    await page.getByRole('textbox', { name: 'موضوع الدرس' }).fill('الكسور');
+    await page.getByRole('textbox', { name: 'عدد المتعلمين (الكلي)' }).fill('30');
+    const present = page.getByRole('textbox', { name: 'عدد الحاضرين' });
+    await present.fill('35');
+    const error = 'عدد الحاضرين لا يمكن أن يزيد على العدد الكلي (30)';
+    await expect.element(page.getByRole('alert').filter({ hasText: error })).toBeVisible();
+    await expect.element(present).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(present).toHaveAccessibleDescription(error);
+    await saveButton().click();
+    await expect.poll(() => Messenger.current).toBe(error);
+    expect(posted()).toEqual([]);
+
+    await present.fill('27');
+    await expect.element(page.getByText(error)).not.toBeInTheDocument();
+    await expect.element(present).not.toHaveAttribute('aria-invalid');
+  });
+
+  test('without a form the screen’s own counts are held to the total too', async () => {
+    void openEvaluation({ form: json(404, { message: 'لا يوجد نموذج' }) });
+    await page.getByRole('textbox', { name: 'الكلي' }).fill('30');
+    await page.getByRole('textbox', { name: 'حاضر' }).fill('31');
+    await expect.element(page.getByText('عدد الحاضرين لا يمكن أن يزيد على العدد الكلي (30)')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'غائب' })).toHaveValue('0');
+  });
+
   test('on the first visit of a counselling form each criterion takes a comment', async () => {
     void openEvaluation({ form: json(200, formOf({ code: '7-د5' })) }, props({ visitNumber: 1 }));
     await page.seen().getByRole('button', { name: 'أضف ملاحظة' }).first().click();

@@ -311,6 +311,78 @@ describe('the student counts', () => {
   });
 });
 
+describe('counts that cannot be', () => {
+  const PRESENT_OVER = 'عدد الحاضرين لا يمكن أن يزيد على العدد الكلي (30)';
+  const BOTH_OVER = 'مجموع الحاضرين والغائبين لا يمكن أن يزيد على العدد الكلي (30)';
+  const noVisitSection: FieldJson[] = [
+    { id: 12, label: 'إدارة الصف', max_score: 10, section: 'الأداء المهني' },
+  ];
+
+  // [what, form fields or null for no form, total, present, absent typed (null: computed), errors]
+  test.each<[string, FieldJson[] | null, string, string, string | null, [string | null, string | null]]>([
+    ['present within the total', visitFields, '30', '27', null, [null, null]],
+    ['present equal to the total', visitFields, '30', '30', null, [null, null]],
+    ['present above the total', visitFields, '30', '35', null, [PRESENT_OVER, null]],
+    ['no form, present above the total', null, '30', '35', null, [PRESENT_OVER, null]],
+    ['no visit section, present and absent fitting', noVisitSection, '30', '20', '10', [null, null]],
+    [
+      'no visit section, present and absent above the total',
+      noVisitSection,
+      '30',
+      '20',
+      '15',
+      [null, BOTH_OVER],
+    ],
+    ['no visit section, absent alone above the total', noVisitSection, '30', '', '31', [null, BOTH_OVER]],
+    ['no visit section, present above the total', noVisitSection, '30', '31', '0', [PRESENT_OVER, null]],
+  ])('%s', async (_, fields, total, present, absent, errors) => {
+    serve({
+      form: fields ? json(200, { success: true, form: formJson({}, fields) }) : json(404, { success: false }),
+    });
+    const state = await opened();
+    const onForm = state._form?.hasVisitSection === true;
+    (onForm ? state._fieldControllers.get(6)! : state._totalStudentsController).text = total;
+    (onForm ? state._fieldControllers.get(7)! : state._presentStudentsController).text = present;
+    if (absent !== null) state._absentStudentsController.text = absent;
+    const found = state._studentCountErrors();
+    expect([found.present, found.absent]).toEqual(errors);
+  });
+
+  test('a form whose visit data have no total compares nothing', async () => {
+    serve({
+      form: json(200, {
+        success: true,
+        form: formJson(
+          {},
+          visitFields.filter((f) => f.id !== 6),
+        ),
+      }),
+    });
+    const state = await opened();
+    state._fieldControllers.get(7)!.text = '35';
+    state._fieldControllers.get(8)!.text = '4';
+    expect(state._studentCountErrors()).toEqual({ present: null, absent: null });
+  });
+
+  test('saving 35 present out of 30 is refused with the count’s error, before any fix is asked for', async () => {
+    serve();
+    const state = await opened();
+    state._fieldControllers.get(3)!.text = 'الثانية';
+    state._fieldControllers.get(5)!.text = 'الكسور';
+    state._fieldControllers.get(6)!.text = '30';
+    state._fieldControllers.get(7)!.text = '35';
+    await state._saveEvaluation();
+    expect(shown).toEqual([PRESENT_OVER]);
+    expect(savedBodies()).toEqual([]);
+    expect(location.methods).toEqual([]);
+    expect(state._isSaving).toBe(false);
+
+    state._fieldControllers.get(7)!.text = '27';
+    await state._saveEvaluation();
+    expect(savedBodies()).toMatchObject([{ total_students: 30, present_students: 27, absent_students: 3 }]);
+  });
+});
+
 describe('saving', () => {
   async function readyToSave(overrides: Record<string, unknown> = {}, visitNumber = 2) {
     serve({ form: json(200, { success: true, form: formJson(overrides) }) });

@@ -84,6 +84,12 @@ export const SAVE_WITHOUT_FORM =
   'لا يمكن الحفظ بدون نموذج التقييم من الويب. أعد المحاولة أو راجع تعيين المادة.';
 export const SAVED = 'تم حفظ التقييم بنجاح';
 
+/** What is wrong with the student counts as typed; null where nothing is. */
+export interface StudentCountErrors {
+  present: string | null;
+  absent: string | null;
+}
+
 /** What the state asks of the screen that shows it. */
 export interface EvaluationHost {
   /** A failure of the save, on the brand red. */
@@ -644,6 +650,45 @@ export class TeacherEvaluationState {
     return this._readCount(() => this._presentFieldId, this._presentStudentsController);
   }
 
+  _readAbsentStudentsCount(): number {
+    return this._readCount(() => this._absentFieldId, this._absentStudentsController);
+  }
+
+  /**
+   * Present pupils, and present and absent ones together, cannot outnumber the class: the
+   * absent count computed from such a pair would read 0 and the visit would be saved wrong.
+   * Checked only where the page shows a total to compare with.
+   */
+  _studentCountErrors(): StudentCountErrors {
+    const none = { present: null, absent: null };
+    const form = this._form;
+    if (form?.hasVisitSection) {
+      this._resolveStudentCountFieldIds();
+      if (this._totalFieldId === null) return none;
+    }
+    const total = this._readTotalStudentsCount();
+    const present = this._readPresentStudentsCount();
+    if (present > total) {
+      return { present: `عدد الحاضرين لا يمكن أن يزيد على العدد الكلي (${total})`, absent: null };
+    }
+    // A computed absent count always fits; one typed by hand may not.
+    if (this._isAbsentFieldLocked()) return none;
+    if (present + this._readAbsentStudentsCount() > total) {
+      return { present: null, absent: `مجموع الحاضرين والغائبين لا يمكن أن يزيد على العدد الكلي (${total})` };
+    }
+    return none;
+  }
+
+  /** The texts the count errors are read from: the screen's own counts and the given fields'. */
+  studentCountTexts(fields: (DynamicEvaluationField | null)[]): TextController[] {
+    return [
+      this._totalStudentsController,
+      this._presentStudentsController,
+      this._absentStudentsController,
+      ...fields.flatMap((field) => (field ? [this._controllerForField(field)] : [])),
+    ];
+  }
+
   _recalculateAbsentStudents(): void {
     if (!this._hasTotalStudentsField) return;
     const total = this._readTotalStudentsCount();
@@ -685,6 +730,9 @@ export class TeacherEvaluationState {
         if (topic === '') return refuse('يرجى إدخال موضوع الدرس قبل حفظ التقييم');
         if (period === '') return refuse('يرجى إدخال رقم/اسم الحصة قبل حفظ التقييم');
       }
+      const counts = this._studentCountErrors();
+      const countError = counts.present ?? counts.absent;
+      if (countError) return refuse(countError);
       await this._saveDynamicEvaluation(form, inspectorId);
       saved = true;
     } catch (error) {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -15,7 +14,7 @@ import {
 import { memo, type ReactElement } from 'react';
 import type { JsonMap } from '../../helpers/JsonRead';
 import { readText } from '../../helpers/JsonRead';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import {
   _countedVisits,
   _editableVisits,
@@ -33,9 +32,6 @@ import {
   STATUS_LABELS,
   statusOf,
 } from './teacherSheetRules';
-
-// White on the brand amber does not read; the update button takes a darker amber.
-const UPDATE_FILL = '#B45309';
 
 export interface TeacherSheetCardProps {
   row: JsonMap;
@@ -74,7 +70,7 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
         <span className="sheet-badge">{STATUS_LABELS[status]}</span>
       </div>
       <div className="sheet-school">
-        <IonIcon icon={schoolOutline} aria-hidden />
+        <MaskIcon icon={schoolOutline} />
         <span>{_schools(row) ?? 'غير محدد'}</span>
       </div>
       <div className="sheet-progress">
@@ -101,7 +97,7 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
       {status === _TeacherStatus.sent ? (
         <div className="sheet-actions">
           <div className="sheet-sent-note">
-            <IonIcon icon={checkmarkCircle} aria-hidden />
+            <MaskIcon icon={checkmarkCircle} />
             تم إرسال الصحيفة للخبير
           </div>
         </div>
@@ -114,22 +110,22 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
               className="sheet-outlined is-amber"
               onClick={() => props.onCompleteNext(row)}
             >
-              <IonIcon icon={clipboardOutline} aria-hidden />
+              <MaskIcon icon={clipboardOutline} />
               {missing === 1 ? 'إكمال التقييم' : `إكمال التقييم (${missing} زيارات)`}
             </button>
           ) : null}
           {status === _TeacherStatus.update ? (
-            <BrandPrimaryButton
+            <SendButton
               label={`تحديث وإرسال (${_unsentCount(row)} جديد)`}
               icon={syncOutline}
-              color={UPDATE_FILL}
-              onPressed={() => props.onSend(row)}
+              update
+              onPress={() => props.onSend(row)}
             />
           ) : (
-            <BrandPrimaryButton
+            <SendButton
               label="إرسال صحيفة التقييم للخبير"
               icon={sendOutline}
-              onPressed={() => props.onSend(row)}
+              onPress={() => props.onSend(row)}
             />
           )}
         </div>
@@ -137,6 +133,29 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
     </article>
   );
 });
+
+/**
+ * The card's send button, in the primary button's look. A plain button: a long list draws one
+ * per card, and a toolkit button costs far more to build.
+ */
+function SendButton({
+  label,
+  icon,
+  update = false,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  update?: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <button type="button" className={`sheet-send${update ? ' is-update' : ''}`} onClick={onPress}>
+      <MaskIcon icon={icon} />
+      <span>{label}</span>
+    </button>
+  );
+}
 
 function MiniStat({
   icon,
@@ -151,7 +170,7 @@ function MiniStat({
 }): ReactElement {
   return (
     <div className={`sheet-stat${tone ? ` is-${tone}` : ''}`}>
-      <IonIcon icon={icon} aria-hidden />
+      <MaskIcon icon={icon} />
       <span className="sheet-stat-value">{value}</span>
       <span className="sheet-stat-label">{label}</span>
     </div>
@@ -184,15 +203,15 @@ function EditableVisitsBlock({
         aria-expanded={expanded}
         onClick={() => onToggle(row)}
       >
-        <IonIcon icon={createOutline} aria-hidden />
+        <MaskIcon icon={createOutline} />
         <span>{title}</span>
-        <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} aria-hidden />
+        <MaskIcon icon={expanded ? chevronUpOutline : chevronDownOutline} />
       </button>
       {expanded ? (
         <div className="sheet-edit-body">
           {count === 0 ? (
             <button type="button" className="sheet-outlined" onClick={onEditWithoutVisits}>
-              <IonIcon icon={createOutline} aria-hidden />
+              <MaskIcon icon={createOutline} />
               تعديل التقييم
             </button>
           ) : (
@@ -215,7 +234,7 @@ function EditableVisitsBlock({
                     {line !== '' ? <span className="sheet-edit-line">{line}</span> : null}
                   </span>
                   <span className="sheet-edit-tag" aria-hidden>
-                    <IonIcon icon={createOutline} />
+                    <MaskIcon icon={createOutline} />
                     تعديل
                   </span>
                 </button>

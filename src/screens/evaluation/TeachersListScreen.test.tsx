@@ -150,6 +150,41 @@ describe('the list', () => {
       .toEqual(names);
   });
 
+  test('a long list draws a few cards, more as the reader nears its end, and each search starts again', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      ...ready,
+      teacher_id: 3000 + i,
+      teacher_name: `${i % 2 === 0 ? 'محمد' : 'سالم'} ${i + 1}`,
+    }));
+    openList(json(200, { success: true, teachers: many, alerts: [] }));
+    const names = () =>
+      page
+        .getByRole('article')
+        .elements()
+        .map((e) => e.getAttribute('aria-label'));
+    await expect.poll(() => names().length).toBeGreaterThan(0);
+    const first = names().length;
+    expect(first).toBeLessThan(10);
+    const scroller = await [...document.querySelectorAll('ion-content')].at(-1)!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => names().length).toBeGreaterThan(first);
+
+    // Typed on, a search looks among what it found; shortened again, it finds the rest again.
+    const box = page.getByRole('searchbox');
+    await box.fill('محمد');
+    await expect.poll(() => names()[0]).toBe('محمد 1');
+    expect(names().length).toBe(first);
+    await box.fill('محمد 5');
+    await expect.poll(names).toEqual(['محمد 5', 'محمد 51', 'محمد 53', 'محمد 55']);
+    await box.fill('محمد 59');
+    await expect.poll(names).toEqual(['محمد 59']);
+    await box.fill('سالم 6');
+    await expect.poll(names).toEqual(['سالم 6', 'سالم 60']);
+    await box.fill('سالم');
+    await expect.poll(() => names().length).toBe(first);
+    await expect.poll(() => names()[0]).toBe('سالم 2');
+  });
+
   test('a search with no match offers to show everything again', async () => {
     openList();
     await page.seen().getByRole('searchbox').fill('  الزنتاني ');

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import type { JsonMap } from '../../helpers/JsonRead';
@@ -13,30 +12,38 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import type { TextController } from '../../widgets/brand/TextController';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useIdleIndex } from '../plans/useIdleIndex';
 import { TeacherDetailedEvaluationScreen } from './EvaluationScreens';
 import { SheetConfirmDialog } from './SheetConfirmDialog';
 import { SheetProgressDialog } from './SheetProgressDialog';
-import { TeacherSheetCard } from './TeacherSheetCard';
+import { TeacherSheetCard, type TeacherSheetCardProps } from './TeacherSheetCard';
 import {
-  _filteredTeachers,
+  _evalCount,
+  _filteredEntries,
   _SheetFilter,
   evaluationScreenProps,
   nextPendingVisit,
   SHEET_FILTER_LABELS,
   type SheetConfirmation,
-  searchKey,
+  type SheetEntry,
   sheetConfirmation,
+  sheetEntry,
   sheetSubmissionBody,
 } from './teacherSheetRules';
 import './TeachersListScreen.css';
 import { userErrorText } from '../../utils/userErrorText';
 
 const NO_INSPECTOR = 'لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً';
-/** Cards drawn at first, and added each time the end of the list comes into view. */
-const PAGE = 40;
+// Two cards fill a phone's screen: a few are drawn at first, and two more each time the end of
+// the list comes near, so that neither a keystroke nor a scroll step draws many.
+const FIRST_PAGE = 4;
+const PAGE = 2;
 
 type Asked = { confirmation: SheetConfirmation; resolve: (yes: boolean) => void };
 
@@ -52,11 +59,9 @@ export function TeachersListScreen(): ReactElement {
   const [filter, setFilter] = useState(_SheetFilter.all);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [loads, setLoads] = useState(0);
-  const [shown, setShown] = useState(PAGE);
   const [asked, setAsked] = useState<Asked | null>(null);
   const [sending, setSending] = useState(false);
   const searchController = useTextController();
-  const search = useControllerText(searchController);
   const mounted = useRef(true);
   const shownTeachers = useRef(teachers);
   shownTeachers.current = teachers;
@@ -96,12 +101,6 @@ export function TeachersListScreen(): ReactElement {
       mounted.current = false;
     };
   }, [_loadTeachers]);
-
-  const keyed = useMemo(() => teachers.map((row) => ({ row, key: searchKey(row) })), [teachers]);
-  const visible = useMemo(() => _filteredTeachers(keyed, filter, search), [keyed, filter, search]);
-  // A new filter or search starts again from the first page.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page resets when the query changes
-  useEffect(() => setShown(PAGE), [filter, search]);
 
   const _openEvaluation = useCallback(
     async (row: JsonMap, visit: JsonMap) => {
@@ -166,11 +165,6 @@ export function TeachersListScreen(): ReactElement {
     }
   }, []);
 
-  const showAll = () => {
-    searchController.clear();
-    setFilter(_SheetFilter.all);
-  };
-
   let body: ReactElement;
   if (isLoading && teachers.length === 0) {
     body = <BrandLoadingView message="جاري تحميل المعلمين..." />;
@@ -191,51 +185,18 @@ export function TeachersListScreen(): ReactElement {
   } else {
     body = (
       <div className="sheet-content" key={loads}>
-        <BrandSearchField
-          controller={searchController}
-          hint="بحث بالاسم، المادة، أو المدرسة..."
-          onClear={() => searchController.clear()}
+        <SheetList
+          teachers={teachers}
+          searchController={searchController}
+          filter={filter}
+          onFilter={setFilter}
+          expanded={expanded}
+          onToggle={toggle}
+          onOpenVisit={_openEvaluation}
+          onCompleteNext={_openNextEvaluation}
+          onEditWithoutVisits={_editEvaluations}
+          onSend={_confirmAndSubmit}
         />
-        <fieldset className="sheet-chips" aria-label="تصفية الصحائف">
-          {Object.values(_SheetFilter).map((value) => (
-            <button
-              key={value}
-              type="button"
-              className="sheet-chip"
-              aria-pressed={filter === value}
-              onClick={() => setFilter(value)}
-            >
-              {filter === value ? <IonIcon icon={checkmark} aria-hidden /> : null}
-              {SHEET_FILTER_LABELS[value]}
-            </button>
-          ))}
-        </fieldset>
-        {visible.length === 0 ? (
-          <BrandEmptyView
-            icon={searchOutline}
-            title="لا توجد نتائج"
-            subtitle="جرّب تغيير البحث أو الفلتر"
-            actionLabel="إظهار الكل"
-            onAction={showAll}
-          />
-        ) : (
-          <div className="sheet-list">
-            {visible.slice(0, shown).map((row, position) => (
-              <TeacherSheetCard
-                key={String(row.teacher_id ?? position)}
-                row={row}
-                position={position}
-                expanded={expanded.has(String(row.teacher_id ?? ''))}
-                onToggle={toggle}
-                onOpenVisit={_openEvaluation}
-                onCompleteNext={_openNextEvaluation}
-                onEditWithoutVisits={_editEvaluations}
-                onSend={_confirmAndSubmit}
-              />
-            ))}
-            {shown < visible.length ? <MoreRows onSeen={() => setShown((n) => n + PAGE)} /> : null}
-          </div>
-        )}
       </div>
     );
   }
@@ -264,19 +225,111 @@ export function TeachersListScreen(): ReactElement {
   );
 }
 
-/** The end of the drawn cards: when it comes into view, the next page is drawn. */
-function MoreRows({ onSeen }: { onSeen: () => void }): ReactElement {
-  const marker = useRef<HTMLDivElement>(null);
-  const seen = useRef(onSeen);
-  seen.current = onSeen;
-  useEffect(() => {
-    const element = marker.current;
-    if (!element) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) seen.current();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return <div ref={marker} className="sheet-more" aria-hidden />;
+interface SheetListProps extends Omit<TeacherSheetCardProps, 'row' | 'position' | 'expanded'> {
+  teachers: JsonMap[];
+  searchController: TextController;
+  filter: _SheetFilter;
+  onFilter: (filter: _SheetFilter) => void;
+  expanded: ReadonlySet<string>;
 }
+
+/**
+ * The search box, the filter chips and the cards they narrow: a keystroke draws these again, not
+ * the page around them, and only the first cards are drawn until the reader nears the end.
+ */
+const SheetList = memo(function SheetList({
+  teachers,
+  searchController,
+  filter,
+  onFilter,
+  expanded,
+  ...card
+}: SheetListProps): ReactElement {
+  const search = useControllerText(searchController);
+  // What a search and the filters look at is worked out while the page is idle: the whole list
+  // drawn at first needs only who has an evaluation.
+  const entries = useIdleIndex(teachers, sheetEntry);
+  // A search typed on from the last one under the same filter can only narrow what it found.
+  const last = useRef<{
+    teachers: JsonMap[];
+    filter: _SheetFilter;
+    query: string;
+    entries: readonly SheetEntry[];
+  } | null>(null);
+  const evaluated = useMemo(() => teachers.filter((row) => _evalCount(row) >= 1), [teachers]);
+  const visible = useMemo((): { count: number; rowAt(place: number): JsonMap } => {
+    const query = search.trim().toLowerCase();
+    if (filter === _SheetFilter.all && query === '') {
+      last.current = null;
+      return { count: evaluated.length, rowAt: (place) => evaluated[place] };
+    }
+    const before = last.current;
+    const narrowed =
+      before && before.teachers === teachers && before.filter === filter && query.startsWith(before.query)
+        ? before.entries
+        : entries();
+    const found = _filteredEntries(narrowed, filter, query);
+    last.current = { teachers, filter, query, entries: found };
+    return { count: found.length, rowAt: (place) => found[place].row };
+  }, [teachers, evaluated, entries, filter, search]);
+  // A new filter or search starts again from the first page.
+  const { limit, hasMore, setSentinel } = usePagedRows(visible.count, {
+    firstPage: FIRST_PAGE,
+    page: PAGE,
+    resetKey: `${filter}\n${search}`,
+  });
+  const shown: JsonMap[] = [];
+  for (let place = 0; place < Math.min(limit, visible.count); place += 1) shown.push(visible.rowAt(place));
+  const showAll = () => {
+    searchController.clear();
+    onFilter(_SheetFilter.all);
+  };
+  return (
+    <>
+      <BrandSearchField
+        controller={searchController}
+        hint="بحث بالاسم، المادة، أو المدرسة..."
+        onClear={() => searchController.clear()}
+      />
+      <fieldset className="sheet-chips" aria-label="تصفية الصحائف">
+        {Object.values(_SheetFilter).map((value) => (
+          <button
+            key={value}
+            type="button"
+            className="sheet-chip"
+            aria-pressed={filter === value}
+            onClick={() => onFilter(value)}
+          >
+            {filter === value ? <MaskIcon icon={checkmark} /> : null}
+            {SHEET_FILTER_LABELS[value]}
+          </button>
+        ))}
+      </fieldset>
+      {visible.count === 0 ? (
+        <BrandEmptyView
+          icon={searchOutline}
+          title="لا توجد نتائج"
+          subtitle="جرّب تغيير البحث أو الفلتر"
+          actionLabel="إظهار الكل"
+          onAction={showAll}
+        />
+      ) : (
+        <div className="sheet-list">
+          {shown.map((row, position) => (
+            <TeacherSheetCard
+              // Keyed by place: a keystroke writes new texts into the cards on screen, which
+              // costs less than building new ones.
+              // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; a card keeps no state
+              key={position}
+              row={row}
+              position={position}
+              expanded={expanded.has(String(row.teacher_id ?? ''))}
+              {...card}
+            />
+          ))}
+          {hasMore ? <div ref={setSentinel} className="sheet-more" aria-hidden /> : null}
+        </div>
+      )}
+    </>
+  );
+});

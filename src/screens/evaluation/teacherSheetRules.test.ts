@@ -13,8 +13,8 @@ import {
   evaluationScreenProps,
   nextPendingVisit,
   progressOf,
-  searchKey,
   sheetConfirmation,
+  sheetEntry,
   sheetSubmissionBody,
   statusOf,
 } from './teacherSheetRules';
@@ -98,7 +98,7 @@ describe('the visible list', () => {
     { teacher_id: 5, teacher_name: 'Ahmed Half', total_evaluations: 1.5 },
     { teacher_id: 6, teacher_name: 'Ahmed None' },
   ];
-  const keyed = rows.map((row) => ({ row, key: searchKey(row) }));
+  const keyed = rows.map(sheetEntry);
   const ids = (filter: _SheetFilter, search = '') =>
     _filteredTeachers(keyed, filter, search).map((r) => r.teacher_id);
 

@@ -105,19 +105,47 @@ export function searchKey(row: JsonMap): string {
     .join('\n');
 }
 
+/** A row with what the list asks of it on every keystroke, worked out once per load. */
+export interface SheetEntry {
+  row: JsonMap;
+  /** The lower-cased text a search looks in. */
+  key: string;
+  /** Only teachers with an evaluation are listed. */
+  evaluated: boolean;
+  filters: Record<_SheetFilter, boolean>;
+}
+
+export function sheetEntry(row: JsonMap): SheetEntry {
+  return {
+    row,
+    key: searchKey(row),
+    evaluated: _evalCount(row) >= 1,
+    filters: {
+      [_SheetFilter.all]: true,
+      [_SheetFilter.eligible]: _matchesFilter(row, _SheetFilter.eligible),
+      [_SheetFilter.submitted]: _matchesFilter(row, _SheetFilter.submitted),
+    },
+  };
+}
+
+/** The entries shown, in their order, for a query already trimmed and lower-cased. */
+export function _filteredEntries(
+  entries: readonly SheetEntry[],
+  filter: _SheetFilter,
+  query: string,
+): SheetEntry[] {
+  return entries.filter(
+    (entry) => entry.evaluated && entry.filters[filter] && (query === '' || entry.key.includes(query)),
+  );
+}
+
 /** The rows shown, in the server's order: evaluated teachers through the filter and the search. */
 export function _filteredTeachers(
-  rows: readonly { row: JsonMap; key: string }[],
+  entries: readonly SheetEntry[],
   filter: _SheetFilter,
   search: string,
 ): JsonMap[] {
-  const query = search.trim().toLowerCase();
-  return rows
-    .filter(
-      ({ row, key }) =>
-        _evalCount(row) >= 1 && _matchesFilter(row, filter) && (query === '' || key.includes(query)),
-    )
-    .map(({ row }) => row);
+  return _filteredEntries(entries, filter, search.trim().toLowerCase()).map((entry) => entry.row);
 }
 
 export function _initials(name: string | null): string {

@@ -2,12 +2,15 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import type { Navigator } from '../../helpers/Navigator';
+import type { FakeAnswer } from '../../platform/http/fake';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
 import { HeldHttpClient } from '../../testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { shownSnackBar } from '../../testing/shownSnackBar';
 import { BiweeklyPlanForm } from './BiweeklyPlanForm';
-import { clearSnacks, expectSnack, route, sent } from './planTesting';
+import { API, clearSnacks, expectSnack, route, sent } from './planTesting';
+
+const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
 
 // The device's back button is one of the ways out these tests press.
 setupIonicForTests({ hardwareBackButton: true });
@@ -138,7 +141,7 @@ describe('loading the plan', () => {
     await openPlan();
     expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
     await expect.element(page.seen().getByText('2025-03-04 · صباحية · تعليم أساسي')).toBeVisible();
-    await expect.element(page.seen().getByText('2025-03-09 · secondary')).toBeVisible();
+    await expect.element(page.seen().getByText('2025-03-09 · ثانوي')).toBeVisible();
     await expect.element(sendButton()).toBeVisible();
     await expect.element(page.seen().getByRole('button', { name: 'إضافة بند' })).toBeEnabled();
     expect(platform.http.requests[0].url).toBe(
@@ -183,12 +186,17 @@ describe('loading the plan', () => {
     await expect.poll(cards).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
   });
 
-  test('a plan sent automatically says so, shows the banner and no send bar', async () => {
-    await openPlan(loaded({ auto_submitted: true, plan: { ...PLAN, form4a_submitted: 1 } }));
-    await expectSnack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
-    await expect.element(page.seen().getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود')).toBeVisible();
-    await expect.element(sendButton()).not.toBeInTheDocument();
-  });
+  test.each([true, 1, '1'])(
+    'a plan sent automatically (%j) says so, shows the banner and no send bar',
+    async (flag) => {
+      await openPlan(loaded({ auto_submitted: flag, plan: { ...PLAN, form4a_submitted: 1 } }));
+      await expectSnack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
+      await expect
+        .element(page.seen().getByText('تم إرسال النموذج للخبير — يمكنك تعديل البنود'))
+        .toBeVisible();
+      await expect.element(sendButton()).not.toBeInTheDocument();
+    },
+  );
 
   test.each([
     [true, true],
@@ -274,7 +282,7 @@ describe('the item editor', () => {
     await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
     await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
     await choose('school', 'مدرسة الأندلس');
-    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue(' secondary ');
+    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue('ثانوي');
     await choose('period', 'مسائية');
     await saveEditor();
     expect(sent(platform.http, SAVE)).toEqual([
@@ -432,37 +440,79 @@ describe('the item editor', () => {
     expect(document.querySelector('ion-modal.plan-editor-sheet')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, Record<string, unknown>, FakeAnswer, string, number]>([
     [
       'a refusal with its message',
-      { status: 422, body: { success: false, message: 'التاريخ خارج فترة الخطة' } },
+      {},
+      json(422, { success: false, message: 'التاريخ خارج فترة الخطة' }),
       'التاريخ خارج فترة الخطة',
+      1,
     ],
     [
       'a refusal with a technical message',
-      { status: 500, body: { success: false, message: 'Exception in file.php' } },
+      {},
+      json(500, { success: false, message: 'Exception in file.php' }),
       'فشل الحفظ',
+      1,
     ],
-  ])('%s is shown in red, the list stays and the sheet opens again as chosen', async (_, answer, message) => {
-    await openPlan();
-    route(platform.http, SAVE, answer.body, answer.status);
-    await openEditor(0);
-    await choose('school', 'مدرسة الأندلس');
-    await choose('period', 'مسائية');
-    await saveEditorAndReopen();
-    expect(sent(platform.http, SAVE)).toHaveLength(1);
-    await expectSnack(message, 'error');
-    expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
-    await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
-    expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
-    await expect.element(page.seen().getByText('التاريخ: 2025-03-04')).toBeVisible();
-    await page.seen().getByRole('button', { name: 'حفظ' }).click();
-    await expect.poll(() => sent(platform.http, SAVE).length).toBe(2);
-    expect(sent(platform.http, SAVE).map((body) => [body.id, body.school_id, body.shift_period])).toEqual([
-      [11, 102, 'evening'],
-      [11, 102, 'evening'],
-    ]);
-  });
+    ['an answer of 200 without success', {}, json(200, { success: 0 }), 'فشل الحفظ', 1],
+    ['a server out of reach', {}, 'network-error', 'خطأ: تعذر الوصول إلى الخادم', 1],
+    [
+      'a plan without its id',
+      { plan: { period_start: '2025-03-01', period_end: '2025-03-15' } },
+      json(200, { success: true }),
+      'لا توجد خطة مفتوحة لهذه الفترة. اسحب الصفحة للأسفل لتحديثها.',
+      0,
+    ],
+  ])(
+    '%s is shown in red, the list stays and the sheet opens again as chosen',
+    async (_, load, first, message, requests) => {
+      await openPlan(loaded(load));
+      // Refused once; the second try is accepted, so that no sheet is left open after the test.
+      let saves = 0;
+      platform.http.on(new RegExp(`^${(API + SAVE).replace(/[.?]/g, '\\$&')}`), () =>
+        saves++ === 0 ? first : json(200, { success: true }),
+      );
+      await openEditor(0);
+      await choose('school', 'مدرسة الأندلس');
+      await choose('period', 'مسائية');
+      await page
+        .seen()
+        .getByRole('button', { name: /التاريخ/ })
+        .click();
+      const ninth = () =>
+        page
+          .seen()
+          .element()
+          .querySelector('ion-datetime')
+          ?.shadowRoot?.querySelector<HTMLElement>('[data-month="3"][data-day="9"]');
+      await expect.poll(() => ninth() !== null && ninth() !== undefined).toBe(true);
+      ninth()?.click();
+      await page.seen().getByRole('button', { name: 'تم' }).click();
+      await expect.element(page.seen().getByText('التاريخ: 2025-03-09')).toBeVisible();
+      await saveEditorAndReopen();
+      await expectSnack(message, 'error');
+      expect(sent(platform.http, SAVE)).toHaveLength(requests);
+      expect(cards()).toEqual(['مدرسة النور', 'مدرسة الأندلس']);
+      await expect.element(page.seen().getByText('تعديل بند الخطة')).toBeVisible();
+      expect([shownChoice('school'), shownChoice('period')]).toEqual(['مدرسة الأندلس', 'مسائية']);
+      await expect.element(page.seen().getByText('التاريخ: 2025-03-09')).toBeVisible();
+      if (requests === 0) return;
+      await page.seen().getByRole('button', { name: 'حفظ' }).click();
+      await expectSnack('تم الحفظ', 'success');
+      expect(
+        sent(platform.http, SAVE).map((body) => [
+          body.id,
+          body.school_id,
+          body.shift_period,
+          body.planned_date,
+        ]),
+      ).toEqual([
+        [11, 102, 'evening', '2025-03-09'],
+        [11, 102, 'evening', '2025-03-09'],
+      ]);
+    },
+  );
 
   test('a save that cannot reach the server says why', async () => {
     await openPlan();

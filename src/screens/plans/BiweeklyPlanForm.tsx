@@ -11,7 +11,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
+import { asMap, asMapList, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
 import type { PlanAnswer } from '../../services/api/PlanApi';
@@ -110,7 +110,7 @@ export function BiweeklyPlanForm(): ReactElement {
     setSchools(asMapList(body.schools));
     setShiftOptions(asMapList(body.shift_options));
     setLoading(false);
-    if (body.auto_submitted === true) snack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
+    if (isFlag(body.auto_submitted)) snack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../../helpers/JsonRead';
 import type { Navigator } from '../../helpers/Navigator';
@@ -76,6 +76,87 @@ beforeAll(async () => {
 beforeEach(async () => {
   await dismissOverlays('ion-alert');
   clearSnacks();
+});
+
+describe('the tables on a phone', () => {
+  afterEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  /** The element is inside the viewport and it, not something over it, is what a tap there meets. */
+  function seenWhole(element: Element): boolean {
+    const box = element.getBoundingClientRect();
+    if (box.left < 0 || box.right > innerWidth || box.top < 0 || box.bottom > innerHeight) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  }
+
+  /** The pages have come to rest on the one shown. */
+  const pagesAtRest = () =>
+    expect.poll(() => Math.round(shownPanel()?.getBoundingClientRect().left ?? Number.NaN)).toBe(0);
+
+  /** Brings every cell of the row into view in turn; its label must stay in view meanwhile. */
+  async function everyColumnReachable(rowLabel: string, cells: string[]) {
+    const panel = shownPanel()!;
+    const caption = [...panel.querySelectorAll('.form1-caption')].find((c) => c.textContent === rowLabel)!;
+    const row = caption.closest('.form1-row')!;
+    const computed = [...row.querySelectorAll('.form1-diff')];
+    for (const target of [...cells.map((name) => cell(name).element()), ...computed]) {
+      target.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const name = target.getAttribute('aria-label') ?? target.textContent;
+      // The screen may still be sliding in: what counts is where the cell comes to rest.
+      await expect.poll(() => seenWhole(target), { message: `${name} in view` }).toBe(true);
+      expect(seenWhole(caption), `${rowLabel} in view beside ${name}`).toBe(true);
+    }
+    // A table wider than the screen says so above it.
+    const table = panel.querySelector<HTMLElement>('.form1-table')!;
+    const hint = panel.querySelector('.form1-table-hint');
+    expect(hint !== null).toBe(table.scrollWidth > table.clientWidth);
+  }
+
+  test.each([320, 390])(
+    'at %i px every column of both tables is reachable beside its row label',
+    async (width) => {
+      await page.viewport(width, 844);
+      await openForm();
+      await pagesAtRest();
+      await everyColumnReachable('الصف الأول', [
+        'الصف الأول — ذكور',
+        'الصف الأول — إناث',
+        'الصف الأول — فصول',
+      ]);
+      await page.getByRole('tab', { name: 'المواد' }).click();
+      await expect.element(page.getByText('2/2 · المواد')).toBeVisible();
+      await pagesAtRest();
+      await everyColumnReachable('1. اللغة العربية', [
+        'اللغة العربية — الحصص',
+        'اللغة العربية — موجود',
+        'اللغة العربية — لازم',
+      ]);
+    },
+  );
+
+  test('at 320 px the subject table shows that it scrolls, and its subject column stays put', async () => {
+    await page.viewport(320, 844);
+    await openForm();
+    await page.getByRole('tab', { name: 'المواد' }).click();
+    await expect.element(page.getByText('2/2 · المواد')).toBeVisible();
+    await pagesAtRest();
+    const panel = shownPanel()!;
+    await expect
+      .element(page.elementLocator(panel).getByText('اسحب الجدول جانباً لرؤية باقي الأعمدة'))
+      .toBeVisible();
+    const frame = panel.querySelector<HTMLElement>('.form1-table-frame')!;
+    expect(frame.hasAttribute('data-more-end')).toBe(true);
+    const caption = [...panel.querySelectorAll('.form1-caption')].find(
+      (c) => c.textContent === '1. اللغة العربية',
+    )!;
+    const before = caption.getBoundingClientRect().right;
+    const table = panel.querySelector<HTMLElement>('.form1-table')!;
+    table.scrollLeft = -table.scrollWidth;
+    await expect.poll(() => frame.hasAttribute('data-more-end')).toBe(false);
+    expect(caption.getBoundingClientRect().right).toBe(before);
+  });
 });
 
 describe('the pages', () => {

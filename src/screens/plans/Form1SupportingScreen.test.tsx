@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import type { JsonMap } from '../../helpers/JsonRead';
 import type { Navigator } from '../../helpers/Navigator';
 import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
@@ -52,6 +53,14 @@ const option = (name: string) => page.seen().getByRole('radio', { name, exact: t
 const draftButton = () => page.seen().getByRole('button', { name: 'حفظ مسودة' });
 const submitButton = () => page.seen().getByRole('button', { name: 'إرسال النموذج' });
 
+/** Taps the send button and answers its confirmation. */
+async function submitAnswering(answer: 'تأكيد الإرسال' | 'إلغاء') {
+  await submitButton().click();
+  await expect.element(page.getByText('هل أنت متأكد من إرسال نموذج رقم (1)؟')).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button', { name: answer }).click();
+  await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+}
+
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
 });
@@ -65,7 +74,7 @@ describe('the form as it opens', () => {
     await openForm();
     await expect.element(page.seen().getByText('مدرسة بنغازي الثانوية')).toBeVisible();
     await expect.element(page.seen().getByRole('heading', { name: 'نموذج 1 — مادة الحاسوب' })).toBeVisible();
-    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue('secondary');
+    await expect.element(page.seen().getByLabelText('المرحلة التعليمية')).toHaveValue('ثانوي');
     await expect.element(page.seen().getByLabelText('عدد معامل الحاسوب')).toHaveValue('1');
     // A saved value that matches no option selects none.
     await expect.element(option('متوفر')).not.toBeChecked();
@@ -105,6 +114,42 @@ describe('the form as it opens', () => {
     platform = await freshPlatform({ prefs: { inspector_id: 8 } });
     await nav.resetTo(<Form1SupportingScreen data={{ section: RECORD.section }} />);
     await expect.element(page.seen().getByText('تعذّر فتح النموذج')).toBeVisible();
+  });
+});
+
+/** The relative luminance of `#RRGGBB` or `rgb(r, g, b)`. */
+function luminance(color: string): number {
+  const parts = color.startsWith('#')
+    ? [1, 3, 5].map((at) => Number.parseInt(color.slice(at, at + 2), 16))
+    : (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const [r, g, b] = parts.map((part) => {
+    const c = part / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+describe('the draft button', () => {
+  test.each([
+    ['light', false, '#64748B'],
+    ['dark', true, '#94A3B8'],
+  ])('is muted grey in the %s theme, its label readable on it', async (_, dark, grey) => {
+    await ThemeProvider.instance.setTheme(dark);
+    try {
+      await openForm();
+      await expect.element(draftButton()).toBeVisible();
+      const button = [...document.querySelectorAll<HTMLElement>('ion-button.brand-primary-button')].find(
+        (candidate) => candidate.textContent === 'حفظ مسودة',
+      ) as HTMLElement;
+      expect(button.style.getPropertyValue('--background')).toBe(grey);
+      const label = [...button.querySelectorAll('span')].findLast((span) => span.textContent === 'حفظ مسودة');
+      const [light, darker] = [luminance(grey), luminance(getComputedStyle(label as Element).color)].sort(
+        (a, b) => b - a,
+      );
+      expect((light + 0.05) / (darker + 0.05)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await ThemeProvider.instance.setTheme(false);
+    }
   });
 });
 
@@ -156,12 +201,35 @@ describe('saving and submitting', () => {
     expect(sent(platform.http, SAVE)[0].payload).toEqual({ labs: null, internet: 'maybe' });
   });
 
-  test('a submission says so and closes with true', async () => {
+  test('a submission is confirmed first, then says so and closes with true', async () => {
     await openForm();
     route(platform.http, SUBMIT, { success: true });
-    await submitButton().click();
+    await submitAnswering('تأكيد الإرسال');
     await expectSnack('تم الإرسال', 'success');
     await expect.poll(() => closed.result).toBe(true);
+    expect(sent(platform.http, SUBMIT)).toHaveLength(1);
+  });
+
+  test('a submission not confirmed sends nothing and keeps the form as typed', async () => {
+    await openForm();
+    route(platform.http, SUBMIT, { success: true });
+    await page.getByLabelText('عدد معامل الحاسوب').fill('4');
+    await submitAnswering('إلغاء');
+    expect(platform.http.requests).toEqual([]);
+    expect(closed.result).toBe('open');
+    await expect.element(page.getByLabelText('عدد معامل الحاسوب')).toHaveValue('4');
+    await expect.element(submitButton()).toBeEnabled();
+  });
+
+  test('two fast taps on the send button ask once', async () => {
+    await openForm();
+    const button = submitButton().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -176,7 +244,7 @@ describe('saving and submitting', () => {
     await openForm();
     route(platform.http, SUBMIT, answer, status);
     await page.seen().getByLabelText('عدد معامل الحاسوب').fill('9');
-    await submitButton().click();
+    await submitAnswering('تأكيد الإرسال');
     await expectSnack(message, 'error');
     expect(closed.result).toBe('open');
     await expect.element(page.seen().getByLabelText('عدد معامل الحاسوب')).toHaveValue('9');

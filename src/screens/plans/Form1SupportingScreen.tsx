@@ -14,6 +14,7 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { Form1SupportingRecord } from '../../models/Form1SupportingRecord';
 import { ApiService } from '../../services/ApiService';
+import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
@@ -30,6 +31,7 @@ import {
   isSendable,
   type SupportingField,
   type SupportingState,
+  stageForSend,
 } from './Form1SupportingState';
 
 export interface Form1SupportingScreenProps {
@@ -38,7 +40,10 @@ export interface Form1SupportingScreenProps {
 }
 
 const FOOTNOTE = 'السجلات واللائحة والخطط وكراسات إعداد الدروس المعتمدة من دورنيكا وسيفانيلو*';
+// The muted grey of a draft; in the dark theme its lighter grey carries dark text to stay readable.
 const DRAFT_GREY = '#64748B';
+const DRAFT_GREY_DARK = '#94A3B8';
+const DRAFT_TEXT_DARK = '#0F172A';
 
 function NotesField({ controller, readOnly }: { controller: TextController; readOnly: boolean }) {
   const text = useControllerText(controller);
@@ -64,9 +69,10 @@ function NotesField({ controller, readOnly }: { controller: TextController; read
  * saved as a draft as often as needed and then submitted. Closes with true once submitted.
  */
 export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): ReactElement {
-  useTheme();
+  const { isDarkMode } = useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
+  const confirm = useConfirmDialog();
   const [state] = useState<SupportingState | null>(() => _hydrate(data));
   const [choices, setChoices] = useState(() => new Map(state?.choiceValues));
   const [saving, setSaving] = useState(false);
@@ -108,16 +114,28 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       return;
     }
     working.current = true;
-    if (submit) setSubmitting(true);
-    else setSaving(true);
     try {
+      // A submission goes to the expert and cannot be taken back: it is confirmed first, as on the
+      // statistical Form 1. A draft can be saved again, so it is not asked about.
+      if (submit) {
+        const yes = await confirm({
+          title: 'تأكيد الإرسال',
+          message: 'هل أنت متأكد من إرسال نموذج رقم (1)؟\nبعد الإرسال سيُرسل للمراجعة.',
+          cancelText: 'إلغاء',
+          confirmText: 'تأكيد الإرسال',
+          confirmTone: 'navy',
+        });
+        if (!yes || !mounted.current) return;
+      }
+      if (submit) setSubmitting(true);
+      else setSaving(true);
       state.choiceValues.clear();
       for (const [key, value] of choices) state.choiceValues.set(key, value);
       const request = {
         form1SupportingId: state.formId,
         inspectorId,
         payload: _collectPayload(state),
-        educationStage: state.stage.text.trim(),
+        educationStage: stageForSend(state),
         principalName: state.principal.text.trim(),
         notes: state.notes.text.trim(),
       };
@@ -210,7 +228,8 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
           <BrandPrimaryButton
             label="حفظ مسودة"
             icon={saveOutline}
-            color={DRAFT_GREY}
+            color={isDarkMode ? DRAFT_GREY_DARK : DRAFT_GREY}
+            foreground={isDarkMode ? DRAFT_TEXT_DARK : undefined}
             loading={saving}
             onPressed={busy ? undefined : () => void _save(false)}
           />

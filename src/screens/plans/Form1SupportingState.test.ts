@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../helpers/JsonRead';
-import { _collectPayload, _hydrate, isSendable, savedIntText } from './Form1SupportingState';
+import { _collectPayload, _hydrate, isSendable, savedIntText, stageForSend } from './Form1SupportingState';
 
 const FIELDS = [
   { key: 'labs', type: 'int', label: 'عدد المعامل' },
@@ -44,7 +44,7 @@ describe('reading the supporting record', () => {
   });
 
   test('the stage falls back to the school’s level', () => {
-    expect(hydrated({ school: { education_level: 'primary' } }).stage.text).toBe('primary');
+    expect(hydrated({ school: { education_level: 'primary' } }).savedStage).toBe('primary');
     expect(hydrated({ education_stage: 'ثانوي', school: { education_level: 'primary' } }).stage.text).toBe(
       'ثانوي',
     );
@@ -102,5 +102,30 @@ describe('the payload', () => {
       value: 'no',
       label: 'no',
     });
+  });
+});
+
+describe('the education stage', () => {
+  // A stage code is shown by its Arabic name, and the code goes back while that name is left alone.
+  test.each<[string, string, JsonMap]>([
+    ['primary', 'أساسي', { education_stage: 'primary' }],
+    ['secondary', 'ثانوي', { education_stage: 'secondary' }],
+    ['shared', 'أساسي وثانوي', { education_stage: 'shared' }],
+    ['religious', 'ديني', { education_stage: ' religious ' }],
+    ['the school’s level secondary', 'ثانوي', { school: { education_level: 'secondary' } }],
+    ['a text of the server’s own', 'ثانوي مهني', { education_stage: 'ثانوي مهني' }],
+    ['no stage', '', {}],
+  ])('%s is shown as "%s" and sent back as it came', (_, shown, record) => {
+    const state = hydrated(record);
+    expect(state.stage.text).toBe(shown);
+    const school = record.school as JsonMap | undefined;
+    const saved = String(record.education_stage ?? school?.education_level ?? '');
+    expect(stageForSend(state)).toBe(saved.trim());
+  });
+
+  test('a stage the inspector retyped is sent as typed, trimmed', () => {
+    const state = hydrated({ education_stage: 'secondary' });
+    state.stage.text = ' ثانوي علمي ';
+    expect(stageForSend(state)).toBe('ثانوي علمي');
   });
 });

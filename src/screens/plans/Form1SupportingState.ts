@@ -1,6 +1,7 @@
 import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '../../helpers/JsonRead';
 import type { Form1SupportingRecord } from '../../models/Form1SupportingRecord';
 import { TextController } from '../../widgets/brand/TextController';
+import { educationLevelLabel } from './codeLabels';
 
 export const DEFAULT_SECTION_TITLE = 'نموذج 1 — التخصصات الداعمة';
 
@@ -24,6 +25,8 @@ export interface SupportingState {
   sectionTitle: string;
   fields: SupportingField[];
   stage: TextController;
+  /** The stage as the record gave it, sent back as it came while its shown name is left alone. */
+  savedStage: string;
   principal: TextController;
   notes: TextController;
   intControllers: Map<string, TextController>;
@@ -81,6 +84,9 @@ export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
   }
 
   const text = (value: unknown) => (present(value) ? (readText(value) ?? '') : '');
+  const savedStage = present(data.education_stage)
+    ? text(data.education_stage)
+    : text(school?.education_level);
   return {
     formId,
     sectionTitle:
@@ -88,9 +94,8 @@ export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
       (present(data.title) ? readText(data.title) : null) ??
       DEFAULT_SECTION_TITLE,
     fields,
-    stage: new TextController(
-      present(data.education_stage) ? text(data.education_stage) : text(school?.education_level),
-    ),
+    stage: new TextController(educationLevelLabel(savedStage)),
+    savedStage,
     principal: new TextController(text(data.principal_name)),
     notes: new TextController(text(data.notes)),
     intControllers,
@@ -114,6 +119,12 @@ export function _collectPayload(state: SupportingState): JsonMap {
     }
   }
   return payload;
+}
+
+/** The stage to send, trimmed: the record's own code while the user has not changed its name. */
+export function stageForSend(state: SupportingState): string {
+  const typed = state.stage.text.trim();
+  return typed === educationLevelLabel(state.savedStage).trim() ? state.savedStage.trim() : typed;
 }
 
 /** Whether the user can change a field: a field that would not be sent is shown locked. */

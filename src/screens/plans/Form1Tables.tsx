@@ -1,4 +1,13 @@
-import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { swapHorizontalOutline } from 'ionicons/icons';
+import {
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
 import { InputFormatters } from '../../widgets/brand/InputFormatters';
 import type { TextController } from '../../widgets/brand/TextController';
@@ -65,14 +74,65 @@ export function AutoDiffCell({ value, tone }: { value: number; tone: 'deficit' |
   );
 }
 
-/** The table frame: as wide as offered, at least `minWidth`, scrolling sideways when wider than the screen. */
+interface Overflow {
+  /** Columns lie beyond the visible part, towards the end of the row. */
+  end: boolean;
+  /** The table has been scrolled away from its start. */
+  start: boolean;
+}
+
+/** Which way a sideways scroller can still go; a right-to-left scroller counts from 0 down. */
+function overflowOf(scroller: HTMLElement): Overflow {
+  const room = scroller.scrollWidth - scroller.clientWidth;
+  const scrolled = Math.abs(scroller.scrollLeft);
+  return { start: scrolled > 1, end: room - scrolled > 1 };
+}
+
+/**
+ * The table frame: as wide as offered and at least `minWidth`, scrolling sideways when the screen
+ * is narrower. While columns lie out of sight the frame says so, with a line above it and a
+ * shadow on the side they are on; the row's label column stays in place as the numbers scroll.
+ */
 export function Form1HScrollTable({ minWidth, children }: { minWidth: number; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [overflow, setOverflow] = useState<Overflow>({ start: false, end: false });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const update = () => {
+      const next = overflowOf(element);
+      setOverflow((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
+    };
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      resized.disconnect();
+    };
+  }, []);
+  const scrolls = overflow.start || overflow.end;
   return (
-    <div className="form1-table">
-      <div className="form1-table__inner" style={{ minWidth }}>
-        {children}
+    <>
+      {scrolls ? (
+        <p className="form1-table-hint">
+          <IonIcon icon={swapHorizontalOutline} aria-hidden />
+          اسحب الجدول جانباً لرؤية باقي الأعمدة
+        </p>
+      ) : null}
+      <div
+        className="form1-table-frame"
+        data-more-end={overflow.end || undefined}
+        data-more-start={overflow.start || undefined}
+      >
+        <div ref={scroller} className="form1-table">
+          <div className="form1-table__inner" style={{ minWidth }}>
+            {children}
+          </div>
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -84,11 +144,19 @@ const GRADE_HEADER: Array<{ label: string; flex: number }> = [
   { label: 'فصول', flex: 1 },
 ];
 
+// The narrowest the columns go: a grade table fits a 320 px phone; a subject table fits 390 px
+// and scrolls on a narrower one, its subject column staying in view.
+const GRADE_TABLE_MIN = 276;
+const SUBJECT_TABLE_MIN = 326;
+
 export function TableHeaderRow(): ReactElement {
   return (
     <div className="form1-row form1-row--head">
       {GRADE_HEADER.map((cell) => (
-        <span key={cell.label} className={`form1-cell form1-cell--${cell.flex}`}>
+        <span
+          key={cell.label}
+          className={`form1-cell form1-cell--${cell.flex}${cell.flex === 3 ? ' form1-cell--label' : ''}`}
+        >
           {cell.label}
         </span>
       ))}
@@ -112,7 +180,9 @@ export function GradeTableRow({
 }): ReactElement {
   return (
     <div className={`form1-row${striped ? ' form1-row--striped' : ''}`}>
-      <span className="form1-cell form1-cell--3 form1-caption">{grade.label}</span>
+      <span className="form1-cell form1-cell--3 form1-cell--label">
+        <span className="form1-caption">{grade.label}</span>
+      </span>
       <span className="form1-cell form1-cell--1">
         <TableNumField controller={grade.male} readOnly={readOnly} label={`${grade.label} — ذكور`} />
       </span>
@@ -178,7 +248,7 @@ export function GradeSection({
   return (
     <SectionCard title={title}>
       <div className="form1-section__caption">ذكور / إناث / عدد الفصول — المجموع تلقائي</div>
-      <Form1HScrollTable minWidth={400}>
+      <Form1HScrollTable minWidth={GRADE_TABLE_MIN}>
         <div>
           <TableHeaderRow />
           {grades.map((grade, index) => (
@@ -195,12 +265,12 @@ export function SubjectTeachersHeader(): ReactElement {
   return (
     <div>
       <div className="form1-row form1-row--head">
-        <span className="form1-cell form1-cell--3">المادة</span>
+        <span className="form1-cell form1-cell--3 form1-cell--label">المادة</span>
         <span className="form1-cell form1-cell--1">الحصص</span>
         <span className="form1-cell form1-cell--4 form1-head--gold">عدد المعلمين</span>
       </div>
       <div className="form1-row form1-row--head form1-row--head2">
-        <span className="form1-cell form1-cell--3" />
+        <span className="form1-cell form1-cell--3 form1-cell--label" />
         <span className="form1-cell form1-cell--1" />
         <span className="form1-cell form1-cell--1">موجود</span>
         <span className="form1-cell form1-cell--1">لازم</span>
@@ -237,7 +307,9 @@ export function SubjectTableRow({
   const name = useControllerText(subject.name);
   return (
     <div className={`form1-row${striped ? ' form1-row--striped' : ''}`}>
-      <span className="form1-cell form1-cell--3 form1-caption">{`${subject.sortOrder}. ${name}`}</span>
+      <span className="form1-cell form1-cell--3 form1-cell--label">
+        <span className="form1-caption">{`${subject.sortOrder}. ${name}`}</span>
+      </span>
       <span className="form1-cell form1-cell--1">
         <TableNumField controller={subject.lessons} readOnly={readOnly} label={`${name} — الحصص`} />
       </span>
@@ -271,7 +343,7 @@ export function SubjectSection({
             {'\n'}
             العجز = اللازم − الموجود · الفائض = الموجود − اللازم · غير المستخدم يظهر —
           </div>
-          <Form1HScrollTable minWidth={580}>
+          <Form1HScrollTable minWidth={SUBJECT_TABLE_MIN}>
             <div>
               <SubjectTeachersHeader />
               {visible.map((subject, index) => (

@@ -13,8 +13,13 @@ describe('an item card’s second line', () => {
       { planned_date: '2025-03-04', shift_period_label: 'صباحية', education_level_label: 'أساسي' },
       '2025-03-04 · صباحية · أساسي',
     ],
-    [{ planned_date: ' ', shift_period_label: null, education_level: 'primary' }, 'primary'],
-    [{ education_level_label: ' ', education_level: 'secondary' }, 'secondary'],
+    [{ planned_date: ' ', shift_period_label: null, education_level: 'primary' }, 'أساسي'],
+    [{ education_level_label: ' ', education_level: 'secondary' }, 'ثانوي'],
+    // A code that came without its label is shown by its Arabic name, never as the code.
+    [{ shift_period: 'morning', education_level: 'shared' }, 'صباحية · أساسي وثانوي'],
+    [{ shift_period: 'evening', education_level: 'religious' }, 'مسائية · ديني'],
+    [{ shift_period_label: ' ', shift_period: 'shared' }, 'مشترك'],
+    [{ shift_period: 'night', education_level: 'مهني' }, 'night · مهني'],
     [{}, ''],
   ])('%j gives %j', (item, line) => {
     expect(itemLine(item)).toBe(line);
@@ -41,6 +46,20 @@ describe('the editor’s start', () => {
   test('unreadable bounds fall back to 2020 and 2100', () => {
     const start = editorStart({ period_start: 'أمس' }, SCHOOLS, [], null, NOW);
     expect([start.firstDate, start.lastDate]).toEqual([new Date(2020, 0, 1), new Date(2100, 0, 1)]);
+  });
+
+  test.each([
+    ['secondary', 'ثانوي'],
+    [' primary ', 'أساسي'],
+    ['تعليم مهني', 'تعليم مهني'],
+  ])('a school whose level is %j without a label shows %j', (level, shown) => {
+    const start = editorStart({}, [{ id: 5, name: 'مدرسة', education_level: level }], [], null, NOW);
+    expect(start.schools[0].levelText).toBe(shown);
+  });
+
+  test('a period the server no longer offers, without its label, is named in Arabic', () => {
+    const start = editorStart({}, SCHOOLS, [], { school_id: 101, shift_period: 'shared' });
+    expect(start.periods.at(-1)).toEqual({ value: 'shared', label: 'مشترك' });
   });
 
   test('an item starts on its school, date and period', () => {

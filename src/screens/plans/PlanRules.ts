@@ -1,5 +1,6 @@
 import { AppDateTime } from '../../helpers/AppDateTime';
 import { type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { educationLevelLabel, shiftPeriodLabel } from './codeLabels';
 
 // How the half-month plan screen reads the plan, its items, schools and period options.
 
@@ -18,10 +19,9 @@ function trimmed(value: unknown): string {
 
 /** The muted line of an item card: its date, period and education level, those that are there. */
 export function itemLine(item: JsonMap): string {
-  const level = trimmed(item.education_level_label) || trimmed(item.education_level);
-  return [trimmed(item.planned_date), trimmed(item.shift_period_label), level]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const level = trimmed(item.education_level_label) || educationLevelLabel(trimmed(item.education_level));
+  const period = trimmed(item.shift_period_label) || shiftPeriodLabel(trimmed(item.shift_period));
+  return [trimmed(item.planned_date), period, level].filter((part) => part !== '').join(' · ');
 }
 
 /** A date text as the local calendar day it names, or null when it is not a date. */
@@ -69,7 +69,10 @@ function schoolChoice(school: JsonMap): SchoolChoice {
     value: school.id,
     name: readText(school.name) ?? '',
     level: level === '' ? null : level,
-    levelText: readText(school.education_level_label) || readText(school.education_level) || '—',
+    levelText:
+      readText(school.education_level_label) ||
+      educationLevelLabel(readText(school.education_level) ?? '') ||
+      '—',
   };
 }
 
@@ -95,7 +98,10 @@ export function editorStart(
         value: item.school_id,
         name: readText(item.school_name) ?? '',
         level: level === null || level.trim() === '' ? null : level,
-        levelText: readText(item.education_level_label) || readText(item.education_level) || '—',
+        levelText:
+          readText(item.education_level_label) ||
+          educationLevelLabel(readText(item.education_level) ?? '') ||
+          '—',
       });
     }
   }
@@ -109,7 +115,7 @@ export function editorStart(
   ];
   const period = item ? (readText(item.shift_period) ?? '') : '';
   if (period !== '' && !periods.some((choice) => choice.value === period)) {
-    periods.push({ value: period, label: readText(item?.shift_period_label) || period });
+    periods.push({ value: period, label: readText(item?.shift_period_label) || shiftPeriodLabel(period) });
   }
 
   return {

@@ -1,10 +1,14 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ComponentType, memo, type ReactElement } from 'react';
 import type { JsonMap } from '../../helpers/JsonRead';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
+import type { TextController } from '../../widgets/brand/TextController';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { useControllerText } from '../../widgets/brand/useTextController';
 import './SchoolsNeedingForm1Body.css';
+import { useSchoolSearch } from './useSchoolSearch';
 import type { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
 
 interface EmptyTexts {
@@ -13,9 +17,19 @@ interface EmptyTexts {
   icon: string;
 }
 
+export interface SchoolRowProps {
+  school: JsonMap;
+  /** The row's place in the list, for its entry. */
+  index: number;
+  onOpen: (school: JsonMap) => void;
+}
+
+/** One row of the list: a memoised component, drawn again only when its school or place changes. */
+export type SchoolRow = ComponentType<SchoolRowProps>;
+
 export interface SchoolsNeedingForm1BodyProps {
   list: ReturnType<typeof useSchoolsNeedingForm1>;
-  row: (school: JsonMap, index: number) => ReactNode;
+  Row: SchoolRow;
   className: string;
   /** The list has no schools at all. */
   empty: EmptyTexts;
@@ -26,7 +40,7 @@ export interface SchoolsNeedingForm1BodyProps {
 /** Loading, the error with its retry, the searchable list or its empty view. */
 export function SchoolsNeedingForm1Body({
   list,
-  row,
+  Row,
   className,
   empty,
   noMatch,
@@ -36,26 +50,71 @@ export function SchoolsNeedingForm1Body({
     return <BrandErrorView message={list.errorMessage} onRetry={() => void list._loadSchools()} />;
   }
   if (list.schoolRows.length === 0) return <BrandEmptyView {...empty} />;
-  const nothingFound = list._filteredSchools.length === 0 && noMatch;
+  return (
+    <SchoolsList
+      rows={list.schoolRows}
+      searchController={list.searchController}
+      paging={list.paging}
+      onOpen={list._openForm}
+      Row={Row}
+      className={className}
+      noMatch={noMatch}
+    />
+  );
+}
+
+interface SchoolsListProps {
+  rows: JsonMap[];
+  searchController: TextController;
+  paging: { firstPage: number; page: number };
+  onOpen: (school: JsonMap) => void;
+  Row: SchoolRow;
+  className: string;
+  noMatch?: EmptyTexts;
+}
+
+/**
+ * The search box and the rows it narrows: a keystroke draws these again, not the page around
+ * them, and the rows are drawn a page at a time as the reader nears the end.
+ */
+const SchoolsList = memo(function SchoolsList({
+  rows,
+  searchController,
+  paging,
+  onOpen,
+  Row,
+  className,
+  noMatch,
+}: SchoolsListProps): ReactElement {
+  const query = useControllerText(searchController).trim().toLowerCase();
+  const found = useSchoolSearch(rows, query);
+  const { limit, hasMore, setSentinel } = usePagedRows(found.count, { ...paging, resetKey: query });
+  const shown: JsonMap[] = [];
+  for (let place = 0; place < Math.min(limit, found.count); place += 1) shown.push(found.rowAt(place));
   return (
     <div className="form1-schools-frame">
       <div className="form1-schools-search">
         <BrandSearchField
-          controller={list.searchController}
+          controller={searchController}
           hint="بحث باسم المدرسة أو المراقبة أو الفرع"
-          onClear={() => list.searchController.clear()}
+          onClear={() => searchController.clear()}
         />
       </div>
-      {nothingFound ? (
+      {found.count === 0 && noMatch ? (
         <div className="form1-schools-none">
           <BrandEmptyView {...noMatch} />
         </div>
       ) : (
         <div className={className}>
-          {list.shownRows.map(row)}
-          <div ref={list.setSentinel} aria-hidden />
+          {shown.map((school, index) => (
+            // Keyed by place: a keystroke writes new texts into the rows on screen, which costs
+            // less than building new ones; a row keeps no state of its own.
+            // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose
+            <Row key={index} school={school} index={index} onOpen={onOpen} />
+          ))}
+          {hasMore ? <div ref={setSentinel} aria-hidden /> : null}
         </div>
       )}
     </div>
   );
-}
+});

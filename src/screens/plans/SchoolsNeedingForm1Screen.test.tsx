@@ -67,9 +67,7 @@ const openStatistical = (
 ) => openList(<SchoolsNeedingForm1Screen />, LIST, answer, prefs);
 
 const cards = () => [...page.seen().element().querySelectorAll('.brand-school-card')];
-// A card's first bold text is the school's name.
-const cardNames = () =>
-  cards().map((card) => card.querySelector('div[style*="font-weight: 800"]')?.textContent);
+const cardNames = () => cards().map((card) => card.querySelector('.brand-school-card__name')?.textContent);
 /** The button of the card of `school` on the list shown. */
 const cardButton = (school: string, name: string) =>
   page
@@ -140,7 +138,7 @@ describe('a statistical row', () => {
     await openStatistical();
     const card = cards().find((c) => c.textContent?.includes(name));
     expect(card?.textContent).toContain(status);
-    expect(card?.querySelector('.brand-primary-button')?.textContent).toBe(button);
+    expect(card?.querySelector('.brand-school-card__action')?.textContent).toBe(button);
   });
 
   test('a row without district or branch shows the fallbacks', async () => {
@@ -176,9 +174,29 @@ describe('searching', () => {
       form1_id: null,
     }));
     await openStatistical({ success: true, schools: many });
-    expect(cardNames().length).toBeLessThan(200);
+    const first = cardNames().length;
+    expect(first).toBeLessThan(10);
+    const scroller = await [...document.querySelectorAll('ion-content')].at(-1)!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => cardNames().length).toBeGreaterThan(first);
     await search('مدرسة 199');
     await expect.poll(cardNames).toEqual(['مدرسة 199']);
+  });
+
+  test('a search typed on looks among what it found, and shortened finds the rest again', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `مدرسة ${i + 1}` }));
+    await openStatistical({ success: true, schools: many });
+    await search('مدرسة 3');
+    await expect.poll(cardNames).toEqual(['مدرسة 3', 'مدرسة 30', 'مدرسة 31', 'مدرسة 32', 'مدرسة 33']);
+    await search('مدرسة 37');
+    await expect.poll(cardNames).toEqual(['مدرسة 37']);
+    await search('مدرسة 2');
+    await expect.poll(() => cardNames()[0]).toBe('مدرسة 2');
+    await search('مدرسة 2');
+    await search('مدرسة 4');
+    await expect.poll(cardNames).toEqual(['مدرسة 4', 'مدرسة 40']);
+    await search('');
+    await expect.poll(() => cardNames()[0]).toBe('مدرسة 1');
   });
 });
 

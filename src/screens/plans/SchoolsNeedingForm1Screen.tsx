@@ -1,13 +1,13 @@
 import { clipboardOutline, createOutline, eyeOutline, schoolOutline, search } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { type JsonMap, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import { ApiService } from '../../services/ApiService';
 import { BrandSchoolCard } from '../../widgets/brand/BrandSchoolCard';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { Form1StatisticsScreen } from './Form1StatisticsScreen';
-import { SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
+import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
 
 interface RowLook {
@@ -59,6 +59,28 @@ export function form1RowLook(status: unknown): RowLook {
   return LOOKS[readText(status) ?? ''] ?? NO_FORM;
 }
 
+/** One school of the list, drawn again only when its school or its place changes. */
+const Form1SchoolRow = memo(function Form1SchoolRow({ school, index, onOpen }: SchoolRowProps) {
+  const look = form1RowLook(school.form1_status);
+  const open = () => onOpen(school);
+  return (
+    <BrandSchoolCard
+      name={readText(school.name) || 'مدرسة'}
+      district={readText(school.district_name) || 'المراقبة'}
+      branch={readText(school.branch_name) ?? undefined}
+      statusText={look.status}
+      statusColor={look.color()}
+      actionLabel={look.button}
+      actionIcon={look.icon}
+      actionColor={look.buttonColor?.()}
+      onTap={open}
+      onAction={open}
+      margin="0 0 16px"
+      index={index}
+    />
+  );
+});
+
 /** The inspector's schools for the statistical Form 1, each opening its form. */
 export function SchoolsNeedingForm1Screen(): ReactElement {
   useTheme();
@@ -74,29 +96,9 @@ export function SchoolsNeedingForm1Screen(): ReactElement {
       }),
     fetch: (formId, inspectorId) => ApiService.instance.getForm1(formId, inspectorId),
     editor: (record) => <Form1StatisticsScreen data={record} />,
+    // Three or four cards fill a phone's screen.
+    paging: { firstPage: 5, page: 2 },
   });
-
-  const row = (school: JsonMap, index: number) => {
-    const look = form1RowLook(school.form1_status);
-    const open = () => void list._openForm(school);
-    return (
-      <BrandSchoolCard
-        key={readText(school.id) ?? `row${index}`}
-        name={readText(school.name) || 'مدرسة'}
-        district={readText(school.district_name) || 'المراقبة'}
-        branch={readText(school.branch_name) ?? undefined}
-        statusText={look.status}
-        statusColor={look.color()}
-        actionLabel={look.button}
-        actionIcon={look.icon}
-        actionColor={look.buttonColor?.()}
-        onTap={open}
-        onAction={open}
-        margin="0 0 16px"
-        index={index}
-      />
-    );
-  };
 
   return (
     <BrandSubPageScaffold
@@ -105,7 +107,7 @@ export function SchoolsNeedingForm1Screen(): ReactElement {
       body={
         <SchoolsNeedingForm1Body
           list={list}
-          row={row}
+          Row={Form1SchoolRow}
           className="form1-schools form1-schools--statistical"
           empty={{
             title: 'لا توجد مدارس مسندة',

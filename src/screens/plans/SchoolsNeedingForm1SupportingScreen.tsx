@@ -1,12 +1,12 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { clipboardOutline, schoolOutline } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { ApiService } from '../../services/ApiService';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { Form1SupportingScreen } from './Form1SupportingScreen';
-import { SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
+import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
 
 const BADGES: Record<string, [text: string, tone: 'green' | 'red' | 'amber']> = {
@@ -27,6 +27,26 @@ export function sectionTitleOf(answer: JsonMap): string | null {
   return answer.title === undefined || answer.title === null ? null : readText(answer.title);
 }
 
+/** One school of the list, drawn again only when its school changes. */
+const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, onOpen }: SchoolRowProps) {
+  const [badge, tone] = supportingBadge(school.form1_status);
+  const place = [readText(school.district_name), readText(school.branch_name)]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' · ');
+  return (
+    <button type="button" className="form1-support-row" onClick={() => onOpen(school)}>
+      <span className="form1-support-row__tile">
+        <MaskIcon icon={clipboardOutline} />
+      </span>
+      <span className="form1-support-row__text">
+        <span className="form1-support-row__name">{readText(school.name) ?? ''}</span>
+        <span className="form1-support-row__place">{place}</span>
+      </span>
+      <span className={`form1-badge form1-badge--${tone}`}>{badge}</span>
+    </button>
+  );
+});
+
 /** The inspector's schools for the supporting Form 1, each opening its form. */
 export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
   useTheme();
@@ -42,36 +62,13 @@ export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
       }),
     fetch: (formId, inspectorId) => ApiService.instance.getForm1Supporting(formId, inspectorId),
     editor: (record) => <Form1SupportingScreen data={record} />,
+    // Eight rows fill a phone's screen.
+    paging: { firstPage: 10, page: 4 },
     onLoaded: (answer) => {
       const title = sectionTitleOf(answer);
       if (title !== null) setSubtitle(title);
     },
   });
-
-  const row = (school: JsonMap, index: number) => {
-    const [badge, tone] = supportingBadge(school.form1_status);
-    const place = [readText(school.district_name), readText(school.branch_name)]
-      .filter((part): part is string => part !== null && part !== '')
-      .join(' · ');
-    return (
-      <button
-        key={readText(school.id) ?? `row${index}`}
-        type="button"
-        className="form1-support-row ion-activatable"
-        onClick={() => void list._openForm(school)}
-      >
-        <span className="form1-support-row__tile">
-          <IonIcon icon={clipboardOutline} aria-hidden />
-        </span>
-        <span className="form1-support-row__text">
-          <span className="form1-support-row__name">{readText(school.name) ?? ''}</span>
-          <span className="form1-support-row__place">{place}</span>
-        </span>
-        <span className={`form1-badge form1-badge--${tone}`}>{badge}</span>
-        <IonRippleEffect />
-      </button>
-    );
-  };
 
   return (
     <BrandSubPageScaffold
@@ -80,7 +77,7 @@ export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
       body={
         <SchoolsNeedingForm1Body
           list={list}
-          row={row}
+          Row={SupportingSchoolRow}
           className="form1-schools form1-schools--supporting"
           empty={{
             title: 'لا توجد مدارس مسندة',

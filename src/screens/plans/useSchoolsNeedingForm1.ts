@@ -1,12 +1,11 @@
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../helpers/JsonRead';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { ApiResult } from '../../services/ApiService';
 import { userErrorText } from '../../utils/userErrorText';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
 import { showProgressOverlay } from '../../widgets/showProgressOverlay';
 
@@ -20,6 +19,11 @@ export interface SchoolsNeedingForm1Kind {
   editor: (record: JsonMap) => ReactElement;
   /** Reads what else the list shows from a successful load. */
   onLoaded?: (answer: ApiResult) => void;
+  /**
+   * Rows drawn at first (a little more than a phone's screen holds) and added each time the end
+   * of the list comes near: a few, so that neither a keystroke nor a scroll step draws many.
+   */
+  paging: { firstPage: number; page: number };
 }
 
 /** A JSON number (or its decimal text) made whole; anything else is an error. */
@@ -29,11 +33,9 @@ function wholeNumber(value: unknown, what: string): number {
   return Math.trunc(number);
 }
 
-const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
-
 /**
- * The school list that leads to a Form 1 editor: its loading, its search and the opening of a
- * school's form, created on the server when the school has none yet.
+ * The school list that leads to a Form 1 editor: its loading and the opening of a school's form,
+ * created on the server when the school has none yet. The search over the rows is the body's.
  */
 export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const navigator = useNavigator();
@@ -43,31 +45,10 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const searchController = useTextController();
-  const query = useControllerText(searchController).trim().toLowerCase();
   const mounted = useRef(true);
   const opening = useRef(false);
   const latestKind = useRef(kind);
   latestKind.current = kind;
-
-  // Searched on every keystroke, so each row's text is lower-cased once per load.
-  const searchable = useMemo(
-    () =>
-      schoolRows.map((row) => ({
-        row,
-        text: [lower(row.name), lower(row.district_name), lower(row.branch_name)].join('\n'),
-      })),
-    [schoolRows],
-  );
-  const _filteredSchools = useMemo(
-    () =>
-      query === '' ? schoolRows : searchable.filter((entry) => entry.text.includes(query)).map((e) => e.row),
-    [query, schoolRows, searchable],
-  );
-  const { setSentinel, limit } = usePagedRows(_filteredSchools.length, {
-    firstPage: 40,
-    page: 40,
-    resetKey: query,
-  });
 
   const _loadSchools = async () => {
     setLoading(true);
@@ -104,52 +85,56 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
     };
   }, []);
 
-  const _openForm = async (school: JsonMap) => {
-    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-    if (inspectorId === null || !mounted.current || opening.current) return;
-    opening.current = true;
-    let dismiss: (() => Promise<void>) | null = null;
-    const closeProgress = async () => {
-      const close = dismiss;
-      dismiss = null;
-      closeOpenProgress.current = null;
-      await close?.();
-    };
-    try {
-      dismiss = await showProgressOverlay('form1-progress');
-      closeOpenProgress.current = dismiss;
-      const current = latestKind.current;
-      const formId = school[current.formIdKey];
-      const answer =
-        formId === undefined || formId === null
-          ? await current.create(school, wholeNumber(school.id, 'رقم المدرسة'), inspectorId)
-          : await current.fetch(wholeNumber(formId, 'رقم النموذج'), inspectorId);
-      if (!mounted.current) return;
-      await closeProgress();
-      if (answer.success !== true) {
-        snack(readText(answer.message) || 'فشل فتح النموذج', 'error');
-        return;
+  const reload = useRef(_loadSchools);
+  reload.current = _loadSchools;
+  // The same function for the life of the screen, so that a row drawn once is not drawn again.
+  const _openForm = useCallback(
+    async (school: JsonMap) => {
+      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+      if (inspectorId === null || !mounted.current || opening.current) return;
+      opening.current = true;
+      let dismiss: (() => Promise<void>) | null = null;
+      const closeProgress = async () => {
+        const close = dismiss;
+        dismiss = null;
+        closeOpenProgress.current = null;
+        await close?.();
+      };
+      try {
+        dismiss = await showProgressOverlay('form1-progress');
+        closeOpenProgress.current = dismiss;
+        const current = latestKind.current;
+        const formId = school[current.formIdKey];
+        const answer =
+          formId === undefined || formId === null
+            ? await current.create(school, wholeNumber(school.id, 'رقم المدرسة'), inspectorId)
+            : await current.fetch(wholeNumber(formId, 'رقم النموذج'), inspectorId);
+        if (!mounted.current) return;
+        await closeProgress();
+        if (answer.success !== true) {
+          snack(readText(answer.message) || 'فشل فتح النموذج', 'error');
+          return;
+        }
+        const record = asMap(answer.data);
+        if (!record) throw new TypeError('بيانات النموذج غير صالحة');
+        const result = await navigator.push(current.editor({ ...record }));
+        if (result === true && mounted.current) void reload.current();
+      } catch (error) {
+        await closeProgress();
+        if (mounted.current) snack(userErrorText('خطأ: ', error), 'error');
+      } finally {
+        opening.current = false;
       }
-      const record = asMap(answer.data);
-      if (!record) throw new TypeError('بيانات النموذج غير صالحة');
-      const result = await navigator.push(current.editor({ ...record }));
-      if (result === true && mounted.current) void _loadSchools();
-    } catch (error) {
-      await closeProgress();
-      if (mounted.current) snack(userErrorText('خطأ: ', error), 'error');
-    } finally {
-      opening.current = false;
-    }
-  };
+    },
+    [navigator, snack],
+  );
 
   return {
     schoolRows,
     loading,
     errorMessage,
     searchController,
-    _filteredSchools,
-    shownRows: _filteredSchools.slice(0, limit),
-    setSentinel,
+    paging: kind.paging,
     _loadSchools,
     _openForm,
   };

@@ -14,6 +14,8 @@ export interface BrandPrimaryButtonProps {
   loading?: boolean;
   /** Background instead of navy, kept while disabled or loading. */
   color?: string;
+  /** Label, icon and spinner colour instead of white, for a light background. */
+  foreground?: string;
 }
 
 /** The full-width filled button of a screen's main action. */
@@ -23,6 +25,7 @@ export function BrandPrimaryButton({
   icon,
   loading = false,
   color,
+  foreground = AppColors.white,
 }: BrandPrimaryButtonProps) {
   useTheme();
   const disabled = loading || onPressed === undefined;
@@ -51,17 +54,17 @@ export function BrandPrimaryButton({
         <IonSpinner
           name="circular"
           aria-hidden
-          style={{ width: 22, height: 22, '--color': AppColors.white, color: AppColors.white } as CssVarStyle}
+          style={{ width: 22, height: 22, '--color': foreground, color: foreground } as CssVarStyle}
         />
       ) : (
         <span
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}
         >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.white, flexShrink: 0 }} />
+          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: foreground, flexShrink: 0 }} />
           <span
             style={{
               ...FontConfig.button,
-              color: AppColors.white,
+              color: foreground,
               ...BrandStyles.oneLine,
             }}
           >

@@ -1,14 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { businessOutline, informationCircleOutline, locationOutline, school } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { BrandCard } from './BrandCard';
+import { MaskIcon } from '../MaskIcon';
 import { BrandMapButton } from './BrandMapButton';
-import { BrandPrimaryButton } from './BrandPrimaryButton';
-import { BrandSchoolIcon } from './BrandSchoolIcon';
+import './BrandSchoolCard.css';
 
 export interface BrandSchoolCardProps {
   name: string;
@@ -38,16 +34,11 @@ function entryDuration(index: number): number {
   return 300 + 50 * index;
 }
 
-// Clips the ripple to the card's corners without clipping the card's shadow.
-const rippleClip: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: 12,
-  overflow: 'hidden',
-  pointerEvents: 'none',
-};
-
-/** A school in the lists of schools that still need a form. */
+/**
+ * A school in the lists of schools that still need a form. Drawn from plain elements and one
+ * stylesheet: a list of thousands of schools draws and redraws these as its reader scrolls and
+ * types, and a toolkit button or icon element in each would cost far more to build.
+ */
 export function BrandSchoolCard({
   name,
   district,
@@ -79,109 +70,61 @@ export function BrandSchoolCard({
   }, []);
 
   const status = statusColor ?? AppColors.accentDark;
+  const colours = {
+    '--school-card-status': status,
+    '--school-card-status-tint': AppColors.withAlpha(status, 0.12),
+    '--school-card-status-border': AppColors.withAlpha(status, 0.35),
+    ...(actionColor ? { '--school-card-action': actionColor } : {}),
+  } as CSSProperties;
   return (
-    <div ref={frame} className="brand-school-card" style={{ margin }}>
-      <div
-        className={onTap ? 'ion-activatable' : undefined}
-        onClick={onTap}
-        style={{ position: 'relative', borderRadius: 12, cursor: onTap ? 'pointer' : undefined }}
-      >
-        <BrandCard
-          padding={20}
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-                <BrandSchoolIcon icon={school} size={24} />
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
-                  <div style={BrandStyles.sectionTitle({ size: 16 })}>{name}</div>
-                  {district !== '' ? (
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-                      <IonIcon
-                        icon={locationOutline}
-                        aria-hidden
-                        style={{ fontSize: 14, color: AppColors.textSecondary, flexShrink: 0 }}
-                      />
-                      <span
-                        style={{
-                          ...BrandStyles.body(),
-                          ...BrandStyles.twoLines,
-                        }}
-                      >
-                        {district}
-                      </span>
-                    </div>
-                  ) : null}
-                </div>
-              </div>
-              {statusText ? (
-                <div
-                  style={{
-                    marginTop: 12,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '8px 12px',
-                    borderRadius: 10,
-                    background: AppColors.withAlpha(status, 0.12),
-                    border: `1px solid ${AppColors.withAlpha(status, 0.35)}`,
-                    color: status,
-                  }}
-                >
-                  <IonIcon
-                    icon={informationCircleOutline}
-                    aria-hidden
-                    style={{ fontSize: 16, flexShrink: 0 }}
-                  />
-                  <span style={FontConfig.cairo({ fontSize: 13, fontWeight: 800, color: status })}>
-                    {statusText}
-                  </span>
-                </div>
-              ) : null}
-              {branch ? (
-                <div
-                  style={{
-                    marginTop: 16,
-                    alignSelf: 'flex-start',
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    padding: '6px 10px',
-                    borderRadius: 10,
-                    background: AppColors.surfaceMuted,
-                    color: AppColors.textSecondary,
-                  }}
-                >
-                  <IonIcon icon={businessOutline} aria-hidden style={{ fontSize: 16 }} />
-                  <span
-                    style={FontConfig.cairo({
-                      fontSize: 12,
-                      fontWeight: 600,
-                      color: AppColors.textSecondary,
-                    })}
-                  >
-                    {branch}
-                  </span>
-                </div>
-              ) : null}
-              <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
-                {onMap ? <BrandMapButton onPressed={onMap} /> : null}
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <BrandPrimaryButton
-                    label={actionLabel}
-                    icon={actionIcon}
-                    onPressed={onAction}
-                    color={actionColor}
-                  />
-                </div>
+    <div ref={frame} className="brand-school-card" style={{ margin, ...colours }}>
+      <div className={onTap ? 'brand-school-card__tap' : undefined} onClick={onTap}>
+        <div className="brand-school-card__card">
+          <div className="brand-school-card__column">
+            <div className="brand-school-card__top">
+              <span className="brand-school-card__icon">
+                <MaskIcon icon={school} />
+              </span>
+              <div className="brand-school-card__titles">
+                <div className="brand-school-card__name">{name}</div>
+                {district !== '' ? (
+                  <div className="brand-school-card__district">
+                    <MaskIcon icon={locationOutline} />
+                    <span>{district}</span>
+                  </div>
+                ) : null}
               </div>
             </div>
-          }
-        />
-        {onTap ? (
-          <div style={rippleClip}>
-            <IonRippleEffect />
+            {statusText ? (
+              <div className="brand-school-card__status">
+                <MaskIcon icon={informationCircleOutline} />
+                <span>{statusText}</span>
+              </div>
+            ) : null}
+            {branch ? (
+              <div className="brand-school-card__branch">
+                <MaskIcon icon={businessOutline} />
+                <span>{branch}</span>
+              </div>
+            ) : null}
+            <div className="brand-school-card__actions">
+              {onMap ? <BrandMapButton onPressed={onMap} /> : null}
+              <button
+                type="button"
+                className="brand-school-card__action"
+                disabled={onAction === undefined}
+                onClick={(event) => {
+                  // A tap on the button is not also a tap on the card around it.
+                  event.stopPropagation();
+                  onAction?.();
+                }}
+              >
+                <MaskIcon icon={actionIcon} />
+                <span>{actionLabel}</span>
+              </button>
+            </div>
           </div>
-        ) : null}
+        </div>
       </div>
     </div>
   );
