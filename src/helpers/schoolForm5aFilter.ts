@@ -1,10 +1,11 @@
 import type { SchoolRecord } from '../models/SchoolRecord';
+import { isFlag } from './JsonRead';
 
 /** Whether a school already has its Form 3 roster (`form5a` on the server). */
 export function schoolHasForm5a(school: SchoolRecord): boolean {
   // An explicit flag wins, false included, whatever the id says.
   if (typeof school.form5a_filled === 'boolean') return school.form5a_filled;
-  if (school.has_form5a === true) return true;
+  if (isFlag(school.has_form5a)) return true;
   const id = school.form5a_id;
   if (id === undefined || id === null) return false;
   if (typeof id === 'number') return id !== 0;

@@ -2,7 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendar, calendarOutline, createOutline, personAddOutline, trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import type { TeacherData } from './TeacherData';
+
+// A phone's screen holds about a dozen rows under the status card; more come as the list scrolls.
+const ROWS_PAGES = { firstPage: 16, page: 16 };
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];
@@ -12,6 +16,10 @@ export interface RosterTeachersSectionProps {
   /** While a save runs the rows wait for it. */
   rowsDisabled: boolean;
   roleLabel: (code: string | null) => string;
+  /** An entry the server does not hold yet. */
+  isUnsaved: (teacher: TeacherData) => boolean;
+  /** The entry whose deletion is being sent. */
+  removing: TeacherData | null;
   onAdd: () => void;
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
@@ -21,6 +29,7 @@ export interface RosterTeachersSectionProps {
 /** The roster's teachers, one row each, with the add button. */
 export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactElement {
   const { teachers, closed } = props;
+  const { limit, hasMore, setSentinel } = usePagedRows(teachers.length, ROWS_PAGES);
   return (
     <BrandCard
       padding="16px 12px"
@@ -49,18 +58,21 @@ export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactE
             // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
             <fieldset className="roster-rows" disabled={props.rowsDisabled}>
               <ul className="roster-list" aria-label="المعلمون">
-                {teachers.map((teacher, index) => (
+                {teachers.slice(0, limit).map((teacher, index) => (
                   <TeacherRow
                     key={rowKey(teacher)}
                     index={index}
                     teacher={teacher}
                     roleLabel={props.roleLabel(teacher.teacherType)}
+                    unsaved={props.isUnsaved(teacher)}
+                    removing={props.removing === teacher}
                     onEdit={props.onEdit}
                     onRemove={props.onRemove}
                     onReason={props.onReason}
                   />
                 ))}
               </ul>
+              {hasMore ? <div ref={setSentinel} className="roster-more" /> : null}
             </fieldset>
           )}
         </>
@@ -86,6 +98,8 @@ interface TeacherRowProps {
   index: number;
   teacher: TeacherData;
   roleLabel: string;
+  unsaved: boolean;
+  removing: boolean;
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
   onReason: (index: number) => void;
@@ -96,6 +110,8 @@ const TeacherRow = memo(function TeacherRow({
   index,
   teacher,
   roleLabel,
+  unsaved,
+  removing,
   onEdit,
   onRemove,
   onReason,
@@ -105,12 +121,19 @@ const TeacherRow = memo(function TeacherRow({
     .filter((part): part is string => part !== null && part.trim() !== '')
     .join(' · ');
   const hasReason = (teacher.unvisitedReason ?? '').trim() !== '';
+  // Only what the server holds is drawn as saved: a local entry and one being deleted say so.
+  const state = removing ? 'جاري الحذف...' : unsaved ? 'غير محفوظ على الخادم' : null;
   return (
-    <li className="roster-row" onClick={() => onEdit(index)}>
+    <li
+      className={`roster-row${removing ? ' is-removing' : ''}${unsaved ? ' is-unsaved' : ''}`}
+      aria-busy={removing || undefined}
+      onClick={() => onEdit(index)}
+    >
       <div className="roster-number">{index + 1}</div>
       <div className="roster-text">
         <div className="roster-name">{name}</div>
         {details ? <div className="roster-details">{details}</div> : null}
+        {state ? <div className="roster-row-state">{state}</div> : null}
       </div>
       <RowButton
         className={`reason${hasReason ? ' has-reason' : ''}`}

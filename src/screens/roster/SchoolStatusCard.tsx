@@ -2,23 +2,24 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
-import { SCHOOL_STATUSES, type SchoolStatus } from './RosterSession';
+import { SCHOOL_STATUSES, type SchoolStatusCode } from './RosterSession';
 
-const NOTES: Partial<Record<SchoolStatus, string>> = {
+const NOTES: Partial<Record<string, string>> = {
   needs_merge:
     'المدرسة مدمجة — سجّل المعلمين هنا؛ بعد الاعتماد يُنقلون للمدرسة المستقبِلة كمعلمين قادمين من هذه المدرسة',
   closed: 'المدرسة مغلقة — لا حاجة لإضافة معلمين',
 };
 
 export interface SchoolStatusCardProps {
-  status: SchoolStatus;
+  /** A code other than the three marks no row. */
+  status: string;
   disabled: boolean;
-  onChange: (code: SchoolStatus) => void;
+  onChange: (code: SchoolStatusCode) => void;
 }
 
 /** The school's state as the inspector recommends it; a change is confirmed before it is saved. */
 export function SchoolStatusCard({ status, disabled, onChange }: SchoolStatusCardProps): ReactElement {
-  const note = NOTES[status];
+  const note = Object.hasOwn(NOTES, status) ? NOTES[status] : undefined;
   return (
     <BrandCard
       padding={16}

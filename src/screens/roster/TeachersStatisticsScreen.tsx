@@ -71,7 +71,9 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
       openForm1Statistics: (form1Data: JsonMap) =>
         hooks.current.navigator.push(<Form1StatisticsScreen data={form1Data} />),
       openSchoolsNeedingForm1: () => hooks.current.navigator.push(<SchoolsNeedingForm1Screen />),
-      openTeacherSheet: async (request) => (await hooks.current.sheet.open(request)) === true,
+      openTeacherSheet: async (request) => {
+        await hooks.current.sheet.open(request);
+      },
       askUnvisitedReason: (teacher) => hooks.current.reason.open(teacher),
     };
     return new RosterSession(props, ui);
@@ -87,6 +89,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const onRemove = useCallback((index: number) => void session._removeTeacher(index), [session]);
   const onReason = useCallback((index: number) => void session._editUnvisitedReason(index), [session]);
   const roleLabel = useCallback((code: string | null) => session.teacherTypeLabel(code), [session]);
+  const isUnsaved = useCallback((teacher: TeacherData) => session.isUnsaved(teacher), [session]);
 
   const subtitle = props.schoolName?.trim() ? props.schoolName : 'إحصائية بأسماء المعلمين';
   let body: ReactElement;
@@ -94,7 +97,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
     body = (
       <BrandErrorView message={session.loadError} onRetry={() => void session._loadExistingFormData()} />
     );
-  } else if (!session.loaded && session.teachers.length === 0) {
+  } else if (session.showsLoadingView) {
     body = <BrandLoadingView message="جاري تحميل البيانات..." />;
   } else {
     body = (
@@ -110,6 +113,8 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
           addDisabled={session.isBusy}
           rowsDisabled={session.isSaving}
           roleLabel={roleLabel}
+          isUnsaved={isUnsaved}
+          removing={session.removing}
           onAdd={onAdd}
           onEdit={onEdit}
           onRemove={onRemove}
