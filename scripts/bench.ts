@@ -10,6 +10,7 @@ import { deadServers } from './bench/deadServers.ts';
 import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { roster } from './bench/roster.ts';
+import { rosterLargeLists } from './bench/rosterLargeLists.ts';
 import { screenChunks } from './bench/screenChunks.ts';
 import { startup } from './bench/startup.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
@@ -24,6 +25,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   pickerSearch,
   visitsLists,
   roster,
+  rosterLargeLists,
   communicationLists,
   evaluationForm: measureEvaluationForm,
 };

@@ -323,6 +323,26 @@ describe('saving the roster', () => {
     expect(ui.events.at(-1)).toBe('success: تمت إضافة المعلم وحفظ البيانات');
   });
 
+  test('the sheet closes once the server has the entry, before the Form 1 prompt of the save', async () => {
+    route('set_school_status.php', ok({ success: true, data: { requires_form1: true } }));
+    const roster = await loaded();
+    const realPrompt = ui.form1Prompt;
+    ui.form1Prompt = async (message) => {
+      // The prompt is an alert that takes a moment to show; the sheet has closed by then.
+      for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
+      ui.events.push(`prompt after ${ui.saved.length} sheet saves`);
+      return realPrompt(message);
+    };
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    await vi.waitFor(() => expect(ui.events.at(-1)).toBe('success: تمت إضافة المعلم وحفظ البيانات'));
+    expect(ui.events[0]).toBe('prompt after 1 sheet saves');
+    expect(ui.saved).toEqual([true]);
+  });
+
   test('a refused edit leaves the roster entry as the server holds it', async () => {
     const roster = await loaded();
     route('inspector/save_form5a_teachers_bulk.php', { status: 500 });

@@ -367,7 +367,12 @@ export class RosterSession {
    * Saves the status and the whole roster with `change` applied; true when the roster was saved.
    * The roster on screen takes the change only once the server has accepted it.
    */
-  async _saveAllTeachers(autoSubmit: boolean, change: RosterChange = null): Promise<boolean> {
+  async _saveAllTeachers(
+    autoSubmit: boolean,
+    change: RosterChange = null,
+    /** Told as soon as the server has accepted the roster, before any prompt that follows. */
+    onAccepted?: () => void,
+  ): Promise<boolean> {
     if (!this.loaded) return false;
     // Busy from the tap on, so that a second tap in the same moment sends nothing more.
     this.setBusy('save');
@@ -402,6 +407,7 @@ export class RosterSession {
         }
       }
       this.commit(change, sent, asList(asMap(rosterAnswer.data)?.teacher_ids));
+      onAccepted?.();
 
       if ((this.schoolStatus === 'closed' || this.schoolStatus === 'needs_merge') && autoSubmit) {
         const submitted = await this._submitSavedForm5a(inspectorId);
@@ -643,14 +649,18 @@ export class RosterSession {
       this.snack('تمت الإضافة محلياً — لم يُعثر على نموذج 3 للحفظ', 'warning');
       return true;
     }
-    const saved = await this._saveAllTeachers(false, change);
-    if (saved && this.attached) {
-      this.snack(
-        original ? 'تم تعديل بيانات المعلم وحفظ البيانات' : 'تمت إضافة المعلم وحفظ البيانات',
-        'success',
-      );
-    }
-    return saved;
+    // The sheet closes once the server has the entry; the Form 1 prompt of the save comes after.
+    return new Promise<boolean>((resolve) => {
+      void this._saveAllTeachers(false, change, () => resolve(true)).then((saved) => {
+        resolve(saved);
+        if (saved && this.attached) {
+          this.snack(
+            original ? 'تم تعديل بيانات المعلم وحفظ البيانات' : 'تمت إضافة المعلم وحفظ البيانات',
+            'success',
+          );
+        }
+      });
+    });
   }
 
   /** Deletes the entry at `index`; it leaves the roster once the server has accepted the roster without it. */

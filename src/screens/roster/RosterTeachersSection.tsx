@@ -3,10 +3,12 @@ import { calendar, calendarOutline, createOutline, personAddOutline, trashOutlin
 import { memo, type ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import type { TeacherData } from './TeacherData';
 
-// A phone's screen holds about a dozen rows under the status card; more come as the list scrolls.
-const ROWS_PAGES = { firstPage: 16, page: 16 };
+// A phone's screen holds about a dozen rows under the status card; more come, a few at a time,
+// as the list scrolls, so that no scroll step draws more than a frame's worth.
+const ROWS_PAGES = { firstPage: 16, page: 4 };
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];
@@ -16,6 +18,8 @@ export interface RosterTeachersSectionProps {
   /** While a save runs the rows wait for it. */
   rowsDisabled: boolean;
   roleLabel: (code: string | null) => string;
+  /** Changes when the role names do, so that the rows draw them again. */
+  roleNames: unknown;
   /** An entry the server does not hold yet. */
   isUnsaved: (teacher: TeacherData) => boolean;
   /** The entry whose deletion is being sent. */
@@ -29,7 +33,6 @@ export interface RosterTeachersSectionProps {
 /** The roster's teachers, one row each, with the add button. */
 export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactElement {
   const { teachers, closed } = props;
-  const { limit, hasMore, setSentinel } = usePagedRows(teachers.length, ROWS_PAGES);
   return (
     <BrandCard
       padding="16px 12px"
@@ -55,31 +58,55 @@ export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactE
               {closed ? 'لا يُضاف معلمون للمدرسة المغلقة' : 'لم تُضف معلمين بعد'}
             </div>
           ) : (
-            // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
-            <fieldset className="roster-rows" disabled={props.rowsDisabled}>
-              <ul className="roster-list" aria-label="المعلمون">
-                {teachers.slice(0, limit).map((teacher, index) => (
-                  <TeacherRow
-                    key={rowKey(teacher)}
-                    index={index}
-                    teacher={teacher}
-                    roleLabel={props.roleLabel(teacher.teacherType)}
-                    unsaved={props.isUnsaved(teacher)}
-                    removing={props.removing === teacher}
-                    onEdit={props.onEdit}
-                    onRemove={props.onRemove}
-                    onReason={props.onReason}
-                  />
-                ))}
-              </ul>
-              {hasMore ? <div ref={setSentinel} className="roster-more" /> : null}
-            </fieldset>
+            <RosterRows
+              teachers={teachers}
+              disabled={props.rowsDisabled}
+              roleLabel={props.roleLabel}
+              roleNames={props.roleNames}
+              isUnsaved={props.isUnsaved}
+              removing={props.removing}
+              onEdit={props.onEdit}
+              onRemove={props.onRemove}
+              onReason={props.onReason}
+            />
           )}
         </>
       }
     />
   );
 }
+
+type RosterRowsProps = Pick<
+  RosterTeachersSectionProps,
+  'teachers' | 'roleLabel' | 'roleNames' | 'isUnsaved' | 'removing' | 'onEdit' | 'onRemove' | 'onReason'
+> & { disabled: boolean };
+
+/** The rows drawn so far: drawing more of them as the list scrolls draws nothing around them. */
+const RosterRows = memo(function RosterRows(props: RosterRowsProps): ReactElement {
+  const { teachers } = props;
+  const { limit, hasMore, setSentinel } = usePagedRows(teachers.length, ROWS_PAGES);
+  return (
+    // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
+    <fieldset className="roster-rows" disabled={props.disabled}>
+      <ul className="roster-list" aria-label="المعلمون">
+        {teachers.slice(0, limit).map((teacher, index) => (
+          <TeacherRow
+            key={rowKey(teacher)}
+            index={index}
+            teacher={teacher}
+            roleLabel={props.roleLabel(teacher.teacherType)}
+            unsaved={props.isUnsaved(teacher)}
+            removing={props.removing === teacher}
+            onEdit={props.onEdit}
+            onRemove={props.onRemove}
+            onReason={props.onReason}
+          />
+        ))}
+      </ul>
+      {hasMore ? <div ref={setSentinel} className="roster-more" /> : null}
+    </fieldset>
+  );
+});
 
 // Unsaved entries have no id: each record gets a key of its own; an edited copy is a new row.
 const rowKeys = new WeakMap<TeacherData, number>();
@@ -147,19 +174,19 @@ const TeacherRow = memo(function TeacherRow({
   );
 });
 
+// The icons are drawn by the buttons themselves: a long roster draws three per row, and an
+// icon element each costs far more.
 function RowButton(props: { className: string; label: string; icon: string; onPress: () => void }) {
   return (
     <button
       type="button"
-      className={`roster-icon-button ${props.className}`}
+      className={`roster-icon-button ${props.className} mask-icon-before ${maskIconClass(props.icon)}`}
       aria-label={props.label}
       title={props.label}
       onClick={(event) => {
         event.stopPropagation();
         props.onPress();
       }}
-    >
-      <IonIcon icon={props.icon} aria-hidden />
-    </button>
+    />
   );
 }

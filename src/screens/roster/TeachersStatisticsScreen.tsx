@@ -113,6 +113,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
           addDisabled={session.isBusy}
           rowsDisabled={session.isSaving}
           roleLabel={roleLabel}
+          roleNames={session.jobTypeLabels}
           isUnsaved={isUnsaved}
           removing={session.removing}
           onAdd={onAdd}
