@@ -149,7 +149,7 @@ const TeacherRow = memo(function TeacherRow({
     .join(' · ');
   const hasReason = (teacher.unvisitedReason ?? '').trim() !== '';
   // Only what the server holds is drawn as saved: a local entry and one being deleted say so.
-  const state = removing ? 'جاري الحذف...' : unsaved ? 'غير محفوظ على الخادم' : null;
+  const state = removing ? 'جاري الحذف...' : unsaved ? 'غير محفوظ' : null;
   return (
     <li
       className={`roster-row${removing ? ' is-removing' : ''}${unsaved ? ' is-unsaved' : ''}`}
