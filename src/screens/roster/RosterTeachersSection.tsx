@@ -30,8 +30,10 @@ export interface RosterTeachersSectionProps {
   onReason: (index: number) => void;
 }
 
-/** The roster's teachers, one row each, with the add button. */
-export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactElement {
+/** The roster's teachers, one row each, with the add button; drawn again only when they change. */
+export const RosterTeachersSection = memo(function RosterTeachersSection(
+  props: RosterTeachersSectionProps,
+): ReactElement {
   const { teachers, closed } = props;
   return (
     <BrandCard
@@ -74,7 +76,7 @@ export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactE
       }
     />
   );
-}
+});
 
 type RosterRowsProps = Pick<
   RosterTeachersSectionProps,

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
 import { SCHOOL_STATUSES, type SchoolStatusCode } from './RosterSession';
 
@@ -18,7 +18,11 @@ export interface SchoolStatusCardProps {
 }
 
 /** The school's state as the inspector recommends it; a change is confirmed before it is saved. */
-export function SchoolStatusCard({ status, disabled, onChange }: SchoolStatusCardProps): ReactElement {
+export const SchoolStatusCard = memo(function SchoolStatusCard({
+  status,
+  disabled,
+  onChange,
+}: SchoolStatusCardProps): ReactElement {
   const note = Object.hasOwn(NOTES, status) ? NOTES[status] : undefined;
   return (
     <BrandCard
@@ -55,4 +59,4 @@ export function SchoolStatusCard({ status, disabled, onChange }: SchoolStatusCar
       }
     />
   );
-}
+});

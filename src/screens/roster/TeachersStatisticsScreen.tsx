@@ -12,7 +12,13 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
-import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
+import {
+  type RosterParams,
+  RosterSession,
+  type RosterUi,
+  type SchoolStatusCode,
+  type TeacherSheetRequest,
+} from './RosterSession';
 import { RosterTeachersSection } from './RosterTeachersSection';
 import { SchoolStatusCard } from './SchoolStatusCard';
 import type { TeacherData } from './TeacherData';
@@ -88,6 +94,10 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const onEdit = useCallback((index: number) => void session._openTeacherSheet(index), [session]);
   const onRemove = useCallback((index: number) => void session._removeTeacher(index), [session]);
   const onReason = useCallback((index: number) => void session._editUnvisitedReason(index), [session]);
+  const onStatus = useCallback(
+    (code: SchoolStatusCode) => void session._onSchoolStatusChanged(code),
+    [session],
+  );
   const roleLabel = useCallback((code: string | null) => session.teacherTypeLabel(code), [session]);
   const isUnsaved = useCallback((teacher: TeacherData) => session.isUnsaved(teacher), [session]);
 
@@ -102,11 +112,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   } else {
     body = (
       <div className="roster-page">
-        <SchoolStatusCard
-          status={session.schoolStatus}
-          disabled={session.isSaving}
-          onChange={(code) => void session._onSchoolStatusChanged(code)}
-        />
+        <SchoolStatusCard status={session.schoolStatus} disabled={session.isSaving} onChange={onStatus} />
         <RosterTeachersSection
           teachers={session.teachers}
           closed={session.schoolBlocksTeachers}
