@@ -5,7 +5,7 @@ import { expect, seen, test } from './fixtures';
 // A secondary school of the demo inspector that has no roster yet.
 const NEW_SCHOOL = 'مدرسة الشهيد أحمد الشريف الثانوية';
 
-const schoolCard = (page: Page, name: string) => seen(page).locator('.brand-school-card', { hasText: name });
+const schoolCard = (page: Page, name: string) => seen(page).locator('.form3-card', { hasText: name });
 // A modal's role sits in its shadow root, around a slot: its content is found from the host.
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
@@ -116,6 +116,29 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
   await sent.getByRole('button', { name: 'حسناً' }).click();
   // The list reloads after a submission: the school no longer needs its roster.
   await expect(seen(page).getByRole('button', { name: 'بحاجة لتعبئة (3)' })).toBeVisible();
+});
+
+test('a teacher of the demo roster is renamed alone: the specialty the record holds stands', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openForm(page, 'نموذج 3');
+  await seen(page)
+    .getByRole('button', { name: /^الكل / })
+    .click();
+  await schoolCard(page, 'مدرسة شهداء سوق الجمعة للتعليم الأساسي')
+    .getByRole('button', { name: 'فتح وتعديل نموذج 3' })
+    .click();
+  await rows(page).nth(0).getByRole('button', { name: 'تعديل' }).click();
+  const sheet = dialog(page, 'تعديل معلم 1');
+  await expect(sheet.getByRole('button', { name: 'الدور الوظيفي' })).toBeVisible();
+  // The demo's teachers hold a specialty name that the catalogue does not list.
+  await expect(sheet.getByRole('button', { name: 'التخصص', exact: true })).toContainText('اللغة العربية');
+  await sheet.getByRole('textbox').first().fill('سالمة عبدالله علي الككلي');
+  await sheet.getByRole('button', { name: 'حفظ التعديل' }).click();
+  await expect(snack(page, 'تم تعديل بيانات المعلم وحفظ البيانات')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(rows(page).nth(0)).toContainText('سالمة عبدالله علي الككلي');
 });
 
 test('a school marked merged and another closed are sent at once', async ({ page }) => {

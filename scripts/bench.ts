@@ -12,6 +12,7 @@ import { measureEvaluationForm } from './bench/evaluationForm.ts';
 import { largeAccount } from './bench/largeAccount.ts';
 import { pickerSearch } from './bench/pickerSearch.ts';
 import { roster } from './bench/roster.ts';
+import { rosterLargeLists } from './bench/rosterLargeLists.ts';
 import { screenChunks } from './bench/screenChunks.ts';
 import { startup } from './bench/startup.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './bench/types.ts';
@@ -28,6 +29,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   visitsLists,
   visitsLargeLists,
   roster,
+  rosterLargeLists,
   communicationLists,
   evaluationForm: measureEvaluationForm,
   largeAccount,

@@ -8,6 +8,8 @@ import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 const SCHOOL_ID = 101;
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
 const TEACHERS = 200;
+// While a save runs the rows wait, and a row being deleted says so.
+const SAVING = '.roster-rows:disabled, .roster-row.is-removing';
 
 /**
  * Clicks the element in the page and measures the script it runs: the event, the updates it
@@ -45,17 +47,21 @@ export const roster: BenchMeasure = async ({ browser, baseUrl, throttle, testHoo
     await page.getByRole('tab', { name: 'النماذج' }).click();
     await page.getByRole('button', { name: /^نموذج 3 / }).click();
     await page.getByRole('button', { name: /^الكل / }).click();
-    await page.locator('.brand-school-card', { hasText: SCHOOL }).getByRole('button').last().click();
+    await page.locator('.form3-card', { hasText: SCHOOL }).getByRole('button').last().click();
     const rows = page.locator('.roster-row');
-    await rows.nth(TEACHERS - 1).waitFor({ state: 'attached' });
+    // The list draws its first page of rows; the count in its title counts them all.
+    await page.getByRole('heading', { name: `المعلمون (${TEACHERS})` }).waitFor();
     await throttle(page);
 
     const deletes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const before = await rows.count();
       deletes.push(await tapScript(page, '.roster-row .roster-icon-button.delete', before - 1));
-      await answerForm1Prompt(page);
-      await page.locator('.roster-icon-button.delete:not([disabled])').first().waitFor();
+      // The row leaves once the save has been taken, after the Form 1 prompt that it may bring.
+      while (await page.evaluate((css) => document.querySelector(css) !== null, SAVING)) {
+        await answerForm1Prompt(page);
+        await page.waitForTimeout(100);
+      }
     }
 
     await page.locator('.roster-icon-button.edit').first().click();

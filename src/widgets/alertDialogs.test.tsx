@@ -15,19 +15,26 @@ const QUESTION: ConfirmOptions = {
   confirmTone: 'danger',
 };
 
-/** Asks `times` questions at once when mounted and reports each answer. */
-function Asker({ times, answered }: { times: number; answered: (yes: boolean) => void }) {
+const LATER: ConfirmOptions = {
+  title: 'لديك نموذج 1 قم بتعبئته',
+  message: 'يرجى تعبئة نموذج رقم (1).',
+  cancelText: 'لاحقاً',
+  confirmText: 'تعبئة نموذج 1',
+};
+
+/** Asks the questions at once when mounted and reports each answer. */
+function Asker({ questions, answered }: { questions: ConfirmOptions[]; answered: (yes: boolean) => void }) {
   const confirm = useConfirmDialog();
   // biome-ignore lint/correctness/useExhaustiveDependencies: asks once, when mounted
   useEffect(() => {
-    for (let i = 0; i < times; i++) void confirm(QUESTION).then(answered);
+    for (const question of questions) void confirm(question).then(answered);
   }, []);
   return null;
 }
 
 async function ask(times = 1) {
   const answered = vi.fn<(yes: boolean) => void>();
-  await show(<Asker times={times} answered={answered} />);
+  await show(<Asker questions={Array(times).fill(QUESTION)} answered={answered} />);
   await expect.element(page.getByRole('alertdialog', { name: 'حذف البند' })).toBeVisible();
   return answered;
 }
@@ -57,6 +64,19 @@ describe('a yes/no question', () => {
     expect(answered.mock.calls).toEqual([[false]]);
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     await page.seen().getByRole('button', { name: 'حذف' }).click();
+    await expect.poll(() => answered.mock.calls).toEqual([[false], [true]]);
+  });
+
+  test('a different question asked while one is open waits for it, then shows', async () => {
+    const answered = vi.fn<(yes: boolean) => void>();
+    await show(<Asker questions={[QUESTION, LATER]} answered={answered} />);
+    await expect.element(page.getByRole('alertdialog', { name: 'حذف البند' })).toBeVisible();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(answered).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    const later = page.getByRole('alertdialog', { name: 'لديك نموذج 1 قم بتعبئته' });
+    await expect.element(later).toBeVisible();
+    await later.getByRole('button', { name: 'تعبئة نموذج 1' }).click();
     await expect.poll(() => answered.mock.calls).toEqual([[false], [true]]);
   });
 });

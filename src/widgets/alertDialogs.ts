@@ -1,5 +1,5 @@
 import type { AlertButton } from '@ionic/core/components';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Log } from '../helpers/Log';
 import { type AppAlertOptions, useAppAlert } from './useAppAlert';
 import './alertDialogs.css';
@@ -29,32 +29,48 @@ export interface NoticeOptions extends DialogText {
 const toneClass = (tone: ButtonTone | undefined) => (tone ? `app-alert__${tone}` : undefined);
 
 /**
- * The app's alerts, each resolving once it has closed. While one of a caller is open another
- * is not shown (a double tap) and resolves at once as if dismissed; one whose code could not be
- * fetched resolves the same way.
+ * The app's alerts, each resolving once it has closed. While one of a caller is open, the same
+ * question again (a double tap) is not shown and resolves at once as if dismissed; another
+ * question waits for it and shows once it has closed. One whose code could not be fetched
+ * resolves as if dismissed.
  */
 function useAlertOnce(preload: boolean) {
   const [present] = useAppAlert({ preload });
-  const open = useRef(false);
+  const open = useRef<string | null>(null);
+  const waiting = useRef<Array<{ question: string; show: () => void; drop: () => void }>>([]);
+  // Questions still waiting when the caller goes are answered as if dismissed.
+  useEffect(
+    () => () => {
+      for (const next of waiting.current.splice(0)) next.drop();
+    },
+    [],
+  );
   return useCallback(
     (text: DialogText, options: AppAlertOptions, what: string): Promise<string | undefined> => {
-      if (open.current) return Promise.resolve(undefined);
-      open.current = true;
+      const question = `${text.title}\n${text.message}`;
+      if (open.current === question || waiting.current.some((next) => next.question === question))
+        return Promise.resolve(undefined);
       return new Promise((resolve) => {
         const closed = (role: string | undefined) => {
-          open.current = false;
+          open.current = null;
           resolve(role);
+          waiting.current.shift()?.show();
         };
-        present({
-          ...options,
-          header: text.title,
-          message: text.message,
-          cssClass: ['app-alert', text.cssClass].filter(Boolean).join(' '),
-          onDidDismiss: (detail) => closed(detail.role),
-        }).catch((error: unknown) => {
-          Log.warn(`${what} not shown:`, error);
-          closed(undefined);
-        });
+        const show = () => {
+          open.current = question;
+          present({
+            ...options,
+            header: text.title,
+            message: text.message,
+            cssClass: ['app-alert', text.cssClass].filter(Boolean).join(' '),
+            onDidDismiss: (detail) => closed(detail.role),
+          }).catch((error: unknown) => {
+            Log.warn(`${what} not shown:`, error);
+            closed(undefined);
+          });
+        };
+        if (open.current === null) show();
+        else waiting.current.push({ question, show, drop: () => resolve(undefined) });
       });
     },
     [present],

@@ -12,6 +12,8 @@ export interface EntrySelectProps<T extends string | number> {
   options: ReadonlyArray<{ value: T; label: string }>;
   /** Shows nothing while it is not one of the options. */
   value: T | null;
+  /** Shown while the value is not one of the options: what the record holds without a choice. */
+  heldText?: string;
   onChange: (value: T | null) => void;
   /** Run when the form is validated; returns the error text, or nothing. */
   validator?: (value: T | null) => string | null | undefined;
@@ -26,7 +28,7 @@ export function EntrySelect<T extends string | number>(props: EntrySelectProps<T
       <EntryTapField
         label={props.label}
         icon={props.icon}
-        text={shown?.label ?? ''}
+        text={shown?.label ?? props.heldText ?? ''}
         hint={props.placeholder ?? ''}
         onTap={() => setOpen(true)}
         validator={props.validator ? () => props.validator?.(shown ? shown.value : null) : undefined}

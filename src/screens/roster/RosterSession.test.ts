@@ -23,7 +23,10 @@ let platform: TestPlatform;
 let ui: RosterUi & {
   events: string[];
   closed: unknown[];
+  /** Fills the sheet; true presses its save, and the sheet then closes only once the save is kept. */
   sheet?: (request: TeacherSheetRequest) => boolean;
+  /** What each press of the sheet's save returned. */
+  saved: boolean[];
   reason?: string;
   statusAnswer: boolean;
   form1Answer: boolean;
@@ -80,6 +83,7 @@ beforeEach(async () => {
   ui = {
     events: [],
     closed: [],
+    saved: [],
     statusAnswer: true,
     form1Answer: false,
     changed: () => undefined,
@@ -107,7 +111,7 @@ beforeEach(async () => {
       ui.events.push('schools needing form 1');
     },
     async openTeacherSheet(request) {
-      return ui.sheet?.(request) ?? false;
+      if (ui.sheet?.(request)) ui.saved.push(await request.save(request.entry));
     },
     async askUnvisitedReason() {
       return ui.reason;
@@ -155,6 +159,46 @@ describe('loading the roster', () => {
     await roster._removeTeacher(0);
     expect(await roster._saveAllTeachers(false)).toBe(false);
     expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toEqual([]);
+  });
+
+  test.each<[string, Partial<RosterParams>, JsonMap, string]>([
+    ['an opener code', { recommendedSchoolStatus: 'under_review' }, {}, 'under_review'],
+    ['a server code', {}, { recommended_school_status: 'suspended' }, 'suspended'],
+    ['no code at all', { recommendedSchoolStatus: null }, {}, 'active'],
+  ])('keeps %s as it came, and saves it back unchanged', async (_, params, answer, status) => {
+    route('inspector/get_form5a_teachers.php', ok({ success: true, teachers: ROSTER, ...answer }));
+    const roster = await loaded(params);
+    expect(roster.schoolStatus).toBe(status);
+    expect(await roster._saveAllTeachers(false)).toBe(true);
+    expect(sentTo('set_school_status.php')[0].recommended_school_status).toBe(status);
+  });
+
+  test('shows the loading view before the first load and while a step runs on an empty roster', async () => {
+    let release: () => void = () => undefined;
+    route('inspector/get_form5a_teachers.php', ok({ success: true, teachers: ROSTER }));
+    const original = platform.http.send.bind(platform.http);
+    let hold = true;
+    platform.http.send = async (request) => {
+      if (hold) await new Promise<void>((resolve) => (release = resolve));
+      return original(request);
+    };
+    const roster = session();
+    expect(roster.showsLoadingView).toBe(true);
+    roster.start();
+    hold = false;
+    release();
+    await vi.waitFor(() => expect(roster.isBusy).toBe(false));
+    expect(roster.showsLoadingView).toBe(false);
+    // Closing empties the roster while its sending runs: the page shows the loading view.
+    hold = true;
+    const closing = roster._onSchoolStatusChanged('closed');
+    await vi.waitFor(() => expect(roster.isSaving).toBe(true));
+    expect(roster.teachers).toEqual([]);
+    expect(roster.showsLoadingView).toBe(true);
+    hold = false;
+    release();
+    await closing;
+    expect(ui.closed).toEqual([true]);
   });
 
   test('takes the status and notes of the server unless a status was chosen first', async () => {
@@ -207,7 +251,9 @@ describe('saving the roster', () => {
     });
     await roster._removeTeacher(0);
     expect(ui.events).toEqual(['error: خطأ: الاسم مطلوب']);
-    expect(roster.teachers.map((t) => t.id)).toEqual([12]);
+    // The server still holds the entry, so it comes back.
+    expect(roster.teachers.map((t) => t.id)).toEqual([11, 12]);
+    expect(roster.removing).toBeNull();
     expect(roster.isBusy).toBe(false);
   });
 
@@ -270,6 +316,117 @@ describe('saving the roster', () => {
     expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toEqual([]);
   });
 
+  test('a refused addition keeps the sheet open and draws no row; the next save adds it with its id', async () => {
+    const roster = await loaded();
+    route('inspector/save_form5a_teachers_bulk.php', ok({ success: false, message: 'الخادم مشغول' }));
+    let written: TeacherSheetRequest | null = null;
+    ui.sheet = (request) => {
+      written = request;
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    expect(ui.saved).toEqual([false]);
+    expect(ui.events).toEqual(['error: خطأ: الخادم مشغول']);
+    expect(roster.teachers.map((t) => t.id)).toEqual([11, 12]);
+    // The sheet, still open, saves again and the server takes it.
+    route(
+      'inspector/save_form5a_teachers_bulk.php',
+      ok({ success: true, data: { teacher_ids: [11, 12, 13] } }),
+    );
+    expect(
+      await (written as unknown as TeacherSheetRequest).save(
+        (written as unknown as TeacherSheetRequest).entry,
+      ),
+    ).toBe(true);
+    expect(roster.teachers.map((t) => [t.id, t.teacherName])).toEqual([
+      [11, 'سالمة عبدالله علي الككلي'],
+      [12, 'محمد علي سالم الشريف'],
+      [13, 'هدى رمضان علي السويحلي'],
+    ]);
+    expect(roster.teachers.some((t) => roster.isUnsaved(t))).toBe(false);
+    expect(ui.events.at(-1)).toBe('success: تمت إضافة المعلم وحفظ البيانات');
+  });
+
+  test('the sheet closes once the server has the entry, before the Form 1 prompt of the save', async () => {
+    route('set_school_status.php', ok({ success: true, data: { requires_form1: true } }));
+    const roster = await loaded();
+    const realPrompt = ui.form1Prompt;
+    ui.form1Prompt = async (message) => {
+      // The prompt is an alert that takes a moment to show; the sheet has closed by then.
+      for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
+      ui.events.push(`prompt after ${ui.saved.length} sheet saves`);
+      return realPrompt(message);
+    };
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    await vi.waitFor(() => expect(ui.events.at(-1)).toBe('success: تمت إضافة المعلم وحفظ البيانات'));
+    expect(ui.events[0]).toBe('prompt after 1 sheet saves');
+    expect(ui.saved).toEqual([true]);
+  });
+
+  test('a refused edit leaves the roster entry as the server holds it', async () => {
+    const roster = await loaded();
+    route('inspector/save_form5a_teachers_bulk.php', { status: 500 });
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'اسم جديد من أربع كلمات';
+      return true;
+    };
+    await roster._openTeacherSheet(0);
+    expect(ui.saved).toEqual([false]);
+    expect(roster.teachers[0].teacherName).toBe('سالمة عبدالله علي الككلي');
+    expect(roster.isBusy).toBe(false);
+  });
+
+  test('an entry kept only on this device is marked so', async () => {
+    route('inspector/get_form5a_teachers.php', ok({ success: true, teachers: ROSTER }));
+    const roster = await loaded({ form5aId: null });
+    expect(roster.teachers.map((t) => roster.isUnsaved(t))).toEqual([false, false]);
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    expect(ui.saved).toEqual([true]);
+    expect(roster.teachers.map((t) => roster.isUnsaved(t))).toEqual([false, false, true]);
+  });
+
+  test('a deletion stays drawn as being deleted until the server takes it', async () => {
+    const roster = await loaded();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sending = false;
+    const original = platform.http.send.bind(platform.http);
+    platform.http.send = async (request) => {
+      if (request.url.includes('save_form5a_teachers_bulk')) {
+        sending = true;
+        await held;
+      }
+      return original(request);
+    };
+    const removal = roster._removeTeacher(0);
+    await vi.waitFor(() => expect(sending).toBe(true));
+    expect(roster.removing?.id).toBe(11);
+    expect(roster.teachers.map((t) => t.id)).toEqual([11, 12]);
+    release();
+    await removal;
+    expect(roster.removing).toBeNull();
+    expect(roster.teachers.map((t) => t.teacherName)).toEqual(['محمد علي سالم الشريف']);
+    expect(ui.events).toEqual(['success: تم حذف المعلم وحفظ البيانات']);
+  });
+
+  test('two taps in one moment send one save', async () => {
+    const roster = await loaded();
+    await Promise.all([roster._removeTeacher(0), roster._removeTeacher(1)]);
+    expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toHaveLength(1);
+    expect(roster.teachers.map((t) => t.teacherName)).toEqual(['محمد علي سالم الشريف']);
+  });
+
   test('a cancelled edit leaves the entry as it was', async () => {
     const roster = await loaded();
     ui.sheet = (request) => {
@@ -330,10 +487,24 @@ describe('sending the form', () => {
     expect(ui.closed).toEqual([true]);
   });
 
-  test('a resubmission is named so whatever the status', async () => {
-    route('inspector/submit_form5a.php', ok({ success: true, data: { was_resubmit: true } }));
+  test.each([true, 1, '1'])('a resubmission (%j) is named so whatever the status', async (flag) => {
+    route('inspector/submit_form5a.php', ok({ success: true, data: { was_resubmit: flag } }));
     await (await loaded())._submitToBranchManager();
     expect(ui.events.at(-1)).toBe('done: تم إرسال تعديل نموذج 3 للخبير.');
+  });
+
+  test.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['true', false],
+  ])('a status or roster save whose requires_form1 is %j asks for Form 1: %s', async (flag, asks) => {
+    route('set_school_status.php', ok({ success: true, data: { requires_form1: flag } }));
+    const roster = await loaded();
+    await roster._persistSchoolStatus();
+    await roster._saveAllTeachers(false);
+    expect(ui.events.filter((event) => event.startsWith('form1: '))).toHaveLength(asks ? 2 : 0);
   });
 
   test('a refused submission keeps the screen open with the server message', async () => {
@@ -444,6 +615,30 @@ describe('the school status', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(sentTo('set_school_status.php')).toHaveLength(1);
     expect(ui.events).toEqual([]);
+  });
+
+  test('the silent save never changes the notes the server holds, whichever way it goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A server that stores whatever notes a status save carries, null included.
+    let stored: unknown = 'مبنى مؤقت';
+    const statusSave = (request: HttpRequest) => {
+      const body = JSON.parse(request.body as string) as JsonMap;
+      if ('school_status_notes' in body) stored = body.school_status_notes;
+      return ok({ success: true, data: {} });
+    };
+    route('inspector/get_form5a_teachers.php', () =>
+      ok({ success: true, teachers: [], school_status_notes: stored }),
+    );
+    route('set_school_status.php', ok({ success: false, message: 'غير متاح' }));
+    route('inspector/update_form5a_meta.php', statusSave);
+    // The schools tab passes no notes.
+    const roster = session({ schoolStatusNotes: null });
+    roster.start();
+    await untilLoaded(roster);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(sentTo('inspector/update_form5a_meta.php')).toHaveLength(1);
+    expect(stored).toBe('مبنى مؤقت');
+    expect(sentTo('set_school_status.php')[0]).not.toHaveProperty('school_status_notes');
   });
 
   test('closing the screen within the 700 ms cancels the notes save', async () => {

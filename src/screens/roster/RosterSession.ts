@@ -1,5 +1,5 @@
 import { AppPreferences } from '../../helpers/AppPreferences';
-import { asList, asMap, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
@@ -11,9 +11,10 @@ import type { SnackKind } from '../../widgets/Messenger';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 
-export type SchoolStatus = 'active' | 'needs_merge' | 'closed';
+/** The three statuses a row offers; the server may send another code, which is kept as it came. */
+export type SchoolStatusCode = 'active' | 'needs_merge' | 'closed';
 
-export const SCHOOL_STATUSES: ReadonlyArray<{ code: SchoolStatus; label: string }> = [
+export const SCHOOL_STATUSES: ReadonlyArray<{ code: SchoolStatusCode; label: string }> = [
   { code: 'active', label: 'تعمل بشكل طبيعي' },
   { code: 'needs_merge', label: 'مدمجة' },
   { code: 'closed', label: 'مغلقة / تم دمجها' },
@@ -48,6 +49,11 @@ export interface TeacherSheetRequest {
   inspectorSubjectId: number | null;
   inspectorSubjectCode: string | null;
   educationLevel: string | null;
+  /**
+   * Stores the entry the sheet wrote its values into and saves the roster: true once it is kept
+   * (the sheet then closes), false when the server refused it and the sheet stays open.
+   */
+  save: (entry: TeacherData) => Promise<boolean>;
 }
 
 /** What the roster asks of its screen: messages, dialogs, sheets and other screens. */
@@ -61,8 +67,8 @@ export interface RosterUi {
   close(result: true): void;
   openForm1Statistics(form1Data: JsonMap): Promise<unknown>;
   openSchoolsNeedingForm1(): Promise<unknown>;
-  /** Resolves true when the sheet wrote the entered values into the entry. */
-  openTeacherSheet(request: TeacherSheetRequest): Promise<boolean>;
+  /** Resolves once the sheet has closed, saved or not. */
+  openTeacherSheet(request: TeacherSheetRequest): Promise<void>;
   /** The reason to save (empty clears it), or undefined when nothing is to be sent. */
   askUnvisitedReason(teacher: TeacherData): Promise<string | undefined>;
 }
@@ -74,8 +80,15 @@ class RosterError extends Error {}
 
 const NOTES_DEBOUNCE_MS = 700;
 
-function statusOf(code: string | null | undefined): SchoolStatus {
-  return code === 'needs_merge' || code === 'closed' ? code : 'active';
+/** What a save changes in the roster; applied to the roster as it stands when it is sent and when it is answered. */
+type RosterChange =
+  { add: TeacherData } | { replace: TeacherData; with: TeacherData } | { remove: TeacherData } | null;
+
+function applyChange(roster: readonly TeacherData[], change: RosterChange): TeacherData[] {
+  if (change === null) return [...roster];
+  if ('add' in change) return [...roster, change.add];
+  if ('remove' in change) return roster.filter((entry) => entry !== change.remove);
+  return roster.map((entry) => (entry === change.replace ? change.with : entry));
 }
 
 /** A positive form id from an answer's `form5a_id`, else null. */
@@ -91,7 +104,8 @@ function formIdOf(answer: JsonMap): number | null {
  */
 export class RosterSession {
   teachers: TeacherData[] = [];
-  schoolStatus: SchoolStatus;
+  /** "active", "needs_merge", "closed", or another code as the server sent it. */
+  schoolStatus: string;
   form5aId: number | null;
   jobTypeLabels = new Map<string, string>();
   inspectorSubjectName: string | null = null;
@@ -104,6 +118,12 @@ export class RosterSession {
   private busy: BusyReason | null = null;
   private statusTouched = false;
   private notes = '';
+  /** The notes of the last roster answer, whether or not they were taken. */
+  private serverNotes: string | null = null;
+  /** Entries kept only on this device: the server has not accepted them yet. */
+  private unsaved = new Set<TeacherData>();
+  /** The entry whose deletion is being sent. */
+  removing: TeacherData | null = null;
   private notesTimer: ReturnType<typeof setTimeout> | null = null;
   private attached = true;
   private started = false;
@@ -120,7 +140,7 @@ export class RosterSession {
     private readonly ui: RosterUi,
     private readonly api: ApiService = ApiService.instance,
   ) {
-    this.schoolStatus = statusOf(params.recommendedSchoolStatus);
+    this.schoolStatus = params.recommendedSchoolStatus || 'active';
     this.form5aId = params.form5aId ?? null;
     // The opener's notes are the starting point, not a change.
     if (params.schoolStatusNotes) this.notes = params.schoolStatusNotes;
@@ -137,6 +157,17 @@ export class RosterSession {
 
   get isLoading(): boolean {
     return this.busy === 'load';
+  }
+
+  /** The page shows the loading view: before the first load, and while a step runs on an empty roster. */
+  get showsLoadingView(): boolean {
+    if (!this.loaded) return this.loadError === null || this.isLoading;
+    return this.isBusy && this.teachers.length === 0;
+  }
+
+  /** Whether the server holds this entry as it is drawn. */
+  isUnsaved(teacher: TeacherData): boolean {
+    return this.unsaved.has(teacher);
   }
 
   get schoolBlocksTeachers(): boolean {
@@ -252,13 +283,15 @@ export class RosterSession {
           .map((item) => TeacherData.fromJson(item));
         this.update(() => {
           this.loaded = true;
+          this.unsaved.clear();
           if (this.schoolStatus === 'closed' && this.statusTouched) this.rosterBeforeClosing = loaded;
           else this.teachers = loaded;
           if (!this.statusTouched) {
             const status = readText(answer.recommended_school_status);
-            if (status) this.schoolStatus = statusOf(status);
+            if (status) this.schoolStatus = status;
           }
         });
+        this.serverNotes = readText(answer.school_status_notes) || null;
         if (!this.statusTouched) {
           const notes = readText(answer.school_status_notes);
           if (notes) this.setSchoolNotes(notes);
@@ -319,24 +352,45 @@ export class RosterSession {
     const request = { form5aId, inspectorId, recommendedSchoolStatus: this.schoolStatus };
     const first = await this.api.setSchoolStatus(request);
     if (first.success === true) return first;
-    return this.api.updateForm5aMeta(request);
+    // The second way carries the notes: the ones the server gave back, so that saving the status
+    // never clears them; none only when the server has none.
+    return this.api.updateForm5aMeta({
+      ...request,
+      schoolStatusNotes: this.notes || this.serverNotes || null,
+    });
   }
 
-  /** Saves the status and the whole roster; true when the roster was saved. */
-  async _saveAllTeachers(autoSubmit: boolean): Promise<boolean> {
+  /**
+   * Saves the status and the whole roster with `change` applied; true when the roster was saved.
+   * The roster on screen takes the change only once the server has accepted it.
+   */
+  async _saveAllTeachers(
+    autoSubmit: boolean,
+    change: RosterChange = null,
+    /** Told as soon as the server has accepted the roster, before any prompt that follows. */
+    onAccepted?: () => void,
+  ): Promise<boolean> {
     if (!this.loaded) return false;
-    const form5aId = await this._ensureForm5aId();
+    // Busy from the tap on, so that a second tap in the same moment sends nothing more.
+    this.setBusy('save');
+    let form5aId: number | null;
+    try {
+      form5aId = await this._ensureForm5aId();
+    } catch (error) {
+      form5aId = null;
+      Log.warn('Form id lookup failed:', error);
+    }
     if (form5aId === null || form5aId < 1) {
       this.snack('خطأ: لم يتم العثور على معرف النموذج', 'error');
+      if (this.attached) this.setBusy(null);
       return false;
     }
-    this.setBusy('save');
     try {
       const inspectorId = this.inspectorId();
       if (inspectorId === null) throw new RosterError('تعذر تحديد المفتش');
       const statusAnswer = await this._sendStatus(form5aId, inspectorId);
 
-      const sent = this.teachers.filter((teacher) => teacher.hasName);
+      const sent = applyChange(this.teachers, change).filter((teacher) => teacher.hasName);
       const maps = sent.map((teacher) => teacher.toJson());
       let rosterAnswer: ApiResult = { success: true };
       if (!(this.schoolStatus === 'closed' && maps.length === 0)) {
@@ -350,9 +404,9 @@ export class RosterSession {
               'فشل حفظ المعلمين',
           );
         }
-        const ids = asList(asMap(rosterAnswer.data)?.teacher_ids);
-        if (ids) this.giveIds(sent, ids);
       }
+      this.commit(change, sent, asList(asMap(rosterAnswer.data)?.teacher_ids));
+      onAccepted?.();
 
       if ((this.schoolStatus === 'closed' || this.schoolStatus === 'needs_merge') && autoSubmit) {
         const submitted = await this._submitSavedForm5a(inspectorId);
@@ -363,10 +417,10 @@ export class RosterSession {
         this.snack(readText(rosterAnswer.message) || `تم حفظ البيانات (${maps.length} معلم)`, 'success');
       }
       const statusData = asMap(statusAnswer.data);
-      if (this.attached && statusAnswer.success === true && statusData?.requires_form1 === true) {
+      if (this.attached && statusAnswer.success === true && isFlag(statusData?.requires_form1)) {
         await this._showForm1RequiredDialog(
-          formOneId(statusData.form1_id),
-          readText(statusData.form1_message),
+          formOneId(statusData?.form1_id),
+          readText(statusData?.form1_message),
         );
       }
       if (this.attached) this.setBusy(null);
@@ -378,22 +432,26 @@ export class RosterSession {
     }
   }
 
-  /** The ids of a save go to the very entries that were sent; an id that does not parse changes nothing. */
-  private giveIds(sent: TeacherData[], ids: unknown[]): void {
+  /**
+   * The server accepted the roster: the change reaches the roster on screen, the entries sent are
+   * no longer only local, and the returned ids go to the very entries that were sent (an id that
+   * does not parse changes nothing).
+   */
+  private commit(change: RosterChange, sent: TeacherData[], ids: unknown[] | null): void {
     const updated = new Map<TeacherData, TeacherData>();
     sent.forEach((entry, index) => {
-      if (index >= ids.length) return;
+      if (!ids || index >= ids.length) return;
       const id = readInt(readText(ids[index]) ?? '');
       if (id === null || id === entry.id) return;
       const copy = entry.copy();
       copy.id = id;
       updated.set(entry, copy);
     });
-    if (updated.size === 0) return;
     const swap = (list: TeacherData[]) => list.map((entry) => updated.get(entry) ?? entry);
     this.update(() => {
-      this.teachers = swap(this.teachers);
+      this.teachers = swap(applyChange(this.teachers, change));
       if (this.rosterBeforeClosing) this.rosterBeforeClosing = swap(this.rosterBeforeClosing);
+      for (const entry of sent) this.unsaved.delete(entry);
     });
   }
 
@@ -408,7 +466,7 @@ export class RosterSession {
     });
     if (answer.success !== true) throw new RosterError(readText(answer.message) || 'فشل إرسال النموذج');
     if (this.attached) {
-      const resubmitted = asMap(answer.data)?.was_resubmit === true;
+      const resubmitted = isFlag(asMap(answer.data)?.was_resubmit);
       const text = resubmitted
         ? 'تم إرسال تعديل نموذج 3 للخبير.'
         : this.schoolStatus === 'needs_merge'
@@ -477,7 +535,7 @@ export class RosterSession {
   }
 
   /** A tap on a status row. */
-  async _onSchoolStatusChanged(code: SchoolStatus): Promise<void> {
+  async _onSchoolStatusChanged(code: SchoolStatusCode): Promise<void> {
     if (code === this.schoolStatus || this.isSaving) return;
     if (!(await this.ui.confirmStatus(statusConfirmationText(code))) || !this.attached) return;
     this.statusTouched = true;
@@ -527,7 +585,7 @@ export class RosterSession {
       if (answer.success === true) {
         if (!silent) this.snack('تم حفظ حالة المدرسة', 'success', 2000);
         const data = asMap(answer.data);
-        if (data?.requires_form1 === true) {
+        if (data && isFlag(data.requires_form1)) {
           await this._showForm1RequiredDialog(formOneId(data.form1_id), readText(data.form1_message));
         }
       } else if (!silent) {
@@ -538,7 +596,15 @@ export class RosterSession {
     }
   }
 
-  /** Adds a teacher (no index) or edits the one at `editIndex` in the entry sheet, then saves. */
+  /** No form id is known: changes stay on this device. */
+  private get formUnknown(): boolean {
+    return this.form5aId === null && (this.params.form5aId ?? null) === null;
+  }
+
+  /**
+   * Adds a teacher (no index) or edits the one at `editIndex` in the entry sheet. The sheet saves
+   * through the session and stays open until the server has accepted the entry.
+   */
   async _openTeacherSheet(editIndex?: number): Promise<void> {
     const isNew = editIndex === undefined;
     if (this.sheetOpen || this.isSaving || !this.loaded) return;
@@ -554,9 +620,8 @@ export class RosterSession {
       entry.employmentType = 'permanent';
     }
     this.sheetOpen = true;
-    let accepted: boolean;
     try {
-      accepted = await this.ui.openTeacherSheet({
+      await this.ui.openTeacherSheet({
         entry,
         isNew,
         entryNumber: isNew ? this.teachers.length + 1 : editIndex + 1,
@@ -564,43 +629,61 @@ export class RosterSession {
         inspectorSubjectId: this.inspectorSubjectId,
         inspectorSubjectCode: this.inspectorSubjectCode,
         educationLevel: this.params.educationLevel ?? null,
+        save: (written) => this._saveEntry(original, written),
       });
     } finally {
       this.sheetOpen = false;
     }
-    if (accepted !== true || !this.attached) return;
-    if (original) {
-      const at = this.teachers.indexOf(original);
-      if (at < 0) return;
-      this.update(() => {
-        this.teachers = this.teachers.map((teacher, index) => (index === at ? entry : teacher));
-      });
-    } else {
-      this.update(() => {
-        this.teachers = [...this.teachers, entry];
-      });
-    }
-    if (this.form5aId === null && (this.params.form5aId ?? null) === null) {
-      this.snack('تمت الإضافة محلياً — لم يُعثر على نموذج 3 للحفظ', 'warning');
-      return;
-    }
-    if ((await this._saveAllTeachers(false)) && this.attached) {
-      this.snack(
-        isNew ? 'تمت إضافة المعلم وحفظ البيانات' : 'تم تعديل بيانات المعلم وحفظ البيانات',
-        'success',
-      );
-    }
   }
 
-  async _removeTeacher(index: number): Promise<void> {
-    if (this.isSaving || this.sheetOpen || !this.teachers[index]) return;
-    this.update(() => {
-      this.teachers = this.teachers.filter((_, at) => at !== index);
-    });
-    if (this.form5aId === null && (this.params.form5aId ?? null) === null) return;
-    if ((await this._saveAllTeachers(false)) && this.attached) {
-      this.snack('تم حذف المعلم وحفظ البيانات', 'success');
+  /** The entry sheet's save: true once the entry is kept, in the server's roster or, without a form, here. */
+  private async _saveEntry(original: TeacherData | null, entry: TeacherData): Promise<boolean> {
+    if (!this.attached || this.isSaving) return false;
+    if (original && !this.teachers.includes(original)) return false;
+    const change: RosterChange = original ? { replace: original, with: entry } : { add: entry };
+    if (this.formUnknown) {
+      this.update(() => {
+        this.teachers = applyChange(this.teachers, change);
+        this.unsaved.add(entry);
+      });
+      this.snack('تمت الإضافة محلياً — لم يُعثر على نموذج 3 للحفظ', 'warning');
+      return true;
     }
+    // The sheet closes once the server has the entry; the Form 1 prompt of the save comes after.
+    return new Promise<boolean>((resolve) => {
+      void this._saveAllTeachers(false, change, () => resolve(true)).then((saved) => {
+        resolve(saved);
+        if (saved && this.attached) {
+          this.snack(
+            original ? 'تم تعديل بيانات المعلم وحفظ البيانات' : 'تمت إضافة المعلم وحفظ البيانات',
+            'success',
+          );
+        }
+      });
+    });
+  }
+
+  /** Deletes the entry at `index`; it leaves the roster once the server has accepted the roster without it. */
+  async _removeTeacher(index: number): Promise<void> {
+    const entry = this.teachers[index];
+    if (this.isSaving || this.sheetOpen || !entry) return;
+    if (this.formUnknown) {
+      this.update(() => {
+        this.teachers = this.teachers.filter((teacher) => teacher !== entry);
+        this.unsaved.delete(entry);
+      });
+      return;
+    }
+    this.removing = entry;
+    let saved: boolean;
+    try {
+      saved = await this._saveAllTeachers(false, { remove: entry });
+    } finally {
+      this.update(() => {
+        this.removing = null;
+      });
+    }
+    if (saved && this.attached) this.snack('تم حذف المعلم وحفظ البيانات', 'success');
   }
 
   /** Records or clears why the teacher at `index` had no visit or a single one. */
@@ -611,15 +694,17 @@ export class RosterSession {
       this.snack('احفظ بيانات المعلم أولاً ثم سجّل سبب عدم الزيارة', 'warning');
       return;
     }
+    // Held until the answer, so that a second tap sends nothing more and no save runs meanwhile.
     this.sheetOpen = true;
     let reason: string | undefined;
+    let answer: ApiResult;
     try {
       reason = await this.ui.askUnvisitedReason(teacher);
+      if (reason === undefined || !this.attached) return;
+      answer = await this.api.setTeacherUnvisitedReason(teacher.id, reason);
     } finally {
       this.sheetOpen = false;
     }
-    if (reason === undefined || !this.attached) return;
-    const answer = await this.api.setTeacherUnvisitedReason(teacher.id, reason);
     if (!this.attached) return;
     if (answer.success === true) {
       const saved = reason.trim();

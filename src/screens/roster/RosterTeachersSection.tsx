@@ -2,7 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendar, calendarOutline, createOutline, personAddOutline, trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import type { TeacherData } from './TeacherData';
+
+// A phone's screen holds about a dozen rows under the status card; more come, a few at a time,
+// as the list scrolls, so that no scroll step draws more than a frame's worth.
+const ROWS_PAGES = { firstPage: 16, page: 4 };
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];
@@ -12,14 +18,22 @@ export interface RosterTeachersSectionProps {
   /** While a save runs the rows wait for it. */
   rowsDisabled: boolean;
   roleLabel: (code: string | null) => string;
+  /** Changes when the role names do, so that the rows draw them again. */
+  roleNames: unknown;
+  /** An entry the server does not hold yet. */
+  isUnsaved: (teacher: TeacherData) => boolean;
+  /** The entry whose deletion is being sent. */
+  removing: TeacherData | null;
   onAdd: () => void;
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
   onReason: (index: number) => void;
 }
 
-/** The roster's teachers, one row each, with the add button. */
-export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactElement {
+/** The roster's teachers, one row each, with the add button; drawn again only when they change. */
+export const RosterTeachersSection = memo(function RosterTeachersSection(
+  props: RosterTeachersSectionProps,
+): ReactElement {
   const { teachers, closed } = props;
   return (
     <BrandCard
@@ -46,28 +60,55 @@ export function RosterTeachersSection(props: RosterTeachersSectionProps): ReactE
               {closed ? 'لا يُضاف معلمون للمدرسة المغلقة' : 'لم تُضف معلمين بعد'}
             </div>
           ) : (
-            // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
-            <fieldset className="roster-rows" disabled={props.rowsDisabled}>
-              <ul className="roster-list" aria-label="المعلمون">
-                {teachers.map((teacher, index) => (
-                  <TeacherRow
-                    key={rowKey(teacher)}
-                    index={index}
-                    teacher={teacher}
-                    roleLabel={props.roleLabel(teacher.teacherType)}
-                    onEdit={props.onEdit}
-                    onRemove={props.onRemove}
-                    onReason={props.onReason}
-                  />
-                ))}
-              </ul>
-            </fieldset>
+            <RosterRows
+              teachers={teachers}
+              disabled={props.rowsDisabled}
+              roleLabel={props.roleLabel}
+              roleNames={props.roleNames}
+              isUnsaved={props.isUnsaved}
+              removing={props.removing}
+              onEdit={props.onEdit}
+              onRemove={props.onRemove}
+              onReason={props.onReason}
+            />
           )}
         </>
       }
     />
   );
-}
+});
+
+type RosterRowsProps = Pick<
+  RosterTeachersSectionProps,
+  'teachers' | 'roleLabel' | 'roleNames' | 'isUnsaved' | 'removing' | 'onEdit' | 'onRemove' | 'onReason'
+> & { disabled: boolean };
+
+/** The rows drawn so far: drawing more of them as the list scrolls draws nothing around them. */
+const RosterRows = memo(function RosterRows(props: RosterRowsProps): ReactElement {
+  const { teachers } = props;
+  const { limit, hasMore, setSentinel } = usePagedRows(teachers.length, ROWS_PAGES);
+  return (
+    // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
+    <fieldset className="roster-rows" disabled={props.disabled}>
+      <ul className="roster-list" aria-label="المعلمون">
+        {teachers.slice(0, limit).map((teacher, index) => (
+          <TeacherRow
+            key={rowKey(teacher)}
+            index={index}
+            teacher={teacher}
+            roleLabel={props.roleLabel(teacher.teacherType)}
+            unsaved={props.isUnsaved(teacher)}
+            removing={props.removing === teacher}
+            onEdit={props.onEdit}
+            onRemove={props.onRemove}
+            onReason={props.onReason}
+          />
+        ))}
+      </ul>
+      {hasMore ? <div ref={setSentinel} className="roster-more" /> : null}
+    </fieldset>
+  );
+});
 
 // Unsaved entries have no id: each record gets a key of its own; an edited copy is a new row.
 const rowKeys = new WeakMap<TeacherData, number>();
@@ -86,6 +127,8 @@ interface TeacherRowProps {
   index: number;
   teacher: TeacherData;
   roleLabel: string;
+  unsaved: boolean;
+  removing: boolean;
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
   onReason: (index: number) => void;
@@ -96,6 +139,8 @@ const TeacherRow = memo(function TeacherRow({
   index,
   teacher,
   roleLabel,
+  unsaved,
+  removing,
   onEdit,
   onRemove,
   onReason,
@@ -105,12 +150,19 @@ const TeacherRow = memo(function TeacherRow({
     .filter((part): part is string => part !== null && part.trim() !== '')
     .join(' · ');
   const hasReason = (teacher.unvisitedReason ?? '').trim() !== '';
+  // Only what the server holds is drawn as saved: a local entry and one being deleted say so.
+  const state = removing ? 'جاري الحذف...' : unsaved ? 'غير محفوظ' : null;
   return (
-    <li className="roster-row" onClick={() => onEdit(index)}>
+    <li
+      className={`roster-row${removing ? ' is-removing' : ''}${unsaved ? ' is-unsaved' : ''}`}
+      aria-busy={removing || undefined}
+      onClick={() => onEdit(index)}
+    >
       <div className="roster-number">{index + 1}</div>
       <div className="roster-text">
         <div className="roster-name">{name}</div>
         {details ? <div className="roster-details">{details}</div> : null}
+        {state ? <div className="roster-row-state">{state}</div> : null}
       </div>
       <RowButton
         className={`reason${hasReason ? ' has-reason' : ''}`}
@@ -124,19 +176,19 @@ const TeacherRow = memo(function TeacherRow({
   );
 });
 
+// The icons are drawn by the buttons themselves: a long roster draws three per row, and an
+// icon element each costs far more.
 function RowButton(props: { className: string; label: string; icon: string; onPress: () => void }) {
   return (
     <button
       type="button"
-      className={`roster-icon-button ${props.className}`}
+      className={`roster-icon-button ${props.className} mask-icon-before ${maskIconClass(props.icon)}`}
       aria-label={props.label}
       title={props.label}
       onClick={(event) => {
         event.stopPropagation();
         props.onPress();
       }}
-    >
-      <IonIcon icon={props.icon} aria-hidden />
-    </button>
+    />
   );
 }

@@ -1,24 +1,29 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BrandCard } from '../../widgets/brand/BrandCard';
-import { SCHOOL_STATUSES, type SchoolStatus } from './RosterSession';
+import { SCHOOL_STATUSES, type SchoolStatusCode } from './RosterSession';
 
-const NOTES: Partial<Record<SchoolStatus, string>> = {
+const NOTES: Partial<Record<string, string>> = {
   needs_merge:
     'المدرسة مدمجة — سجّل المعلمين هنا؛ بعد الاعتماد يُنقلون للمدرسة المستقبِلة كمعلمين قادمين من هذه المدرسة',
   closed: 'المدرسة مغلقة — لا حاجة لإضافة معلمين',
 };
 
 export interface SchoolStatusCardProps {
-  status: SchoolStatus;
+  /** A code other than the three marks no row. */
+  status: string;
   disabled: boolean;
-  onChange: (code: SchoolStatus) => void;
+  onChange: (code: SchoolStatusCode) => void;
 }
 
 /** The school's state as the inspector recommends it; a change is confirmed before it is saved. */
-export function SchoolStatusCard({ status, disabled, onChange }: SchoolStatusCardProps): ReactElement {
-  const note = NOTES[status];
+export const SchoolStatusCard = memo(function SchoolStatusCard({
+  status,
+  disabled,
+  onChange,
+}: SchoolStatusCardProps): ReactElement {
+  const note = Object.hasOwn(NOTES, status) ? NOTES[status] : undefined;
   return (
     <BrandCard
       padding={16}
@@ -54,4 +59,4 @@ export function SchoolStatusCard({ status, disabled, onChange }: SchoolStatusCar
       }
     />
   );
-}
+});

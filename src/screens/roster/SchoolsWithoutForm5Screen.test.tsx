@@ -93,6 +93,34 @@ describe('the schools without a roster', () => {
     expect(platform.launcher.opened).toEqual([]);
   });
 
+  test.each([
+    ['a word', 'abc'],
+    ['zero', 0],
+    ['nothing', null],
+  ])('a school whose id is %s opens nothing and says why', async (_, id) => {
+    await open({ success: true, schools: [school(2, 'مدرسة أ', { id })] });
+    await page.getByRole('button', { name: 'إنشاء نموذج 3' }).click();
+    await expect.poll(() => Messenger.current).toBe('تعذر فتح نموذج 3: رقم المدرسة غير صالح');
+    expect(platform.http.requests.map((request) => request.url)).toEqual([SCHOOLS]);
+  });
+
+  test('a long list draws its first cards and more as it scrolls, counting every school', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => school(i + 1, `مدرسة ${String(i).padStart(3, '0')}`));
+    await open({ success: true, schools: many });
+    await expect.element(page.getByRole('button', { name: 'بحاجة لتعبئة (300)' })).toBeVisible();
+    const cards = () => document.querySelectorAll('.schools-form3-list .form3-card').length;
+    expect(cards()).toBeGreaterThan(0);
+    expect(cards()).toBeLessThan(30);
+    const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const first = cards();
+    for (let step = 0; step < 20 && cards() === first; step += 1) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(cards()).toBeGreaterThan(first);
+  });
+
   test('asks the server to create the form for the school; a refusal stays on the list', async () => {
     await open({ success: true, schools: [school(2, 'مدرسة أ', { education_level: 'primary' })] });
     platform.http.json(`${API}inspector/create_form5a_simple.php`, 200, {

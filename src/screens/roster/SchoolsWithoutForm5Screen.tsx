@@ -1,6 +1,15 @@
 import { IonSpinner } from '@ionic/react';
-import { addCircleOutline, checkmarkCircleOutline, createOutline, schoolOutline } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { checkmarkCircleOutline, schoolOutline } from 'ionicons/icons';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMap, asMapList, readInt, readText } from '../../helpers/JsonRead';
@@ -14,25 +23,92 @@ import { coordinatesText, mapPositionOf, mapsSearchUrl } from '../../utils/mapLi
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSchoolCard } from '../../widgets/brand/BrandSchoolCard';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { useSnackBar } from '../../widgets/Messenger';
+import { type Form3CardActions, Form3SchoolCard } from './Form3SchoolCard';
 import { TeachersStatisticsScreen } from './RosterScreens';
 import './SchoolsWithoutForm5Screen.css';
 import { userErrorText } from '../../utils/userErrorText';
 
 /** Schools without a roster first, each group by name in the plain order of character codes. */
 export function sortSchools(schools: SchoolRecord[]): SchoolRecord[] {
-  const name = (school: SchoolRecord) => readText(school.name) ?? '';
-  return [...schools].sort((a, b) => {
-    const byRoster = Number(schoolHasForm5a(a)) - Number(schoolHasForm5a(b));
-    if (byRoster !== 0) return byRoster;
-    const [x, y] = [name(a), name(b)];
-    return x < y ? -1 : x > y ? 1 : 0;
+  // Each school is read once, not at every comparison: a large account has thousands.
+  const keyed = schools.map((school, at) => ({
+    school,
+    at,
+    filled: schoolHasForm5a(school),
+    name: readText(school.name) ?? '',
+  }));
+  keyed.sort((a, b) => {
+    if (a.filled !== b.filled) return a.filled ? 1 : -1;
+    return a.name < b.name ? -1 : a.name > b.name ? 1 : a.at - b.at;
   });
+  return keyed.map((entry) => entry.school);
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
+
+// A phone's screen holds three or four cards: the first page fills a few screens, which holds
+// most inspectors' schools at once; more come, a few at a time, as the list scrolls.
+const FIRST_PAGE = 12;
+const PAGE = 3;
+
+/** The card's place for its entry: within the page that drew it, so a late page fades in as quickly as the first. */
+function entryPlace(index: number): number {
+  return index < FIRST_PAGE ? index : (index - FIRST_PAGE) % PAGE;
+}
+
+// Each school record keeps one card key for the screen's life, whichever segment draws it.
+const cardKeys = new WeakMap<SchoolRecord, string>();
+let lastCardKey = 0;
+function cardKeyOf(school: SchoolRecord): string {
+  let key = cardKeys.get(school);
+  if (key === undefined) {
+    lastCardKey += 1;
+    key = String(lastCardKey);
+    cardKeys.set(school, key);
+  }
+  return key;
+}
+
+/** The school's id when it reads as a whole number above 0; another opens nothing. */
+function schoolIdOf(school: SchoolRecord): number | null {
+  const id = readInt(school.id);
+  return id !== null && id > 0 ? id : null;
+}
+
+/** The cards of one segment: drawing more of them draws nothing of the page around them. */
+const SchoolsList = memo(function SchoolsList({
+  shown,
+  actions,
+}: {
+  shown: SchoolRecord[];
+  actions: RefObject<Form3CardActions>;
+}): ReactElement {
+  const { limit, hasMore, setSentinel } = usePagedRows(shown.length, { firstPage: FIRST_PAGE, page: PAGE });
+  return (
+    <div className="schools-form3-list">
+      {shown.slice(0, limit).map((school, index) => {
+        const key = cardKeyOf(school);
+        return (
+          <Form3SchoolCard
+            key={key}
+            cardKey={key}
+            name={readText(school.name) ?? 'مدرسة'}
+            district={readText(school.district_name) ?? 'المراقبة'}
+            branch={readText(school.branch_name)}
+            hasMap={present(school.latitude) && present(school.longitude)}
+            filled={schoolHasForm5a(school)}
+            place={entryPlace(index)}
+            actions={actions}
+          />
+        );
+      })}
+      {hasMore ? <div ref={setSentinel} className="schools-form3-more" /> : null}
+    </div>
+  );
+});
 
 /** The forms hub's Form 3 entry: the assigned schools, those still without a roster first. */
 export function SchoolsWithoutForm5Screen(): ReactElement {
@@ -84,12 +160,16 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
 
   const navigateToTeachers = async (school: SchoolRecord) => {
     if (busy.current) return;
+    const schoolId = schoolIdOf(school);
+    if (schoolId === null) {
+      snack('تعذر فتح نموذج 3: رقم المدرسة غير صالح', 'error');
+      return;
+    }
     busy.current = true;
     setOpening(true);
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) return;
-      const schoolId = readInt(school.id) ?? 0;
       const answer = await ApiService.instance.createForm5a({
         academicYear: ApiService.instance.activeAcademicYearStartYear,
         inspectorId,
@@ -138,8 +218,22 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
     }
   };
 
-  const pending = schoolsWithoutForm5a(schools);
+  const pending = useMemo(() => schoolsWithoutForm5a(schools), [schools]);
+  const byKey = useMemo(() => new Map(schools.map((school) => [cardKeyOf(school), school])), [schools]);
+  // The cards call the latest handlers through this, so that a card is drawn only once.
+  const actions = useRef<Form3CardActions>({ open: () => undefined, map: () => undefined });
+  actions.current = {
+    open: (key) => {
+      const school = byKey.get(key);
+      if (school) void navigateToTeachers(school);
+    },
+    map: (key) => {
+      const school = byKey.get(key);
+      if (school) void openMap(school.latitude, school.longitude);
+    },
+  };
   const shown = showAll ? schools : pending;
+  const listKey = `${loads}-${showAll}`;
 
   let body: ReactElement;
   if (isLoading) body = <BrandLoadingView message="جاري تحميل المدارس..." />;
@@ -173,27 +267,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
             />
           </div>
         ) : (
-          <div className="schools-form3-list" key={`${loads}-${showAll}`}>
-            {shown.map((school, index) => {
-              const filled = schoolHasForm5a(school);
-              const hasMap = present(school.latitude) && present(school.longitude);
-              return (
-                <BrandSchoolCard
-                  key={readText(school.id) ?? index}
-                  name={readText(school.name) ?? 'مدرسة'}
-                  district={readText(school.district_name) ?? 'المراقبة'}
-                  branch={readText(school.branch_name) ?? undefined}
-                  onTap={() => void navigateToTeachers(school)}
-                  onMap={hasMap ? () => void openMap(school.latitude, school.longitude) : undefined}
-                  actionLabel={filled ? 'فتح وتعديل نموذج 3' : 'إنشاء نموذج 3'}
-                  actionIcon={filled ? createOutline : addCircleOutline}
-                  onAction={() => void navigateToTeachers(school)}
-                  margin="0 0 12px"
-                  index={index}
-                />
-              );
-            })}
-          </div>
+          <SchoolsList key={listKey} shown={shown} actions={actions} />
         )}
       </div>
     );

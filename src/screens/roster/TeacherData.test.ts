@@ -107,6 +107,10 @@ describe('the dates of a teacher, of which only the year counts', () => {
     [2015, '2015-01-01'],
     ['سابقاً', 'سابقاً'],
     ['2015-13-01', '2015-13-01'],
+    ['2015-00-10', '2015-00-10'],
+    ['2015-09-32', '2015-09-32'],
+    ['2015-09-00', '2015-09-00'],
+    [' 2015-09-01 ', '2015-01-01'],
     [undefined, null],
     [null, null],
   ])('appointment_date %j is sent back as %j', (value, expected) => {

@@ -41,10 +41,18 @@ export function _parseClassesPerWeek(teacher: JsonMap): number | null {
  * A year-only date as the server sends it: "yyyy-MM-dd" (a time may follow), "yyyy/MM/dd" or a
  * bare year. Null when it cannot be read.
  */
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 export function readYear(value: unknown): number | null {
   const text = readText(value)?.trim();
   if (!text) return null;
   if (/^\d{4}$/.test(text)) return Number(text);
+  // The common case, read without building a date: a roster holds three dates per teacher.
+  const plain = DATE_ONLY.exec(text);
+  if (plain) {
+    const [month, day] = [Number(plain[2]), Number(plain[3])];
+    return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? Number(plain[1]) : null;
+  }
   const dashed = text.replace(/\//g, '-');
   const date = AppDateTime.parse(dashed);
   if (!date) return null;

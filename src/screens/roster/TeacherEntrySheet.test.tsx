@@ -28,6 +28,9 @@ const CATEGORIES = [
 
 let http: HeldHttpClient;
 let closed: Array<boolean | undefined>;
+/** What the roster answers each press of the sheet's save; true once the server took it. */
+let saves: TeacherData[];
+let saveAnswer: () => Promise<boolean>;
 
 function catalogues(subjects: unknown[] = SUBJECTS, jobTypes: unknown[] = CATALOGUE) {
   http.routes.json(`${API}subjects`, 200, { success: true, subjects, job_types: jobTypes });
@@ -44,12 +47,18 @@ async function open(entry: TeacherData, options: { isNew?: boolean; subjectName?
       inspectorSubjectId={null}
       inspectorSubjectCode={null}
       educationLevel="أساسي"
+      save={(written) => {
+        saves.push(written);
+        return saveAnswer();
+      }}
       onClosed={(accepted) => closed.push(accepted)}
     />,
   );
 }
 
 const field = (label: string) => page.seen().getByRole('button', { name: label, exact: true });
+/** The inputs that say they are required. */
+const required = () => page.seen().getByText('مطلوب', { exact: true });
 
 async function choose(label: string, option: string) {
   await field(label).click();
@@ -63,7 +72,24 @@ beforeEach(async () => {
   const platform = await freshPlatform({ http });
   platform.clock.time = new Date(2026, 4, 10);
   closed = [];
+  saves = [];
+  saveAnswer = async () => true;
 });
+
+/** A roster teacher whose every other input is filled, as the demo server keeps them. */
+const seeded = (extra: Record<string, unknown> = {}) =>
+  TeacherData.fromJson({
+    id: 1001,
+    teacher_name: 'سالمة عبدالله علي الككلي',
+    teacher_type: 'teacher',
+    subject: 'اللغة العربية',
+    qualification: 'ليسانس',
+    graduation_date: '2006-01-01',
+    appointment_date: '2010-01-01',
+    classes_taught: ['الرابع ابتدائي أ'],
+    classes_per_week: 18,
+    ...extra,
+  });
 
 describe('the role input follows the subject catalogue', () => {
   test.each<[string, unknown[], unknown[], string | null, string]>([
@@ -107,6 +133,67 @@ describe('the role input follows the subject catalogue', () => {
     http.hold = false;
     http.release();
     await expect.element(field('الدور الوظيفي')).toHaveTextContent('معلم');
+  });
+});
+
+describe('an edit asks only for what a new entry would, given what the record holds', () => {
+  test.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
+    [
+      'a record with a catalogue specialty',
+      { specialty_id: 11, specialization: 'لغة عربية' },
+      'اللغات',
+      'لغة عربية',
+      { specialty_id: 11, specialization: 'لغة عربية' },
+    ],
+    [
+      'a record with a specialty of the other group',
+      { specialty_id: 11, is_specialized: false },
+      'اللغات',
+      'لغة عربية',
+      { specialty_id: 11, specialization: 'لغة عربية', is_specialized: false },
+    ],
+    [
+      'a record whose specialty the catalogue does not list (as the demo keeps them)',
+      { specialization: 'اللغة العربية', specialty_id: null },
+      '',
+      'اللغة العربية',
+      { specialty_id: null, specialization: 'اللغة العربية' },
+    ],
+  ])('%s saves a change of name alone', async (_, held, category, specialty, kept) => {
+    catalogues();
+    const entry = seeded(held);
+    await open(entry, { isNew: false });
+    await expect.element(field('الدور الوظيفي')).toBeVisible();
+    await expect.element(field('التخصص')).toHaveTextContent(specialty);
+    if (category) await expect.element(field('الفئة الرئيسية')).toHaveTextContent(category);
+    await page.getByLabelText('اسم المعلم الكامل').fill('سالمة عبدالله علي الككلية');
+    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect.poll(() => closed).toEqual([true]);
+    expect(entry.toJson()).toMatchObject({ teacher_name: 'سالمة عبدالله علي الككلية', ...kept });
+  });
+
+  test('a record that holds no specialty is asked for one, as a new entry is', async () => {
+    catalogues();
+    await open(seeded({ specialization: null }), { isNew: false });
+    await expect.element(field('الدور الوظيفي')).toBeVisible();
+    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect.poll(() => required().elements().length).toBe(2);
+    expect(Messenger.current).toBe('يرجى تعبئة جميع الحقول المطلوبة');
+    await choose('الفئة الرئيسية', 'اللغات');
+    await choose('التخصص', 'لغة عربية');
+    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect.poll(() => closed).toEqual([true]);
+  });
+
+  test('a held specialty the user changes is asked for again', async () => {
+    catalogues();
+    await open(seeded({ specialization: 'اللغة العربية' }), { isNew: false });
+    await expect.element(field('التخصص')).toHaveTextContent('اللغة العربية');
+    await choose('متخصص أم لا', 'غير متخصص');
+    await expect.element(field('التخصص')).not.toHaveTextContent('اللغة العربية');
+    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect.poll(() => required().elements().length).toBe(2);
+    expect(closed).toEqual([]);
   });
 });
 
@@ -179,6 +266,26 @@ describe('saving an entry', () => {
     expect(entry.unvisitedReason).toBe('أعمال صيانة');
   });
 
+  test('a specialty list that arrives after a switch of the specialised choice brings back nothing stale', async () => {
+    http.hold = (request) => request.url.includes('specialties');
+    catalogues();
+    const entry = seeded({ specialty_id: 11 });
+    await open(entry, { isNew: false });
+    await expect.element(field('الدور الوظيفي')).toBeVisible();
+    await choose('متخصص أم لا', 'غير متخصص');
+    http.hold = false;
+    http.release();
+    await expect.poll(() => http.waiting).toBe(0);
+    // Both groups are drawn once the list is in; the choice made meanwhile stands.
+    await choose('متخصص أم لا', 'متخصص');
+    await expect.element(field('الفئة الرئيسية')).not.toHaveTextContent('اللغات');
+    await expect.element(field('التخصص')).not.toHaveTextContent('لغة عربية');
+    await page.getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect.poll(() => required().elements().length).toBe(2);
+    expect(entry.specialtyId).toBe(11);
+    expect(closed).toEqual([]);
+  });
+
   test('switching to not specialised clears a category of the other group', async () => {
     catalogues();
     const entry = TeacherData.fromJson({ teacher_name: 'أ ب ج د', specialty_id: 11 });
@@ -187,6 +294,43 @@ describe('saving an entry', () => {
     await choose('متخصص أم لا', 'غير متخصص');
     await expect.element(field('الفئة الرئيسية')).not.toHaveTextContent('اللغات');
     await expect.element(field('التخصص')).not.toHaveTextContent('لغة عربية');
+  });
+
+  test('a refused save keeps the sheet open with its values; the next save that is taken closes it', async () => {
+    catalogues();
+    saveAnswer = async () => false;
+    await open(seeded({ specialty_id: 11 }), { isNew: false });
+    await expect.element(field('التخصص')).toHaveTextContent('لغة عربية');
+    await page.getByLabelText('اسم المعلم الكامل').fill('سالمة عبدالله علي الككلية');
+    const save = page.getByRole('button', { name: 'حفظ التعديل' });
+    await save.click();
+    await expect.poll(() => saves.length).toBe(1);
+    await expect.element(save).toBeEnabled();
+    expect(closed).toEqual([]);
+    await expect.element(page.getByLabelText('اسم المعلم الكامل')).toHaveValue('سالمة عبدالله علي الككلية');
+    saveAnswer = async () => true;
+    await save.click();
+    await expect.poll(() => closed).toEqual([true]);
+    expect(saves.map((entry) => entry.teacherName)).toEqual([
+      'سالمة عبدالله علي الككلية',
+      'سالمة عبدالله علي الككلية',
+    ]);
+  });
+
+  test('while its save runs the button waits, and a second tap sends nothing more', async () => {
+    catalogues();
+    let answer: (saved: boolean) => void = () => undefined;
+    saveAnswer = () => new Promise<boolean>((resolve) => (answer = resolve));
+    await open(seeded({ specialty_id: 11 }), { isNew: false });
+    await expect.element(field('التخصص')).toHaveTextContent('لغة عربية');
+    const save = page.getByRole('button', { name: 'حفظ التعديل' });
+    await expect.element(save).toBeEnabled();
+    (save.element() as HTMLElement).click();
+    (save.element() as HTMLElement).click();
+    await expect.element(page.getByRole('button', { name: 'جاري الحفظ...' })).toBeDisabled();
+    expect(saves).toHaveLength(1);
+    answer(true);
+    await expect.poll(() => closed).toEqual([true]);
   });
 
   test('the close button leaves the record as it came', async () => {

@@ -101,8 +101,13 @@ interface YearRequest {
 }
 
 export interface TeacherEntrySheetProps extends TeacherSheetRequest {
-  /** True after the entered values were written into `entry`. */
+  /** True after the entered values were written into `entry` and saved. */
   onClosed: (accepted: boolean | undefined) => void;
+}
+
+/** Whether a record already holds a specialty: its id, or a name the catalogue may not know. */
+function holdsSpecialty(entry: TeacherSheetRequest['entry']): boolean {
+  return entry.specialtyId !== null || (entry.specialization ?? '').trim() !== '';
 }
 
 /** Adds one staff member to a school's roster, or edits one entry; saves nothing itself. */
@@ -131,6 +136,15 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const [categories, setCategories] = useState<SpecialtyCategoryItem[]>([]);
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(entry.specialtyCategoryId);
   const [selectedSpecialtyId, setSelectedSpecialtyId] = useState<number | null>(entry.specialtyId);
+  // The choice as it stands now, for the catalogue that arrives after the user has changed it.
+  const chosenSpecialty = useRef(entry.specialtyId);
+  const chooseSpecialty = (id: number | null) => {
+    chosenSpecialty.current = id;
+    setSelectedSpecialtyId(id);
+  };
+  // An edit keeps the specialty the record holds, even one the catalogue does not list, until the
+  // user changes it: an edit asks for no more than the record lacks.
+  const [keepsHeldSpecialty, setKeepsHeldSpecialty] = useState(() => !isNew && holdsSpecialty(entry));
   const [isSpecialized, setIsSpecialized] = useState(entry.isSpecialized);
   const [graduationDate, setGraduationDate] = useState(entry.graduationDate);
   const [appointmentDate, setAppointmentDate] = useState(entry.appointmentDate);
@@ -144,6 +158,9 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const [subjectsError, setSubjectsError] = useState<string | null>(null);
   const [yearRequest, setYearRequest] = useState<YearRequest | null>(null);
   const [classesOpen, setClassesOpen] = useState(false);
+  // Set before the save is sent, so that a second tap sends nothing more.
+  const saving = useRef(false);
+  const [isSaving, setIsSaving] = useState(false);
 
   const subjectName = subject?.name ?? subjectSearchCtrl.text.trim();
   const english = Fields.isEnglishSubject(subjectName);
@@ -151,6 +168,8 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const needsLessons = Fields.needsClassesPerWeek(role, subjectName);
   const visibleCategories = categories.filter((c) => c.isActive && c.isSpecialized === isSpecialized);
   const selectedCategory = visibleCategories.find((c) => c.id === selectedCategoryId) ?? null;
+  // The held specialty's category, named even when the specialised choice hides it.
+  const heldCategoryName = categories.find((c) => c.id === selectedCategoryId)?.name ?? '';
 
   useEffect(() => {
     shown.current = true;
@@ -173,8 +192,9 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
             if (test(specialty.id, specialty.name)) return { category, specialty };
         return null;
       };
-      if (entry.specialtyId !== null) {
-        const hit = found((id) => id === entry.specialtyId);
+      const chosen = chosenSpecialty.current;
+      if (chosen !== null) {
+        const hit = found((id) => id === chosen);
         if (hit) {
           setSelectedCategoryId(hit.category.id);
           specCtrl.text = hit.specialty.name;
@@ -184,7 +204,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
         const hit = found((_, name) => name === typed);
         if (hit) {
           setSelectedCategoryId(hit.category.id);
-          setSelectedSpecialtyId(hit.specialty.id);
+          chooseSpecialty(hit.specialty.id);
         }
       }
     } catch {
@@ -242,7 +262,8 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
 
   const showSheetMessage = (message: string) => snack(message, 'error');
 
-  const save = () => {
+  const save = async () => {
+    if (saving.current) return;
     if (!form.validate()) return showSheetMessage('يرجى تعبئة جميع الحقول المطلوبة');
     if (loadingSubjects) return showSheetMessage('جاري تحميل بيانات المادة والمسميات، انتظر قليلاً');
     if (subjectsError !== null || jobTypes.length === 0)
@@ -283,7 +304,17 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
     entry.classesPerWeekText = entry.classesPerWeek === null ? null : String(entry.classesPerWeek);
     // The years entered here replace whatever unreadable dates the server had.
     entry.rawDates = { graduation: null, appointment: null, senior: null };
-    closeWith(true);
+    saving.current = true;
+    setIsSaving(true);
+    let saved = false;
+    try {
+      saved = await props.save(entry);
+    } finally {
+      saving.current = false;
+      if (shown.current) setIsSaving(false);
+    }
+    // A refused save keeps the sheet open with every value as entered; its message is shown.
+    if (saved && shown.current) closeWith(true);
   };
 
   const currentYear = clock().now().getFullYear();
@@ -426,13 +457,15 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
                 value={isSpecialized ? 'yes' : 'no'}
                 onChange={(value) => {
                   const next = value !== 'no';
+                  if (next === isSpecialized) return;
                   setIsSpecialized(next);
+                  setKeepsHeldSpecialty(false);
                   const stillVisible = categories.some(
                     (c) => c.isActive && c.isSpecialized === next && c.id === selectedCategoryId,
                   );
                   if (!stillVisible) {
                     setSelectedCategoryId(null);
-                    setSelectedSpecialtyId(null);
+                    chooseSpecialty(null);
                     specCtrl.text = '';
                   }
                 }}
@@ -442,24 +475,31 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
                 icon={layersOutline}
                 options={visibleCategories.map((c) => ({ value: c.id, label: c.name }))}
                 value={selectedCategory ? selectedCategory.id : null}
+                heldText={keepsHeldSpecialty ? heldCategoryName : undefined}
                 onChange={(value) => {
+                  setKeepsHeldSpecialty(false);
                   setSelectedCategoryId(value);
-                  setSelectedSpecialtyId(null);
+                  chooseSpecialty(null);
                   specCtrl.text = '';
                 }}
-                validator={(value) => (value === null ? 'مطلوب' : null)}
+                validator={(value) => (value === null && !keepsHeldSpecialty ? 'مطلوب' : null)}
               />
               <EntrySelect
                 label="التخصص"
                 icon={schoolOutline}
                 options={(selectedCategory?.specialties ?? []).map((s) => ({ value: s.id, label: s.name }))}
                 value={selectedSpecialtyId}
+                heldText={keepsHeldSpecialty ? specCtrl.text.trim() : undefined}
                 onChange={(value) => {
-                  setSelectedSpecialtyId(value);
+                  setKeepsHeldSpecialty(false);
+                  chooseSpecialty(value);
                   specCtrl.text = selectedCategory?.specialties.find((s) => s.id === value)?.name ?? '';
                 }}
                 validator={(value) =>
-                  value !== null && selectedCategory?.specialties.some((s) => s.id === value) ? null : 'مطلوب'
+                  keepsHeldSpecialty ||
+                  (value !== null && selectedCategory?.specialties.some((s) => s.id === value))
+                    ? null
+                    : 'مطلوب'
                 }
               />
               {english ? (
@@ -557,9 +597,18 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
               ) : null}
             </div>
           </BrandForm>
-          <IonButton className="sheet-main-button entry-save" expand="block" onClick={save}>
-            <IonIcon slot="start" icon={checkmarkCircle} aria-hidden />
-            {isNew ? 'إضافة للقائمة' : 'حفظ التعديل'}
+          <IonButton
+            className="sheet-main-button entry-save"
+            expand="block"
+            disabled={isSaving}
+            onClick={() => void save()}
+          >
+            {isSaving ? (
+              <IonSpinner slot="start" name="circular" className="entry-save-spinner" aria-hidden />
+            ) : (
+              <IonIcon slot="start" icon={checkmarkCircle} aria-hidden />
+            )}
+            {isSaving ? 'جاري الحفظ...' : isNew ? 'إضافة للقائمة' : 'حفظ التعديل'}
           </IonButton>
         </div>
       </div>

@@ -57,11 +57,39 @@ describe('the roster screen', () => {
     await page.seen().getByRole('button', { name: 'حذف' }).click();
     await expect.element(send('جاري الإرسال...')).toBeDisabled();
     await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
-    await expect.element(page.seen().getByText('لم تُضف معلمين بعد')).toBeVisible();
+    // The row leaves once the server has taken the roster without it.
+    await expect
+      .element(page.seen().getByRole('listitem').filter({ hasText: 'جاري الحذف...' }))
+      .toBeVisible();
     http.hold = false;
     http.release();
     await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
+    await expect.element(page.seen().getByText('لم تُضف معلمين بعد')).toBeVisible();
     await expect.poll(() => Messenger.current).toBe('تم حذف المعلم وحفظ البيانات');
+  });
+
+  test('a refused deletion brings the row back as it was', async () => {
+    http.routes.json(ROSTER, 200, { success: true, teachers: TEACHERS });
+    http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
+    http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 500, {});
+    open();
+    const row = page.getByRole('listitem').filter({ hasText: 'سالمة عبدالله علي الككلي' });
+    await expect.element(row).toBeVisible();
+    await row.getByRole('button', { name: 'حذف' }).click();
+    await expect.element(page.getByText(/^خطأ: /)).toBeVisible();
+    await expect.element(row).toBeVisible();
+    await expect.element(row).not.toHaveTextContent('جاري الحذف...');
+    await expect.element(row.getByRole('button', { name: 'حذف' })).toBeEnabled();
+  });
+
+  test('a long roster draws its first rows and counts them all', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ id: 100 + i, teacher_name: `معلم رقم ${i + 1}` }));
+    http.routes.json(ROSTER, 200, { success: true, teachers: many });
+    open();
+    await expect.element(page.getByRole('heading', { name: 'المعلمون (120)' })).toBeVisible();
+    const drawn = document.querySelectorAll('.roster-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
   });
 
   test('a row waits for a running save: its buttons are disabled', async () => {
@@ -80,10 +108,9 @@ describe('the roster screen', () => {
       .filter({ hasText: 'سالمة عبدالله علي الككلي' })
       .getByRole('button', { name: 'حذف' })
       .click();
-    await expect.element(page.seen().getByRole('button', { name: 'تعديل' })).toBeDisabled();
-    await expect
-      .element(page.seen().getByRole('button', { name: 'سبب عدم زيارة أو زيارة واحدة' }))
-      .toBeDisabled();
+    const other = page.seen().getByRole('listitem').filter({ hasText: 'محمد' });
+    await expect.element(other.getByRole('button', { name: 'تعديل' })).toBeDisabled();
+    await expect.element(other.getByRole('button', { name: 'سبب عدم زيارة أو زيارة واحدة' })).toBeDisabled();
     http.hold = false;
     http.release();
     await expect.element(page.seen().getByRole('button', { name: 'تعديل' })).toBeEnabled();

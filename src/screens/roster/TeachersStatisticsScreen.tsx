@@ -12,7 +12,13 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
 import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
-import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
+import {
+  type RosterParams,
+  RosterSession,
+  type RosterUi,
+  type SchoolStatusCode,
+  type TeacherSheetRequest,
+} from './RosterSession';
 import { RosterTeachersSection } from './RosterTeachersSection';
 import { SchoolStatusCard } from './SchoolStatusCard';
 import type { TeacherData } from './TeacherData';
@@ -71,7 +77,9 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
       openForm1Statistics: (form1Data: JsonMap) =>
         hooks.current.navigator.push(<Form1StatisticsScreen data={form1Data} />),
       openSchoolsNeedingForm1: () => hooks.current.navigator.push(<SchoolsNeedingForm1Screen />),
-      openTeacherSheet: async (request) => (await hooks.current.sheet.open(request)) === true,
+      openTeacherSheet: async (request) => {
+        await hooks.current.sheet.open(request);
+      },
       askUnvisitedReason: (teacher) => hooks.current.reason.open(teacher),
     };
     return new RosterSession(props, ui);
@@ -86,7 +94,12 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const onEdit = useCallback((index: number) => void session._openTeacherSheet(index), [session]);
   const onRemove = useCallback((index: number) => void session._removeTeacher(index), [session]);
   const onReason = useCallback((index: number) => void session._editUnvisitedReason(index), [session]);
+  const onStatus = useCallback(
+    (code: SchoolStatusCode) => void session._onSchoolStatusChanged(code),
+    [session],
+  );
   const roleLabel = useCallback((code: string | null) => session.teacherTypeLabel(code), [session]);
+  const isUnsaved = useCallback((teacher: TeacherData) => session.isUnsaved(teacher), [session]);
 
   const subtitle = props.schoolName?.trim() ? props.schoolName : 'إحصائية بأسماء المعلمين';
   let body: ReactElement;
@@ -94,22 +107,21 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
     body = (
       <BrandErrorView message={session.loadError} onRetry={() => void session._loadExistingFormData()} />
     );
-  } else if (!session.loaded && session.teachers.length === 0) {
+  } else if (session.showsLoadingView) {
     body = <BrandLoadingView message="جاري تحميل البيانات..." />;
   } else {
     body = (
       <div className="roster-page">
-        <SchoolStatusCard
-          status={session.schoolStatus}
-          disabled={session.isSaving}
-          onChange={(code) => void session._onSchoolStatusChanged(code)}
-        />
+        <SchoolStatusCard status={session.schoolStatus} disabled={session.isSaving} onChange={onStatus} />
         <RosterTeachersSection
           teachers={session.teachers}
           closed={session.schoolBlocksTeachers}
           addDisabled={session.isBusy}
           rowsDisabled={session.isSaving}
           roleLabel={roleLabel}
+          roleNames={session.jobTypeLabels}
+          isUnsaved={isUnsaved}
+          removing={session.removing}
           onAdd={onAdd}
           onEdit={onEdit}
           onRemove={onRemove}

@@ -79,12 +79,15 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
       );
     }
 
-    updateForm5aMeta(request: Form5aStatusRequest): Promise<ApiResult> {
+    /** `schoolStatusNotes` sends the notes the server holds back unchanged; null when it has none. */
+    updateForm5aMeta(
+      request: Form5aStatusRequest & { schoolStatusNotes?: string | null },
+    ): Promise<ApiResult> {
       return this.familyA(
         {
           method: 'POST',
           path: 'api/inspector/update_form5a_meta.php',
-          json: { ...statusBody(request), school_status_notes: null },
+          json: { ...statusBody(request), school_status_notes: request.schoolStatusNotes ?? null },
           timeoutMs: 15_000,
         },
         'فشل تحديث بيانات المدرسة',
