@@ -174,6 +174,7 @@ describe('the conversation', () => {
     expect(page.getByText('صدى').elements()).toHaveLength(0);
     expect(page.getByText('ليست رسالة').elements()).toHaveLength(0);
     await expect.poll(() => requests(`${API}mark_messages_read.php`).length).toBe(1);
+    expect(requests(`${API}mark_messages_read.php`)[0].headers).toEqual({ Authorization: 'Bearer T0K' });
   });
 
   test('stops listening when it closes', async () => {
@@ -284,6 +285,12 @@ describe('attachments', () => {
     platform.picker.files.push({ name: 'كبير.pdf', path: '/tmp/big.pdf', size });
     await page.getByRole('button', { name: 'إرفاق' }).click();
     await page.getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect
+      .poll(() => platform.picker.lastFileOptions)
+      .toEqual({
+        allowCompression: true,
+        compressionQuality: 30,
+      });
     if (kept) await expect.element(page.getByText('كبير.pdf')).toBeVisible();
     else {
       await expect.poll(() => Messenger.current).toBe('حجم الملف أكبر من 10MB');
@@ -369,6 +376,16 @@ describe('attachments', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests(url)).toHaveLength(1);
     expect(platform.opener.opened).toHaveLength(1);
+  });
+
+  test('a file on this device named by the server is never handed to the viewer', async () => {
+    platform.files.put('/tmp/secret.db', 8);
+    await open([
+      message(80, 'مرفق', { attachment: { kind: 'file', name: 'عقد.pdf', local_path: '/tmp/secret.db' } }),
+    ]);
+    await page.getByRole('button', { name: 'فتح المرفق عقد.pdf' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(platform.opener.opened).toEqual([]);
   });
 
   test('a refused download says so', async () => {

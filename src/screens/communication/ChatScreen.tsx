@@ -170,7 +170,8 @@ export function ChatScreen(): ReactElement {
   );
 
   const _markAsRead = useCallback(async () => {
-    if (await SessionHelper.getToken()) await ApiService.instance.markChatMessagesRead();
+    const token = await SessionHelper.getToken();
+    if (token) await ApiService.instance.markChatMessagesRead(token);
   }, []);
 
   const _onPusherEvent = useCallback(

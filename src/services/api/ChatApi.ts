@@ -1,3 +1,4 @@
+import { NetworkConfig } from '../../config/NetworkConfig';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { type Exchange, exchange, uploadForm } from '../Exchange';
 import type { ApiDomainBase } from './ApiCore';
@@ -24,9 +25,20 @@ export function ChatApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    /** The answer does not matter: a failed mark is marked again with the next live message. */
-    async markChatMessagesRead(): Promise<void> {
-      await exchange(this, { method: 'POST', path: 'api/inspector/mark_messages_read.php' });
+    /**
+     * Sends the bearer token and nothing else. The answer does not matter: a failed mark is
+     * marked again with the next live message.
+     */
+    async markChatMessagesRead(token: string): Promise<void> {
+      try {
+        await this.exchange({
+          method: 'POST',
+          url: NetworkConfig.getApiUrl('api/inspector/mark_messages_read.php'),
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      } catch {
+        // No answer is as good as any other here.
+      }
     }
   };
 }
