@@ -120,7 +120,10 @@ async function _pickImage(source: ImageSource): Promise<PickedAttachment | null>
 }
 
 async function _pickFile(): Promise<PickedAttachment | null> {
-  const file = await (await pickerService()).pickFile(FILE_EXTENSIONS);
+  const file = await (await pickerService()).pickFile(FILE_EXTENSIONS, {
+    allowCompression: true,
+    compressionQuality: 30,
+  });
   if (!file?.path) return null;
   return { name: file.name, path: file.path, size: file.size };
 }
