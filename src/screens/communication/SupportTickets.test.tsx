@@ -136,6 +136,62 @@ describe('a new ticket', () => {
     await expect.element(page.getByLabelText('الموضوع')).toHaveValue('موضوع فقط');
   });
 
+  test('two taps on send in one go create one ticket', async () => {
+    createAnswer = { success: true, ticket: {} };
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('مرة واحدة');
+    await page.getByLabelText('وصف المشكلة').fill('وصف');
+    const send = page.getByRole('button', { name: 'إرسال' }).element() as HTMLElement;
+    send.click();
+    send.click();
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(posts(TICKETS)).toHaveLength(1);
+  });
+
+  test('a send refused for its inputs leaves a voice note recording, to be attached and sent', async () => {
+    createAnswer = { success: true, ticket: {} };
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('صوت فقط');
+    await page.getByRole('button', { name: 'فويس' }).click();
+    await expect.element(page.getByRole('button', { name: 'إيقاف' })).toBeVisible();
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
+    expect(platform.recorders[0].recording).toBe(true);
+    await page.getByRole('button', { name: 'إيقاف' }).click();
+    await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => posts(TICKETS).length).toBe(1);
+    expect(fields(posts(TICKETS)[0])[2][0]).toBe('attachment');
+  });
+
+  test('a failure that arrives after the dialog was closed is not told', async () => {
+    createAnswer = { success: false, message: 'الخدمة مشغولة' };
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    setHttpClient({
+      send: async (request) => {
+        if (request.url === TICKETS && request.method === 'POST') await held;
+        return platform.http.send(request);
+      },
+    });
+    await openList([]);
+    await openDialog();
+    await page.getByLabelText('الموضوع').fill('موضوع');
+    await page.getByLabelText('وصف المشكلة').fill('وصف');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await dismissOverlays('ion-modal');
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    answer();
+    await expect.poll(() => posts(TICKETS).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(Messenger.current).toBeNull();
+  });
+
   test('a refused ticket keeps the dialog open with what was typed', async () => {
     createAnswer = { success: false, message: 'الخدمة مشغولة' };
     await openList([]);
