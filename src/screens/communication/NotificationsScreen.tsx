@@ -10,7 +10,7 @@ import {
   trashOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
@@ -29,15 +29,16 @@ import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
-import { _cleanMessage } from './cleanMessage';
+import { notificationText } from './cleanMessage';
 import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
 
-// The first rows at once, the rest a few at a time while the page is idle, or sooner as the
-// reader comes within a screen of the last drawn: no frame draws more than a few cards.
-const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true };
+// The first rows at once, more a few at a time while the page is idle, or sooner as the reader
+// comes within a screen of the last drawn: no frame draws more than a few cards. The idle drawing
+// stops some twenty screens down, so that a long list does not grow for as long as it is open.
+const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 
@@ -319,7 +320,12 @@ export function NotificationsScreen(): ReactElement {
   let body: ReactElement;
   if (_isLoading) body = <BrandLoadingView message="جاري تحميل الإشعارات..." />;
   else if (_errorMessage !== null)
-    body = <BrandErrorView message={_errorMessage} onRetry={() => void _loadNotifications()} />;
+    body = (
+      // The sign-in message has two lines.
+      <div className="notif-error">
+        <BrandErrorView message={_errorMessage} onRetry={() => void _loadNotifications()} />
+      </div>
+    );
   else if (_notifications.length === 0)
     body = (
       <BrandEmptyView
@@ -416,6 +422,8 @@ const NotificationCard = memo(function _buildProNotificationCard({
 }: CardProps) {
   const read = item.is_read === 1 || item.is_read === true || item.isRead;
   const look = typeLook(item.type);
+  // Cleaned only for the cards drawn: a list of thousands is not cleaned all at once.
+  const text = useMemo(() => notificationText(item.message, item.data), [item.message, item.data]);
   return (
     <div className="notif-row" data-notification={item.id}>
       <SwipeToDelete onSwipe={() => onDelete(item)}>
@@ -433,7 +441,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
                 <span className="notif-title">{item.title}</span>
                 <span className="notif-time">{item.time}</span>
               </span>
-              <span className="notif-message">{item.message}</span>
+              <span className="notif-message">{text}</span>
             </span>
           </button>
           {read ? null : (
@@ -476,7 +484,7 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
               <div className="notif-time">{item.time}</div>
             </div>
           </div>
-          <div className="detail-sheet-text">{_cleanMessage(item.message, item.data)}</div>
+          <div className="detail-sheet-text">{notificationText(item.message, item.data)}</div>
           <IonButton
             expand="block"
             className="notif-sheet-close"
