@@ -108,6 +108,7 @@ describe('loading', () => {
     const text = page.getByText(/لم يتم العثور على معرف المفتش/);
     await expect.element(text).toBeVisible();
     // Two lines on screen, as the text has them.
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, with its line breaks
     expect((text.element() as HTMLElement).innerText).toBe(
       'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى',
     );
