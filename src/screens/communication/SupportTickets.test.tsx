@@ -97,6 +97,24 @@ describe('the tickets list', () => {
   });
 });
 
+describe('a long list of tickets', () => {
+  test('draws its first cards, more while idle up to a point, and the rest as the reader nears them', {
+    timeout: 30_000,
+  }, async () => {
+    await openList(Array.from({ length: 300 }, (_, i) => ({ id: i + 1, subject: `تذكرة ${i + 1}` })));
+    await expect.element(page.getByText('تذكرة 1', { exact: true })).toBeVisible();
+    const cards = () => document.querySelectorAll('.ticket-card').length;
+    expect(cards()).toBeLessThanOrEqual(16);
+    await expect.poll(cards, { timeout: 20_000 }).toBeGreaterThanOrEqual(120);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(cards()).toBeLessThanOrEqual(124);
+    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(cards).toBeGreaterThan(124);
+  });
+});
+
 async function openDialog() {
   await page.getByRole('button', { name: 'تذكرة جديدة' }).click();
   await expect.element(page.getByRole('heading', { name: 'تذكرة دعم جديدة' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { asList, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
@@ -11,10 +11,15 @@ import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import './SupportTickets.css';
+
+// The first cards at once, more a few at a time while the page is idle or as the reader nears
+// the last drawn, up to some twenty screens ahead.
+const LIST_PAGES = { firstPage: 12, page: 4, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
 export function _statusColor(status: string): string {
@@ -101,14 +106,7 @@ export function SupportTicketsScreen(): ReactElement {
         subtitle="اضغط «تذكرة جديدة» لإرسال مشكلة لفريق الدعم"
       />
     );
-  else
-    content = (
-      <div className="tickets-list">
-        {tickets.map((ticket, index) => (
-          <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={openThread} />
-        ))}
-      </div>
-    );
+  else content = <TicketList tickets={tickets} onOpen={openThread} />;
 
   return (
     <BrandSubPageScaffold
@@ -135,7 +133,26 @@ export function SupportTicketsScreen(): ReactElement {
   );
 }
 
-function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) => void }) {
+function TicketList({ tickets, onOpen }: { tickets: JsonMap[]; onOpen: (id: number) => void }) {
+  const { limit, setSentinel, hasMore } = usePagedRows(tickets.length, LIST_PAGES);
+  return (
+    <div className="tickets-list">
+      {tickets.slice(0, limit).map((ticket, index) => (
+        <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={onOpen} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="tickets-more" /> : null}
+    </div>
+  );
+}
+
+/** One card; drawn again only when its own ticket changes. */
+const TicketCard = memo(function TicketCard({
+  ticket,
+  onOpen,
+}: {
+  ticket: JsonMap;
+  onOpen: (id: number) => void;
+}) {
   const status = readText(ticket.status) ?? 'open';
   const label = readText(ticket.status_label) ?? status;
   const id = ticketIdOf(ticket);
@@ -159,4 +176,4 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) 
       <span className="ticket-status">{label}</span>
     </button>
   );
-}
+});
