@@ -132,11 +132,24 @@ function _toast(context: ScreenContext, text: string): void {
   if (context.isMounted()) void Messenger.show(text);
 }
 
+// One choice at a time: a second tap while the sheet or a picker is open asks nothing more.
+let choosing = false;
+
 /**
  * Lets the user choose one attachment from the gallery, the camera or the files, within the
  * upload limit. Nothing comes back when they back out, and then nothing is said.
  */
 export async function pickAttachment(context: ScreenContext): Promise<PickedAttachment | null> {
+  if (choosing) return null;
+  choosing = true;
+  try {
+    return await _chooseAttachment(context);
+  } finally {
+    choosing = false;
+  }
+}
+
+async function _chooseAttachment(context: ScreenContext): Promise<PickedAttachment | null> {
   const source = await _askSource();
   if (source === null) return null;
   try {

@@ -36,6 +36,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await dismissOverlays('ion-action-sheet, ion-toast');
+  // A source sheet left open by a failed test would cover the next one.
+  for (const sheet of document.querySelectorAll('.attach-sheet')) sheet.remove();
   http = new CountingHttp();
   platform = await freshPlatform({ prefs: { inspector_id: 7 }, http });
   platform.secure.map.set('api_token', 'T0K');
@@ -329,6 +331,18 @@ describe('attachments', () => {
     expect(recorder.startedPaths[0]).toMatch(/^\/tmp\/voice_\d+\.m4a$/);
     if (kept) await expect.element(page.getByText(/^voice_\d+\.m4a$/)).toBeVisible();
     else await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
+  });
+
+  test('two fast taps on attach open one sheet', async () => {
+    await open();
+    const attach = page.getByRole('button', { name: 'إرفاق' }).element() as HTMLElement;
+    attach.click();
+    attach.click();
+    await expect.element(page.getByRole('button', { name: 'ملف أو مستند' })).toBeVisible();
+    expect(document.querySelectorAll('.attach-sheet')).toHaveLength(1);
+    await page.getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect.poll(() => document.querySelectorAll('.attach-sheet').length).toBe(0);
+    expect(platform.picker.calls).toHaveLength(1);
   });
 
   test('two fast taps on the microphone start one recording', async () => {

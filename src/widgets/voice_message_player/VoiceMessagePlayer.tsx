@@ -46,6 +46,8 @@ export function VoiceMessagePlayer({
   const cachedPath = useRef<string | null>(null);
   const player = useRef<Promise<AudioPlayer> | null>(null);
   const mounted = useRef(true);
+  // Set before the first wait: a second tap in the same moment would fetch and play twice.
+  const starting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +91,8 @@ export function VoiceMessagePlayer({
       if (mounted.current) setPlaying(false);
       return;
     }
+    if (starting.current) return;
+    starting.current = true;
     setLoading(true);
     setError(null);
     try {
@@ -103,6 +107,8 @@ export function VoiceMessagePlayer({
       setLoading(false);
       setPlaying(false);
       setError(errorText(failure));
+    } finally {
+      starting.current = false;
     }
   };
 
