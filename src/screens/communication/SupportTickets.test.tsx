@@ -55,14 +55,23 @@ async function openList(
 let createAnswer: unknown = { success: true, ticket: {} };
 
 describe('the tickets list', () => {
-  test('shows each ticket with its label, or its status when it has none', async () => {
+  test('shows each ticket with its label, or the Arabic label of a known status when it has none', async () => {
     await openList([
       { id: 1, subject: 'بلا حالة' },
       { id: '2', subject: 'مغلقة', status: 'closed', status_label: 'أُغلقت' },
+      { id: 3, subject: 'مجاب عنها', status: 'answered' },
+      { id: 4, subject: 'حالة أخرى', status: 'escalated' },
     ]);
     await expect.element(page.getByText('#1')).toBeVisible();
-    await expect.element(page.getByText('open', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('أُغلقت')).toBeVisible();
+    const chip = (subject: string) =>
+      [...document.querySelectorAll('.ticket-card')]
+        .find((card) => card.textContent?.includes(subject))
+        ?.querySelector('.ticket-status')?.textContent;
+    expect(chip('بلا حالة')).toBe('مفتوحة');
+    expect(chip('مغلقة')).toBe('أُغلقت');
+    expect(chip('مجاب عنها')).toBe('تم الرد');
+    expect(chip('حالة أخرى')).toBe('escalated');
+    expect(page.getByText('open', { exact: true }).elements()).toHaveLength(0);
   });
 
   test('a pull from the top loads again and keeps the cards on screen meanwhile', async () => {
@@ -280,9 +289,10 @@ async function openThread(ticket: unknown, id = 3) {
 }
 
 describe('a ticket thread', () => {
-  test('a closed ticket shows the notice in place of the reply bar', async () => {
-    await openThread({ id: 3, subject: 'مغلقة', status: 'closed', status_label: 'مغلقة', messages: [] });
+  test('a closed ticket shows the notice in place of the reply bar, and its status in Arabic', async () => {
+    await openThread({ id: 3, subject: 'مغلقة', status: 'closed', messages: [] });
     await expect.element(page.getByText('هذه التذكرة مغلقة')).toBeVisible();
+    await expect.element(page.getByText('#3 — مغلقة')).toBeVisible();
     expect(page.getByRole('textbox', { name: 'الرد' }).elements()).toHaveLength(0);
   });
 

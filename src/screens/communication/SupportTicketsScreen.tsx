@@ -15,6 +15,7 @@ import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import { ticketStatusLabel } from './ticketStatus';
 import './SupportTickets.css';
 
 // The first cards at once, more a few at a time while the page is idle or as the reader nears
@@ -154,7 +155,7 @@ const TicketCard = memo(function TicketCard({
   onOpen: (id: number) => void;
 }) {
   const status = readText(ticket.status) ?? 'open';
-  const label = readText(ticket.status_label) ?? status;
+  const label = ticketStatusLabel(status, readText(ticket.status_label));
   const id = ticketIdOf(ticket);
   return (
     <button
