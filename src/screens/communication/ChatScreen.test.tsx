@@ -251,6 +251,27 @@ describe('sending', () => {
     expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);
   });
 
+  test('marks the message on its way as being sent, not as sent, until the server has it', async () => {
+    let listed: unknown[] = [];
+    http.routes.on(LIST, () => ({
+      status: 200,
+      body: JSON.stringify({ success: true, messages: listed, expert_name: 'د. منصور' }),
+    }));
+    void nav.push(<ChatScreen />);
+    await expect.element(page.getByText('د. منصور')).toBeVisible();
+    http.routes.json(SEND, 200, { success: true });
+    http.hold = true;
+    await type('في الطريق');
+    await sendButton().click();
+    await expect.element(page.getByLabelText('جاري الإرسال', { exact: true })).toBeVisible();
+    expect(page.getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(0);
+    listed = [message(5, 'في الطريق', { sender_type: 'inspector' })];
+    http.hold = false;
+    http.release();
+    await expect.element(page.getByLabelText('مرسلة', { exact: true })).toBeVisible();
+    expect(page.getByLabelText('جاري الإرسال', { exact: true }).elements()).toHaveLength(0);
+  });
+
   test('does not reload on a poll tick while a send is under way', { timeout: 20_000 }, async () => {
     await open();
     http.routes.json(SEND, 200, { success: true });

@@ -11,6 +11,7 @@ import {
   micOutline,
   send,
   stop,
+  timeOutline,
 } from 'ionicons/icons';
 import {
   memo,
@@ -46,6 +47,7 @@ import {
   type ChatMessage,
   carriesAttachment,
   idText,
+  LOCAL_ID_PREFIX,
   liveMessage,
   optimisticMessage,
   sameMessage,
@@ -504,6 +506,26 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
   );
 });
 
+// A message the server has not taken yet is not marked as sent.
+const DELIVERY = {
+  pending: { label: 'جاري الإرسال', icon: timeOutline },
+  read: { label: 'مقروءة', icon: checkmarkDoneOutline },
+  sent: { label: 'مرسلة', icon: checkmarkOutline },
+};
+
+function DeliveryMark({ message }: { message: ChatMessage }) {
+  const mark = idText(message).startsWith(LOCAL_ID_PREFIX)
+    ? DELIVERY.pending
+    : message.is_read === true
+      ? DELIVERY.read
+      : DELIVERY.sent;
+  return (
+    <span role="img" aria-label={mark.label} className="chat-tick">
+      <MaskIcon icon={mark.icon} />
+    </span>
+  );
+}
+
 const ChatBubble = memo(
   function _buildMessageBubble({ message, onOpen }: { message: ChatMessage; onOpen: (m: JsonMap) => void }) {
     const isMine = message.sender_type === 'inspector';
@@ -523,15 +545,7 @@ const ChatBubble = memo(
           {showText ? <div className="chat-text">{text}</div> : null}
           <div className="chat-meta">
             <span>{_formatTime(message.created_at)}</span>
-            {isMine ? (
-              <span
-                role="img"
-                aria-label={message.is_read === true ? 'مقروءة' : 'مرسلة'}
-                className="chat-tick"
-              >
-                <MaskIcon icon={message.is_read === true ? checkmarkDoneOutline : checkmarkOutline} />
-              </span>
-            ) : null}
+            {isMine ? <DeliveryMark message={message} /> : null}
           </div>
         </div>
       </div>

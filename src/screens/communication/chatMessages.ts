@@ -7,6 +7,8 @@ import { _attachmentKind } from './attachmentKind';
 export type ChatMessage = JsonMap & { id: unknown };
 
 export const ATTACHMENT_WORD = 'مرفق';
+/** The id of a bubble shown while its message is on its way begins so. */
+export const LOCAL_ID_PREFIX = 'local-';
 
 export function idText(message: JsonMap): string {
   return readText(message.id) ?? '';
@@ -75,7 +77,7 @@ export function optimisticMessage(
   now = new Date(),
 ): ChatMessage {
   return {
-    id: `local-${now.getTime()}`,
+    id: `${LOCAL_ID_PREFIX}${now.getTime()}`,
     message: text === '' ? ATTACHMENT_WORD : text,
     sender_type: 'inspector',
     created_at: AppDateTime.localIsoText(now),
