@@ -30,7 +30,12 @@ import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
-import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
+import {
+  normaliseNotification,
+  notificationTime,
+  type ShownNotification,
+  unreadCountOf,
+} from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
@@ -120,9 +125,8 @@ export function NotificationsScreen(): ReactElement {
       const data = asMap(result.data);
       if (result.success === true && data) {
         const raw = Array.isArray(data.notifications) ? data.notifications : [];
-        const now = new Date();
         const items = raw
-          .map((element) => normaliseNotification(element, now))
+          .map(normaliseNotification)
           .filter((item): item is ShownNotification => item !== null);
         const unread = unreadCountOf(items);
         apply(items, unread);
@@ -424,6 +428,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
   const look = typeLook(item.type);
   // Cleaned only for the cards drawn: a list of thousands is not cleaned all at once.
   const text = useMemo(() => notificationText(item.message, item.data), [item.message, item.data]);
+  const time = notificationTime(item);
   return (
     <div className="notif-row" data-notification={item.id}>
       <SwipeToDelete onSwipe={() => onDelete(item)}>
@@ -439,7 +444,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
             <span className="notif-texts">
               <span className="notif-head">
                 <span className="notif-title">{item.title}</span>
-                <span className="notif-time">{item.time}</span>
+                <span className="notif-time">{time}</span>
               </span>
               <span className="notif-message">{text}</span>
             </span>
@@ -481,7 +486,7 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
             </span>
             <div className="notif-sheet-titles">
               <h2 className="notif-sheet-title">{item.title}</h2>
-              <div className="notif-time">{item.time}</div>
+              <div className="notif-time">{notificationTime(item)}</div>
             </div>
           </div>
           <div className="detail-sheet-text">{notificationText(item.message, item.data)}</div>
