@@ -149,6 +149,29 @@ describe('reading', () => {
       .toBe('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة النور.\nالمطلوب: استكمال الخطة');
   });
 
+  test('keeps each date of the text on one line at 320 px, on the card and in the sheet', async () => {
+    await page.viewport(320, 844);
+    try {
+      answerList([
+        item(16, 'تم إسناد خطة نصف شهرية', 0, {
+          message: 'أُسندت إليك {plan_period_text} لمدرسة {school_name}.',
+          data: { period_start: '2025-03-01', period_end: '2025-03-15', school_name: 'الأندلس الثانوية' },
+        }),
+      ]);
+      await open();
+      await page.getByText(/^أُسندت إليك/).click();
+      await expect.poll(() => document.querySelectorAll('.notif-date').length).toBe(4);
+      for (const date of document.querySelectorAll('.notif-date')) {
+        expect(date.textContent).toMatch(/^2025-03-(01|15)$/);
+        // Its pieces (the bidi runs of the digits) stand on one line.
+        const lines = new Set([...date.getClientRects()].map((box) => Math.round(box.top)));
+        expect(lines.size).toBe(1);
+      }
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+
   test('opening an unread one lowers the count at once, marks it by id and shows the cleaned text', async () => {
     answerList([
       item(11, 'خطة', 0, { message: 'خطة {plan_period_text}', data: { period_start: '1', period_end: '2' } }),

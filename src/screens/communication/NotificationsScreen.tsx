@@ -47,6 +47,28 @@ const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true, id
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 
+// A date such as 2025-03-01 breaks at its hyphens; a narrow screen must not cut one in two.
+const DATE = /(\d{4}-\d{1,2}-\d{1,2})/;
+
+/** The text with each date kept on one line. */
+function withWholeDates(text: string): ReactElement {
+  const parts = text.split(DATE);
+  return (
+    <>
+      {parts.map((part, index) =>
+        index % 2 === 1 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+          <span key={index} className="notif-date">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
+
 /** The look of a type; the dark colours keep the icons readable on the dark cards. */
 function typeLook(type: string): { color: string; icon: string } {
   const dark = AppColors.isDark;
@@ -446,7 +468,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
                 <span className="notif-title">{item.title}</span>
                 <span className="notif-time">{time}</span>
               </span>
-              <span className="notif-message">{text}</span>
+              <span className="notif-message">{withWholeDates(text)}</span>
             </span>
           </button>
           {read ? null : (
@@ -489,7 +511,7 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
               <div className="notif-time">{notificationTime(item)}</div>
             </div>
           </div>
-          <div className="detail-sheet-text">{notificationText(item.message, item.data)}</div>
+          <div className="detail-sheet-text">{withWholeDates(notificationText(item.message, item.data))}</div>
           <IonButton
             expand="block"
             className="notif-sheet-close"
