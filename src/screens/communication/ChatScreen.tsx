@@ -29,6 +29,7 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import type { HttpResponse } from '../../platform/http';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
@@ -88,6 +89,13 @@ const CHAT_VOICE = {
   limit: { bytes: MAX_ATTACHMENT_BYTES, message: 'حجم التسجيل أكبر من 10MB' },
 };
 
+/** The last answer read, with what was read from it. */
+interface ReadList {
+  response: HttpResponse;
+  list: ChatMessage[];
+  expertName: string | null;
+}
+
 /** The inspector's one conversation with the supervising expert. */
 export function ChatScreen(): ReactElement {
   useTheme();
@@ -105,6 +113,7 @@ export function ChatScreen(): ReactElement {
   const mounted = useRef(true);
   const messages = useRef<ChatMessage[]>([]);
   const fetching = useRef(false);
+  const lastRead = useRef<ReadList | null>(null);
   const sending = useRef(false);
   const lastMessageCount = useRef(0);
   const nearBottom = useRef(true);
@@ -144,14 +153,28 @@ export function ChatScreen(): ReactElement {
       fetching.current = true;
       try {
         if (!silent && mounted.current) setIsLoading(true);
-        const answer = await ApiService.instance.getChatMessages();
+        // A poll that brings the very answer of the last load is not read again.
+        const previous = silent ? lastRead.current : null;
+        const { exchange: answer, response } = await ApiService.instance.getChatMessages(
+          previous?.response ?? null,
+        );
         if (!mounted.current) return;
-        if (answer.status === 200 && answer.body) {
-          const list = uniqueMessages(answer.body.messages);
+        let read: ReadList | null = null;
+        if (answer === null) read = previous;
+        else if (answer.status === 200 && answer.body && response) {
+          read = {
+            response,
+            list: uniqueMessages(answer.body.messages),
+            expertName: readText(answer.body.expert_name),
+          };
+          lastRead.current = read;
+        }
+        if (read) {
+          const { list } = read;
           const wasNearBottom = nearBottom.current;
           const previousCount = lastMessageCount.current;
           show(list);
-          setExpertName(readText(answer.body.expert_name));
+          setExpertName(read.expertName);
           setIsLoading(false);
           lastMessageCount.current = list.length;
           // A message that came moves the reader to it; otherwise the list keeps to its end only if
@@ -159,7 +182,7 @@ export function ChatScreen(): ReactElement {
           if (silent && list.length !== previousCount) afterNextFrame(_jumpToBottom);
           else if (!silent || wasNearBottom) afterNextFrame(_keepToEnd);
         } else {
-          if (answer.status === null || answer.status === 200) {
+          if (answer && (answer.status === null || answer.status === 200)) {
             Log.error('❌ [ERROR] Exception loading messages: ', answer.error);
           }
           if (!silent) setIsLoading(false);
