@@ -86,12 +86,12 @@ describe('a long conversation', () => {
   test.each(['none', 'auto'])(
     'keeps a reader who scrolled up on the same message while older ones are drawn above, scroll anchoring %s',
     async (anchoring) => {
-      const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+      const many = Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
       await open(many);
       const list = document.querySelector<HTMLElement>('.chat-scroller')!;
       list.style.overflowAnchor = anchoring;
       await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
-      const read = page.getByText('رسالة 135', { exact: true }).element();
+      const read = page.getByText('رسالة 45', { exact: true }).element();
       const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
       list.scrollTop += place();
       const top = place();

@@ -63,12 +63,12 @@ import './ChatScreen.css';
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
-// the reader comes within a screen of the oldest drawn: no frame draws more than a few bubbles.
+// the reader comes within a screen of the oldest drawn: no frame draws more than three bubbles.
 // The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
 // would otherwise fetch every image it ever had.
 const LIST_PAGES = {
   firstPage: 24,
-  page: 8,
+  page: 3,
   margin: 800,
   ownScroller: true,
   fillWhenIdle: true,

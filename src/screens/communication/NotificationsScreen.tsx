@@ -40,10 +40,10 @@ import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
 
-// The first rows at once, more a few at a time while the page is idle, or sooner as the reader
-// comes within a screen of the last drawn: no frame draws more than a few cards. The idle drawing
-// stops some twenty screens down, so that a long list does not grow for as long as it is open.
-const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true, idleLimit: 120 };
+// A screenful of rows at once, two more at a time while the page is idle, or sooner as the reader
+// comes within a screen of the last drawn: a frame of a flick draws two cards at most. The idle
+// drawing stops some twenty screens down, so that a long list does not grow while it is open.
+const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 

@@ -18,9 +18,9 @@ import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import { ticketStatusLabel } from './ticketStatus';
 import './SupportTickets.css';
 
-// The first cards at once, more a few at a time while the page is idle or as the reader nears
-// the last drawn, up to some twenty screens ahead.
-const LIST_PAGES = { firstPage: 12, page: 4, margin: 800, fillWhenIdle: true, idleLimit: 120 };
+// A screenful of cards at once, two more at a time while the page is idle or as the reader nears
+// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead.
+const LIST_PAGES = { firstPage: 10, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
 export function _statusColor(status: string): string {
