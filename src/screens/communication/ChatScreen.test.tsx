@@ -70,9 +70,9 @@ const sendButton = () => page.getByRole('button', { name: 'إرسال', exact: t
 
 describe('a long conversation', () => {
   test('draws its older messages above while idle, the reader staying at the last one', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+    const many = Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
     await open(many);
-    await expect.element(page.getByText('رسالة 150', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('رسالة 60', { exact: true })).toBeVisible();
     const list = document.querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     expect(page.getByText('رسالة 1', { exact: true }).elements()).toHaveLength(0);

@@ -63,12 +63,12 @@ import './ChatScreen.css';
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
-// the reader comes within a screen of the oldest drawn: no frame draws more than three bubbles.
+// the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles.
 // The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
 // would otherwise fetch every image it ever had.
 const LIST_PAGES = {
   firstPage: 24,
-  page: 3,
+  page: 2,
   margin: 800,
   ownScroller: true,
   fillWhenIdle: true,
@@ -388,8 +388,14 @@ export function ChatScreen(): ReactElement {
           <div ref={scroller} className="chat-scroller" onScroll={onScroll}>
             {_buildMessagesArea()}
           </div>
-          {!_isNearBottom && !_isLoading && _messages.length > 0 ? (
-            <IonButton className="chat-to-bottom" aria-label="إلى آخر الرسائل" onClick={_scrollToBottom}>
+          {!_isLoading && _messages.length > 0 ? (
+            // Kept in place and only shown: the first scroll of a flick does not build a button.
+            <IonButton
+              className={`chat-to-bottom${_isNearBottom ? ' chat-to-bottom-hidden' : ''}`}
+              aria-label="إلى آخر الرسائل"
+              aria-hidden={_isNearBottom}
+              onClick={_scrollToBottom}
+            >
               <IonIcon slot="icon-only" icon={chevronDown} aria-hidden />
             </IonButton>
           ) : null}

@@ -18,6 +18,7 @@ import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { AppBarAction } from './AppBarAction';
 import { PullToRefresh } from './PullToRefresh';
 import './DetailSheet.css';
@@ -231,16 +232,12 @@ const NoteCard = memo(function NoteCard({
       onClick={() => onOpen(note)}
     >
       <span className="note-card-head">
-        <IonIcon
-          icon={readLook ? mailOpenOutline : mailUnreadOutline}
-          className="note-card-icon"
-          aria-hidden
-        />
+        <MaskIcon icon={readLook ? mailOpenOutline : mailUnreadOutline} className="note-card-icon" />
         <span className="note-card-title">{text || 'ملاحظة من الخبير'}</span>
         <span className="note-badge">{badge.label}</span>
       </span>
       <span className="note-card-sender">
-        <IonIcon icon={personOutline} aria-hidden />
+        <MaskIcon icon={personOutline} />
         {noteSender(note) || 'الخبير'}
       </span>
       <span className="note-card-divider" />

@@ -160,13 +160,19 @@ describe('reading', () => {
       ]);
       await open();
       await page.getByText(/^أُسندت إليك/).click();
-      await expect.poll(() => document.querySelectorAll('.notif-date').length).toBe(4);
-      for (const date of document.querySelectorAll('.notif-date')) {
-        expect(date.textContent).toMatch(/^2025-03-(01|15)$/);
-        // Its pieces (the bidi runs of the digits) stand on one line.
-        const lines = new Set([...date.getClientRects()].map((box) => Math.round(box.top)));
-        expect(lines.size).toBe(1);
-      }
+      await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
+      // Each date's pieces (the bidi runs of its digits) stand on one line, once laid out.
+      const lines = () =>
+        [...document.querySelectorAll('.notif-date')].map((date) => [
+          date.textContent,
+          new Set([...date.getClientRects()].map((box) => Math.round(box.top))).size,
+        ]);
+      await expect.poll(lines).toEqual([
+        ['2025-03-01', 1],
+        ['2025-03-15', 1],
+        ['2025-03-01', 1],
+        ['2025-03-15', 1],
+      ]);
     } finally {
       await page.viewport(390, 844);
     }

@@ -12,6 +12,7 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
@@ -168,7 +169,7 @@ const TicketCard = memo(function TicketCard({
       }}
     >
       <span className="ticket-icon">
-        <IonIcon icon={ticketOutline} aria-hidden />
+        <MaskIcon icon={ticketOutline} />
       </span>
       <span className="ticket-texts">
         <span className="ticket-subject">{readText(ticket.subject) ?? ''}</span>

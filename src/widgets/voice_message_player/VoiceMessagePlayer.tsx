@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { barChartOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
@@ -6,6 +6,7 @@ import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { tempFiles } from '../../platform/tempfiles';
 import { errorText } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { MaskIcon } from '../MaskIcon';
 import './VoiceMessagePlayer.css';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
@@ -122,8 +123,9 @@ export function VoiceMessagePlayer({
       {loading ? (
         <IonSpinner name="crescent" className="voice-player-spinner" aria-label="جاري التحميل" />
       ) : (
-        <IonButton
-          fill="clear"
+        // A plain button and mask icons: a long conversation draws many players.
+        <button
+          type="button"
           className="voice-player-button"
           aria-label={playing ? 'إيقاف الرسالة الصوتية' : 'تشغيل الرسالة الصوتية'}
           onClick={(event) => {
@@ -131,10 +133,10 @@ export function VoiceMessagePlayer({
             void _toggle();
           }}
         >
-          <IonIcon slot="icon-only" icon={playing ? stop : play} aria-hidden />
-        </IonButton>
+          <MaskIcon icon={playing ? stop : play} />
+        </button>
       )}
-      <IonIcon icon={barChartOutline} aria-hidden className="voice-player-wave" />
+      <MaskIcon icon={barChartOutline} className="voice-player-wave" />
       <span className="voice-player-label">{label}</span>
     </div>
   );
