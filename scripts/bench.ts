@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
+import { communicationLargeLists } from './bench/communicationLargeLists.ts';
 import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
@@ -25,6 +26,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   visitsLists,
   roster,
   communicationLists,
+  communicationLargeLists,
   evaluationForm: measureEvaluationForm,
 };
 // BENCH_ONLY=startup,dashboard runs some of them, while working on one thing.
