@@ -27,7 +27,8 @@ import './NotesPage.css';
 type Tab = 'current' | 'archive';
 
 // A screenful of cards at once, two more at a time while the page is idle or as the reader nears
-// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead; another tab starts again from its first cards.
+// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead; another
+// tab starts again from its first cards.
 const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 100 };
 
 const PRIORITIES: Record<string, { label: string; color: string }> = {
