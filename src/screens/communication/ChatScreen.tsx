@@ -75,6 +75,7 @@ const LIST_PAGES = {
   idleLimit: 160,
 };
 const SESSION_ENDED_WAIT_MS = 2000;
+const TO_BOTTOM_HIDDEN = 'chat-to-bottom-hidden';
 
 /** True when the browser keeps the reader's place itself as content is drawn above it. */
 const anchorsScroll = (list: HTMLElement) => getComputedStyle(list).overflowAnchor === 'auto';
@@ -105,7 +106,6 @@ export function ChatScreen(): ReactElement {
   const [_isLoading, setIsLoading] = useState(true);
   const [_isSending, setIsSending] = useState(false);
   const [_expertName, setExpertName] = useState<string | null>(null);
-  const [_isNearBottom, setIsNearBottom] = useState(true);
   const [_pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
   const voiceNote = useVoiceNote(CHAT_VOICE);
   const _isRecording = voiceNote.recording;
@@ -253,13 +253,17 @@ export function ChatScreen(): ReactElement {
     return () => observer.disconnect();
   }, [_jumpToBottom]);
 
+  // The down button is shown and hidden in place, not by drawing the screen again: the first step
+  // of a flick away from the end would otherwise redraw the whole screen.
+  const toBottom = useRef<HTMLIonButtonElement>(null);
   const onScroll = () => {
     const list = scroller.current;
     if (!list) return;
     const near = list.scrollHeight - list.clientHeight - list.scrollTop < NEAR_BOTTOM_PX;
     if (near !== nearBottom.current) {
       nearBottom.current = near;
-      setIsNearBottom(near);
+      toBottom.current?.classList.toggle(TO_BOTTOM_HIDDEN, near);
+      toBottom.current?.setAttribute('aria-hidden', String(near));
     }
   };
 
@@ -389,11 +393,11 @@ export function ChatScreen(): ReactElement {
             {_buildMessagesArea()}
           </div>
           {!_isLoading && _messages.length > 0 ? (
-            // Kept in place and only shown: the first scroll of a flick does not build a button.
             <IonButton
-              className={`chat-to-bottom${_isNearBottom ? ' chat-to-bottom-hidden' : ''}`}
+              ref={toBottom}
+              className={`chat-to-bottom${nearBottom.current ? ` ${TO_BOTTOM_HIDDEN}` : ''}`}
               aria-label="إلى آخر الرسائل"
-              aria-hidden={_isNearBottom}
+              aria-hidden={nearBottom.current}
               onClick={_scrollToBottom}
             >
               <IonIcon slot="icon-only" icon={chevronDown} aria-hidden />
