@@ -81,6 +81,10 @@ test('notifications are read, deleted and cleared, and the badge follows', async
     .click();
   await expect(seen(page).getByText('4 غير مقروء')).toBeVisible();
   await expect.poll(() => storedPref(page, 'badge_count')).toBe('4');
+  // The card reads as the sheet does: the template filled, no braces or markup.
+  const planCard = seen(page).locator('.notif-row', { hasText: 'تم إسناد خطة نصف شهرية' });
+  await expect(planCard).toContainText('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة الأندلس الثانوية.');
+  await expect(planCard).not.toContainText(/[{}*]/);
 
   await seen(page).getByText('تم إسناد خطة نصف شهرية').click();
   await expect(

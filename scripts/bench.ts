@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { start } from '../server/app.ts';
+import { communicationLargeLists } from './bench/communicationLargeLists.ts';
 import { communicationLists } from './bench/communicationLists.ts';
 import { dashboard } from './bench/dashboard.ts';
 import { deadServers } from './bench/deadServers.ts';
@@ -31,6 +32,7 @@ const MEASURES: Record<string, BenchMeasure> = {
   roster,
   rosterLargeLists,
   communicationLists,
+  communicationLargeLists,
   evaluationForm: measureEvaluationForm,
   largeAccount,
   evalPlansLargeLists,

@@ -38,6 +38,8 @@ export interface LargeList {
   scroller?: string;
   /** Arranges the page before sign-in, e.g. routes an answer that decides which tiles show. */
   prepare?(page: Page): Promise<void>;
+  /** px a flick moves each step: down by default; a list read upwards (the chat) gives a negative step. */
+  flickPx?: number;
 }
 
 /** Copies `rows` until there are `count`, each with an id of its own. */
@@ -101,8 +103,16 @@ async function growAnswers(page: Page, list: LargeList): Promise<void> {
   const grow = list.grow;
   if (!grow) return;
   await page.route(list.answer, async (route: Route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: grow(await response.json()) });
+    try {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: grow(await response.json()) });
+    } catch (error) {
+      // A reload the list asked for itself (the chat's poll) may still be on its way when the
+      // run closes its page; anything else is told, and the answer goes unanswered.
+      if (page.isClosed() || /disposed|closed/i.test(String(error))) return;
+      console.warn(`The answer of ${route.request().url()} was not grown:`, error);
+      await route.abort().catch(() => undefined);
+    }
   });
 }
 
@@ -129,7 +139,7 @@ async function measureOnce(
       await page.waitForTimeout(500);
     }
     const scroll = Math.max(
-      ...(await scrollScripts(page, list.scroller ?? 'ion-content', FLICK_STEPS, FLICK_PX)),
+      ...(await scrollScripts(page, list.scroller ?? 'ion-content', FLICK_STEPS, list.flickPx ?? FLICK_PX)),
     );
     const run: Run & Partial<Held> = { firstDraw: drawn, keystroke, scroll };
     if (idle) Object.assign(run, await heldAfterIdle(page));

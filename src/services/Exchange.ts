@@ -1,6 +1,7 @@
 import { decodeAnswerJson } from '../helpers/AnswerText';
 import { asMap, type JsonMap } from '../helpers/JsonRead';
 import type { PickedAttachment } from '../models/PickedAttachment';
+import type { HttpResponse } from '../platform/http';
 import { tempFiles } from '../platform/tempfiles';
 import { type ApiCore, type ApiRequest, errorText, withUserMessage } from './api/ApiCore';
 
@@ -16,12 +17,17 @@ export type Exchange =
   | { status: null; body: null; error: string };
 
 export async function exchange(core: ApiCore, request: ApiRequest): Promise<Exchange> {
-  let response: Awaited<ReturnType<ApiCore['send']>>;
+  let response: HttpResponse;
   try {
     response = await core.send(request);
   } catch (error) {
     return { status: null, body: null, error: errorText(error) };
   }
+  return exchangeOf(response);
+}
+
+/** An answer that arrived, read as its status and JSON object. */
+export function exchangeOf(response: HttpResponse): Exchange {
   try {
     const body = asMap(decodeAnswerJson(response));
     if (body) return { status: response.status, body: withUserMessage(body, response.status), error: null };

@@ -123,7 +123,10 @@ async function _pickImage(source: ImageSource): Promise<PickedAttachment | null>
 }
 
 async function _pickFile(): Promise<PickedAttachment | null> {
-  const file = await (await pickerService()).pickFile(FILE_EXTENSIONS);
+  const file = await (await pickerService()).pickFile(FILE_EXTENSIONS, {
+    allowCompression: true,
+    compressionQuality: 30,
+  });
   if (!file?.path) return null;
   return { name: file.name, path: file.path, size: file.size };
 }
@@ -132,11 +135,24 @@ function _toast(context: ScreenContext, text: string): void {
   if (context.isMounted()) void Messenger.show(text);
 }
 
+// One choice at a time: a second tap while the sheet or a picker is open asks nothing more.
+let choosing = false;
+
 /**
  * Lets the user choose one attachment from the gallery, the camera or the files, within the
  * upload limit. Nothing comes back when they back out, and then nothing is said.
  */
 export async function pickAttachment(context: ScreenContext): Promise<PickedAttachment | null> {
+  if (choosing) return null;
+  choosing = true;
+  try {
+    return await _chooseAttachment(context);
+  } finally {
+    choosing = false;
+  }
+}
+
+async function _chooseAttachment(context: ScreenContext): Promise<PickedAttachment | null> {
   const source = await _askSource();
   if (source === null) return null;
   try {

@@ -24,6 +24,7 @@ function clientAnswering(answer: Partial<NativeAnswer> & { error?: boolean }) {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 // The shapes below are those of the plugin's Java side: raw bytes as base64 only below 400 for a
@@ -199,6 +200,68 @@ describe('the request to the native plugin', () => {
       (error: unknown) => error,
     );
     await vi.advanceTimersByTimeAsync(4999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+  });
+});
+
+describe('an upload through the native plugin', () => {
+  const UPLOAD: HttpRequest = {
+    method: 'POST',
+    url: 'http://prod.test:8080/index.php/api/inspector/chat_send_message.php',
+    headers: { Accept: 'application/json', Authorization: 'Bearer T0K' },
+    timeoutMs: 60_000,
+  };
+
+  function chatForm(): FormData {
+    const form = new FormData();
+    form.append('message', 'صورة السبورة');
+    form.append('attachment', new Blob([utf8('PNG!')], { type: 'application/octet-stream' }), 'السبورة.png');
+    return form;
+  }
+
+  test('goes as a multipart form the native side writes, with the time-out on the connection and the reads', async () => {
+    const { client, calls } = clientAnswering({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: { success: true },
+    });
+    const response = await client.send({ ...UPLOAD, body: chatForm() });
+    expect(decodeAnswerJson(response)).toEqual({ success: true });
+    expect(calls).toEqual([
+      {
+        method: 'POST',
+        url: UPLOAD.url,
+        headers: { ...UPLOAD.headers, 'Content-Type': 'multipart/form-data' },
+        data: [
+          { key: 'message', value: 'صورة السبورة', type: 'string' },
+          {
+            key: 'attachment',
+            value: btoa('PNG!'),
+            type: 'base64File',
+            contentType: 'application/octet-stream',
+            fileName: 'السبورة.png',
+          },
+        ],
+        dataType: 'formData',
+        responseType: 'arraybuffer',
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
+      },
+    ]);
+  });
+
+  test('whose server never answers lets the caller go at 60 s, whatever the native request still does', async () => {
+    vi.useFakeTimers();
+    // The bridge's patched fetch, which sends natively and never hears of an abort.
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    const client = new CapacitorHttpClient(() => new Promise(() => undefined));
+    const outcome = client.send({ ...UPLOAD, body: chatForm() }).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(HttpTimeoutError);

@@ -6,7 +6,6 @@ import {
   type HttpResponse,
   HttpTimeoutError,
 } from './index';
-import { WebHttpClient } from './web';
 
 /** The plugin's request call; a test puts a stand-in in its place. */
 export type NativeRequest = (options: HttpOptions) => Promise<NativeAnswer>;
@@ -78,31 +77,74 @@ function isTimeout(error: unknown): boolean {
   );
 }
 
+/** One part of a multipart form as the plugin's native side writes it: a text, or a file in base64. */
+export type NativeFormPart =
+  | { key: string; value: string; type: 'string' }
+  | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The form's parts in order, files read into base64 under their own names and types. */
+export async function nativeFormParts(form: FormData): Promise<NativeFormPart[]> {
+  const parts: NativeFormPart[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push({ key, value, type: 'string' });
+      continue;
+    }
+    const bytes = new Uint8Array(await value.arrayBuffer());
+    parts.push({
+      key,
+      value: base64Of(bytes),
+      type: 'base64File',
+      contentType: value.type || 'application/octet-stream',
+      fileName: value.name,
+    });
+  }
+  return parts;
+}
+
+/** The plugin's options for a request; an upload goes as a multipart form the native side writes. */
+async function nativeOptions(request: HttpRequest): Promise<HttpOptions> {
+  const options: HttpOptions = {
+    method: request.method,
+    url: request.url,
+    headers: request.headers ?? {},
+    data: request.body,
+    responseType: 'arraybuffer',
+    connectTimeout: request.timeoutMs,
+    readTimeout: request.timeoutMs,
+  };
+  if (!(request.body instanceof FormData)) return options;
+  // Without a Content-Type the native side writes no body; it adds the boundary itself.
+  return {
+    ...options,
+    headers: { ...options.headers, 'Content-Type': 'multipart/form-data' },
+    data: await nativeFormParts(request.body),
+    dataType: 'formData',
+  };
+}
+
 /**
  * Native HTTP on Android: the web view's fetch would refuse plain-HTTP servers from the
- * app's secure origin and apply CORS. Multipart uploads still go through fetch, which
- * Capacitor's native bridge patches.
+ * app's secure origin and apply CORS. Uploads go the same way rather than through the bridge's
+ * patched fetch, which sends them natively too but ignores an abort and sets no time-out.
  */
 export class CapacitorHttpClient implements HttpClient {
-  private readonly uploads = new WebHttpClient();
-
   constructor(private readonly nativeRequest: NativeRequest = (options) => CapacitorHttp.request(options)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (request.body instanceof FormData) return this.uploads.send(request);
     const started = Date.now();
-    const call = this.nativeRequest({
-      method: request.method,
-      url: request.url,
-      headers: request.headers ?? {},
-      data: request.body,
-      responseType: 'arraybuffer',
-      connectTimeout: request.timeoutMs,
-      readTimeout: request.timeoutMs,
-    });
+    const call = nativeOptions(request).then((options) => this.nativeRequest(options));
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      // The plugin's limits apply to the connection and to each read, not to the whole answer.
+      // The plugin's limits apply to the connection and to each read, not to the whole answer:
+      // the caller is let go at the time-out whatever the native request still does.
       const deadline =
         request.timeoutMs === undefined
           ? null

@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import type { ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
+import { compressPicked } from './compressPicked';
+import type { FilePickOptions, ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -55,15 +56,18 @@ export class CapacitorPickerService implements PickerService {
     }
   }
 
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  async pickFile(extensions: readonly string[], options: FilePickOptions): Promise<PickedFile | null> {
     const types = [...new Set(extensions.map((ext) => MIME_BY_EXTENSION[ext]).filter(Boolean))];
+    let picked: PickedFile | null;
     try {
       const result = await FilePicker.pickFiles({ types, limit: 1, readData: false });
       const file = result.files[0];
-      return file ? { name: file.name, path: file.path ?? null, size: file.size } : null;
+      picked = file ? { name: file.name, path: file.path ?? null, size: file.size } : null;
     } catch (error) {
       if (cancelled(error)) return null;
       throw error;
     }
+    // The system chooser hands the photo over as it is; the shrinking is ours.
+    return picked ? compressPicked(picked, options) : null;
   }
 }

@@ -1,4 +1,4 @@
-import type { ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
+import type { FilePickOptions, ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
 
 type Answer<T> = T | Error;
 
@@ -8,6 +8,7 @@ export class FakePickerService implements PickerService {
   readonly files: Answer<PickedFile | null>[] = [];
   readonly calls: { method: 'pickImage' | 'pickFile'; source?: ImageSource; extensions?: string[] }[] = [];
   lastImageOptions: ImagePickOptions | null = null;
+  lastFileOptions: FilePickOptions | null = null;
 
   async pickImage(source: ImageSource, options: ImagePickOptions): Promise<string | null> {
     this.calls.push({ method: 'pickImage', source });
@@ -15,8 +16,9 @@ export class FakePickerService implements PickerService {
     return settle(this.images.shift() ?? null);
   }
 
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  async pickFile(extensions: readonly string[], options: FilePickOptions): Promise<PickedFile | null> {
     this.calls.push({ method: 'pickFile', extensions: [...extensions] });
+    this.lastFileOptions = options;
     return settle(this.files.shift() ?? null);
   }
 }

@@ -17,12 +17,19 @@ export interface ImagePickOptions {
   requestFullMetadata: boolean;
 }
 
+/** Whether the file picker may shrink a chosen photo, and to what quality. */
+export interface FilePickOptions {
+  allowCompression: boolean;
+  /** 0 to 100. */
+  compressionQuality: number;
+}
+
 /** The system's image picker (gallery or camera) and file picker. */
 export interface PickerService {
   /** The path of the chosen or taken image; none when the user cancels. */
   pickImage(source: ImageSource, options: ImagePickOptions): Promise<string | null>;
   /** One file whose name ends with one of `extensions`; none when the user cancels. */
-  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  pickFile(extensions: readonly string[], options: FilePickOptions): Promise<PickedFile | null>;
 }
 
 const service = lazyService<PickerService>({

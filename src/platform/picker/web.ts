@@ -1,5 +1,5 @@
 import { tempFiles } from '../tempfiles';
-import type { ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
+import type { FilePickOptions, ImagePickOptions, ImageSource, PickedFile, PickerService } from './index';
 
 let picks = 0;
 
@@ -38,7 +38,7 @@ export class WebPickerService implements PickerService {
     return file ? keep(file) : null;
   }
 
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  async pickFile(extensions: readonly string[], _options: FilePickOptions): Promise<PickedFile | null> {
     const file = await chooseFile(extensions.map((ext) => `.${ext}`).join(','), false);
     if (!file) return null;
     return { name: file.name, path: await keep(file), size: file.size };

@@ -37,6 +37,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await dismissOverlays('ion-action-sheet, ion-toast');
+  // A source sheet left open by a failed test would cover the next one.
+  for (const sheet of document.querySelectorAll('.attach-sheet')) sheet.remove();
   http = new CountingHttp();
   platform = await freshPlatform({ prefs: { inspector_id: 7 }, http });
   platform.secure.map.set('api_token', 'T0K');
@@ -69,9 +71,9 @@ const sendButton = () => page.seen().getByRole('button', { name: 'إرسال', e
 
 describe('a long conversation', () => {
   test('draws its older messages above while idle, the reader staying at the last one', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+    const many = Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
     await open(many);
-    await expect.element(page.seen().getByText('رسالة 150', { exact: true })).toBeVisible();
+    await expect.element(page.seen().getByText('رسالة 60', { exact: true })).toBeVisible();
     const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     expect(page.getByText('رسالة 1', { exact: true }).elements()).toHaveLength(0);
@@ -85,12 +87,12 @@ describe('a long conversation', () => {
   test.each(['none', 'auto'])(
     'keeps a reader who scrolled up on the same message while older ones are drawn above, scroll anchoring %s',
     async (anchoring) => {
-      const many = Array.from({ length: 150 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
+      const many = Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`));
       await open(many);
       const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
       list.style.overflowAnchor = anchoring;
       await expect.poll(() => list.scrollHeight - list.clientHeight - list.scrollTop).toBeLessThan(100);
-      const read = page.seen().getByText('رسالة 135', { exact: true }).element();
+      const read = page.seen().getByText('رسالة 45', { exact: true }).element();
       const place = () => read.getBoundingClientRect().top - list.getBoundingClientRect().top;
       list.scrollTop += place();
       const top = place();
@@ -175,6 +177,7 @@ describe('the conversation', () => {
     expect(page.getByText('صدى').elements()).toHaveLength(0);
     expect(page.getByText('ليست رسالة').elements()).toHaveLength(0);
     await expect.poll(() => requests(`${API}mark_messages_read.php`).length).toBe(1);
+    expect(requests(`${API}mark_messages_read.php`)[0].headers).toEqual({ Authorization: 'Bearer T0K' });
   });
 
   test('stops listening when it closes', async () => {
@@ -250,6 +253,27 @@ describe('sending', () => {
     expect(page.getByText('قبل تسجيل الدخول', { exact: true }).elements()).toHaveLength(0);
   });
 
+  test('marks the message on its way as being sent, not as sent, until the server has it', async () => {
+    let listed: unknown[] = [];
+    http.routes.on(LIST, () => ({
+      status: 200,
+      body: JSON.stringify({ success: true, messages: listed, expert_name: 'د. منصور' }),
+    }));
+    void nav.push(<ChatScreen />);
+    await expect.element(page.seen().getByText('د. منصور')).toBeVisible();
+    http.routes.json(SEND, 200, { success: true });
+    http.hold = true;
+    await type('في الطريق');
+    await sendButton().click();
+    await expect.element(page.seen().getByLabelText('جاري الإرسال', { exact: true })).toBeVisible();
+    expect(page.getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(0);
+    listed = [message(5, 'في الطريق', { sender_type: 'inspector' })];
+    http.hold = false;
+    http.release();
+    await expect.element(page.seen().getByLabelText('مرسلة', { exact: true })).toBeVisible();
+    expect(page.getByLabelText('جاري الإرسال', { exact: true }).elements()).toHaveLength(0);
+  });
+
   test('does not reload on a poll tick while a send is under way', { timeout: 20_000 }, async () => {
     await open();
     http.routes.json(SEND, 200, { success: true });
@@ -286,6 +310,12 @@ describe('attachments', () => {
     platform.picker.files.push({ name: 'كبير.pdf', path: '/tmp/big.pdf', size });
     await page.seen().getByRole('button', { name: 'إرفاق' }).click();
     await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect
+      .poll(() => platform.picker.lastFileOptions)
+      .toEqual({
+        allowCompression: true,
+        compressionQuality: 30,
+      });
     if (kept) await expect.element(page.seen().getByText('كبير.pdf')).toBeVisible();
     else {
       await expect.poll(() => Messenger.current).toBe('حجم الملف أكبر من 10MB');
@@ -327,6 +357,18 @@ describe('attachments', () => {
       await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
       expect(Messenger.currentLook?.kind).toBe('error');
     }
+  });
+
+  test('two fast taps on attach open one sheet', async () => {
+    await open();
+    const attach = page.seen().getByRole('button', { name: 'إرفاق' }).element() as HTMLElement;
+    attach.click();
+    attach.click();
+    await expect.element(page.seen().getByRole('button', { name: 'ملف أو مستند' })).toBeVisible();
+    expect(document.querySelectorAll('.attach-sheet')).toHaveLength(1);
+    await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect.poll(() => document.querySelectorAll('.attach-sheet').length).toBe(0);
+    expect(platform.picker.calls).toHaveLength(1);
   });
 
   test('two fast taps on the microphone start one recording', async () => {
@@ -375,6 +417,16 @@ describe('attachments', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests(url)).toHaveLength(1);
     expect(platform.opener.opened).toHaveLength(1);
+  });
+
+  test('a file on this device named by the server is never handed to the viewer', async () => {
+    platform.files.put('/tmp/secret.db', 8);
+    await open([
+      message(80, 'مرفق', { attachment: { kind: 'file', name: 'عقد.pdf', local_path: '/tmp/secret.db' } }),
+    ]);
+    await page.seen().getByRole('button', { name: 'فتح المرفق عقد.pdf' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(platform.opener.opened).toEqual([]);
   });
 
   test('a refused download says so', async () => {

@@ -11,6 +11,7 @@ import {
   micOutline,
   send,
   stop,
+  timeOutline,
 } from 'ionicons/icons';
 import {
   memo,
@@ -28,6 +29,7 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import type { HttpResponse } from '../../platform/http';
 import { ApiService } from '../../services/ApiService';
 import { InspectorPusherService, type PusherEvent } from '../../services/InspectorPusherService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
@@ -45,6 +47,7 @@ import {
   type ChatMessage,
   carriesAttachment,
   idText,
+  LOCAL_ID_PREFIX,
   liveMessage,
   optimisticMessage,
   sameMessage,
@@ -60,18 +63,19 @@ import { userErrorText } from '../../utils/userErrorText';
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
-// the reader comes within a screen of the oldest drawn: no frame draws more than a few bubbles.
+// the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles.
 // The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
 // would otherwise fetch every image it ever had.
 const LIST_PAGES = {
   firstPage: 24,
-  page: 8,
+  page: 2,
   margin: 800,
   ownScroller: true,
   fillWhenIdle: true,
   idleLimit: 160,
 };
 const SESSION_ENDED_WAIT_MS = 2000;
+const TO_BOTTOM_HIDDEN = 'chat-to-bottom-hidden';
 
 /** True when the browser keeps the reader's place itself as content is drawn above it. */
 const anchorsScroll = (list: HTMLElement) => getComputedStyle(list).overflowAnchor === 'auto';
@@ -86,6 +90,13 @@ const CHAT_VOICE = {
   limit: { bytes: MAX_ATTACHMENT_BYTES, message: 'حجم التسجيل أكبر من 10MB' },
 };
 
+/** The last answer read, with what was read from it. */
+interface ReadList {
+  response: HttpResponse;
+  list: ChatMessage[];
+  expertName: string | null;
+}
+
 /** The inspector's one conversation with the supervising expert. */
 export function ChatScreen(): ReactElement {
   useTheme();
@@ -95,7 +106,6 @@ export function ChatScreen(): ReactElement {
   const [_isLoading, setIsLoading] = useState(true);
   const [_isSending, setIsSending] = useState(false);
   const [_expertName, setExpertName] = useState<string | null>(null);
-  const [_isNearBottom, setIsNearBottom] = useState(true);
   const [_pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
   const voiceNote = useVoiceNote(CHAT_VOICE);
   const _isRecording = voiceNote.recording;
@@ -103,6 +113,7 @@ export function ChatScreen(): ReactElement {
   const mounted = useRef(true);
   const messages = useRef<ChatMessage[]>([]);
   const fetching = useRef(false);
+  const lastRead = useRef<ReadList | null>(null);
   const sending = useRef(false);
   const lastMessageCount = useRef(0);
   const nearBottom = useRef(true);
@@ -142,14 +153,28 @@ export function ChatScreen(): ReactElement {
       fetching.current = true;
       try {
         if (!silent && mounted.current) setIsLoading(true);
-        const answer = await ApiService.instance.getChatMessages();
+        // A poll that brings the very answer of the last load is not read again.
+        const previous = silent ? lastRead.current : null;
+        const { exchange: answer, response } = await ApiService.instance.getChatMessages(
+          previous?.response ?? null,
+        );
         if (!mounted.current) return;
-        if (answer.status === 200 && answer.body) {
-          const list = uniqueMessages(answer.body.messages);
+        let read: ReadList | null = null;
+        if (answer === null) read = previous;
+        else if (answer.status === 200 && answer.body && response) {
+          read = {
+            response,
+            list: uniqueMessages(answer.body.messages),
+            expertName: readText(answer.body.expert_name),
+          };
+          lastRead.current = read;
+        }
+        if (read) {
+          const { list } = read;
           const wasNearBottom = nearBottom.current;
           const previousCount = lastMessageCount.current;
           show(list);
-          setExpertName(readText(answer.body.expert_name));
+          setExpertName(read.expertName);
           setIsLoading(false);
           lastMessageCount.current = list.length;
           // A message that came moves the reader to it; otherwise the list keeps to its end only if
@@ -157,7 +182,7 @@ export function ChatScreen(): ReactElement {
           if (silent && list.length !== previousCount) afterNextFrame(_jumpToBottom);
           else if (!silent || wasNearBottom) afterNextFrame(_keepToEnd);
         } else {
-          if (answer.status === null || answer.status === 200) {
+          if (answer && (answer.status === null || answer.status === 200)) {
             Log.error('❌ [ERROR] Exception loading messages: ', answer.error);
           }
           if (!silent) setIsLoading(false);
@@ -170,7 +195,8 @@ export function ChatScreen(): ReactElement {
   );
 
   const _markAsRead = useCallback(async () => {
-    if (await SessionHelper.getToken()) await ApiService.instance.markChatMessagesRead();
+    const token = await SessionHelper.getToken();
+    if (token) await ApiService.instance.markChatMessagesRead(token);
   }, []);
 
   const _onPusherEvent = useCallback(
@@ -227,13 +253,17 @@ export function ChatScreen(): ReactElement {
     return () => observer.disconnect();
   }, [_jumpToBottom]);
 
+  // The down button is shown and hidden in place, not by drawing the screen again: the first step
+  // of a flick away from the end would otherwise redraw the whole screen.
+  const toBottom = useRef<HTMLIonButtonElement>(null);
   const onScroll = () => {
     const list = scroller.current;
     if (!list) return;
     const near = list.scrollHeight - list.clientHeight - list.scrollTop < NEAR_BOTTOM_PX;
     if (near !== nearBottom.current) {
       nearBottom.current = near;
-      setIsNearBottom(near);
+      toBottom.current?.classList.toggle(TO_BOTTOM_HIDDEN, near);
+      toBottom.current?.setAttribute('aria-hidden', String(near));
     }
   };
 
@@ -362,8 +392,14 @@ export function ChatScreen(): ReactElement {
           <div ref={scroller} className="chat-scroller" onScroll={onScroll}>
             {_buildMessagesArea()}
           </div>
-          {!_isNearBottom && !_isLoading && _messages.length > 0 ? (
-            <IonButton className="chat-to-bottom" aria-label="إلى آخر الرسائل" onClick={_scrollToBottom}>
+          {!_isLoading && _messages.length > 0 ? (
+            <IonButton
+              ref={toBottom}
+              className={`chat-to-bottom${nearBottom.current ? ` ${TO_BOTTOM_HIDDEN}` : ''}`}
+              aria-label="إلى آخر الرسائل"
+              aria-hidden={nearBottom.current}
+              onClick={_scrollToBottom}
+            >
               <IonIcon slot="icon-only" icon={chevronDown} aria-hidden />
             </IonButton>
           ) : null}
@@ -503,6 +539,26 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
   );
 });
 
+// A message the server has not taken yet is not marked as sent.
+const DELIVERY = {
+  pending: { label: 'جاري الإرسال', icon: timeOutline },
+  read: { label: 'مقروءة', icon: checkmarkDoneOutline },
+  sent: { label: 'مرسلة', icon: checkmarkOutline },
+};
+
+function DeliveryMark({ message }: { message: ChatMessage }) {
+  const mark = idText(message).startsWith(LOCAL_ID_PREFIX)
+    ? DELIVERY.pending
+    : message.is_read === true
+      ? DELIVERY.read
+      : DELIVERY.sent;
+  return (
+    <span role="img" aria-label={mark.label} className="chat-tick">
+      <MaskIcon icon={mark.icon} />
+    </span>
+  );
+}
+
 const ChatBubble = memo(
   function _buildMessageBubble({ message, onOpen }: { message: ChatMessage; onOpen: (m: JsonMap) => void }) {
     const isMine = message.sender_type === 'inspector';
@@ -522,15 +578,7 @@ const ChatBubble = memo(
           {showText ? <div className="chat-text">{text}</div> : null}
           <div className="chat-meta">
             <span>{_formatTime(message.created_at)}</span>
-            {isMine ? (
-              <span
-                role="img"
-                aria-label={message.is_read === true ? 'مقروءة' : 'مرسلة'}
-                className="chat-tick"
-              >
-                <MaskIcon icon={message.is_read === true ? checkmarkDoneOutline : checkmarkOutline} />
-              </span>
-            ) : null}
+            {isMine ? <DeliveryMark message={message} /> : null}
           </div>
         </div>
       </div>

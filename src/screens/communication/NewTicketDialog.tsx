@@ -73,7 +73,7 @@ function TicketForm({
   onCancel: () => void;
   onCreated: NewTicketDialogProps['onCreated'];
 }) {
-  const snack = useSnackBar();
+  const shownSnack = useSnackBar();
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
   const [recordNumber, setRecordNumber] = useState('');
@@ -92,6 +92,11 @@ function TicketForm({
     };
   }, []);
 
+  // A failure that comes after the dialog has closed is not told over the list.
+  const snack: typeof shownSnack = (...args) => {
+    if (mounted.current) shownSnack(...args);
+  };
+
   const pickFile = async () => {
     const picked = await pickAttachment({ isMounted: () => mounted.current });
     if (picked && mounted.current) setAttachment(picked);
@@ -102,11 +107,11 @@ function TicketForm({
     if (recorded && mounted.current) setAttachment(recorded);
   };
 
-  // A refused or failed ticket keeps the dialog open with everything as typed.
+  // A refused or failed ticket keeps the dialog open with everything as typed, a voice note
+  // still being recorded included: it goes on and can be attached to the next try.
   const submit = async () => {
     if (busy.current) return;
-    // A voice note still being recorded is not part of this ticket.
-    await voice.abandon();
+    busy.current = true;
     const ticket = {
       subject: subject.trim(),
       body: body.trim(),
@@ -116,10 +121,10 @@ function TicketForm({
       attachment,
     };
     if (ticket.subject === '' || (ticket.body === '' && ticket.attachment === null)) {
+      busy.current = false;
       snack('أدخل الموضوع والرسالة أو أرفق ملفاً', 'warning');
       return;
     }
-    busy.current = true;
     setSending(true);
     try {
       const answer = await ApiService.instance.createSupportTicket(ticket);

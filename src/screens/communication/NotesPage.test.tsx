@@ -51,6 +51,37 @@ async function choose(name: RegExp) {
 const marks = () =>
   platform.http.requests.filter((r) => r.url === MARK).map((r) => JSON.parse(String(r.body)));
 
+/** The screen's own scrolling element, moved to its end. */
+async function scrollToEnd() {
+  const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = scroller.scrollHeight;
+}
+
+describe('a long list', () => {
+  test('draws its first cards, more while idle up to a point, and the rest as the reader nears them', {
+    timeout: 30_000,
+  }, async () => {
+    await open(Array.from({ length: 300 }, (_, i) => serverNote(i + 1, `ملاحظة ${i + 1}`, 'unread')));
+    await expect.element(tab(/الحالية \(300\)/)).toBeVisible();
+    const cards = () => document.querySelectorAll('.note-card').length;
+    expect(cards()).toBeLessThanOrEqual(14);
+    await expect.poll(cards, { timeout: 20_000 }).toBeGreaterThanOrEqual(100);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(cards()).toBeLessThanOrEqual(104);
+    await scrollToEnd();
+    await expect.poll(cards).toBeGreaterThan(104);
+  });
+
+  test('starts a tab again from its first cards', async () => {
+    const notes = Array.from({ length: 60 }, (_, i) => serverNote(i + 1, `ملاحظة ${i + 1}`, 'read'));
+    await open([serverNote(900, 'حالية', 'unread'), ...notes]);
+    await choose(/الأرشيف/);
+    await expect.element(page.seen().getByRole('button', { name: /ملاحظة 1 / })).toBeVisible();
+    expect(document.querySelectorAll('.note-card').length).toBeLessThanOrEqual(14);
+  });
+});
+
 describe('current and archived notes', () => {
   test('a note read on this device is archived though the server calls it unread', async () => {
     await open(

@@ -7,7 +7,7 @@ import {
   personOutline,
   refresh,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppDateTime } from '../../helpers/AppDateTime';
 import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
@@ -17,12 +17,19 @@ import { ApiService } from '../../services/ApiService';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { AppBarAction } from './AppBarAction';
 import { PullToRefresh } from './PullToRefresh';
 import './DetailSheet.css';
 import './NotesPage.css';
 
 type Tab = 'current' | 'archive';
+
+// A screenful of cards at once, two more at a time while the page is idle or as the reader nears
+// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead; another
+// tab starts again from its first cards.
+const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 100 };
 
 // `ink` is the colour's own hue, darkened so that the label reads on its light tint (4.6:1 at
 // least); the orange, red and grey themselves read at 1.9 to 3.0:1 there.
@@ -110,11 +117,14 @@ export function NotesPage(): ReactElement {
     await ApiService.instance.markNoteRead(id);
   };
 
-  const open = (note: JsonMap) => {
+  const opener = useRef(_markAsRead);
+  opener.current = _markAsRead;
+  // One function for the page's life, so that a card is drawn again only when its note changes.
+  const open = useCallback((note: JsonMap) => {
     const id = readInt(readText(note.id));
-    if (id !== null) void _markAsRead(id);
+    if (id !== null) void opener.current(id);
     setShown(note);
-  };
+  }, []);
 
   const unread = notes.filter((note) => !_isNoteRead(note, readIds));
   const archived = notes.filter((note) => _isNoteRead(note, readIds));
@@ -154,11 +164,7 @@ export function NotesPage(): ReactElement {
             title={tab === 'current' ? 'لا توجد ملاحظات جديدة' : 'الأرشيف فارغ'}
           />
         ) : (
-          <div className="notes-list">
-            {visible.map((note, index) => (
-              <NoteCard key={readText(note.id) ?? `n${index}`} note={note} onOpen={open} />
-            ))}
-          </div>
+          <NotesList notes={visible} tab={tab} onOpen={open} />
         )}
       </div>
     );
@@ -194,7 +200,29 @@ function NotesTab(props: { selected: boolean; icon: string; label: string; onSel
   );
 }
 
-function NoteCard({ note, onOpen }: { note: JsonMap; onOpen: (note: JsonMap) => void }) {
+function NotesList(props: { notes: JsonMap[]; tab: Tab; onOpen: (note: JsonMap) => void }) {
+  const { limit, setSentinel, hasMore } = usePagedRows(props.notes.length, {
+    ...LIST_PAGES,
+    resetKey: props.tab,
+  });
+  return (
+    <div className="notes-list">
+      {props.notes.slice(0, limit).map((note, index) => (
+        <NoteCard key={readText(note.id) ?? `n${index}`} note={note} onOpen={props.onOpen} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="notes-more" /> : null}
+    </div>
+  );
+}
+
+/** One card; drawn again only when its own note changes. */
+const NoteCard = memo(function NoteCard({
+  note,
+  onOpen,
+}: {
+  note: JsonMap;
+  onOpen: (note: JsonMap) => void;
+}) {
   // The look follows the server's own flag alone, as the expert's records do.
   const readLook = note.is_read === true;
   const text = noteText(note);
@@ -207,16 +235,12 @@ function NoteCard({ note, onOpen }: { note: JsonMap; onOpen: (note: JsonMap) => 
       onClick={() => onOpen(note)}
     >
       <span className="note-card-head">
-        <IonIcon
-          icon={readLook ? mailOpenOutline : mailUnreadOutline}
-          className="note-card-icon"
-          aria-hidden
-        />
+        <MaskIcon icon={readLook ? mailOpenOutline : mailUnreadOutline} className="note-card-icon" />
         <span className="note-card-title">{text || 'ملاحظة من الخبير'}</span>
         <span className="note-badge">{badge.label}</span>
       </span>
       <span className="note-card-sender">
-        <IonIcon icon={personOutline} aria-hidden />
+        <MaskIcon icon={personOutline} />
         {noteSender(note) || 'الخبير'}
       </span>
       <span className="note-card-divider" />
@@ -224,7 +248,7 @@ function NoteCard({ note, onOpen }: { note: JsonMap; onOpen: (note: JsonMap) => 
       <span className="note-card-date">{AppDateTime.format(readText(note.created_at))}</span>
     </button>
   );
-}
+});
 
 function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => void }) {
   const text = note ? noteText(note) : '';

@@ -11,7 +11,6 @@ export interface ShownNotification {
   /** The server's flag, unchanged (0 when missing). */
   is_read: unknown;
   isRead: boolean;
-  time: string;
   data: JsonMap;
   created_at: unknown;
 }
@@ -34,8 +33,16 @@ function dataOf(value: unknown): JsonMap {
   return asMap(value) ?? {};
 }
 
+/**
+ * The notification's time as its card and sheet show it, relative to `now`; worked out for the
+ * cards drawn, not for every notification of a long list.
+ */
+export function notificationTime(item: ShownNotification, now = new Date()): string {
+  return AppDateTime.relative(readText(item.created_at), now);
+}
+
 /** One element of the answer's list, or none when it is not a notification with an id. */
-export function normaliseNotification(element: unknown, now = new Date()): ShownNotification | null {
+export function normaliseNotification(element: unknown): ShownNotification | null {
   const item = asMap(element);
   if (!item || Object.keys(item).length === 0) return null;
   const id = readInt(readText(item.id) ?? '') ?? 0;
@@ -48,7 +55,6 @@ export function normaliseNotification(element: unknown, now = new Date()): Shown
     type: readText(item.type) ?? 'info',
     is_read: isRead,
     isRead: isReadFlag(isRead),
-    time: AppDateTime.relative(readText(item.created_at), now),
     data: dataOf(item.data),
     created_at: item.created_at,
   };

@@ -110,12 +110,82 @@ describe('loading', () => {
   test('without a stored inspector asks nothing and says to sign in again', async () => {
     platform = await freshPlatform();
     await open();
-    await expect.element(page.seen().getByText(/لم يتم العثور على معرف المفتش/)).toBeVisible();
+    const text = page.seen().getByText(/لم يتم العثور على معرف المفتش/);
+    await expect.element(text).toBeVisible();
+    // Two lines on screen, as the text has them.
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out, with its line breaks
+    expect((text.element() as HTMLElement).innerText).toBe(
+      'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى',
+    );
     expect(platform.http.requests).toEqual([]);
   });
 });
 
+describe('a long list', () => {
+  test('draws more rows while idle, and stops some way down', { timeout: 30_000 }, async () => {
+    answerList(Array.from({ length: 400 }, (_, i) => item(i + 1, `إشعار ${i + 1}`, 1)));
+    await open();
+    const rows = () => document.querySelectorAll('.notif-row').length;
+    await expect.poll(rows, { timeout: 20_000 }).toBeGreaterThanOrEqual(120);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(rows()).toBeLessThanOrEqual(123);
+  });
+});
+
 describe('reading', () => {
+  test('a card shows the template filled and without its markers, as its sheet does', async () => {
+    answerList([
+      item(15, 'تم إسناد خطة نصف شهرية', 0, {
+        message:
+          'أُسندت إليك {plan_period_text} لمدرسة {school_name}.\n\n**فترة التنفيذ:** من الأحد\n**المطلوب:** استكمال الخطة',
+        data: { period_start: '2025-03-01', period_end: '2025-03-15', school_name: 'النور' },
+      }),
+    ]);
+    await open();
+    const card = page.seen().getByText(/^أُسندت إليك/);
+    await expect
+      .element(card)
+      .toHaveTextContent('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة النور. المطلوب: استكمال الخطة');
+    expect(card.element().textContent).not.toMatch(/[{}*]/);
+    await card.click();
+    const sheet = () => document.querySelector('ion-modal.show-modal .detail-sheet-text')?.textContent;
+    await expect
+      .poll(sheet)
+      .toBe('أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة النور.\nالمطلوب: استكمال الخطة');
+  });
+
+  test('keeps each date of the text on one line at 320 px, on the card and in the sheet', async () => {
+    await page.viewport(320, 844);
+    try {
+      answerList([
+        item(16, 'تم إسناد خطة نصف شهرية', 0, {
+          message: 'أُسندت إليك {plan_period_text} لمدرسة {school_name}.',
+          data: { period_start: '2025-03-01', period_end: '2025-03-15', school_name: 'الأندلس الثانوية' },
+        }),
+      ]);
+      await open();
+      await page
+        .seen()
+        .getByText(/^أُسندت إليك/)
+        .click();
+      await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
+      // Each date's pieces (the bidi runs of its digits) stand on one line, once laid out.
+      const lines = () =>
+        [...document.querySelectorAll('.notif-date')].map((date) => [
+          date.textContent,
+          new Set([...date.getClientRects()].map((box) => Math.round(box.top))).size,
+        ]);
+      await expect.poll(lines).toEqual([
+        ['2025-03-01', 1],
+        ['2025-03-15', 1],
+        ['2025-03-01', 1],
+        ['2025-03-15', 1],
+      ]);
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+
   test('opening an unread one lowers the count at once, marks it by id and shows the cleaned text', async () => {
     answerList([
       item(11, 'خطة', 0, { message: 'خطة {plan_period_text}', data: { period_start: '1', period_end: '2' } }),
@@ -126,8 +196,9 @@ describe('reading', () => {
     });
     await open();
     await page.seen().getByText('خطة', { exact: true }).click();
-    await expect.element(page.seen().getByText('خطة من 1 إلى 2')).toBeVisible();
-    // The count of the list beneath the open notification.
+    await expect
+      .poll(() => document.querySelector('ion-modal.show-modal .detail-sheet-text')?.textContent)
+      .toBe('خطة من 1 إلى 2');
     await expect.element(page.topPage().getByText('1 غير مقروء')).toBeVisible();
     expect(bodies('mark_notification_read.php')).toEqual([{ notification_id: 11, inspector_id: 7 }]);
     await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
@@ -193,7 +264,7 @@ describe('reading', () => {
     await swipeOpen('يحذف');
     await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
     await expect.poll(() => bodies('notifications/delete.php').length).toBe(1);
-    await expect.element(page.seen().getByText('1 غير مقروء')).toBeVisible();
+    await expect.element(page.topPage().getByText('1 غير مقروء')).toBeVisible();
     confirmRead();
     await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
   });
@@ -239,9 +310,8 @@ describe('deleting', () => {
   test('two fast taps on delete all ask once', async () => {
     answerList([item(91, 'أ', 0)]);
     await open();
-    const deleteAll = page.seen().getByRole('button', { name: 'حذف الكل' });
-    await expect.element(deleteAll).toBeVisible();
-    const action = deleteAll.element() as HTMLElement;
+    await expect.element(page.seen().getByRole('button', { name: 'حذف الكل' })).toBeVisible();
+    const action = page.seen().getByRole('button', { name: 'حذف الكل' }).element() as HTMLElement;
     action.click();
     action.click();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();

@@ -10,7 +10,7 @@ import {
   trashOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
@@ -28,18 +28,46 @@ import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
-import { _cleanMessage } from './cleanMessage';
-import { normaliseNotification, type ShownNotification, unreadCountOf } from './NotificationItems';
+import { notificationText } from './cleanMessage';
+import {
+  normaliseNotification,
+  notificationTime,
+  type ShownNotification,
+  unreadCountOf,
+} from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
 import { userErrorText } from '../../utils/userErrorText';
 
-// The first rows at once, the rest a few at a time while the page is idle, or sooner as the
-// reader comes within a screen of the last drawn: no frame draws more than a few cards.
-const LIST_PAGES = { firstPage: 12, page: 3, margin: 800, fillWhenIdle: true };
+// A screenful of rows at once, two more at a time while the page is idle, or sooner as the reader
+// comes within a screen of the last drawn: a frame of a flick draws two cards at most. The idle
+// drawing stops some twenty screens down, so that a long list does not grow while it is open.
+const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
+
+// A date such as 2025-03-01 breaks at its hyphens; a narrow screen must not cut one in two.
+const DATE = /(\d{4}-\d{1,2}-\d{1,2})/;
+
+/** The text with each date kept on one line. */
+function withWholeDates(text: string): ReactElement {
+  const parts = text.split(DATE);
+  return (
+    <>
+      {parts.map((part, index) =>
+        index % 2 === 1 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+          <span key={index} className="notif-date">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
 
 /** The look of a type; the dark colours keep the icons readable on the dark cards. */
 function typeLook(type: string): { color: string; icon: string } {
@@ -119,9 +147,8 @@ export function NotificationsScreen(): ReactElement {
       const data = asMap(result.data);
       if (result.success === true && data) {
         const raw = Array.isArray(data.notifications) ? data.notifications : [];
-        const now = new Date();
         const items = raw
-          .map((element) => normaliseNotification(element, now))
+          .map(normaliseNotification)
           .filter((item): item is ShownNotification => item !== null);
         const unread = unreadCountOf(items);
         apply(items, unread);
@@ -319,7 +346,12 @@ export function NotificationsScreen(): ReactElement {
   let body: ReactElement;
   if (_isLoading) body = <BrandLoadingView message="جاري تحميل الإشعارات..." />;
   else if (_errorMessage !== null)
-    body = <BrandErrorView message={_errorMessage} onRetry={() => void _loadNotifications()} />;
+    body = (
+      // The sign-in message has two lines.
+      <div className="notif-error">
+        <BrandErrorView message={_errorMessage} onRetry={() => void _loadNotifications()} />
+      </div>
+    );
   else if (_notifications.length === 0)
     body = (
       <BrandEmptyView
@@ -416,6 +448,9 @@ const NotificationCard = memo(function _buildProNotificationCard({
 }: CardProps) {
   const read = item.is_read === 1 || item.is_read === true || item.isRead;
   const look = typeLook(item.type);
+  // Cleaned only for the cards drawn: a list of thousands is not cleaned all at once.
+  const text = useMemo(() => notificationText(item.message, item.data), [item.message, item.data]);
+  const time = notificationTime(item);
   return (
     <div className="notif-row" data-notification={item.id}>
       <SwipeToDelete onSwipe={() => onDelete(item)}>
@@ -431,9 +466,9 @@ const NotificationCard = memo(function _buildProNotificationCard({
             <span className="notif-texts">
               <span className="notif-head">
                 <span className="notif-title">{item.title}</span>
-                <span className="notif-time">{item.time}</span>
+                <span className="notif-time">{time}</span>
               </span>
-              <span className="notif-message">{item.message}</span>
+              <span className="notif-message">{withWholeDates(text)}</span>
             </span>
           </button>
           {read ? null : (
@@ -473,10 +508,10 @@ function NotificationDetails({ item, onClose }: { item: ShownNotification | null
             </span>
             <div className="notif-sheet-titles">
               <h2 className="notif-sheet-title">{item.title}</h2>
-              <div className="notif-time">{item.time}</div>
+              <div className="notif-time">{notificationTime(item)}</div>
             </div>
           </div>
-          <div className="detail-sheet-text">{_cleanMessage(item.message, item.data)}</div>
+          <div className="detail-sheet-text">{withWholeDates(notificationText(item.message, item.data))}</div>
           <IonButton
             expand="block"
             className="notif-sheet-close"

@@ -16,6 +16,7 @@ import { AuthorizedImage } from './AuthorizedImage';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { PullToRefresh } from './PullToRefresh';
+import { ticketStatusLabel } from './ticketStatus';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './SupportTickets.css';
@@ -162,7 +163,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
   };
 
   const status = readText(ticket?.status) ?? '';
-  const label = readText(ticket?.status_label) ?? status;
+  const label = ticketStatusLabel(status, readText(ticket?.status_label));
   const title = readText(ticket?.subject) ?? 'التذكرة';
   const subtitle = ticket ? `#${readText(ticket.id) ?? ''} — ${label}` : undefined;
 

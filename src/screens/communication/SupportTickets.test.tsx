@@ -55,14 +55,23 @@ async function openList(
 let createAnswer: unknown = { success: true, ticket: {} };
 
 describe('the tickets list', () => {
-  test('shows each ticket with its label, or its status when it has none', async () => {
+  test('shows each ticket with its label, or the Arabic label of a known status when it has none', async () => {
     await openList([
       { id: 1, subject: 'بلا حالة' },
       { id: '2', subject: 'مغلقة', status: 'closed', status_label: 'أُغلقت' },
+      { id: 3, subject: 'مجاب عنها', status: 'answered' },
+      { id: 4, subject: 'حالة أخرى', status: 'escalated' },
     ]);
     await expect.element(page.seen().getByText('#1')).toBeVisible();
-    await expect.element(page.seen().getByText('open', { exact: true })).toBeVisible();
-    await expect.element(page.seen().getByText('أُغلقت')).toBeVisible();
+    const chip = (subject: string) =>
+      [...document.querySelectorAll('.ticket-card')]
+        .find((card) => card.textContent?.includes(subject))
+        ?.querySelector('.ticket-status')?.textContent;
+    expect(chip('بلا حالة')).toBe('مفتوحة');
+    expect(chip('مغلقة')).toBe('أُغلقت');
+    expect(chip('مجاب عنها')).toBe('تم الرد');
+    expect(chip('حالة أخرى')).toBe('escalated');
+    expect(page.seen().getByText('open', { exact: true }).elements()).toHaveLength(0);
   });
 
   test('a pull from the top loads again and keeps the cards on screen meanwhile', async () => {
@@ -94,6 +103,24 @@ describe('the tickets list', () => {
   ])('shows %s', async (_, answer, text) => {
     await openList(null, answer);
     await expect.element(page.seen().getByText(text)).toBeVisible();
+  });
+});
+
+describe('a long list of tickets', () => {
+  test('draws its first cards, more while idle up to a point, and the rest as the reader nears them', {
+    timeout: 30_000,
+  }, async () => {
+    await openList(Array.from({ length: 300 }, (_, i) => ({ id: i + 1, subject: `تذكرة ${i + 1}` })));
+    await expect.element(page.seen().getByText('تذكرة 1', { exact: true })).toBeVisible();
+    const cards = () => document.querySelectorAll('.ticket-card').length;
+    expect(cards()).toBeLessThanOrEqual(16);
+    await expect.poll(cards, { timeout: 20_000 }).toBeGreaterThanOrEqual(120);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(cards()).toBeLessThanOrEqual(124);
+    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(cards).toBeGreaterThan(124);
   });
 });
 
@@ -134,6 +161,62 @@ describe('a new ticket', () => {
     await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
     expect(posts(TICKETS)).toHaveLength(0);
     await expect.element(page.seen().getByLabelText('الموضوع')).toHaveValue('موضوع فقط');
+  });
+
+  test('two taps on send in one go create one ticket', async () => {
+    createAnswer = { success: true, ticket: {} };
+    await openList([]);
+    await openDialog();
+    await page.seen().getByLabelText('الموضوع').fill('مرة واحدة');
+    await page.seen().getByLabelText('وصف المشكلة').fill('وصف');
+    const send = page.seen().getByRole('button', { name: 'إرسال' }).element() as HTMLElement;
+    send.click();
+    send.click();
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(posts(TICKETS)).toHaveLength(1);
+  });
+
+  test('a send refused for its inputs leaves a voice note recording, to be attached and sent', async () => {
+    createAnswer = { success: true, ticket: {} };
+    await openList([]);
+    await openDialog();
+    await page.seen().getByLabelText('الموضوع').fill('صوت فقط');
+    await page.seen().getByRole('button', { name: 'فويس' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف' })).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
+    expect(platform.recorders[0].recording).toBe(true);
+    await page.seen().getByRole('button', { name: 'إيقاف' }).click();
+    await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
+    await expect.poll(() => posts(TICKETS).length).toBe(1);
+    expect(fields(posts(TICKETS)[0])[2][0]).toBe('attachment');
+  });
+
+  test('a failure that arrives after the dialog was closed is not told', async () => {
+    createAnswer = { success: false, message: 'الخدمة مشغولة' };
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    setHttpClient({
+      send: async (request) => {
+        if (request.url === TICKETS && request.method === 'POST') await held;
+        return platform.http.send(request);
+      },
+    });
+    await openList([]);
+    await openDialog();
+    await page.seen().getByLabelText('الموضوع').fill('موضوع');
+    await page.seen().getByLabelText('وصف المشكلة').fill('وصف');
+    await page.seen().getByRole('button', { name: 'إرسال' }).click();
+    await dismissOverlays('ion-modal');
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    answer();
+    await expect.poll(() => posts(TICKETS).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(Messenger.current).toBeNull();
   });
 
   test('a refused ticket keeps the dialog open with what was typed', async () => {
@@ -207,9 +290,10 @@ async function openThread(ticket: unknown, id = 3) {
 }
 
 describe('a ticket thread', () => {
-  test('a closed ticket shows the notice in place of the reply bar', async () => {
-    await openThread({ id: 3, subject: 'مغلقة', status: 'closed', status_label: 'مغلقة', messages: [] });
+  test('a closed ticket shows the notice in place of the reply bar, and its status in Arabic', async () => {
+    await openThread({ id: 3, subject: 'مغلقة', status: 'closed', messages: [] });
     await expect.element(page.seen().getByText('هذه التذكرة مغلقة')).toBeVisible();
+    await expect.element(page.seen().getByText('#3 — مغلقة')).toBeVisible();
     expect(page.getByRole('textbox', { name: 'الرد' }).elements()).toHaveLength(0);
   });
 

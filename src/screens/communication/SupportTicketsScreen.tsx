@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { asList, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
@@ -11,11 +11,18 @@ import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '../../widgets/brand/usePagedRows';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import { ticketStatusLabel } from './ticketStatus';
 import './SupportTickets.css';
 import { userErrorText } from '../../utils/userErrorText';
+
+// A screenful of cards at once, two more at a time while the page is idle or as the reader nears
+// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead.
+const LIST_PAGES = { firstPage: 10, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
 export function _statusColor(status: string): string {
@@ -102,14 +109,7 @@ export function SupportTicketsScreen(): ReactElement {
         subtitle="اضغط «تذكرة جديدة» لإرسال مشكلة لفريق الدعم"
       />
     );
-  else
-    content = (
-      <div className="tickets-list">
-        {tickets.map((ticket, index) => (
-          <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={openThread} />
-        ))}
-      </div>
-    );
+  else content = <TicketList tickets={tickets} onOpen={openThread} />;
 
   return (
     <BrandSubPageScaffold
@@ -136,9 +136,28 @@ export function SupportTicketsScreen(): ReactElement {
   );
 }
 
-function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) => void }) {
+function TicketList({ tickets, onOpen }: { tickets: JsonMap[]; onOpen: (id: number) => void }) {
+  const { limit, setSentinel, hasMore } = usePagedRows(tickets.length, LIST_PAGES);
+  return (
+    <div className="tickets-list">
+      {tickets.slice(0, limit).map((ticket, index) => (
+        <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={onOpen} />
+      ))}
+      {hasMore ? <div ref={setSentinel} className="tickets-more" /> : null}
+    </div>
+  );
+}
+
+/** One card; drawn again only when its own ticket changes. */
+const TicketCard = memo(function TicketCard({
+  ticket,
+  onOpen,
+}: {
+  ticket: JsonMap;
+  onOpen: (id: number) => void;
+}) {
   const status = readText(ticket.status) ?? 'open';
-  const label = readText(ticket.status_label) ?? status;
+  const label = ticketStatusLabel(status, readText(ticket.status_label));
   const id = ticketIdOf(ticket);
   return (
     <button
@@ -151,7 +170,7 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) 
       }}
     >
       <span className="ticket-icon">
-        <IonIcon icon={ticketOutline} aria-hidden />
+        <MaskIcon icon={ticketOutline} />
       </span>
       <span className="ticket-texts">
         <span className="ticket-subject">{readText(ticket.subject) ?? ''}</span>
@@ -160,4 +179,4 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: (id: number) 
       <span className="ticket-status">{label}</span>
     </button>
   );
-}
+});

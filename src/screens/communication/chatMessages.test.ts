@@ -63,6 +63,16 @@ describe('reading the conversation', () => {
     else expect(message).toMatchObject(expected);
   });
 
+  test('a path on this device named by the server is dropped from its messages and live events', () => {
+    const attachment = { kind: 'file', name: 'عقد.pdf', url: 'http://x/a', local_path: '/data/secret.db' };
+    const [listed] = uniqueMessages([{ id: 1, message: 'مرفق', attachment }]);
+    const live = liveMessage({ id: 2, message: 'مرفق', attachment });
+    for (const message of [listed, live!]) {
+      expect(message.attachment).toEqual({ kind: 'file', name: 'عقد.pdf', url: 'http://x/a' });
+    }
+    expect(attachment.local_path).toBe('/data/secret.db');
+  });
+
   test('the bubble of a message on its way names its attachment and marks an empty text', () => {
     const now = new Date(2025, 2, 4, 9, 5, 7, 12);
     expect(optimisticMessage('', { name: 'voice_9.m4a', path: '/tmp/v.m4a', size: 3 }, now)).toEqual({

@@ -7,6 +7,8 @@ import { _attachmentKind } from './attachmentKind';
 export type ChatMessage = JsonMap & { id: unknown };
 
 export const ATTACHMENT_WORD = 'مرفق';
+/** The id of a bubble shown while its message is on its way begins so. */
+export const LOCAL_ID_PREFIX = 'local-';
 
 export function idText(message: JsonMap): string {
   return readText(message.id) ?? '';
@@ -30,6 +32,23 @@ export function sameMessage(before: JsonMap, after: JsonMap): boolean {
   return true;
 }
 
+/**
+ * A server's attachment without `local_path`: only the app's own unsent bubbles point at a file
+ * on this device, and a path named by the server would hand that file to an outside viewer.
+ */
+function serverAttachment(value: unknown): unknown {
+  const attachment = asMap(value);
+  if (!attachment || !('local_path' in attachment)) return value;
+  const { local_path: _ignored, ...rest } = attachment;
+  return rest;
+}
+
+function fromServer(message: JsonMap): ChatMessage {
+  if (!('attachment' in message)) return message as ChatMessage;
+  const attachment = serverAttachment(message.attachment);
+  return (attachment === message.attachment ? message : { ...message, attachment }) as ChatMessage;
+}
+
 /** The answer's messages in order; a non-empty id seen before in the same answer is skipped. */
 export function uniqueMessages(list: unknown): ChatMessage[] {
   const seen = new Set<string>();
@@ -42,7 +61,7 @@ export function uniqueMessages(list: unknown): ChatMessage[] {
       if (seen.has(id)) continue;
       seen.add(id);
     }
-    kept.push(message as ChatMessage);
+    kept.push(fromServer(message));
   }
   return kept;
 }
@@ -58,7 +77,7 @@ export function optimisticMessage(
   now = new Date(),
 ): ChatMessage {
   return {
-    id: `local-${now.getTime()}`,
+    id: `${LOCAL_ID_PREFIX}${now.getTime()}`,
     message: text === '' ? ATTACHMENT_WORD : text,
     sender_type: 'inspector',
     created_at: AppDateTime.localIsoText(now),
@@ -89,7 +108,7 @@ export function liveMessage(data: unknown): ChatMessage | null {
     created_at: event.created_at,
     is_read: false,
     has_attachment: event.has_attachment === true,
-    attachment: event.attachment,
+    attachment: serverAttachment(event.attachment),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../helpers/JsonRead';
-import { _cleanMessage } from './cleanMessage';
+import { _cleanMessage, notificationText } from './cleanMessage';
 
 describe('cleaning a notification template for the detail sheet', () => {
   test.each<[string, string, JsonMap | null, string]>([
@@ -91,5 +91,20 @@ describe('cleaning a notification template for the detail sheet', () => {
     ],
   ])('%s', (_, message, data, expected) => {
     expect(_cleanMessage(message, data)).toBe(expected);
+  });
+});
+
+describe('the text a notification shows', () => {
+  test.each<[string, string, JsonMap | null, string]>([
+    [
+      'is the cleaned template without the bold markers of its headings',
+      'أُسندت إليك {plan_period_text} لمدرسة {school_name}.\n\n**فترة التنفيذ:** من الأحد\n**المطلوب:** استكمال نموذج 2 - تقرير الزيارة\nالسنة الدراسية {year}',
+      { period_start: '2025-03-01', period_end: '2025-03-15', school_name: 'الأندلس', year: '2024/2025' },
+      'أُسندت إليك من 2025-03-01 إلى 2025-03-15 لمدرسة الأندلس.\nالمطلوب: استكمال نموذج 4 أ — خطة عمل نصف شهرية',
+    ],
+    ['keeps a single star', 'البند * الأول **مهم**', null, 'البند * الأول مهم'],
+    ['is trimmed once the markers are gone', '** تنبيه **', null, 'تنبيه'],
+  ])('%s', (_, message, data, expected) => {
+    expect(notificationText(message, data)).toBe(expected);
   });
 });

@@ -13,7 +13,11 @@ const HIDDEN_SECTIONS: readonly RegExp[] = [
   /\*\*ستتلى الرسائل التنبيهية.*?(?=\*\*|$)/gi,
 ];
 
-const YEAR_LINES: readonly RegExp[] = [/.*السنة الدراسية.*/g, /.*السنة الأكاديمية.*/g];
+// Each with the words it looks for: a text without them is not searched line by line.
+const YEAR_LINES: readonly [string, RegExp][] = [
+  ['السنة الدراسية', /.*السنة الدراسية.*/g],
+  ['السنة الأكاديمية', /.*السنة الأكاديمية.*/g],
+];
 const PLACEHOLDER = /\{([a-zA-Z0-9_]+)\}/g;
 const NO_VALUE = '—';
 
@@ -58,7 +62,15 @@ export function _cleanMessage(message: string, data: JsonMap | null | undefined)
   text = text.replace(PLACEHOLDER, (_, name: string) => values.get(name) ?? NO_VALUE);
   for (const [old, renamed] of OLD_FORM_NAMES) text = replaceEvery(text, old, renamed);
   for (const section of HIDDEN_SECTIONS) text = text.replace(section, '');
-  for (const line of YEAR_LINES) text = text.replace(line, '');
+  for (const [words, line] of YEAR_LINES) if (text.includes(words)) text = text.replace(line, '');
   text = text.replace(/\n\s*\n/g, '\n');
   return text.trim();
+}
+
+/**
+ * The text a notification's card and detail sheet show: the cleaned template without the bold
+ * markers that are left of its headings, which the application does not draw.
+ */
+export function notificationText(message: string, data: JsonMap | null | undefined): string {
+  return _cleanMessage(message, data).replace(/\*\*/g, '').trim();
 }

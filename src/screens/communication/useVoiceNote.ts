@@ -90,13 +90,5 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
     }
   }, [filePrefix, limit, show]);
 
-  /** Drops a recording in progress (a send made meanwhile goes without it). */
-  const abandon = useCallback(async () => {
-    if (!active.current) return;
-    active.current = false;
-    setRecording(false);
-    await (await recorder.current)?.release();
-  }, []);
-
-  return { recording, toggle, abandon };
+  return { recording, toggle };
 }

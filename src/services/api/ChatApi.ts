@@ -1,16 +1,58 @@
+import { NetworkConfig } from '../../config/NetworkConfig';
 import type { PickedAttachment } from '../../models/PickedAttachment';
-import { type Exchange, exchange, uploadForm } from '../Exchange';
-import type { ApiDomainBase } from './ApiCore';
+import type { HttpResponse } from '../../platform/http';
+import { type Exchange, exchange, exchangeOf, uploadForm } from '../Exchange';
+import { type ApiDomainBase, errorText } from './ApiCore';
+
+/** The conversation as one poll found it. */
+export interface ChatListAnswer {
+  /** The answer as read; null when it was byte for byte the answer given as `previous`. */
+  exchange: Exchange | null;
+  /** The answer itself, to be given as `previous` to the next poll; null when none came. */
+  response: HttpResponse | null;
+}
+
+/** Whether two bodies are the same bytes; compared four at a time where both allow it. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? Math.floor(a.length / 4) : 0;
+  if (words > 0) {
+    const left = new Uint32Array(a.buffer, a.byteOffset, words);
+    const right = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i += 1) if (left[i] !== right[i]) return false;
+  }
+  for (let i = words * 4; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameAnswer(a: HttpResponse, b: HttpResponse): boolean {
+  return (
+    a.status === b.status &&
+    a.headers['content-type'] === b.headers['content-type'] &&
+    sameBytes(a.bytes, b.bytes)
+  );
+}
 
 /** The inspector's conversation with the expert. */
 export function ChatApi<B extends ApiDomainBase>(Base: B) {
   return class ChatApi extends Base {
-    getChatMessages(): Promise<Exchange> {
-      return exchange(this, {
-        method: 'GET',
-        path: 'api/inspector/chat_get_messages.php',
-        timeoutMs: 10_000,
-      });
+    /**
+     * The whole conversation. An answer that is byte for byte `previous` (a poll that found
+     * nothing new) is not read again: a long conversation is not decoded every 5 s for nothing.
+     */
+    async getChatMessages(previous: HttpResponse | null = null): Promise<ChatListAnswer> {
+      let response: HttpResponse;
+      try {
+        response = await this.send({
+          method: 'GET',
+          path: 'api/inspector/chat_get_messages.php',
+          timeoutMs: 10_000,
+        });
+      } catch (error) {
+        return { exchange: { status: null, body: null, error: errorText(error) }, response: null };
+      }
+      if (previous && sameAnswer(previous, response)) return { exchange: null, response };
+      return { exchange: exchangeOf(response), response };
     }
 
     /** Rejects only when the attachment's file cannot be read. */
@@ -24,9 +66,20 @@ export function ChatApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    /** The answer does not matter: a failed mark is marked again with the next live message. */
-    async markChatMessagesRead(): Promise<void> {
-      await exchange(this, { method: 'POST', path: 'api/inspector/mark_messages_read.php' });
+    /**
+     * Sends the bearer token and nothing else. The answer does not matter: a failed mark is
+     * marked again with the next live message.
+     */
+    async markChatMessagesRead(token: string): Promise<void> {
+      try {
+        await this.exchange({
+          method: 'POST',
+          url: NetworkConfig.getApiUrl('api/inspector/mark_messages_read.php'),
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      } catch {
+        // No answer is as good as any other here.
+      }
     }
   };
 }

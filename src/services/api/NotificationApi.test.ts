@@ -47,6 +47,11 @@ describe('the notifications list', () => {
     ],
     ['returns a body without data unchanged', { success: true }, { success: true }],
     [
+      'reads notifications that are no list as none',
+      { success: true, data: { notifications: { 1: item }, unread_count: 1 } },
+      { success: true, data: { notifications: [], unread_count: 1, total: 0 } },
+    ],
+    [
       'treats data that is no object as a connection error',
       { success: true, data: [item] },
       { success: false, message: 'خطأ في الاتصال بالخادم: بيانات الإشعارات ليست كائناً' },
@@ -208,6 +213,7 @@ describe('the signed-in lists: notes and absence reports', () => {
   test.each<[string, unknown]>([
     ['notes under data', { success: true, data: { notes: [{ id: 1 }] } }],
     ['a refusal', { success: false, notes: [{ id: 1 }] }],
+    ['notes that are no list', { success: true, notes: { 1: { id: 1 } }, data: { notes: [{ id: 1 }] } }],
   ])('a notes answer with %s is returned unchanged', async (_name, body) => {
     signIn();
     platform.http.json(NOTES, 200, body);

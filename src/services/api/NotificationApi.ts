@@ -17,19 +17,12 @@ import {
 
 const MARK_ALL_FAILED = 'فشل في تحديث الإشعارات - تعذر الاتصال بالخادم';
 
-/** A list the server may leave out or send as null, but that is a list when it is there. */
-function listOrEmpty(value: unknown, what: string): unknown[] {
-  if (value === undefined || value === null) return [];
-  const list = asList(value);
-  if (!list) throw new TypeError(`${what} ليست قائمة`);
-  return list;
-}
-
 function normaliseNotifications(body: JsonMap): ApiResult {
   if (!isFlag(body.success) || body.data === undefined || body.data === null) return asResult(body);
   const data = asMap(body.data);
   if (!data) throw new TypeError('بيانات الإشعارات ليست كائناً');
-  const notifications = listOrEmpty(data.notifications, 'الإشعارات');
+  // A list that is missing, null or anything but a list reads as none: the screen then says so.
+  const notifications = asList(data.notifications) ?? [];
   return {
     success: true,
     data: {
@@ -41,8 +34,10 @@ function normaliseNotifications(body: JsonMap): ApiResult {
 }
 
 function normaliseNotes(body: JsonMap): ApiResult {
-  if (!isFlag(body.success) || body.notes === undefined || body.notes === null) return asResult(body);
-  const notes = listOrEmpty(body.notes, 'الملاحظات')
+  // Only a list is rebuilt; any other answer goes to the page as the server sent it.
+  const list = isFlag(body.success) ? asList(body.notes) : null;
+  if (!list) return asResult(body);
+  const notes = list
     .map(asMap)
     .filter((note): note is JsonMap => note !== null)
     .map((note) => ExpertNote.fromServerNote(note));

@@ -62,6 +62,18 @@ describe('the voice player', () => {
     expect(downloads()).toHaveLength(asked);
   });
 
+  test('two taps in the same moment download and play once', async () => {
+    platform.http.on(URL_ON_SERVER, { status: 200, body: new Uint8Array([7]), contentType: 'audio/mp4' });
+    await show(<VoiceMessagePlayer url={URL_ON_SERVER} authToken={token('T')} isMine={false} />);
+    const button = playButton().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(page.getByText('إيقاف')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(downloads()).toHaveLength(1);
+    expect(platform.players[0].played).toHaveLength(1);
+  });
+
   test('a refused download cannot play, and a later tap tries again', async () => {
     let status = 404;
     platform.http.on(URL_ON_SERVER, () => ({ status, body: new Uint8Array([1]) }));

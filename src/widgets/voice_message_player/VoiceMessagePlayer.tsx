@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { barChartOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
@@ -6,6 +6,7 @@ import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
 import { tempFiles } from '../../platform/tempfiles';
 import { errorText } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { MaskIcon } from '../MaskIcon';
 import './VoiceMessagePlayer.css';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
@@ -46,6 +47,8 @@ export function VoiceMessagePlayer({
   const cachedPath = useRef<string | null>(null);
   const player = useRef<Promise<AudioPlayer> | null>(null);
   const mounted = useRef(true);
+  // Set before the first wait: a second tap in the same moment would fetch and play twice.
+  const starting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +92,8 @@ export function VoiceMessagePlayer({
       if (mounted.current) setPlaying(false);
       return;
     }
+    if (starting.current) return;
+    starting.current = true;
     setLoading(true);
     setError(null);
     try {
@@ -103,6 +108,8 @@ export function VoiceMessagePlayer({
       setLoading(false);
       setPlaying(false);
       setError(errorText(failure));
+    } finally {
+      starting.current = false;
     }
   };
 
@@ -116,8 +123,9 @@ export function VoiceMessagePlayer({
       {loading ? (
         <IonSpinner name="crescent" className="voice-player-spinner" aria-label="جاري التحميل" />
       ) : (
-        <IonButton
-          fill="clear"
+        // A plain button and mask icons: a long conversation draws many players.
+        <button
+          type="button"
           className="voice-player-button"
           aria-label={playing ? 'إيقاف الرسالة الصوتية' : 'تشغيل الرسالة الصوتية'}
           onClick={(event) => {
@@ -125,10 +133,10 @@ export function VoiceMessagePlayer({
             void _toggle();
           }}
         >
-          <IonIcon slot="icon-only" icon={playing ? stop : play} aria-hidden />
-        </IonButton>
+          <MaskIcon icon={playing ? stop : play} />
+        </button>
       )}
-      <IonIcon icon={barChartOutline} aria-hidden className="voice-player-wave" />
+      <MaskIcon icon={barChartOutline} className="voice-player-wave" />
       <span className="voice-player-label">{label}</span>
     </div>
   );

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ApiService } from '../ApiService';
+
+const LIST = 'http://prod.test:8080/index.php/api/inspector/chat_get_messages.php';
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await freshPlatform();
+});
+
+describe('the conversation', () => {
+  const answer = (messages: unknown[]) => ({ success: true, expert_name: 'د. منصور', messages });
+
+  test('reads an answer, and a later one only when its bytes changed', async () => {
+    let listed = [{ id: 1, message: 'أ' }];
+    platform.http.on(LIST, () => ({ status: 200, body: JSON.stringify(answer(listed)) }));
+    const first = await ApiService.instance.getChatMessages();
+    expect(first.exchange?.body).toEqual(answer(listed));
+    const same = await ApiService.instance.getChatMessages(first.response);
+    expect(same.exchange).toBeNull();
+    expect(same.response?.status).toBe(200);
+    listed = [...listed, { id: 2, message: 'ب' }];
+    const changed = await ApiService.instance.getChatMessages(same.response);
+    expect(changed.exchange?.body).toEqual(answer(listed));
+  });
+
+  test.each([
+    ['another status', { status: 500, body: JSON.stringify(answer([])) }],
+    [
+      'another charset',
+      { status: 200, body: JSON.stringify(answer([])), contentType: 'application/json; charset=utf-8' },
+    ],
+  ])('reads an answer of the same bytes with %s again', async (_, later) => {
+    let next = { status: 200, body: JSON.stringify(answer([])) } as {
+      status: number;
+      body: string;
+      contentType?: string;
+    };
+    platform.http.on(LIST, () => next);
+    const first = await ApiService.instance.getChatMessages();
+    next = later;
+    const again = await ApiService.instance.getChatMessages(first.response);
+    expect(again.exchange).not.toBeNull();
+  });
+
+  test('no answer is an exchange without a status', async () => {
+    platform.http.on(LIST, 'timeout');
+    const result = await ApiService.instance.getChatMessages();
+    expect(result).toEqual({
+      exchange: { status: null, body: null, error: 'انتهت مهلة الاتصال بالخادم' },
+      response: null,
+    });
+  });
+});
