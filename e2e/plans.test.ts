@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { back, DIRECT, signIn, snack, WITH_CODE } from './demoAccount';
-import { expect, seen, test } from './fixtures';
+import { expect, onScreen, seen, test } from './fixtures';
 
 /** Signs in and opens the forms tab. */
 async function openForms(page: Page, account: { phone: string; password: string }): Promise<void> {
@@ -185,6 +185,43 @@ test.describe('Form 1', () => {
     await expect(seen(page).getByRole('heading', { name: 'نموذج رقم 1', exact: true })).toBeVisible();
     await expect(seen(page).locator('.brand-school-card').first()).toBeVisible();
     await expect(school).toHaveCount(0);
+  });
+
+  test('counts typed are asked about before going back; staying keeps them, leaving returns to the list', async ({
+    page,
+  }) => {
+    await openForms(page, DIRECT);
+    await seen(page)
+      .getByRole('button', { name: /^نموذج 1 / })
+      .click();
+    await page
+      .locator('.brand-school-card')
+      .filter({ hasText: 'مدرسة الوحدة العربية للتعليم الأساسي' })
+      .getByRole('button', { name: 'تعبئة نموذج 1' })
+      .click();
+    const form = onScreen(page).getByRole('heading', { name: 'نموذج رقم (1)' });
+    await expect(form).toBeVisible();
+    await seen(page).getByLabel('الصف الأول — ذكور').fill('25');
+    await seen(page).getByLabel('الصف الأول — إناث').fill('23');
+
+    const question = page.getByRole('alertdialog', { name: 'تجاهل التغييرات؟' });
+    await back(page);
+    await expect(question).toContainText('لم تُحفظ البيانات التي أدخلتها. هل تريد الخروج دون حفظ؟');
+    await question.getByRole('button', { name: 'متابعة التعديل' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(form).toBeVisible();
+    await expect(seen(page).getByLabel('الصف الأول — ذكور')).toHaveValue('25');
+    await expect(seen(page).getByLabel('الصف الأول — إناث')).toHaveValue('23');
+
+    // The browser's own back asks the same.
+    await page.goBack();
+    await question.getByRole('button', { name: 'متابعة التعديل' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(seen(page).getByLabel('الصف الأول — ذكور')).toHaveValue('25');
+
+    await back(page);
+    await question.getByRole('button', { name: 'خروج دون حفظ' }).click();
+    await expect(onScreen(page).getByRole('heading', { name: 'نموذج رقم 1', exact: true })).toBeVisible();
   });
 
   test('the supporting form saved as a draft, then submitted; the list comes back without it', async ({

@@ -21,6 +21,7 @@ import { useControllerText, useTextController } from '../widgets/brand/useTextCo
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
+import { useUnsavedGuard } from '../widgets/unsavedInput';
 import { LoginScreen } from './LoginScreen';
 
 const CHANGE_TIMEOUT_MS = 12_000;
@@ -89,6 +90,7 @@ export function ChangePasswordScreen() {
   const confirmField = useTextController();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  useUnsavedGuard(() => [currentField, newField, confirmField].some((field) => field.text !== ''));
 
   useEffect(() => {
     mounted.current = true;

@@ -20,21 +20,30 @@ export const UNSAVED_INPUT_QUESTION: ConfirmOptions = {
   confirmTone: 'danger',
 };
 
+/**
+ * Whether what is on screen differs from what was loaded or last saved. A function is read only
+ * when the user asks to leave: inputs held in controllers change without drawing the screen again.
+ */
+export type Dirty = boolean | (() => boolean);
+
 /** Asks the one question while `dirty`; true when the user may leave. */
-function useLeaveQuestion(dirty: boolean): () => Promise<boolean> {
+function useLeaveQuestion(dirty: Dirty): () => Promise<boolean> {
   const confirm = useConfirmDialog();
   const latest = useRef(dirty);
   latest.current = dirty;
-  return useCallback(async () => (latest.current ? confirm(UNSAVED_INPUT_QUESTION) : true), [confirm]);
+  return useCallback(async () => {
+    const now = latest.current;
+    return (typeof now === 'function' ? now() : now) ? confirm(UNSAVED_INPUT_QUESTION) : true;
+  }, [confirm]);
 }
 
 /** For a pushed screen: going back asks first while `dirty`. */
-export function useUnsavedGuard(dirty: boolean): void {
+export function useUnsavedGuard(dirty: Dirty): void {
   useBackGuard(useLeaveQuestion(dirty));
 }
 
 /** For an IonModal's `canDismiss`: closing asks first while `dirty`, except after a save. */
-export function useUnsavedSheetGuard(dirty: boolean): (data?: unknown, role?: string) => Promise<boolean> {
+export function useUnsavedSheetGuard(dirty: Dirty): (data?: unknown, role?: string) => Promise<boolean> {
   const ask = useLeaveQuestion(dirty);
   return useCallback(
     async (_data?: unknown, role?: string) => (role === CLOSE_WITHOUT_ASKING ? true : ask()),

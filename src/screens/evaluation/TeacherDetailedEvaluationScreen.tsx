@@ -9,6 +9,7 @@ import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useControllerText } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { DynamicFieldView } from './DynamicFieldView';
 import { EditableVisitFields } from './EditableVisitFields';
 import { EvaluationNotice } from './EvaluationNotice';
@@ -56,6 +57,7 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
     state.attach();
     return () => state.detach();
   }, [state]);
+  useUnsavedGuard(() => state.hasUnsavedInput);
 
   if (state._isLoading) {
     return (

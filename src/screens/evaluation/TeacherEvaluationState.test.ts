@@ -6,6 +6,7 @@ import { setLocationService } from '../../platform/location';
 import { at, FakeLocationService } from '../../platform/location/fake';
 import { evaluationProps, type FieldJson, json, VISIT_FIELDS } from '../../testing/evaluationForms';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { TextController } from '../../widgets/brand/TextController';
 import {
   MISSING_JOB_TYPE,
   SAVED_EVALUATION_FAILED,
@@ -561,5 +562,88 @@ describe('saving', () => {
     const state = await opened();
     await state._saveEvaluation();
     expect([savedBodies(), shown, state._isSaving]).toEqual([[], [], false]);
+  });
+});
+
+describe('unsaved input', () => {
+  type Edit = (state: TeacherEvaluationState) => void;
+  const type =
+    (controller: (state: TeacherEvaluationState) => TextController, text: string): Edit =>
+    (state) => {
+      controller(state).text = text;
+    };
+
+  test.each<[string, Edit]>([
+    ['a lesson topic typed', type((state) => state._lessonTopicController, 'الكسور العشرية')],
+    ['a criterion scored', (state) => state.setScore(12, 6, 10)],
+    ['a choice made', (state) => state.select(13, 'ممتاز')],
+    ['a comment typed', type((state) => state._commentControllerFor(11), 'يحتاج متابعة')],
+    ['a count typed', type((state) => state._fieldControllers.get(6)!, '30')],
+    ['a note typed', type((state) => state._fieldControllers.get(15)!, 'حصة جيدة')],
+  ])('an evaluation as loaded is unchanged; %s changes it', async (_, edit) => {
+    serve();
+    const state = await opened();
+    expect(state.hasUnsavedInput).toBe(false);
+    edit(state);
+    expect(state.hasUnsavedInput).toBe(true);
+  });
+
+  test('a text typed and erased again, or a comment box opened and left empty, is no change', async () => {
+    serve();
+    const state = await opened();
+    state._lessonTopicController.text = 'الكسور';
+    state._lessonTopicController.text = '';
+    state.toggleComment(11);
+    state._commentControllerFor(11);
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+
+  test('an evaluation reopened for editing holds its saved values and is unchanged until one is edited', async () => {
+    serve({
+      saved: json(200, {
+        success: true,
+        read_only: false,
+        evaluation: {
+          details: [
+            { field_id: 12, score: 8 },
+            { field_id: 13, selected_value: 'جيد' },
+          ],
+          lesson_topic: 'الكسور',
+          class_period: 'الثالثة',
+          total_students: 30,
+          present_students: 28,
+        },
+      }),
+    });
+    const state = await opened();
+    expect([state._lessonTopicController.text, state._scores.get(12)]).toEqual(['الكسور', 8]);
+    expect(state.hasUnsavedInput).toBe(false);
+    state.setScore(12, 9, 10);
+    expect(state.hasUnsavedInput).toBe(true);
+    state.setScore(12, 8, 10);
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+
+  test('what a retry loads is no change; an input edited before it stays one', async () => {
+    const answers: FakeAnswer[] = [
+      'timeout',
+      json(200, { success: true, evaluation: { details: [{ field_id: 12, score: 7 }] } }),
+    ];
+    serve({ saved: () => answers.shift() ?? 'network-error' });
+    const state = await opened();
+    expect(state.hasUnsavedInput).toBe(false);
+    state._lessonTopicController.text = 'الكسور';
+    await state.retrySavedEvaluation();
+    expect(state._scores.get(12)).toBe(7);
+    expect(state.hasUnsavedInput).toBe(true);
+    state._lessonTopicController.text = '';
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+
+  test('a sent, read-only evaluation never counts as changed', async () => {
+    serve({ saved: json(200, { success: true, read_only: true }) });
+    const state = await opened();
+    state._lessonTopicController.text = 'الكسور';
+    expect(state.hasUnsavedInput).toBe(false);
   });
 });

@@ -150,6 +150,9 @@ export class TeacherEvaluationState {
   readonly _countListenerFieldIds = new Set<number>();
 
   private plan: { form: DynamicEvaluationForm; visitNumber: number; layout: VisitLayout } | null = null;
+  /** The inputs as the loads left them. */
+  private readonly loadedInputs = new Map<string, string>();
+  private inputsBeforeLoad = new Map<string, string>();
   private mounted = true;
   private started = false;
   private version = 0;
@@ -322,8 +325,7 @@ export class TeacherEvaluationState {
   // Loading.
 
   async _loadExistingEvaluation(): Promise<void> {
-    this._isLoading = true;
-    this.rebuild();
+    this._beginLoading();
     try {
       await this._loadVisitRecordForPrefill();
       if (!this.mounted) return;
@@ -338,10 +340,52 @@ export class TeacherEvaluationState {
     }
   }
 
+  private _beginLoading(): void {
+    this._isLoading = true;
+    this.inputsBeforeLoad = this._inputs();
+    this.rebuild();
+  }
+
   private _endLoading(): void {
     if (!this.mounted) return;
     this._isLoading = false;
     this.rebuild();
+    // What a load brought is where the inputs start; an input the user had changed before it stays changed.
+    for (const [key, value] of this._inputs()) {
+      const start = this.loadedInputs.get(key);
+      if (start === undefined || this.inputsBeforeLoad.get(key) === start) this.loadedInputs.set(key, value);
+    }
+  }
+
+  /** Every input of the page by a key of its own: texts as typed, scores, choices and comments. */
+  private _inputs(): Map<string, string> {
+    const inputs = new Map<string, string>([
+      ['period', this._periodController.text],
+      ['class', this._classNameController.text],
+      ['topic', this._lessonTopicController.text],
+      ['total', this._totalStudentsController.text],
+      ['present', this._presentStudentsController.text],
+      ['absent', this._absentStudentsController.text],
+    ]);
+    for (const [id, controller] of this._fieldControllers) inputs.set(`field:${id}`, controller.text);
+    for (const [id, score] of this._scores) inputs.set(`score:${id}`, String(score));
+    for (const [id, value] of this._selectedValues) inputs.set(`choice:${id}`, value ?? '');
+    for (const [id, controller] of this._commentControllers) inputs.set(`comment:${id}`, controller.text);
+    return inputs;
+  }
+
+  /**
+   * Whether the inspector changed anything since the evaluation was loaded: an evaluation
+   * reopened for editing holds its saved values and counts as unchanged until one is edited.
+   */
+  get hasUnsavedInput(): boolean {
+    if (this._isLoading || this._isReadOnly) return false;
+    for (const [key, value] of this._inputs()) {
+      // An input that came after the load (a comment opened, a first choice) started empty.
+      const start = this.loadedInputs.get(key) ?? (key.startsWith('score:') ? '0' : '');
+      if (value !== start) return true;
+    }
+    return false;
   }
 
   /** The saved evaluation and the second prefill, which follow every resolved form. */
@@ -419,8 +463,7 @@ export class TeacherEvaluationState {
   /** Resolves the form again after a failure; a form that arrives runs the rest of the chain. */
   async retryForm(): Promise<void> {
     if (this._isLoading) return;
-    this._isLoading = true;
-    this.rebuild();
+    this._beginLoading();
     try {
       // Without a job type the form cannot be asked for: the visit record that names it may
       // have failed to arrive, so it is asked for again before the form.
@@ -441,8 +484,7 @@ export class TeacherEvaluationState {
   async retrySavedEvaluation(): Promise<void> {
     const form = this._form;
     if (this._isLoading || !form) return;
-    this._isLoading = true;
-    this.rebuild();
+    this._beginLoading();
     try {
       await this._loadAfterForm();
     } finally {

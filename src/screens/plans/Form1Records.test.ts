@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../helpers/JsonRead';
+import type { TextController } from '../../widgets/brand/TextController';
 import {
   _GradeControllers,
   _gradesPayload,
@@ -11,6 +12,7 @@ import {
   _sumFemale,
   _sumMale,
   countText,
+  form1Contents,
   form1Pages,
   subjectsOf,
 } from './Form1Records';
@@ -244,5 +246,30 @@ describe('what is sent', () => {
         teachers_required: 0,
       },
     ]);
+  });
+});
+
+describe('a changed form', () => {
+  const record = {
+    grades: [grade('g1', { male_count: 12, female_count: 0 })],
+    subjects: [subject('primary', 'math', 1, { teachers_available: 1 })],
+  };
+  type Cell = (s: ReturnType<typeof state>) => TextController;
+  const male: Cell = (s) => s.gradeRows.get('g1')!.male;
+  const female: Cell = (s) => s.gradeRows.get('g1')!.female;
+  const required: Cell = (s) => s.subjectRows.get('primary:math')!.required;
+
+  test.each<[string, Cell | null, string, boolean]>([
+    ['as opened', null, '', false],
+    ['a count typed', female, '9', true],
+    ['the same count typed again', male, '12', false],
+    ['a 0 emptied, which sends 0', female, '', false],
+    ['a leading zero', male, '012', false],
+    ['a teacher count typed', required, '3', true],
+  ])('%s', (_, cell, typed, changed) => {
+    const s = state(record);
+    const opened = form1Contents(s);
+    if (cell) cell(s).text = typed;
+    expect(form1Contents(s) !== opened).toBe(changed);
   });
 });

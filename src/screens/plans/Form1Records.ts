@@ -192,6 +192,19 @@ export function _subjectsPayload(subjectRows: Map<string, _SubjectControllers>):
   }));
 }
 
+/**
+ * What a submission would send of the form, as one text: the form has changed since it was
+ * opened exactly when this has. A cell emptied reads as the 0 it sends.
+ */
+export function form1Contents(state: Form1State): string {
+  return JSON.stringify([
+    _gradesPayload(state.gradeRows),
+    _subjectsPayload(state.subjectRows),
+    state.supervision.text.trim(),
+    state.notes.text.trim(),
+  ]);
+}
+
 /** Which kind of page, with the stages whose subjects it lists. */
 export type Form1PageKind =
   | { grades: GradeGroup; title: string; tab: string; chip: string }

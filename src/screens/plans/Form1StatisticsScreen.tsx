@@ -26,6 +26,7 @@ import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSchoolIcon } from '../../widgets/brand/BrandSchoolIcon';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { type _Form1TablePage, Form1PageNav, Form1TableTabs, PinnedTabsHeader } from './Form1Pager';
 import {
   type _GradeControllers,
@@ -37,6 +38,7 @@ import {
   _sumFemale,
   _sumMale,
   type Form1PageKind,
+  form1Contents,
   form1Pages,
   subjectsOf,
 } from './Form1Records';
@@ -89,6 +91,9 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
   }, []);
 
   const readOnly = state?.readOnly ?? true;
+  // The form has no draft: counts typed and not sent are lost on leaving, so leaving asks.
+  const [opened] = useState(() => (state ? form1Contents(state) : ''));
+  useUnsavedGuard(() => state !== null && !readOnly && form1Contents(state) !== opened);
   const kinds: Form1PageKind[] = state ? form1Pages(state) : [];
   const current = Math.min(Math.max(pageIndex, 0), Math.max(kinds.length - 1, 0));
 

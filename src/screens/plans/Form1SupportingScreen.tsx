@@ -23,6 +23,7 @@ import { InputFormatters } from '../../widgets/brand/InputFormatters';
 import { TextController } from '../../widgets/brand/TextController';
 import { useControllerText } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import './Form1SupportingScreen.css';
 import { userErrorText } from '../../utils/userErrorText';
 import {
@@ -32,6 +33,7 @@ import {
   type SupportingField,
   type SupportingState,
   stageForSend,
+  supportingContents,
 } from './Form1SupportingState';
 
 export interface Form1SupportingScreenProps {
@@ -81,6 +83,11 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
   const mounted = useRef(true);
   // Fields that would never be sent still need something to show in.
   const [lockedText] = useState(() => new TextController());
+  // What the server holds: the record as opened, then each draft saved.
+  const saved = useRef(state ? supportingContents(state, choices) : '');
+  useUnsavedGuard(
+    () => state !== null && !state.readOnly && supportingContents(state, choices) !== saved.current,
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -131,6 +138,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       else setSaving(true);
       state.choiceValues.clear();
       for (const [key, value] of choices) state.choiceValues.set(key, value);
+      const sending = supportingContents(state, choices);
       const request = {
         form1SupportingId: state.formId,
         inspectorId,
@@ -146,6 +154,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       setSaving(false);
       setSubmitting(false);
       const ok = answer.success === true;
+      if (ok) saved.current = sending;
       const fallback = ok ? (submit ? 'تم الإرسال' : 'تم الحفظ') : 'فشل العملية';
       snack(readText(answer.message) || fallback, ok ? 'success' : 'error');
       if (ok && submit) void navigator.pop(true);

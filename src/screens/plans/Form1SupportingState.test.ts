@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '../../helpers/JsonRead';
-import { _collectPayload, _hydrate, isSendable, savedIntText, stageForSend } from './Form1SupportingState';
+import type { TextController } from '../../widgets/brand/TextController';
+import {
+  _collectPayload,
+  _hydrate,
+  isSendable,
+  savedIntText,
+  stageForSend,
+  supportingContents,
+} from './Form1SupportingState';
 
 const FIELDS = [
   { key: 'labs', type: 'int', label: 'عدد المعامل' },
@@ -127,5 +135,27 @@ describe('the education stage', () => {
     const state = hydrated({ education_stage: 'secondary' });
     state.stage.text = ' ثانوي علمي ';
     expect(stageForSend(state)).toBe('ثانوي علمي');
+  });
+});
+
+describe('a changed form', () => {
+  type State = ReturnType<typeof hydrated>;
+  const record = { section: { fields: FIELDS }, payload: { labs: 2 }, principal_name: 'سعاد' };
+  const labs = (state: State) => state.intControllers.get('labs')!;
+
+  test.each<[string, ((state: State) => TextController) | null, string, string | null, boolean]>([
+    ['as opened', null, '', null, false],
+    ['a number typed', labs, '3', null, true],
+    ['the same number with a leading zero', labs, '02', null, false],
+    ['an option chosen', null, '', 'yes', true],
+    ['the principal retyped with spaces around', (state) => state.principal, ' سعاد ', null, false],
+    ['a note typed', (state) => state.notes, 'المعمل مغلق', null, true],
+  ])('%s', (_, input, typed, option, changed) => {
+    const state = hydrated(record);
+    const choices = new Map(state.choiceValues);
+    const opened = supportingContents(state, choices);
+    if (input) input(state).text = typed;
+    if (option) choices.set('internet', option);
+    expect(supportingContents(state, choices) !== opened).toBe(changed);
   });
 });

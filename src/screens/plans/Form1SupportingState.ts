@@ -121,6 +121,18 @@ export function _collectPayload(state: SupportingState): JsonMap {
   return payload;
 }
 
+/**
+ * What a save would send, as one text, with the choices as they stand on screen: the form has
+ * changed since its last draft exactly when this has.
+ */
+export function supportingContents(
+  state: SupportingState,
+  choices: ReadonlyMap<string, string | null>,
+): string {
+  const payload = _collectPayload({ ...state, choiceValues: new Map(choices) });
+  return JSON.stringify([payload, stageForSend(state), state.principal.text.trim(), state.notes.text.trim()]);
+}
+
 /** The stage to send, trimmed: the record's own code while the user has not changed its name. */
 export function stageForSend(state: SupportingState): string {
   const typed = state.stage.text.trim();

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { add, checkmark, closeCircle, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useState } from 'react';
+import { inputsDiffer } from '../../helpers/inputsDiffer';
 import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
 import { useModalResult } from '../../widgets/useModalResult';
 import {
@@ -26,11 +27,15 @@ export function ClassesPickerSheet({
   educationLevel,
   onClosed,
 }: ClassesPickerSheetProps): ReactElement {
-  const { modalProps, closeWith } = useModalResult(onClosed);
   const keyboard = useKeyboardHeight();
   const [classes, setClasses] = useState<string[]>(() => [...initialClasses]);
   const [grade, setGrade] = useState<string | null>(null);
   const [sections, setSections] = useState('');
+  // Sections typed and not yet added count as much as a changed list.
+  const { modalProps, closeWith } = useModalResult(
+    onClosed,
+    inputsDiffer({ classes: initialClasses, sections: '' }, { classes, sections: sections.trim() }),
+  );
   const [error, setError] = useState<string | null>(null);
   const grades = _getGradeOptions(educationLevel);
 

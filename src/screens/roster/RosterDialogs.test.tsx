@@ -13,7 +13,7 @@ const show = ionAppPerFile();
 let results: unknown[];
 
 beforeEach(async () => {
-  await dismissOverlays('ion-modal');
+  await dismissOverlays('ion-modal, ion-alert');
   await freshPlatform();
   results = [];
 });
@@ -67,11 +67,12 @@ describe('the classes picker', () => {
     await expect.poll(() => results).toEqual([['قديم ١', 'الأول ثانوي 3', 'الأول ثانوي 4']]);
   });
 
-  test('clearing all disables the confirmation, and cancelling returns nothing', async () => {
+  test('clearing all disables the confirmation, and cancelling, once asked, returns nothing', async () => {
     await open(['الرابع ابتدائي أ'], null);
     await button('مسح الكل').click();
     await expect.element(button('تأكيد (0)')).toBeDisabled();
     await button('إلغاء').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'خروج دون حفظ' }).click();
     await expect.poll(() => results).toEqual([undefined]);
   });
 });

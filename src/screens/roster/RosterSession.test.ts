@@ -27,7 +27,10 @@ let ui: RosterUi & {
   sheet?: (request: TeacherSheetRequest) => boolean;
   /** What each press of the sheet's save returned. */
   saved: boolean[];
+  /** The reason the dialog sends once; none closes it without sending. */
   reason?: string;
+  /** What each send of the reason dialog answered: false keeps the dialog open. */
+  reasonTaken: boolean[];
   statusAnswer: boolean;
   form1Answer: boolean;
 };
@@ -84,6 +87,7 @@ beforeEach(async () => {
     events: [],
     closed: [],
     saved: [],
+    reasonTaken: [],
     statusAnswer: true,
     form1Answer: false,
     changed: () => undefined,
@@ -113,8 +117,8 @@ beforeEach(async () => {
     async openTeacherSheet(request) {
       if (ui.sheet?.(request)) ui.saved.push(await request.save(request.entry));
     },
-    async askUnvisitedReason() {
-      return ui.reason;
+    async askUnvisitedReason(_teacher, save) {
+      if (ui.reason !== undefined) ui.reasonTaken.push(await save(ui.reason));
     },
   };
   route(
@@ -392,6 +396,21 @@ describe('saving the roster', () => {
     await roster._openTeacherSheet();
     expect(ui.saved).toEqual([true]);
     expect(roster.teachers.map((t) => roster.isUnsaved(t))).toEqual([false, false, true]);
+  });
+
+  test('leaving is asked about only while an entry is kept only on this device', async () => {
+    route('inspector/get_form5a_teachers.php', ok({ success: true, teachers: ROSTER }));
+    const roster = await loaded({ form5aId: null });
+    expect(roster.holdsUnsavedEntries).toBe(false);
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    expect(roster.holdsUnsavedEntries).toBe(true);
+    await roster._removeTeacher(2);
+    expect(roster.teachers).toHaveLength(2);
+    expect(roster.holdsUnsavedEntries).toBe(false);
   });
 
   test('a deletion stays drawn as being deleted until the server takes it', async () => {
@@ -674,12 +693,13 @@ describe('the unvisited reason', () => {
     expect(sentTo('inspector/set_teacher_unvisited_reason.php')).toEqual([
       { teacher_id: 12, unvisited_reason: '' },
     ]);
+    expect(ui.reasonTaken).toEqual([true]);
     expect(roster.teachers[1].unvisitedReason).toBeNull();
     expect(ui.events.at(-1)).toBe('success: تم الحفظ');
     expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toEqual([]);
   });
 
-  test('a refusal keeps the old reason; no answer sends nothing', async () => {
+  test('a refusal keeps the old reason and the dialog open; no answer sends nothing', async () => {
     route(
       'inspector/get_form5a_teachers.php',
       ok({ success: true, teachers: [teacher(12, 'محمد', { unvisited_reason: 'قديم' })] }),
@@ -691,7 +711,34 @@ describe('the unvisited reason', () => {
     expect(sentTo('inspector/set_teacher_unvisited_reason.php')).toEqual([]);
     ui.reason = 'جديد';
     await roster._editUnvisitedReason(0);
+    expect(ui.reasonTaken).toEqual([false]);
     expect(roster.teachers[0].unvisitedReason).toBe('قديم');
     expect(ui.events.at(-1)).toMatch(/^error: تعذّر حفظ السبب/);
+  });
+
+  test('the open dialog sends again after a refusal, and nothing else opens meanwhile', async () => {
+    route(
+      'inspector/get_form5a_teachers.php',
+      ok({ success: true, teachers: [teacher(12, 'محمد'), teacher(13, 'هدى')] }),
+    );
+    const replies = [{ status: 500 }, ok({ success: true, message: 'تم حفظ السبب' })];
+    route('inspector/set_teacher_unvisited_reason.php', () => replies.shift() ?? { status: 500 });
+    const roster = await loaded();
+    let second: Promise<void> | undefined;
+    ui.askUnvisitedReason = async (_teacher, save) => {
+      ui.reasonTaken.push(await save('أعمال صيانة'));
+      // A tap on another row while the dialog is still open.
+      second = roster._editUnvisitedReason(1);
+      ui.reasonTaken.push(await save('أعمال صيانة'));
+    };
+    await roster._editUnvisitedReason(0);
+    await second;
+    expect(ui.reasonTaken).toEqual([false, true]);
+    expect(sentTo('inspector/set_teacher_unvisited_reason.php')).toEqual([
+      { teacher_id: 12, unvisited_reason: 'أعمال صيانة' },
+      { teacher_id: 12, unvisited_reason: 'أعمال صيانة' },
+    ]);
+    expect(roster.teachers.map((t) => t.unvisitedReason)).toEqual(['أعمال صيانة', null]);
+    expect(ui.events.at(-1)).toBe('success: تم حفظ السبب');
   });
 });

@@ -69,8 +69,11 @@ export interface RosterUi {
   openSchoolsNeedingForm1(): Promise<unknown>;
   /** Resolves once the sheet has closed, saved or not. */
   openTeacherSheet(request: TeacherSheetRequest): Promise<void>;
-  /** The reason to save (empty clears it), or undefined when nothing is to be sent. */
-  askUnvisitedReason(teacher: TeacherData): Promise<string | undefined>;
+  /**
+   * Shows the reason dialog, which sends its reason (empty clears it) through `save` and stays
+   * open, with what was chosen and typed, until `save` answers true. Resolves once it has closed.
+   */
+  askUnvisitedReason(teacher: TeacherData, save: (reason: string) => Promise<boolean>): Promise<void>;
 }
 
 type BusyReason = 'load' | 'save' | 'submit';
@@ -168,6 +171,11 @@ export class RosterSession {
   /** Whether the server holds this entry as it is drawn. */
   isUnsaved(teacher: TeacherData): boolean {
     return this.unsaved.has(teacher);
+  }
+
+  /** Entries on screen that only this device holds: leaving the roster would lose them. */
+  get holdsUnsavedEntries(): boolean {
+    return this.teachers.some((teacher) => this.unsaved.has(teacher));
   }
 
   get schoolBlocksTeachers(): boolean {
@@ -690,36 +698,52 @@ export class RosterSession {
   async _editUnvisitedReason(index: number): Promise<void> {
     const teacher = this.teachers[index];
     if (!teacher || this.isSaving || this.sheetOpen) return;
-    if (teacher.id === null || teacher.id <= 0) {
+    const teacherId = teacher.id;
+    if (teacherId === null || teacherId <= 0) {
       this.snack('احفظ بيانات المعلم أولاً ثم سجّل سبب عدم الزيارة', 'warning');
       return;
     }
-    // Held until the answer, so that a second tap sends nothing more and no save runs meanwhile.
+    // Held while the dialog is open, so that a second tap opens nothing more and no save runs meanwhile.
     this.sheetOpen = true;
-    let reason: string | undefined;
-    let answer: ApiResult;
     try {
-      reason = await this.ui.askUnvisitedReason(teacher);
-      if (reason === undefined || !this.attached) return;
-      answer = await this.api.setTeacherUnvisitedReason(teacher.id, reason);
+      await this.ui.askUnvisitedReason(teacher, (reason) =>
+        this._saveUnvisitedReason(teacher, teacherId, reason),
+      );
     } finally {
       this.sheetOpen = false;
     }
-    if (!this.attached) return;
-    if (answer.success === true) {
-      const saved = reason.trim();
-      this.update(() => {
-        this.teachers = this.teachers.map((entry) => {
-          if (entry !== teacher) return entry;
-          const copy = entry.copy();
-          copy.unvisitedReason = saved === '' ? null : saved;
-          return copy;
-        });
-      });
-      this.snack(readText(answer.message) || 'تم الحفظ', 'success');
-    } else {
-      this.snack(readText(answer.message) || 'تعذر الحفظ', 'error');
+  }
+
+  /** Sends one reason from the dialog; true when the dialog may close (the server took it, or the screen is gone). */
+  private async _saveUnvisitedReason(
+    teacher: TeacherData,
+    teacherId: number,
+    reason: string,
+  ): Promise<boolean> {
+    if (!this.attached) return true;
+    let answer: ApiResult;
+    try {
+      answer = await this.api.setTeacherUnvisitedReason(teacherId, reason);
+    } catch (error) {
+      this.snack(userErrorText('تعذر الحفظ: ', error), 'error');
+      return false;
     }
+    if (!this.attached) return true;
+    if (answer.success !== true) {
+      this.snack(readText(answer.message) || 'تعذر الحفظ', 'error');
+      return false;
+    }
+    const saved = reason.trim();
+    this.update(() => {
+      this.teachers = this.teachers.map((entry) => {
+        if (entry !== teacher) return entry;
+        const copy = entry.copy();
+        copy.unvisitedReason = saved === '' ? null : saved;
+        return copy;
+      });
+    });
+    this.snack(readText(answer.message) || 'تم الحفظ', 'success');
+    return true;
   }
 }
 

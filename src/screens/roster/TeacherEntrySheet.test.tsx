@@ -67,7 +67,7 @@ async function choose(label: string, option: string) {
 }
 
 beforeEach(async () => {
-  await dismissOverlays('ion-modal');
+  await dismissOverlays('ion-modal, ion-alert');
   http = new HeldHttpClient();
   const platform = await freshPlatform({ http });
   platform.clock.time = new Date(2026, 4, 10);
@@ -333,12 +333,13 @@ describe('saving an entry', () => {
     await expect.poll(() => closed).toEqual([true]);
   });
 
-  test('the close button leaves the record as it came', async () => {
+  test('the close button, once the question is answered, leaves the record as it came', async () => {
     catalogues();
     const entry = TeacherData.fromJson({ teacher_name: 'أ ب ج د' });
     await open(entry, { isNew: false });
     await page.seen().getByLabelText('اسم المعلم الكامل').fill('اسم آخر من أربع كلمات');
     await page.seen().getByRole('button', { name: 'إغلاق' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'خروج دون حفظ' }).click();
     await expect.poll(() => closed).toEqual([undefined]);
     expect(entry.teacherName).toBe('أ ب ج د');
   });

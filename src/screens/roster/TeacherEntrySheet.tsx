@@ -19,6 +19,7 @@ import {
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { SubjectLookup } from '../../core/logic/SubjectLookup';
 import { Form5aTeacherProfileFields as Fields } from '../../helpers/Form5aTeacherProfileFields';
+import { inputsDiffer } from '../../helpers/inputsDiffer';
 import type { JobTypeModel } from '../../models/JobTypeModel';
 import { SpecialtyCategoryItem } from '../../models/SpecialtyCategoryItem';
 import type { SubjectModel } from '../../models/SubjectModel';
@@ -105,6 +106,25 @@ export interface TeacherEntrySheetProps extends TeacherSheetRequest {
   onClosed: (accepted: boolean | undefined) => void;
 }
 
+/** What the inspector can change in the sheet, to tell an untouched sheet from a changed one. */
+type EntrySheetValues = {
+  name: string;
+  qualification: string;
+  graduationYear: number | null;
+  appointmentYear: number | null;
+  seniorAssignmentYear: number | null;
+  isSpecialized: boolean;
+  categoryId: number | null;
+  specialtyId: number | null;
+  nationality: string;
+  labType: string;
+  experience: string;
+  lessons: string;
+  classes: readonly string[];
+  role: string;
+  employmentType: string;
+};
+
 /** Whether a record already holds a specialty: its id, or a name the catalogue may not know. */
 function holdsSpecialty(entry: TeacherSheetRequest['entry']): boolean {
   return entry.specialtyId !== null || (entry.specialization ?? '').trim() !== '';
@@ -115,7 +135,6 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const { entry, isNew, entryNumber, inspectorSubjectName, inspectorSubjectId, inspectorSubjectCode } = props;
   const snack = useSnackBar();
   const keyboard = useKeyboardHeight();
-  const { modalProps, closeWith } = useModalResult<true>(props.onClosed);
   const shown = useRef(true);
   const [form] = useState(() => new FormController());
 
@@ -162,6 +181,30 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
 
+  const values = (): EntrySheetValues => ({
+    name: nameCtrl.text,
+    qualification,
+    graduationYear: graduationDate,
+    appointmentYear: appointmentDate,
+    seniorAssignmentYear: seniorAssignmentDate,
+    isSpecialized,
+    categoryId: selectedCategoryId,
+    specialtyId: selectedSpecialtyId,
+    nationality: nationalityCtrl.text,
+    labType: labTypeCtrl.text,
+    experience: experienceCtrl.text,
+    lessons: lessonsCtrl.text,
+    classes,
+    role,
+    employmentType,
+  });
+  // Where the sheet starts; what the catalogues fill in as they arrive is part of it.
+  const start = useRef<EntrySheetValues | null>(null);
+  start.current ??= values();
+  const { modalProps, closeWith } = useModalResult<true>(props.onClosed, () =>
+    inputsDiffer(start.current!, values()),
+  );
+
   const subjectName = subject?.name ?? subjectSearchCtrl.text.trim();
   const english = Fields.isEnglishSubject(subjectName);
   const needsClasses = Fields.needsClasses(role);
@@ -198,6 +241,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
         if (hit) {
           setSelectedCategoryId(hit.category.id);
           specCtrl.text = hit.specialty.name;
+          if (start.current) start.current.categoryId = hit.category.id;
         }
       } else if (specCtrl.text.trim() !== '') {
         const typed = specCtrl.text.trim();
@@ -205,6 +249,10 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
         if (hit) {
           setSelectedCategoryId(hit.category.id);
           chooseSpecialty(hit.specialty.id);
+          if (start.current) {
+            start.current.categoryId = hit.category.id;
+            start.current.specialtyId = hit.specialty.id;
+          }
         }
       }
     } catch {
@@ -244,8 +292,11 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
       }
       if (found) subjectSearchCtrl.text = found.name;
       if (types.length > 0) {
-        if (isNew) setRole(types[0].code);
-        else setRole((now) => (types.some((t) => t.code === now) ? now : types[0].code));
+        const loadedRole = (now: string) =>
+          !isNew && types.some((t) => t.code === now) ? now : types[0].code;
+        setRole(loadedRole);
+        // The role the catalogue sets is where the entry starts, not a change of the user's.
+        if (start.current) start.current.role = loadedRole(start.current.role);
       }
     } catch (error) {
       if (!shown.current) return;

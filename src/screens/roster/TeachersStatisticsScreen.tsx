@@ -10,6 +10,7 @@ import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
 import {
@@ -28,6 +29,12 @@ import './TeachersStatisticsScreen.css';
 
 export interface TeachersStatisticsScreenProps extends RosterParams {}
 
+/** The teacher whose reason the dialog edits, and how the dialog sends it. */
+interface ReasonRequest {
+  teacher: TeacherData;
+  save: (reason: string) => Promise<boolean>;
+}
+
 /** The Form 3 roster of one school; closes with true after a submission, else without a result. */
 export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): ReactElement {
   useTheme();
@@ -37,7 +44,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const notice = useNoticeDialog();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sheet = useOverlayRequest<TeacherSheetRequest, boolean>();
-  const reason = useOverlayRequest<TeacherData, string>();
+  const reason = useOverlayRequest<ReasonRequest, never>();
 
   // The session lives as long as the screen; its dialogs reach the latest hooks through this.
   const hooks = useRef({ navigator, snack, confirm, notice, sheet, reason });
@@ -80,7 +87,9 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
       openTeacherSheet: async (request) => {
         await hooks.current.sheet.open(request);
       },
-      askUnvisitedReason: (teacher) => hooks.current.reason.open(teacher),
+      askUnvisitedReason: async (teacher, save) => {
+        await hooks.current.reason.open({ teacher, save });
+      },
     };
     return new RosterSession(props, ui);
   });
@@ -89,6 +98,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
     session.start();
     return () => session.dispose();
   }, [session]);
+  useUnsavedGuard(() => session.holdsUnsavedEntries);
 
   const onAdd = useCallback(() => void session._openTeacherSheet(), [session]);
   const onEdit = useCallback((index: number) => void session._openTeacherSheet(index), [session]);
@@ -155,9 +165,10 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
       {sheet.request ? <TeacherEntrySheet {...sheet.request} onClosed={sheet.finish} /> : null}
       {reason.request ? (
         <UnvisitedReasonDialog
-          teacherName={reason.request.teacherName}
-          savedReason={reason.request.unvisitedReason}
-          onClosed={reason.finish}
+          teacherName={reason.request.teacher.teacherName}
+          savedReason={reason.request.teacher.unvisitedReason}
+          onSave={reason.request.save}
+          onClosed={() => reason.finish(undefined)}
         />
       ) : null}
     </>

@@ -3,6 +3,7 @@ import { saveOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppDateTime } from '../../helpers/AppDateTime';
+import { inputsDiffer } from '../../helpers/inputsDiffer';
 import { readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
@@ -17,6 +18,7 @@ import { FormController } from '../../widgets/brand/FormController';
 import type { TextController } from '../../widgets/brand/TextController';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
 import { useSingleRun } from './useSingleRun';
 import { CheckedField, TextArea } from './VisitFormParts';
@@ -128,6 +130,16 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   const [absenceDate, setAbsenceDate] = useState(props.visitDate);
   const saving = useSingleRun();
   const mounted = useRef(true);
+  // The inputs the inspector can change; the locked ones are filled in by the screen itself.
+  const changeable = () => ({
+    qualification: qualification.text,
+    specialization: specialization.text,
+    notes: notes.text,
+    absenceType,
+    day: AppDateTime.localDateText(absenceDate),
+  });
+  const [start] = useState(changeable);
+  useUnsavedGuard(() => inputsDiffer(start, changeable()));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the branch is completed once, when the report opens
   useEffect(() => {

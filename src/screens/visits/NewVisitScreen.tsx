@@ -8,9 +8,11 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppDateTime } from '../../helpers/AppDateTime';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { GpsHelper } from '../../helpers/GpsHelper';
+import { inputsDiffer } from '../../helpers/inputsDiffer';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { resolveJobTypeLabel } from '../../helpers/jobTypeLabelHelper';
 import { Log } from '../../helpers/Log';
@@ -44,6 +46,7 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { FormController } from '../../widgets/brand/FormController';
 import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
 import {
   absenceReportProps,
@@ -78,6 +81,8 @@ function pickerTexts(
     ]),
   );
 }
+
+const localDay = (date: Date) => AppDateTime.localDateText(date);
 
 /** A school's id as text; none when the school has none. */
 const idText = (record: JsonMap | null): string | null => (record ? readText(record.id) : null);
@@ -326,6 +331,28 @@ export function NewVisitScreen(): ReactElement {
     });
     countCheck.current = check;
   };
+
+  // Anything chosen or typed is asked about before going back; the visit's own save closes at once.
+  useUnsavedGuard(() =>
+    inputsDiffer(
+      {
+        school: false,
+        teacher: false,
+        period: null,
+        outcome: 'completed',
+        reason: '',
+        day: localDay(opened),
+      },
+      {
+        school: selectedSchool !== null,
+        teacher: selectedTeacher !== null,
+        period,
+        outcome,
+        reason: reason.text.trim(),
+        day: localDay(visitDate),
+      },
+    ),
+  );
 
   const maxInForce = effectiveMaxVisits(selectedTeacher, storedMax);
   const atMaximum = selectedTeacher !== null && visitCount >= maxInForce;

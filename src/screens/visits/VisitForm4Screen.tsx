@@ -14,6 +14,7 @@ import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { FormController } from '../../widgets/brand/FormController';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { TeacherDetailedEvaluationScreen } from '../evaluation/EvaluationScreens';
 import type { EvaluationVisitData } from '../evaluation/TeacherDetailedEvaluationScreen';
 import { useSingleRun } from './useSingleRun';
@@ -103,6 +104,8 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
   const [form] = useState(() => new FormController());
   const [{ choices, selected: firstChoice }] = useState(() => initialClassChoice(props));
   const [selectedClass, setSelectedClass] = useState<string | null>(firstChoice);
+  // The visit is already saved; only a class chosen and not yet saved would be lost.
+  useUnsavedGuard(selectedClass !== firstChoice);
   const saving = useSingleRun();
   const mounted = useRef(true);
 

@@ -1,6 +1,7 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { inputsDiffer } from '../../helpers/inputsDiffer';
 import { useSnackBar } from '../Messenger';
 import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';
@@ -49,11 +50,18 @@ export function UnvisitedReasonDialog({
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
   const snack = useSnackBar();
-  const { modalProps, closeWith } = useModalResult(onClosed);
   const [state, setState] = useState(() => initialReasonChoice(savedReason));
+  const { modalProps, closeWith, askBeforeClosing } = useModalResult(
+    onClosed,
+    inputsDiffer(initialReasonChoice(savedReason), state),
+  );
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
-  const canDismiss = useCallback(async () => !sending.current, []);
+  // While the reason is being sent the dialog stays: its answer decides whether it closes.
+  const canDismiss = useCallback(
+    async (data?: unknown, role?: string) => !sending.current && askBeforeClosing(data, role),
+    [askBeforeClosing],
+  );
 
   // A reason the server has not taken stays in the dialog, as chosen and typed, to be sent again.
   const close = async (reason: string | undefined) => {
@@ -92,7 +100,6 @@ export function UnvisitedReasonDialog({
       {...modalProps}
       className="app-dialog reason-dialog"
       aria-label="سبب عدم زيارة أو زيارة واحدة"
-      // While the reason is being sent the dialog stays: its answer decides whether it closes.
       canDismiss={canDismiss}
     >
       <div className="reason-dialog-body" dir="rtl">
