@@ -5,6 +5,8 @@ import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/br
 import { evaluationProps, json } from '../testing/evaluationForms';
 import { freshPlatform, type TestPlatform } from '../testing/platform';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { ChatScreen } from './communication/ChatScreen';
+import { SupportTicketDetailScreen } from './communication/SupportTicketDetailScreen';
 import { TeacherDetailedEvaluationScreen } from './evaluation/TeacherDetailedEvaluationScreen';
 import { Form1StatisticsScreen } from './plans/Form1StatisticsScreen';
 import { Form1SupportingScreen } from './plans/Form1SupportingScreen';
@@ -189,6 +191,43 @@ const SCREENS: ScreenCase[] = [
       await seenInput('كلمة المرور الحالية').fill('tripoli2025');
     },
     value: 'tripoli2025',
+  },
+  {
+    title: 'محادثة الخبير',
+    open: () => {
+      platform.http.json(`${API}inspector/chat_get_messages.php`, 200, {
+        success: true,
+        messages: [],
+        expert_name: 'د. منصور علي الهوني',
+      });
+      void nav.push(<ChatScreen />);
+    },
+    ready: async () => {
+      await expect.element(page.topPage().getByText('د. منصور علي الهوني')).toBeVisible();
+    },
+    input: () => page.seen().getByRole('textbox', { name: 'الرسالة' }),
+    edit: async () => {
+      await page.seen().getByRole('textbox', { name: 'الرسالة' }).fill('هل وصلت الخطة؟');
+    },
+    value: 'هل وصلت الخطة؟',
+  },
+  {
+    title: 'تعذر رفع الصورة',
+    open: () => {
+      platform.http.json(`${API}inspector/support_ticket.php?ticket_id=3`, 200, {
+        success: true,
+        ticket: { id: 3, subject: 'تعذر رفع الصورة', status: 'open', messages: [] },
+      });
+      void nav.push(<SupportTicketDetailScreen ticketId={3} />);
+    },
+    ready: async () => {
+      await expect.element(page.seen().getByRole('textbox', { name: 'الرد' })).toBeVisible();
+    },
+    input: () => page.seen().getByRole('textbox', { name: 'الرد' }),
+    edit: async () => {
+      await page.seen().getByRole('textbox', { name: 'الرد' }).fill('ما زالت المشكلة قائمة');
+    },
+    value: 'ما زالت المشكلة قائمة',
   },
 ];
 

@@ -38,6 +38,7 @@ import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { AppWrapper } from '../AppWrapper';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
@@ -120,6 +121,10 @@ export function ChatScreen(): ReactElement {
   const pending = useRef<PickedAttachment | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  // A message typed, a file chosen or a voice note being recorded is not left behind unasked.
+  useUnsavedGuard(
+    () => (field.current?.value.trim() ?? '') !== '' || pending.current !== null || voiceNote.recording,
+  );
 
   const show = useCallback((next: ChatMessage[]) => {
     messages.current = next;

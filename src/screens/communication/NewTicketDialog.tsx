@@ -1,12 +1,13 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type MutableRefObject, type ReactElement, useEffect, useRef, useState } from 'react';
 import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import { ApiService } from '../../services/ApiService';
 import { pickAttachment } from '../../utils/pickAttachment';
 import { userErrorText } from '../../utils/userErrorText';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedSheetGuard } from '../../widgets/unsavedInput';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 
@@ -37,9 +38,34 @@ export interface NewTicketDialogProps {
 
 /** The dialog in which a new ticket is written; it opens empty each time. */
 export function NewTicketDialog({ isOpen, onClose, onCreated }: NewTicketDialogProps): ReactElement {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Whether the form holds input: closing it then asks first, unless the server took the ticket.
+  const typed = useRef(false);
+  const accepted = useRef(false);
+  const canDismiss = useUnsavedSheetGuard(() => typed.current && !accepted.current);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="ticket-dialog" aria-label="تذكرة دعم جديدة">
-      {isOpen ? <TicketForm onCancel={onClose} onCreated={onCreated} /> : null}
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      canDismiss={canDismiss}
+      onDidDismiss={() => {
+        typed.current = false;
+        accepted.current = false;
+        onClose();
+      }}
+      className="ticket-dialog"
+      aria-label="تذكرة دعم جديدة"
+    >
+      {isOpen ? (
+        <TicketForm
+          typed={typed}
+          onCancel={() => void modal.current?.dismiss()}
+          onCreated={(ticket) => {
+            accepted.current = true;
+            onCreated(ticket);
+          }}
+        />
+      ) : null}
     </IonModal>
   );
 }
@@ -67,9 +93,11 @@ function ChoiceField(props: {
 }
 
 function TicketForm({
+  typed,
   onCancel,
   onCreated,
 }: {
+  typed: MutableRefObject<boolean>;
   onCancel: () => void;
   onCreated: NewTicketDialogProps['onCreated'];
 }) {
@@ -84,6 +112,10 @@ function TicketForm({
   const voice = useVoiceNote(TICKET_VOICE);
   const mounted = useRef(true);
   const busy = useRef(false);
+  typed.current =
+    [subject, body, recordNumber, requestType, relatedModule].some((value) => value.trim() !== '') ||
+    attachment !== null ||
+    voice.recording;
 
   useEffect(() => {
     mounted.current = true;

@@ -11,6 +11,7 @@ import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '../../widgets/Messenger';
+import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 import { growField } from './growField';
@@ -85,6 +86,10 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
   const held = useRef(false);
   const busy = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  // A reply typed, a file chosen or a voice note being recorded is not left behind unasked.
+  useUnsavedGuard(
+    () => (field.current?.value.trim() ?? '') !== '' || pendingAttachment !== null || voice.recording,
+  );
   const list = useRef<HTMLDivElement>(null);
 
   const toEnd = useCallback(

@@ -153,6 +153,26 @@ describe('a new ticket', () => {
     expect(sent[4][1]).toMatch(/^voice_\d+\.m4a$/);
   });
 
+  test('cancelling with something typed asks; staying keeps the dialog as typed, leaving closes it', async () => {
+    await openList([]);
+    await openDialog();
+    await page.seen().getByLabelText('الموضوع').fill('تعذر رفع الصورة');
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
+    const question = page.seen().getByRole('button', { name: 'متابعة التعديل' });
+    await question.click();
+    await expect.element(page.seen().getByLabelText('الموضوع')).toHaveValue('تعذر رفع الصورة');
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
+    await page.seen().getByRole('button', { name: 'خروج دون حفظ' }).click();
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    expect(posts(TICKETS)).toHaveLength(0);
+    // Opened again, the dialog is empty and closes unasked.
+    await openDialog();
+    await expect.element(page.seen().getByLabelText('الموضوع')).toHaveValue('');
+    await page.seen().getByRole('button', { name: 'إلغاء' }).click();
+    await expect.poll(() => document.querySelector('.ticket-form')).toBeNull();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
   test('a subject alone is refused and every input stays', async () => {
     await openList([]);
     await openDialog();
