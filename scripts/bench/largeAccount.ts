@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { receivingFigure } from './largeList.ts';
 import { median, PHONE, pageCall, RUNS } from './phone.ts';
 import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
@@ -133,6 +134,11 @@ export const largeAccount: BenchMeasure = async (bench) => {
       unit: 'ms',
       budget: 300,
     },
+    await receivingFigure(bench, {
+      name: '10,000 schools: schools tab',
+      path: 'api/get_all_inspector_schools.php?inspector_id=7',
+      answer: SCHOOLS_REQUEST,
+    }),
     {
       name: '10,000 schools: schools requests from sign-in to the new visit (dashboard, tab, new visit)',
       value: at(3),

@@ -99,7 +99,7 @@ interface Run {
   scroll: number;
 }
 
-async function growAnswers(page: Page, list: LargeList): Promise<void> {
+async function growAnswers(page: Page, list: Pick<LargeList, 'answer' | 'grow'>): Promise<void> {
   const grow = list.grow;
   if (!grow) return;
   await page.route(list.answer, async (route: Route) => {
@@ -216,4 +216,69 @@ export async function measureLargeList(bench: BenchContext, list: LargeList): Pr
     },
   );
   return figures;
+}
+
+/** The demo inspector's bearer token, for the bench's own requests. */
+export async function benchToken(bench: BenchContext): Promise<string> {
+  const login = await fetch(`${bench.baseUrl}/api/inspector/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '0912345678', password: 'tripoli2025' }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/**
+ * The part of a first draw that is the browser's own: from the end of the answer's download to
+ * its JSON in hand, read the way the app reads it (the browser's text of the body, then one
+ * parse), in a page that runs nothing else. It holds the page receiving the body from the
+ * network and what the attached DevTools do with it, and no code of the app.
+ */
+export async function receivingFigure(
+  bench: BenchContext,
+  /** `name` opens the figure's name; `path` is the answer's address on the server. */
+  list: { name: string; path: string; answer: RegExp; grow?: LargeList['grow'] },
+): Promise<BenchFigure> {
+  const token = await benchToken(bench);
+  const context = await bench.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await growAnswers(page, list);
+    // A page of the server's origin that runs no script of its own.
+    const blank = `${bench.baseUrl}/__bench_blank`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    await page.goto(blank);
+    await bench.throttle(page);
+    const times: number[] = [];
+    let bytes = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const [ms, size] = await page.evaluate(
+        async ({ url, token }) => {
+          const address = `${url}${url.includes('?') ? '&' : '?'}bench_run=${Math.random()}`;
+          const answer = await fetch(address, {
+            headers: { Authorization: `Bearer ${token}` },
+            cache: 'no-store',
+          });
+          const text = await answer.text();
+          JSON.parse(text);
+          const parsedAt = performance.now();
+          const entry = performance.getEntriesByName(address).at(-1) as PerformanceResourceTiming;
+          return [parsedAt - entry.responseEnd, new TextEncoder().encode(text).length];
+        },
+        { url: `${bench.baseUrl}/${list.path}`, token },
+      );
+      times.push(ms);
+      bytes = size;
+    }
+    return {
+      name: `${list.name}: of the first draw, the page receiving, decoding and parsing the answer (${(bytes / 1e6).toFixed(1)} MB)`,
+      value: median(times),
+      unit: 'ms',
+      budget: null,
+    };
+  } finally {
+    await context.close();
+  }
 }

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { growRows, LARGE_ROWS, type LargeList, measureLargeList } from './largeList.ts';
+import {
+  benchToken,
+  growRows,
+  LARGE_ROWS,
+  type LargeList,
+  measureLargeList,
+  receivingFigure,
+} from './largeList.ts';
 import { median, PHONE, RUNS } from './phone.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
@@ -112,12 +119,7 @@ const absenceReports: VisitsList = {
  * it can be drawn: the part of the first draw that no list can shorten, shown beside it.
  */
 async function decodeAndParse(bench: BenchContext, large: VisitsList): Promise<BenchFigure> {
-  const login = await fetch(`${bench.baseUrl}/api/inspector/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '0912345678', password: 'tripoli2025' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await benchToken(bench);
   const answer = await fetch(`${bench.baseUrl}/${large.path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -154,7 +156,12 @@ export const visitsLargeLists: BenchMeasure = async (bench) => {
   for (const large of [summary, incompleteVisits, absenceReports]) {
     await bench.testHook('reset');
     const measured = await measureLargeList(bench, large);
-    figures.push(measured[0], await decodeAndParse(bench, large), ...measured.slice(1));
+    figures.push(
+      measured[0],
+      await receivingFigure(bench, { ...large, name: `${large.name}, 10,000 rows` }),
+      await decodeAndParse(bench, large),
+      ...measured.slice(1),
+    );
   }
   return figures;
 };

@@ -17,29 +17,73 @@ function charsetOf(contentType: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/**
- * An answer's text by the charset of its Content-Type: UTF-8 for JSON without a charset,
- * the named charset when it is a known one, Latin-1 otherwise.
- */
-export function decodeAnswerText(response: Pick<HttpResponse, 'headers' | 'bytes'>): string {
-  const contentType = response.headers['content-type'] ?? '';
-  const charset = charsetOf(contentType);
-  if (charset === null) {
-    const mime = contentType.split(';')[0].trim().toLowerCase();
-    return mime === 'application/json'
-      ? new TextDecoder('utf-8').decode(response.bytes)
-      : latin1(response.bytes);
-  }
-  if (LATIN1_LABELS.has(charset)) return latin1(response.bytes);
+function mimeOf(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
+/** The encoding that TextDecoder gives a known label, or null for an unknown one. */
+function decoderEncoding(charset: string): string | null {
   try {
-    return new TextDecoder(charset).decode(response.bytes);
+    return new TextDecoder(charset).encoding;
   } catch {
-    return latin1(response.bytes);
+    return null;
   }
 }
 
+/**
+ * Whether the rules below read an answer with this Content-Type as UTF-8: JSON without a
+ * charset, or a named charset that is a label of UTF-8. A client may then read its body as text
+ * itself, which the browser does as the bytes arrive.
+ */
+export function isUtf8Answer(contentType: string | undefined): boolean {
+  const type = contentType ?? '';
+  const charset = charsetOf(type);
+  if (charset === null) return mimeOf(type) === 'application/json';
+  return !LATIN1_LABELS.has(charset) && decoderEncoding(charset) === 'utf-8';
+}
+
+type AnswerBody = Pick<HttpResponse, 'headers' | 'bytes' | 'text'>;
+
+function decodeBytes(headers: Record<string, string>, bytes: Uint8Array): string {
+  const contentType = headers['content-type'] ?? '';
+  const charset = charsetOf(contentType);
+  if (charset === null) {
+    return mimeOf(contentType) === 'application/json'
+      ? new TextDecoder('utf-8').decode(bytes)
+      : latin1(bytes);
+  }
+  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+/**
+ * An answer's text by the charset of its Content-Type: UTF-8 for JSON without a charset,
+ * the named charset when it is a known one, Latin-1 otherwise. A body the client already read
+ * as text (only ever under a UTF-8 Content-Type) is that text.
+ */
+export function decodeAnswerText(response: AnswerBody): string {
+  if (response.text !== undefined) return response.text;
+  return decodeBytes(response.headers, response.bytes);
+}
+
+/**
+ * The first `length` characters of the answer's text, for a log line: only the start of a
+ * large body is decoded.
+ */
+export function answerTextStart(response: AnswerBody, length: number): string {
+  if (response.text !== undefined) return response.text.slice(0, length);
+  // No charset takes more than 4 bytes a character; a character cut at the end falls past `length`.
+  const { bytes } = response;
+  const start = bytes.length > length * 4 ? bytes.subarray(0, length * 4) : bytes;
+  return decodeBytes(response.headers, start).slice(0, length);
+}
+
 /** The answer's text read as JSON; throws when it is not JSON. */
-export function decodeAnswerJson(response: Pick<HttpResponse, 'headers' | 'bytes'>): unknown {
+export function decodeAnswerJson(response: AnswerBody): unknown {
   const text = decodeAnswerText(response);
   try {
     return JSON.parse(text);

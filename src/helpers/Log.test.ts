@@ -83,6 +83,47 @@ describe('long answers', () => {
     expect(text.startsWith('{"success":true,"data":[{"id":0,')).toBe(true);
   });
 
+  test('a line about a large object reads no more of it than the line shows', () => {
+    let read = 0;
+    const counted = Array.from({ length: 10_000 }, (_, id) => ({
+      id,
+      get title() {
+        read += 1;
+        return 'إشعار جديد';
+      },
+    }));
+    const text = logText({ success: true, data: counted });
+    expect(text.startsWith('{"success":true,"data":[{"id":0,"title":"إشعار جديد"},')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(LOG_PART_MAX + 1);
+    expect(read).toBeLessThan(200);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'lists with holes, functions and non-finite numbers',
+      [1, undefined, () => 1, Number.NaN, null],
+      '[1,null,null,null,null]',
+    ],
+    [
+      'fields that JSON leaves out',
+      { a: undefined, b: () => 1, c: Symbol('x'), d: null, e: [{}] },
+      '{"d":null,"e":[{}]}',
+    ],
+    [
+      'a date and a nested error, by their own fields',
+      { at: new Date(0), error: new Error('x') },
+      '{"at":{},"error":{}}',
+    ],
+    ['a number', 5, '5'],
+  ])('an object is written as JSON writes it: %s', (_name, value, expected) => {
+    expect(logText(value)).toBe(expected);
+  });
+
+  test('a value met again is written once, as the masking always did', () => {
+    const shared = { name: 'سالم' };
+    expect(logText({ a: shared, b: shared })).toBe('{"a":{"name":"سالم"},"b":"[circular]"}');
+  });
+
   test('a secret split by the cut is still masked', () => {
     const body = `${'x'.repeat(LOG_PART_MAX - 14)}"token":"Qz9XyQz9XyQz9Xy"}`;
     expect(leaks(logText(body))).toBe(false);

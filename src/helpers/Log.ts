@@ -39,19 +39,62 @@ function cut(text: string): string {
   return text.length > LOG_PART_MAX ? `${text.slice(0, LOG_PART_MAX)}…` : text;
 }
 
-/** A copy of a JSON-like value with the secret fields masked, at any depth. */
-function maskValue(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redact(cut(value));
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => maskValue(item, seen));
-  const masked: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    masked[key] =
-      SECRET_NAME.test(key) && item !== null && item !== undefined ? '***' : maskValue(item, seen);
-  }
-  return masked;
+/**
+ * The JSON text of a value with the secret fields masked, at any depth, as `JSON.stringify`
+ * writes it, written only until it is longer than `limit`: a line about a large answer walks no
+ * more of it than it shows.
+ */
+function maskedJson(value: unknown, limit: number): string | undefined {
+  const parts: string[] = [];
+  let length = 0;
+  const seen = new WeakSet<object>();
+  const put = (text: string) => {
+    parts.push(text);
+    length += text.length;
+  };
+  // What JSON.stringify writes for a value that is not an object; undefined where it writes nothing.
+  const scalar = (item: unknown): string | undefined =>
+    typeof item === 'string' ? JSON.stringify(redact(cut(item))) : JSON.stringify(item);
+  const write = (item: unknown): void => {
+    if (item === null || typeof item !== 'object') {
+      put(scalar(item) ?? 'null');
+      return;
+    }
+    if (seen.has(item)) {
+      put('"[circular]"');
+      return;
+    }
+    seen.add(item);
+    if (Array.isArray(item)) {
+      put('[');
+      for (let index = 0; index < item.length && length <= limit; index += 1) {
+        if (index > 0) put(',');
+        const element = item[index];
+        if (typeof element === 'function' || typeof element === 'symbol') put('null');
+        else write(element);
+      }
+      put(']');
+      return;
+    }
+    put('{');
+    let first = true;
+    for (const key of Object.keys(item)) {
+      if (length > limit) break;
+      const field = (item as Record<string, unknown>)[key];
+      const secret = SECRET_NAME.test(key) && field !== null && field !== undefined;
+      if (!secret && (field === undefined || typeof field === 'function' || typeof field === 'symbol')) {
+        continue;
+      }
+      put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      first = false;
+      if (secret) put('"***"');
+      else write(field);
+    }
+    put('}');
+  };
+  if (value === null || typeof value !== 'object') return scalar(value);
+  write(value);
+  return parts.join('');
 }
 
 /** The masked text of one thing a caller logs, cut to its first 2,000 characters. */
@@ -59,7 +102,7 @@ export function logText(part: unknown): string {
   if (typeof part === 'string') return redact(cut(part));
   if (part instanceof Error) return redact(cut(`${part.name}: ${part.message}`));
   try {
-    const text = JSON.stringify(maskValue(part, new WeakSet()));
+    const text = maskedJson(part, LOG_PART_MAX);
     return cut(text === undefined ? String(part) : text);
   } catch {
     return redact(cut(String(part)));

@@ -4,6 +4,25 @@ import './MaskIcon.css';
 
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
+let shelf: HTMLElement | null = null;
+
+/**
+ * Each icon's image is an SVG document of its own, a few milliseconds to make on a slow phone:
+ * it is made as soon as its class is, by an unseen element that keeps it, so that a screen whose
+ * rows draw icons makes them while its list is still on the way, not in its first frame.
+ */
+function keepImage(name: string): void {
+  if (!document.body) return;
+  if (!shelf?.isConnected) {
+    shelf = document.createElement('div');
+    shelf.className = 'mask-icon-shelf';
+    shelf.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(shelf);
+  }
+  const keeper = document.createElement('span');
+  keeper.className = name;
+  shelf.appendChild(keeper);
+}
 
 /**
  * A class that sets `--mask-icon` to the icon's mask, its rule written once per icon: a long list
@@ -21,6 +40,7 @@ export function maskIconClass(icon: string): string {
     }
     sheet.insertRule(`.${name}{--mask-icon:${maskIconUrl(icon)}}`, sheet.cssRules.length);
     classes.set(icon, name);
+    keepImage(name);
   }
   return name;
 }

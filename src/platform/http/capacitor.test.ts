@@ -144,6 +144,23 @@ describe('the answer shapes of the native plugin', () => {
     expect(decodeAnswerText(response)).toBe(text);
   });
 
+  test('a body the plugin read as text is handed on as that text, its bytes made only if asked for', async () => {
+    const parsed = await clientAnswering({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      data: { name: 'مدرسة النور' },
+    }).client.send(GET);
+    expect(parsed.text).toBe('{"name":"مدرسة النور"}');
+    expect(parsed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(new TextDecoder().decode(parsed.bytes)).toBe(parsed.text);
+    const raw = await clientAnswering({
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' },
+      data: androidBase64(Uint8Array.from([0x63, 0x61, 0x66, 0xe9])),
+    }).client.send(GET);
+    expect(raw.text).toBeUndefined();
+  });
+
   test('header names are lower-cased and the status and other headers are kept', async () => {
     const { client } = clientAnswering({
       status: 401,

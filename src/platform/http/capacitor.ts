@@ -5,6 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   HttpTimeoutError,
+  textAnswer,
 } from './index';
 
 /** The plugin's request call; a test puts a stand-in in its place. */
@@ -48,9 +49,10 @@ function asUtf8(contentType: string | undefined): string {
 
 /**
  * The answer's status, headers and body bytes from whichever shape the plugin gave. A body that
- * the plugin read as text was read as UTF-8 (Android's charset), whatever the header says: its
- * UTF-8 bytes are handed on under a Content-Type that says so, so it is not decoded a second time
- * by the header's charset. Raw bytes keep the server's header, and its charset decides.
+ * the plugin read as text was read as UTF-8 (Android's charset), whatever the header says: the
+ * text itself is handed on under a Content-Type that says so, so it is neither encoded again nor
+ * decoded a second time by the header's charset. Raw bytes keep the server's header, and its
+ * charset decides.
  */
 export function nativeAnswerToResponse(answer: NativeAnswer): HttpResponse {
   const headers = lowerCaseHeaders(answer.headers);
@@ -68,7 +70,7 @@ export function nativeAnswerToResponse(answer: NativeAnswer): HttpResponse {
   // a text is the body itself (the plugin also gives the raw text of JSON-typed bodies it cannot parse).
   const text = typeof data === 'string' ? data : JSON.stringify(data);
   headers['content-type'] = asUtf8(headers['content-type']);
-  return { status: answer.status, headers, bytes: new TextEncoder().encode(text) };
+  return textAnswer(answer.status, headers, text);
 }
 
 function isTimeout(error: unknown): boolean {

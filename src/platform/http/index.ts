@@ -9,14 +9,38 @@ export interface HttpRequest {
   body?: string | FormData;
   /** No time-out when absent. */
   timeoutMs?: number;
+  /**
+   * 'text': an answer whose Content-Type says UTF-8 (`isUtf8Answer`) is read as text by the
+   * platform itself, as it arrives, and comes with `text`; any other answer comes as bytes.
+   */
+  readAs?: 'bytes' | 'text';
 }
 
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The raw body; decoding is the caller's, by the Content-Type charset. */
-  bytes: Uint8Array;
+  /**
+   * The raw body; decoding is the caller's, by the Content-Type charset. For an answer that came
+   * with `text`, its UTF-8 encoding, made only when first asked for.
+   */
+  readonly bytes: Uint8Array;
+  /** The body already read as text, given only for an answer whose Content-Type says UTF-8. */
+  readonly text?: string;
+}
+
+/** An answer whose body the platform read as UTF-8 text; its bytes are made only when asked for. */
+export function textAnswer(status: number, headers: Record<string, string>, text: string): HttpResponse {
+  let bytes: Uint8Array | undefined;
+  return {
+    status,
+    headers,
+    text,
+    get bytes() {
+      bytes ??= new TextEncoder().encode(text);
+      return bytes;
+    },
+  };
 }
 
 export interface HttpClient {

@@ -1,9 +1,11 @@
+import { isUtf8Answer } from '../../helpers/AnswerText';
 import {
   type HttpClient,
   HttpNetworkError,
   type HttpRequest,
   type HttpResponse,
   HttpTimeoutError,
+  textAnswer,
 } from './index';
 
 /** fetch-based client for the browser build (and Node, which has the same fetch). */
@@ -26,12 +28,16 @@ export class WebHttpClient implements HttpClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      // The time-out covers the whole answer, body included.
-      const bytes = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
+      // The time-out covers the whole answer, body included. A UTF-8 answer is decoded by the
+      // browser as its bytes arrive, into one text, with no copy of the bytes in between.
+      if (request.readAs === 'text' && isUtf8Answer(headers['content-type'])) {
+        return textAnswer(response.status, headers, await response.text());
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, bytes };
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError(request.timeoutMs ?? 0);

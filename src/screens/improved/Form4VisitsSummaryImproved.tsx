@@ -31,7 +31,7 @@ import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { maskIconClass } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
@@ -49,10 +49,21 @@ import { userErrorText } from '../../utils/userErrorText';
 
 const CLOSE_AFTER_SUBMIT_MS = 500;
 
+// The icons' classes are made with the module, so that their images are ready before the first
+// cards are drawn; each card then writes a class name per icon.
+const chipIcon = (icon: string) => `mask-icon ${maskIconClass(icon)} f4-chip__icon`;
+const STAGES_ICON = chipIcon(schoolOutline);
+const TYPE_ICON = chipIcon(gridOutline);
+const TEACHERS_ICON = chipIcon(peopleOutline);
+const VISITS_ICON = chipIcon(calendarClearOutline);
+const LATEST_ICON = chipIcon(timeOutline);
+const PLAN_ICON = `mask-icon ${maskIconClass(calendarOutline)} f4-plan__icon`;
+const SEND_ICON = `mask-icon ${maskIconClass(sendOutline)} f4-send__icon`;
+
 function MetaChip({ icon, text, ltr = false }: { icon: string; text: string; ltr?: boolean }): ReactElement {
   return (
     <span className="f4-chip">
-      <MaskIcon icon={icon} className="f4-chip__icon" />
+      <span aria-hidden className={icon} />
       {ltr ? (
         <bdi dir="ltr" className="visit-nowrap">
           {text}
@@ -134,14 +145,14 @@ const SchoolCard = memo(function SchoolCard({
         <span className="visit-pill f4-badge">{sent ? 'مُرسل' : 'لم يُرسل'}</span>
       </div>
       <div className="f4-school__meta">
-        <MetaChip icon={schoolOutline} text={form4bStageSummary(first)} />
+        <MetaChip icon={STAGES_ICON} text={form4bStageSummary(first)} />
         <MetaChip
-          icon={gridOutline}
+          icon={TYPE_ICON}
           text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
         />
-        <MetaChip icon={peopleOutline} text={`${uniqueTeachersCount(group)} معلم`} />
-        <MetaChip icon={calendarClearOutline} text={`${group.length} زيارة`} />
-        {latest !== '-' ? <MetaChip icon={timeOutline} text={latest} ltr /> : null}
+        <MetaChip icon={TEACHERS_ICON} text={`${uniqueTeachersCount(group)} معلم`} />
+        <MetaChip icon={VISITS_ICON} text={`${group.length} زيارة`} />
+        {latest !== '-' ? <MetaChip icon={LATEST_ICON} text={latest} ltr /> : null}
       </div>
       <button type="button" className="f4-school__details" onClick={() => onDetails(title, group)}>
         التفاصيل
@@ -316,7 +327,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       <>
         {planInfo ? (
           <div className="f4-plan">
-            <IonIcon icon={calendarOutline} aria-hidden />
+            <span aria-hidden className={PLAN_ICON} />
             <PlanLine {...planInfoParts(planInfo, groups.size, visits.length)} />
           </div>
         ) : null}
@@ -340,7 +351,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
               <IonSpinner name="circular" aria-label="جاري الإرسال" className="f4-send__spinner" />
             ) : (
               <>
-                <IonIcon slot="start" icon={sendOutline} aria-hidden flipRtl />
+                <span slot="start" aria-hidden className={SEND_ICON} />
                 {`اعتماد وإرسال للخبير (${visits.length} زيارة)`}
               </>
             )}

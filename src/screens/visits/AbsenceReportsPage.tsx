@@ -258,26 +258,32 @@ export function AbsenceReportsPage(): ReactElement {
         </IonButton>
       </div>
     );
-  } else {
+  } else if (reports.length === 0) {
     body = (
-      <>
-        <PullToRefresh onRefresh={_fetchReports} />
-        {reports.length === 0 ? (
-          <div className="absence-empty">
-            <IonIcon icon={personRemoveOutline} aria-hidden className="absence-empty__icon" />
-            <h2 className="absence-empty__title">لا توجد محاضر غياب</h2>
-            <p className="absence-empty__text">{'عند تسجيل غياب معلم وحفظ نموذج 10\nسيظهر المحضر هنا'}</p>
-          </div>
-        ) : (
-          <AbsenceCards reports={reports} onOpen={setOpened} />
-        )}
-      </>
+      <div className="absence-empty">
+        <IonIcon icon={personRemoveOutline} aria-hidden className="absence-empty__icon" />
+        <h2 className="absence-empty__title">لا توجد محاضر غياب</h2>
+        <p className="absence-empty__text">{'عند تسجيل غياب معلم وحفظ نموذج 10\nسيظهر المحضر هنا'}</p>
+      </div>
     );
+  } else {
+    body = <AbsenceCards reports={reports} onOpen={setOpened} />;
   }
 
   return (
     <>
-      <BrandSubPageScaffold title="محاضر الغياب" subtitle="نموذج 10" actions={[refreshButton]} body={body} />
+      <BrandSubPageScaffold
+        title="محاضر الغياب"
+        subtitle="نموذج 10"
+        actions={[refreshButton]}
+        body={
+          <>
+            {/* Made while the list loads, and pulled only once it is there. */}
+            <PullToRefresh disabled={loading || error !== ''} onRefresh={_fetchReports} />
+            {body}
+          </>
+        }
+      />
       <DetailSheet report={opened} onClosed={() => setOpened(null)} />
     </>
   );

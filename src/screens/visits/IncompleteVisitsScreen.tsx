@@ -2,6 +2,7 @@ import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionic
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
+import { eachInIdle } from '../../helpers/eachInIdle';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '../../helpers/UnvisitedReasonHelper';
@@ -23,6 +24,7 @@ import {
   listedTeachers,
   matchingTeachers,
   rowTeacherName,
+  teacherKeyOf,
   teacherQuery,
 } from './incompleteVisits';
 import './visits.css';
@@ -107,6 +109,8 @@ const TeachersList = memo(function TeachersList({
 }): ReactElement {
   const searchText = useControllerText(search);
   const listed = useMemo(() => listedTeachers(teachers), [teachers]);
+  // The search keys are read once the first cards are drawn, so that the first keystroke finds them.
+  useEffect(() => eachInIdle(listed, teacherKeyOf), [listed]);
   // A key typed narrows the rows that matched the text before it.
   const earlier = useRef<{ listed: ListedTeacher[]; query: string; matches: ListedTeacher[] } | null>(null);
   const visible = useMemo(() => {
@@ -202,23 +206,22 @@ export function IncompleteVisitsScreen(): ReactElement {
   editRef.current = _edit;
   const onEdit = useCallback((row: JsonMap) => void editRef.current(row), []);
 
-  let body: ReactElement;
-  if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
-  else if (message !== '' && teachers.length === 0)
-    body = <BrandErrorView message={message} onRetry={() => void _load()} />;
-  else {
-    body = (
-      <>
-        <PullToRefresh onRefresh={_load} />
-        <TeachersList teachers={teachers} search={search} onEdit={onEdit} />
-      </>
-    );
-  }
+  let content: ReactElement;
+  const failed = message !== '' && teachers.length === 0;
+  if (loading) content = <BrandLoadingView message="جاري التحميل..." />;
+  else if (failed) content = <BrandErrorView message={message} onRetry={() => void _load()} />;
+  else content = <TeachersList teachers={teachers} search={search} onEdit={onEdit} />;
   return (
     <BrandSubPageScaffold
       title="بدون زيارة أو زيارة واحدة"
       subtitle="سجّل السبب هنا — ليس من صحيفة التقييم"
-      body={body}
+      body={
+        <>
+          {/* Made while the list loads, and pulled only once it is there. */}
+          <PullToRefresh disabled={loading || failed} onRefresh={_load} />
+          {content}
+        </>
+      }
     />
   );
 }

@@ -6,17 +6,17 @@ import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
+import { eachInIdle } from '../../helpers/eachInIdle';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
-import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/launcher';
 import { ApiService } from '../../services/ApiService';
 import { errorText } from '../../services/api/ApiCore';
 import { coordinatesText, type MapPosition, mapLinks, mapPositionOf } from '../../utils/mapLinks';
-import { intFromText, positiveId } from '../../utils/visitFormRules';
+import { intFromText } from '../../utils/visitFormRules';
 import { BrandDashboardHeader } from '../../widgets/brand/BrandDashboardHeader';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
@@ -32,11 +32,13 @@ import { TeachersStatisticsScreen } from '../roster/RosterScreens';
 import {
   type FormCacheEntry,
   filterSchools,
-  formCacheEntry,
+  formEntryOf,
+  type ListedSchool,
+  readSchools,
   type SchoolCardModel,
   schoolCardModel,
-  schoolSearchKey,
   schoolTypeShown,
+  searchKeyOf,
 } from './schoolsList';
 import { searchOffOutline } from './searchOffOutline';
 import { SchoolDetailsScreen } from './VisitScreens';
@@ -44,11 +46,7 @@ import './visits.css';
 import './SchoolsPage.css';
 import { userErrorText } from '../../utils/userErrorText';
 
-interface Listed {
-  school: JsonMap;
-  id: number;
-  key: string;
-}
+type Listed = ListedSchool;
 
 const ACCENTS: Record<SchoolCardModel['accent'], string> = {
   reassigned: '#B45309',
@@ -98,14 +96,14 @@ interface CardActions {
 
 const SchoolCard = memo(function SchoolCard({
   row,
-  entry,
+  formSchools,
   actions,
 }: {
   row: Listed;
-  entry: FormCacheEntry | null;
+  formSchools: Map<number, JsonMap>;
   actions: RefObject<CardActions>;
 }): ReactElement {
-  const { model, position } = cardModel(row, entry);
+  const { model, position } = cardModel(row, formEntryOf(formSchools.get(row.id)));
   const reassignedLine = model.formerInspector
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
     : 'تمت إعادة إسنادها من مفتش آخر';
@@ -157,19 +155,21 @@ const PAGE = 8;
 
 interface SchoolsListProps {
   listed: Listed[];
-  formCache: Map<number, FormCacheEntry>;
+  formSchools: Map<number, JsonMap>;
   actions: RefObject<CardActions>;
 }
 
 /** The search box and the cards it narrows: a keystroke draws these again, not the page around them. */
 const SchoolsList = memo(function SchoolsList({
   listed,
-  formCache,
+  formSchools,
   actions,
 }: SchoolsListProps): ReactElement {
   const searchField = useTextController();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
+  // The search keys are read once the first cards are drawn, so that the first keystroke finds them.
+  useEffect(() => eachInIdle(listed, searchKeyOf), [listed]);
   const { limit, hasMore, setSentinel } = usePagedRows(shown.length, {
     firstPage: FIRST_PAGE,
     page: PAGE,
@@ -200,7 +200,7 @@ const SchoolsList = memo(function SchoolsList({
             // Keyed by place: a keystroke writes new texts into the cards on screen, cheaper than
             // building new ones, and a card whose school stays in its place is not drawn again.
             // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
-            <SchoolCard key={place} row={row} entry={formCache.get(row.id) ?? null} actions={actions} />
+            <SchoolCard key={place} row={row} formSchools={formSchools} actions={actions} />
           ))}
           {hasMore ? <div ref={setSentinel} className="schools-page__more" /> : null}
         </div>
@@ -215,7 +215,7 @@ export function SchoolsPage(): ReactElement {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const [listed, setListed] = useState<Listed[]>([]);
-  const [formCache, setFormCache] = useState<Map<number, FormCacheEntry>>(new Map());
+  const [formSchools, setFormSchools] = useState<Map<number, JsonMap>>(new Map());
   const [loading, setLoading] = useState(true);
   const [errorTextState, setErrorText] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -240,25 +240,15 @@ export function SchoolsPage(): ReactElement {
       Log.info('Schools API Result:', { success: result.success, count, message: result.message });
       if (!mounted.current) return;
       if (result.success === true) {
-        const cache = new Map<number, FormCacheEntry>();
-        const rows: Listed[] = [];
-        const received = asMapList(result.schools);
-        for (const school of received) {
-          const id = positiveId(school.id);
-          // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
-          if (id === null) {
-            Log.warn('School without a readable id left out:', readText(school.name) ?? '');
-            continue;
-          }
-          const entry = formCacheEntry(school);
-          if (entry) cache.set(id, entry);
-        }
-        for (const school of schoolsWithForm5a(received)) {
-          const id = positiveId(school.id);
-          if (id !== null) rows.push({ school, id, key: schoolSearchKey(school) });
+        // Only what the first cards need is read now: each card's Form 3 data and each school's
+        // search key wait until they are drawn or searched.
+        const { rows, formSchools: withForm, unreadable } = readSchools(asMapList(result.schools));
+        // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
+        for (const school of unreadable) {
+          Log.warn('School without a readable id left out:', readText(school.name) ?? '');
         }
         listedCount.current = rows.length;
-        setFormCache(cache);
+        setFormSchools(withForm);
         setListed(rows);
         setErrorText(null);
         return;
@@ -295,8 +285,10 @@ export function SchoolsPage(): ReactElement {
         ? `${listed.length} مدرسة لديها نموذج 3`
         : 'لا توجد مدارس حالياً';
 
+  const formEntry = (row: Listed): FormCacheEntry | null => formEntryOf(formSchools.get(row.id));
+
   const _openExistingForm5a = async (row: Listed) => {
-    const entry = formCache.get(row.id);
+    const entry = formEntry(row);
     if (!entry) return;
     const { school } = row;
     const result = await navigator.push(
@@ -314,7 +306,7 @@ export function SchoolsPage(): ReactElement {
 
   const _navigateToSchoolDetails = (row: Listed) => {
     const { school } = row;
-    const entry = formCache.get(row.id);
+    const entry = formEntry(row);
     const place = [school.location, school.district_name, school.branch_name]
       .map((value) => readText(value) ?? '')
       .filter((value) => value !== '')
@@ -395,7 +387,7 @@ export function SchoolsPage(): ReactElement {
     if (errorTextState !== null && listed.length === 0) {
       return <BrandErrorView message={errorTextState} onRetry={() => void _loadAssignedSchools()} />;
     }
-    if (listed.length > 0) return <SchoolsList listed={listed} formCache={formCache} actions={actions} />;
+    if (listed.length > 0) return <SchoolsList listed={listed} formSchools={formSchools} actions={actions} />;
     return (
       <BrandEmptyView
         title="لا توجد مدارس لديها نموذج 3"
@@ -413,7 +405,8 @@ export function SchoolsPage(): ReactElement {
         <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
       </IonHeader>
       <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
-        {listed.length > 0 ? <PullToRefresh onRefresh={() => _loadAssignedSchools()} /> : null}
+        {/* Made while the list loads, and pulled only once schools are listed. */}
+        <PullToRefresh disabled={listed.length === 0} onRefresh={() => _loadAssignedSchools()} />
         {_buildBody()}
       </IonContent>
     </>

@@ -4,7 +4,9 @@ import { readInt, readText } from '../../helpers/JsonRead';
 // Which teachers the Form 6 list shows, apart from the view.
 
 const present = (row: JsonMap, key: string) => row[key] !== undefined && row[key] !== null;
-const wholeNumber = (value: unknown) => readInt(readText(value) ?? '') ?? 0;
+// A count is most often a plain integer, read as is; a text or any other value is read as its text.
+const wholeNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : (readInt(readText(value) ?? '') ?? 0);
 
 /** The larger of the recorded visits and evaluations. */
 export function teacherVisitCount(row: JsonMap): number {
@@ -32,8 +34,14 @@ export interface ListedTeacher {
   count: number;
   name: string;
   school: string;
-  /** The lower-cased name and school, joined once for the search. */
-  key: string;
+  /** The lower-cased name and school, joined once, when a search or an idle moment first needs it. */
+  key?: string;
+}
+
+/** The teacher's search key, read once. A query holds no NUL: it never matches across the two texts. */
+export function teacherKeyOf(teacher: ListedTeacher): string {
+  teacher.key ??= `${teacher.name.toLowerCase()}\u0000${teacher.school.toLowerCase()}`;
+  return teacher.key;
 }
 
 /** The rows with at most one visit, in the server's order, read once for the search to come. */
@@ -42,17 +50,7 @@ export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
   for (const row of rows) {
     const count = teacherVisitCount(row);
     if (count > 1) continue;
-    const name = rowTeacherName(row);
-    const school = rowSchoolText(row);
-    // A query holds no NUL: it never matches across the two texts.
-    listed.push({
-      place: listed.length,
-      row,
-      count,
-      name,
-      school,
-      key: `${name.toLowerCase()}\u0000${school.toLowerCase()}`,
-    });
+    listed.push({ place: listed.length, row, count, name: rowTeacherName(row), school: rowSchoolText(row) });
   }
   return listed;
 }
@@ -74,7 +72,7 @@ export function matchingTeachers(
   const query = teacherQuery(search);
   if (query === '') return [...listed];
   const from = earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches : listed;
-  return from.filter((teacher) => teacher.key.includes(query));
+  return from.filter((teacher) => teacherKeyOf(teacher).includes(query));
 }
 
 /** The rows with at most one visit that match the search, in the server's order. */

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { JsonMap } from '../../helpers/JsonRead';
 import { listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
-import { filterSchools, formCacheEntry, schoolCardModel, schoolSearchKey } from './schoolsList';
+import { filterSchools, formCacheEntry, formEntryOf, readSchools, schoolCardModel } from './schoolsList';
 
 describe('a school card', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof schoolCardModel>>]>([
@@ -51,7 +52,7 @@ describe('the schools search', () => {
     { name: 'مدرسة النور', location: 'حي الأندلس', district_name: 'طرابلس' },
     { name: 'Al Fajr', merged_from_names: ['مدرسة الأمل'] },
     { name: 'س', reassigned_from_inspector_name: 'سعاد التاجوري' },
-  ].map((school) => ({ school, key: schoolSearchKey(school) }));
+  ].map((school): { school: JsonMap; key?: string } => ({ school }));
   test.each([
     ['الأندلس', [0]],
     ['fajr', [1]],
@@ -62,6 +63,40 @@ describe('the schools search', () => {
     ['', [0, 1, 2]],
   ])('%j finds %j', (search, found) => {
     expect(filterSchools(rows, search).map((row) => rows.indexOf(row))).toEqual(found);
+  });
+});
+
+describe('the schools tab reads an answer', () => {
+  const answer: JsonMap[] = [
+    { id: 1, name: 'مدرسة النور', form5a_id: 11, form_status: 'submitted' },
+    { id: '2', name: 'مدرسة الفجر' },
+    { id: 0, name: 'بلا رقم', form5a_id: 12 },
+    { id: 'x3', name: 'رقم غير مقروء', has_form5a: true },
+    { id: 4, name: 'مدرسة الأمل', has_form5a: true },
+    { id: 1, name: 'نسخة ثانية', form5a_id: 13, form5a_filled: false },
+  ];
+
+  test('lists the schools with a roster and a readable id, in order, and leaves the rest out', () => {
+    const { rows, unreadable } = readSchools(answer);
+    expect(rows.map((row) => [row.id, row.school.name])).toEqual([
+      [1, 'مدرسة النور'],
+      [4, 'مدرسة الأمل'],
+    ]);
+    expect(unreadable.map((school) => school.name)).toEqual(['بلا رقم', 'رقم غير مقروء']);
+  });
+
+  test("a school's Form 3 data comes from the last school of its id that has one", () => {
+    const { formSchools } = readSchools(answer);
+    expect(formEntryOf(formSchools.get(1))?.form_data.form5a_id).toBe(13);
+    expect(formEntryOf(formSchools.get(4))).toBeNull();
+    expect(formEntryOf(formSchools.get(1))).toBe(formEntryOf(formSchools.get(1)));
+  });
+
+  test('no search key is read until a search asks for one', () => {
+    const { rows } = readSchools(answer);
+    expect(rows.every((row) => row.key === undefined)).toBe(true);
+    expect(filterSchools(rows, 'الأمل').map((row) => row.id)).toEqual([4]);
+    expect(rows.every((row) => typeof row.key === 'string')).toBe(true);
   });
 });
 
@@ -90,5 +125,20 @@ describe('the teachers of Form 6', () => {
     expect(names(matchingTeachers(listed, 'ج', { query: 'مدرسة', matches: first }))).toEqual(['ج']);
     // A NUL never joins a name to its school.
     expect(matchingTeachers(listed, 'بمدرسة')).toEqual([]);
+  });
+  test.each<[string, unknown, number]>([
+    ['a whole number', 1, 1],
+    ['a text of digits', ' 1 ', 1],
+    ['a fraction', 1.5, 0],
+    ['a number past the safe integers', 2 ** 60, 0],
+    ['a flag', true, 0],
+  ])('a visit count given as %s', (_name, value, count) => {
+    expect(listedTeachers([{ teacher_name: 'أ', total_visits: value }])[0]?.count ?? null).toBe(count);
+  });
+  test('no search key is read until a search asks for one', () => {
+    const listed = listedTeachers(rows);
+    expect(listed.every((teacher) => teacher.key === undefined)).toBe(true);
+    expect(matchingTeachers(listed, 'النور').map((teacher) => teacher.name)).toEqual(['ب']);
+    expect(listed.every((teacher) => typeof teacher.key === 'string')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { asList, asMap, isTrue, type JsonMap, readText } from '../../helpers/JsonRead';
+import { schoolHasForm5a } from '../../helpers/schoolForm5aFilter';
 import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
-import { intFromText } from '../../utils/visitFormRules';
+import { intFromText, positiveId } from '../../utils/visitFormRules';
 
 // The schools tab's reading of a school record, apart from the view.
 
@@ -30,7 +31,57 @@ export function formCacheEntry(school: JsonMap): FormCacheEntry | null {
   };
 }
 
-/** The texts the search looks in, lower-cased and joined once per load. */
+const formEntries = new WeakMap<JsonMap, FormCacheEntry | null>();
+
+/** `formCacheEntry`, read once per school record and only when a card or a tap asks for it. */
+export function formEntryOf(school: JsonMap | undefined): FormCacheEntry | null {
+  if (!school) return null;
+  let entry = formEntries.get(school);
+  if (entry === undefined) {
+    entry = formCacheEntry(school);
+    formEntries.set(school, entry);
+  }
+  return entry;
+}
+
+/** A school of the tab's list; its search key is read when a search or an idle moment first needs it. */
+export interface ListedSchool {
+  school: JsonMap;
+  id: number;
+  key?: string;
+}
+
+/** What the schools tab reads of an answer before it draws the first cards. */
+export interface SchoolsReading {
+  /** The schools with a Form 3 roster and a readable id, in the server's order. */
+  rows: ListedSchool[];
+  /** By id, the last school with that id that carries a `form5a_id`: the one its Form 3 data comes from. */
+  formSchools: Map<number, JsonMap>;
+  /** The schools left out for want of a readable id (a whole number above 0). */
+  unreadable: JsonMap[];
+}
+
+/**
+ * One pass over the answer's schools: which are listed, and where each one's Form 3 data is.
+ * Nothing of a school is read that the first cards do not need; the rest is read on demand.
+ */
+export function readSchools(received: readonly JsonMap[]): SchoolsReading {
+  const rows: ListedSchool[] = [];
+  const formSchools = new Map<number, JsonMap>();
+  const unreadable: JsonMap[] = [];
+  for (const school of received) {
+    const id = positiveId(school.id);
+    if (id === null) {
+      unreadable.push(school);
+      continue;
+    }
+    if (school.form5a_id !== undefined && school.form5a_id !== null) formSchools.set(id, school);
+    if (schoolHasForm5a(school)) rows.push({ school, id });
+  }
+  return { rows, formSchools, unreadable };
+}
+
+/** The texts the search looks in, lower-cased and joined. */
 export function schoolSearchKey(school: JsonMap): string {
   const merged = (asList(school.merged_from_names) ?? []).map((name) => readText(name) ?? '').join(' ');
   return [school.name, school.display_name, merged, school.location, school.reassigned_from_inspector_name]
@@ -38,11 +89,20 @@ export function schoolSearchKey(school: JsonMap): string {
     .join('\u0000');
 }
 
+/** The row's search key, read once. */
+export function searchKeyOf(row: { school: JsonMap; key?: string }): string {
+  row.key ??= schoolSearchKey(row.school);
+  return row.key;
+}
+
 /** The rows whose search key holds the lower-cased text; the text is not trimmed. */
-export function filterSchools<T extends { key: string }>(rows: readonly T[], search: string): T[] {
+export function filterSchools<T extends { school: JsonMap; key?: string }>(
+  rows: readonly T[],
+  search: string,
+): T[] {
   if (search === '') return [...rows];
   const query = search.toLowerCase();
-  return rows.filter((row) => row.key.includes(query));
+  return rows.filter((row) => searchKeyOf(row).includes(query));
 }
 
 /** The school's type line, a code shown by its Arabic label; null when it has none. */

@@ -19,6 +19,19 @@ const ROUTES: Record<string, (res: import('node:http').ServerResponse) => void> 
     res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' });
     res.end(Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x80, 0x22, 0x7d]));
   },
+  '/index.php/api/windows1256': (res) => {
+    // {"name":"مدرسة"} in windows-1256: read as UTF-8 it would be replacement characters.
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=windows-1256' });
+    res.end(
+      Buffer.from([
+        0x7b, 0x22, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xe3, 0xcf, 0xd1, 0xd3, 0xc9, 0x22, 0x7d,
+      ]),
+    );
+  },
+  '/index.php/api/utf8-bom': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
+    res.end(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"name":"مدرسة"}')]));
+  },
   '/index.php/api/slow': (res) => {
     setTimeout(() => res.end('{}'), 1500);
   },
@@ -79,6 +92,30 @@ describe('answers over loopback', () => {
       name: 'مدرسة الفجر',
     });
     expect(await ApiService.instance.familyA(get('api/latin1'), 'x')).toEqual({ n: 'é\u0080' });
+  });
+
+  test.each([
+    ['a windows-1256 answer by its own charset', 'api/windows1256'],
+    ['a UTF-8 answer that opens with a byte-order mark', 'api/utf8-bom'],
+  ])('%s', async (_name, path) => {
+    expect(await ApiService.instance.familyA(get(path), 'x')).toEqual({ name: 'مدرسة' });
+  });
+
+  test('only an answer that says UTF-8 is read as text by the browser; the others come as bytes', async () => {
+    const client = new WebHttpClient();
+    const read = (path: string, readAs?: 'text') =>
+      client.send({ method: 'GET', url: `http://127.0.0.1:${port}/index.php/${path}`, readAs });
+    const utf8 = await read('api/utf8', 'text');
+    expect(utf8.text).toBe(JSON.stringify({ success: true, name: 'مدرسة الفجر' }));
+    expect(new TextDecoder().decode(utf8.bytes)).toBe(utf8.text);
+    for (const answer of [
+      await read('api/windows1256', 'text'),
+      await read('api/latin1', 'text'),
+      await read('api/utf8'),
+    ]) {
+      expect(answer.text).toBeUndefined();
+      expect(answer.bytes.length).toBeGreaterThan(0);
+    }
   });
 
   test('a request past its time-out fails with the time-out text', async () => {

@@ -1,9 +1,9 @@
 import { AppConfig } from '../../config/AppConfig';
 import { NetworkConfig } from '../../config/NetworkConfig';
-import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
+import { answerTextStart, decodeAnswerJson } from '../../helpers/AnswerText';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
+import { LOG_PART_MAX, Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
@@ -157,7 +157,8 @@ export class ApiCore {
     if (!request.logTag) return this.sendTo(url, request);
     Log.info(`📤 [${request.logTag}] ${request.method} ${url}`, request.json ?? '');
     const response = await this.sendTo(url, request);
-    Log.info(`📥 [${request.logTag}] ${response.status}`, decodeAnswerText(response));
+    // The start of the body is all a line keeps: a large answer is not decoded again to log it.
+    Log.info(`📥 [${request.logTag}] ${response.status}`, answerTextStart(response, LOG_PART_MAX + 1));
     return response;
   }
 
@@ -183,7 +184,8 @@ export class ApiCore {
     const save = request.method !== 'GET';
     if (save) this.forgetSharedAnswers();
     try {
-      const response = await userRequest(httpClient().send(request));
+      // Every answer of the API is JSON: a UTF-8 one is read as text by the platform as it arrives.
+      const response = await userRequest(httpClient().send({ readAs: 'text', ...request }));
       if (request.headers?.Authorization) AuthSessionHelper.noticeAnswer(response, epoch);
       return response;
     } finally {

@@ -1,6 +1,6 @@
 import { close, search } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
-import { MaskIcon } from '../MaskIcon';
+import { maskIconClass } from '../MaskIcon';
 import type { TextController } from './TextController';
 import { useControllerText } from './useTextController';
 import './BrandSearchField.css';
@@ -14,6 +14,10 @@ export interface BrandSearchFieldProps {
   /** Run by the clear button; the screen clears the controller and its filter. */
   onClear?: () => void;
 }
+
+// Made with the module, so that their images are ready before the first list is drawn.
+const SEARCH_ICON = `mask-icon ${maskIconClass(search)}`;
+const CLEAR_ICON = `mask-icon ${maskIconClass(close)}`;
 
 /**
  * The search box above a filterable list. Its look while focused comes from the stylesheet, so
@@ -29,7 +33,7 @@ export function BrandSearchField({ controller, hint, onChanged, onClear }: Brand
   return (
     <div className="brand-search-field">
       <span aria-hidden className="brand-search-field__badge">
-        <MaskIcon icon={search} />
+        <span aria-hidden className={SEARCH_ICON} />
       </span>
       <input
         ref={input}
@@ -53,7 +57,7 @@ export function BrandSearchField({ controller, hint, onChanged, onClear }: Brand
           onClick={onClear}
           className="brand-search-field__clear"
         >
-          <MaskIcon icon={close} />
+          <span aria-hidden className={CLEAR_ICON} />
         </button>
       ) : null}
     </div>
