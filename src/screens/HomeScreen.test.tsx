@@ -129,12 +129,8 @@ const sent = (url: string) => platform.http.requests.filter((request) => request
 const tab = (name: string) => page.seen().getByRole('tab', { name });
 // The hidden tabs stay in the DOM with their texts; role locators skip them.
 const shownTab = () => page.seen().getByRole('tabpanel');
-// The side menu, its header with the inspector's name included.
-const drawer = () =>
-  page
-    .seen()
-    .getByRole('navigation')
-    .filter({ has: page.getByRole('navigation', { name: 'القائمة الجانبية' }) });
+// The side menu, read by its Arabic name, its header with the inspector's name included.
+const drawer = () => page.seen().getByRole('navigation', { name: 'القائمة الجانبية' });
 const visibleText = (text: string, where: Locator = page.seen()) =>
   expect.element(where.getByText(text, { exact: true })).toBeVisible();
 const openDrawer = async () => {

@@ -132,6 +132,7 @@ export function ProfessionalDrawer({
       contentId={contentId}
       side="start"
       type="overlay"
+      aria-label="القائمة الجانبية"
       onIonWillOpen={_loadInspectorData}
       style={{ '--background': AppColors.background } as CssVarStyle}
     >
@@ -173,7 +174,7 @@ export function ProfessionalDrawer({
         </div>
       </div>
       <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
-        <nav aria-label="القائمة الجانبية" style={{ padding: '10px 0' }}>
+        <div style={{ padding: '10px 0' }}>
           <DrawerItem
             color={GOLD}
             icon={readerOutline}
@@ -264,7 +265,7 @@ export function ProfessionalDrawer({
             subtitle="الخروج بأمان"
             onTap={_confirmLogout}
           />
-        </nav>
+        </div>
         <div
           style={{
             textAlign: 'center',
