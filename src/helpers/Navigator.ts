@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactElement, useContext, useLayoutEffect, useRef } from 'react';
 
 /** Names one pushed screen, wherever it is in the stack. */
 export interface ScreenHandle {
@@ -64,7 +64,7 @@ export function useBackGuard(guard: BackGuard): void {
   const slot = useContext(ScreenSlotContext);
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!slot) return;
     const ask: BackGuard = () => latest.current();
     slot.guard = ask;

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { ionAppPerFile } from '../testing/browserHarness';
 import { Messenger } from './Messenger';
 
-ionAppPerFile();
+const show = ionAppPerFile();
 
 function onScreen(): string[] {
   return [...document.querySelectorAll('ion-toast')]
@@ -47,5 +47,35 @@ describe('the snack bar icon', () => {
     await Messenger.show('تم الحفظ', 'success');
     await expect.poll(onScreen).toEqual(['تم الحفظ']);
     expect(iconOf()).toBeNull();
+  });
+});
+
+describe('what the snack bar covers', () => {
+  /** What a tap at the middle of the bottom strip of the screen reaches. */
+  const tapped = () => document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 40);
+
+  test('a message without a button lets a tap through to the button beneath it', async () => {
+    await show(
+      <button type="button" style={{ position: 'fixed', insetInline: 0, bottom: 0, height: 120 }}>
+        حفظ
+      </button>,
+    );
+    await Messenger.show('فشل الحفظ', 'error');
+    await expect.poll(onScreen).toEqual(['فشل الحفظ']);
+    // Wait until the snack sits where it covers the strip.
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')!;
+    await expect
+      .poll(() => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0)
+      .toBeGreaterThan(window.innerHeight - 40);
+    expect(tapped()?.textContent).toBe('حفظ');
+  });
+
+  test('a message with a button keeps its button to be tapped', async () => {
+    await Messenger.show('تم الإرسال', 'success', 5000, {
+      action: { text: 'عرض', handler: () => undefined },
+    });
+    await expect.poll(onScreen).toEqual(['تم الإرسال']);
+    const toast = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')!;
+    expect(toast.classList.contains('snack-passive')).toBe(false);
   });
 });

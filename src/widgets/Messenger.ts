@@ -62,7 +62,13 @@ export const Messenger = {
       duration: durationMs,
       position: 'bottom',
       icon,
-      cssClass: kind === 'default' ? 'snack' : ['snack', `snack-${kind}`],
+      // Without a button it only informs: taps pass through it to what lies beneath (a sheet's
+      // save button, the next field), so a failure can be retried at once.
+      cssClass: [
+        'snack',
+        ...(kind === 'default' ? [] : [`snack-${kind}`]),
+        ...(action ? [] : ['snack-passive']),
+      ],
       buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
     });
     // A newer message came while this one was being made: it wins.

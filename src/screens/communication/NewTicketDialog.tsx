@@ -42,12 +42,21 @@ export function NewTicketDialog({ isOpen, onClose, onCreated }: NewTicketDialogP
   // Whether the form holds input: closing it then asks first, unless the server took the ticket.
   const typed = useRef(false);
   const accepted = useRef(false);
+  // From the moment it starts to close, the dialog tells nothing more: its content may outlive
+  // the close by a render or two.
+  const closing = useRef(false);
   const canDismiss = useUnsavedSheetGuard(() => typed.current && !accepted.current);
   return (
     <IonModal
       ref={modal}
       isOpen={isOpen}
       canDismiss={canDismiss}
+      onWillPresent={() => {
+        closing.current = false;
+      }}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
       onDidDismiss={() => {
         typed.current = false;
         accepted.current = false;
@@ -59,6 +68,7 @@ export function NewTicketDialog({ isOpen, onClose, onCreated }: NewTicketDialogP
       {isOpen ? (
         <TicketForm
           typed={typed}
+          closing={closing}
           onCancel={() => void modal.current?.dismiss()}
           onCreated={(ticket) => {
             accepted.current = true;
@@ -94,10 +104,12 @@ function ChoiceField(props: {
 
 function TicketForm({
   typed,
+  closing,
   onCancel,
   onCreated,
 }: {
   typed: MutableRefObject<boolean>;
+  closing: MutableRefObject<boolean>;
   onCancel: () => void;
   onCreated: NewTicketDialogProps['onCreated'];
 }) {
@@ -126,7 +138,7 @@ function TicketForm({
 
   // A failure that comes after the dialog has closed is not told over the list.
   const snack: typeof shownSnack = (...args) => {
-    if (mounted.current) shownSnack(...args);
+    if (mounted.current && !closing.current) shownSnack(...args);
   };
 
   const pickFile = async () => {
