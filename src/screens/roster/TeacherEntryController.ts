@@ -447,23 +447,28 @@ export class TeacherEntryController extends ScreenController {
   private _saveProblem(): string | null {
     if (!this.form.validate()) return 'يرجى تعبئة جميع الحقول المطلوبة';
     if (this.loadingSubjects) return 'جاري تحميل بيانات المادة والمسميات، انتظر قليلاً';
-    if (this.subjectsError !== null || this.jobTypes.length === 0)
-      return this.subjectsError ?? 'يجب تحميل المسميات الوظيفية من الخادم أولاً';
+    if (this.subjectsError !== null) return this.subjectsError;
+    if (this.jobTypes.length === 0) return 'يجب تحميل المسميات الوظيفية من الخادم أولاً';
     const role = this.role;
-    if (this.needsClasses && this.classes.length === 0) return 'أضف فصلاً واحداً على الأقل';
-    if (this.appointmentDate === null) return 'يرجى اختيار سنة التعيين';
-    if (this.graduationDate === null) return 'يرجى اختيار سنة الحصول على المؤهل';
-    if (Fields.needsSeniorAssignment(role) && this.seniorAssignmentDate === null)
-      return 'يرجى اختيار سنة التكليف بصفته معلم أول';
-    if (Fields.needsLabType(role) && this.labType.text.trim() === '') return 'يرجى إدخال نوع المعمل';
-    if (Fields.needsExperience(role) && !WHOLE.test(this.experience.text.trim()))
-      return 'يرجى إدخال عدد سنوات الخبرة';
-    if (this.english && this.nationality.text.trim() === '') return 'يرجى إدخال الجنسية';
     const lessons = this.lessons.text.trim();
-    if (this.needsLessons && !(WHOLE.test(lessons) && Number(lessons) >= 1))
-      return 'يرجى إدخال عدد الحصص الأسبوعية';
-    if (this.subjectName === '') return 'يرجى تحديد المادة الأساسية';
-    return null;
+    const missing: ReadonlyArray<readonly [boolean, string]> = [
+      [this.needsClasses && this.classes.length === 0, 'أضف فصلاً واحداً على الأقل'],
+      [this.appointmentDate === null, 'يرجى اختيار سنة التعيين'],
+      [this.graduationDate === null, 'يرجى اختيار سنة الحصول على المؤهل'],
+      [
+        Fields.needsSeniorAssignment(role) && this.seniorAssignmentDate === null,
+        'يرجى اختيار سنة التكليف بصفته معلم أول',
+      ],
+      [Fields.needsLabType(role) && this.labType.text.trim() === '', 'يرجى إدخال نوع المعمل'],
+      [
+        Fields.needsExperience(role) && !WHOLE.test(this.experience.text.trim()),
+        'يرجى إدخال عدد سنوات الخبرة',
+      ],
+      [this.english && this.nationality.text.trim() === '', 'يرجى إدخال الجنسية'],
+      [this.needsLessons && !(WHOLE.test(lessons) && Number(lessons) >= 1), 'يرجى إدخال عدد الحصص الأسبوعية'],
+      [this.subjectName === '', 'يرجى تحديد المادة الأساسية'],
+    ];
+    return missing.find(([isMissing]) => isMissing)?.[1] ?? null;
   }
 
   /** Writes the inputs into the entry, over what it held. */
