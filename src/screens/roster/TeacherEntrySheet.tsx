@@ -106,6 +106,117 @@ function RoleField({ sheet }: { sheet: TeacherEntryController }): ReactElement {
   );
 }
 
+/** Whether the entry is specialised, its main category and its specialty. */
+function SpecialtyFields({ sheet }: { sheet: TeacherEntryController }): ReactElement {
+  const { selectedCategory } = sheet;
+  return (
+    <>
+      <EntrySelect
+        label="متخصص أم لا"
+        icon={checkmarkCircle}
+        options={[
+          { value: 'yes', label: 'متخصص' },
+          { value: 'no', label: 'غير متخصص' },
+        ]}
+        value={sheet.isSpecialized ? 'yes' : 'no'}
+        onChange={(value) => sheet.chooseSpecialized(value !== 'no')}
+      />
+      <EntrySelect
+        label="الفئة الرئيسية"
+        icon={layersOutline}
+        options={sheet.visibleCategories.map((c) => ({ value: c.id, label: c.name }))}
+        value={selectedCategory ? selectedCategory.id : null}
+        heldText={sheet.keepsHeldSpecialty ? sheet.heldCategoryName : undefined}
+        onChange={(value) => sheet.chooseCategory(value)}
+        validator={(value) => sheet.categoryError(value)}
+      />
+      <EntrySelect
+        label="التخصص"
+        icon={schoolOutline}
+        options={(selectedCategory?.specialties ?? []).map((s) => ({ value: s.id, label: s.name }))}
+        value={sheet.selectedSpecialtyId}
+        heldText={sheet.keepsHeldSpecialty ? sheet.specialization.text.trim() : undefined}
+        onChange={(value) => sheet.chooseSpecialty(value)}
+        validator={(value) => sheet.specialtyError(value)}
+      />
+    </>
+  );
+}
+
+/** The classes taught, as chips, opened for editing by a tap. */
+function ClassesField({ sheet, onTap }: { sheet: TeacherEntryController; onTap: () => void }): ReactElement {
+  const { classes } = sheet;
+  return (
+    <EntryTapField
+      label="الفصول الدراسية"
+      icon={libraryOutline}
+      trailingIcon={createOutline}
+      text={classes.join('، ')}
+      hint="اضغط لإضافة السنة والشعب"
+      onTap={onTap}
+      validator={() => sheet.classesError()}
+    >
+      {classes.length > 0 ? (
+        <div className="entry-chips">
+          {classes.map((label, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat
+            <span key={index} className="entry-chip">
+              {label}
+            </span>
+          ))}
+        </div>
+      ) : null}
+    </EntryTapField>
+  );
+}
+
+/** The years of experience and the weekly lessons, where the role and subject ask for them. */
+function CountFields({ sheet }: { sheet: TeacherEntryController }): ReactElement {
+  return (
+    <>
+      {Fields.needsExperience(sheet.role) ? (
+        <BrandTextField
+          controller={sheet.experience}
+          label={sheet.experienceLabel}
+          icon={timeOutline}
+          keyboardType="number"
+          inputFormatters={[InputFormatters.digitsOnly]}
+          validator={(text) => sheet.experienceError(text)}
+        />
+      ) : null}
+      {sheet.needsLessons ? (
+        <BrandTextField
+          controller={sheet.lessons}
+          label="عدد الحصص الأسبوعية"
+          icon={timeOutline}
+          keyboardType="number"
+          inputFormatters={[InputFormatters.digitsOnly]}
+          validator={(text) => sheet.lessonsError(text)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The sheet's save, busy while the roster saves the entry. */
+function SaveButton({ sheet }: { sheet: TeacherEntryController }): ReactElement {
+  return (
+    <IonButton
+      className="sheet-main-button entry-save"
+      expand="block"
+      disabled={sheet.isSaving}
+      onClick={() => void sheet.save()}
+    >
+      {sheet.isSaving ? (
+        <IonSpinner slot="start" name="circular" className="entry-save-spinner" aria-hidden />
+      ) : (
+        <IonIcon slot="start" icon={checkmarkCircle} aria-hidden />
+      )}
+      {sheet.isSaving ? 'جاري الحفظ...' : sheet.request.isNew ? 'إضافة للقائمة' : 'حفظ التعديل'}
+    </IonButton>
+  );
+}
+
 /** Adds one staff member to a school's roster, or edits one entry; saves nothing itself. */
 export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const { onClosed, ...request } = props;
@@ -127,7 +238,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
 
   useEffect(() => sheet.load(), [sheet]);
 
-  const { role, classes, selectedCategory } = sheet;
+  const { role } = sheet;
   const currentYear = clock().now().getFullYear();
   const yearField = (label: string, pickerTitle: string, which: EntryYear, error: string) => {
     const year = sheet[which];
@@ -182,34 +293,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
                 'graduationDate',
                 'يرجى اختيار سنة الحصول على المؤهل',
               )}
-              <EntrySelect
-                label="متخصص أم لا"
-                icon={checkmarkCircle}
-                options={[
-                  { value: 'yes', label: 'متخصص' },
-                  { value: 'no', label: 'غير متخصص' },
-                ]}
-                value={sheet.isSpecialized ? 'yes' : 'no'}
-                onChange={(value) => sheet.chooseSpecialized(value !== 'no')}
-              />
-              <EntrySelect
-                label="الفئة الرئيسية"
-                icon={layersOutline}
-                options={sheet.visibleCategories.map((c) => ({ value: c.id, label: c.name }))}
-                value={selectedCategory ? selectedCategory.id : null}
-                heldText={sheet.keepsHeldSpecialty ? sheet.heldCategoryName : undefined}
-                onChange={(value) => sheet.chooseCategory(value)}
-                validator={(value) => sheet.categoryError(value)}
-              />
-              <EntrySelect
-                label="التخصص"
-                icon={schoolOutline}
-                options={(selectedCategory?.specialties ?? []).map((s) => ({ value: s.id, label: s.name }))}
-                value={sheet.selectedSpecialtyId}
-                heldText={sheet.keepsHeldSpecialty ? sheet.specialization.text.trim() : undefined}
-                onChange={(value) => sheet.chooseSpecialty(value)}
-                validator={(value) => sheet.specialtyError(value)}
-              />
+              <SpecialtyFields sheet={sheet} />
               {sheet.english ? (
                 <BrandTextField
                   controller={sheet.nationality}
@@ -235,28 +319,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
                     'يرجى اختيار سنة التكليف',
                   )
                 : null}
-              {sheet.needsClasses ? (
-                <EntryTapField
-                  label="الفصول الدراسية"
-                  icon={libraryOutline}
-                  trailingIcon={createOutline}
-                  text={classes.join('، ')}
-                  hint="اضغط لإضافة السنة والشعب"
-                  onTap={() => setClassesOpen(true)}
-                  validator={() => sheet.classesError()}
-                >
-                  {classes.length > 0 ? (
-                    <div className="entry-chips">
-                      {classes.map((label, index) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat
-                        <span key={index} className="entry-chip">
-                          {label}
-                        </span>
-                      ))}
-                    </div>
-                  ) : null}
-                </EntryTapField>
-              ) : null}
+              {sheet.needsClasses ? <ClassesField sheet={sheet} onTap={() => setClassesOpen(true)} /> : null}
               <EntrySelect
                 label="نوع التوظيف (دائم / عقد)"
                 icon={briefcaseOutline}
@@ -267,41 +330,10 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
                 value={sheet.employmentType}
                 onChange={(value) => sheet.setEmploymentType(value)}
               />
-              {Fields.needsExperience(role) ? (
-                <BrandTextField
-                  controller={sheet.experience}
-                  label={sheet.experienceLabel}
-                  icon={timeOutline}
-                  keyboardType="number"
-                  inputFormatters={[InputFormatters.digitsOnly]}
-                  validator={(text) => sheet.experienceError(text)}
-                />
-              ) : null}
-              {sheet.needsLessons ? (
-                <BrandTextField
-                  controller={sheet.lessons}
-                  label="عدد الحصص الأسبوعية"
-                  icon={timeOutline}
-                  keyboardType="number"
-                  inputFormatters={[InputFormatters.digitsOnly]}
-                  validator={(text) => sheet.lessonsError(text)}
-                />
-              ) : null}
+              <CountFields sheet={sheet} />
             </div>
           </BrandForm>
-          <IonButton
-            className="sheet-main-button entry-save"
-            expand="block"
-            disabled={sheet.isSaving}
-            onClick={() => void sheet.save()}
-          >
-            {sheet.isSaving ? (
-              <IonSpinner slot="start" name="circular" className="entry-save-spinner" aria-hidden />
-            ) : (
-              <IonIcon slot="start" icon={checkmarkCircle} aria-hidden />
-            )}
-            {sheet.isSaving ? 'جاري الحفظ...' : props.isNew ? 'إضافة للقائمة' : 'حفظ التعديل'}
-          </IonButton>
+          <SaveButton sheet={sheet} />
         </div>
       </div>
       {yearRequest ? (
@@ -317,7 +349,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
       ) : null}
       {classesOpen ? (
         <ClassesPickerSheet
-          initialClasses={classes}
+          initialClasses={sheet.classes}
           educationLevel={props.educationLevel}
           onClosed={(picked) => {
             if (picked) sheet.setClasses(picked);

@@ -85,6 +85,61 @@ function ReasonField({ outcome, controller }: { outcome: VisitOutcome; controlle
   );
 }
 
+/** The visit's outcome: done, the teacher absent, or unable to complete. */
+function OutcomeChoice({ visit }: { visit: NewVisitController }): ReactElement {
+  return (
+    <>
+      <div className="visit-caption" id="visit-outcome-caption">
+        حالة الزيارة
+      </div>
+      <div role="radiogroup" aria-labelledby="visit-outcome-caption" className="visit-outcomes">
+        {OUTCOMES.map(([code, label, hint]) => (
+          <label key={code} className={`visit-radio${visit.outcome === code ? ' visit-radio--checked' : ''}`}>
+            <input
+              type="radio"
+              name="visit-outcome"
+              value={code}
+              checked={visit.outcome === code}
+              onChange={() => visit.setOutcome(code)}
+            />
+            <span>
+              <span className="visit-radio__label">{label}</span>
+              {hint ? <span className="visit-radio__hint">{hint}</span> : null}
+            </span>
+          </label>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** What the chosen school and teacher are, as the server describes them. */
+function ChosenDetails({ visit }: { visit: NewVisitController }): ReactElement {
+  const { selectedSchool, selectedTeacher } = visit;
+  return (
+    <>
+      {selectedSchool !== null ? (
+        <div className="visit-row">
+          <ReadOnlyField
+            label="نوع المدرسة"
+            value={visit.schoolType ? schoolCodeLabel(visit.schoolType) : 'غير محدد'}
+          />
+          <ReadOnlyField
+            label="المرحلة التعليمية"
+            value={visit.educationLevel ? schoolCodeLabel(visit.educationLevel) : 'غير محدد'}
+          />
+        </div>
+      ) : null}
+      {selectedTeacher !== null && Object.keys(selectedTeacher).length > 0 ? (
+        <>
+          <ReadOnlyField label="المادة" value={readText(selectedTeacher.subject) ?? '—'} />
+          <ReadOnlyField label="المسمى الوظيفي" value={visit.jobTypeLabel} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
 /**
  * The start of a visit to one teacher: the school (only those with a Form 3 roster), the
  * teacher, the date, the period and the outcome. "متابعة" saves the visit and opens its next step.
@@ -180,24 +235,7 @@ export function NewVisitScreen(): ReactElement {
           </div>
         ) : null}
 
-        {selectedSchool !== null ? (
-          <div className="visit-row">
-            <ReadOnlyField
-              label="نوع المدرسة"
-              value={visit.schoolType ? schoolCodeLabel(visit.schoolType) : 'غير محدد'}
-            />
-            <ReadOnlyField
-              label="المرحلة التعليمية"
-              value={visit.educationLevel ? schoolCodeLabel(visit.educationLevel) : 'غير محدد'}
-            />
-          </div>
-        ) : null}
-        {selectedTeacher !== null && Object.keys(selectedTeacher).length > 0 ? (
-          <>
-            <ReadOnlyField label="المادة" value={readText(selectedTeacher.subject) ?? '—'} />
-            <ReadOnlyField label="المسمى الوظيفي" value={visit.jobTypeLabel} />
-          </>
-        ) : null}
+        <ChosenDetails visit={visit} />
 
         <div className="visit-caption">تاريخ الزيارة</div>
         <DatePickerBox
@@ -220,29 +258,7 @@ export function NewVisitScreen(): ReactElement {
           required="اختر الفترة"
         />
 
-        <div className="visit-caption" id="visit-outcome-caption">
-          حالة الزيارة
-        </div>
-        <div role="radiogroup" aria-labelledby="visit-outcome-caption" className="visit-outcomes">
-          {OUTCOMES.map(([code, label, hint]) => (
-            <label
-              key={code}
-              className={`visit-radio${visit.outcome === code ? ' visit-radio--checked' : ''}`}
-            >
-              <input
-                type="radio"
-                name="visit-outcome"
-                value={code}
-                checked={visit.outcome === code}
-                onChange={() => visit.setOutcome(code)}
-              />
-              <span>
-                <span className="visit-radio__label">{label}</span>
-                {hint ? <span className="visit-radio__hint">{hint}</span> : null}
-              </span>
-            </label>
-          ))}
-        </div>
+        <OutcomeChoice visit={visit} />
         {visit.outcome === 'unable' ? (
           <ReasonField outcome={visit.outcome} controller={visit.reason} />
         ) : null}
