@@ -99,6 +99,47 @@ export function answerObjectOrNull(response: HttpResponse, options?: UserMessage
   return body ? withUserMessage(body, response.status, options) : null;
 }
 
+/**
+ * What one request brought back, for callers that decide by the status themselves: the status
+ * and the answer's JSON object, its message filtered, or why there is none. Never thrown.
+ */
+export type ServerReply =
+  | { status: number; body: JsonMap; error: null }
+  /** An answer whose body is not a JSON object; `error` says why, `parsed` that it was JSON of another kind. */
+  | { status: number; body: null; error: string; parsed?: true }
+  /** No answer at all (no connection, time-out). */
+  | { status: null; body: null; error: string };
+
+/** A reply whose answer arrived. */
+export type AnsweredReply = Exclude<ServerReply, { status: null }>;
+
+/** An answer that arrived, read as its status and JSON object. */
+export function replyOf(response: HttpResponse, options?: UserMessageOptions): AnsweredReply {
+  let decoded: unknown;
+  try {
+    decoded = decodeAnswerJson(response);
+  } catch (error) {
+    return { status: response.status, body: null, error: errorText(error) };
+  }
+  const body = asMap(decoded);
+  if (body)
+    return { status: response.status, body: withUserMessage(body, response.status, options), error: null };
+  return { status: response.status, body: null, error: INVALID_ANSWER, parsed: true };
+}
+
+/** The reply of an answer that arrived; throws the reason when none came, for callers that handle it as an error. */
+export function answered(reply: ServerReply): AnsweredReply {
+  if (reply.status === null) throw new Error(reply.error);
+  return reply;
+}
+
+/** The reply's JSON object; throws the reason when it has none. */
+export function objectOf(reply: ServerReply): JsonMap {
+  if (reply.status === null) throw new Error(reply.error);
+  if (reply.body === null) throw new SyntaxError(reply.error);
+  return reply.body;
+}
+
 export function asResult(body: JsonMap): ApiResult {
   return body as ApiResult;
 }
@@ -149,6 +190,17 @@ export class ApiCore {
   /** Nothing kept outlives a save or the session. */
   forgetSharedAnswers(): void {
     this.sharedAnswers.clear();
+  }
+
+  /** One request to the current base with the session headers, read as a reply; never rejects. */
+  async reply(request: ApiRequest, options?: UserMessageOptions): Promise<ServerReply> {
+    let response: HttpResponse;
+    try {
+      response = await this.send(request);
+    } catch (error) {
+      return { status: null, body: null, error: errorText(error) };
+    }
+    return replyOf(response, options);
   }
 
   /** One request to the current base with the session headers; rejects when no answer came. */
