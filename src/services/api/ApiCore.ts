@@ -6,8 +6,10 @@ import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/Js
 import { LOG_PART_MAX, Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
+import type { PickedAttachment } from '../../models/PickedAttachment';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
 import { userRequest } from '../../platform/http/traffic';
+import { tempFiles } from '../../platform/tempfiles';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
@@ -138,6 +140,23 @@ export function objectOf(reply: ServerReply): JsonMap {
   if (reply.status === null) throw new Error(reply.error);
   if (reply.body === null) throw new SyntaxError(reply.error);
   return reply.body;
+}
+
+/**
+ * A multipart upload: the text fields in order, then the attachment's file as the part
+ * `attachment` when it has a path, sent as octet-stream under the attachment's name.
+ */
+export async function uploadForm(
+  fields: readonly [string, string][],
+  attachment: PickedAttachment | null,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (attachment?.path) {
+    const contents = await (await tempFiles()).read(attachment.path);
+    form.append('attachment', new Blob([contents], { type: 'application/octet-stream' }), attachment.name);
+  }
+  return form;
 }
 
 export function asResult(body: JsonMap): ApiResult {
