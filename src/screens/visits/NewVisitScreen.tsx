@@ -21,6 +21,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
 import { ApiService } from '../../services/ApiService';
+import { answered, objectOf } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
 import {
@@ -245,14 +246,16 @@ export function NewVisitScreen(): ReactElement {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       const schoolId = positiveId(school.id);
       if (inspectorId === null || schoolId === null) return;
-      const answer = await ApiService.instance.getVisitableTeachers({
-        form5aId: positiveId(school.form5a_id),
-        schoolId,
-        inspectorId,
-      });
+      const answer = answered(
+        await ApiService.instance.getVisitableTeachers({
+          form5aId: positiveId(school.form5a_id),
+          schoolId,
+          inspectorId,
+        }),
+      );
       if (!current()) return;
       if (answer.status !== 200) return failed();
-      const body = answer.object();
+      const body = objectOf(answer);
       if (body.success !== true) return failed();
       const list = asMapList(body.teachers);
       setTeachers(list);
@@ -304,9 +307,9 @@ export function NewVisitScreen(): ReactElement {
     const teacherId = positiveId(teacher.id);
     if (teacherId === null) return;
     try {
-      const answer = await ApiService.instance.getTeacherVisitCount(teacherId);
+      const answer = answered(await ApiService.instance.getTeacherVisitCount(teacherId));
       if (!mounted.current || teacherChoice.current !== choice || answer.status !== 200) return;
-      const body = answer.object();
+      const body = objectOf(answer);
       const count =
         body.visit_count === undefined || body.visit_count === null ? 0 : intFromText(body.visit_count);
       if (count === null)
@@ -413,11 +416,10 @@ export function NewVisitScreen(): ReactElement {
       const fix = await GpsHelper.requireCurrent();
       const body = visitSaveBody(draft, fix);
       Log.info('Sending visit data:', body);
-      const answer = await ApiService.instance.saveVisit(body);
+      const answer = answered(await ApiService.instance.saveVisit(body));
       Log.info(`Save visit response status: ${answer.status}`);
-      if (answer.status !== 200)
-        throw new Error(ApiUserMessage.fromBody(answer.objectOrNull(), answer.status));
-      const reply = answer.object();
+      if (answer.status !== 200) throw new Error(ApiUserMessage.fromBody(answer.body, answer.status));
+      const reply = objectOf(answer);
       Log.info('Save visit response body:', reply);
       if (reply.success !== true)
         throw new Error(
