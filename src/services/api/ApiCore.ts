@@ -135,6 +135,15 @@ export function answered(reply: ServerReply): AnsweredReply {
   return reply;
 }
 
+/**
+ * Why nothing readable came back: the reason when no answer came or its body was not JSON at
+ * all; null when the body was JSON, an object or not.
+ */
+export function unreadableReason(reply: ServerReply): string | null {
+  if (reply.status === null) return reply.error;
+  return reply.body === null && reply.parsed !== true ? reply.error : null;
+}
+
 /** The reply's JSON object; throws the reason when it has none. */
 export function objectOf(reply: ServerReply): JsonMap {
   if (reply.status === null) throw new Error(reply.error);
