@@ -14,6 +14,7 @@ import { ProfileApi } from './api/ProfileApi';
 import { SettingsApi } from './api/SettingsApi';
 import { SuggestionApi } from './api/SuggestionApi';
 import { SupportApi } from './api/SupportApi';
+import { TechApi } from './api/TechApi';
 import { VisitsApi } from './api/VisitsApi';
 
 export type { ApiResult } from './api/ApiCore';
@@ -48,7 +49,8 @@ const ApiDomains =
   SuggestionApi(
   DashboardApi(
   ProfileApi(
-    ApiCore)))))))))))))));
+  TechApi(
+    ApiCore))))))))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {
