@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Log } from '../../helpers/Log';
+import { HttpTimeoutError } from '../../platform/http';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { ApiService } from '../ApiService';
@@ -67,6 +68,12 @@ describe('for readers that handle a missing answer as an error', () => {
   ])('%s throws its reason', async (_, answer, reason) => {
     const reply = await replyTo(answer);
     expect(() => objectOf(reply)).toThrow(reason);
+  });
+
+  test('no answer throws the error as it was raised, for the log', async () => {
+    const reply = await replyTo('timeout');
+    expect(() => answered(reply)).toThrow(HttpTimeoutError);
+    expect(() => objectOf(reply)).toThrow(HttpTimeoutError);
   });
 
   test('an answer of any status passes, no answer throws', async () => {

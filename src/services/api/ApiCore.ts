@@ -112,6 +112,16 @@ export type ServerReply =
   /** No answer at all (no connection, time-out). */
   | { status: null; body: null; error: string };
 
+/** Why no answer came, as it was raised, for the callers that raise it again (`answered`). */
+const noAnswerCauses = new WeakMap<ServerReply, unknown>();
+
+/** The reply of a request that got no answer. */
+export function noAnswer(error: unknown): ServerReply {
+  const reply: ServerReply = { status: null, body: null, error: errorText(error) };
+  noAnswerCauses.set(reply, error);
+  return reply;
+}
+
 /** A reply whose answer arrived. */
 export type AnsweredReply = Exclude<ServerReply, { status: null }>;
 
@@ -131,7 +141,7 @@ export function replyOf(response: HttpResponse, options?: UserMessageOptions): A
 
 /** The reply of an answer that arrived; throws the reason when none came, for callers that handle it as an error. */
 export function answered(reply: ServerReply): AnsweredReply {
-  if (reply.status === null) throw new Error(reply.error);
+  if (reply.status === null) throw noAnswerCauses.get(reply) ?? new Error(reply.error);
   return reply;
 }
 
@@ -146,7 +156,7 @@ export function unreadableReason(reply: ServerReply): string | null {
 
 /** The reply's JSON object; throws the reason when it has none. */
 export function objectOf(reply: ServerReply): JsonMap {
-  if (reply.status === null) throw new Error(reply.error);
+  if (reply.status === null) throw noAnswerCauses.get(reply) ?? new Error(reply.error);
   if (reply.body === null) throw new SyntaxError(reply.error);
   return reply.body;
 }
@@ -226,7 +236,7 @@ export class ApiCore {
     try {
       response = await this.send(request);
     } catch (error) {
-      return { status: null, body: null, error: errorText(error) };
+      return noAnswer(error);
     }
     return replyOf(response, options);
   }

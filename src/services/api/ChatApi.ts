@@ -1,7 +1,7 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import type { HttpResponse } from '../../platform/http';
-import { type ApiDomainBase, errorText, replyOf, type ServerReply, uploadForm } from './ApiCore';
+import { type ApiDomainBase, noAnswer, replyOf, type ServerReply, uploadForm } from './ApiCore';
 
 /** The conversation as one poll found it. */
 export interface ChatListAnswer {
@@ -48,7 +48,7 @@ export function ChatApi<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 10_000,
         });
       } catch (error) {
-        return { exchange: { status: null, body: null, error: errorText(error) }, response: null };
+        return { exchange: noAnswer(error), response: null };
       }
       if (previous && sameAnswer(previous, response)) return { exchange: null, response };
       return { exchange: replyOf(response), response };

@@ -12,6 +12,7 @@ import {
   answerObjectOrNull,
   asResult,
   errorText,
+  noAnswer,
   pathWithQuery,
   replyOf,
   type ServerReply,
@@ -188,7 +189,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         );
         return replyOf(response);
       } catch (error) {
-        return { status: null, body: null, error: errorText(error) };
+        return noAnswer(error);
       }
     }
 
