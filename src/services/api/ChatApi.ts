@@ -6,7 +6,7 @@ import { type ApiDomainBase, noAnswer, replyOf, type ServerReply, uploadForm } f
 /** The conversation as one poll found it. */
 export interface ChatListAnswer {
   /** The answer as read; null when it was byte for byte the answer given as `previous`. */
-  exchange: ServerReply | null;
+  reply: ServerReply | null;
   /** The answer itself, to be given as `previous` to the next poll; null when none came. */
   response: HttpResponse | null;
 }
@@ -48,10 +48,10 @@ export function ChatApi<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 10_000,
         });
       } catch (error) {
-        return { exchange: noAnswer(error), response: null };
+        return { reply: noAnswer(error), response: null };
       }
-      if (previous && sameAnswer(previous, response)) return { exchange: null, response };
-      return { exchange: replyOf(response), response };
+      if (previous && sameAnswer(previous, response)) return { reply: null, response };
+      return { reply: replyOf(response), response };
     }
 
     /** Rejects only when the attachment's file cannot be read. */
