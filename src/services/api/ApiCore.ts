@@ -123,7 +123,7 @@ export function noAnswer(error: unknown): ServerReply {
 }
 
 /** A reply whose answer arrived. */
-export type AnsweredReply = Exclude<ServerReply, { status: null }>;
+type AnsweredReply = Exclude<ServerReply, { status: null }>;
 
 /** An answer that arrived, read as its status and JSON object. */
 export function replyOf(response: HttpResponse, options?: UserMessageOptions): AnsweredReply {
