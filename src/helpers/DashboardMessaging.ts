@@ -1,8 +1,8 @@
-import { NetworkConfig } from '../config/NetworkConfig';
 import { tovrelNotificationChannel } from '../core/firebase/initializeFirebase';
 import type { LocalNotificationService } from '../platform/notifications';
 import type { PushMessage, PushService, Unsubscribe } from '../platform/push';
 import { ApiService } from '../services/ApiService';
+import { answered } from '../services/api/ApiCore';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
 import type { DashboardState } from './DashboardState';
@@ -26,9 +26,6 @@ export interface DashboardPorts {
 }
 
 const tokenHead = (token: string) => `${token.slice(0, 12)}...`;
-
-// A registration that hangs on a dead connection must not hold its socket open for ever.
-const TOKEN_REGISTRATION_TIMEOUT_MS = 30_000;
 
 /**
  * The dashboard's push and real-time wiring: permission, token registration, foreground
@@ -118,16 +115,7 @@ export class DashboardMessaging {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       const bearer = await SessionHelper.getToken();
       if (inspectorId === null || !bearer) return;
-      await ApiService.instance.exchange(
-        {
-          method: 'POST',
-          url: NetworkConfig.getApiUrl('api/inspector/save_fcm_token.php'),
-          headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ fcm_token: token }),
-          timeoutMs: TOKEN_REGISTRATION_TIMEOUT_MS,
-        },
-        epoch,
-      );
+      answered(await ApiService.instance.saveFcmToken(token, bearer, epoch));
       Log.info('✅ FCM token saved to server');
     } catch (error) {
       Log.warn('FCM token not saved:', error);

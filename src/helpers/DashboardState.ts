@@ -1,11 +1,8 @@
-import { NetworkConfig } from '../config/NetworkConfig';
-import type { HttpResponse } from '../platform/http';
 import { ApiService } from '../services/ApiService';
+import { answered, objectOf } from '../services/api/ApiCore';
 import { ActivePlan } from './ActivePlan';
-import { decodeAnswerText } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
 import { DashboardReading } from './DashboardReading';
-import { JsonHelper } from './JsonHelper';
 import { asMap, type JsonMap } from './JsonRead';
 import { Log } from './Log';
 import type { DashboardLoader } from './PushRules';
@@ -90,13 +87,6 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Deadline()), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
-/** The body of a 200 answer as an object; anything else is a bad body. */
-function bodyOf(response: HttpResponse): JsonMap {
-  const body = JsonHelper.decodeMap(decodeAnswerText(response));
-  if (!body) throw new SyntaxError('استجابة غير صالحة من الخادم');
-  return body;
 }
 
 /**
@@ -224,10 +214,6 @@ export class DashboardState {
     return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
   }
 
-  private get(path: string): Promise<HttpResponse> {
-    return this.api.send({ method: 'GET', path, timeoutMs: TIMEOUT_MS });
-  }
-
   _loadCurrentPlan(): Promise<void> {
     return this.coalesced('_loadCurrentPlan', () => this.readCurrentPlan());
   }
@@ -236,9 +222,9 @@ export class DashboardState {
     const id = this.inspectorId();
     if (id === null) return;
     try {
-      const response = await this.get(`api/check_active_plan.php?inspector_id=${id}`);
-      if (response.status !== 200) return;
-      const body = bodyOf(response);
+      const answer = answered(await this.api.checkActivePlan(id));
+      if (answer.status !== 200) return;
+      const body = objectOf(answer);
       if (!ActivePlan.isActive(body)) {
         this.set({ hasActivePlan: false, periodStart: '', periodEnd: '' });
       } else {
@@ -259,9 +245,9 @@ export class DashboardState {
     const id = this.inspectorId();
     if (id === null) return;
     try {
-      const response = await this.get(`index.php/api/get_assigned_schools.php?inspector_id=${id}`);
-      if (response.status === 200) {
-        const body = JsonHelper.decodeMap(decodeAnswerText(response));
+      const answer = answered(await this.api.getAssignedSchools(id));
+      if (answer.status === 200) {
+        const body = answer.body;
         if (!body) {
           this.set({ schoolsCount: 0 });
           this.mark({ schoolsCount: 'failed' });
@@ -281,9 +267,9 @@ export class DashboardState {
       this.mark({ schoolsCount: 'failed' });
     }
     try {
-      const response = await this.get(`index.php/api/get_visit_count.php?inspector_id=${id}`);
-      if (response.status !== 200) return;
-      const body = bodyOf(response);
+      const answer = answered(await this.api.getVisitCount(id));
+      if (answer.status !== 200) return;
+      const body = objectOf(answer);
       if (body.success === true) {
         this.set({ totalVisits: DashboardReading.count(body.total_visits) });
         this.mark({ totalVisits: 'ready' });
@@ -304,9 +290,9 @@ export class DashboardState {
     if (id === null) return;
     try {
       this._readNoteIds = await ReadNotesStore.getReadIds();
-      const response = await this.get(`api/inspector/notes.php?inspector_id=${id}`);
-      if (response.status !== 200) return;
-      this.set({ latestNote: DashboardReading.firstUnreadNote(bodyOf(response), this._readNoteIds) });
+      const answer = answered(await this.api.getDashboardNotes(id));
+      if (answer.status !== 200) return;
+      this.set({ latestNote: DashboardReading.firstUnreadNote(objectOf(answer), this._readNoteIds) });
     } catch (error) {
       Log.warn('Latest note not loaded:', error);
       this.set({ latestNote: null });
@@ -320,17 +306,15 @@ export class DashboardState {
   private async readPlansCount(): Promise<void> {
     const id = this.inspectorId();
     if (id === null) return;
-    const path = `index.php/api/get_inspector_plans_count.php?inspector_id=${id}`;
     try {
-      Log.info(`📋 [PLANS_COUNT] GET ${NetworkConfig.getApiUrl(path)}`);
-      const response = await this.get(path);
-      if (response.status !== 200) {
-        Log.info(`📋 [PLANS_COUNT] status ${response.status}`);
+      const answer = answered(await this.api.getInspectorPlansCount(id));
+      if (answer.status !== 200) {
+        Log.info(`📋 [PLANS_COUNT] status ${answer.status}`);
         return;
       }
-      const body = bodyOf(response);
+      const body = objectOf(answer);
       const plansCount = body.success === true ? DashboardReading.count(body.plans_count) : 0;
-      Log.info(`📋 [PLANS_COUNT] status ${response.status}, answer`, body, `→ ${plansCount}`);
+      Log.info(`📋 [PLANS_COUNT] status ${answer.status}, answer`, body, `→ ${plansCount}`);
       this.set({ plansCount });
       this.mark({ plansCount: body.success === true ? 'ready' : 'failed' });
     } catch (error) {
@@ -364,9 +348,9 @@ export class DashboardState {
     const id = this.inspectorId();
     if (id === null) return;
     try {
-      const response = await this.get(`api/inspector/messages_count.php?inspector_id=${id}`);
-      if (response.status !== 200) return;
-      const body = bodyOf(response);
+      const answer = answered(await this.api.getMessagesCount(id));
+      if (answer.status !== 200) return;
+      const body = objectOf(answer);
       if (body.success === true) this.set({ unreadMessages: DashboardReading.count(body.unread_count) });
     } catch (error) {
       Log.warn('Messages count not loaded:', error);
@@ -381,18 +365,18 @@ export class DashboardState {
     const id = this.inspectorId();
     if (id === null) return;
     try {
-      const response = await this.get(`index.php/api/get_inspector_evaluations_count.php?inspector_id=${id}`);
-      if (response.status !== 200) {
-        Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}`);
+      const answer = answered(await this.api.getInspectorEvaluationsCount(id));
+      if (answer.status !== 200) {
+        Log.info(`📝 [EVALUATIONS_COUNT] status ${answer.status}`);
         return;
       }
-      const body = bodyOf(response);
+      const body = objectOf(answer);
       if (body.success !== true) {
-        Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}, answer`, body);
+        Log.info(`📝 [EVALUATIONS_COUNT] status ${answer.status}, answer`, body);
         return;
       }
       const evaluationsCount = DashboardReading.count(body.evaluations_count);
-      Log.info(`📝 [EVALUATIONS_COUNT] status ${response.status}, answer`, body, `→ ${evaluationsCount}`);
+      Log.info(`📝 [EVALUATIONS_COUNT] status ${answer.status}, answer`, body, `→ ${evaluationsCount}`);
       this.set({ evaluationsCount });
       this.mark({ evaluationsCount: 'ready' });
     } catch (error) {

@@ -2,6 +2,7 @@ import { TeacherDetailedEvaluationScreen } from '../screens/evaluation/Evaluatio
 import type { EvaluationVisitData } from '../screens/evaluation/TeacherDetailedEvaluationScreen';
 import { NewVisitScreen } from '../screens/visits/VisitScreens';
 import { ApiService } from '../services/ApiService';
+import { answered } from '../services/api/ApiCore';
 import { intFromText } from '../utils/visitFormRules';
 import { AppPreferences } from './AppPreferences';
 import type { ScreenContext } from './AuthSessionHelper';
@@ -35,9 +36,11 @@ export class PendingVisitGuard {
     const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     if (inspectorId === null || inspectorId < 1) return [];
     try {
-      const answer = await ApiService.instance.getTeacherEvaluationStatus(inspectorId, { forGuard: true });
+      const answer = answered(
+        await ApiService.instance.getTeacherEvaluationStatus(inspectorId, { forGuard: true }),
+      );
       if (answer.status !== 200) return [];
-      const body = answer.objectOrNull();
+      const body = answer.body;
       if (body?.success !== true) return [];
       if (body.alerts === undefined || body.alerts === null) return [];
       const alerts = asList(body.alerts);

@@ -7,11 +7,10 @@ import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
 import { useSingleFlight } from '../helpers/useSingleFlight';
 import { ApiService } from '../services/ApiService';
-import { answerObjectOrNull } from '../services/api/ApiCore';
+import { answered } from '../services/api/ApiCore';
 import { ApiUserMessage } from '../utils/ApiUserMessage';
 import { userErrorText } from '../utils/userErrorText';
 import { BrandForm } from '../widgets/brand/BrandForm';
@@ -23,8 +22,6 @@ import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
 import { useUnsavedGuard } from '../widgets/unsavedInput';
 import { LoginScreen } from './LoginScreen';
-
-const CHANGE_TIMEOUT_MS = 12_000;
 
 function _passwordValidator(text: string): string | null {
   const password = text.trim();
@@ -108,19 +105,14 @@ export function ChangePasswordScreen() {
     setBusy(true);
     try {
       const password = newField.text.trim();
-      const response = await ApiService.instance.send({
-        method: 'POST',
-        path: 'api/inspector/change_password_simple.php',
-        json: {
-          current_password: currentField.text.trim(),
+      const response = answered(
+        await ApiService.instance.changePassword({
+          currentPassword: currentField.text.trim(),
           password,
-          password_confirmation: confirmField.text.trim(),
-          new_password: password,
-        },
-        timeoutMs: CHANGE_TIMEOUT_MS,
-      });
-      Log.info(`🔑 [CHANGE PASSWORD] → ${response.status}`);
-      const body = answerObjectOrNull(response) ?? {};
+          confirmation: confirmField.text.trim(),
+        }),
+      );
+      const body = response.body ?? {};
       if (body.success === true) {
         await AuthSessionHelper.endSession();
         // Also when the user left this screen meanwhile: the old session is over on the server.

@@ -13,14 +13,13 @@ import {
 import { AppColors } from '../core/theme/AppColors';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
-import { decodeAnswerText } from '../helpers/AnswerText';
 import { AppPreferences } from '../helpers/AppPreferences';
-import { JsonHelper } from '../helpers/JsonHelper';
 import { Log } from '../helpers/Log';
 import { useNavigator } from '../helpers/Navigator';
 import { PendingVisitGuard } from '../helpers/PendingVisitGuard';
 import { SessionHelper } from '../helpers/SessionHelper';
 import { ApiService } from '../services/ApiService';
+import { answered } from '../services/api/ApiCore';
 import { AppDialog } from '../widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '../widgets/custom_bottom_nav_bar/CustomBottomNavBar';
 import { ProfessionalDrawer } from '../widgets/professional_drawer/ProfessionalDrawer';
@@ -30,8 +29,6 @@ import { FormsPage } from './FormsPage';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
 import { NewVisitScreen, SchoolsPage } from './visits/VisitScreens';
-
-const PLAN_CHECK_TIMEOUT_MS = 5000;
 
 // Each tab fails on its own: the others and the bottom bar stay usable.
 function TabPage({ children }: { children: ReactNode }): ReactElement {
@@ -118,13 +115,9 @@ export function HomeScreen(): ReactElement {
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) return;
-      const response = await ApiService.instance.send({
-        method: 'GET',
-        path: `index.php/api/check_active_plan.php?inspector_id=${inspectorId}`,
-        timeoutMs: PLAN_CHECK_TIMEOUT_MS,
-      });
+      const response = answered(await ApiService.instance.checkActivePlan(inspectorId));
       if (!mounted.current || response.status !== 200) return;
-      if (ActivePlan.isActive(JsonHelper.decodeMap(decodeAnswerText(response)))) return;
+      if (ActivePlan.isActive(response.body)) return;
       // Only the screen this check opened closes, whatever was pushed over it meanwhile.
       await navigator.remove(visit.handle);
       if (mounted.current) _showNoSchoolsDialog();

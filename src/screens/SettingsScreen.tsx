@@ -20,11 +20,9 @@ import { useNavigator } from '../helpers/Navigator';
 import { SessionHelper } from '../helpers/SessionHelper';
 import { StoredState as S } from '../helpers/StoredState';
 import { ApiService } from '../services/ApiService';
-import { answerObjectOrNull } from '../services/api/ApiCore';
+import { answered } from '../services/api/ApiCore';
 import { BrandAppBar } from '../widgets/brand/BrandAppBar';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-
-const PROFILE_TIMEOUT_MS = 10_000;
 
 interface Profile {
   name: string;
@@ -263,15 +261,9 @@ export function SettingsScreen() {
       try {
         const inspectorId = SessionHelper.getInspectorIdFromPrefs(prefs);
         if (inspectorId === null) return;
-        const path = `api/inspector/inspector_data.php?inspector_id=${inspectorId}`;
-        const response = await ApiService.instance.send({
-          method: 'GET',
-          path,
-          timeoutMs: PROFILE_TIMEOUT_MS,
-        });
-        Log.info(`👤 [PROFILE DATA] ${path} → ${response.status}`);
+        const response = answered(await ApiService.instance.getInspectorData(inspectorId));
         if (response.status !== 200) return;
-        const body = answerObjectOrNull(response);
+        const body = response.body;
         const data = body?.success === true ? asMap(body.data) : null;
         if (!data) return;
         const read = withAnswer(shown, data);

@@ -194,7 +194,7 @@ describe('what the user reads of an answer', () => {
     ['the decoded answer (D)', async () => (await api().getAllInspectorSchools(7)).message, generic],
     [
       'an answer the screen reads itself',
-      async () => (await api().saveVisit({ school_id: 1 })).object().message,
+      async () => (await api().saveVisit({ school_id: 1 })).body?.message,
       'تعذّر حفظ الزيارة. حاول مرة أخرى.',
     ],
     ['a status and body', async () => (await api().sendChatMessage('مرحبا', null)).body?.message, generic],

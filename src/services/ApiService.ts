@@ -3,15 +3,18 @@ import { ApiCore } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
 import { ChatApi } from './api/ChatApi';
+import { DashboardApi } from './api/DashboardApi';
 import { EvaluationApi } from './api/EvaluationApi';
 import { EvaluationSheetApi } from './api/EvaluationSheetApi';
 import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
 import { PlanApi } from './api/PlanApi';
+import { ProfileApi } from './api/ProfileApi';
 import { SettingsApi } from './api/SettingsApi';
 import { SuggestionApi } from './api/SuggestionApi';
 import { SupportApi } from './api/SupportApi';
+import { TechApi } from './api/TechApi';
 import { VisitsApi } from './api/VisitsApi';
 
 export type { ApiResult } from './api/ApiCore';
@@ -44,7 +47,10 @@ const ApiDomains =
   ChatApi(
   SupportApi(
   SuggestionApi(
-    ApiCore)))))))))))));
+  DashboardApi(
+  ProfileApi(
+  TechApi(
+    ApiCore))))))))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {

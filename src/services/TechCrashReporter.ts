@@ -6,8 +6,8 @@ import { Log, redact } from '../helpers/Log';
 import { SessionHelper } from '../helpers/SessionHelper';
 import { StoredState } from '../helpers/StoredState';
 import { deviceService } from '../platform/device';
-import { httpClient } from '../platform/http';
 import { whenNoUserRequest } from '../platform/http/traffic';
+import { ApiService } from './ApiService';
 
 const QUEUE_MAX = 40;
 /**
@@ -18,7 +18,6 @@ const POSTS_PER_WINDOW = 3;
 const WINDOW_MS = 60_000;
 const MESSAGE_MAX = 480;
 const STACK_MAX = 7000;
-const POST_TIMEOUT_MS = 8000;
 /** The same report again within this time is not sent or queued again. */
 const REPEAT_WINDOW_MS = 60_000;
 const APP_VERSION = '1.1.2+4';
@@ -176,24 +175,16 @@ export class TechCrashReporter {
   private async _postOutcome(record: JsonMap): Promise<'accepted' | 'refused' | 'unreachable'> {
     const issuer = NetworkConfig.sessionBaseUrl;
     const auth = issuer ? await SessionHelper.getAuthHeaders() : { Accept: 'application/json' };
-    const path = auth.Authorization ? 'api/tech/client-errors/auth' : 'api/tech/client-errors';
     const headers = { 'Content-Type': 'application/json', Accept: 'application/json', ...auth };
     const body = JSON.stringify(record);
     const bases = issuer && auth.Authorization ? [issuer] : AppConfig.apiBaseUrls;
     let answered = false;
     for (const base of bases) {
-      const url = NetworkConfig.getApiUrlForBase(base, path);
       try {
         await whenNoUserRequest();
-        const response = await httpClient().send({
-          method: 'POST',
-          url,
-          headers,
-          body,
-          timeoutMs: POST_TIMEOUT_MS,
-        });
+        const status = await ApiService.instance.postClientErrorReport(base, headers, body);
         answered = true;
-        if (response.status === 200 || response.status === 201) {
+        if (status === 200 || status === 201) {
           NetworkConfig.offerBaseUrl(base);
           return 'accepted';
         }

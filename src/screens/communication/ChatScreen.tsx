@@ -160,7 +160,7 @@ export function ChatScreen(): ReactElement {
         if (!silent && mounted.current) setIsLoading(true);
         // A poll that brings the very answer of the last load is not read again.
         const previous = silent ? lastRead.current : null;
-        const { exchange: answer, response } = await ApiService.instance.getChatMessages(
+        const { reply: answer, response } = await ApiService.instance.getChatMessages(
           previous?.response ?? null,
         );
         if (!mounted.current) return;

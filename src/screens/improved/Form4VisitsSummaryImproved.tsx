@@ -19,6 +19,7 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
+import { answered, objectOf } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import {
   form4bStageSummary,
@@ -177,9 +178,9 @@ export function Form4VisitsSummaryImproved(): ReactElement {
 
   const _checkAutoSubmit = async () => {
     try {
-      const answer = await ApiService.instance.autoSubmitExpiredPlans();
+      const answer = answered(await ApiService.instance.autoSubmitExpiredPlans());
       if (answer.status !== 200) return;
-      const body = answer.object();
+      const body = objectOf(answer);
       const count = intFromText(body.auto_submitted_count) ?? 0;
       if (body.success === true && count > 0 && mounted.current) {
         snack(`انتهت الخطة وتم تسليم ${count} نموذج 4ب للخبير تلقائياً`, 'green', 5000);
@@ -200,10 +201,10 @@ export function Form4VisitsSummaryImproved(): ReactElement {
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) return fail('انتهت الجلسة. سجّل الدخول من جديد.');
-      const answer = await ApiService.instance.getInspectorVisits(inspectorId);
+      const answer = answered(await ApiService.instance.getInspectorVisits(inspectorId));
       if (answer.status !== 200)
         return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
-      const body = answer.object();
+      const body = objectOf(answer);
       if (body.success !== true) return fail(readText(body.message) ?? 'فشل في تحميل البيانات');
       const loaded = asMapList(body.visits);
       if (!mounted.current) return;
@@ -254,16 +255,18 @@ export function Form4VisitsSummaryImproved(): ReactElement {
           Log.info(`[SUBMIT] inspector ${inspectorId ?? 'none'}, ${visits.length} visits`);
           if (inspectorId === null) throw new Error('انتهت الجلسة. سجّل الدخول من جديد.');
           const fix = await GpsHelper.requireCurrent();
-          const answer = await ApiService.instance.submitForm4Visits({
-            inspector_id: inspectorId,
-            bi_weekly_plan_id: null,
-            submission_type: 'manual',
-            visits: visits.map(submittedVisit),
-            ...fix.toJson(),
-          });
+          const answer = answered(
+            await ApiService.instance.submitForm4Visits({
+              inspector_id: inspectorId,
+              bi_weekly_plan_id: null,
+              submission_type: 'manual',
+              visits: visits.map(submittedVisit),
+              ...fix.toJson(),
+            }),
+          );
           if (answer.status !== 200)
             throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
-          const reply = answer.object();
+          const reply = objectOf(answer);
           if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
           const data = asMap(reply.data);
           const count =

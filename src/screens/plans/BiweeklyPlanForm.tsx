@@ -14,7 +14,7 @@ import { AppPreferences } from '../../helpers/AppPreferences';
 import { asMap, asMapList, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
-import type { PlanAnswer } from '../../services/api/PlanApi';
+import { type ServerReply, unreadableReason } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { useConfirmDialog } from '../../widgets/alertDialogs';
 import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
@@ -90,11 +90,12 @@ export function BiweeklyPlanForm(): ReactElement {
     }
     const answer = await ApiService.instance.getForm4aPlanItems(inspectorId);
     if (!mounted.current) return;
-    if (answer.error !== undefined) {
+    const unreadable = unreadableReason(answer);
+    if (unreadable !== null) {
       setLoading(false);
-      setErrorText(userErrorText('خطأ في الاتصال: ', answer.error));
+      setErrorText(userErrorText('خطأ في الاتصال: ', unreadable));
       // The earlier list stays on screen; it must not pass for a fresh one.
-      if (latest.current.plan) snack(userErrorText('خطأ في الاتصال: ', answer.error), 'error');
+      if (latest.current.plan) snack(userErrorText('خطأ في الاتصال: ', unreadable), 'error');
       return;
     }
     const body = answer.body;
@@ -138,9 +139,10 @@ export function BiweeklyPlanForm(): ReactElement {
   };
 
   /** Tells how a save or the submission went; the answer when it succeeded. */
-  const _tell = (answer: PlanAnswer, done: string, failed: string): JsonMap | null => {
-    if (answer.error !== undefined) {
-      snack(userErrorText('خطأ: ', answer.error), 'error');
+  const _tell = (answer: ServerReply, done: string, failed: string): JsonMap | null => {
+    const unreadable = unreadableReason(answer);
+    if (unreadable !== null) {
+      snack(userErrorText('خطأ: ', unreadable), 'error');
       return null;
     }
     const ok = answer.body?.success === true;
@@ -222,8 +224,9 @@ export function BiweeklyPlanForm(): ReactElement {
     const answer = await ApiService.instance.deleteForm4aPlanItem({ inspectorId, itemId: id });
     if (!mounted.current) return;
     setSaving(false);
-    if (answer.error !== undefined) {
-      snack(userErrorText('خطأ: ', answer.error), 'error');
+    const unreadable = unreadableReason(answer);
+    if (unreadable !== null) {
+      snack(userErrorText('خطأ: ', unreadable), 'error');
       return;
     }
     if (answer.body?.success !== true) {

@@ -10,6 +10,7 @@ import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { ApiService } from '../../services/ApiService';
+import { objectOf } from '../../services/api/ApiCore';
 import { absenceEducationLevel, absenceSchoolType, formRecipientFor } from '../../utils/absenceReportRules';
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
@@ -179,7 +180,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
           absence_date: AppDateTime.localDateText(absenceDate),
           notes: notes.text.trim(),
         });
-        const reply = answer.object();
+        const reply = objectOf(answer);
         if (answer.status !== 200 || reply.success !== true) {
           throw new Error(readText(reply.message) ?? 'فشل حفظ محضر الغياب');
         }

@@ -7,6 +7,7 @@ import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '../../helpers/UnvisitedReasonHelper';
 import { ApiService } from '../../services/ApiService';
+import { answered, objectOf } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { intFromText } from '../../utils/visitFormRules';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -160,10 +161,10 @@ export function IncompleteVisitsScreen(): ReactElement {
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) return fail('سجّل الدخول مجدداً');
-      const answer = await ApiService.instance.getTeacherEvaluationStatus(inspectorId);
+      const answer = answered(await ApiService.instance.getTeacherEvaluationStatus(inspectorId));
       if (answer.status !== 200)
         return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
-      const body = answer.object();
+      const body = objectOf(answer);
       if (body.success !== true) return fail(readText(body.message) ?? 'تعذر التحميل');
       if (!mounted.current) return;
       const rows = asMapList(body.teachers);

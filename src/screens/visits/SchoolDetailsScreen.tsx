@@ -11,7 +11,7 @@ import { useTheme } from '../../core/theme/ThemeProvider';
 import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { ApiService } from '../../services/ApiService';
-import type { ServerAnswer } from '../../services/api/VisitsApi';
+import { answered, type ServerReply } from '../../services/api/ApiCore';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
@@ -75,10 +75,10 @@ export function teacherDetailsLine(teacher: JsonMap): string {
 type ListLoad = { list: JsonMap[] } | { failed: true };
 
 /** One of the two lists: its rows on a good answer, else a failure. */
-async function loadList(request: () => Promise<ServerAnswer>, key: 'teachers' | 'visits'): Promise<ListLoad> {
+async function loadList(request: () => Promise<ServerReply>, key: 'teachers' | 'visits'): Promise<ListLoad> {
   try {
-    const answer = await request();
-    const body = answer.status === 200 ? answer.objectOrNull() : null;
+    const answer = answered(await request());
+    const body = answer.status === 200 ? answer.body : null;
     if (body?.success === true) return { list: asMapList(body[key]) };
     Log.warn(`School ${key} not loaded: status ${answer.status}`);
   } catch (error) {

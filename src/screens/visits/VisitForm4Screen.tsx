@@ -9,6 +9,7 @@ import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ApiService } from '../../services/ApiService';
+import { objectOf } from '../../services/api/ApiCore';
 import { BrandForm } from '../../widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
@@ -134,7 +135,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
           semester: classText,
           ...fix.toJson(),
         });
-        const reply = answer.object();
+        const reply = objectOf(answer);
         if (answer.status !== 200 || reply.success !== true) {
           throw new Error(readText(reply.message) ?? 'فشل حفظ محضر التفريغ');
         }

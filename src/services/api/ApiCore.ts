@@ -6,8 +6,10 @@ import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/Js
 import { LOG_PART_MAX, Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
+import type { PickedAttachment } from '../../models/PickedAttachment';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
 import { userRequest } from '../../platform/http/traffic';
+import { tempFiles } from '../../platform/tempfiles';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
@@ -99,6 +101,83 @@ export function answerObjectOrNull(response: HttpResponse, options?: UserMessage
   return body ? withUserMessage(body, response.status, options) : null;
 }
 
+/**
+ * What one request brought back, for callers that decide by the status themselves: the status
+ * and the answer's JSON object, its message filtered, or why there is none. Never thrown.
+ */
+export type ServerReply =
+  | { status: number; body: JsonMap; error: null }
+  /** An answer whose body is not a JSON object; `error` says why, `parsed` that it was JSON of another kind. */
+  | { status: number; body: null; error: string; parsed?: true }
+  /** No answer at all (no connection, time-out). */
+  | { status: null; body: null; error: string };
+
+/** Why no answer came, as it was raised, for the callers that raise it again (`answered`). */
+const noAnswerCauses = new WeakMap<ServerReply, unknown>();
+
+/** The reply of a request that got no answer. */
+export function noAnswer(error: unknown): ServerReply {
+  const reply: ServerReply = { status: null, body: null, error: errorText(error) };
+  noAnswerCauses.set(reply, error);
+  return reply;
+}
+
+/** A reply whose answer arrived. */
+type AnsweredReply = Exclude<ServerReply, { status: null }>;
+
+/** An answer that arrived, read as its status and JSON object. */
+export function replyOf(response: HttpResponse, options?: UserMessageOptions): AnsweredReply {
+  let decoded: unknown;
+  try {
+    decoded = decodeAnswerJson(response);
+  } catch (error) {
+    return { status: response.status, body: null, error: errorText(error) };
+  }
+  const body = asMap(decoded);
+  if (body)
+    return { status: response.status, body: withUserMessage(body, response.status, options), error: null };
+  return { status: response.status, body: null, error: INVALID_ANSWER, parsed: true };
+}
+
+/** The reply of an answer that arrived; throws the reason when none came, for callers that handle it as an error. */
+export function answered(reply: ServerReply): AnsweredReply {
+  if (reply.status === null) throw noAnswerCauses.get(reply) ?? new Error(reply.error);
+  return reply;
+}
+
+/**
+ * Why nothing readable came back: the reason when no answer came or its body was not JSON at
+ * all; null when the body was JSON, an object or not.
+ */
+export function unreadableReason(reply: ServerReply): string | null {
+  if (reply.status === null) return reply.error;
+  return reply.body === null && reply.parsed !== true ? reply.error : null;
+}
+
+/** The reply's JSON object; throws the reason when it has none. */
+export function objectOf(reply: ServerReply): JsonMap {
+  if (reply.status === null) throw noAnswerCauses.get(reply) ?? new Error(reply.error);
+  if (reply.body === null) throw new SyntaxError(reply.error);
+  return reply.body;
+}
+
+/**
+ * A multipart upload: the text fields in order, then the attachment's file as the part
+ * `attachment` when it has a path, sent as octet-stream under the attachment's name.
+ */
+export async function uploadForm(
+  fields: readonly [string, string][],
+  attachment: PickedAttachment | null,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (attachment?.path) {
+    const contents = await (await tempFiles()).read(attachment.path);
+    form.append('attachment', new Blob([contents], { type: 'application/octet-stream' }), attachment.name);
+  }
+  return form;
+}
+
 export function asResult(body: JsonMap): ApiResult {
   return body as ApiResult;
 }
@@ -149,6 +228,17 @@ export class ApiCore {
   /** Nothing kept outlives a save or the session. */
   forgetSharedAnswers(): void {
     this.sharedAnswers.clear();
+  }
+
+  /** One request to the current base with the session headers, read as a reply; never rejects. */
+  async reply(request: ApiRequest, options?: UserMessageOptions): Promise<ServerReply> {
+    let response: HttpResponse;
+    try {
+      response = await this.send(request);
+    } catch (error) {
+      return noAnswer(error);
+    }
+    return replyOf(response, options);
   }
 
   /** One request to the current base with the session headers; rejects when no answer came. */

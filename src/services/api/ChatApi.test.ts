@@ -16,13 +16,13 @@ describe('the conversation', () => {
     let listed = [{ id: 1, message: 'أ' }];
     platform.http.on(LIST, () => ({ status: 200, body: JSON.stringify(answer(listed)) }));
     const first = await ApiService.instance.getChatMessages();
-    expect(first.exchange?.body).toEqual(answer(listed));
+    expect(first.reply?.body).toEqual(answer(listed));
     const same = await ApiService.instance.getChatMessages(first.response);
-    expect(same.exchange).toBeNull();
+    expect(same.reply).toBeNull();
     expect(same.response?.status).toBe(200);
     listed = [...listed, { id: 2, message: 'ب' }];
     const changed = await ApiService.instance.getChatMessages(same.response);
-    expect(changed.exchange?.body).toEqual(answer(listed));
+    expect(changed.reply?.body).toEqual(answer(listed));
   });
 
   test.each([
@@ -41,14 +41,14 @@ describe('the conversation', () => {
     const first = await ApiService.instance.getChatMessages();
     next = later;
     const again = await ApiService.instance.getChatMessages(first.response);
-    expect(again.exchange).not.toBeNull();
+    expect(again.reply).not.toBeNull();
   });
 
-  test('no answer is an exchange without a status', async () => {
+  test('no answer is a reply without a status', async () => {
     platform.http.on(LIST, 'timeout');
     const result = await ApiService.instance.getChatMessages();
     expect(result).toEqual({
-      exchange: { status: null, body: null, error: 'انتهت مهلة الاتصال بالخادم' },
+      reply: { status: null, body: null, error: 'انتهت مهلة الاتصال بالخادم' },
       response: null,
     });
   });

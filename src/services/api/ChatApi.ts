@@ -1,13 +1,12 @@
 import { NetworkConfig } from '../../config/NetworkConfig';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import type { HttpResponse } from '../../platform/http';
-import { type Exchange, exchange, exchangeOf, uploadForm } from '../Exchange';
-import { type ApiDomainBase, errorText } from './ApiCore';
+import { type ApiDomainBase, noAnswer, replyOf, type ServerReply, uploadForm } from './ApiCore';
 
 /** The conversation as one poll found it. */
 export interface ChatListAnswer {
   /** The answer as read; null when it was byte for byte the answer given as `previous`. */
-  exchange: Exchange | null;
+  reply: ServerReply | null;
   /** The answer itself, to be given as `previous` to the next poll; null when none came. */
   response: HttpResponse | null;
 }
@@ -49,16 +48,16 @@ export function ChatApi<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 10_000,
         });
       } catch (error) {
-        return { exchange: { status: null, body: null, error: errorText(error) }, response: null };
+        return { reply: noAnswer(error), response: null };
       }
-      if (previous && sameAnswer(previous, response)) return { exchange: null, response };
-      return { exchange: exchangeOf(response), response };
+      if (previous && sameAnswer(previous, response)) return { reply: null, response };
+      return { reply: replyOf(response), response };
     }
 
     /** Rejects only when the attachment's file cannot be read. */
-    async sendChatMessage(text: string, attachment: PickedAttachment | null): Promise<Exchange> {
+    async sendChatMessage(text: string, attachment: PickedAttachment | null): Promise<ServerReply> {
       const form = await uploadForm([['message', text]], attachment);
-      return exchange(this, {
+      return this.reply({
         method: 'POST',
         path: 'api/inspector/chat_send_message.php',
         form,

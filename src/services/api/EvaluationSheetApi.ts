@@ -1,7 +1,7 @@
 import { asList, asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import type { ApiService } from '../ApiService';
-import { type ApiDomainBase, answerObject, errorText } from './ApiCore';
+import { type ApiDomainBase, answered, answerObject, errorText, objectOf } from './ApiCore';
 
 /** The inspector's teachers with their sheets, and the visits still waiting for an evaluation. */
 export type TeacherSheetsAnswer =
@@ -27,12 +27,14 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
     /** The evaluation-status request of the visits domain, read the list's way. */
     async loadTeacherEvaluationSheets(this: ApiService, inspectorId: number): Promise<TeacherSheetsAnswer> {
       try {
-        const answer = await this.getTeacherEvaluationStatus(inspectorId);
+        // A reason the filter refuses leaves the list's own text.
+        const answer = answered(
+          await this.getTeacherEvaluationStatus(inspectorId, { messages: { fallback: null } }),
+        );
         if (answer.status !== 200) {
           return { ok: false, message: ApiUserMessage.forStatus(answer.status) };
         }
-        // A reason the filter refuses leaves the list's own text.
-        const body = answer.object({ fallback: null });
+        const body = objectOf(answer);
         if (body.success !== true) {
           // A blank reason must still read as a failure, not as an empty list.
           return { ok: false, message: nonBlank(body.message) ?? 'تعذّر تحميل بيانات المعلمين' };

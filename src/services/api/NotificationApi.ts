@@ -12,8 +12,14 @@ import {
   answerObjectOrNull,
   asResult,
   errorText,
+  noAnswer,
   pathWithQuery,
+  replyOf,
+  type ServerReply,
 } from './ApiCore';
+
+// A registration that hangs on a dead connection must not hold its socket open for ever.
+const TOKEN_REGISTRATION_TIMEOUT_MS = 30_000;
 
 const MARK_ALL_FAILED = 'فشل في تحديث الإشعارات - تعذر الاتصال بالخادم';
 
@@ -163,6 +169,28 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         if (id !== null && id >= 1) return id;
       }
       return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    }
+
+    /**
+     * The device's push token. Only the bearer token tells the server whose device this is: no
+     * other session header goes with it. `epoch` is the session count from before it was read.
+     */
+    async saveFcmToken(fcmToken: string, bearer: string, epoch: number): Promise<ServerReply> {
+      try {
+        const response = await this.exchange(
+          {
+            method: 'POST',
+            url: NetworkConfig.getApiUrl('api/inspector/save_fcm_token.php'),
+            headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ fcm_token: fcmToken }),
+            timeoutMs: TOKEN_REGISTRATION_TIMEOUT_MS,
+          },
+          epoch,
+        );
+        return replyOf(response);
+      } catch (error) {
+        return noAnswer(error);
+      }
     }
 
     /** A GET for the signed-in inspector with the service's own token, asked only when there is one to ask for. */

@@ -3,7 +3,7 @@ import { Log } from '../../helpers/Log';
 import type { FakeAnswer } from '../../platform/http/fake';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { ApiService } from '../ApiService';
-import type { PlanAnswer } from './PlanApi';
+import type { ServerReply } from './ApiCore';
 
 const API = 'http://prod.test:8080/index.php/api/';
 
@@ -18,7 +18,7 @@ function answer(reply: FakeAnswer): void {
   platform.http.on(/./, reply);
 }
 
-type Call = (api: ApiService) => Promise<PlanAnswer>;
+type Call = (api: ApiService) => Promise<ServerReply>;
 
 describe('the four plan requests', () => {
   test.each<[string, Call, string, string, unknown]>([
@@ -83,7 +83,7 @@ describe('the four plan requests', () => {
     ],
   ])('%s: its address, body, headers and a 30 s time-out', async (_, call, method, path, body) => {
     answer({ status: 200, body: '{"success":true}' });
-    expect(await call(ApiService.instance)).toEqual({ body: { success: true } });
+    expect(await call(ApiService.instance)).toEqual({ status: 200, body: { success: true }, error: null });
     const sent = platform.http.requests[0];
     expect(sent).toMatchObject({ method, url: API + path, timeoutMs: 30_000 });
     expect(sent.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer tok-7' });
@@ -97,20 +97,24 @@ describe('the four plan requests', () => {
 });
 
 describe('what a plan answer gives the screen', () => {
-  test.each<[string, FakeAnswer, PlanAnswer]>([
+  test.each<[string, FakeAnswer, ServerReply]>([
     [
       'an object on an error status, as it came',
       { status: 422, body: '{"success":false,"message":"التاريخ خارج الفترة"}' },
-      { body: { success: false, message: 'التاريخ خارج الفترة' } },
+      { status: 422, body: { success: false, message: 'التاريخ خارج الفترة' }, error: null },
     ],
-    ['JSON that is no object', { status: 200, body: '[1,2]' }, { body: null }],
+    [
+      'JSON that is no object',
+      { status: 200, body: '[1,2]' },
+      { status: 200, body: null, error: 'استجابة غير صالحة من الخادم', parsed: true },
+    ],
     [
       'a body that is not JSON',
       { status: 502, body: '<html>', contentType: 'text/html' },
-      { error: 'استجابة غير صالحة من الخادم' },
+      { status: 502, body: null, error: 'استجابة غير صالحة من الخادم' },
     ],
-    ['no connection', 'network-error', { error: 'تعذر الوصول إلى الخادم' }],
-    ['a time-out', 'timeout', { error: 'انتهت مهلة الاتصال بالخادم' }],
+    ['no connection', 'network-error', { status: null, body: null, error: 'تعذر الوصول إلى الخادم' }],
+    ['a time-out', 'timeout', { status: null, body: null, error: 'انتهت مهلة الاتصال بالخادم' }],
   ])('%s', async (_, reply, expected) => {
     answer(reply);
     expect(await ApiService.instance.getForm4aPlanItems(7)).toEqual(expected);
@@ -119,6 +123,10 @@ describe('what a plan answer gives the screen', () => {
   test('decodes the answer by its charset', async () => {
     const latin1 = new Uint8Array([...'{"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]));
     answer({ status: 200, body: latin1, contentType: 'application/json; charset=iso-8859-1' });
-    expect(await ApiService.instance.getForm4aPlanItems(7)).toEqual({ body: { note: 'café' } });
+    expect(await ApiService.instance.getForm4aPlanItems(7)).toEqual({
+      status: 200,
+      body: { note: 'café' },
+      error: null,
+    });
   });
 });

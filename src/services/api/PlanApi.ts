@@ -1,13 +1,5 @@
-import { decodeAnswerJson } from '../../helpers/AnswerText';
-import { asMap, type JsonMap } from '../../helpers/JsonRead';
-import { type ApiDomainBase, type ApiRequest, errorText, withUserMessage } from './ApiCore';
-
-/**
- * What a Form 4a request gives the plan screen: the answer's JSON object whatever its HTTP
- * status (`body` null when the answer is JSON of another kind), or the text of the error when
- * no readable answer came (no connection, time-out, a body that is not JSON).
- */
-export type PlanAnswer = { body: JsonMap | null; error?: undefined } | { body?: undefined; error: string };
+import type { JsonMap } from '../../helpers/JsonRead';
+import type { ApiDomainBase, ApiRequest, ServerReply } from './ApiCore';
 
 export interface PlanItemSave {
   inspectorId: number;
@@ -30,14 +22,14 @@ const PLAN_TIMEOUT_MS = 30_000;
 /** The inspector's half-month plan (Form 4a): its items, their changes and its submission. */
 export function PlanApi<B extends ApiDomainBase>(Base: B) {
   return class PlanApi extends Base {
-    getForm4aPlanItems(inspectorId: number): Promise<PlanAnswer> {
+    getForm4aPlanItems(inspectorId: number): Promise<ServerReply> {
       return this._planRequest({
         method: 'GET',
         path: `api/get_form4a_plan_items.php?inspector_id=${encodeURIComponent(inspectorId)}`,
       });
     }
 
-    saveForm4aPlanItem(item: PlanItemSave): Promise<PlanAnswer> {
+    saveForm4aPlanItem(item: PlanItemSave): Promise<ServerReply> {
       const json: JsonMap = { inspector_id: item.inspectorId, bi_weekly_plan_id: item.planId };
       if (item.itemId !== undefined && item.itemId !== null) json.id = item.itemId;
       json.school_id = item.schoolId;
@@ -48,7 +40,7 @@ export function PlanApi<B extends ApiDomainBase>(Base: B) {
       return this._planRequest({ method: 'POST', path: 'api/save_form4a_plan_item.php', json });
     }
 
-    deleteForm4aPlanItem(request: { inspectorId: number; itemId: number }): Promise<PlanAnswer> {
+    deleteForm4aPlanItem(request: { inspectorId: number; itemId: number }): Promise<ServerReply> {
       return this._planRequest({
         method: 'POST',
         path: 'api/delete_form4a_plan_item.php',
@@ -56,7 +48,7 @@ export function PlanApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    submitForm4aPlan(request: { inspectorId: number; planId: unknown }): Promise<PlanAnswer> {
+    submitForm4aPlan(request: { inspectorId: number; planId: unknown }): Promise<ServerReply> {
       return this._planRequest({
         method: 'POST',
         path: 'api/submit_form4a_plan.php',
@@ -64,16 +56,12 @@ export function PlanApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    /** Only the parsed body decides, never the HTTP status. */
-    async _planRequest(request: Omit<ApiRequest, 'timeoutMs'>): Promise<PlanAnswer> {
-      try {
-        const response = await this.send({ ...request, timeoutMs: PLAN_TIMEOUT_MS });
-        const body = asMap(decodeAnswerJson(response));
-        // The plan screen has its own text for each operation: a refused reason is left out.
-        return { body: body ? withUserMessage(body, response.status, { fallback: null }) : null };
-      } catch (error) {
-        return { error: errorText(error) };
-      }
+    /**
+     * Only the parsed body decides, never the HTTP status. The plan screen has its own text for
+     * each operation: a refused reason is left out.
+     */
+    _planRequest(request: Omit<ApiRequest, 'timeoutMs'>): Promise<ServerReply> {
+      return this.reply({ ...request, timeoutMs: PLAN_TIMEOUT_MS }, { fallback: null });
     }
   };
 }

@@ -1,12 +1,11 @@
 import type { GpsFix } from '../../helpers/GpsHelper';
-import { type Exchange, exchange } from '../Exchange';
-import { type ApiDomainBase, pathWithQuery } from './ApiCore';
+import { type ApiDomainBase, pathWithQuery, type ServerReply } from './ApiCore';
 
 /** The server's choice of the next school to visit. */
 export function SuggestionApi<B extends ApiDomainBase>(Base: B) {
   return class SuggestionApi extends Base {
     /** The position, when there is one, goes under both pairs of names the server reads. */
-    suggestNextVisit(inspectorId: number, position: GpsFix | null, now = Date.now()): Promise<Exchange> {
+    suggestNextVisit(inspectorId: number, position: GpsFix | null, now = Date.now()): Promise<ServerReply> {
       const path = pathWithQuery('api/suggest_next_visit.php', {
         inspector_id: inspectorId,
         latitude: position?.latitude,
@@ -15,7 +14,7 @@ export function SuggestionApi<B extends ApiDomainBase>(Base: B) {
         lng: position?.longitude,
         _t: now,
       });
-      return exchange(this, { method: 'GET', path, timeoutMs: 10_000 });
+      return this.reply({ method: 'GET', path, timeoutMs: 10_000 });
     }
   };
 }

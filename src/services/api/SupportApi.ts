@@ -1,6 +1,5 @@
 import type { PickedAttachment } from '../../models/PickedAttachment';
-import { type Exchange, exchange, uploadForm } from '../Exchange';
-import type { ApiDomainBase } from './ApiCore';
+import { type ApiDomainBase, type ServerReply, uploadForm } from './ApiCore';
 
 /** A new ticket's form; empty choices are left out of the upload. */
 export interface NewSupportTicket {
@@ -15,11 +14,11 @@ export interface NewSupportTicket {
 /** Technical-support tickets and their threads. */
 export function SupportApi<B extends ApiDomainBase>(Base: B) {
   return class SupportApi extends Base {
-    getSupportTickets(): Promise<Exchange> {
-      return exchange(this, { method: 'GET', path: 'api/inspector/support_tickets.php' });
+    getSupportTickets(): Promise<ServerReply> {
+      return this.reply({ method: 'GET', path: 'api/inspector/support_tickets.php' });
     }
 
-    async createSupportTicket(ticket: NewSupportTicket): Promise<Exchange> {
+    async createSupportTicket(ticket: NewSupportTicket): Promise<ServerReply> {
       const fields: [string, string][] = [
         ['subject', ticket.subject],
         ['body', ticket.body],
@@ -29,7 +28,7 @@ export function SupportApi<B extends ApiDomainBase>(Base: B) {
       if (ticket.recordNumber) {
         fields.push(['related_record_id', ticket.recordNumber], ['inspection_visit_id', ticket.recordNumber]);
       }
-      return exchange(this, {
+      return this.reply({
         method: 'POST',
         path: 'api/inspector/support_tickets.php',
         form: await uploadForm(fields, ticket.attachment),
@@ -37,8 +36,8 @@ export function SupportApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    getSupportTicket(ticketId: number): Promise<Exchange> {
-      return exchange(this, {
+    getSupportTicket(ticketId: number): Promise<ServerReply> {
+      return this.reply({
         method: 'GET',
         path: `api/inspector/support_ticket.php?ticket_id=${ticketId}`,
       });
@@ -48,8 +47,8 @@ export function SupportApi<B extends ApiDomainBase>(Base: B) {
       ticketId: number,
       body: string,
       attachment: PickedAttachment | null,
-    ): Promise<Exchange> {
-      return exchange(this, {
+    ): Promise<ServerReply> {
+      return this.reply({
         method: 'POST',
         path: 'api/inspector/support_ticket_reply.php',
         form: await uploadForm(

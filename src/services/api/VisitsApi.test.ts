@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../helpers/Log';
 import { freshPlatform, type TestPlatform } from '../../testing/platform';
 import { ApiService } from '../ApiService';
+import { objectOf } from './ApiCore';
 
 const API = 'http://prod.test:8080/index.php/api/';
 
@@ -93,9 +94,8 @@ describe('the schools and visits requests', () => {
     platform = await freshPlatform();
     platform.http.on(/./, { status: 422, body: '<html>' });
     const answer = await ApiService.instance.saveVisit({});
-    expect(answer.status).toBe(422);
-    expect(answer.objectOrNull()).toBeNull();
-    expect(() => answer.object()).toThrow('استجابة غير صالحة من الخادم');
+    expect(answer).toEqual({ status: 422, body: null, error: 'استجابة غير صالحة من الخادم' });
+    expect(() => objectOf(answer)).toThrow('استجابة غير صالحة من الخادم');
   });
 });
 

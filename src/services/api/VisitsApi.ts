@@ -1,11 +1,9 @@
 import type { JsonMap } from '../../helpers/JsonRead';
-import type { HttpResponse } from '../../platform/http';
 import {
   type ApiDomainBase,
   type ApiResult,
-  answerObject,
-  answerObjectOrNull,
   pathWithQuery,
+  type ServerReply,
   type UserMessageOptions,
 } from './ApiCore';
 
@@ -13,29 +11,6 @@ import {
 const READ_TIMEOUT_MS = 30_000;
 const SAVE_TIMEOUT_MS = 60_000;
 const PENDING_ALERTS_TIMEOUT_MS = 8_000;
-
-/** An answer whose screen reads it its own way: the status and the JSON object of the body. */
-export class ServerAnswer {
-  /** `action` names what was asked for in the status text that stands in for a refused message. */
-  constructor(
-    private readonly response: HttpResponse,
-    private readonly action?: string,
-  ) {}
-
-  get status(): number {
-    return this.response.status;
-  }
-
-  /** The body's JSON object; throws with the decoder's text when it is not one. */
-  object(options?: UserMessageOptions): JsonMap {
-    return answerObject(this.response, { action: this.action, ...options });
-  }
-
-  /** The body's JSON object, or null. */
-  objectOrNull(options?: UserMessageOptions): JsonMap | null {
-    return answerObjectOrNull(this.response, { action: this.action, ...options });
-  }
-}
 
 /** Schools, visits and their reports: the assigned schools, the visit saves, Form 4b and Form 10. */
 export function VisitsApi<B extends ApiDomainBase>(Base: B) {
@@ -57,13 +32,20 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       );
     }
 
-    /** The inspector's teachers and the visits still waiting for their evaluation. */
-    getTeacherEvaluationStatus(inspectorId: number, { forGuard = false } = {}): Promise<ServerAnswer> {
+    /**
+     * The inspector's teachers and the visits still waiting for their evaluation. `messages`
+     * says how a refused server message is shown by the reader that asks.
+     */
+    getTeacherEvaluationStatus(
+      inspectorId: number,
+      { forGuard = false, messages }: { forGuard?: boolean; messages?: UserMessageOptions } = {},
+    ): Promise<ServerReply> {
       return this._exchange(
         'GET',
         pathWithQuery('api/get_teacher_evaluation_status.php', { inspector_id: inspectorId }),
         {
           timeoutMs: forGuard ? PENDING_ALERTS_TIMEOUT_MS : READ_TIMEOUT_MS,
+          messages,
         },
       );
     }
@@ -73,7 +55,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       form5aId: number | null;
       schoolId: number;
       inspectorId: number;
-    }): Promise<ServerAnswer> {
+    }): Promise<ServerReply> {
       const path = pathWithQuery('api/inspector/get_form5a_teachers.php', {
         form5a_id: query.form5aId,
         school_id: query.schoolId,
@@ -83,12 +65,12 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       return this._exchange('GET', path);
     }
 
-    getTeacherVisitCount(teacherId: number): Promise<ServerAnswer> {
+    getTeacherVisitCount(teacherId: number): Promise<ServerReply> {
       return this._exchange('GET', `index.php/api/teachers/${teacherId}/visit-count`);
     }
 
     /** The first save of a visit, and the Form 4b step's second save of the same visit. */
-    saveVisit(body: JsonMap): Promise<ServerAnswer> {
+    saveVisit(body: JsonMap): Promise<ServerReply> {
       return this._exchange('POST', 'index.php/api/save_visit.php', {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
@@ -96,18 +78,18 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    getInspectorVisits(inspectorId: number): Promise<ServerAnswer> {
+    getInspectorVisits(inspectorId: number): Promise<ServerReply> {
       return this._exchange(
         'GET',
         pathWithQuery('api/get_inspector_visits.php', { inspector_id: inspectorId }),
       );
     }
 
-    autoSubmitExpiredPlans(): Promise<ServerAnswer> {
+    autoSubmitExpiredPlans(): Promise<ServerReply> {
       return this._exchange('GET', 'api/auto_submit_expired_plans.php');
     }
 
-    submitForm4Visits(body: JsonMap): Promise<ServerAnswer> {
+    submitForm4Visits(body: JsonMap): Promise<ServerReply> {
       return this._exchange('POST', 'api/submit_form4_visits.php', {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
@@ -115,35 +97,43 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
-    getSchoolTeachers(schoolId: number): Promise<ServerAnswer> {
+    getSchoolTeachers(schoolId: number): Promise<ServerReply> {
       return this._exchange('GET', pathWithQuery('api/get_school_teachers.php', { school_id: schoolId }));
     }
 
-    getSchoolVisits(schoolId: number): Promise<ServerAnswer> {
+    getSchoolVisits(schoolId: number): Promise<ServerReply> {
       return this._exchange('GET', pathWithQuery('api/get_school_visits.php', { school_id: schoolId }));
     }
 
-    saveAbsenceReport(body: JsonMap): Promise<ServerAnswer> {
+    saveAbsenceReport(body: JsonMap): Promise<ServerReply> {
       return this._exchange('POST', 'index.php/api/save_absence_report.php', {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
       });
     }
 
-    /** Rejects only when no answer came (no network, time-out). */
-    private async _exchange(
+    /** `action` names what was asked for in the status text that stands in for a refused message. */
+    private _exchange(
       method: 'GET' | 'POST',
       path: string,
-      options: { json?: JsonMap; timeoutMs?: number; logTag?: string; action?: string } = {},
-    ): Promise<ServerAnswer> {
-      const response = await this.send({
-        method,
-        path,
-        json: options.json,
-        timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS,
-        logTag: options.logTag,
-      });
-      return new ServerAnswer(response, options.action);
+      options: {
+        json?: JsonMap;
+        timeoutMs?: number;
+        logTag?: string;
+        action?: string;
+        messages?: UserMessageOptions;
+      } = {},
+    ): Promise<ServerReply> {
+      return this.reply(
+        {
+          method,
+          path,
+          json: options.json,
+          timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS,
+          logTag: options.logTag,
+        },
+        { action: options.action, ...options.messages },
+      );
     }
   };
 }

@@ -18,3 +18,29 @@ test('the service lists every domain file', () => {
   const service = readFileSync(join(dir, '..', 'ApiService.ts'), 'utf8');
   for (const file of domains) expect(service).toContain(`from './api/${file.replace('.ts', '')}'`);
 });
+
+// The address rules of each base and the wording of a refused message name paths for other reasons.
+const NOT_ENDPOINTS = new Set(['config/NetworkConfig.ts', 'utils/ApiUserMessage.ts']);
+
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|Testing\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+test('no code outside the server client writes an endpoint path', () => {
+  const src = join(dir, '..', '..');
+  const outside = sources(src).filter(
+    (path) => !path.startsWith(dir) && !NOT_ENDPOINTS.has(path.slice(src.length + 1)),
+  );
+  expect(outside.length).toBeGreaterThan(100);
+  const quotedPath = /['"`](?:\/?(?:index\.php\/)?api\/|[^'"`\s]*\.php\b)/;
+  const written = outside.filter((path) =>
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .some((line) => !/^\s*(\*|\/\/|\/\*)/.test(line) && quotedPath.test(line)),
+  );
+  expect(written.map((path) => path.slice(src.length + 1))).toEqual([]);
+});
