@@ -1,5 +1,5 @@
 import { checkmarkCircle } from 'ionicons/icons';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '../../helpers/Navigator';
 import type { FakeHttpClient } from '../../platform/http/fake';
@@ -83,13 +83,14 @@ beforeEach(async () => {
 
 async function open() {
   let result: unknown = 'open';
-  void nav.push(<Form4VisitsSummaryImproved />).then((value) => {
+  const closed = nav.push(<Form4VisitsSummaryImproved />).then((value) => {
     result = value;
   });
   await expect
     .element(page.seen().getByText('خطة مارس  ·  2025-03-01 → 2025-03-15  ·  2 مدرسة · 3 زيارة'))
     .toBeVisible();
-  return () => result;
+  // `closed` settles when the summary has closed, however long its closing takes.
+  return Object.assign(() => result, { closed });
 }
 
 const sendButton = () => page.topPage().getByRole('button', { name: 'اعتماد وإرسال للخبير (3 زيارة)' });
@@ -137,16 +138,27 @@ describe('the visits summary', () => {
     http.json(SUBMIT, 200, { success: true, data: { submitted_count: 3 } });
     platform.location.currentAnswers.push(at(32.88, 13.19));
     const result = await open();
+    // When the message was asked for: the summary closes no sooner than half a second after it.
+    let toldAt = Number.POSITIVE_INFINITY;
+    const show = Messenger.show.bind(Messenger);
+    const told = vi.spyOn(Messenger, 'show').mockImplementation((...args) => {
+      toldAt = performance.now();
+      return show(...args);
+    });
     await sendButton().click();
     await expect
       .element(page.seen().getByText('هل أنت متأكد من إرسال جميع الزيارات (3) للخبير؟'))
       .toBeVisible();
     await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
     await expect.poll(() => Messenger.current).toBe('تم التسليم بنجاح! ✓\nتم إرسال 3 زيارة للخبير');
+    // Read in the same turn as the message: the half second has not begun to run out here.
+    expect(result()).toBe('open');
     expect(Messenger.currentLook).toEqual({ kind: 'success', icon: checkmarkCircle });
     await expect.element(page.getByText('لم يُرسل')).not.toBeInTheDocument();
-    expect(result()).toBe('open');
-    await expect.poll(() => result()).toBeUndefined();
+    await result.closed;
+    told.mockRestore();
+    expect(result()).toBeUndefined();
+    expect(performance.now() - toldAt).toBeGreaterThanOrEqual(500);
     const body = JSON.parse(String(submissions()[0].body));
     expect(body).toMatchObject({
       inspector_id: 7,

@@ -12,6 +12,7 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
 import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
 import { ApiService } from '../../services/ApiService';
+import { answered, objectOf } from '../../services/api/ApiCore';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { userErrorText } from '../../utils/userErrorText';
 import {
@@ -268,14 +269,16 @@ export class NewVisitController extends ScreenController {
       const inspectorId = this.inspectorId();
       const schoolId = positiveId(school.id);
       if (inspectorId === null || schoolId === null) return;
-      const answer = await this.api.getVisitableTeachers({
-        form5aId: positiveId(school.form5a_id),
-        schoolId,
-        inspectorId,
-      });
+      const answer = answered(
+        await this.api.getVisitableTeachers({
+          form5aId: positiveId(school.form5a_id),
+          schoolId,
+          inspectorId,
+        }),
+      );
       if (!current()) return;
       if (answer.status !== 200) return failed();
-      const body = answer.object();
+      const body = objectOf(answer);
       if (body.success !== true) return failed();
       const list = asMapList(body.teachers);
       this.update(() => {
@@ -342,9 +345,9 @@ export class NewVisitController extends ScreenController {
     const teacherId = positiveId(teacher.id);
     if (teacherId === null) return;
     try {
-      const answer = await this.api.getTeacherVisitCount(teacherId);
+      const answer = answered(await this.api.getTeacherVisitCount(teacherId));
       if (this.teacherChoice !== choice || answer.status !== 200) return;
-      const body = answer.object();
+      const body = objectOf(answer);
       const count =
         body.visit_count === undefined || body.visit_count === null ? 0 : intFromText(body.visit_count);
       if (count === null)
@@ -434,11 +437,10 @@ export class NewVisitController extends ScreenController {
       const fix = await GpsHelper.requireCurrent();
       const body = visitSaveBody(draft, fix);
       Log.info('Sending visit data:', body);
-      const answer = await this.api.saveVisit(body);
+      const answer = answered(await this.api.saveVisit(body));
       Log.info(`Save visit response status: ${answer.status}`);
-      if (answer.status !== 200)
-        throw new Error(ApiUserMessage.fromBody(answer.objectOrNull(), answer.status));
-      const reply = answer.object();
+      if (answer.status !== 200) throw new Error(ApiUserMessage.fromBody(answer.body, answer.status));
+      const reply = objectOf(answer);
       Log.info('Save visit response body:', reply);
       if (reply.success !== true)
         throw new Error(
