@@ -9,6 +9,7 @@ import { Log } from './helpers/Log';
 import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
 import { AppWrapper, startStartupChoice } from './screens/AppWrapper';
+import { defineAppRoutes } from './screens/routeTable';
 import { ApiService } from './services/ApiService';
 import { TechCrashBoundary } from './services/TechCrashBoundary';
 import { TechCrashReporter } from './services/TechCrashReporter';
@@ -17,6 +18,7 @@ import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
 import { labelSheetHandles } from './widgets/labelSheetHandles';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+defineAppRoutes();
 labelSheetHandles();
 
 const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';

@@ -12,10 +12,8 @@ import { appLifecycle } from '../platform/lifecycle';
 import type { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
 import { Messenger } from '../widgets/Messenger';
+import { routeScreen } from './routes';
 import { startupSplash } from './startupSplash';
-
-const loadLogin = () => import('./LoginScreen');
-const loadHome = () => import('./HomeScreen');
 
 /**
  * Starts the start-up choice (once per settings notifier), with the code of the screen it is
@@ -23,8 +21,9 @@ const loadHome = () => import('./HomeScreen');
  */
 export function startStartupChoice(settings: SystemSettingsProvider): StartupChoice {
   const choice = startInitialRoute(settings, () => startupSplash.after(MIN_SPLASH_MS));
-  if (SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance) === null) void loadLogin();
-  else void loadHome();
+  void routeScreen(
+    SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance) === null ? 'login' : 'home',
+  );
   return choice;
 }
 
@@ -33,7 +32,7 @@ interface Chosen extends InitialChoice {
 }
 
 async function withScreen(choice: InitialChoice): Promise<Chosen> {
-  const Screen = choice.route === 'home' ? (await loadHome()).HomeScreen : (await loadLogin()).LoginScreen;
+  const Screen = await routeScreen(choice.route === 'home' ? 'home' : 'login');
   return { ...choice, Screen };
 }
 

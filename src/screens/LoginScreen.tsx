@@ -29,6 +29,7 @@ import { lazyScreen } from '../widgets/lazyScreen';
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import './LoginScreen.css';
+import { routeScreen } from './routes';
 import { useStartupSplashOpen } from './startupSplash';
 
 // Not needed to sign in: its code is fetched once the form is on screen (see below).
@@ -52,7 +53,7 @@ function passwordError(text: string): string | null {
 
 // Loaded on success only, so the first screen stays small.
 async function openHome(replace: (screen: ReactElement) => Promise<void>): Promise<void> {
-  const { HomeScreen } = await import('./HomeScreen');
+  const HomeScreen = await routeScreen('home');
   await replace(<HomeScreen />);
 }
 

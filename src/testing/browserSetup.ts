@@ -1,4 +1,7 @@
 // Runs before every browser test file (the browser project's setupFiles).
+import { defineAppRoutes } from '../screens/routeTable';
 import { registerSeenLocator } from './seenLocator';
 
 registerSeenLocator();
+// Screens open one another by name, as in the app.
+defineAppRoutes();

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { useNavigator } from '../helpers/Navigator';
+import { routeScreen } from '../screens/routes';
 import { useNoticeDialog } from './alertDialogs';
 import { closeAllOverlays } from './openOverlays';
 
@@ -17,7 +18,7 @@ export function ForcedLogoutHost(): null {
         await notice({ title, message, buttonText });
       },
       resetToLogin: async () => {
-        const { LoginScreen } = await import('../screens/LoginScreen');
+        const LoginScreen = await routeScreen('login');
         await navigator.resetTo(<LoginScreen />);
       },
     };

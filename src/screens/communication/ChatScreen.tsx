@@ -39,7 +39,6 @@ import { usePagedRows } from '../../widgets/brand/usePagedRows';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { useUnsavedGuard } from '../../widgets/unsavedInput';
-import { AppWrapper } from '../AppWrapper';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
 import {
@@ -60,6 +59,7 @@ import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './ChatScreen.css';
 import { userErrorText } from '../../utils/userErrorText';
+import { routeScreen } from '../routes';
 
 const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
@@ -318,7 +318,10 @@ export function ChatScreen(): ReactElement {
       } else if (answer.status === 401) {
         snack('⚠️ انتهت جلستك - يرجى تسجيل الدخول مرة أخرى', 'orange', 5000);
         await wait(SESSION_ENDED_WAIT_MS);
-        if (mounted.current) await navigator.resetTo(<AppWrapper />);
+        if (mounted.current) {
+          const Start = await routeScreen('start');
+          await navigator.resetTo(<Start />);
+        }
       } else if (answer.status === null) {
         Log.error('Error sending message: ', answer.error);
         fail(text, attachment, bubble.id, userErrorText('خطأ: ', answer.error));

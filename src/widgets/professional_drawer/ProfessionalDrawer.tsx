@@ -25,6 +25,7 @@ import { useNavigator } from '../../helpers/Navigator';
 import { StoredState } from '../../helpers/StoredState';
 import { useSingleFlight } from '../../helpers/useSingleFlight';
 import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
+import { routeScreen } from '../../screens/routes';
 import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
 import { useConfirmDialog } from '../alertDialogs';
@@ -100,7 +101,7 @@ export function ProfessionalDrawer({
   const logOut = async () => {
     await AuthSessionHelper.endSession();
     if (!mounted.current) return;
-    const { LoginScreen } = await import('../../screens/LoginScreen');
+    const LoginScreen = await routeScreen('login');
     await navigator.resetTo(<LoginScreen />);
   };
 
@@ -209,7 +210,7 @@ export function ProfessionalDrawer({
             title="دليل الاستخدام"
             subtitle="شرح الشاشات وخطوات العمل"
             onTap={pushLater(async () => {
-              const { UserGuideScreen } = await import('../../screens/UserGuideScreen');
+              const UserGuideScreen = await routeScreen('userGuide');
               return <UserGuideScreen />;
             })}
           />
@@ -254,7 +255,7 @@ export function ProfessionalDrawer({
             title="الملف الشخصي"
             subtitle="تعديل البيانات وكلمة المرور"
             onTap={pushLater(async () => {
-              const { SettingsScreen } = await import('../../screens/SettingsScreen');
+              const SettingsScreen = await routeScreen('settings');
               return <SettingsScreen />;
             })}
           />

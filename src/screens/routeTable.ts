@@ -1,0 +1,12 @@
+import { defineRoutes } from './routes';
+
+/** Where each named screen's code is; filled before the first screen is drawn. */
+export function defineAppRoutes(): void {
+  defineRoutes({
+    start: async () => (await import('./AppWrapper')).AppWrapper,
+    login: async () => (await import('./LoginScreen')).LoginScreen,
+    home: async () => (await import('./HomeScreen')).HomeScreen,
+    userGuide: async () => (await import('./UserGuideScreen')).UserGuideScreen,
+    settings: async () => (await import('./SettingsScreen')).SettingsScreen,
+  });
+}
