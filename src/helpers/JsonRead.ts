@@ -46,11 +46,6 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
-/** An integer, or the fallback. */
-export function intOr(value: unknown, fallback: number): number {
-  return readInt(value) ?? fallback;
-}
-
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A finite number from a number or a decimal text; anything else is null. */
