@@ -24,7 +24,7 @@ describe('a chat message read from the server', () => {
     ['an attachment object alone', { attachment: { name: 'a.pdf' } }, true],
     ['the flag as 1', { has_attachment: 1 }, false],
     ['neither', { attachment: null }, false],
-  ])('%s carries an attachment: %s', (_, json, carries) => {
+  ])('whether %s carries an attachment', (_, json, carries) => {
     expect(ChatMessage.carriesAttachment(ChatMessage.fromServer(json))).toBe(carries);
   });
 
@@ -85,7 +85,7 @@ describe('two readings of one message', () => {
     ['another attachment', { id: 1, message: 'أ', attachment: { name: 'b.pdf' } }, false],
     ['no attachment', { id: 1, message: 'أ', attachment: null }, false],
     ['read since', { id: 1, message: 'أ', attachment: { name: 'a.pdf' }, is_read: true }, false],
-  ])('with %s draw the same bubble: %s', (_, after, same) => {
+  ])('whether readings with %s draw the same bubble', (_, after, same) => {
     expect(ChatMessage.same(ChatMessage.fromServer(before), ChatMessage.fromServer(after))).toBe(same);
   });
 });

@@ -15,17 +15,17 @@ describe('an expert note as the notes page reads it', () => {
     expect(ExpertNote.fromJson(json)).toMatchObject(expected);
   });
 
-  test.each<[string, unknown, boolean, boolean, boolean]>([
-    ['true', true, true, true, false],
-    ['1', 1, false, true, false],
-    ['"1"', '1', false, false, false],
-    ['false', false, false, false, true],
-    ['0', 0, false, false, true],
-    ['missing', undefined, false, false, true],
-    ['null', null, false, false, false],
+  test.each<[string, boolean, boolean, boolean, unknown]>([
+    ['true', true, true, false, true],
+    ['1', false, true, false, 1],
+    ['"1"', false, false, false, '1'],
+    ['false', false, false, true, false],
+    ['0', false, false, true, 0],
+    ['missing', false, false, true, undefined],
+    ['null', false, false, false, null],
   ])(
     'is_read given as %s: read look %s, read on the server %s, mark sent %s',
-    (_, flag, look, read, unmarked) => {
+    (_, look, read, unmarked, flag) => {
       const note = ExpertNote.fromJson({ id: 1, is_read: flag });
       expect([note.isRead, note.readOnServer, note.unmarked]).toEqual([look, read, unmarked]);
     },

@@ -13,7 +13,7 @@ describe('a notification read from the server', () => {
     ['an empty object', {}, null],
     ['a text', 'إشعار', null],
     ['a list', [{ id: 1 }], null],
-  ])('with %s is listed under id %s', (_, element, id) => {
+  ])('the id of a notification with %s', (_, element, id) => {
     expect(NotificationItem.fromServer(element)?.id ?? null).toBe(id);
   });
 
@@ -59,7 +59,7 @@ describe('a notification read from the server', () => {
     ['missing', undefined, 0],
     ['an object', { id: 1 }, 0],
     ['a list with strays', [{ id: 1 }, null, 'x', { id: 0 }, { id: '2' }], 2],
-  ])('a list that is %s holds %s', (_, value, count) => {
+  ])('the notifications of a list that is %s', (_, value, count) => {
     expect(NotificationItem.listFromServer(value)).toHaveLength(count);
   });
 });

@@ -30,7 +30,7 @@ describe('a ticket of the list', () => {
     ['null', null, 0],
     ['an object', { id: 1 }, 0],
     ['a list with a stray value', [{ id: 1 }, 'x', null, { id: 2 }], 2],
-  ])('a list answer whose tickets are %s holds %s', (_, value, count) => {
+  ])('the tickets of a list answer whose tickets are %s', (_, value, count) => {
     expect(SupportTicketSummary.listFromServer(value)).toHaveLength(count);
   });
 });

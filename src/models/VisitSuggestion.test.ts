@@ -14,7 +14,7 @@ describe('a suggested school', () => {
     ['a flag for a deficit', { deficit: true }, false],
     ['no object', 'مدرسة', false],
     ['a list', [{ deficit: 2 }], false],
-  ])('picked with %s: %s', (_, value, picked) => {
+  ])('whether a pick with %s counts', (_, value, picked) => {
     expect(VisitSuggestion.pickFromServer(value) !== null).toBe(picked);
   });
 
