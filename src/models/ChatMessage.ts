@@ -5,10 +5,10 @@ import type { PickedAttachment } from './PickedAttachment';
 /** The word an attachment sent without text carries as its message. */
 export const ATTACHMENT_WORD = 'مرفق';
 /** The id of a bubble shown while its message is on its way begins so. */
-export const LOCAL_ID_PREFIX = 'local-';
+const LOCAL_ID_PREFIX = 'local-';
 
 /** The file of a message, as its bubble shows and opens it. */
-export interface ChatAttachmentRecord {
+interface ChatAttachmentRecord {
   /** "image", "voice" or anything else for a file; "file" when missing. */
   kind: string;
   /** As sent; null when missing (the bubble then shows "مرفق"). */

@@ -1,7 +1,7 @@
 import { asMap, type JsonMap, readText } from '../helpers/JsonRead';
 
 /** The file of a ticket message. */
-export interface SupportTicketAttachment {
+interface SupportTicketAttachment {
   /** "image", "voice" or anything else for a file; "file" when missing. */
   kind: string;
   /** "مرفق" when missing. */
