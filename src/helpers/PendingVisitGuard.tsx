@@ -1,12 +1,12 @@
+import { PendingVisitAlert } from '../models/PendingVisitAlert';
 import { TeacherDetailedEvaluationScreen } from '../screens/evaluation/EvaluationScreens';
 import type { EvaluationVisitData } from '../screens/evaluation/TeacherDetailedEvaluationScreen';
 import { NewVisitScreen } from '../screens/visits/VisitScreens';
 import { ApiService } from '../services/ApiService';
 import { answered } from '../services/api/ApiCore';
-import { intFromText } from '../utils/visitFormRules';
 import { AppPreferences } from './AppPreferences';
 import type { ScreenContext } from './AuthSessionHelper';
-import { asList, asMap, type JsonMap, readText } from './JsonRead';
+import { asList, asMap, type JsonMap } from './JsonRead';
 import { Log } from './Log';
 import type { Navigator } from './Navigator';
 import { showPendingVisitDialog } from './PendingVisitDialog';
@@ -23,8 +23,6 @@ function localIsoNow(now: Date): string {
   const ms = String(now.getMilliseconds()).padStart(3, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${ms}`;
 }
-
-const textOr = (value: unknown, fallback: string) => readText(value) ?? fallback;
 
 /**
  * Where a new visit begins: no new visit while an earlier one still lacks its evaluation.
@@ -58,11 +56,12 @@ export class PendingVisitGuard {
     if (alerts.length === 0) return true;
     if (!context.isMounted()) return false;
     const first = alerts[0];
+    const pending = PendingVisitAlert.fromServer(first);
     const answer = await showPendingVisitDialog({
-      teacherName: textOr(first.teacher_name, 'معلم'),
-      schoolName: textOr(first.school_name, ''),
-      visitNumber: intFromText(first.visit_number) ?? 1,
-      visitDate: textOr(first.visit_date, ''),
+      teacherName: pending.teacherName ?? 'معلم',
+      schoolName: pending.schoolName ?? '',
+      visitNumber: pending.visitNumber,
+      visitDate: pending.visitDate ?? '',
       count: alerts.length,
     });
     if (!context.isMounted()) return false;
@@ -73,34 +72,36 @@ export class PendingVisitGuard {
 
   /** The visit map the evaluation screen is opened with for an alert. */
   static visitDataForAlert(alert: JsonMap, now: Date = new Date()): EvaluationVisitData {
+    // The date and the subject go on as they came; the rest as text.
+    const pending = PendingVisitAlert.fromServer(alert);
     return {
       visit_date: (alert.visit_date ?? localIsoNow(now)) as string,
       subject: alert.subject ?? '',
       period: '',
-      class_name: textOr(alert.semester, ''),
+      class_name: pending.semester ?? '',
       lesson_topic: '',
       total_students: 0,
       present_students: 0,
       absent_students: 0,
-      opinion: textOr(alert.opinion, ''),
-      school_name: textOr(alert.school_name, ''),
+      opinion: pending.opinion ?? '',
+      school_name: pending.schoolName ?? '',
     };
   }
 
   /** Opens the evaluation of one alert's visit and waits until it closes. */
   static async openEvaluationForAlert(context: GuardContext, alert: JsonMap): Promise<void> {
-    const visitId = intFromText(alert.visit_id) ?? 0;
-    const teacherId = intFromText(alert.teacher_id) ?? 0;
+    const pending = PendingVisitAlert.fromServer(alert);
+    const { visitId, teacherId } = pending;
     if (visitId <= 0 || teacherId <= 0 || !context.isMounted()) return;
     await context.navigator.push(
       <TeacherDetailedEvaluationScreen
         visitId={visitId}
         teacherId={teacherId}
-        teacherName={textOr(alert.teacher_name, '')}
-        visitNumber={intFromText(alert.visit_number) ?? 1}
+        teacherName={pending.teacherName ?? ''}
+        visitNumber={pending.visitNumber}
         visitData={PendingVisitGuard.visitDataForAlert(alert)}
-        jobTypeId={intFromText(alert.job_type_id)}
-        subjectId={intFromText(alert.subject_id)}
+        jobTypeId={pending.jobTypeId}
+        subjectId={pending.subjectId}
       />,
     );
   }

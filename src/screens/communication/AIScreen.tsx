@@ -17,11 +17,12 @@ import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppPreferences } from '../../helpers/AppPreferences';
 import { type GpsFix, GpsHelper } from '../../helpers/GpsHelper';
-import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { PendingVisitGuard } from '../../helpers/PendingVisitGuard';
 import { SessionHelper } from '../../helpers/SessionHelper';
+import { VisitSuggestion } from '../../models/VisitSuggestion';
 import { systemSettings } from '../../platform/systemsettings';
 import { ApiService } from '../../services/ApiService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
@@ -33,15 +34,10 @@ import { userErrorText } from '../../utils/userErrorText';
 
 const NO_LOCATION = 'تعذر تحديد موقعك حالياً. نعرض الاقتراح حسب الاحتياج.';
 
-/** Only a suggestion with a deficit above 0 counts. */
-export function hasDeficit(suggestion: JsonMap | null): suggestion is JsonMap {
-  return suggestion !== null && (readNumber(suggestion.deficit) ?? 0) > 0;
-}
-
 interface Picks {
-  suggestions: JsonMap[];
-  byDeficit: JsonMap | null;
-  byDistance: JsonMap | null;
+  suggestions: VisitSuggestion[];
+  byDeficit: VisitSuggestion | null;
+  byDistance: VisitSuggestion | null;
 }
 
 interface Location {
@@ -130,12 +126,10 @@ export function AIScreen(): ReactElement {
       } else if (answer.body.success !== true) {
         setMessage(readText(answer.body.message) ?? 'فشل في جلب الاقتراحات');
       } else {
-        const byDeficit = asMap(answer.body.best_by_deficit);
-        const byDistance = asMap(answer.body.best_by_distance);
         const next: Picks = {
-          suggestions: asMapList(answer.body.all_suggestions).filter(hasDeficit),
-          byDeficit: hasDeficit(byDeficit) ? byDeficit : null,
-          byDistance: hasDeficit(byDistance) ? byDistance : null,
+          suggestions: VisitSuggestion.listFromServer(answer.body.all_suggestions),
+          byDeficit: VisitSuggestion.pickFromServer(answer.body.best_by_deficit),
+          byDistance: VisitSuggestion.pickFromServer(answer.body.best_by_distance),
         };
         held.current = next;
         setPicks(next);
@@ -253,8 +247,8 @@ function SectionHeading({ icon, title, chip }: { icon: string; title: string; ch
   );
 }
 
-function statValue(value: unknown): string {
-  return readText(value) ?? '—';
+function statValue(value: string | null): string {
+  return value ?? '—';
 }
 
 /** How one kind of recommendation is headed and coloured. */
@@ -284,7 +278,7 @@ const BY_DISTANCE: RecommendationLook = {
 };
 
 interface RecommendationProps {
-  suggestion: JsonMap;
+  suggestion: VisitSuggestion;
   look: RecommendationLook;
   onStart: () => void;
 }
@@ -304,25 +298,25 @@ function RecommendationCard({ suggestion, look, onStart }: RecommendationProps) 
           </div>
         </div>
         <div className="ai-card-body">
-          <h3 className="ai-school">{readText(suggestion.school_name) ?? ''}</h3>
-          <p className="ai-reasoning">{readText(suggestion.reasoning) ?? ''}</p>
+          <h3 className="ai-school">{suggestion.schoolName}</h3>
+          <p className="ai-reasoning">{suggestion.reasoning}</p>
           <div className="ai-stats">
             <Stat
               icon={peopleOutline}
               label="المعلمين"
-              value={statValue(suggestion.teachers_count)}
+              value={statValue(suggestion.teachersCountText)}
               color="#2A5A9B"
             />
             <Stat
               icon={clipboardOutline}
               label="الزيارات"
-              value={statValue(suggestion.visits_done)}
+              value={statValue(suggestion.visitsDoneText)}
               color="#007A3D"
             />
             <Stat
               icon={trendingDownOutline}
               label="العجز"
-              value={statValue(suggestion.deficit)}
+              value={statValue(suggestion.deficitText)}
               color="#F59E0B"
             />
           </div>

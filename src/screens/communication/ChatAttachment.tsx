@@ -1,15 +1,14 @@
 import { documentOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AttachmentDownload } from '../../helpers/AttachmentDownload';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
+import { ATTACHMENT_WORD, type ChatMessage } from '../../models/ChatMessage';
 import { fileOpener } from '../../platform/fileopener';
 import { lastSegment, tempFiles } from '../../platform/tempfiles';
 import { userErrorText } from '../../utils/userErrorText';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
-import { ATTACHMENT_WORD, idText } from './chatMessages';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -34,24 +33,22 @@ export function downloadName(attachmentName: string | null, messageId: string): 
 export type OpenOutcome = 'opened' | 'nothing' | { failed: string };
 
 /** Opens the attachment with the device's viewer, downloading it first when it is not here. */
-export async function _openAttachment(message: JsonMap): Promise<OpenOutcome> {
-  const attachment = asMap(message.attachment);
+export async function _openAttachment(message: ChatMessage): Promise<OpenOutcome> {
+  const { attachment } = message;
   if (!attachment) return 'nothing';
   const store = await tempFiles();
-  const name = readText(attachment.name);
-  const localPath = readText(attachment.local_path);
+  const { name, localPath, url } = attachment;
   if (localPath && (await store.exists(localPath))) {
     await (await fileOpener()).open(localPath, name || lastSegment(localPath));
     return 'opened';
   }
-  const url = readText(attachment.url);
   if (!url) return 'nothing';
   const token = await _authToken();
   if (!token) return 'nothing';
   try {
     const response = await AttachmentDownload.fetch(url, token, DOWNLOAD_TIMEOUT_MS);
     if (response.status !== 200) return { failed: 'تعذر تحميل المرفق' };
-    const target = await store.pathFor(downloadName(name, idText(message)));
+    const target = await store.pathFor(downloadName(name, message.id));
     await store.write(target, new Blob([response.bytes as BlobPart]));
     await (await fileOpener()).open(target, lastSegment(target));
     return 'opened';
@@ -62,16 +59,14 @@ export async function _openAttachment(message: JsonMap): Promise<OpenOutcome> {
 
 /** The attachment of one bubble: an image, a voice player or a file chip. */
 export function _buildAttachmentWidget(
-  message: JsonMap,
+  message: ChatMessage,
   isMine: boolean,
-  onOpen: (message: JsonMap) => void,
+  onOpen: (message: ChatMessage) => void,
 ): ReactElement | null {
-  const attachment = asMap(message.attachment);
+  const { attachment } = message;
   if (!attachment) return null;
-  const kind = readText(attachment.kind) ?? 'file';
-  const name = readText(attachment.name) ?? ATTACHMENT_WORD;
-  const localPath = readText(attachment.local_path);
-  const url = readText(attachment.url);
+  const { kind, localPath, url } = attachment;
+  const name = attachment.name ?? ATTACHMENT_WORD;
   let view: ReactElement;
   if (kind === 'voice') {
     // The player's own button plays; a tap beside it opens the file, as on the other kinds.

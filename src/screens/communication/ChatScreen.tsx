@@ -24,10 +24,11 @@ import {
   useState,
 } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { type JsonMap, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { useNavigator } from '../../helpers/Navigator';
 import { SessionHelper } from '../../helpers/SessionHelper';
+import { ATTACHMENT_WORD, ChatMessage } from '../../models/ChatMessage';
 import type { PickedAttachment } from '../../models/PickedAttachment';
 import type { HttpResponse } from '../../platform/http';
 import { ApiService } from '../../services/ApiService';
@@ -41,18 +42,7 @@ import { useSnackBar } from '../../widgets/Messenger';
 import { useUnsavedGuard } from '../../widgets/unsavedInput';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
-import {
-  _formatTime,
-  ATTACHMENT_WORD,
-  type ChatMessage,
-  carriesAttachment,
-  idText,
-  LOCAL_ID_PREFIX,
-  liveMessage,
-  optimisticMessage,
-  sameMessage,
-  uniqueMessages,
-} from './chatMessages';
+import { _formatTime, optimisticMessage, readConversation } from './chatMessages';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
@@ -167,11 +157,7 @@ export function ChatScreen(): ReactElement {
         let read: ReadList | null = null;
         if (answer === null) read = previous;
         else if (answer.status === 200 && answer.body && response) {
-          read = {
-            response,
-            list: uniqueMessages(answer.body.messages),
-            expertName: readText(answer.body.expert_name),
-          };
+          read = { response, ...readConversation(answer.body) };
           lastRead.current = read;
         }
         if (read) {
@@ -208,10 +194,9 @@ export function ChatScreen(): ReactElement {
     (event: PusherEvent) => {
       try {
         if (event.eventName !== 'new-message') return;
-        const message = liveMessage(event.data);
+        const message = ChatMessage.fromLiveEvent(event.data);
         if (!message || !mounted.current) return;
-        const id = idText(message);
-        if (messages.current.some((known) => idText(known) === id)) return;
+        if (messages.current.some((known) => known.id === message.id)) return;
         show([...messages.current, message]);
         afterNextFrame(_scrollToBottom);
         void _markAsRead();
@@ -275,7 +260,7 @@ export function ChatScreen(): ReactElement {
   const fail = (
     text: string,
     attachment: PickedAttachment | null,
-    bubbleId: unknown,
+    bubbleId: string,
     message: string,
     durationMs?: number,
   ) => {
@@ -355,7 +340,7 @@ export function ChatScreen(): ReactElement {
 
   const openingAttachment = useRef(false);
   const onOpenAttachment = useCallback(
-    async (message: JsonMap) => {
+    async (message: ChatMessage) => {
       // A second tap while the file is still on its way would download and open it twice.
       if (openingAttachment.current) return;
       openingAttachment.current = true;
@@ -480,7 +465,7 @@ const resize = (input: HTMLTextAreaElement) => growField(input, 120);
 interface MessageListProps {
   messages: ChatMessage[];
   scroller: RefObject<HTMLDivElement | null>;
-  onOpen: (message: JsonMap) => void;
+  onOpen: (message: ChatMessage) => void;
 }
 
 /**
@@ -541,7 +526,7 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
     <div ref={content} className="chat-list">
       {hasMore ? <div ref={setSentinel} className="chat-older" /> : null}
       {visible.map((message, index) => (
-        <ChatBubble key={idText(message) || `i${index}`} message={message} onOpen={onOpen} />
+        <ChatBubble key={message.id || `i${index}`} message={message} onOpen={onOpen} />
       ))}
     </div>
   );
@@ -555,9 +540,9 @@ const DELIVERY = {
 };
 
 function DeliveryMark({ message }: { message: ChatMessage }) {
-  const mark = idText(message).startsWith(LOCAL_ID_PREFIX)
+  const mark = ChatMessage.isLocal(message)
     ? DELIVERY.pending
-    : message.is_read === true
+    : message.isRead
       ? DELIVERY.read
       : DELIVERY.sent;
   return (
@@ -568,10 +553,16 @@ function DeliveryMark({ message }: { message: ChatMessage }) {
 }
 
 const ChatBubble = memo(
-  function _buildMessageBubble({ message, onOpen }: { message: ChatMessage; onOpen: (m: JsonMap) => void }) {
-    const isMine = message.sender_type === 'inspector';
-    const text = readText(message.message) ?? '';
-    const hasAttachment = carriesAttachment(message);
+  function _buildMessageBubble({
+    message,
+    onOpen,
+  }: {
+    message: ChatMessage;
+    onOpen: (m: ChatMessage) => void;
+  }) {
+    const isMine = ChatMessage.isMine(message);
+    const text = message.message;
+    const hasAttachment = ChatMessage.carriesAttachment(message);
     const attachment = hasAttachment ? _buildAttachmentWidget(message, isMine, onOpen) : null;
     const showText = text !== '' && !(hasAttachment && text === ATTACHMENT_WORD);
     return (
@@ -585,12 +576,12 @@ const ChatBubble = memo(
           {attachment}
           {showText ? <div className="chat-text">{text}</div> : null}
           <div className="chat-meta">
-            <span>{_formatTime(message.created_at)}</span>
+            <span>{_formatTime(message.createdAt)}</span>
             {isMine ? <DeliveryMark message={message} /> : null}
           </div>
         </div>
       </div>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && sameMessage(before.message, after.message),
+  (before, after) => before.onOpen === after.onOpen && ChatMessage.same(before.message, after.message),
 );

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
 import { type MutableRefObject, type ReactElement, useEffect, useRef, useState } from 'react';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import { SupportTicketSummary } from '../../models/SupportTicketSummary';
 import { ApiService } from '../../services/ApiService';
 import { pickAttachment } from '../../utils/pickAttachment';
 import { userErrorText } from '../../utils/userErrorText';
@@ -33,7 +34,7 @@ export interface NewTicketDialogProps {
   isOpen: boolean;
   onClose: () => void;
   /** After the server accepted the ticket, with the new ticket when the answer names one. */
-  onCreated: (ticket: JsonMap | null) => void;
+  onCreated: (ticket: SupportTicketSummary | null) => void;
 }
 
 /** The dialog in which a new ticket is written; it opens empty each time. */
@@ -176,7 +177,7 @@ function TicketForm({
       if (answer.body === null) {
         snack(userErrorText('خطأ في الاتصال: ', answer.error), 'error');
       } else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
-        onCreated(asMap(answer.body.ticket) ?? {});
+        onCreated(SupportTicketSummary.fromServer(answer.body.ticket));
       } else {
         snack(readText(answer.body.message) ?? 'تعذر الإرسال', 'error');
       }

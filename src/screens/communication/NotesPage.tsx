@@ -10,9 +10,10 @@ import {
 import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AppDateTime } from '../../helpers/AppDateTime';
-import { asMap, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { asMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { ReadNotesStore } from '../../helpers/ReadNotesStore';
+import { ExpertNote } from '../../models/ExpertNote';
 import { ApiService } from '../../services/ApiService';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
@@ -40,22 +41,12 @@ const PRIORITIES: Record<string, { label: string; color: string; ink: string }> 
 };
 const ORDINARY = { label: 'عادي', color: '#9E9E9E', ink: '#666666' };
 
-export function priorityBadge(priority: unknown): { label: string; color: string; ink: string } {
-  return (typeof priority === 'string' ? PRIORITIES[priority] : undefined) ?? ORDINARY;
+export function priorityBadge(priority: string | null): { label: string; color: string; ink: string } {
+  return (priority === null ? undefined : PRIORITIES[priority]) ?? ORDINARY;
 }
 
-/** The note's text: the client's `content`, else the server's `message`. */
-export function noteText(note: JsonMap): string {
-  return readText(note.content) ?? readText(note.message) ?? '';
-}
-
-/** The expert's name: the client's `sender_name`, else the server's `expert_name`. */
-export function noteSender(note: JsonMap): string {
-  return readText(note.sender_name) ?? readText(note.expert_name) ?? '';
-}
-
-export function _isNoteRead(note: JsonMap, readIds: ReadonlySet<number>): boolean {
-  return note.is_read === true || note.is_read === 1 || ReadNotesStore.isReadLocally(readIds, note.id);
+export function _isNoteRead(note: ExpertNote, readIds: ReadonlySet<number>): boolean {
+  return note.readOnServer || ReadNotesStore.isReadLocally(readIds, note.id);
 }
 
 /** The expert's notes: the current ones and the archive, read on this device and on the server. */
@@ -63,12 +54,12 @@ export function NotesPage(): ReactElement {
   useTheme();
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
-  const [notes, setNotes] = useState<JsonMap[]>([]);
+  const [notes, setNotes] = useState<ExpertNote[]>([]);
   const [readIds, setReadIds] = useState<ReadonlySet<number>>(new Set());
   const [tab, setTab] = useState<Tab>('current');
-  const [shown, setShown] = useState<JsonMap | null>(null);
+  const [shown, setShown] = useState<ExpertNote | null>(null);
   const mounted = useRef(true);
-  const latest = useRef<JsonMap[]>([]);
+  const latest = useRef<ExpertNote[]>([]);
 
   const _fetchNotes = useCallback(async () => {
     setLoading(true);
@@ -80,7 +71,7 @@ export function NotesPage(): ReactElement {
       setReadIds(ids);
       setLoading(false);
       if (result.success === true) {
-        const list = asMapList(asMap(result.data)?.notes);
+        const list = ExpertNote.listFromJson(asMap(result.data)?.notes);
         latest.current = list;
         setNotes(list);
       } else {
@@ -105,13 +96,13 @@ export function NotesPage(): ReactElement {
     await ReadNotesStore.markRead(id);
     if (!mounted.current) return;
     setReadIds((ids) => new Set([...ids, id]));
-    const index = latest.current.findIndex((note) => readInt(readText(note.id)) === id);
-    const flag = index >= 0 ? latest.current[index].is_read : undefined;
-    if (index < 0 || !(flag === false || flag === 0 || flag === undefined)) {
-      Log.info(`ℹ️ Note already read or not found: index ${index}, is_read ${String(flag)}`);
+    const index = latest.current.findIndex((note) => note.id === id);
+    const note = index >= 0 ? latest.current[index] : null;
+    if (!note?.unmarked) {
+      Log.info(`ℹ️ Note already read or not found: index ${index}, read on the server ${note?.readOnServer}`);
       return;
     }
-    const next = latest.current.map((note, i) => (i === index ? { ...note, is_read: true } : note));
+    const next = latest.current.map((entry, i) => (i === index ? ExpertNote.marked(entry) : entry));
     latest.current = next;
     setNotes(next);
     await ApiService.instance.markNoteRead(id);
@@ -120,9 +111,8 @@ export function NotesPage(): ReactElement {
   const opener = useRef(_markAsRead);
   opener.current = _markAsRead;
   // One function for the page's life, so that a card is drawn again only when its note changes.
-  const open = useCallback((note: JsonMap) => {
-    const id = readInt(readText(note.id));
-    if (id !== null) void opener.current(id);
+  const open = useCallback((note: ExpertNote) => {
+    if (note.id !== null) void opener.current(note.id);
     setShown(note);
   }, []);
 
@@ -200,7 +190,7 @@ function NotesTab(props: { selected: boolean; icon: string; label: string; onSel
   );
 }
 
-function NotesList(props: { notes: JsonMap[]; tab: Tab; onOpen: (note: JsonMap) => void }) {
+function NotesList(props: { notes: ExpertNote[]; tab: Tab; onOpen: (note: ExpertNote) => void }) {
   const { limit, setSentinel, hasMore } = usePagedRows(props.notes.length, {
     ...LIST_PAGES,
     resetKey: props.tab,
@@ -208,7 +198,7 @@ function NotesList(props: { notes: JsonMap[]; tab: Tab; onOpen: (note: JsonMap) 
   return (
     <div className="notes-list">
       {props.notes.slice(0, limit).map((note, index) => (
-        <NoteCard key={readText(note.id) ?? `n${index}`} note={note} onOpen={props.onOpen} />
+        <NoteCard key={note.idText ?? `n${index}`} note={note} onOpen={props.onOpen} />
       ))}
       {hasMore ? <div ref={setSentinel} className="notes-more" /> : null}
     </div>
@@ -220,12 +210,12 @@ const NoteCard = memo(function NoteCard({
   note,
   onOpen,
 }: {
-  note: JsonMap;
-  onOpen: (note: JsonMap) => void;
+  note: ExpertNote;
+  onOpen: (note: ExpertNote) => void;
 }) {
   // The look follows the server's own flag alone, as the expert's records do.
-  const readLook = note.is_read === true;
-  const text = noteText(note);
+  const readLook = note.isRead;
+  const text = note.text;
   const badge = priorityBadge(note.priority);
   return (
     <button
@@ -241,17 +231,17 @@ const NoteCard = memo(function NoteCard({
       </span>
       <span className="note-card-sender">
         <MaskIcon icon={personOutline} />
-        {noteSender(note) || 'الخبير'}
+        {note.senderName || 'الخبير'}
       </span>
       <span className="note-card-divider" />
       <span className="note-card-text">{text}</span>
-      <span className="note-card-date">{AppDateTime.format(readText(note.created_at))}</span>
+      <span className="note-card-date">{AppDateTime.format(note.createdAt)}</span>
     </button>
   );
 });
 
-function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => void }) {
-  const text = note ? noteText(note) : '';
+function NoteDetails({ note, onClose }: { note: ExpertNote | null; onClose: () => void }) {
+  const text = note?.text ?? '';
   return (
     <IonModal
       isOpen={note !== null}
@@ -270,11 +260,11 @@ function NoteDetails({ note, onClose }: { note: JsonMap | null; onClose: () => v
           </div>
           <div className="note-sheet-line">
             <span className="note-sheet-label">الخبير: </span>
-            {noteSender(note) || 'غير معروف'}
+            {note.senderName || 'غير معروف'}
           </div>
           <div className="note-sheet-line">
             <span className="note-sheet-label">تاريخ الإرسال: </span>
-            {AppDateTime.format(readText(note.created_at))}
+            {AppDateTime.format(note.createdAt)}
           </div>
           <div className="note-sheet-label">نص الملاحظة:</div>
           <div className="detail-sheet-text">{text}</div>

@@ -18,6 +18,7 @@ import { asMap, readText } from '../../helpers/JsonRead';
 import { Log } from '../../helpers/Log';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { StoredState } from '../../helpers/StoredState';
+import { NotificationItem } from '../../models/NotificationItem';
 import { appBadge } from '../../platform/badge';
 import { ApiService } from '../../services/ApiService';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -29,12 +30,7 @@ import { MaskIcon } from '../../widgets/MaskIcon';
 import { useSnackBar } from '../../widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
-import {
-  normaliseNotification,
-  notificationTime,
-  type ShownNotification,
-  unreadCountOf,
-} from './NotificationItems';
+import { notificationTime, unreadCountOf } from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
@@ -105,16 +101,16 @@ export function NotificationsScreen(): ReactElement {
   useTheme();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [_notifications, setNotifications] = useState<ShownNotification[]>([]);
+  const [_notifications, setNotifications] = useState<NotificationItem[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [_unreadCount, setUnreadCount] = useState(0);
   const [_isBusy, setIsBusy] = useState(false);
-  const [shown, setShown] = useState<ShownNotification | null>(null);
+  const [shown, setShown] = useState<NotificationItem | null>(null);
   const mounted = useRef(true);
   const busy = useRef(false);
   // The latest list, for answers that arrive after other changes.
-  const list = useRef<ShownNotification[]>([]);
+  const list = useRef<NotificationItem[]>([]);
   const unreadNow = useRef(0);
 
   const setUnread = useCallback((unread: number) => {
@@ -124,7 +120,7 @@ export function NotificationsScreen(): ReactElement {
   }, []);
 
   const apply = useCallback(
-    (next: ShownNotification[], unread: number) => {
+    (next: NotificationItem[], unread: number) => {
       list.current = next;
       setNotifications(next);
       setUnread(unread);
@@ -146,10 +142,7 @@ export function NotificationsScreen(): ReactElement {
       if (!mounted.current) return;
       const data = asMap(result.data);
       if (result.success === true && data) {
-        const raw = Array.isArray(data.notifications) ? data.notifications : [];
-        const items = raw
-          .map(normaliseNotification)
-          .filter((item): item is ShownNotification => item !== null);
+        const items = NotificationItem.listFromServer(data.notifications);
         const unread = unreadCountOf(items);
         apply(items, unread);
         Log.info(`📢 Loaded ${items.length} notifications, ${unread} unread`);
@@ -201,7 +194,7 @@ export function NotificationsScreen(): ReactElement {
   );
 
   const _showNotificationDetails = useCallback(
-    (item: ShownNotification) => {
+    (item: NotificationItem) => {
       // As listed now: a second tap on the same card finds it read already.
       const entry = list.current.find((listed) => listed.id === item.id) ?? item;
       const unread = !(entry.is_read === 1 || entry.is_read === true || entry.isRead);
@@ -276,7 +269,7 @@ export function NotificationsScreen(): ReactElement {
   };
 
   /** True when the card goes; false slides it back. */
-  const onSwipeDelete = async (item: ShownNotification): Promise<boolean> => {
+  const onSwipeDelete = async (item: NotificationItem): Promise<boolean> => {
     if (!(await _confirmDeleteOne())) return false;
     // The card leaves the list at once; a failed delete brings it back with a reload.
     const next = list.current.filter((entry) => entry.id !== item.id);
@@ -391,13 +384,13 @@ export function NotificationsScreen(): ReactElement {
 }
 
 interface NotificationListProps {
-  items: ShownNotification[];
+  items: NotificationItem[];
   hasUnread: boolean;
   busy: boolean;
   onMarkAll: () => void;
-  onOpen: (item: ShownNotification) => void;
-  onMarkRead: (item: ShownNotification) => void;
-  onDelete: (item: ShownNotification) => Promise<boolean>;
+  onOpen: (item: NotificationItem) => void;
+  onMarkRead: (item: NotificationItem) => void;
+  onDelete: (item: NotificationItem) => Promise<boolean>;
 }
 
 function NotificationList({
@@ -433,10 +426,10 @@ function NotificationList({
 }
 
 interface CardProps {
-  item: ShownNotification;
-  onOpen: (item: ShownNotification) => void;
-  onMarkRead: (item: ShownNotification) => void;
-  onDelete: (item: ShownNotification) => Promise<boolean>;
+  item: NotificationItem;
+  onOpen: (item: NotificationItem) => void;
+  onMarkRead: (item: NotificationItem) => void;
+  onDelete: (item: NotificationItem) => Promise<boolean>;
 }
 
 /** One card; redrawn only when its own item changes. */
@@ -483,7 +476,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
   );
 });
 
-function NotificationDetails({ item, onClose }: { item: ShownNotification | null; onClose: () => void }) {
+function NotificationDetails({ item, onClose }: { item: NotificationItem | null; onClose: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const look = item ? typeLook(item.type) : null;
   return (

@@ -2,9 +2,11 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, documentOutline, micOutline, send, stop } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { asMap, asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PickedAttachment } from '../../models/PickedAttachment';
+import type { SupportTicketMessage } from '../../models/SupportTicketMessage';
+import { SupportTicketRecord } from '../../models/SupportTicketRecord';
 import { ApiService } from '../../services/ApiService';
 import { pickAttachment } from '../../utils/pickAttachment';
 import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
@@ -41,13 +43,11 @@ function fileRow(name: string): ReactElement {
   );
 }
 
-export function _buildAttachment(message: JsonMap): ReactElement | null {
-  if (!(message.has_attachment === true || asMap(message.attachment))) return null;
-  const attachment = asMap(message.attachment);
+export function _buildAttachment(message: SupportTicketMessage): ReactElement | null {
+  // The flag alone shows nothing: there must be an attachment to show.
+  const { attachment } = message;
   if (!attachment) return null;
-  const kind = readText(attachment.kind) ?? 'file';
-  const name = readText(attachment.name) ?? 'مرفق';
-  const url = readText(attachment.url) ?? '';
+  const { kind, name, url } = attachment;
   if (kind === 'image' && url !== '') {
     return (
       <AuthorizedImage
@@ -76,7 +76,7 @@ export interface SupportTicketDetailScreenProps {
 export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScreenProps): ReactElement {
   useTheme();
   const snack = useSnackBar();
-  const [ticket, setTicket] = useState<JsonMap | null>(null);
+  const [ticket, setTicket] = useState<SupportTicketRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
@@ -109,7 +109,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
       setMessage(userErrorText('خطأ في الاتصال: ', answer.error));
     } else if (answer.status === 200 && answer.body.success === true) {
       held.current = true;
-      setTicket(asMap(answer.body.ticket) ?? {});
+      setTicket(SupportTicketRecord.fromServer(answer.body.ticket));
       toEnd(false);
     } else {
       setMessage(readText(answer.body.message) ?? 'تعذر التحميل');
@@ -156,7 +156,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
           field.current.value = '';
           growField(field.current, 104);
         }
-        setTicket(asMap(answer.body.ticket) ?? {});
+        setTicket(SupportTicketRecord.fromServer(answer.body.ticket));
         toEnd(true);
       } else restore(readText(answer.body.message) ?? 'تعذر الإرسال');
     } catch (error) {
@@ -167,10 +167,10 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     }
   };
 
-  const status = readText(ticket?.status) ?? '';
-  const label = ticketStatusLabel(status, readText(ticket?.status_label));
-  const title = readText(ticket?.subject) ?? 'التذكرة';
-  const subtitle = ticket ? `#${readText(ticket.id) ?? ''} — ${label}` : undefined;
+  const title = ticket?.subject ?? 'التذكرة';
+  const subtitle = ticket
+    ? `#${ticket.idText} — ${ticketStatusLabel(ticket.status, ticket.statusLabel)}`
+    : undefined;
 
   let body: ReactElement;
   if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
@@ -178,14 +178,14 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
   else
     body = (
       <div ref={list} className="thread-list">
-        {asMapList(ticket?.messages).map((entry, index) => {
-          const fromTech = entry.from_tech === true;
-          const text = (readText(entry.body) ?? '').trim();
+        {(ticket?.messages ?? []).map((entry, index) => {
+          const fromTech = entry.fromTech;
+          const text = entry.body;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the thread's messages carry no id of their own
             <div key={index} className={`thread-row${fromTech ? ' thread-row-tech' : ''}`}>
               <div className={`thread-bubble${fromTech ? ' thread-bubble-tech' : ''}`}>
-                <div className="thread-sender">{readText(entry.sender_name) ?? ''}</div>
+                <div className="thread-sender">{entry.senderName}</div>
                 {text !== '' && text !== 'مرفق' ? <div className="thread-text">{text}</div> : null}
                 {_buildAttachment(entry)}
               </div>
@@ -195,7 +195,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
       </div>
     );
 
-  const closed = status === 'closed';
+  const closed = ticket !== null && SupportTicketRecord.isClosed(ticket);
   const showBar = !loading && message === '';
   return (
     <BrandSubPageScaffold

@@ -3,8 +3,9 @@ import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/AppColors';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { asList, asMapList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { readText } from '../../helpers/JsonRead';
 import { useNavigator } from '../../helpers/Navigator';
+import { SupportTicketSummary } from '../../models/SupportTicketSummary';
 import { ApiService } from '../../services/ApiService';
 import { ApiUserMessage } from '../../utils/ApiUserMessage';
 import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
@@ -31,21 +32,16 @@ export function _statusColor(status: string): string {
   return '#F59E0B';
 }
 
-/** The ticket's id as an integer, when its text is one. */
-export function ticketIdOf(ticket: JsonMap): number | null {
-  return readInt(readText(ticket.id) ?? '');
-}
-
 /** The inspector's technical-support tickets; a new one is written in a dialog. */
 export function SupportTicketsScreen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
-  const [tickets, setTickets] = useState<JsonMap[]>([]);
+  const [tickets, setTickets] = useState<SupportTicketSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [creating, setCreating] = useState(false);
   const mounted = useRef(true);
-  const held = useRef<JsonMap[]>([]);
+  const held = useRef<SupportTicketSummary[]>([]);
   const opening = useRef(false);
 
   const _load = useCallback(async () => {
@@ -61,7 +57,7 @@ export function SupportTicketsScreen(): ReactElement {
     } else if (answer.body?.success !== true) {
       setMessage(readText(answer.body?.message) ?? 'تعذر التحميل');
     } else {
-      const list = asList(answer.body.tickets) ? asMapList(answer.body.tickets) : [];
+      const list = SupportTicketSummary.listFromServer(answer.body.tickets);
       held.current = list;
       setTickets(list);
     }
@@ -90,12 +86,11 @@ export function SupportTicketsScreen(): ReactElement {
     [navigator, _load],
   );
 
-  const onCreated = async (ticket: JsonMap | null) => {
+  const onCreated = async (ticket: SupportTicketSummary | null) => {
     setCreating(false);
     await _load();
-    if (!mounted.current || !ticket || ticket.id === null || ticket.id === undefined) return;
-    const id = ticketIdOf(ticket);
-    if (id !== null) await openThread(id);
+    if (!mounted.current || !ticket || ticket.ticketId === null) return;
+    await openThread(ticket.ticketId);
   };
 
   let content: ReactElement;
@@ -136,12 +131,12 @@ export function SupportTicketsScreen(): ReactElement {
   );
 }
 
-function TicketList({ tickets, onOpen }: { tickets: JsonMap[]; onOpen: (id: number) => void }) {
+function TicketList({ tickets, onOpen }: { tickets: SupportTicketSummary[]; onOpen: (id: number) => void }) {
   const { limit, setSentinel, hasMore } = usePagedRows(tickets.length, LIST_PAGES);
   return (
     <div className="tickets-list">
       {tickets.slice(0, limit).map((ticket, index) => (
-        <TicketCard key={readText(ticket.id) ?? `t${index}`} ticket={ticket} onOpen={onOpen} />
+        <TicketCard key={ticket.idText ?? `t${index}`} ticket={ticket} onOpen={onOpen} />
       ))}
       {hasMore ? <div ref={setSentinel} className="tickets-more" /> : null}
     </div>
@@ -153,12 +148,11 @@ const TicketCard = memo(function TicketCard({
   ticket,
   onOpen,
 }: {
-  ticket: JsonMap;
+  ticket: SupportTicketSummary;
   onOpen: (id: number) => void;
 }) {
-  const status = readText(ticket.status) ?? 'open';
-  const label = ticketStatusLabel(status, readText(ticket.status_label));
-  const id = ticketIdOf(ticket);
+  const { status, ticketId: id } = ticket;
+  const label = ticketStatusLabel(status, ticket.statusLabel);
   return (
     <button
       type="button"
@@ -173,8 +167,8 @@ const TicketCard = memo(function TicketCard({
         <MaskIcon icon={ticketOutline} />
       </span>
       <span className="ticket-texts">
-        <span className="ticket-subject">{readText(ticket.subject) ?? ''}</span>
-        <span className="ticket-number">{`#${readText(ticket.id) ?? ''}`}</span>
+        <span className="ticket-subject">{ticket.subject}</span>
+        <span className="ticket-number">{`#${ticket.idText ?? ''}`}</span>
       </span>
       <span className="ticket-status">{label}</span>
     </button>

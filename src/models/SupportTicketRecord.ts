@@ -1,0 +1,33 @@
+import { asMap, asMapList, readText } from '../helpers/JsonRead';
+import { SupportTicketMessage } from './SupportTicketMessage';
+
+/** One support ticket with its thread, as the ticket screen reads it. */
+export interface SupportTicketRecord {
+  /** Empty when missing. */
+  idText: string;
+  /** "التذكرة" when missing. */
+  subject: string;
+  /** Empty when missing; "closed" ends the replies. */
+  status: string;
+  statusLabel: string | null;
+  /** In the server's order; anything but a list of objects reads as none. */
+  messages: SupportTicketMessage[];
+}
+
+export const SupportTicketRecord = {
+  /** The answer's `ticket`; anything but an object reads as an empty ticket. */
+  fromServer(value: unknown): SupportTicketRecord {
+    const json = asMap(value) ?? {};
+    return {
+      idText: readText(json.id) ?? '',
+      subject: readText(json.subject) ?? 'التذكرة',
+      status: readText(json.status) ?? '',
+      statusLabel: readText(json.status_label),
+      messages: asMapList(json.messages).map(SupportTicketMessage.fromServer),
+    };
+  },
+
+  isClosed(ticket: SupportTicketRecord): boolean {
+    return ticket.status === 'closed';
+  },
+};
