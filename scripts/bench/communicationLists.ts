@@ -80,6 +80,8 @@ async function measureOnce({ browser, baseUrl, throttle }: BenchContext): Promis
     await page.getByRole('textbox', { name: 'الرسالة' }).tap();
     const typing = Math.max(...(await keystrokeScripts(page, 'أرسلت المحاضر اليوم')));
     await page.getByRole('button', { name: 'رجوع' }).tap();
+    // The typed message is not thrown away unasked.
+    await page.getByRole('button', { name: 'خروج دون حفظ' }).tap();
 
     await page.getByRole('button', { name: /^الإشعارات/ }).tap();
     await page.locator('.notif-row').first().waitFor();
