@@ -1,9 +1,11 @@
+import { AppWrapper } from './AppWrapper';
 import { defineRoutes } from './routes';
 
 /** Where each named screen's code is; filled before the first screen is drawn. */
 export function defineAppRoutes(): void {
   defineRoutes({
-    start: async () => (await import('./AppWrapper')).AppWrapper,
+    // The first screen's own route: its code is already there.
+    start: async () => AppWrapper,
     login: async () => (await import('./LoginScreen')).LoginScreen,
     home: async () => (await import('./HomeScreen')).HomeScreen,
     userGuide: async () => (await import('./UserGuideScreen')).UserGuideScreen,
