@@ -51,8 +51,21 @@ describe('splitting library imports in the build', () => {
     expect(transform(source)?.code.split('\n')).toEqual(lines);
   });
 
-  test('leaves alone what it does not know: IonTab, which IonTabs recognises by identity', () => {
-    expect(transform(`import { IonTab, IonTabs } from "@ionic/react";`)).toBeNull();
+  test('sends the tab parts, which IonTabs recognises by identity, together to a module of their own', () => {
+    expect(
+      transform(`import { IonContent, IonTab, IonTabs as Tabs } from "@ionic/react";`)?.code.split('\n'),
+    ).toEqual([
+      "import { IonContent } from 'split-library:@ionic/react/IonContent';",
+      "import { IonTab } from 'split-library:@ionic/react/tabs';",
+      "import { IonTabs as Tabs } from 'split-library:@ionic/react/tabs';",
+    ]);
+    expect((plugin.resolveId as Hook).call({}, 'split-library:@ionic/react/tabs')).toBe(
+      `${ionicReactIndex}?split-tabs`,
+    );
+  });
+
+  test('leaves alone what it does not know', () => {
+    expect(transform(`import { IonNav, setupIonicReact } from "@ionic/react";`)).toBeNull();
   });
 
   test("leaves the libraries' own files alone, except that overlays stop defining their elements", () => {
@@ -74,6 +87,36 @@ describe('splitting library imports in the build', () => {
         expect(body).toMatch(/^const controller = useController\('Ion\w+', \w+, \(\) => undefined\);$/);
       },
     );
+
+    test('it no longer carries the tab parts, nor imports their elements', () => {
+      const exported = /^export \{([^}]*)\};$/m.exec(index)?.[1].split(', ') ?? [];
+      expect(exported).toContain('IonNav');
+      for (const part of ['IonTabs', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet'])
+        expect(exported).not.toContain(part);
+      expect(index).not.toMatch(
+        /from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js'/,
+      );
+    });
+
+    test("its icon element is the toolkit's own, which runs on the runtime already loaded", () => {
+      expect(index).not.toContain("'ionicons/components/ion-icon.js'");
+      expect(index).toContain("from '@ionic/core/components/ion-icon.js'");
+    });
+
+    test("the tabs' module is the same index exporting the tab parts alone", async () => {
+      const id = `${ionicReactIndex}?split-tabs`;
+      const own = (await (plugin.load as Hook).call({}, id)) as string;
+      const tabs = transform(own, id)?.code ?? '';
+      expect(/^export \{([^}]*)\};$/m.exec(tabs)?.[1].trim().split(', ')).toEqual([
+        'IonTabs',
+        'IonTab',
+        'IonTabBar',
+        'IonTabButton',
+        'IonRouterOutlet',
+        'IonTabsContext',
+      ]);
+      expect(tabs).toContain("from '@ionic/core/components/ion-tab-button.js'");
+    });
 
     test('its React classes extend constants declared before them, so unused ones can be left out', () => {
       expect(index).not.toMatch(/^class \w+ extends React\./m);

@@ -13,6 +13,9 @@ import type { Plugin } from 'vite';
  * by the modules that import them, so the overlay's own code goes with them too. Imports the
  * step does not know stay as written.
  *
+ * The tab components (IonTabs and the parts it recognises by identity) go to the screens that use
+ * them as one module of their own: a second, lean copy of the index that exports only them.
+ *
  * So a screen imports what it uses from '@ionic/react' and 'ionicons/icons' as the libraries
  * document it; it needs no copies of icons and no hand-made element wrappers to stay out of the
  * first screen. Only the build is split: the dev server and the tests load the libraries whole.
@@ -27,6 +30,9 @@ export function splitLibraryImports(root: string): Plugin {
   const overlays = readOverlays(ionicReact);
   for (const [hook, tag] of readOverlayHooks(ionicReact)) overlays.set(hook, tag);
   const PREFIX = 'split-library:';
+  const TABS_ID = `${PREFIX}@ionic/react/tabs`;
+  // Inside @ionic/react's folder, so that its own imports resolve as the index's do.
+  const tabsModule = `${ionicReactIndex}?split-tabs`;
 
   const rewrite = (specifiers: string, source: string): string | null => {
     const known = source === 'ionicons/icons' ? icons : wrappers;
@@ -37,7 +43,10 @@ export function splitLibraryImports(root: string): Plugin {
       if (specifier === '') continue;
       const imported = specifier.split(/\s+as\s+/)[0];
       const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
-      if (known.has(imported)) own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
+      if (source === '@ionic/react' && TAB_PARTS.includes(imported))
+        own.push(`import { ${specifier} } from '${TABS_ID}';`);
+      else if (known.has(imported))
+        own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
       else kept.push(specifier);
       if (overlay) defines.add(`import '${PREFIX}define/${overlay}';`);
     }
@@ -50,7 +59,9 @@ export function splitLibraryImports(root: string): Plugin {
   return {
     name: 'split-library-imports',
     transform(code, id) {
-      if (id.split('?')[0] === ionicReactIndex) return { code: leanIonicReact(code), map: null };
+      if (id === tabsModule) return { code: exportOnly(leanIonicReact(code), TAB_PARTS), map: null };
+      if (id.split('?')[0] === ionicReactIndex)
+        return { code: exportAllBut(leanIonicReact(code), TAB_PARTS), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
       let changed = false;
       const result = code.replace(
@@ -65,9 +76,11 @@ export function splitLibraryImports(root: string): Plugin {
       return changed ? { code: result, map: null } : null;
     },
     resolveId(id) {
+      if (id === TABS_ID) return tabsModule;
       return id.startsWith(PREFIX) ? `\0${id}` : null;
     },
     async load(id) {
+      if (id === tabsModule) return readFileSync(ionicReactIndex, 'utf8');
       if (!id.startsWith(`\0${PREFIX}`)) return null;
       const [source, name] = splitOnce(id.slice(PREFIX.length + 1));
       if (source === 'ionicons/icons') return icons.get(name) ?? null;
@@ -96,6 +109,9 @@ export function splitLibraryImports(root: string): Plugin {
  */
 function leanIonicReact(code: string): string {
   let result = code
+    // The toolkit's own copy of the icon element runs on the runtime it already loads; the one
+    // from ionicons brings a second runtime of its own.
+    .replace("from 'ionicons/components/ion-icon.js'", "from '@ionic/core/components/ion-icon.js'")
     .replace(/(createInlineOverlayComponent\('[\w-]+', )defineCustomElement\$\w+/g, '$1undefined')
     .replace(/(useController\('Ion\w+', \w+, )defineCustomElement\$\w+\)/g, '$1() => undefined)');
   const reactImport = /^import React\b.*$/m.exec(result);
@@ -108,6 +124,52 @@ function leanIonicReact(code: string): string {
       );
   }
   return result;
+}
+
+/** What the tabs' module exports: IonTabs finds its children by identity, so all go together. */
+const TAB_PARTS = ['IonTabs', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet', 'IonTabsContext'];
+
+const EXPORT_LIST = /^export \{([^}]*)\};$/m;
+
+function exportedNames(code: string): string[] | null {
+  const list = EXPORT_LIST.exec(code);
+  return list
+    ? list[1]
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+    : null;
+}
+
+function exportOnly(code: string, names: readonly string[]): string {
+  const exported = exportedNames(code) ?? [];
+  const missing = names.filter((name) => !exported.includes(name));
+  if (missing.length > 0) throw new Error(`@ionic/react no longer exports ${missing.join(', ')}`);
+  return code.replace(EXPORT_LIST, `export { ${names.join(', ')} };`);
+}
+
+/** The tabs' elements: only the tabs' module imports them. */
+const TAB_ELEMENTS =
+  /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
+
+/**
+ * The index without the tab parts. The imports of their elements go too: a module imported here
+ * is placed in the first screen's chunk even when only the tabs' module uses it.
+ */
+function exportAllBut(code: string, names: readonly string[]): string {
+  const exported = exportedNames(code);
+  if (exported === null) return code;
+  return code
+    .replace(EXPORT_LIST, `export { ${exported.filter((name) => !names.includes(name)).join(', ')} };`)
+    .replace(TAB_ELEMENTS, (_line, specifiers: string) => {
+      const locals = specifiers.split(',').map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1),
+      );
+      return `const ${locals.map((local) => `${local} = undefined`).join(', ')};`;
+    });
 }
 
 function splitOnce(text: string): [string, string] {
