@@ -34,9 +34,12 @@ describe('splitting library imports in the build', () => {
       ],
     ],
     [
-      'an overlay stays, and its importer defines its element',
+      'an inline overlay goes with the other inline overlays, and its importer defines its element',
       `import { IonModal } from '@ionic/react';`,
-      ["import { IonModal } from '@ionic/react';", "import 'split-library:define/ion-modal';"],
+      [
+        "import { IonModal } from 'split-library:@ionic/react/overlays';",
+        "import 'split-library:define/ion-modal';",
+      ],
     ],
     [
       'an overlay hook stays, and its importer defines its element',
@@ -96,6 +99,8 @@ describe('splitting library imports in the build', () => {
       expect(index).not.toMatch(
         /from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js'/,
       );
+      // Defined here as the app starts, the stand-in would keep the real element from home's tabs.
+      expect(index).not.toContain("customElements.define('ion-tabs'");
     });
 
     test("its icon element is the toolkit's own, which runs on the runtime already loaded", () => {
@@ -103,11 +108,16 @@ describe('splitting library imports in the build', () => {
       expect(index).toContain("from '@ionic/core/components/ion-icon.js'");
     });
 
+    const exports = (code: string) => /^export \{([^}]*)\};$/m.exec(code)?.[1].trim().split(', ') ?? [];
+    const groupModule = async (group: string) => {
+      const id = `${ionicReactIndex}?split-${group}`;
+      expect((plugin.resolveId as Hook).call({}, `split-library:@ionic/react/${group}`)).toBe(id);
+      return transform(((await (plugin.load as Hook).call({}, id)) as string) ?? '', id)?.code ?? '';
+    };
+
     test("the tabs' module is the same index exporting the tab parts alone", async () => {
-      const id = `${ionicReactIndex}?split-tabs`;
-      const own = (await (plugin.load as Hook).call({}, id)) as string;
-      const tabs = transform(own, id)?.code ?? '';
-      expect(/^export \{([^}]*)\};$/m.exec(tabs)?.[1].trim().split(', ')).toEqual([
+      const tabs = await groupModule('tabs');
+      expect(exports(tabs)).toEqual([
         'IonTabs',
         'IonTab',
         'IonTabBar',
@@ -116,13 +126,22 @@ describe('splitting library imports in the build', () => {
         'IonTabsContext',
       ]);
       expect(tabs).toContain("from '@ionic/core/components/ion-tab-button.js'");
+      expect(tabs).toContain("customElements.define('ion-tabs'");
+    });
+
+    test("the inline overlays' module exports them alone, and the index no longer does", async () => {
+      const inline = exports(await groupModule('overlays'));
+      expect(inline).toEqual(expect.arrayContaining(['IonModal', 'IonPopover', 'IonAlert', 'IonToast']));
+      expect(inline).not.toContain('useIonAlert');
+      for (const overlay of inline) expect(exports(index)).not.toContain(overlay);
+      expect(exports(index)).toContain('useIonAlert');
     });
 
     test('its React classes extend constants declared before them, so unused ones can be left out', () => {
       expect(index).not.toMatch(/^class \w+ extends React\./m);
       const declared = index.indexOf('const React$Component = React.Component, React$PureComponent');
       expect(declared).toBeGreaterThan(0);
-      for (const name of ['IonBackButton', 'IonTabs', 'IonApp']) {
+      for (const name of ['IonBackButton', 'IonPageInternal', 'IonApp']) {
         const at = index.search(new RegExp(`^class ${name} extends React\\$(Pure)?Component \\{$`, 'm'));
         expect(at).toBeGreaterThan(declared);
       }

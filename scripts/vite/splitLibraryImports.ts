@@ -13,8 +13,10 @@ import type { Plugin } from 'vite';
  * by the modules that import them, so the overlay's own code goes with them too. Imports the
  * step does not know stay as written.
  *
- * The tab components (IonTabs and the parts it recognises by identity) go to the screens that use
- * them as one module of their own: a second, lean copy of the index that exports only them.
+ * The index's own code that only later screens use goes to them the same way, one group at a
+ * time, as a second copy of the index that exports only that group: the tab components (IonTabs
+ * and the parts it recognises by identity) and the inline overlays (IonModal, …), which share
+ * a context of their own.
  *
  * So a screen imports what it uses from '@ionic/react' and 'ionicons/icons' as the libraries
  * document it; it needs no copies of icons and no hand-made element wrappers to stay out of the
@@ -28,11 +30,21 @@ export function splitLibraryImports(root: string): Plugin {
   const ionicReact = readFileSync(ionicReactIndex, 'utf8');
   const wrappers = readWrappers(ionicReact);
   const overlays = readOverlays(ionicReact);
+  const groups = new Map<string, readonly string[]>([
+    ['tabs', TAB_PARTS],
+    ['overlays', [...overlays.keys()]],
+  ]);
+  const groupOf = new Map([...groups].flatMap(([group, names]) => names.map((name) => [name, group])));
+  const grouped = [...groupOf.keys()];
   for (const [hook, tag] of readOverlayHooks(ionicReact)) overlays.set(hook, tag);
   const PREFIX = 'split-library:';
-  const TABS_ID = `${PREFIX}@ionic/react/tabs`;
   // Inside @ionic/react's folder, so that its own imports resolve as the index's do.
-  const tabsModule = `${ionicReactIndex}?split-tabs`;
+  const groupModule = (group: string) => `${ionicReactIndex}?split-${group}`;
+  const groupIn = (id: string) => {
+    const [file, query] = id.split('?');
+    const group = file === ionicReactIndex ? /^split-(\w+)$/.exec(query ?? '')?.[1] : undefined;
+    return group && groups.has(group) ? group : undefined;
+  };
 
   const rewrite = (specifiers: string, source: string): string | null => {
     const known = source === 'ionicons/icons' ? icons : wrappers;
@@ -43,8 +55,8 @@ export function splitLibraryImports(root: string): Plugin {
       if (specifier === '') continue;
       const imported = specifier.split(/\s+as\s+/)[0];
       const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
-      if (source === '@ionic/react' && TAB_PARTS.includes(imported))
-        own.push(`import { ${specifier} } from '${TABS_ID}';`);
+      const group = source === '@ionic/react' ? groupOf.get(imported) : undefined;
+      if (group) own.push(`import { ${specifier} } from '${PREFIX}@ionic/react/${group}';`);
       else if (known.has(imported))
         own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
       else kept.push(specifier);
@@ -59,9 +71,10 @@ export function splitLibraryImports(root: string): Plugin {
   return {
     name: 'split-library-imports',
     transform(code, id) {
-      if (id === tabsModule) return { code: exportOnly(leanIonicReact(code), TAB_PARTS), map: null };
+      const group = groupIn(id);
+      if (group) return { code: exportOnly(leanIonicReact(code), groups.get(group) ?? []), map: null };
       if (id.split('?')[0] === ionicReactIndex)
-        return { code: exportAllBut(leanIonicReact(code), TAB_PARTS), map: null };
+        return { code: exportAllBut(leanIonicReact(code), grouped), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
       let changed = false;
       const result = code.replace(
@@ -76,11 +89,12 @@ export function splitLibraryImports(root: string): Plugin {
       return changed ? { code: result, map: null } : null;
     },
     resolveId(id) {
-      if (id === TABS_ID) return tabsModule;
+      const group = id.startsWith(`${PREFIX}@ionic/react/`) ? id.slice(`${PREFIX}@ionic/react/`.length) : '';
+      if (groups.has(group)) return groupModule(group);
       return id.startsWith(PREFIX) ? `\0${id}` : null;
     },
     async load(id) {
-      if (id === tabsModule) return readFileSync(ionicReactIndex, 'utf8');
+      if (groupIn(id)) return readFileSync(ionicReactIndex, 'utf8');
       if (!id.startsWith(`\0${PREFIX}`)) return null;
       const [source, name] = splitOnce(id.slice(PREFIX.length + 1));
       if (source === 'ionicons/icons') return icons.get(name) ?? null;
@@ -148,18 +162,28 @@ function exportOnly(code: string, names: readonly string[]): string {
   return code.replace(EXPORT_LIST, `export { ${names.join(', ')} };`);
 }
 
+/** The first and last lines of the tab parts in the index; nothing else there uses them. */
+const TABS_START = 'const IonTabsContext = React.createContext({';
+const TABS_END = "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');";
+
 /** The tabs' elements: only the tabs' module imports them. */
 const TAB_ELEMENTS =
   /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
 
 /**
- * The index without the tab parts. The imports of their elements go too: a module imported here
- * is placed in the first screen's chunk even when only the tabs' module uses it.
+ * The index without the tab parts. Their code is cut out, not left to the tree-shaking, which
+ * keeps classes with static members, and with it the stand-in <ion-tabs> the index defines as it
+ * runs, which would keep the real element from home's tabs. The imports of their elements go
+ * too: a module imported here is placed in the first screen's chunk even when only the tabs'
+ * module uses it.
  */
 function exportAllBut(code: string, names: readonly string[]): string {
   const exported = exportedNames(code);
   if (exported === null) return code;
-  return code
+  const start = code.indexOf(TABS_START);
+  const end = code.indexOf(TABS_END);
+  if (start < 0 || end < start) throw new Error("The tab parts of @ionic/react's index were not found");
+  return `${code.slice(0, start)}${code.slice(end + TABS_END.length)}`
     .replace(EXPORT_LIST, `export { ${exported.filter((name) => !names.includes(name)).join(', ')} };`)
     .replace(TAB_ELEMENTS, (_line, specifiers: string) => {
       const locals = specifiers.split(',').map((part) =>

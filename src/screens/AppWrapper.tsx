@@ -11,6 +11,7 @@ import { SessionHelper } from '../helpers/SessionHelper';
 import { appLifecycle } from '../platform/lifecycle';
 import type { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
+import { preloadScreenFrames } from '../widgets/lazyScreenFrames';
 import { Messenger } from '../widgets/Messenger';
 import { startupSplash } from './startupSplash';
 
@@ -78,12 +79,13 @@ export function AppWrapper(): ReactElement | null {
   }, [visible]);
   useEffect(() => {
     if (!visible) return undefined;
-    if (chosen.notice) {
-      void Messenger.show(chosen.notice, 'error');
-      return undefined;
-    }
-    // Once the screen has been drawn, so that its first message need not wait for the code.
-    return afterNextPaint(() => void Messenger.prepare());
+    if (chosen.notice) void Messenger.show(chosen.notice, 'error');
+    // Once the screen has been drawn, so that its first message, and the frame of the first
+    // screen it opens, need not wait for their code.
+    return afterNextPaint(() => {
+      if (!chosen.notice) void Messenger.prepare();
+      void preloadScreenFrames();
+    });
   }, [visible, chosen]);
 
   if (chosen === null) return null;
