@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppPreferences } from '../helpers/AppPreferences';
-import { afterNextPaint } from '../helpers/afterNextPaint';
+import { eachInIdle } from '../helpers/eachInIdle';
 import {
   type InitialChoice,
   MIN_SPLASH_MS,
@@ -80,12 +80,10 @@ export function AppWrapper(): ReactElement | null {
   useEffect(() => {
     if (!visible) return undefined;
     if (chosen.notice) void Messenger.show(chosen.notice, 'error');
-    // Once the screen has been drawn, so that its first message, and the frame of the first
-    // screen it opens, need not wait for their code.
-    return afterNextPaint(() => {
-      if (!chosen.notice) void Messenger.prepare();
-      void preloadScreenFrames();
-    });
+    // While idle once the screen is drawn, so that its first message, and the frame of the first
+    // screen it opens, need not wait for their code, nor the screen's first taps for them.
+    const preloads = chosen.notice ? [preloadScreenFrames] : [Messenger.prepare, preloadScreenFrames];
+    return eachInIdle(preloads, (preload) => void preload());
   }, [visible, chosen]);
 
   if (chosen === null) return null;
