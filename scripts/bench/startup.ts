@@ -26,7 +26,7 @@ export const startup: BenchMeasure = async (bench) => {
       name: 'JS fetched before the log-in form is ready',
       value: median(runs.map((run) => gzipKb(bench.outDir, before(run, run.readyAt), '.js'))),
       unit: 'kB',
-      budget: 200,
+      budget: 160,
     },
     {
       name: 'CSS fetched before the log-in form is ready',

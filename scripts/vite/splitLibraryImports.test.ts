@@ -34,9 +34,12 @@ describe('splitting library imports in the build', () => {
       ],
     ],
     [
-      'an overlay stays, and its importer defines its element',
+      'an inline overlay goes with the other inline overlays, and its importer defines its element',
       `import { IonModal } from '@ionic/react';`,
-      ["import { IonModal } from '@ionic/react';", "import 'split-library:define/ion-modal';"],
+      [
+        "import { IonModal } from 'split-library:@ionic/react/overlays';",
+        "import 'split-library:define/ion-modal';",
+      ],
     ],
     [
       'an overlay hook stays, and its importer defines its element',
@@ -51,8 +54,21 @@ describe('splitting library imports in the build', () => {
     expect(transform(source)?.code.split('\n')).toEqual(lines);
   });
 
-  test('leaves alone what it does not know: IonTab, which IonTabs recognises by identity', () => {
-    expect(transform(`import { IonTab, IonTabs } from "@ionic/react";`)).toBeNull();
+  test('sends the tab parts, which IonTabs recognises by identity, together to a module of their own', () => {
+    expect(
+      transform(`import { IonContent, IonTab, IonTabs as Tabs } from "@ionic/react";`)?.code.split('\n'),
+    ).toEqual([
+      "import { IonContent } from 'split-library:@ionic/react/IonContent';",
+      "import { IonTab } from 'split-library:@ionic/react/tabs';",
+      "import { IonTabs as Tabs } from 'split-library:@ionic/react/tabs';",
+    ]);
+    expect((plugin.resolveId as Hook).call({}, 'split-library:@ionic/react/tabs')).toBe(
+      `${ionicReactIndex}?split-tabs`,
+    );
+  });
+
+  test('leaves alone what it does not know', () => {
+    expect(transform(`import { IonNav, setupIonicReact } from "@ionic/react";`)).toBeNull();
   });
 
   test("leaves the libraries' own files alone, except that overlays stop defining their elements", () => {
@@ -75,11 +91,57 @@ describe('splitting library imports in the build', () => {
       },
     );
 
+    test('it no longer carries the tab parts, nor imports their elements', () => {
+      const exported = /^export \{([^}]*)\};$/m.exec(index)?.[1].split(', ') ?? [];
+      expect(exported).toContain('IonNav');
+      for (const part of ['IonTabs', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet'])
+        expect(exported).not.toContain(part);
+      expect(index).not.toMatch(
+        /from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js'/,
+      );
+      // Defined here as the app starts, the stand-in would keep the real element from home's tabs.
+      expect(index).not.toContain("customElements.define('ion-tabs'");
+    });
+
+    test("its icon element is the toolkit's own, which runs on the runtime already loaded", () => {
+      expect(index).not.toContain("'ionicons/components/ion-icon.js'");
+      expect(index).toContain("from '@ionic/core/components/ion-icon.js'");
+    });
+
+    const exports = (code: string) => /^export \{([^}]*)\};$/m.exec(code)?.[1].trim().split(', ') ?? [];
+    const groupModule = async (group: string) => {
+      const id = `${ionicReactIndex}?split-${group}`;
+      expect((plugin.resolveId as Hook).call({}, `split-library:@ionic/react/${group}`)).toBe(id);
+      return transform(((await (plugin.load as Hook).call({}, id)) as string) ?? '', id)?.code ?? '';
+    };
+
+    test("the tabs' module is the same index exporting the tab parts alone", async () => {
+      const tabs = await groupModule('tabs');
+      expect(exports(tabs)).toEqual([
+        'IonTabs',
+        'IonTab',
+        'IonTabBar',
+        'IonTabButton',
+        'IonRouterOutlet',
+        'IonTabsContext',
+      ]);
+      expect(tabs).toContain("from '@ionic/core/components/ion-tab-button.js'");
+      expect(tabs).toContain("customElements.define('ion-tabs'");
+    });
+
+    test("the inline overlays' module exports them alone, and the index no longer does", async () => {
+      const inline = exports(await groupModule('overlays'));
+      expect(inline).toEqual(expect.arrayContaining(['IonModal', 'IonPopover', 'IonAlert', 'IonToast']));
+      expect(inline).not.toContain('useIonAlert');
+      for (const overlay of inline) expect(exports(index)).not.toContain(overlay);
+      expect(exports(index)).toContain('useIonAlert');
+    });
+
     test('its React classes extend constants declared before them, so unused ones can be left out', () => {
       expect(index).not.toMatch(/^class \w+ extends React\./m);
       const declared = index.indexOf('const React$Component = React.Component, React$PureComponent');
       expect(declared).toBeGreaterThan(0);
-      for (const name of ['IonBackButton', 'IonTabs', 'IonApp']) {
+      for (const name of ['IonBackButton', 'IonPageInternal', 'IonApp']) {
         const at = index.search(new RegExp(`^class ${name} extends React\\$(Pure)?Component \\{$`, 'm'));
         expect(at).toBeGreaterThan(declared);
       }

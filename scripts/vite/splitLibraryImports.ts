@@ -13,6 +13,11 @@ import type { Plugin } from 'vite';
  * by the modules that import them, so the overlay's own code goes with them too. Imports the
  * step does not know stay as written.
  *
+ * The index's own code that only later screens use goes to them the same way, one group at a
+ * time, as a second copy of the index that exports only that group: the tab components (IonTabs
+ * and the parts it recognises by identity) and the inline overlays (IonModal, …), which share
+ * a context of their own.
+ *
  * So a screen imports what it uses from '@ionic/react' and 'ionicons/icons' as the libraries
  * document it; it needs no copies of icons and no hand-made element wrappers to stay out of the
  * first screen. Only the build is split: the dev server and the tests load the libraries whole.
@@ -25,8 +30,21 @@ export function splitLibraryImports(root: string): Plugin {
   const ionicReact = readFileSync(ionicReactIndex, 'utf8');
   const wrappers = readWrappers(ionicReact);
   const overlays = readOverlays(ionicReact);
+  const groups = new Map<string, readonly string[]>([
+    ['tabs', TAB_PARTS],
+    ['overlays', [...overlays.keys()]],
+  ]);
+  const groupOf = new Map([...groups].flatMap(([group, names]) => names.map((name) => [name, group])));
+  const grouped = [...groupOf.keys()];
   for (const [hook, tag] of readOverlayHooks(ionicReact)) overlays.set(hook, tag);
   const PREFIX = 'split-library:';
+  // Inside @ionic/react's folder, so that its own imports resolve as the index's do.
+  const groupModule = (group: string) => `${ionicReactIndex}?split-${group}`;
+  const groupIn = (id: string) => {
+    const [file, query] = id.split('?');
+    const group = file === ionicReactIndex ? /^split-(\w+)$/.exec(query ?? '')?.[1] : undefined;
+    return group && groups.has(group) ? group : undefined;
+  };
 
   const rewrite = (specifiers: string, source: string): string | null => {
     const known = source === 'ionicons/icons' ? icons : wrappers;
@@ -37,7 +55,10 @@ export function splitLibraryImports(root: string): Plugin {
       if (specifier === '') continue;
       const imported = specifier.split(/\s+as\s+/)[0];
       const overlay = source === '@ionic/react' ? overlays.get(imported) : undefined;
-      if (known.has(imported)) own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
+      const group = source === '@ionic/react' ? groupOf.get(imported) : undefined;
+      if (group) own.push(`import { ${specifier} } from '${PREFIX}@ionic/react/${group}';`);
+      else if (known.has(imported))
+        own.push(`import { ${specifier} } from '${PREFIX}${source}/${imported}';`);
       else kept.push(specifier);
       if (overlay) defines.add(`import '${PREFIX}define/${overlay}';`);
     }
@@ -50,7 +71,10 @@ export function splitLibraryImports(root: string): Plugin {
   return {
     name: 'split-library-imports',
     transform(code, id) {
-      if (id.split('?')[0] === ionicReactIndex) return { code: leanIonicReact(code), map: null };
+      const group = groupIn(id);
+      if (group) return { code: exportOnly(leanIonicReact(code), groups.get(group) ?? []), map: null };
+      if (id.split('?')[0] === ionicReactIndex)
+        return { code: exportAllBut(leanIonicReact(code), grouped), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return null;
       let changed = false;
       const result = code.replace(
@@ -65,9 +89,12 @@ export function splitLibraryImports(root: string): Plugin {
       return changed ? { code: result, map: null } : null;
     },
     resolveId(id) {
+      const group = id.startsWith(`${PREFIX}@ionic/react/`) ? id.slice(`${PREFIX}@ionic/react/`.length) : '';
+      if (groups.has(group)) return groupModule(group);
       return id.startsWith(PREFIX) ? `\0${id}` : null;
     },
     async load(id) {
+      if (groupIn(id)) return readFileSync(ionicReactIndex, 'utf8');
       if (!id.startsWith(`\0${PREFIX}`)) return null;
       const [source, name] = splitOnce(id.slice(PREFIX.length + 1));
       if (source === 'ionicons/icons') return icons.get(name) ?? null;
@@ -96,6 +123,9 @@ export function splitLibraryImports(root: string): Plugin {
  */
 function leanIonicReact(code: string): string {
   let result = code
+    // The toolkit's own copy of the icon element runs on the runtime it already loads; the one
+    // from ionicons brings a second runtime of its own.
+    .replace("from 'ionicons/components/ion-icon.js'", "from '@ionic/core/components/ion-icon.js'")
     .replace(/(createInlineOverlayComponent\('[\w-]+', )defineCustomElement\$\w+/g, '$1undefined')
     .replace(/(useController\('Ion\w+', \w+, )defineCustomElement\$\w+\)/g, '$1() => undefined)');
   const reactImport = /^import React\b.*$/m.exec(result);
@@ -108,6 +138,62 @@ function leanIonicReact(code: string): string {
       );
   }
   return result;
+}
+
+/** What the tabs' module exports: IonTabs finds its children by identity, so all go together. */
+const TAB_PARTS = ['IonTabs', 'IonTab', 'IonTabBar', 'IonTabButton', 'IonRouterOutlet', 'IonTabsContext'];
+
+const EXPORT_LIST = /^export \{([^}]*)\};$/m;
+
+function exportedNames(code: string): string[] | null {
+  const list = EXPORT_LIST.exec(code);
+  return list
+    ? list[1]
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+    : null;
+}
+
+function exportOnly(code: string, names: readonly string[]): string {
+  const exported = exportedNames(code) ?? [];
+  const missing = names.filter((name) => !exported.includes(name));
+  if (missing.length > 0) throw new Error(`@ionic/react no longer exports ${missing.join(', ')}`);
+  return code.replace(EXPORT_LIST, `export { ${names.join(', ')} };`);
+}
+
+/** The first and last lines of the tab parts in the index; nothing else there uses them. */
+const TABS_START = 'const IonTabsContext = React.createContext({';
+const TABS_END = "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');";
+
+/** The tabs' elements: only the tabs' module imports them. */
+const TAB_ELEMENTS =
+  /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet)\.js';$/gm;
+
+/**
+ * The index without the tab parts. Their code is cut out, not left to the tree-shaking, which
+ * keeps classes with static members, and with it the stand-in <ion-tabs> the index defines as it
+ * runs, which would keep the real element from home's tabs. The imports of their elements go
+ * too: a module imported here is placed in the first screen's chunk even when only the tabs'
+ * module uses it.
+ */
+function exportAllBut(code: string, names: readonly string[]): string {
+  const exported = exportedNames(code);
+  if (exported === null) return code;
+  const start = code.indexOf(TABS_START);
+  const end = code.indexOf(TABS_END);
+  if (start < 0 || end < start) throw new Error("The tab parts of @ionic/react's index were not found");
+  return `${code.slice(0, start)}${code.slice(end + TABS_END.length)}`
+    .replace(EXPORT_LIST, `export { ${exported.filter((name) => !names.includes(name)).join(', ')} };`)
+    .replace(TAB_ELEMENTS, (_line, specifiers: string) => {
+      const locals = specifiers.split(',').map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1),
+      );
+      return `const ${locals.map((local) => `${local} = undefined`).join(', ')};`;
+    });
 }
 
 function splitOnce(text: string): [string, string] {

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppPreferences } from '../helpers/AppPreferences';
-import { afterNextPaint } from '../helpers/afterNextPaint';
+import { eachInIdle } from '../helpers/eachInIdle';
 import {
   type InitialChoice,
   MIN_SPLASH_MS,
@@ -11,6 +11,7 @@ import { SessionHelper } from '../helpers/SessionHelper';
 import { appLifecycle } from '../platform/lifecycle';
 import type { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
 import { useSystemSettings } from '../providers/SystemSettingsProvider';
+import { preloadScreenFrames } from '../widgets/lazyScreenFrames';
 import { Messenger } from '../widgets/Messenger';
 import { routeScreen } from './routes';
 import { startupSplash } from './startupSplash';
@@ -77,12 +78,11 @@ export function AppWrapper(): ReactElement | null {
   }, [visible]);
   useEffect(() => {
     if (!visible) return undefined;
-    if (chosen.notice) {
-      void Messenger.show(chosen.notice, 'error');
-      return undefined;
-    }
-    // Once the screen has been drawn, so that its first message need not wait for the code.
-    return afterNextPaint(() => void Messenger.prepare());
+    if (chosen.notice) void Messenger.show(chosen.notice, 'error');
+    // While idle once the screen is drawn, so that its first message, and the frame of the first
+    // screen it opens, need not wait for their code, nor the screen's first taps for them.
+    const preloads = chosen.notice ? [preloadScreenFrames] : [Messenger.prepare, preloadScreenFrames];
+    return eachInIdle(preloads, (preload) => void preload());
   }, [visible, chosen]);
 
   if (chosen === null) return null;

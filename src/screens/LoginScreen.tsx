@@ -13,7 +13,7 @@ import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
 import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
-import { afterNextPaint } from '../helpers/afterNextPaint';
+import { eachInIdle } from '../helpers/eachInIdle';
 import { readNumber, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
 import { useCanGoBack, useNavigator } from '../helpers/Navigator';
@@ -215,10 +215,10 @@ export function LoginScreen() {
   const [shownCode, setShownCode] = useState<string | null>(null);
   const [resendWait, setResendWait] = useState(0);
 
-  // Once the form shows, so that the screen opens at once later, even offline.
+  // While idle once the form shows, so that the screen opens at once later, even offline.
   const splashOpen = useStartupSplashOpen();
   useEffect(
-    () => (splashOpen ? undefined : afterNextPaint(() => void ForgotPasswordScreen.preload())),
+    () => (splashOpen ? undefined : eachInIdle([ForgotPasswordScreen], (screen) => void screen.preload())),
     [splashOpen],
   );
 

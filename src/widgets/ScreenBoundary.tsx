@@ -1,16 +1,17 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { TechCrashBoundary } from '../services/TechCrashBoundary';
-import { BrandErrorView } from './brand/BrandErrorView';
-import { BrandSubPageScaffold } from './brand/BrandSubPageScaffold';
+import { useScreenFrames } from './lazyScreenFrames';
 
 /** The page shown in place of a screen that could not be shown. */
-export function ScreenFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactElement {
-  return (
-    <BrandSubPageScaffold
-      title="تعذّر عرض الشاشة"
-      body={<BrandErrorView message={message} onRetry={onRetry} />}
-    />
-  );
+export function ScreenFailure({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}): ReactElement | null {
+  const frames = useScreenFrames();
+  return frames && <frames.FailureFrame message={message} onRetry={onRetry} />;
 }
 
 /**

@@ -30,3 +30,17 @@ test('code that cannot be loaded shows the error view, and retry loads it', asyn
   await expect.element(page.getByText('loaded schools')).toBeVisible();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('while its code is on its way, the screen shows the loading view under its title', async () => {
+  let arrive: (screen: typeof Loaded) => void = () => {};
+  const Screen = lazyScreen(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)), 'الزيارات');
+  await show(
+    <div className="ion-page">
+      <Screen name="visits" />
+    </div>,
+  );
+  await expect.element(page.getByRole('heading', { name: 'الزيارات' })).toBeVisible();
+  await expect.element(page.getByText('جاري التحميل...')).toBeVisible();
+  arrive(Loaded);
+  await expect.element(page.getByText('loaded visits')).toBeVisible();
+});

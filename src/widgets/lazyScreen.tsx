@@ -1,7 +1,6 @@
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Log } from '../helpers/Log';
-import { BrandLoadingView } from './brand/BrandLoadingView';
-import { BrandSubPageScaffold } from './brand/BrandSubPageScaffold';
+import { useScreenFrames } from './lazyScreenFrames';
 import { ScreenFailure } from './ScreenBoundary';
 
 const CHUNK_FAILED = 'تعذّر تحميل هذه الشاشة. تحقّق من الاتصال ثم أعد المحاولة.';
@@ -33,9 +32,10 @@ export function lazyScreen<P extends object>(
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, like React.lazy
-  function LazyScreen(props: P): ReactElement {
+  function LazyScreen(props: P): ReactElement | null {
     const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
+    const frames = useScreenFrames();
     const attempt = useCallback(() => {
       setFailed(false);
       fetchScreen().then(
@@ -54,7 +54,7 @@ export function lazyScreen<P extends object>(
       return <Screen {...props} />;
     }
     if (failed) return <ScreenFailure message={CHUNK_FAILED} onRetry={attempt} />;
-    return <BrandSubPageScaffold title={title} body={<BrandLoadingView message="جاري التحميل..." />} />;
+    return frames && <frames.LoadingFrame title={title} />;
   }
   return Object.assign(LazyScreen, { preload: () => fetchScreen().catch(() => undefined) });
 }

@@ -1,13 +1,39 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
-import { type ReactElement, useRef } from 'react';
+import { IonButton, IonButtons, IonModal } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AppDateTime } from '../../helpers/AppDateTime';
+import { Log } from '../../helpers/Log';
+import { loadOnce } from '../../helpers/loadOnce';
 import { useModalResult } from '../useModalResult';
 import './DatePickerDialog.css';
 
-// Arabic month and day names with Western digits, on the Gregorian calendar.
-const LOCALE = 'ar-SA-u-nu-latn-ca-gregory';
-// Weeks start on Saturday, as the Arabic calendar shows them.
-const SATURDAY = 6;
+type Calendar = typeof import('./DatePickerCalendar').DatePickerCalendar;
+
+let loadedCalendar: Calendar | null = null;
+
+/**
+ * The calendar is most of the dialog's code: the screens that offer a date open without it, and
+ * it arrives once they are drawn, before the dialog is first opened.
+ */
+const loadCalendar = loadOnce(() =>
+  import('./DatePickerCalendar').then((calendar) => {
+    loadedCalendar = calendar.DatePickerCalendar;
+    return calendar.DatePickerCalendar;
+  }),
+);
+
+/** Fetches the calendar's code ahead of the first dialog. */
+export function preloadDatePicker(): Promise<void> {
+  return loadCalendar().then(
+    () => undefined,
+    (error: unknown) => Log.warn('Calendar not loaded:', error),
+  );
+}
+
+// Imported with a screen that offers a date: once the browser is idle, after that screen is drawn.
+if (typeof window !== 'undefined') {
+  const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500));
+  idle(() => void preloadDatePicker());
+}
 
 /** The date of a yyyy-MM-dd text as local midnight. */
 function fromIsoDay(text: unknown): Date | undefined {
@@ -50,6 +76,24 @@ export function DatePickerDialog({
 }: DatePickerDialogProps): ReactElement {
   const { modalProps, closeWith } = useModalResult(onClosed);
   const calendar = useRef<HTMLIonDatetimeElement>(null);
+  const [Calendar, setCalendar] = useState<Calendar | null>(() => loadedCalendar);
+  useEffect(() => {
+    if (Calendar) return undefined;
+    let open = true;
+    loadCalendar().then(
+      (loaded) => {
+        if (open) setCalendar(() => loaded);
+      },
+      (error: unknown) => {
+        // Without its code there is no day to choose: the dialog closes as if cancelled.
+        Log.warn('Calendar not loaded:', error);
+        if (open) closeWith(undefined);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [Calendar, closeWith]);
   const confirm = async () => {
     const element = calendar.current;
     if (!element) return;
@@ -60,24 +104,23 @@ export function DatePickerDialog({
     <IonModal {...modalProps} className="app-dialog date-picker-dialog" aria-label={helpText}>
       <div className="date-picker-body" dir="rtl">
         {helpText ? <div className="date-picker-help">{helpText}</div> : null}
-        <IonDatetime
-          ref={calendar}
-          presentation="date"
-          locale={LOCALE}
-          firstDayOfWeek={SATURDAY}
-          value={AppDateTime.localDateText(clampDay(initialDate, firstDate, lastDate))}
-          min={AppDateTime.localDateText(firstDate)}
-          max={AppDateTime.localDateText(lastDate)}
-        >
-          <IonButtons slot="buttons">
-            <IonButton fill="clear" className="date-picker-button" onClick={() => closeWith(undefined)}>
-              {cancelText}
-            </IonButton>
-            <IonButton fill="clear" className="date-picker-button" onClick={() => void confirm()}>
-              {confirmText}
-            </IonButton>
-          </IonButtons>
-        </IonDatetime>
+        {Calendar ? (
+          <Calendar
+            ref={calendar}
+            value={AppDateTime.localDateText(clampDay(initialDate, firstDate, lastDate))}
+            min={AppDateTime.localDateText(firstDate)}
+            max={AppDateTime.localDateText(lastDate)}
+          >
+            <IonButtons slot="buttons">
+              <IonButton fill="clear" className="date-picker-button" onClick={() => closeWith(undefined)}>
+                {cancelText}
+              </IonButton>
+              <IonButton fill="clear" className="date-picker-button" onClick={() => void confirm()}>
+                {confirmText}
+              </IonButton>
+            </IonButtons>
+          </Calendar>
+        ) : null}
       </div>
     </IonModal>
   );
