@@ -89,6 +89,11 @@ describe('marking all notifications as read', () => {
       { success: false, message: FAILED },
     ],
     [
+      'gives a success of 1 as a success, as the lists do',
+      json(200, { success: 1, updated_count: 4 }),
+      { success: true, updated_count: 4 },
+    ],
+    [
       'gives the fixed text for another status',
       json(500, { success: true }),
       { success: false, message: FAILED },

@@ -106,7 +106,8 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         const body = answerObject(response);
         if (!isFlag(body.success)) return { success: false, message: MARK_ALL_FAILED };
         Log.info(`✅ [NOTIFICATIONS_READ_ALL] updated: ${readInt(body.updated_count) ?? 0}`);
-        return asResult(body);
+        // A success of 1 is a success here as in the lists: the screen reads the boolean.
+        return { ...asResult(body), success: true };
       } catch (error) {
         return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
       }
