@@ -30,7 +30,8 @@ export function BrandPrimaryButton({
   useTheme();
   const disabled = loading || onPressed === undefined;
   const background = color ?? (disabled ? AppColors.withAlpha(AppColors.primary, 0.5) : AppColors.primary);
-  const style: CssVarStyle = { '--brand-primary-fill': background, '--brand-primary-ink': foreground };
+  // The fill depends on the state and the caller's colour; it stays while disabled or loading.
+  const style: CssVarStyle = { '--background': background, '--brand-primary-ink': foreground };
   return (
     <IonButton
       className="brand-filled-button brand-primary-button"
