@@ -1,9 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosed, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
 import { readText } from '../helpers/JsonRead';
@@ -22,6 +20,8 @@ import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
 import { useUnsavedGuard } from '../widgets/unsavedInput';
 import { LoginScreen } from './LoginScreen';
+import '../widgets/brand/BrandPrimaryButton.css';
+import './ChangePasswordScreen.css';
 
 function _passwordValidator(text: string): string | null {
   const password = text.trim();
@@ -50,7 +50,9 @@ function PasswordField({ controller, label, validator }: PasswordFieldProps) {
       label={label}
       labelPlacement="floating"
       fill="outline"
-      className={['brand-ltr', error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
+      className={['change-password-field brand-ltr', error ? 'ion-invalid ion-touched' : '']
+        .filter(Boolean)
+        .join(' ')}
       type={shown ? 'text' : 'password'}
       autocomplete="off"
       value={text}
@@ -58,14 +60,8 @@ function PasswordField({ controller, label, validator }: PasswordFieldProps) {
       onIonInput={(event) => {
         controller.text = event.detail.value ?? '';
       }}
-      style={{ '--highlight-color-invalid': AppColors.errorText } as CssVarStyle}
     >
-      <IonIcon
-        slot="start"
-        icon={lockClosedOutline}
-        aria-hidden
-        style={{ fontSize: 20, color: AppColors.textHint }}
-      />
+      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden className="change-password-field__icon" />
       <PasswordRevealButton
         hidden={!shown}
         label={shown ? `إخفاء ${label}` : `إظهار ${label}`}
@@ -78,7 +74,7 @@ function PasswordField({ controller, label, validator }: PasswordFieldProps) {
 
 /** Changes the password with the current one; success ends the session and returns to log-in. */
 export function ChangePasswordScreen() {
-  const { isDarkMode } = useTheme();
+  useTheme();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const [form] = useState(() => new FormController());
@@ -131,40 +127,16 @@ export function ChangePasswordScreen() {
     }
   });
 
-  const background = isDarkMode || AppColors.isDark ? '#111827' : AppColors.white;
-
   return (
     <>
       <StandardAppBar title="تغيير كلمة المرور" centered flat />
-      <IonContent style={{ '--background': background } as CssVarStyle}>
+      <IonContent className="change-password-content">
         <BrandForm controller={form}>
-          <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <div
-              style={{
-                width: 88,
-                height: 88,
-                borderRadius: '50%',
-                alignSelf: 'center',
-                background: AppColors.withAlpha(AppColors.primaryLight, 0.1),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <IonIcon
-                icon={lockClosed}
-                aria-hidden
-                style={{ fontSize: 44, color: AppColors.onSurface(AppColors.primaryLight) }}
-              />
+          <div className="change-password-column">
+            <div className="change-password-badge">
+              <IonIcon icon={lockClosed} aria-hidden />
             </div>
-            <p
-              style={{
-                ...BrandStyles.body({ color: AppColors.textSecondary }),
-                margin: 0,
-                textAlign: 'center',
-                lineHeight: 1.7,
-              }}
-            >
+            <p className="change-password-lead">
               يمكنك اختيار كلمة مرور بأرقام أو حروف (4 أحرف على الأقل). بعد الحفظ سجّل الدخول بالكلمة الجديدة.
             </p>
             {_buildPasswordField({
@@ -189,23 +161,12 @@ export function ChangePasswordScreen() {
               aria-label="حفظ كلمة المرور"
               disabled={busy}
               onClick={_changePassword}
-              style={BrandStyles.primaryButton()}
+              className="brand-filled-button"
             >
               {busy ? (
-                <IonSpinner
-                  name="circular"
-                  aria-hidden
-                  style={
-                    {
-                      width: 22,
-                      height: 22,
-                      color: AppColors.white,
-                      '--color': AppColors.white,
-                    } as CssVarStyle
-                  }
-                />
+                <IonSpinner name="circular" aria-hidden className="brand-filled-button__spinner" />
               ) : (
-                <span style={{ ...FontConfig.button, color: AppColors.white }}>حفظ كلمة المرور</span>
+                <span className="brand-filled-button__label">حفظ كلمة المرور</span>
               )}
             </IonButton>
           </div>

@@ -1,9 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { nonBlank, readText } from '../helpers/JsonRead';
 import { Log } from '../helpers/Log';
@@ -19,6 +17,7 @@ import { useControllerText, useTextController } from '../widgets/brand/useTextCo
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
 import { StandardAppBar } from '../widgets/StandardAppBar';
+import '../widgets/brand/BrandPrimaryButton.css';
 import './ForgotPasswordScreen.css';
 
 const DARK_GREEN = '#166534';
@@ -31,7 +30,7 @@ function PhoneField({ controller }: { controller: TextController }) {
       label="رقم الهاتف"
       labelPlacement="floating"
       fill="outline"
-      className={['brand-ltr', error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
+      className={['reset-phone brand-ltr', error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
       type="tel"
       inputmode="tel"
       autocomplete="tel"
@@ -40,23 +39,13 @@ function PhoneField({ controller }: { controller: TextController }) {
       onIonInput={(event) => {
         controller.text = event.detail.value ?? '';
       }}
-      style={{ '--highlight-color-invalid': AppColors.errorText } as CssVarStyle}
     />
   );
 }
 
-function MessageBox({ text, color, fill }: { text: string; color: string; fill: string }) {
+function MessageBox({ text, tone }: { text: string; tone: 'error' | 'success' }) {
   return (
-    <div
-      role="status"
-      style={{
-        ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color, height: 1.6 }),
-        background: fill,
-        border: `1px solid ${AppColors.withAlpha(color, 0.3)}`,
-        borderRadius: 10,
-        padding: '10px 12px',
-      }}
-    >
+    <div role="status" className={`reset-message reset-message--${tone}`}>
       {text}
     </div>
   );
@@ -123,16 +112,14 @@ export function ForgotPasswordScreen() {
   };
 
   const iconColour = AppColors.isDark ? AppColors.successText : DARK_GREEN;
-  const lightGreen = AppColors.isDark ? AppColors.withAlpha(AppColors.success, 0.18) : '#E8F5E9';
-  const lightRed = AppColors.isDark ? AppColors.withAlpha(AppColors.error, 0.18) : '#FDECEA';
 
   return (
     <>
       <StandardAppBar title="نسيت كلمة المرور" />
-      <IonContent className="ion-padding" style={{ '--background': AppColors.background } as CssVarStyle}>
+      <IonContent className="ion-padding reset-content">
         <BrandForm controller={form}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <p style={{ ...BrandStyles.body({ color: AppColors.textPrimary }), margin: 0, lineHeight: 1.7 }}>
+          <div className="reset-column">
+            <p className="reset-lead">
               أدخل رقم هاتفك وسنرسل كلمة مرور جديدة برسالة. بعدها سجّل الدخول وضعها في حقل كلمة المرور.
             </p>
             <PhoneField controller={phoneField} />
@@ -147,13 +134,6 @@ export function ForgotPasswordScreen() {
                 type={passwordHidden ? 'password' : 'text'}
                 value={newPassword}
                 helperText="انسخها أو احفظها ثم استخدمها في حقل كلمة المرور عند الدخول"
-                style={
-                  {
-                    color: AppColors.textPrimary,
-                    '--background': lightGreen,
-                    '--border-color': AppColors.withAlpha(AppColors.success, 0.4),
-                  } as CssVarStyle
-                }
               >
                 <PasswordRevealButton
                   hidden={passwordHidden}
@@ -165,42 +145,30 @@ export function ForgotPasswordScreen() {
                 <IonButton
                   slot="end"
                   fill="clear"
-                  className="field-icon-button"
+                  className="field-icon-button reset-copy"
                   aria-label="نسخ"
                   title="نسخ"
                   onClick={() => void copyPassword()}
-                  style={{ '--color': iconColour } as CssVarStyle}
                 >
                   <IonIcon slot="icon-only" icon={copyOutline} aria-hidden />
                 </IonButton>
               </IonInput>
             ) : null}
-            {errorText ? <MessageBox text={errorText} color={AppColors.errorText} fill={lightRed} /> : null}
-            {successText ? <MessageBox text={successText} color={iconColour} fill={lightGreen} /> : null}
+            {errorText ? <MessageBox text={errorText} tone="error" /> : null}
+            {successText ? <MessageBox text={successText} tone="success" /> : null}
             <IonButton
               aria-label="إرسال كلمة المرور"
               disabled={loading}
               onClick={_sendNewPassword}
-              style={BrandStyles.primaryButton()}
+              className="brand-filled-button"
             >
               {loading ? (
-                <IonSpinner
-                  name="circular"
-                  aria-hidden
-                  style={
-                    {
-                      width: 22,
-                      height: 22,
-                      color: AppColors.white,
-                      '--color': AppColors.white,
-                    } as CssVarStyle
-                  }
-                />
+                <IonSpinner name="circular" aria-hidden className="brand-filled-button__spinner" />
               ) : (
-                <span style={{ ...FontConfig.button, color: AppColors.white }}>إرسال كلمة المرور</span>
+                <span className="brand-filled-button__label">إرسال كلمة المرور</span>
               )}
             </IonButton>
-            <IonButton fill="clear" onClick={() => void navigator.back()} style={{ margin: 0 }}>
+            <IonButton fill="clear" onClick={() => void navigator.back()} className="reset-back">
               العودة لتسجيل الدخول
             </IonButton>
           </div>

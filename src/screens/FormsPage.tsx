@@ -9,8 +9,6 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../core/theme/AppColors';
-import type { CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { type Form1Tiles, Form1Variant } from '../helpers/Form1Variant';
@@ -29,6 +27,7 @@ import {
 import { Form5StatisticsKind } from './roster/Form5StatisticsKind';
 import { Form5StatisticsScreen, SchoolsWithoutForm5Screen } from './roster/RosterScreens';
 import { Form4VisitsSummaryImproved } from './visits/VisitScreens';
+import './FormsPage.css';
 
 type ScreenMaker = () => ReactElement;
 
@@ -88,17 +87,8 @@ export function FormsPage(): ReactElement {
   const _form1Cards = (): ReactElement[] => {
     if (_loadingVariant) {
       return [
-        <div
-          key="spinner"
-          role="status"
-          aria-label="جاري التحميل"
-          style={{ display: 'flex', justifyContent: 'center', padding: 8 }}
-        >
-          <IonSpinner
-            name="circular"
-            style={{ width: 24, height: 24, color: AppColors.brandText }}
-            aria-hidden
-          />
+        <div key="spinner" role="status" aria-label="جاري التحميل" className="forms-page-loading">
+          <IonSpinner name="circular" className="forms-page-loading__spinner" aria-hidden />
         </div>,
       ];
     }
@@ -130,14 +120,13 @@ export function FormsPage(): ReactElement {
     return cards;
   };
 
-  const contentStyle: CssVarStyle = { '--background': AppColors.background };
   return (
     <>
       <IonHeader className="ion-no-border">
         <BrandDashboardHeader title="النماذج والخطط" subtitle="النماذج التفتيشية الرسمية" />
       </IonHeader>
-      <IonContent style={contentStyle}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 16px 88px' }}>
+      <IonContent className="forms-page-content">
+        <div className="forms-page-column">
           {_form1Cards()}
           <BrandActionCard
             title="نموذج 3"

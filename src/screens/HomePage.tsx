@@ -24,11 +24,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FontConfig } from '../config/FontConfig';
 import { tovrelLocalNotifications } from '../core/firebase/initializeFirebase';
 import { AppColors } from '../core/theme/AppColors';
 import type { CssVarStyle } from '../core/theme/BrandStyles';
-import { BrandStyles } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
 import { DashboardMessaging, type DashboardPorts } from '../helpers/DashboardMessaging';
@@ -121,7 +119,6 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
     _refreshCounters: () => state._refreshCounters(),
   }));
 
-  const contentStyle: CssVarStyle = { '--background': AppColors.background };
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -130,7 +127,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
           subtitle="نظرة عامة"
           onMenu={() => frame?.openDrawer()}
           trailing={
-            <div style={{ display: 'flex', flexShrink: 0 }}>
+            <div className="home-header-buttons">
               <HeaderButton
                 label="محادثة الخبير"
                 icon={chatbubbleEllipsesOutline}
@@ -149,8 +146,8 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
           }
         />
       </IonHeader>
-      <IonContent style={contentStyle} scrollY={data.latestNote !== null}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+      <IonContent className="home-page-content" scrollY={data.latestNote !== null}>
+        <div className="home-page-column">
           {data.latestNote ? (
             <LatestNoteCard note={data.latestNote} onTap={() => void openNotesPage()} />
           ) : null}
@@ -161,7 +158,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
             end={data.periodEnd}
             onRetry={() => void state.retryCurrentPlan()}
           />
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 112, gap: 12 }}>
+          <div className="home-page-tiles">
             <StatTile
               label="المدارس"
               value={String(data.schoolsCount)}
@@ -207,45 +204,20 @@ interface HeaderButtonProps {
 
 /** A white icon button of the header, with the count in a badge while it is above 0. */
 function HeaderButton({ label, icon, count, badgeColor, onTap }: HeaderButtonProps): ReactElement {
-  const style: CssVarStyle = {
-    '--color': AppColors.white,
-    '--padding-start': '0',
-    '--padding-end': '0',
-    '--border-radius': '50%',
-    width: 44,
-    height: 44,
-    margin: 0,
-    position: 'relative',
-    overflow: 'visible',
-  };
   return (
     <IonButton
       fill="clear"
+      className="home-header-button"
       aria-label={count > 0 ? `${label} (${count} غير مقروءة)` : label}
       onClick={onTap}
-      style={style}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden style={{ fontSize: 24 }} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden />
       {count > 0 ? (
         <span
           aria-hidden
           data-testid={`${label}-badge`}
-          style={{
-            position: 'absolute',
-            top: 4,
-            insetInlineEnd: 2,
-            minWidth: 18,
-            height: 18,
-            padding: '0 4px',
-            boxSizing: 'border-box',
-            borderRadius: 9,
-            background: badgeColor,
-            border: `1.5px solid ${AppColors.primary}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...FontConfig.cairo({ fontSize: 10, fontWeight: 800, color: AppColors.white, height: 1 }),
-          }}
+          className="home-header-badge"
+          style={{ '--home-badge-color': badgeColor } as CssVarStyle}
         >
           {count}
         </span>
@@ -254,86 +226,36 @@ function HeaderButton({ label, icon, count, badgeColor, onTap }: HeaderButtonPro
   );
 }
 
-function noteLook(priority: unknown): { colour: string; icon: string } {
-  if (priority === 'urgent_important') return { colour: AppColors.error, icon: warning };
-  if (priority === 'important') return { colour: '#F97316', icon: alertCircle };
-  return { colour: AppColors.primaryLight, icon: bulbOutline };
+/** The look of a note by its priority, as HomePage.css draws it in each mode. */
+function noteLook(priority: unknown): { tone: 'urgent' | 'important' | 'normal'; icon: string } {
+  if (priority === 'urgent_important') return { tone: 'urgent', icon: warning };
+  if (priority === 'important') return { tone: 'important', icon: alertCircle };
+  return { tone: 'normal', icon: bulbOutline };
 }
 
 /** The latest unread note of the expert; its colour follows the note's priority. */
 function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): ReactElement {
-  const { colour, icon } = noteLook(note.priority);
-  const mark = AppColors.onSurface(colour);
+  const { tone, icon } = noteLook(note.priority);
   const createdAt = readText(note.created_at);
   const date = createdAt ? createdAt.split(' ')[0] : null;
   return (
-    <button
-      type="button"
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: 14,
-        margin: 0,
-        textAlign: 'start',
-        font: 'inherit',
-        cursor: 'pointer',
-        background: AppColors.withAlpha(colour, AppColors.isDark ? 0.14 : 0.06),
-        border: `1.5px solid ${colour}`,
-        borderRadius: 16,
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: 28, color: mark, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={FontConfig.cairo({ fontSize: 12, fontWeight: 800, color: mark })}>تنبيه جديد</span>
-          {date !== null ? (
-            <span style={FontConfig.cairo({ fontSize: 11, fontWeight: 600, color: AppColors.textSecondary })}>
-              {date}
-            </span>
-          ) : null}
+    <button type="button" className={`latest-note latest-note--${tone} ion-activatable`} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden className="latest-note__icon" />
+      <span className="latest-note__texts">
+        <span className="latest-note__top">
+          <span className="latest-note__kind">تنبيه جديد</span>
+          {date !== null ? <span className="latest-note__date">{date}</span> : null}
         </span>
-        <span
-          style={{
-            ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary }),
-            ...BrandStyles.oneLine,
-          }}
-        >
-          {readText(note.title) ?? 'ملاحظة جديدة'}
-        </span>
-        <span
-          style={{
-            ...FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary }),
-            ...BrandStyles.oneLine,
-          }}
-        >
-          {readText(note.content) ?? ''}
-        </span>
+        <span className="latest-note__title">{readText(note.title) ?? 'ملاحظة جديدة'}</span>
+        <span className="latest-note__body">{readText(note.content) ?? ''}</span>
       </span>
-      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 18, color: mark, flexShrink: 0 }} />
+      <IonIcon icon={chevronBack} aria-hidden className="latest-note__arrow" />
     </button>
   );
 }
 
 function Box({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <div
-      style={{
-        flex: 1,
-        padding: '10px 12px',
-        borderRadius: 12,
-        background: AppColors.surfaceMuted,
-        border: `1px solid ${AppColors.border}`,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="plan-card__box">{children}</div>;
 }
 
 interface PlanCardProps {
@@ -350,50 +272,23 @@ interface PlanCardProps {
  * Until the check answers the card says it is checking, and a failed check offers a retry.
  */
 function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactElement {
-  const card: CssVarStyle = {
-    padding: 16,
-    borderRadius: 18,
-    background: AppColors.surface,
-    border: `1px solid ${AppColors.border}`,
-    boxShadow: `0 4px 14px 0 ${AppColors.brandShadow}`,
-  };
   if (check === 'loading') {
     return (
-      <section style={card} className="plan-card-state" aria-busy="true">
+      <section className="plan-card plan-card-state" aria-busy="true">
         <span className="loading-mark plan-card-loading" aria-hidden />
-        <div style={FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary })}>
-          جارٍ التحقق من الخطة الحالية…
-        </div>
+        <div className="plan-card__checking">جارٍ التحقق من الخطة الحالية…</div>
       </section>
     );
   }
   if (check === 'failed') {
     return (
-      <section style={card} className="plan-card-state" role="alert">
-        <IonIcon
-          icon={cloudOfflineOutline}
-          aria-hidden
-          style={{ fontSize: 32, color: AppColors.textSecondary, flexShrink: 0 }}
-        />
+      <section className="plan-card plan-card-state" role="alert">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden className="plan-card__offline" />
         <div className="plan-card-text">
-          <h2
-            style={{
-              margin: 0,
-              ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary }),
-            }}
-          >
-            تعذر التحقق من الخطة
-          </h2>
-          <div style={FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary })}>
-            تحقق من الاتصال ثم أعد المحاولة
-          </div>
+          <h2 className="plan-card__title">تعذر التحقق من الخطة</h2>
+          <div className="plan-card__note">تحقق من الاتصال ثم أعد المحاولة</div>
         </div>
-        <button
-          type="button"
-          className="plan-card-retry ion-activatable"
-          onClick={onRetry}
-          style={FontConfig.cairo({ fontSize: 14, fontWeight: 700, color: AppColors.brandText })}
-        >
+        <button type="button" className="plan-card-retry ion-activatable" onClick={onRetry}>
           <IonIcon icon={refresh} aria-hidden />
           إعادة المحاولة
         </button>
@@ -402,78 +297,38 @@ function PlanCard({ check, active, start, end, onRetry }: PlanCardProps): ReactE
   }
   if (!active) {
     return (
-      <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 14 }}>
-        <IonIcon icon={warning} aria-hidden style={{ fontSize: 34, color: '#FF9800', flexShrink: 0 }} />
+      <section className="plan-card plan-card--none">
+        <IonIcon icon={warning} aria-hidden className="plan-card__warning" />
         <div>
-          <h2
-            style={{
-              margin: 0,
-              ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary }),
-            }}
-          >
-            لا توجد خطة نشطة
-          </h2>
-          <div style={FontConfig.cairo({ fontSize: 13, fontWeight: 500, color: AppColors.textSecondary })}>
-            يرجى إنشاء مسودة خطة جديدة
-          </div>
+          <h2 className="plan-card__title">لا توجد خطة نشطة</h2>
+          <div className="plan-card__note">يرجى إنشاء مسودة خطة جديدة</div>
         </div>
       </section>
     );
   }
-  const label = FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary });
-  const value = FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary });
   return (
-    <section style={card}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          style={{
-            display: 'flex',
-            padding: 10,
-            borderRadius: 12,
-            background: AppColors.withAlpha(AppColors.primaryLight, 0.12),
-          }}
-        >
-          <IonIcon
-            icon={calendarOutline}
-            aria-hidden
-            style={{ fontSize: 24, color: AppColors.onSurface(AppColors.primaryLight) }}
-          />
+    <section className="plan-card">
+      <div className="plan-card__head">
+        <span className="plan-card__badge">
+          <IonIcon icon={calendarOutline} aria-hidden />
         </span>
         <div>
-          <h2
-            style={{
-              margin: 0,
-              ...FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary }),
-            }}
-          >
-            الخطة الحالية النشطة
-          </h2>
-          <div style={label}>{ActivePlan.cycleText(start, end)}</div>
+          <h2 className="plan-card__title">الخطة الحالية النشطة</h2>
+          <div className="plan-card__label">{ActivePlan.cycleText(start, end)}</div>
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
+      <div className="plan-card__dates">
         <Box>
-          <div style={label}>من تاريخ</div>
-          <div style={value}>{ActivePlan.formatDate(start)}</div>
+          <div className="plan-card__label">من تاريخ</div>
+          <div className="plan-card__value">{ActivePlan.formatDate(start)}</div>
         </Box>
         <Box>
-          <div style={label}>إلى تاريخ</div>
-          <div style={value}>{ActivePlan.formatDate(end)}</div>
+          <div className="plan-card__label">إلى تاريخ</div>
+          <div className="plan-card__value">{ActivePlan.formatDate(end)}</div>
         </Box>
       </div>
-      <div
-        style={{
-          marginTop: 12,
-          padding: '8px 12px',
-          borderRadius: 10,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          background: AppColors.withAlpha('#007A3D', 0.1),
-          ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.successText }),
-        }}
-      >
-        <IonIcon icon={checkmarkCircle} aria-hidden style={{ fontSize: 18 }} />
+      <div className="plan-card__in-force">
+        <IonIcon icon={checkmarkCircle} aria-hidden className="plan-card__in-force-icon" />
         الخطة سارية المفعول
       </div>
     </section>

@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppColors } from '../core/theme/AppColors';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { ActivePlan } from '../helpers/ActivePlan';
 import { AppPreferences } from '../helpers/AppPreferences';
@@ -29,6 +28,7 @@ import { FormsPage } from './FormsPage';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
 import { NewVisitScreen, SchoolsPage } from './visits/VisitScreens';
+import './HomeScreen.css';
 
 // Each tab fails on its own: the others and the bottom bar stay usable.
 function TabPage({ children }: { children: ReactNode }): ReactElement {
@@ -139,7 +139,7 @@ export function HomeScreen(): ReactElement {
         onOpenNotes={openFromDashboard((page) => page.openNotesPage())}
         onOpenAbsenceReports={openFromDashboard((page) => page.openAbsenceReportsPage())}
       />
-      <div ref={content} id={contentId} className="ion-page" style={{ background: AppColors.background }}>
+      <div ref={content} id={contentId} className="ion-page home-screen">
         <IonTabs>
           {_pages.map((view, index) => (
             <IonTab key={HOME_TABS[index]} tab={HOME_TABS[index]}>

@@ -9,9 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FontConfig } from '../config/FontConfig';
 import { AppColors } from '../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { eachInIdle } from '../helpers/eachInIdle';
 import { readNumber, readText } from '../helpers/JsonRead';
@@ -28,6 +26,7 @@ import { useControllerText, useTextController } from '../widgets/brand/useTextCo
 import { lazyScreen } from '../widgets/lazyScreen';
 import { useSnackBar } from '../widgets/Messenger';
 import { PasswordRevealButton } from '../widgets/PasswordRevealButton';
+import '../widgets/brand/BrandPrimaryButton.css';
 import './LoginScreen.css';
 import { routeScreen } from './routes';
 import { useStartupSplashOpen } from './startupSplash';
@@ -91,25 +90,16 @@ function LoginField({
 }: LoginFieldProps) {
   const text = useControllerText(controller);
   const error = useFormField(() => validator(controller.text), { value: text });
-  const style: CssVarStyle = {
-    ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
-    '--background': AppColors.background,
-    // Set here, the border would hide Ionic's own invalid border: the error draws it itself.
-    '--border-color': error ? AppColors.errorText : AppColors.border,
-    '--border-width': error ? '2px' : '1px',
-    '--border-radius': '10px',
-    '--highlight-color-focused': 'var(--velm-input-focus)',
-    '--highlight-color-invalid': AppColors.errorText,
-    '--placeholder-color': AppColors.textHint,
-  };
   return (
     <div className="login-field">
-      <div aria-hidden style={{ ...BrandStyles.fieldLabel(), marginBottom: 6 }}>
+      <div aria-hidden className="login-field__label">
         {label}
       </div>
       <IonInput
         aria-label={label}
-        className={['brand-ltr', error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
+        className={['login-input brand-ltr', error ? 'ion-invalid ion-touched' : '']
+          .filter(Boolean)
+          .join(' ')}
         fill="outline"
         type={obscure ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
         inputmode={keyboardType === 'phone' ? 'tel' : 'text'}
@@ -122,9 +112,8 @@ function LoginField({
         onIonInput={(event) => {
           controller.text = event.detail.value ?? '';
         }}
-        style={style}
       >
-        <IonIcon slot="start" icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.textHint }} />
+        <IonIcon slot="start" icon={icon} aria-hidden className="login-input__icon" />
         {suffix}
       </IonInput>
     </div>
@@ -140,23 +129,19 @@ function PrimaryButton({ label, busy, onPressed }: { label: string; busy: boolea
       onClick={() => {
         if (!busy) onPressed();
       }}
-      style={{ ...BrandStyles.primaryButton(), marginTop: 8 }}
+      className="brand-filled-button login-primary"
     >
       {busy ? (
-        <IonSpinner
-          name="circular"
-          aria-hidden
-          style={{ width: 20, height: 20, color: AppColors.white, '--color': AppColors.white } as CssVarStyle}
-        />
+        <IonSpinner name="circular" aria-hidden className="brand-filled-button__spinner" />
       ) : (
-        <span style={{ ...FontConfig.button, color: AppColors.white }}>{label}</span>
+        <span className="brand-filled-button__label">{label}</span>
       )}
     </IonButton>
   );
 }
 
 /** One line of text, shrunk as a whole when the band is narrower than the line. */
-function OneLineFitted({ text, style }: { text: string; style: CssVarStyle }) {
+function OneLineFitted({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -175,19 +160,11 @@ function OneLineFitted({ text, style }: { text: string; style: CssVarStyle }) {
   return (
     // Centred as a flex item, a line wider than the band overflows both sides evenly, so that
     // scaling it about its centre brings both ends back inside.
-    <div
-      ref={box}
-      style={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
-    >
+    <div ref={box} className="login-official">
       <span
         ref={line}
-        style={{
-          ...style,
-          flexShrink: 0,
-          whiteSpace: 'pre',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'center',
-        }}
+        className="login-official__line"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
       >
         {text}
       </span>
@@ -322,18 +299,11 @@ export function LoginScreen() {
     setShownCode(null);
   };
 
-  const titleStyle = FontConfig.cairo({ fontSize: 22, fontWeight: 900, color: AppColors.brandText });
-  const textButtonStyle: CssVarStyle = {
-    ...FontConfig.cairo({ fontSize: 14, fontWeight: 700 }),
-    '--color': AppColors.isDark ? AppColors.accentLight : AppColors.primary,
-    margin: 0,
-  };
-
   const _buildFormBody = () => {
     if (!codeStep) {
       return (
         <BrandForm controller={form}>
-          <h2 style={{ ...titleStyle, margin: '0 0 20px' }}>تسجيل الدخول</h2>
+          <h2 className="login-title">تسجيل الدخول</h2>
           <LoginField
             controller={phoneField}
             hint="9XXXXXXXX"
@@ -359,11 +329,11 @@ export function LoginScreen() {
               />
             }
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '-4px 0 8px' }}>
+          <div className="login-forgot">
             <IonButton
               fill="clear"
               onClick={() => void navigator.push(<ForgotPasswordScreen />)}
-              style={textButtonStyle}
+              className="login-text-button"
             >
               نسيت كلمة المرور؟
             </IonButton>
@@ -375,43 +345,12 @@ export function LoginScreen() {
     const waiting = resendWait >= 1;
     return (
       <div>
-        <h2 style={{ ...titleStyle, margin: '0 0 8px' }}>رمز التحقق</h2>
-        <p style={{ ...BrandStyles.body(), margin: '0 0 16px', lineHeight: 1.6 }}>
-          أُرسل رمز تحقق إلى هاتفك. أدخله للمتابعة.
-        </p>
+        <h2 className="login-title login-title--code">رمز التحقق</h2>
+        <p className="login-lead">أُرسل رمز تحقق إلى هاتفك. أدخله للمتابعة.</p>
         {shownCode ? (
-          <div
-            role="status"
-            style={{
-              background: AppColors.withAlpha(AppColors.warning, 0.12),
-              border: `1px solid ${AppColors.withAlpha(AppColors.warning, 0.5)}`,
-              borderRadius: 12,
-              padding: '12px 14px',
-              marginBottom: 16,
-              textAlign: 'center',
-            }}
-          >
-            <div
-              style={FontConfig.cairo({
-                fontSize: 13,
-                fontWeight: 800,
-                color: AppColors.isDark ? AppColors.accent : '#B45309',
-              })}
-            >
-              وضع تجريبي — الرمز (حتى تفعيل SMS)
-            </div>
-            <div
-              dir="ltr"
-              style={{
-                ...FontConfig.robotoMono({
-                  fontSize: 26,
-                  fontWeight: 700,
-                  letterSpacing: 6,
-                  color: AppColors.isDark ? AppColors.accentLight : '#92400E',
-                }),
-                marginTop: 6,
-              }}
-            >
+          <div role="status" className="login-demo-code">
+            <div className="login-demo-code__label">وضع تجريبي — الرمز (حتى تفعيل SMS)</div>
+            <div dir="ltr" className="login-demo-code__code">
               {shownCode}
             </div>
           </div>
@@ -434,28 +373,18 @@ export function LoginScreen() {
             if (kept !== typed) event.target.value = kept;
             codeField.text = kept;
           }}
-          style={
-            {
-              ...FontConfig.robotoMono({ fontSize: 22, letterSpacing: 6, color: AppColors.textPrimary }),
-              '--background': AppColors.background,
-              '--border-color': AppColors.border,
-              '--border-radius': '10px',
-              '--highlight-color-focused': 'var(--velm-input-focus)',
-              '--placeholder-color': AppColors.textHint,
-            } as CssVarStyle
-          }
         />
         <PrimaryButton label="تأكيد الرمز" busy={busy} onPressed={_verifyOtp} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 8 }}>
+        <div className="login-code-actions">
           <IonButton
             fill="clear"
             disabled={busy || resendWait !== 0}
             onClick={_resendOtp}
-            style={textButtonStyle}
+            className="login-text-button"
           >
             {waiting ? `إعادة الإرسال بعد ${resendWait} ث` : 'إعادة إرسال الرمز'}
           </IonButton>
-          <IonButton fill="clear" disabled={busy} onClick={backToLogin} style={textButtonStyle}>
+          <IonButton fill="clear" disabled={busy} onClick={backToLogin} className="login-text-button">
             العودة لتسجيل الدخول
           </IonButton>
         </div>
@@ -464,7 +393,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonContent style={{ '--background': AppColors.primary } as CssVarStyle}>
+    <IonContent className="login-content">
       <div className="login-screen">
         <div className="login-band login-fade">
           {canGoBack ? (
@@ -473,23 +402,17 @@ export function LoginScreen() {
               aria-label="رجوع"
               title="رجوع"
               onClick={() => void navigator.back()}
-              style={{ '--color': AppColors.white, width: 48, height: 48, margin: 0 } as CssVarStyle}
+              className="login-back"
             >
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
             </IonButton>
           ) : (
-            <div style={{ width: 48, flexShrink: 0 }} />
+            <div className="login-band__spacer" />
           )}
-          <OneLineFitted
-            text={OFFICIAL_LINE}
-            style={FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.white })}
-          />
-          <div style={{ width: 48, flexShrink: 0 }} />
+          <OneLineFitted text={OFFICIAL_LINE} />
+          <div className="login-band__spacer" />
         </div>
-        <div
-          className="login-card login-fade"
-          style={{ background: AppColors.surface, borderTop: `3px solid ${AppColors.accent}` }}
-        >
+        <div className="login-card login-fade">
           <div className="login-card__content">{_buildFormBody()}</div>
         </div>
       </div>

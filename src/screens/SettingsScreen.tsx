@@ -9,9 +9,6 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FontConfig } from '../config/FontConfig';
-import { AppColors } from '../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../core/theme/BrandStyles';
 import { useTheme } from '../core/theme/ThemeProvider';
 import { AppPreferences } from '../helpers/AppPreferences';
 import { asMap, type JsonMap, readInt } from '../helpers/JsonRead';
@@ -23,6 +20,7 @@ import { ApiService } from '../services/ApiService';
 import { answered } from '../services/api/ApiCore';
 import { BrandAppBar } from '../widgets/brand/BrandAppBar';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import './SettingsScreen.css';
 
 interface Profile {
   name: string;
@@ -80,52 +78,29 @@ function withAnswer(current: Profile, data: JsonMap): { profile: Profile; comple
 }
 
 function _buildSectionTitle(title: string) {
-  return <h2 style={{ ...BrandStyles.sectionTitle({ size: 15 }), margin: '20px 4px 10px' }}>{title}</h2>;
+  return <h2 className="settings-section-title">{title}</h2>;
 }
+
+/** The accent of an info row's icon, as SettingsScreen.css draws it in each mode. */
+type RowTone = 'green' | 'blue' | 'amber';
 
 function _buildInfoRow(
   icon: string,
   label: string,
   value: string,
-  color: string,
+  tone: RowTone,
   { divider, leftToRight }: { divider: boolean; leftToRight: boolean },
 ) {
+  const classes = ['settings-info-row', `settings-info-row--${tone}`];
+  if (divider) classes.push('settings-info-row--divided');
   return (
-    <div
-      key={label}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 0',
-        borderBottom: divider ? `1px solid ${AppColors.withAlpha(AppColors.border, 0.7)}` : undefined,
-      }}
-    >
-      <div
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          background: AppColors.withAlpha(color, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
+    <div key={label} className={classes.join(' ')}>
+      <div className="settings-info-row__icon">
+        <IonIcon icon={icon} aria-hidden />
       </div>
-      <div style={{ minWidth: 0 }}>
-        <div style={FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textSecondary })}>
-          {label}
-        </div>
-        <div
-          dir={leftToRight ? 'ltr' : undefined}
-          style={{
-            ...FontConfig.cairo({ fontSize: 15, fontWeight: 700, color: AppColors.textPrimary, height: 1.5 }),
-            textAlign: 'right',
-          }}
-        >
+      <div className="settings-info-row__texts">
+        <div className="settings-info-row__label">{label}</div>
+        <div dir={leftToRight ? 'ltr' : undefined} className="settings-info-row__value">
           {value}
         </div>
       </div>
@@ -135,16 +110,16 @@ function _buildInfoRow(
 
 function _buildInfoCard(profile: Profile) {
   const orUnset = (value: string) => (value === '' ? 'غير محدد' : value);
-  const rows: Array<[string, string, string, string]> = [
-    [callOutline, 'رقم الجوال', orUnset(profile.phone), AppColors.success],
-    [businessOutline, 'الفرع', orUnset(profile.branch), AppColors.primaryLight],
-    [bookOutline, 'المادة', orUnset(profile.subject), AppColors.primaryLight],
-    [schoolOutline, 'عدد المدارس', `${profile.schoolsCount} مدرسة`, AppColors.warning],
+  const rows: Array<[string, string, string, RowTone]> = [
+    [callOutline, 'رقم الجوال', orUnset(profile.phone), 'green'],
+    [businessOutline, 'الفرع', orUnset(profile.branch), 'blue'],
+    [bookOutline, 'المادة', orUnset(profile.subject), 'blue'],
+    [schoolOutline, 'عدد المدارس', `${profile.schoolsCount} مدرسة`, 'amber'],
   ];
   return (
-    <div style={{ ...BrandStyles.card(), padding: '4px 16px' }}>
-      {rows.map(([icon, label, value, color], index) =>
-        _buildInfoRow(icon, label, value, color, {
+    <div className="settings-card settings-info">
+      {rows.map(([icon, label, value, tone], index) =>
+        _buildInfoRow(icon, label, value, tone, {
           divider: index < rows.length - 1,
           leftToRight: index === 0 && profile.phone !== '',
         }),
@@ -155,76 +130,22 @@ function _buildInfoCard(profile: Profile) {
 
 function _buildMenuItem(icon: string, title: string, subtitle: string, onTap: () => void): ReactNode {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 16,
-        background: 'transparent',
-        border: 0,
-        textAlign: 'start',
-        cursor: 'pointer',
-        color: 'inherit',
-      }}
-    >
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          background: AppColors.withAlpha(AppColors.primary, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon
-          icon={icon}
-          aria-hidden
-          style={{ fontSize: 20, color: AppColors.isDark ? AppColors.accentLight : AppColors.primary }}
-        />
+    <button type="button" onClick={onTap} className="settings-menu-item">
+      <div className="settings-menu-item__icon">
+        <IonIcon icon={icon} aria-hidden />
       </div>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span
-          style={{
-            display: 'block',
-            ...FontConfig.cairo({ fontSize: 15, fontWeight: 800, color: AppColors.textPrimary, height: 1.5 }),
-          }}
-        >
-          {title}
-        </span>
-        <span
-          style={{
-            display: 'block',
-            ...FontConfig.cairo({
-              fontSize: 12,
-              fontWeight: 600,
-              color: AppColors.textSecondary,
-              height: 1.5,
-            }),
-          }}
-        >
-          {subtitle}
-        </span>
+      <span className="settings-menu-item__texts">
+        <span className="settings-menu-item__title">{title}</span>
+        <span className="settings-menu-item__subtitle">{subtitle}</span>
       </span>
-      <IonIcon
-        icon={chevronForward}
-        flipRtl
-        aria-hidden
-        style={{ fontSize: 18, color: AppColors.textHint }}
-      />
+      <IonIcon icon={chevronForward} flipRtl aria-hidden className="settings-menu-item__arrow" />
     </button>
   );
 }
 
 function _buildSecurityCard(openChangePassword: () => void) {
   return (
-    <div style={{ ...BrandStyles.card(), overflow: 'hidden' }}>
+    <div className="settings-card settings-security">
       {_buildMenuItem(
         lockClosedOutline,
         'تغيير كلمة المرور',
@@ -237,7 +158,7 @@ function _buildSecurityCard(openChangePassword: () => void) {
 
 /** The inspector's profile: first as the preferences hold it, then as the server tells it. */
 export function SettingsScreen() {
-  const { isDarkMode } = useTheme();
+  useTheme();
   const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<Profile>({
@@ -288,52 +209,21 @@ export function SettingsScreen() {
     };
   }, []);
 
-  const background = isDarkMode || AppColors.isDark ? '#111827' : AppColors.white;
-
   return (
     <>
       <IonHeader className="ion-no-border">
         <BrandAppBar title="الملف الشخصي" subtitle={profile.name === '' ? undefined : profile.name} />
       </IonHeader>
-      <IonContent style={{ '--background': background } as CssVarStyle} forceOverscroll>
-        <div style={{ padding: 20 }}>
+      <IonContent className="settings-content" forceOverscroll>
+        <div className="settings-body">
           {loading ? null : (
-            <div
-              style={{
-                ...BrandStyles.card(),
-                padding: 20,
-                marginBottom: 16,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 6,
-              }}
-            >
-              <div
-                style={{
-                  width: 72,
-                  height: 72,
-                  borderRadius: '50%',
-                  background: AppColors.withAlpha(AppColors.primary, 0.1),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <IonIcon
-                  icon={person}
-                  aria-hidden
-                  style={{ fontSize: 38, color: AppColors.onSurface(AppColors.primary) }}
-                />
+            <div className="settings-card settings-identity">
+              <div className="settings-identity__avatar">
+                <IonIcon icon={person} aria-hidden />
               </div>
-              <div style={FontConfig.cairo({ fontSize: 16, fontWeight: 800, color: AppColors.textPrimary })}>
-                {profile.name}
-              </div>
+              <div className="settings-identity__name">{profile.name}</div>
               {profile.email === '' ? null : (
-                <div
-                  dir="ltr"
-                  style={FontConfig.cairo({ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary })}
-                >
+                <div dir="ltr" className="settings-identity__email">
                   {profile.email}
                 </div>
               )}

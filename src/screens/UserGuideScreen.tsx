@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { FontConfig } from '../config/FontConfig';
-import { AppColors } from '../core/theme/AppColors';
-import { useTheme } from '../core/theme/ThemeProvider';
 import { BrandSubPageScaffold } from '../widgets/brand/BrandSubPageScaffold';
+import './UserGuideScreen.css';
 
 interface _GuideSection {
   readonly title: string;
@@ -12,9 +10,6 @@ interface _GuideSection {
   readonly steps: readonly string[];
   readonly note?: string;
 }
-
-const NAVY = '#1A3A6B';
-const GOLD = '#C9A227';
 
 const ORIENTATION =
   'افتح أي بند. النماذج مرتبة بالتسلسل: 1 ثم 3 ثم 4 أ / 4 ب ثم 6 ثم 10. الأرقام داخل كل بند هي خطوات الشاشة.';
@@ -196,105 +191,40 @@ const GUIDE: readonly _GuideSection[] = [
 function GuideCard({ number, section }: { number: number; section: _GuideSection }) {
   const [open, setOpen] = useState(false);
   const bodyId = useId();
-  const text = AppColors.isDark ? '#F1F5F9' : '#1E293B';
   const heading = `${number}. ${section.title}`;
   return (
-    <section
-      aria-label={heading}
-      style={{
-        background: AppColors.isDark ? '#1F2937' : AppColors.white,
-        border: `1px solid ${AppColors.isDark ? '#334155' : '#E2E8F0'}`,
-        borderRadius: 12,
-        overflow: 'hidden',
-      }}
-    >
-      <h2 style={{ margin: 0 }}>
+    <section aria-label={heading} className="guide-card">
+      <h2 className="guide-card__heading">
         <button
           type="button"
           aria-expanded={open}
           aria-controls={bodyId}
           onClick={() => setOpen((value) => !value)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            width: '100%',
-            padding: '14px 16px',
-            background: 'transparent',
-            border: 0,
-            textAlign: 'start',
-            cursor: 'pointer',
-            ...FontConfig.cairo({ fontSize: 14, fontWeight: 800, color: AppColors.brandText, height: 1.5 }),
-          }}
+          className="guide-card__toggle"
         >
-          <span style={{ flex: 1 }}>{heading}</span>
+          <span className="guide-card__title">{heading}</span>
           <IonIcon
             icon={chevronDown}
             aria-hidden
-            style={{
-              fontSize: 18,
-              color: AppColors.brandText,
-              flexShrink: 0,
-              transform: open ? 'rotate(180deg)' : undefined,
-              transition: 'transform 150ms ease-out',
-            }}
+            className={open ? 'guide-card__chevron guide-card__chevron--open' : 'guide-card__chevron'}
           />
         </button>
       </h2>
       {open ? (
-        <div id={bodyId} style={{ padding: '0 16px 16px' }}>
-          <p
-            style={{
-              margin: 0,
-              ...FontConfig.cairo({ fontSize: 13.5, fontWeight: 600, color: text, height: 1.7 }),
-            }}
-          >
-            {section.intro}
-          </p>
-          <ol style={{ listStyle: 'none', margin: '10px 0 0', padding: 0, display: 'grid', gap: 8 }}>
+        <div id={bodyId} className="guide-card__body">
+          <p className="guide-card__intro">{section.intro}</p>
+          <ol className="guide-card__steps">
             {section.steps.map((step, index) => (
-              <li key={step} style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-                <span
-                  aria-hidden
-                  style={{
-                    width: 22,
-                    height: 22,
-                    borderRadius: 6,
-                    background: NAVY,
-                    flexShrink: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    marginTop: 2,
-                    ...FontConfig.cairo({ fontSize: 11, fontWeight: 800, color: AppColors.white }),
-                  }}
-                >
+              <li key={step}>
+                <span aria-hidden className="guide-card__number">
                   {index + 1}
                 </span>
-                <span
-                  style={FontConfig.cairo({ fontSize: 13.5, fontWeight: 600, color: text, height: 1.65 })}
-                >
-                  {step}
-                </span>
+                <span className="guide-card__step">{step}</span>
               </li>
             ))}
           </ol>
           {section.note ? (
-            <p
-              role="note"
-              style={{
-                margin: '12px 0 0',
-                padding: '10px 12px',
-                borderRadius: 8,
-                background: AppColors.withAlpha(GOLD, 0.15),
-                ...FontConfig.cairo({
-                  fontSize: 12.5,
-                  fontWeight: 700,
-                  color: AppColors.isDark ? AppColors.accentLight : NAVY,
-                  height: 1.6,
-                }),
-              }}
-            >
+            <p role="note" className="guide-card__note">
               {section.note}
             </p>
           ) : null}
@@ -306,25 +236,13 @@ function GuideCard({ number, section }: { number: number; section: _GuideSection
 
 /** The built-in user guide: an orientation line and fifteen sections that open one by one. */
 export function UserGuideScreen() {
-  useTheme();
   return (
     <BrandSubPageScaffold
       title="دليل الاستخدام"
       subtitle="مطابق لآلية عمل التطبيق الحالية — ماذا تسجّل وماذا تدير"
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px 28px' }}>
-          <p
-            style={{
-              margin: 0,
-              padding: '12px 14px',
-              borderRadius: 12,
-              background: AppColors.withAlpha(AppColors.brandText, 0.06),
-              border: `1px solid ${AppColors.withAlpha(AppColors.brandText, 0.2)}`,
-              ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.brandText, height: 1.6 }),
-            }}
-          >
-            {ORIENTATION}
-          </p>
+        <div className="user-guide">
+          <p className="user-guide__orientation">{ORIENTATION}</p>
           {GUIDE.map((section, index) => (
             <GuideCard key={section.title} number={index + 1} section={section} />
           ))}

@@ -1,11 +1,8 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { type ReactElement, type ReactNode, useRef } from 'react';
-import { FontConfig } from '../config/FontConfig';
-import { AppColors } from '../core/theme/AppColors';
-import { AppTheme } from '../core/theme/AppTheme';
-import { BrandStyles } from '../core/theme/BrandStyles';
-import { useTheme } from '../core/theme/ThemeProvider';
+import type { CssVarStyle } from '../core/theme/BrandStyles';
 import './AppDialog.css';
+import './brand/BrandPrimaryButton.css';
 
 export interface AppDialogProps {
   isOpen: boolean;
@@ -35,11 +32,8 @@ export function AppDialog({
   fullWidthButton = false,
   children,
 }: AppDialogProps): ReactElement {
-  useTheme();
   const modal = useRef<HTMLIonModalElement>(null);
-  const large = iconSize === 'large';
-  // The toolkit's dialog colours, as the theme of the mode in force gives them.
-  const theme = AppColors.isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const style: CssVarStyle = { '--app-dialog-icon': iconColor };
   return (
     <IonModal
       ref={modal}
@@ -47,64 +41,27 @@ export function AppDialog({
       className="app-dialog"
       aria-label={title.trim()}
       onDidDismiss={onDidDismiss}
-      style={{ '--background': AppColors.surface } as Record<string, string>}
     >
-      <div dir="rtl" style={{ padding: 22, background: AppColors.surface }}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: large ? 'column' : 'row',
-            alignItems: 'center',
-            gap: large ? 12 : 10,
-            textAlign: large ? 'center' : 'start',
-          }}
-        >
-          <IonIcon
-            icon={icon}
-            aria-hidden
-            style={{ fontSize: large ? 64 : 26, color: iconColor, flexShrink: 0 }}
-          />
-          <h2
-            style={{
-              margin: 0,
-              ...FontConfig.cairo({ fontSize: 18, fontWeight: 900, color: theme.dialogTitle, height: 1.4 }),
-            }}
-          >
-            {title}
-          </h2>
+      <div
+        dir="rtl"
+        className={iconSize === 'large' ? 'app-dialog__body app-dialog__body--large' : 'app-dialog__body'}
+        style={style}
+      >
+        <div className="app-dialog__head">
+          <IonIcon icon={icon} aria-hidden className="app-dialog__icon" />
+          <h2 className="app-dialog__title">{title}</h2>
         </div>
-        <div
-          style={{
-            marginTop: 14,
-            ...FontConfig.cairo({
-              fontSize: 14,
-              fontWeight: 500,
-              color: theme.dialogContent,
-              height: 1.7,
-            }),
-            textAlign: large ? 'center' : 'start',
-          }}
-        >
-          {children}
-        </div>
-        <div style={{ marginTop: 20, display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="app-dialog__content">{children}</div>
+        <div className="app-dialog__actions">
           {fullWidthButton ? (
-            <IonButton
-              onClick={() => void modal.current?.dismiss()}
-              style={BrandStyles.primaryButton({ height: 46 })}
-            >
+            <IonButton onClick={() => void modal.current?.dismiss()} className="brand-filled-button">
               {buttonText}
             </IonButton>
           ) : (
             <IonButton
               fill="clear"
               onClick={() => void modal.current?.dismiss()}
-              style={{
-                ...FontConfig.cairo({ fontSize: 15, fontWeight: 700 }),
-                '--color': theme.textButton,
-                minWidth: 64,
-                margin: 0,
-              }}
+              className="app-dialog__text-button"
             >
               {buttonText}
             </IonButton>

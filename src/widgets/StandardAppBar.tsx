@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { FontConfig } from '../config/FontConfig';
 import { useNavigator } from '../helpers/Navigator';
+import './StandardAppBar.css';
 
 export interface StandardAppBarProps {
   title: string;
@@ -14,7 +14,6 @@ export interface StandardAppBarProps {
 /** The toolkit's plain app bar with a back arrow, for the screens that do not use the brand bar. */
 export function StandardAppBar({ title, centered = false, flat = false }: StandardAppBarProps) {
   const navigator = useNavigator();
-  const titleStyle = FontConfig.cairo({ fontSize: 18, fontWeight: 800 });
   return (
     <IonHeader className={flat ? 'ion-no-border' : undefined}>
       <IonToolbar>
@@ -23,8 +22,14 @@ export function StandardAppBar({ title, centered = false, flat = false }: Standa
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
           </IonButton>
         </IonButtons>
-        <IonTitle style={centered ? { ...titleStyle, textAlign: 'center' } : titleStyle}>{title}</IonTitle>
-        {centered ? <div slot="end" style={{ width: 48 }} /> : null}
+        <IonTitle
+          className={
+            centered ? 'standard-app-bar__title standard-app-bar__title--centred' : 'standard-app-bar__title'
+          }
+        >
+          {title}
+        </IonTitle>
+        {centered ? <div slot="end" className="standard-app-bar__balance" /> : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Children, type ReactNode, useContext } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { NavigatorContext, useCanGoBack } from '../../helpers/Navigator';
-import { BandSpacer, BrandTitleBand, bandButtonStyle } from './BrandTitleBand';
+import { BandSpacer, BrandTitleBand, bandButtonClass } from './BrandTitleBand';
 
 export interface BrandAppBarProps {
   title: string;
@@ -29,26 +29,27 @@ export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarPro
 
   return (
     <BrandTitleBand
-      className="brand-app-bar"
+      className={subtitle === undefined ? 'brand-app-bar' : 'brand-app-bar brand-app-bar--tall'}
       title={title}
       subtitle={subtitle}
-      titleSize={17}
-      subtitleAlpha={0.82}
-      rowStyle={{ height: subtitle === undefined ? 56 : 64 }}
       leading={
         showBack ? (
-          <IonButton fill="clear" aria-label="رجوع" title="رجوع" onClick={back} style={bandButtonStyle}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ fontSize: 18 }} aria-hidden />
+          <IonButton
+            fill="clear"
+            aria-label="رجوع"
+            title="رجوع"
+            onClick={back}
+            className={`${bandButtonClass} brand-band-button--back`}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden />
           </IonButton>
         ) : (
-          <BandSpacer width={8} />
+          <BandSpacer narrow />
         )
       }
       trailing={
         hasActions ? (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 }}>
-            {Children.toArray(actions)}
-          </div>
+          <div className="brand-title-band__actions">{Children.toArray(actions)}</div>
         ) : (
           <BandSpacer />
         )

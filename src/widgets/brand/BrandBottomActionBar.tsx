@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import './BrandBottomActionBar.css';
 
 export interface BrandBottomActionBarProps {
   child: ReactNode;
@@ -10,12 +9,10 @@ export interface BrandBottomActionBarProps {
 
 /** The bar at the foot of a page around its main button; as high as its content. */
 export function BrandBottomActionBar({ child, padding }: BrandBottomActionBarProps) {
-  useTheme();
   return (
     <div
+      className="brand-bottom-action-bar"
       style={{
-        background: AppColors.surface,
-        boxShadow: `0 -2px 10px 0 ${AppColors.withAlpha(AppColors.black, 0.08)}`,
         padding,
         paddingBottom: `calc(${bottomOf(padding)} + var(--ion-safe-area-bottom, 0px))`,
       }}

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BrandStyles } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import './BrandCard.css';
 
 export interface BrandCardProps {
   child: ReactNode;
@@ -12,6 +11,9 @@ export interface BrandCardProps {
 
 /** The kit's plain card: the surface colour, a thin border and the brand shadow. */
 export function BrandCard({ child, padding, margin }: BrandCardProps) {
-  useTheme();
-  return <div style={{ ...BrandStyles.card(), padding, margin }}>{child}</div>;
+  return (
+    <div className="brand-card" style={{ padding, margin }}>
+      {child}
+    </div>
+  );
 }

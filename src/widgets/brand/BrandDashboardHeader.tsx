@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTheme } from '../../core/theme/ThemeProvider';
-import { BandSpacer, BrandTitleBand, bandButtonStyle } from './BrandTitleBand';
+import { BandSpacer, BrandTitleBand, bandButtonClass } from './BrandTitleBand';
 
 export interface BrandDashboardHeaderProps {
   title: string;
@@ -18,15 +18,18 @@ export function BrandDashboardHeader({ title, subtitle, onMenu, trailing }: Bran
   useTheme();
   return (
     <BrandTitleBand
+      className="brand-dashboard-header"
       title={title}
       subtitle={subtitle}
-      titleSize={16}
-      subtitleAlpha={0.8}
-      rowStyle={{ minHeight: 56 }}
       leading={
         onMenu ? (
-          <IonButton fill="clear" aria-label="القائمة" onClick={onMenu} style={bandButtonStyle}>
-            <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 24 }} aria-hidden />
+          <IonButton
+            fill="clear"
+            aria-label="القائمة"
+            onClick={onMenu}
+            className={`${bandButtonClass} brand-band-button--menu`}
+          >
+            <IonIcon slot="icon-only" icon={menu} aria-hidden />
           </IonButton>
         ) : (
           <BandSpacer />

@@ -1,8 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { FontConfig } from '../../config/FontConfig';
-import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
 import { BrandStateFrame } from './BrandStateFrame';
 
 export interface BrandEmptyViewProps {
@@ -17,43 +13,12 @@ export interface BrandEmptyViewProps {
 
 /** An empty list: its icon, title and explanation, and an action when one is given. */
 export function BrandEmptyView({ title, subtitle, icon, actionLabel, onAction }: BrandEmptyViewProps) {
-  useTheme();
   return (
-    <BrandStateFrame
-      icon={icon}
-      iconSize={52}
-      iconColor={AppColors.brandText}
-      circlePadding={18}
-      circleBackground={AppColors.primaryTint}
-      circleBorder={AppColors.border}
-    >
-      <div
-        style={{
-          marginTop: 20,
-          ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.textPrimary, height: 1.5 }),
-        }}
-      >
-        {title}
-      </div>
-      {subtitle !== undefined ? (
-        <div
-          style={{
-            marginTop: 8,
-            ...FontConfig.cairo({
-              fontSize: 13,
-              fontWeight: 600,
-              color: AppColors.textSecondary,
-              height: 1.5,
-            }),
-            // A subtitle may hold line breaks.
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {subtitle}
-        </div>
-      ) : null}
+    <BrandStateFrame tone="empty" icon={icon}>
+      <div className="brand-state-frame__title">{title}</div>
+      {subtitle !== undefined ? <div className="brand-state-frame__subtitle">{subtitle}</div> : null}
       {actionLabel !== undefined && onAction ? (
-        <IonButton onClick={onAction} style={{ ...BrandStyles.primaryButton({ height: 44 }), marginTop: 24 }}>
+        <IonButton onClick={onAction} className="brand-filled-button brand-state-frame__action">
           {actionLabel}
         </IonButton>
       ) : null}

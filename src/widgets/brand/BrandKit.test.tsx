@@ -161,7 +161,7 @@ describe('the kit in both modes', () => {
       const bar = document.querySelector('.brand-app-bar') as HTMLElement;
       const content = document.querySelector('ion-content') as HTMLElement;
       await expect
-        .poll(() => getComputedStyle(content).getPropertyValue('--background').trim())
+        .poll(() => getComputedStyle(content).getPropertyValue('--background').trim().toUpperCase())
         .toBe(background);
       expect(getComputedStyle(bar).backgroundColor).toBe(rgb(AppColors.primary));
       expect(getComputedStyle(bar).borderBottomColor).toBe(rgb(AppColors.accent));

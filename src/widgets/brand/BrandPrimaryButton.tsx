@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../../core/theme/BrandStyles';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
+import './BrandPrimaryButton.css';
 
 export interface BrandPrimaryButtonProps {
   label: string;
@@ -30,17 +30,11 @@ export function BrandPrimaryButton({
   useTheme();
   const disabled = loading || onPressed === undefined;
   const background = color ?? (disabled ? AppColors.withAlpha(AppColors.primary, 0.5) : AppColors.primary);
-  const style: CssVarStyle = {
-    ...BrandStyles.primaryButton(),
-    '--background': background,
-    '--background-hover': AppColors.white,
-    '--background-hover-opacity': 0.08,
-    // Ionic fades a disabled button as a whole; the background above already says it.
-    opacity: 1,
-  };
+  // The fill depends on the state and the caller's colour; it stays while disabled or loading.
+  const style: CssVarStyle = { '--background': background, '--brand-primary-ink': foreground };
   return (
     <IonButton
-      className="brand-primary-button"
+      className="brand-filled-button brand-primary-button"
       disabled={disabled}
       aria-label={loading ? label : undefined}
       onClick={(event) => {
@@ -51,25 +45,11 @@ export function BrandPrimaryButton({
       style={style}
     >
       {loading ? (
-        <IonSpinner
-          name="circular"
-          aria-hidden
-          style={{ width: 22, height: 22, '--color': foreground, color: foreground } as CssVarStyle}
-        />
+        <IonSpinner name="circular" aria-hidden className="brand-primary-button__spinner" />
       ) : (
-        <span
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}
-        >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: foreground, flexShrink: 0 }} />
-          <span
-            style={{
-              ...FontConfig.button,
-              color: foreground,
-              ...BrandStyles.oneLine,
-            }}
-          >
-            {label}
-          </span>
+        <span className="brand-primary-button__content">
+          <IonIcon icon={icon} aria-hidden className="brand-primary-button__icon" />
+          <span className="brand-primary-button__label">{label}</span>
         </span>
       )}
     </IonButton>

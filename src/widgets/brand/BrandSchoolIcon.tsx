@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import './BrandSchoolIcon.css';
 
 export interface BrandSchoolIconProps {
   /** An ionicons icon, drawn white. */
@@ -10,19 +10,10 @@ export interface BrandSchoolIconProps {
 
 /** A white icon on a navy rounded square. */
 export function BrandSchoolIcon({ icon, size }: BrandSchoolIconProps) {
-  useTheme();
+  const style: CssVarStyle = { '--brand-school-icon-size': `${size}px` };
   return (
-    <div
-      style={{
-        display: 'inline-flex',
-        flexShrink: 0,
-        padding: 12,
-        borderRadius: 12,
-        background: AppColors.primary,
-        boxShadow: `0 4px 8px 0 ${AppColors.withAlpha(AppColors.primary, 0.25)}`,
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden style={{ fontSize: size, color: AppColors.white }} />
+    <div className="brand-school-icon" style={style}>
+      <IonIcon icon={icon} aria-hidden />
     </div>
   );
 }

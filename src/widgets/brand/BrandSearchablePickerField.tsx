@@ -1,12 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { FontConfig } from '../../config/FontConfig';
-import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
 import { useFormField } from './FormController';
 import { showBrandSearchablePicker } from './showBrandSearchablePicker';
+import './BrandSearchablePickerField.css';
 
 export interface BrandSearchablePickerFieldProps<T> {
   items: readonly T[];
@@ -28,31 +25,6 @@ export interface BrandSearchablePickerFieldProps<T> {
   validator?: (value: T | undefined) => string | null | undefined;
 }
 
-// The field keeps these colours in both modes, like its sheet.
-/**
- * The field's own colours. Light: fixed greys, the hint darkened in its hue (#9CA3AF read at
- * 2.4:1 on the fill). Dark: the field takes the dark input colours instead of staying a white
- * box on the dark page.
- */
-function fieldColours(enabled: boolean) {
-  if (AppColors.isDark) {
-    return {
-      ink: AppColors.textPrimary,
-      faint: AppColors.textHint,
-      fill: enabled ? AppColors.surfaceMuted : AppColors.surface,
-      line: AppColors.borderStrong,
-      chevron: enabled ? AppColors.brandText : AppColors.textHint,
-    };
-  }
-  return {
-    ink: '#111827',
-    faint: '#666F7F',
-    fill: enabled ? '#F9FAFB' : '#F3F4F6',
-    line: '#E5E7EB',
-    chevron: enabled ? AppColors.primary : '#666F7F',
-  };
-}
-
 /** A form field that shows the current choice and opens the searchable picker on a tap. */
 export function BrandSearchablePickerField<T>({
   items,
@@ -68,7 +40,6 @@ export function BrandSearchablePickerField<T>({
   enabled = true,
   validator,
 }: BrandSearchablePickerFieldProps<T>) {
-  useTheme();
   const error = useFormField(validator ? () => validator(value) : undefined);
   const mounted = useRef(true);
   useEffect(() => {
@@ -92,57 +63,30 @@ export function BrandSearchablePickerField<T>({
   };
 
   const text = value !== undefined ? itemLabel(value) : '';
-  const { ink, faint, fill, line, chevron } = fieldColours(enabled);
   return (
     <div>
       <button
         type="button"
+        className="brand-picker-field"
         disabled={!enabled}
         aria-haspopup="dialog"
         aria-invalid={error ? true : undefined}
         onClick={enabled ? () => void open() : undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          width: '100%',
-          minHeight: 52,
-          boxSizing: 'border-box',
-          padding: '0 14px',
-          margin: 0,
-          borderRadius: 12,
-          border: `1px solid ${error ? AppColors.errorText : line}`,
-          // The error border is 2 px, like the theme's, without moving the content.
-          boxShadow: error ? `inset 0 0 0 1px ${AppColors.errorText}` : undefined,
-          background: fill,
-          textAlign: 'start',
-          cursor: enabled ? 'pointer' : 'default',
-        }}
       >
-        {prefixIcon ? (
-          <span style={{ display: 'flex', flexShrink: 0, color: faint }}>{prefixIcon}</span>
-        ) : null}
+        {prefixIcon ? <span className="brand-picker-field__prefix">{prefixIcon}</span> : null}
         <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            ...BrandStyles.oneLine,
-            ...FontConfig.cairo({ fontSize: 14, fontWeight: 600, color: text === '' ? faint : ink }),
-          }}
+          className={
+            text === ''
+              ? 'brand-picker-field__text brand-picker-field__text--hint'
+              : 'brand-picker-field__text'
+          }
         >
           {text === '' ? hint : text}
         </span>
-        <IonIcon icon={chevronDown} aria-hidden style={{ fontSize: 20, flexShrink: 0, color: chevron }} />
+        <IonIcon icon={chevronDown} aria-hidden className="brand-picker-field__chevron" />
       </button>
       {error ? (
-        <div
-          role="alert"
-          style={{
-            padding: '4px 14px 0',
-            // Under the box, on the page: the page's error text colour.
-            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.errorText }),
-          }}
-        >
+        <div role="alert" className="brand-picker-field__error">
           {error}
         </div>
       ) : null}

@@ -1,9 +1,7 @@
 import { IonContent, IonFab, IonFooter, IonHeader } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
 import { BrandAppBar } from './BrandAppBar';
+import './BrandSubPageScaffold.css';
 
 export interface BrandSubPageScaffoldProps {
   title: string;
@@ -29,14 +27,12 @@ export function BrandSubPageScaffold({
   floatingActionButton,
   bottomBar,
 }: BrandSubPageScaffoldProps) {
-  useTheme();
-  const contentStyle: CssVarStyle = { '--background': AppColors.background };
   return (
     <>
       <IonHeader className="ion-no-border">
         <BrandAppBar title={title} subtitle={subtitle} actions={actions} />
       </IonHeader>
-      <IonContent style={contentStyle}>
+      <IonContent className="brand-sub-page-content">
         {body}
         {floatingActionButton ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,12 +1,9 @@
-import { IonInput } from '@ionic/react';
-import { FontConfig } from '../../config/FontConfig';
-import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles, type CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { IonIcon, IonInput } from '@ionic/react';
 import { useFormField } from './FormController';
 import type { InputFormatter } from './InputFormatters';
 import type { TextController } from './TextController';
 import { useControllerText } from './useTextController';
+import './BrandTextField.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email';
 
@@ -41,29 +38,21 @@ export function BrandTextField({
   validator,
   inputFormatters,
 }: BrandTextFieldProps) {
-  useTheme();
   const text = useControllerText(controller);
   const error = useFormField(validator ? () => validator(controller.text) : undefined, { value: text });
-  const decoration = BrandStyles.inputDecoration(icon, label);
   const kind = inputKinds[keyboardType];
-  const style: CssVarStyle = {
-    ...decoration.fieldProps.style,
-    ...FontConfig.cairo({ fontSize: 15, fontWeight: 600, color: AppColors.textPrimary }),
-    '--color': AppColors.textPrimary,
-    // The decoration's own border hides Ionic's invalid one: the theme's 2 px error border.
-    ...(error ? { '--border-color': AppColors.errorText, '--border-width': '2px' } : {}),
-  };
   const classes = [
-    decoration.fieldProps.className,
+    'brand-input brand-text-field',
     kind.ltr ? 'brand-ltr' : '',
     error ? 'ion-invalid ion-touched' : '',
   ];
 
   return (
     <IonInput
-      {...decoration.fieldProps}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
       className={classes.filter(Boolean).join(' ')}
-      style={style}
       type={kind.type}
       inputmode={kind.inputmode}
       readonly={readOnly}
@@ -78,7 +67,7 @@ export function BrandTextField({
         controller.text = kept;
       }}
     >
-      {decoration.start}
+      <IonIcon slot="start" icon={icon} aria-hidden className="brand-text-field__icon" />
     </IonInput>
   );
 }

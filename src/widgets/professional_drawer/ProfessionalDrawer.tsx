@@ -14,10 +14,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { BrandStyles } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
 import { Log } from '../../helpers/Log';
@@ -29,6 +26,7 @@ import { routeScreen } from '../../screens/routes';
 import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
 import { useConfirmDialog } from '../alertDialogs';
+import './ProfessionalDrawer.css';
 
 export interface ProfessionalDrawerProps {
   /** The entry "ملاحظات": the home screen opens the notes through the dashboard. */
@@ -41,11 +39,9 @@ export interface ProfessionalDrawerProps {
 }
 
 const VERSION = '1.1.2';
-const GOLD = AppColors.accent;
-const AMBER = AppColors.warning;
-const NAVY = AppColors.primary;
-const BLUE = AppColors.primaryLight;
-const RED = AppColors.error;
+
+/** The accent of an entry's icon, as ProfessionalDrawer.css draws it in each mode. */
+type DrawerTone = 'gold' | 'amber' | 'navy' | 'blue' | 'red';
 
 const PRIVACY = [
   '• تُجمع بياناتك وتُعالج فقط لتنظيم أعمال التفتيش والإشراف التربوي، ولا تُستخدم لأي غرض آخر.',
@@ -117,15 +113,6 @@ export function ProfessionalDrawer({
     if (yes) void logOut();
   });
 
-  const headerBand: CssVarStyle = {
-    background: AppColors.primary,
-    borderBottom: `3px solid ${AppColors.accent}`,
-    padding: 'calc(var(--ion-safe-area-top, 0px) + 28px) 20px 20px',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 14,
-  };
-
   return (
     <IonMenu
       ref={menu}
@@ -135,77 +122,49 @@ export function ProfessionalDrawer({
       type="overlay"
       aria-label="القائمة الجانبية"
       onIonWillOpen={_loadInspectorData}
-      style={{ '--background': AppColors.background } as CssVarStyle}
+      className="professional-drawer"
     >
-      <div style={headerBand}>
-        <div
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: AppColors.withAlpha(AppColors.white, 0.15),
-            border: `2px solid ${AppColors.accent}`,
-          }}
-        >
-          <IonIcon icon={person} aria-hidden style={{ fontSize: 30, color: AppColors.white }} />
+      <div className="professional-drawer__band">
+        <div className="professional-drawer__avatar">
+          <IonIcon icon={person} aria-hidden />
         </div>
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <div
-            style={{
-              ...FontConfig.cairo({ fontSize: 17, fontWeight: 800, color: AppColors.white, height: 1.5 }),
-              ...BrandStyles.oneLine,
-            }}
-          >
-            {_inspectorName}
-          </div>
-          <div
-            style={FontConfig.cairo({
-              fontSize: 12,
-              fontWeight: 600,
-              color: AppColors.accentLight,
-              height: 1.5,
-            })}
-          >
-            {_inspectorEmail || 'مفتش تربوي'}
-          </div>
+        <div className="professional-drawer__who">
+          <div className="professional-drawer__name">{_inspectorName}</div>
+          <div className="professional-drawer__email">{_inspectorEmail || 'مفتش تربوي'}</div>
         </div>
       </div>
-      <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
-        <div style={{ padding: '10px 0' }}>
+      <IonContent>
+        <div className="professional-drawer__entries">
           <DrawerItem
-            color={GOLD}
+            tone="gold"
             icon={readerOutline}
             title="ملاحظات"
             subtitle="ملاحظات الخبير والأرشيف"
             onTap={closeThen(onOpenNotes)}
           />
           <DrawerItem
-            color={AMBER}
+            tone="amber"
             icon={documentTextOutline}
             title="محاضر الغياب"
             subtitle="نموذج 10 — سجل الغياب"
             onTap={closeThen(onOpenAbsenceReports)}
           />
           <DrawerItem
-            color={AMBER}
+            tone="amber"
             icon={personRemoveOutline}
             title="بدون زيارة أو زيارة واحدة"
             subtitle="تسجيل سبب عدم اكتمال الزيارات"
             onTap={pushLater(async () => <IncompleteVisitsScreen />)}
           />
           <DrawerItem
-            color={NAVY}
+            tone="navy"
             icon={headsetOutline}
             title="الدعم الفني"
             subtitle="تذاكر الأعطال والاستفسارات التقنية"
             onTap={pushLater(async () => <SupportTicketsScreen />)}
           />
           <DrawerItem
-            color={GOLD}
+            tone="gold"
             icon={bookOutline}
             title="دليل الاستخدام"
             subtitle="شرح الشاشات وخطوات العمل"
@@ -215,7 +174,7 @@ export function ProfessionalDrawer({
             })}
           />
           <DrawerItem
-            color={BLUE}
+            tone="blue"
             icon={colorPaletteOutline}
             title="المظهر"
             subtitle={dark ? 'الوضع الليلي' : 'الوضع النهاري'}
@@ -226,31 +185,26 @@ export function ProfessionalDrawer({
                 checked={dark}
                 onClick={(event) => event.stopPropagation()}
                 onIonChange={(event) => void setTheme(event.detail.checked)}
-                style={
-                  {
-                    '--handle-background-checked': AppColors.accent,
-                    '--track-background-checked': AppColors.withAlpha(AppColors.accent, 0.45),
-                  } as CssVarStyle
-                }
+                className="professional-drawer__toggle"
               />
             }
           />
           <DrawerItem
-            color={NAVY}
+            tone="navy"
             icon={informationCircleOutline}
             title="حول التطبيق"
             subtitle="الإصدار والجهة الرسمية"
             onTap={closeThen(() => setDialog('about'))}
           />
           <DrawerItem
-            color={BLUE}
+            tone="blue"
             icon={shieldCheckmarkOutline}
             title="الخصوصية وشروط الاستخدام"
             subtitle="كيف نتعامل مع بياناتك"
             onTap={closeThen(() => setDialog('privacy'))}
           />
           <DrawerItem
-            color={NAVY}
+            tone="navy"
             icon={personCircleOutline}
             title="الملف الشخصي"
             subtitle="تعديل البيانات وكلمة المرور"
@@ -260,22 +214,14 @@ export function ProfessionalDrawer({
             })}
           />
           <DrawerItem
-            color={RED}
+            tone="red"
             icon={logOutOutline}
             title="تسجيل الخروج"
             subtitle="الخروج بأمان"
             onTap={_confirmLogout}
           />
         </div>
-        <div
-          style={{
-            textAlign: 'center',
-            padding: '12px 0 calc(var(--ion-safe-area-bottom, 0px) + 18px)',
-            ...FontConfig.cairo({ fontSize: 12, fontWeight: 600, color: AppColors.textHint }),
-          }}
-        >
-          {`الإصدار ${VERSION}`}
-        </div>
+        <div className="professional-drawer__version">{`الإصدار ${VERSION}`}</div>
       </IonContent>
       <AppDialog
         isOpen={dialog === 'about'}
@@ -297,11 +243,9 @@ export function ProfessionalDrawer({
         iconColor={AppColors.onSurface(AppColors.primary)}
         buttonText="حسناً"
       >
-        <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        <div className="professional-drawer__privacy">
           {PRIVACY.map((paragraph) => (
-            <p key={paragraph} style={{ margin: '0 0 1.2em' }}>
-              {paragraph}
-            </p>
+            <p key={paragraph}>{paragraph}</p>
           ))}
         </div>
       </AppDialog>
@@ -311,15 +255,15 @@ export function ProfessionalDrawer({
 
 function _aboutRow(label: string, value: string): ReactElement {
   return (
-    <div key={label} style={{ padding: '4px 0' }}>
-      <span style={{ fontWeight: 800, color: AppColors.textPrimary }}>{`${label}: `}</span>
+    <div key={label} className="professional-drawer__about-row">
+      <span className="professional-drawer__about-label">{`${label}: `}</span>
       <span>{value}</span>
     </div>
   );
 }
 
 interface DrawerItemProps {
-  color: string;
+  tone: DrawerTone;
   icon: string;
   onTap: () => void;
   subtitle: string;
@@ -329,67 +273,23 @@ interface DrawerItemProps {
 }
 
 /** One entry: its tinted icon, title and subtitle, and the arrow or the given view. */
-function DrawerItem({ color, icon, onTap, subtitle, title, trailing }: DrawerItemProps): ReactElement {
+function DrawerItem({ tone, icon, onTap, subtitle, title, trailing }: DrawerItemProps): ReactElement {
   const body = (
     <>
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 12,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: AppColors.withAlpha(color, 0.12),
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden style={{ fontSize: 21, color: AppColors.onSurface(color) }} />
+      <span className="drawer-item__icon">
+        <IonIcon icon={icon} aria-hidden />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span
-          style={FontConfig.cairo({
-            fontSize: 15,
-            fontWeight: 700,
-            color: AppColors.textPrimary,
-            height: 1.35,
-          })}
-        >
-          {title}
-        </span>
-        <span
-          style={FontConfig.cairo({
-            fontSize: 12,
-            fontWeight: 500,
-            color: AppColors.textSecondary,
-            height: 1.45,
-          })}
-        >
-          {subtitle}
-        </span>
+      <span className="drawer-item__texts">
+        <span className="drawer-item__title">{title}</span>
+        <span className="drawer-item__subtitle">{subtitle}</span>
       </span>
     </>
   );
-  const row = {
-    position: 'relative',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 14,
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '10px 18px',
-    margin: 0,
-    border: 'none',
-    background: 'transparent',
-    textAlign: 'start',
-    font: 'inherit',
-    cursor: 'pointer',
-  } as const;
+  const classes = `drawer-item drawer-item--${tone} ion-activatable`;
   // A row with its own switch stays a plain row, so that no control sits inside a button.
   if (trailing) {
     return (
-      <div className="ion-activatable" onClick={onTap} style={row}>
+      <div className={classes} onClick={onTap}>
         {body}
         {trailing}
         <IonRippleEffect />
@@ -397,9 +297,9 @@ function DrawerItem({ color, icon, onTap, subtitle, title, trailing }: DrawerIte
     );
   }
   return (
-    <button type="button" className="ion-activatable" onClick={onTap} style={row}>
+    <button type="button" className={classes} onClick={onTap}>
       {body}
-      <IonIcon icon={chevronBack} aria-hidden style={{ fontSize: 16, color: AppColors.textHint }} />
+      <IonIcon icon={chevronBack} aria-hidden className="drawer-item__arrow" />
       <IonRippleEffect />
     </button>
   );

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { FontConfig } from '../../config/FontConfig';
 import { AppColors } from '../../core/theme/AppColors';
-import { BrandStyles } from '../../core/theme/BrandStyles';
+import type { CssVarStyle } from '../../core/theme/BrandStyles';
 import { useTheme } from '../../core/theme/ThemeProvider';
 import './StatTile.css';
 
@@ -26,57 +25,26 @@ export function StatTile({ label, value, icon, color, state = 'ready' }: StatTil
   return (
     <figure
       dir="rtl"
+      className="stat-tile"
       aria-label={label}
       aria-busy={state === 'loading' || undefined}
-      style={{
-        margin: 0,
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        // Narrow at 320 px: the label keeps room for itself at a large text size.
-        padding: '18px 12px 14px',
-        background: AppColors.surface,
-        borderRadius: 18,
-        border: `1.5px solid ${AppColors.border}`,
-        boxShadow: `0 8px 20px 0 ${AppColors.withAlpha(color, 0.06)}`,
-      }}
+      style={
+        {
+          '--stat-tile-accent': color,
+          '--stat-tile-glow': AppColors.withAlpha(color, 0.06),
+          '--stat-tile-wash': AppColors.withAlpha(color, 0.08),
+          '--stat-tile-ink': AppColors.onSurface(color),
+        } as CssVarStyle
+      }
     >
-      <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 4.5, background: color }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
-        <span
-          style={{
-            ...FontConfig.cairo({ fontSize: 13, fontWeight: 700, color: AppColors.textSecondary }),
-            ...BrandStyles.oneLine,
-            minWidth: 0,
-          }}
-        >
-          {label}
-        </span>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: 12,
-            background: AppColors.withAlpha(color, 0.08),
-          }}
-        >
-          <IonIcon icon={icon} aria-hidden style={{ fontSize: 20, color: AppColors.onSurface(color) }} />
+      <div className="stat-tile__strip" />
+      <div className="stat-tile__head">
+        <span className="stat-tile__label">{label}</span>
+        <span className="stat-tile__icon">
+          <IonIcon icon={icon} aria-hidden />
         </span>
       </div>
-      <div
-        style={{
-          marginTop: 8,
-          ...FontConfig.cairo({ fontSize: 26, fontWeight: 900, color: AppColors.textPrimary, height: 1 }),
-        }}
-      >
+      <div className="stat-tile__value">
         {state === 'loading' ? (
           <span className="loading-mark stat-tile-loading" role="img" aria-label="جارٍ التحميل" />
         ) : state === 'failed' ? (
