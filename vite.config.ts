@@ -11,6 +11,9 @@ const ionicWithoutSideEffects = (id: string) =>
 
 export default defineConfig({
   plugins: [react(), serverSettingsPlugin()],
+  // '@/' is src/. Files that Node also loads (the demo server, scripts, the end-to-end walks) keep
+  // relative imports, since Node resolves those without this table.
+  resolve: { alias: [{ find: /^@\//, replacement: `${import.meta.dirname}/src/` }] },
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     target: 'es2022',

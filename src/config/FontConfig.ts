@@ -1,4 +1,4 @@
-import type { CssVarStyle } from '../core/theme/BrandStyles';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
 
 export interface TextStyleOptions {
   color?: string;

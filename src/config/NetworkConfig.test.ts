@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log } from '../helpers/Log';
-import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError } from '../platform/http';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { Log } from '@/helpers/Log';
+import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError } from '@/platform/http';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { AppConfig } from './AppConfig';
 import { NetworkConfig } from './NetworkConfig';
 

@@ -1,6 +1,6 @@
-import { Log } from '../helpers/Log';
-import { httpClient } from '../platform/http';
-import { userRequest } from '../platform/http/traffic';
+import { Log } from '@/helpers/Log';
+import { httpClient } from '@/platform/http';
+import { userRequest } from '@/platform/http/traffic';
 import { AppConfig } from './AppConfig';
 
 const HEALTH_TIMEOUT_MS = 3000;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { textAnswer } from '../platform/http';
+import { textAnswer } from '@/platform/http';
 import { answerTextStart, decodeAnswerJson, decodeAnswerText, isUtf8Answer } from './AnswerText';
 
 const utf8 = new TextEncoder().encode('مدرسة');

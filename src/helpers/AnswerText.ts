@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '@/platform/http';
 
 function latin1(bytes: Uint8Array): string {
   // True ISO-8859-1: every byte is the code point of the same number (TextDecoder's

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/preferences';
+import { keyValueStore } from '@/platform/preferences';
 
 export type StoredValue = number | string | boolean | string[];
 

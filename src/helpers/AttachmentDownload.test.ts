@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NetworkConfig } from '../config/NetworkConfig';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { AttachmentDownload } from './AttachmentDownload';
 
 let platform: TestPlatform;

@@ -1,5 +1,5 @@
-import { NetworkConfig } from '../config/NetworkConfig';
-import { type HttpResponse, httpClient } from '../platform/http';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { type HttpResponse, httpClient } from '@/platform/http';
 
 function parsed(url: string): URL | null {
   try {

@@ -1,6 +1,6 @@
-import { NetworkConfig } from '../config/NetworkConfig';
-import type { HttpResponse } from '../platform/http';
-import { ApiUserMessage } from '../utils/ApiUserMessage';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import type { HttpResponse } from '@/platform/http';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
 import { asMap, isFlag, type JsonMap, readText } from './JsonRead';

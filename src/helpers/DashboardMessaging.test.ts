@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeLocalNotifications } from '../platform/notifications/fake';
-import { FakePushService } from '../platform/push/fake';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import { FakePushService } from '@/platform/push/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { ScreenContext } from './AuthSessionHelper';
 import { DashboardMessaging, type DashboardPorts } from './DashboardMessaging';
 import { DashboardState } from './DashboardState';

@@ -1,8 +1,8 @@
-import { tovrelNotificationChannel } from '../core/firebase/initializeFirebase';
-import type { LocalNotificationService } from '../platform/notifications';
-import type { PushMessage, PushService, Unsubscribe } from '../platform/push';
-import { ApiService } from '../services/ApiService';
-import { answered } from '../services/api/ApiCore';
+import { tovrelNotificationChannel } from '@/core/firebase/initializeFirebase';
+import type { LocalNotificationService } from '@/platform/notifications';
+import type { PushMessage, PushService, Unsubscribe } from '@/platform/push';
+import { ApiService } from '@/services/ApiService';
+import { answered } from '@/services/api/ApiCore';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
 import type { DashboardState } from './DashboardState';

@@ -1,4 +1,4 @@
-import { ExpertNote } from '../models/ExpertNote';
+import { ExpertNote } from '@/models/ExpertNote';
 import { asList, asMap, type JsonMap, readInt } from './JsonRead';
 import { ReadNotesStore } from './ReadNotesStore';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FakeAnswer } from '../platform/http/fake';
-import { HeldHttpClient } from '../testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { type DashboardSnapshot, DashboardState } from './DashboardState';
 import { Log } from './Log';
 

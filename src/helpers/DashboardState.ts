@@ -1,5 +1,5 @@
-import { ApiService } from '../services/ApiService';
-import { answered, objectOf } from '../services/api/ApiCore';
+import { ApiService } from '@/services/ApiService';
+import { answered, objectOf } from '@/services/api/ApiCore';
 import { ActivePlan } from './ActivePlan';
 import { AppPreferences } from './AppPreferences';
 import { DashboardReading } from './DashboardReading';

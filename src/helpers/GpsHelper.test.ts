@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setLocationService } from '../platform/location';
-import { at, type FakeAnswer, FakeLocationService } from '../platform/location/fake';
+import { setLocationService } from '@/platform/location';
+import { at, type FakeAnswer, FakeLocationService } from '@/platform/location/fake';
 import { GpsFix, GpsHelper, GpsLookupResult, GpsRequiredException } from './GpsHelper';
 import { Log } from './Log';
 

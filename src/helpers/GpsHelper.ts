@@ -4,7 +4,7 @@ import {
   type LocationAccuracy,
   type LocationService,
   locationService,
-} from '../platform/location';
+} from '@/platform/location';
 import { Log } from './Log';
 
 /** A position that passed the plausibility test. */

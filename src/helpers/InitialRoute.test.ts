@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { HttpTimeoutError } from '../platform/http';
-import { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
-import { ApiService } from '../services/ApiService';
-import { HeldHttpClient } from '../testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
+import { HttpTimeoutError } from '@/platform/http';
+import { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
+import { ApiService } from '@/services/ApiService';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { type InitialChoice, MIN_SPLASH_MS, splashTimer, startInitialRoute } from './InitialRoute';
 import { Log } from './Log';
 

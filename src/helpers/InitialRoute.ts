@@ -1,7 +1,7 @@
-import { NetworkConfig } from '../config/NetworkConfig';
-import type { SystemSettingsProvider } from '../providers/SystemSettingsProvider';
-import { ApiService } from '../services/ApiService';
-import { UNREACHABLE } from '../services/api/AuthApi';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
+import { ApiService } from '@/services/ApiService';
+import { UNREACHABLE } from '@/services/api/AuthApi';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { Log } from './Log';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkDoneOutline, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { useModalResult } from '../widgets/useModalResult';
+import { useModalResult } from '@/widgets/useModalResult';
 import './PendingVisitDialog.css';
 import { showOverlay } from './showOverlay';
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { FakeAnswer } from '../platform/http/fake';
-import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { Navigator } from './Navigator';
 import { PendingVisitGuard } from './PendingVisitGuard';
 

@@ -1,9 +1,9 @@
-import { PendingVisitAlert } from '../models/PendingVisitAlert';
-import { TeacherDetailedEvaluationScreen } from '../screens/evaluation/EvaluationScreens';
-import type { EvaluationVisitData } from '../screens/evaluation/TeacherDetailedEvaluationScreen';
-import { NewVisitScreen } from '../screens/visits/VisitScreens';
-import { ApiService } from '../services/ApiService';
-import { answered } from '../services/api/ApiCore';
+import { PendingVisitAlert } from '@/models/PendingVisitAlert';
+import { TeacherDetailedEvaluationScreen } from '@/screens/evaluation/EvaluationScreens';
+import type { EvaluationVisitData } from '@/screens/evaluation/TeacherDetailedEvaluationScreen';
+import { NewVisitScreen } from '@/screens/visits/VisitScreens';
+import { ApiService } from '@/services/ApiService';
+import { answered } from '@/services/api/ApiCore';
 import { AppPreferences } from './AppPreferences';
 import type { ScreenContext } from './AuthSessionHelper';
 import { asList, asMap, type JsonMap } from './JsonRead';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { PushMessage } from '../platform/push';
-import { pushMessage } from '../platform/push/fake';
+import type { PushMessage } from '@/platform/push';
+import { pushMessage } from '@/platform/push/fake';
 import { type AccountVerdict, PushRules, type RealtimeEvent } from './PushRules';
 
 const DISABLED = 'تم تعطيل حسابك. لم يعد بإمكانك استخدام التطبيق.';

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push';
+import type { PushMessage } from '@/platform/push';
 import { JsonHelper } from './JsonHelper';
 import { type JsonMap, readInt, readText } from './JsonRead';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ReadNotesStore } from './ReadNotesStore';
 
 let platform: TestPlatform;

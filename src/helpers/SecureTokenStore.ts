@@ -1,4 +1,4 @@
-import { secureStore } from '../platform/secure';
+import { secureStore } from '@/platform/secure';
 import { SecureState, StoredState } from './StoredState';
 
 const TOKEN_KEY = SecureState.apiToken;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshPlatform, stored } from '../testing/platform';
+import { freshPlatform, stored } from '@/testing/platform';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { Log } from './Log';
@@ -139,7 +139,7 @@ describe('clearing the session', () => {
     [
       'an answer that says the session is over',
       async () => {
-        const { ApiService } = await import('../services/ApiService');
+        const { ApiService } = await import('@/services/ApiService');
         await ApiService.instance.loadFromStorage();
         return ApiService.instance.getProfile();
       },

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { Log } from './Log';

@@ -1,6 +1,6 @@
-import { ApiService } from '../services/ApiService';
-import { Messenger } from '../widgets/Messenger';
-import { UnvisitedReasonDialog } from '../widgets/unvisited_reason/UnvisitedReasonDialog';
+import { ApiService } from '@/services/ApiService';
+import { Messenger } from '@/widgets/Messenger';
+import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 import type { ScreenContext } from './AuthSessionHelper';
 import { readText } from './JsonRead';
 import { showOverlay } from './showOverlay';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { resolveJobTypeLabel } from './jobTypeLabelHelper';
 import { Log } from './Log';
 

@@ -1,5 +1,5 @@
-import type { TeacherRecord } from '../models/TeacherRecord';
-import { ApiService } from '../services/ApiService';
+import type { TeacherRecord } from '@/models/TeacherRecord';
+import { ApiService } from '@/services/ApiService';
 import { readInt, readText } from './JsonRead';
 
 /** A teacher's Arabic job title; may load the job-type catalogue. */

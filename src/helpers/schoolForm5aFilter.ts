@@ -1,4 +1,4 @@
-import type { SchoolRecord } from '../models/SchoolRecord';
+import type { SchoolRecord } from '@/models/SchoolRecord';
 
 /** Whether a school already has its Form 3 roster (`form5a` on the server). */
 export function schoolHasForm5a(school: SchoolRecord): boolean {

@@ -1,4 +1,4 @@
-import type { TeacherRecord } from '../models/TeacherRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { readText } from './JsonRead';
 
 function labelsOf(items: unknown[]): string[] {

@@ -1,5 +1,5 @@
-import { AppDateTime } from '../helpers/AppDateTime';
-import { asMap, type JsonMap, readText } from '../helpers/JsonRead';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import type { PickedAttachment } from './PickedAttachment';
 
 /** The word an attachment sent without text carries as its message. */

@@ -1,4 +1,4 @@
-import { asMapList, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { asMapList, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 const EXPERT = 'الخبير';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 /** The academic Form 1 record that the create and fetch requests answer under `data`. */
 export type Form1Record = JsonMap & {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 /** The supporting Form 1 record that the create and fetch requests answer under `data`. */
 export type Form1SupportingRecord = JsonMap & {

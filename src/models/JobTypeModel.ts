@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 /**
  * A catalogue id: an integer, or its digits as text (as some servers send every number). Anything

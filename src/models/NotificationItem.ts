@@ -1,5 +1,5 @@
-import { asMap, type JsonMap, readInt, readText } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
+import { asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
 
 /** A notification of the server, normalised as the notifications screen lists it. */
 export interface NotificationItem {

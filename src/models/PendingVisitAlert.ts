@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 /** A visit that still lacks its evaluation, as the evaluation-status endpoint lists it. */
 export interface PendingVisitAlert {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 /** A school as the schools endpoints deliver it, values as the server sends them. */
 export type SchoolRecord = JsonMap & {

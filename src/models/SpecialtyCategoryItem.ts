@@ -1,4 +1,4 @@
-import { asMap, asMapList, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { asMap, asMapList, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 function idOrZero(value: unknown): number {
   return readInt(readText(value)) ?? 0;

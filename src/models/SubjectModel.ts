@@ -1,4 +1,4 @@
-import { asList, asMap, type JsonMap, readText } from '../helpers/JsonRead';
+import { asList, asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { catalogueId, JobTypeModel } from './JobTypeModel';
 
 export const SubjectType = {

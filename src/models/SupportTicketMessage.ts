@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readText } from '../helpers/JsonRead';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 
 /** The file of a ticket message. */
 interface SupportTicketAttachment {

@@ -1,4 +1,4 @@
-import { asMap, asMapList, readText } from '../helpers/JsonRead';
+import { asMap, asMapList, readText } from '@/helpers/JsonRead';
 import { SupportTicketMessage } from './SupportTicketMessage';
 
 /** One support ticket with its thread, as the ticket screen reads it. */

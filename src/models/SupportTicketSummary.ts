@@ -1,4 +1,4 @@
-import { asMap, asMapList, readInt, readText } from '../helpers/JsonRead';
+import { asMap, asMapList, readInt, readText } from '@/helpers/JsonRead';
 
 /** One ticket of the support tickets list, as its card reads it. */
 export interface SupportTicketSummary {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 /** A teacher of a school as the roster and visit endpoints deliver it. */
 export type TeacherRecord = JsonMap & {

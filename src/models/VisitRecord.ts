@@ -1,4 +1,4 @@
-import type { JsonMap } from '../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 /** A visit as the server saves and returns it, values as the server sends them. */
 export type VisitRecord = JsonMap & {

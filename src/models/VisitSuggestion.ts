@@ -1,4 +1,4 @@
-import { asMap, asMapList, type JsonMap, readNumber, readText } from '../helpers/JsonRead';
+import { asMap, asMapList, type JsonMap, readNumber, readText } from '@/helpers/JsonRead';
 
 /** A school the server suggests visiting next, as its recommendation card reads it. */
 export interface VisitSuggestion {

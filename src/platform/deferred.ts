@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { loadOnce } from '../helpers/loadOnce';
+import { loadOnce } from '@/helpers/loadOnce';
 
 /** The names of a service's members that answer with a promise. */
 type AsyncMember<T> = {

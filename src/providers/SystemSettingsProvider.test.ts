@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../helpers/Log';
-import { ApiService } from '../services/ApiService';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { Log } from '@/helpers/Log';
+import { ApiService } from '@/services/ApiService';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { SystemSettingsProvider } from './SystemSettingsProvider';
 
 const SETTINGS = 'http://prod.test:8080/api/settings';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ApiService } from '../services/ApiService';
+import type { ApiService } from '@/services/ApiService';
 
 type Listener = () => void;
 

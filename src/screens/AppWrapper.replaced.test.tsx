@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountScreens } from '../testing/browserHarness';
+import { mountScreens } from '@/testing/browserHarness';
 import { AppWrapper } from './AppWrapper';
 import { StartupSplash } from './SplashLogoScreen';
 

@@ -2,12 +2,12 @@ import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import { setClipboard } from '../platform/clipboard';
-import { FakeClipboard } from '../platform/clipboard/fake';
-import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '../testing/browserHarness';
-import { HeldHttpClient } from '../testing/HeldHttpClient';
-import { freshPlatform } from '../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { setClipboard } from '@/platform/clipboard';
+import { FakeClipboard } from '@/platform/clipboard/fake';
+import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform } from '@/testing/platform';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 setupIonicForTests();

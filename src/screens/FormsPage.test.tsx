@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import type { HttpRequest, HttpResponse } from '../platform/http';
-import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { FormsPage } from './FormsPage';
 
 setupIonicForTests();

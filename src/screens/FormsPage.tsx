@@ -9,15 +9,15 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../core/theme/ThemeProvider';
-import { AppPreferences } from '../helpers/AppPreferences';
-import { type Form1Tiles, Form1Variant } from '../helpers/Form1Variant';
-import { Log } from '../helpers/Log';
-import { useNavigator } from '../helpers/Navigator';
-import { SessionHelper } from '../helpers/SessionHelper';
-import { ApiService } from '../services/ApiService';
-import { BrandActionCard } from '../widgets/brand/BrandActionCard';
-import { BrandDashboardHeader } from '../widgets/brand/BrandDashboardHeader';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { type Form1Tiles, Form1Variant } from '@/helpers/Form1Variant';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ApiService } from '@/services/ApiService';
+import { BrandActionCard } from '@/widgets/brand/BrandActionCard';
+import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
 import { TeachersListScreen } from './evaluation/EvaluationScreens';
 import {
   BiweeklyPlanForm,

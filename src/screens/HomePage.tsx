@@ -24,22 +24,22 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { tovrelLocalNotifications } from '../core/firebase/initializeFirebase';
-import { AppColors } from '../core/theme/AppColors';
-import type { CssVarStyle } from '../core/theme/BrandStyles';
-import { useTheme } from '../core/theme/ThemeProvider';
-import { ActivePlan } from '../helpers/ActivePlan';
-import { DashboardMessaging, type DashboardPorts } from '../helpers/DashboardMessaging';
-import { DashboardState, type FigureState } from '../helpers/DashboardState';
-import { type JsonMap, readText } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
-import { useNavigator } from '../helpers/Navigator';
-import { pushService } from '../platform/push';
-import { statusBar } from '../platform/statusbar';
-import { SystemSettingsContext } from '../providers/SystemSettingsProvider';
-import { InspectorPusherService } from '../services/InspectorPusherService';
-import { BrandDashboardHeader } from '../widgets/brand/BrandDashboardHeader';
-import { StatTile } from '../widgets/stat_tile/StatTile';
+import { tovrelLocalNotifications } from '@/core/firebase/initializeFirebase';
+import { AppColors } from '@/core/theme/AppColors';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { ActivePlan } from '@/helpers/ActivePlan';
+import { DashboardMessaging, type DashboardPorts } from '@/helpers/DashboardMessaging';
+import { DashboardState, type FigureState } from '@/helpers/DashboardState';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { pushService } from '@/platform/push';
+import { statusBar } from '@/platform/statusbar';
+import { SystemSettingsContext } from '@/providers/SystemSettingsProvider';
+import { InspectorPusherService } from '@/services/InspectorPusherService';
+import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
+import { StatTile } from '@/widgets/stat_tile/StatTile';
 import { ChatScreen, NotesPage, NotificationsScreen } from './communication/CommunicationScreens';
 import { useHomeFrame } from './HomeFrame';
 import { AbsenceReportsPage } from './visits/VisitScreens';

@@ -1,26 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
-import { AppColors } from '../core/theme/AppColors';
-import { ThemeProvider } from '../core/theme/ThemeProvider';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
+import { AppColors } from '@/core/theme/AppColors';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 
-import type { Navigator } from '../helpers/Navigator';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { type FakeAnswer, FakeHttpClient } from '../platform/http/fake';
-import { setLocalNotifications } from '../platform/notifications';
-import { FakeLocalNotifications } from '../platform/notifications/fake';
-import { setPushService } from '../platform/push';
-import { FakePushService } from '../platform/push/fake';
-import { ApiService } from '../services/ApiService';
+import type { Navigator } from '@/helpers/Navigator';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
+import { type FakeAnswer, FakeHttpClient } from '@/platform/http/fake';
+import { setLocalNotifications } from '@/platform/notifications';
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import { setPushService } from '@/platform/push';
+import { FakePushService } from '@/platform/push/fake';
+import { ApiService } from '@/services/ApiService';
 import {
   InspectorPusherService,
   type PusherEvent,
   type RealtimeClient,
-} from '../services/InspectorPusherService';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
-import { BrandSubPageScaffold } from '../widgets/brand/BrandSubPageScaffold';
-import { ForcedLogoutHost } from '../widgets/ForcedLogoutHost';
+} from '@/services/InspectorPusherService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { ForcedLogoutHost } from '@/widgets/ForcedLogoutHost';
 import { HomeScreen } from './HomeScreen';
 
 setupIonicForTests();

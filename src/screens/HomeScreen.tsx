@@ -10,19 +10,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTheme } from '../core/theme/ThemeProvider';
-import { ActivePlan } from '../helpers/ActivePlan';
-import { AppPreferences } from '../helpers/AppPreferences';
-import { Log } from '../helpers/Log';
-import { useNavigator } from '../helpers/Navigator';
-import { PendingVisitGuard } from '../helpers/PendingVisitGuard';
-import { SessionHelper } from '../helpers/SessionHelper';
-import { ApiService } from '../services/ApiService';
-import { answered } from '../services/api/ApiCore';
-import { AppDialog } from '../widgets/AppDialog';
-import { CustomBottomNavBar, HOME_TABS } from '../widgets/custom_bottom_nav_bar/CustomBottomNavBar';
-import { ProfessionalDrawer } from '../widgets/professional_drawer/ProfessionalDrawer';
-import { ScreenBoundary } from '../widgets/ScreenBoundary';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { ActivePlan } from '@/helpers/ActivePlan';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ApiService } from '@/services/ApiService';
+import { answered } from '@/services/api/ApiCore';
+import { AppDialog } from '@/widgets/AppDialog';
+import { CustomBottomNavBar, HOME_TABS } from '@/widgets/custom_bottom_nav_bar/CustomBottomNavBar';
+import { ProfessionalDrawer } from '@/widgets/professional_drawer/ProfessionalDrawer';
+import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 import { AIScreen } from './communication/CommunicationScreens';
 import { FormsPage } from './FormsPage';
 import { HomeFrameContext } from './HomeFrame';

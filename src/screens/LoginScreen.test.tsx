@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Log } from '../helpers/Log';
-import type { Navigator } from '../helpers/Navigator';
-import type { HttpRequest } from '../platform/http';
-import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import { Log } from '@/helpers/Log';
+import type { Navigator } from '@/helpers/Navigator';
+import type { HttpRequest } from '@/platform/http';
+import { dismissOverlays, mountScreens, nextPopState, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { LoginScreen } from './LoginScreen';
 
 vi.mock('./HomeScreen', async () => {

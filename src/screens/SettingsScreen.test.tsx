@@ -2,9 +2,9 @@ import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
-import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { SettingsScreen } from './SettingsScreen';
 
 setupIonicForTests();

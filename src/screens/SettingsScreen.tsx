@@ -9,16 +9,16 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../core/theme/ThemeProvider';
-import { AppPreferences } from '../helpers/AppPreferences';
-import { asMap, type JsonMap, readInt } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
-import { useNavigator } from '../helpers/Navigator';
-import { SessionHelper } from '../helpers/SessionHelper';
-import { StoredState as S } from '../helpers/StoredState';
-import { ApiService } from '../services/ApiService';
-import { answered } from '../services/api/ApiCore';
-import { BrandAppBar } from '../widgets/brand/BrandAppBar';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, type JsonMap, readInt } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState as S } from '@/helpers/StoredState';
+import { ApiService } from '@/services/ApiService';
+import { answered } from '@/services/api/ApiCore';
+import { BrandAppBar } from '@/widgets/brand/BrandAppBar';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import './SettingsScreen.css';
 

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { afterNextPaint } from '../helpers/afterNextPaint';
+import { afterNextPaint } from '@/helpers/afterNextPaint';
 import { startupSplash, useStartupSplashOpen } from './startupSplash';
 import './SplashLogoScreen.css';
 

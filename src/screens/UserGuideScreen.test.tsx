@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
+import type { Navigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { UserGuideScreen } from './UserGuideScreen';
 
 setupIonicForTests();

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { BrandSubPageScaffold } from '../widgets/brand/BrandSubPageScaffold';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import './UserGuideScreen.css';
 
 interface _GuideSection {

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { type Locator, page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../testing/browserHarness';
-import { evaluationProps, json } from '../testing/evaluationForms';
-import { freshPlatform, type TestPlatform } from '../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { evaluationProps, json } from '@/testing/evaluationForms';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ChatScreen } from './communication/ChatScreen';
 import { SupportTicketDetailScreen } from './communication/SupportTicketDetailScreen';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppPreferences } from '../helpers/AppPreferences';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { Log } from '../helpers/Log';
-import { SecureTokenStore } from '../helpers/SecureTokenStore';
-import { SessionHelper } from '../helpers/SessionHelper';
-import { setHttpClient } from '../platform/http';
-import type { FakeAnswer } from '../platform/http/fake';
-import { HeldHttpClient } from '../testing/HeldHttpClient';
-import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { Log } from '@/helpers/Log';
+import { SecureTokenStore } from '@/helpers/SecureTokenStore';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { setHttpClient } from '@/platform/http';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ApiService } from './ApiService';
 
 const SCHOOLS = 'http://prod.test:8080/index.php/api/get_all_inspector_schools.php?inspector_id=7';

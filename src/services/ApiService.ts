@@ -1,4 +1,4 @@
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { ApiCore } from './api/ApiCore';
 import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';

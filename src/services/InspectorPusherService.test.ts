@@ -1,8 +1,8 @@
 import Pusher from 'pusher-js';
 import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { freshPlatform } from '@/testing/platform';
 import { type DemoServer, start } from '../../server/app.ts';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { freshPlatform } from '../testing/platform';
 import { ApiService } from './ApiService';
 import {
   createPusherJsClient,

@@ -1,9 +1,9 @@
 import type Pusher from 'pusher-js';
 import type { Options } from 'pusher-js';
-import { type RealtimeSocketSettings, realtimeSocket } from '../config/ServerSettings';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { readText } from '../helpers/JsonRead';
-import { Log } from '../helpers/Log';
+import { type RealtimeSocketSettings, realtimeSocket } from '@/config/ServerSettings';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
 import { ApiService } from './ApiService';
 
 /** An event of the inspector's channel; `data` is what the client parsed from the JSON text. */

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Log } from '../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { TechCrashReporter } from './TechCrashReporter';
 
 interface Props {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NetworkConfig } from '../config/NetworkConfig';
-import { Log } from '../helpers/Log';
-import { setDeviceService } from '../platform/device';
-import { FakeDeviceService } from '../platform/device/fake';
-import type { HttpClient, HttpRequest } from '../platform/http';
-import { FakeHttpClient } from '../platform/http/fake';
-import { userRequest } from '../platform/http/traffic';
-import { freshPlatform, stored, type TestPlatform } from '../testing/platform';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { Log } from '@/helpers/Log';
+import { setDeviceService } from '@/platform/device';
+import { FakeDeviceService } from '@/platform/device/fake';
+import type { HttpClient, HttpRequest } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/fake';
+import { userRequest } from '@/platform/http/traffic';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ApiService } from './ApiService';
 import { TechCrashReporter } from './TechCrashReporter';
 

@@ -1,12 +1,12 @@
-import { AppConfig } from '../config/AppConfig';
-import { NetworkConfig } from '../config/NetworkConfig';
-import { AppPreferences } from '../helpers/AppPreferences';
-import { asMap, type JsonMap } from '../helpers/JsonRead';
-import { Log, redact } from '../helpers/Log';
-import { SessionHelper } from '../helpers/SessionHelper';
-import { StoredState } from '../helpers/StoredState';
-import { deviceService } from '../platform/device';
-import { whenNoUserRequest } from '../platform/http/traffic';
+import { AppConfig } from '@/config/AppConfig';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, type JsonMap } from '@/helpers/JsonRead';
+import { Log, redact } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState } from '@/helpers/StoredState';
+import { deviceService } from '@/platform/device';
+import { whenNoUserRequest } from '@/platform/http/traffic';
 import { ApiService } from './ApiService';
 
 const QUEUE_MAX = 40;

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { FakeHttpClient } from '../platform/http/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/fake';
 
 interface Gate {
   pattern: RegExp;

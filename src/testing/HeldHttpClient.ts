@@ -1,5 +1,5 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { FakeHttpClient } from '../platform/http/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/fake';
 
 /**
  * Answers from `routes`; while `hold` is set (for every request, or for those it picks), each

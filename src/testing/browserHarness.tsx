@@ -2,16 +2,16 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeAll } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import '../core/theme/styles';
-import { Log } from '../helpers/Log';
-import { type Navigator, useNavigator } from '../helpers/Navigator';
-import { setKeyValueStore } from '../platform/preferences';
-import { FakeKeyValueStore } from '../platform/preferences/fake';
-import { SystemSettingsContext, SystemSettingsProvider } from '../providers/SystemSettingsProvider';
-import { ApiService } from '../services/ApiService';
-import { AppNavigator } from '../widgets/AppNavigator';
-import { labelSheetHandles } from '../widgets/labelSheetHandles';
-import { Messenger } from '../widgets/Messenger';
+import '@/core/theme/styles';
+import { Log } from '@/helpers/Log';
+import { type Navigator, useNavigator } from '@/helpers/Navigator';
+import { setKeyValueStore } from '@/platform/preferences';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
+import { SystemSettingsContext, SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
+import { ApiService } from '@/services/ApiService';
+import { AppNavigator } from '@/widgets/AppNavigator';
+import { labelSheetHandles } from '@/widgets/labelSheetHandles';
+import { Messenger } from '@/widgets/Messenger';
 import { freshPlatform } from './platform';
 
 // Each browser test file runs in its own page, so these hold per file.

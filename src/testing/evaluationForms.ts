@@ -1,8 +1,8 @@
-import type { FakeAnswer } from '../platform/http/fake';
+import type { FakeAnswer } from '@/platform/http/fake';
 import type {
   EvaluationVisitData,
   TeacherDetailedEvaluationScreenProps,
-} from '../screens/evaluation/EvaluationVisitData';
+} from '@/screens/evaluation/EvaluationVisitData';
 
 // Evaluation forms as the server sends them, for the evaluation's tests.
 

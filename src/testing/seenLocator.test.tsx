@@ -2,9 +2,9 @@ import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../helpers/Navigator';
-import { useConfirmDialog } from '../widgets/alertDialogs';
-import { BrandSubPageScaffold } from '../widgets/brand/BrandSubPageScaffold';
+import type { Navigator } from '@/helpers/Navigator';
+import { useConfirmDialog } from '@/widgets/alertDialogs';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { dismissOverlays, mountScreens } from './browserHarness';
 
 let nav: Navigator;

@@ -1,4 +1,4 @@
-import { asList, type JsonMap, readText } from '../helpers/JsonRead';
+import { asList, type JsonMap, readText } from '@/helpers/JsonRead';
 
 const MARKERS = [
   'exception',

@@ -1,4 +1,4 @@
-import { readNumber } from '../helpers/JsonRead';
+import { readNumber } from '@/helpers/JsonRead';
 
 // Links that open a position in an outside maps application.
 

@@ -1,10 +1,10 @@
 import { attachOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
-import type { ScreenContext } from '../helpers/AuthSessionHelper';
-import type { PickedAttachment } from '../models/PickedAttachment';
-import { type ImageSource, pickerService } from '../platform/picker';
-import { lastSegment, tempFiles } from '../platform/tempfiles';
-import { Messenger } from '../widgets/Messenger';
-import { APP_OVERLAY_ATTRIBUTE, APP_OVERLAY_CLOSE } from '../widgets/openOverlays';
+import type { ScreenContext } from '@/helpers/AuthSessionHelper';
+import type { PickedAttachment } from '@/models/PickedAttachment';
+import { type ImageSource, pickerService } from '@/platform/picker';
+import { lastSegment, tempFiles } from '@/platform/tempfiles';
+import { Messenger } from '@/widgets/Messenger';
+import { APP_OVERLAY_ATTRIBUTE, APP_OVERLAY_CLOSE } from '@/widgets/openOverlays';
 import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
 import { userErrorText } from './userErrorText';

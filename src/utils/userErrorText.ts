@@ -1,4 +1,4 @@
-import { readText } from '../helpers/JsonRead';
+import { readText } from '@/helpers/JsonRead';
 
 // Words a thrown error or a failed request may carry in front of its own text; an Arabic
 // interface never shows them.

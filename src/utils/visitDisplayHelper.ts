@@ -1,4 +1,4 @@
-import { asMap, isFlag, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 // The texts of the Form 4b summary, worked out from one visit record. Each function reads only
 // its argument and never changes it.

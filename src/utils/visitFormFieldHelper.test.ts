@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DynamicEvaluationForm } from '../models/DynamicEvaluationForm';
+import { DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
 import {
   allowsCriterionNotes,
   arabicWeekday,

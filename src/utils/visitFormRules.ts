@@ -1,4 +1,4 @@
-import { isTrue, type JsonMap, readInt, readText } from '../helpers/JsonRead';
+import { isTrue, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { arabicWeekday } from './visitFormFieldHelper';
 
 // The rules of the new-visit form and its save, apart from the screen.

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { type ReactElement, type ReactNode, useRef } from 'react';
-import type { CssVarStyle } from '../core/theme/BrandStyles';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import './AppDialog.css';
 import './brand/BrandPrimaryButton.css';
 

@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Navigator, useBackGuard, useCanGoBack, useNavigator } from '../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../testing/browserHarness';
+import { type Navigator, useBackGuard, useCanGoBack, useNavigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { showProgressOverlay } from './showProgressOverlay';
 
 // The device's back button is what these tests press.

@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { ThemeRebuild } from '../core/theme/ThemeProvider';
+import { ThemeRebuild } from '@/core/theme/ThemeProvider';
 import {
   CanGoBackContext,
   type Navigator,
@@ -9,7 +9,7 @@ import {
   type ScreenHandle,
   type ScreenSlot,
   ScreenSlotContext,
-} from '../helpers/Navigator';
+} from '@/helpers/Navigator';
 import { backToTopOverlay } from './openOverlays';
 import { ScreenBoundary } from './ScreenBoundary';
 

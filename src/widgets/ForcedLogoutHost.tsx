@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { AuthSessionHelper } from '../helpers/AuthSessionHelper';
-import { useNavigator } from '../helpers/Navigator';
-import { routeScreen } from '../screens/routes';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { useNavigator } from '@/helpers/Navigator';
+import { routeScreen } from '@/screens/routes';
 import { useNoticeDialog } from './alertDialogs';
 import { closeAllOverlays } from './openOverlays';
 

@@ -1,6 +1,6 @@
 import { alertCircle } from 'ionicons/icons';
 import { describe, expect, test } from 'vitest';
-import { ionAppPerFile } from '../testing/browserHarness';
+import { ionAppPerFile } from '@/testing/browserHarness';
 import { Messenger } from './Messenger';
 
 const show = ionAppPerFile();

@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
-import { Log } from '../helpers/Log';
-import { loadOnce } from '../helpers/loadOnce';
+import { Log } from '@/helpers/Log';
+import { loadOnce } from '@/helpers/loadOnce';
 import './Messenger.css';
 
 /** The brand colours (error, success, warning, navy) and the toolkit's standard red, orange and green. */

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { CssVarStyle } from '../core/theme/BrandStyles';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
 
 export interface PasswordRevealButtonProps {
   /** Whether the field hides its characters now. */

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { TechCrashBoundary } from '../services/TechCrashBoundary';
+import { TechCrashBoundary } from '@/services/TechCrashBoundary';
 import { useScreenFrames } from './lazyScreenFrames';
 
 /** The page shown in place of a screen that could not be shown. */

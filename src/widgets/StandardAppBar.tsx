@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../helpers/Navigator';
+import { useNavigator } from '@/helpers/Navigator';
 import './StandardAppBar.css';
 
 export interface StandardAppBarProps {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile } from '../testing/browserHarness';
+import { dismissOverlays, ionAppPerFile } from '@/testing/browserHarness';
 import { type ConfirmOptions, useConfirmDialog, useNoticeDialog } from './alertDialogs';
 
 const show = ionAppPerFile();

@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
-import { Log } from '../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { type AppAlertOptions, useAppAlert } from './useAppAlert';
 import './alertDialogs.css';
 

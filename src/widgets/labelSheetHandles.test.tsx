@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile } from '../testing/browserHarness';
+import { dismissOverlays, ionAppPerFile } from '@/testing/browserHarness';
 import { SHEET_HANDLE_LABEL } from './labelSheetHandles';
 
 const show = ionAppPerFile();

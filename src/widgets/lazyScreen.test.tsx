@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Log } from '../helpers/Log';
-import { ionAppPerFile } from '../testing/browserHarness';
+import { Log } from '@/helpers/Log';
+import { ionAppPerFile } from '@/testing/browserHarness';
 import { lazyScreen } from './lazyScreen';
 
 const show = ionAppPerFile();

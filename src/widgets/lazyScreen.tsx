@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
-import { Log } from '../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { useScreenFrames } from './lazyScreenFrames';
 import { ScreenFailure } from './ScreenBoundary';
 

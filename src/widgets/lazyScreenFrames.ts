@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Log } from '../helpers/Log';
-import { loadOnce } from '../helpers/loadOnce';
+import { Log } from '@/helpers/Log';
+import { loadOnce } from '@/helpers/loadOnce';
 
 type Frames = typeof import('./lazyScreenFrameViews');
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useBackGuard } from '../helpers/Navigator';
+import { useBackGuard } from '@/helpers/Navigator';
 import { type ConfirmOptions, useConfirmDialog } from './alertDialogs';
 import { CLOSE_WITHOUT_ASKING } from './openOverlays';
 

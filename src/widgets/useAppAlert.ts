@@ -1,6 +1,6 @@
 import { type AlertOptions, alertController, type OverlayEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
-import { loadOnce } from '../helpers/loadOnce';
+import { loadOnce } from '@/helpers/loadOnce';
 
 export interface AppAlertOptions extends AlertOptions {
   onDidDismiss?: (detail: OverlayEventDetail) => void;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
-import { setLocalNotifications } from '../../platform/notifications';
-import { FakeLocalNotifications } from '../../platform/notifications/fake';
-import { setPushService } from '../../platform/push';
-import { FakePushService } from '../../platform/push/fake';
+import { setLocalNotifications } from '@/platform/notifications';
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import { setPushService } from '@/platform/push';
+import { FakePushService } from '@/platform/push/fake';
 import {
   firebaseMessagingBackgroundHandler,
   initializeFirebase,

@@ -1,10 +1,10 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import {
   type LocalNotificationService,
   localNotifications,
   type NotificationChannel,
-} from '../../platform/notifications';
-import { type PushMessage, pushService } from '../../platform/push';
+} from '@/platform/notifications';
+import { type PushMessage, pushService } from '@/platform/push';
 
 /** The one channel every notification of the application is shown on. */
 export const tovrelNotificationChannel: Readonly<NotificationChannel> = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SubjectModel } from '../../models/SubjectModel';
+import { SubjectModel } from '@/models/SubjectModel';
 import { SubjectLookup } from './SubjectLookup';
 
 const subject = (id: number, name: string, code: string | null = null) =>

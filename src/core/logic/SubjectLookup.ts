@@ -1,4 +1,4 @@
-import type { SubjectModel } from '../../models/SubjectModel';
+import type { SubjectModel } from '@/models/SubjectModel';
 
 /** Finds the catalogue subject that a code, a name in any usual Arabic spelling, or an id refers to. */
 export class SubjectLookup {

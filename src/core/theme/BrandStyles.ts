@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { type CSSProperties, createElement, type ReactElement, type ReactNode } from 'react';
-import { FontConfig } from '../../config/FontConfig';
+import { FontConfig } from '@/config/FontConfig';
 import { AppColors } from './AppColors';
 
 /** A style that also sets custom properties, such as the ones Ionic components read. */

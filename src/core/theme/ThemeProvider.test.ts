@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { setKeyValueStore } from '@/platform/preferences';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
 import { AppColors } from './AppColors';
 import { ThemeProvider } from './ThemeProvider';
 

@@ -2,11 +2,11 @@ import { IonNav } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
-import { mountIonApp, setupIonicForTests } from '../../testing/browserHarness';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { setKeyValueStore } from '@/platform/preferences';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
+import { mountIonApp, setupIonicForTests } from '@/testing/browserHarness';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { AppColors } from './AppColors';
 import { ThemeProvider, ThemeRebuild, useTheme } from './ThemeProvider';
 

@@ -1,7 +1,7 @@
 import { cloneElement, type ReactElement, useSyncExternalStore } from 'react';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { Log } from '../../helpers/Log';
-import { StoredState } from '../../helpers/StoredState';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { Log } from '@/helpers/Log';
+import { StoredState } from '@/helpers/StoredState';
 import { AppColors } from './AppColors';
 import { AppTheme } from './AppTheme';
 

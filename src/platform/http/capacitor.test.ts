@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as NativeAnswer } from '@capacitor/core';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
+import { decodeAnswerJson, decodeAnswerText } from '@/helpers/AnswerText';
 import { CapacitorHttpClient } from './capacitor';
 import { HttpNetworkError, type HttpRequest, HttpTimeoutError } from './index';
 

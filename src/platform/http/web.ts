@@ -1,4 +1,4 @@
-import { isUtf8Answer } from '../../helpers/AnswerText';
+import { isUtf8Answer } from '@/helpers/AnswerText';
 import {
   type HttpClient,
   HttpNetworkError,

@@ -1,4 +1,4 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { deferredService, loadOnFirstUse, serviceSlot, startWhenLoaded } from '../deferred';
 export interface AppLifecycle {
   /** Calls `listener` each time the application returns to the foreground; returns the remover. */

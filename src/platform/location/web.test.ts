@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { GpsHelper, GpsLookupResult } from '../../helpers/GpsHelper';
+import { GpsHelper, GpsLookupResult } from '@/helpers/GpsHelper';
 import { setLocationService } from './index';
 import { WebLocationService } from './web';
 

@@ -1,4 +1,4 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import type {
   LocalNotification,
   LocalNotificationService,

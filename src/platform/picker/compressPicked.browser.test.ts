@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { setTempFiles } from '../tempfiles';
 import { FakeTempFileStore } from '../tempfiles/fake';
 import { compressPicked } from './compressPicked';

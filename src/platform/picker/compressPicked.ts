@@ -1,4 +1,4 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { lastSegment, tempFiles } from '../tempfiles';
 import type { FilePickOptions, PickedFile } from './index';
 

@@ -1,6 +1,6 @@
 import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { asMap, readText } from '../../helpers/JsonRead';
+import { asMap, readText } from '@/helpers/JsonRead';
 import type { PushListener, PushMessage, PushPermission, PushService, Unsubscribe } from './index';
 
 // Keys the plugin sets only when the message carried a notification part.

@@ -1,4 +1,4 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 /** A push message as the messaging service delivers it. */
 export interface PushMessage {

@@ -1,7 +1,7 @@
-import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import type { PusherEvent } from '../../services/InspectorPusherService';
+import { JsonHelper } from '@/helpers/JsonHelper';
+import { asMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import type { PusherEvent } from '@/services/InspectorPusherService';
 import type { PushListener, PushMessage, PushPermission, PushService, Unsubscribe } from './index';
 
 /** The real-time event that carries a push-style message to the browser build. */
@@ -57,7 +57,7 @@ export class WebPushService implements PushService {
 
   async onForegroundMessage(listener: PushListener): Promise<Unsubscribe> {
     // Asked for by the dashboard only: start-up, which initialises push, does not fetch the channel.
-    const { InspectorPusherService } = await import('../../services/InspectorPusherService');
+    const { InspectorPusherService } = await import('@/services/InspectorPusherService');
     const channel = InspectorPusherService.instance;
     const onEvent = (event: PusherEvent) => {
       if (event.eventName !== WEB_PUSH_EVENT) return;

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { locationService } from '../../platform/location';
-import { at, type FakeLocationService } from '../../platform/location/fake';
-import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { locationService } from '@/platform/location';
+import { at, type FakeLocationService } from '@/platform/location/fake';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { AIScreen } from './AIScreen';
 
 setupIonicForTests();

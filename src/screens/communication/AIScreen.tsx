@@ -13,24 +13,24 @@ import {
   trendingDownOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { type GpsFix, GpsHelper } from '../../helpers/GpsHelper';
-import { readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { useNavigator } from '../../helpers/Navigator';
-import { PendingVisitGuard } from '../../helpers/PendingVisitGuard';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { VisitSuggestion } from '../../models/VisitSuggestion';
-import { systemSettings } from '../../platform/systemsettings';
-import { ApiService } from '../../services/ApiService';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandPageHeader } from '../../widgets/brand/BrandPageHeader';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { type GpsFix, GpsHelper } from '@/helpers/GpsHelper';
+import { readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { VisitSuggestion } from '@/models/VisitSuggestion';
+import { systemSettings } from '@/platform/systemsettings';
+import { ApiService } from '@/services/ApiService';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandPageHeader } from '@/widgets/brand/BrandPageHeader';
 import './AIScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 const NO_LOCATION = 'تعذر تحديد موقعك حالياً. نعرض الاقتراح حسب الاحتياج.';
 

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { AttachmentDownload } from '../../helpers/AttachmentDownload';
-import { Log } from '../../helpers/Log';
-import { tempFiles } from '../../platform/tempfiles';
+import { AttachmentDownload } from '@/helpers/AttachmentDownload';
+import { Log } from '@/helpers/Log';
+import { tempFiles } from '@/platform/tempfiles';
 
 const IMAGE_TYPE = /^image\//i;
 

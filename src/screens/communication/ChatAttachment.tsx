@@ -1,13 +1,13 @@
 import { documentOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { AttachmentDownload } from '../../helpers/AttachmentDownload';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ATTACHMENT_WORD, type ChatMessage } from '../../models/ChatMessage';
-import { fileOpener } from '../../platform/fileopener';
-import { lastSegment, tempFiles } from '../../platform/tempfiles';
-import { userErrorText } from '../../utils/userErrorText';
-import { MaskIcon } from '../../widgets/MaskIcon';
-import { VoiceMessagePlayer } from '../../widgets/voice_message_player/VoiceMessagePlayer';
+import { AttachmentDownload } from '@/helpers/AttachmentDownload';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ATTACHMENT_WORD, type ChatMessage } from '@/models/ChatMessage';
+import { fileOpener } from '@/platform/fileopener';
+import { lastSegment, tempFiles } from '@/platform/tempfiles';
+import { userErrorText } from '@/utils/userErrorText';
+import { MaskIcon } from '@/widgets/MaskIcon';
+import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;

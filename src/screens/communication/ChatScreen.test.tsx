@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import type { HttpRequest } from '../../platform/http';
-import { InspectorPusherService } from '../../services/InspectorPusherService';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { shownSnackBar } from '../../testing/shownSnackBar';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import type { HttpRequest } from '@/platform/http';
+import { InspectorPusherService } from '@/services/InspectorPusherService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { shownSnackBar } from '@/testing/shownSnackBar';
+import { Messenger } from '@/widgets/Messenger';
 import { ChatScreen } from './ChatScreen';
 
 setupIonicForTests();

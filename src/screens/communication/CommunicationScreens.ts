@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../widgets/lazyScreen';
+import { lazyScreen } from '@/widgets/lazyScreen';
 
 // The screens of the communication with the expert and of assistance, each loaded when first shown.
 

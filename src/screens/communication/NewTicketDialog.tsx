@@ -1,14 +1,14 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
 import { type MutableRefObject, type ReactElement, useEffect, useRef, useState } from 'react';
-import { readText } from '../../helpers/JsonRead';
-import type { PickedAttachment } from '../../models/PickedAttachment';
-import { SupportTicketSummary } from '../../models/SupportTicketSummary';
-import { ApiService } from '../../services/ApiService';
-import { pickAttachment } from '../../utils/pickAttachment';
-import { userErrorText } from '../../utils/userErrorText';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useUnsavedSheetGuard } from '../../widgets/unsavedInput';
+import { readText } from '@/helpers/JsonRead';
+import type { PickedAttachment } from '@/models/PickedAttachment';
+import { SupportTicketSummary } from '@/models/SupportTicketSummary';
+import { ApiService } from '@/services/ApiService';
+import { pickAttachment } from '@/utils/pickAttachment';
+import { userErrorText } from '@/utils/userErrorText';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useUnsavedSheetGuard } from '@/widgets/unsavedInput';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 

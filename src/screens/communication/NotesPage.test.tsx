@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { ApiService } from '../../services/ApiService';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { ApiService } from '@/services/ApiService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { NotesPage } from './NotesPage';
 
 setupIonicForTests();

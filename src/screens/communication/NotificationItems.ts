@@ -1,6 +1,6 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { readText } from '../../helpers/JsonRead';
-import type { NotificationItem } from '../../models/NotificationItem';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { readText } from '@/helpers/JsonRead';
+import type { NotificationItem } from '@/models/NotificationItem';
 
 /**
  * The notification's time as its card and sheet show it, relative to `now`; worked out for the

@@ -11,30 +11,30 @@ import {
   warning,
 } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { StoredState } from '../../helpers/StoredState';
-import { NotificationItem } from '../../models/NotificationItem';
-import { appBadge } from '../../platform/badge';
-import { ApiService } from '../../services/ApiService';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { MaskIcon } from '../../widgets/MaskIcon';
-import { useSnackBar } from '../../widgets/Messenger';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState } from '@/helpers/StoredState';
+import { NotificationItem } from '@/models/NotificationItem';
+import { appBadge } from '@/platform/badge';
+import { ApiService } from '@/services/ApiService';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { MaskIcon } from '@/widgets/MaskIcon';
+import { useSnackBar } from '@/widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
 import { notificationTime, unreadCountOf } from './NotificationItems';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 // A screenful of rows at once, two more at a time while the page is idle, or sooner as the reader
 // comes within a screen of the last drawn: a frame of a flick draws two cards at most. The idle

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { type HttpRequest, setHttpClient } from '../../platform/http';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { type HttpRequest, setHttpClient } from '@/platform/http';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import { SupportTicketsScreen } from './SupportTicketsScreen';
 

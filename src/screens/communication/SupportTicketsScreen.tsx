@@ -1,25 +1,25 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { SupportTicketSummary } from '../../models/SupportTicketSummary';
-import { ApiService } from '../../services/ApiService';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { SupportTicketSummary } from '@/models/SupportTicketSummary';
+import { ApiService } from '@/services/ApiService';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { MaskIcon } from '@/widgets/MaskIcon';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
 import { ticketStatusLabel } from './ticketStatus';
 import './SupportTickets.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 // A screenful of cards at once, two more at a time while the page is idle or as the reader nears
 // the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead.

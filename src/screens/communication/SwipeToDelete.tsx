@@ -1,6 +1,6 @@
 import { trashOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { MaskIcon } from '@/widgets/MaskIcon';
 import './SwipeToDelete.css';
 
 /** How far, as a share of the card's width, a swipe must go to ask for the delete. */

@@ -1,7 +1,7 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
-import { ChatMessage } from '../../models/ChatMessage';
-import type { PickedAttachment } from '../../models/PickedAttachment';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { ChatMessage } from '@/models/ChatMessage';
+import type { PickedAttachment } from '@/models/PickedAttachment';
 import { _attachmentKind } from './attachmentKind';
 
 /** The answer's messages in order; a non-empty id seen before in the same answer is skipped. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonMap } from '../../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 import { _cleanMessage, notificationText } from './cleanMessage';
 
 describe('cleaning a notification template for the detail sheet', () => {

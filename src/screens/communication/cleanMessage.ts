@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 
 const OLD_FORM_NAMES: readonly [string, string][] = [
   ['نموذج 2 - تقرير الزيارة', 'نموذج 4 أ — خطة عمل نصف شهرية'],

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PickedAttachment } from '../../models/PickedAttachment';
-import { createVoiceRecorder, type VoiceRecorder } from '../../platform/recorder';
-import { lastSegment, tempFiles } from '../../platform/tempfiles';
-import { userErrorText } from '../../utils/userErrorText';
-import { useSnackBar } from '../../widgets/Messenger';
+import type { PickedAttachment } from '@/models/PickedAttachment';
+import { createVoiceRecorder, type VoiceRecorder } from '@/platform/recorder';
+import { lastSegment, tempFiles } from '@/platform/tempfiles';
+import { userErrorText } from '@/utils/userErrorText';
+import { useSnackBar } from '@/widgets/Messenger';
 
 export interface VoiceNoteOptions {
   /** The recorded file's name before its time stamp, e.g. "voice_". */

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import type { DynamicEvaluationField } from '../../models/DynamicEvaluationForm';
-import { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
+import type { DynamicEvaluationField } from '@/models/DynamicEvaluationForm';
+import { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import { _formatScorePair, _scoreDivisions, _snapScore, criterionMax } from './evaluationScoring';
 import type { TeacherEvaluationState } from './TeacherEvaluationState';
 

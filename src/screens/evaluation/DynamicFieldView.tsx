@@ -1,14 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calculatorOutline, createOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import type { DynamicEvaluationField } from '../../models/DynamicEvaluationForm';
-import {
-  isAbsentStudentField,
-  isAutoFilledVisitLabel,
-  VISIT_SECTION,
-} from '../../utils/visitFormFieldHelper';
-import { InputFormatters } from '../../widgets/brand/InputFormatters';
-import { useControllerText } from '../../widgets/brand/useTextController';
+import type { DynamicEvaluationField } from '@/models/DynamicEvaluationForm';
+import { isAbsentStudentField, isAutoFilledVisitLabel, VISIT_SECTION } from '@/utils/visitFormFieldHelper';
+import { InputFormatters } from '@/widgets/brand/InputFormatters';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import { CriterionCard } from './CriterionCard';
 import { ReadOnlyTile } from './ReadOnlyTile';
 import type { TeacherEvaluationState } from './TeacherEvaluationState';

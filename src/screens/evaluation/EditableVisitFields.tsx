@@ -1,6 +1,6 @@
 import { alarmOutline, bookOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { DynamicEvaluationField } from '../../models/DynamicEvaluationForm';
+import type { DynamicEvaluationField } from '@/models/DynamicEvaluationForm';
 import type { EditableVisitRoles } from './evaluationLayout';
 import { StudentCountCards } from './StudentCountCards';
 import type { TeacherEvaluationState } from './TeacherEvaluationState';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../widgets/lazyScreen';
+import { lazyScreen } from '@/widgets/lazyScreen';
 
 // The screens of the teacher evaluation, each loaded when it is first shown.
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { ribbonOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import {
   _formatScorePair,
   OPINION_COLORS,

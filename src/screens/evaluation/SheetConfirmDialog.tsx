@@ -1,8 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { sendOutline, warningOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { useModalResult } from '../../widgets/useModalResult';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { useModalResult } from '@/widgets/useModalResult';
 import type { SheetConfirmation } from './teacherSheetRules';
 
 export interface SheetConfirmDialogProps {

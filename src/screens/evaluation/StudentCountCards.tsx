@@ -1,7 +1,7 @@
 import { memo, type ReactElement, useCallback, useId, useSyncExternalStore } from 'react';
-import { InputFormatters } from '../../widgets/brand/InputFormatters';
-import type { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
+import { InputFormatters } from '@/widgets/brand/InputFormatters';
+import type { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import type { StudentCountErrors } from './TeacherEvaluationState';
 
 export interface CountCard {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
-import type { HttpRequest } from '../../platform/http';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { setLocationService } from '../../platform/location';
-import { at, FakeLocationService } from '../../platform/location/fake';
-import { evaluationProps, type FieldJson, json, VISIT_FIELDS } from '../../testing/evaluationForms';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import type { TextController } from '../../widgets/brand/TextController';
+import { Log } from '@/helpers/Log';
+import type { HttpRequest } from '@/platform/http';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { setLocationService } from '@/platform/location';
+import { at, FakeLocationService } from '@/platform/location/fake';
+import { evaluationProps, type FieldJson, json, VISIT_FIELDS } from '@/testing/evaluationForms';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import type { TextController } from '@/widgets/brand/TextController';
 import {
   MISSING_JOB_TYPE,
   SAVED_EVALUATION_FAILED,
@@ -542,7 +542,7 @@ describe('saving', () => {
   test('without an inspector id nothing is sent', async () => {
     const state = await readyToSave();
     platform.prefs.map.clear();
-    await (await import('../../helpers/AppPreferences')).AppPreferences.instance.load();
+    await (await import('@/helpers/AppPreferences')).AppPreferences.instance.load();
     await state._saveEvaluation();
     expect(shown).toEqual([SESSION_ENDED]);
     expect(savedBodies()).toEqual([]);

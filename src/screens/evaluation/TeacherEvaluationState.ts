@@ -1,12 +1,12 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { GpsHelper } from '../../helpers/GpsHelper';
-import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import type { DynamicEvaluationField, DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
-import { ApiService } from '../../services/ApiService';
-import { userErrorText } from '../../utils/userErrorText';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { GpsHelper } from '@/helpers/GpsHelper';
+import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
+import { ApiService } from '@/services/ApiService';
+import { userErrorText } from '@/utils/userErrorText';
 import {
   allowsCriterionNotes,
   arabicWeekday,
@@ -32,9 +32,9 @@ import {
   isVisitDayLabel,
   requiresPeriodAndLessonTopic,
   VISIT_SECTION,
-} from '../../utils/visitFormFieldHelper';
-import { toAsciiDigits } from '../../widgets/brand/InputFormatters';
-import { TextController } from '../../widgets/brand/TextController';
+} from '@/utils/visitFormFieldHelper';
+import { toAsciiDigits } from '@/widgets/brand/InputFormatters';
+import { TextController } from '@/widgets/brand/TextController';
 import type { TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
 import {
   buildSectionPlan,

@@ -12,9 +12,9 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { readText } from '../../helpers/JsonRead';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { readText } from '@/helpers/JsonRead';
+import { MaskIcon } from '@/widgets/MaskIcon';
 import {
   _countedVisits,
   _editableVisits,

@@ -1,23 +1,23 @@
 import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ApiService } from '../../services/ApiService';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import type { TextController } from '../../widgets/brand/TextController';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
-import { MaskIcon } from '../../widgets/MaskIcon';
-import { useSnackBar } from '../../widgets/Messenger';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ApiService } from '@/services/ApiService';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSearchField } from '@/widgets/brand/BrandSearchField';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import type { TextController } from '@/widgets/brand/TextController';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
+import { MaskIcon } from '@/widgets/MaskIcon';
+import { useSnackBar } from '@/widgets/Messenger';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useIdleIndex } from '../plans/useIdleIndex';
 import { TeacherDetailedEvaluationScreen } from './EvaluationScreens';
 import { SheetConfirmDialog } from './SheetConfirmDialog';
@@ -37,7 +37,7 @@ import {
   sheetSubmissionBody,
 } from './teacherSheetRules';
 import './TeachersListScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 const NO_INSPECTOR = 'لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً';
 // Two cards fill a phone's screen: a few are drawn at first, and two more each time the end of

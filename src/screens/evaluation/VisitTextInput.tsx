@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, type ReactElement } from 'react';
-import type { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
+import type { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 
 export interface VisitTextInputProps {
   label: string;

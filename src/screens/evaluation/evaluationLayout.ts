@@ -1,4 +1,4 @@
-import type { DynamicEvaluationField, DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
+import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
 import {
   dynamicFieldAppliesToVisit,
   EMPLOYEE_SECTION,
@@ -15,7 +15,7 @@ import {
   isVisitDayLabel,
   NOTES_SECTIONS,
   VISIT_SECTION,
-} from '../../utils/visitFormFieldHelper';
+} from '@/utils/visitFormFieldHelper';
 
 // Where each field of a form stands on the page for one visit.
 

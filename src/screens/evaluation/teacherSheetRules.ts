@@ -1,5 +1,5 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import type { EvaluationVisitData, TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
 
 // How the sheet list reads a teacher row of the evaluation status, and what it derives from it.

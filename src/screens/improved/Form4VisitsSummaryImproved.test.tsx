@@ -1,13 +1,13 @@
 import { checkmarkCircle } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import type { FakeHttpClient } from '../../platform/http/fake';
-import { at } from '../../platform/location/fake';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { GatedHttpClient } from '../../testing/GatedHttpClient';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import type { FakeHttpClient } from '@/platform/http/fake';
+import { at } from '@/platform/location/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { GatedHttpClient } from '@/testing/GatedHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { Form4VisitsSummaryImproved } from './Form4VisitsSummaryImproved';
 
 setupIonicForTests();

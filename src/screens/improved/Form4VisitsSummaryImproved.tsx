@@ -11,29 +11,25 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { GpsHelper } from '../../helpers/GpsHelper';
-import { asMap, asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ApiService } from '../../services/ApiService';
-import { answered, objectOf } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import {
-  form4bStageSummary,
-  sortVisitsForDisplay,
-  visitSchoolTypeArabic,
-} from '../../utils/visitDisplayHelper';
-import { intFromText } from '../../utils/visitFormRules';
-import { useConfirmDialog } from '../../widgets/alertDialogs';
-import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { maskIconClass } from '../../widgets/MaskIcon';
-import { useSnackBar } from '../../widgets/Messenger';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { GpsHelper } from '@/helpers/GpsHelper';
+import { asMap, asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ApiService } from '@/services/ApiService';
+import { answered, objectOf } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { form4bStageSummary, sortVisitsForDisplay, visitSchoolTypeArabic } from '@/utils/visitDisplayHelper';
+import { intFromText } from '@/utils/visitFormRules';
+import { useConfirmDialog } from '@/widgets/alertDialogs';
+import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { maskIconClass } from '@/widgets/MaskIcon';
+import { useSnackBar } from '@/widgets/Messenger';
 import { useSingleRun } from '../visits/useSingleRun';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
 import {
@@ -46,7 +42,7 @@ import {
 } from './form4Summary';
 import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 const CLOSE_AFTER_SUBMIT_MS = 500;
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import {
   form4bEmptyField,
   form4bNotes,
@@ -9,9 +9,9 @@ import {
   form4bTeacherName,
   form4bVisitKind,
   visitClassroomLabel,
-} from '../../utils/visitDisplayHelper';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
+} from '@/utils/visitDisplayHelper';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
 

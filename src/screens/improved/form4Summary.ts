@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../helpers/JsonRead';
-import { readText } from '../../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { readText } from '@/helpers/JsonRead';
 
 // The grouping of the Form 4b summary and the visits it sends, apart from the view.
 

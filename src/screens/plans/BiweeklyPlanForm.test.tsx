@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import type { Navigator } from '../../helpers/Navigator';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { shownSnackBar } from '../../testing/shownSnackBar';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import type { Navigator } from '@/helpers/Navigator';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { shownSnackBar } from '@/testing/shownSnackBar';
 import { BiweeklyPlanForm } from './BiweeklyPlanForm';
 import { API, clearSnacks, expectSnack, route, sent } from './planTesting';
 

@@ -8,26 +8,26 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, asMapList, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ApiService } from '../../services/ApiService';
-import { type ServerReply, unreadableReason } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { useConfirmDialog } from '../../widgets/alertDialogs';
-import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
-import { BrandCard } from '../../widgets/brand/BrandCard';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { useSnackBar } from '../../widgets/Messenger';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, asMapList, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ApiService } from '@/services/ApiService';
+import { type ServerReply, unreadableReason } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { useConfirmDialog } from '@/widgets/alertDialogs';
+import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
+import { BrandCard } from '@/widgets/brand/BrandCard';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '@/widgets/Messenger';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import './BiweeklyPlanForm.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
 import {
   type EditorStart,

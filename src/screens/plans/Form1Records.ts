@@ -1,5 +1,5 @@
-import { asMapList, type JsonMap, readInt, readNumber, readText } from '../../helpers/JsonRead';
-import { TextController } from '../../widgets/brand/TextController';
+import { asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import { TextController } from '@/widgets/brand/TextController';
 
 // The records of one school's Form 1 as the editor holds them, and what it sends back.
 

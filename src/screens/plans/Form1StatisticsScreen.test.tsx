@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { JsonMap } from '../../helpers/JsonRead';
-import type { Navigator } from '../../helpers/Navigator';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { JsonMap } from '@/helpers/JsonRead';
+import type { Navigator } from '@/helpers/Navigator';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Form1StatisticsScreen } from './Form1StatisticsScreen';
 import { clearSnacks, expectSnack, pushOverList, route, sent } from './planTesting';
 

@@ -11,22 +11,22 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import type { Form1Record } from '../../models/Form1Record';
-import { ApiService } from '../../services/ApiService';
-import { useConfirmDialog } from '../../widgets/alertDialogs';
-import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSchoolIcon } from '../../widgets/brand/BrandSchoolIcon';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useUnsavedGuard } from '../../widgets/unsavedInput';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import type { Form1Record } from '@/models/Form1Record';
+import { ApiService } from '@/services/ApiService';
+import { useConfirmDialog } from '@/widgets/alertDialogs';
+import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { BrandSchoolIcon } from '@/widgets/brand/BrandSchoolIcon';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { type _Form1TablePage, Form1PageNav, Form1TableTabs, PinnedTabsHeader } from './Form1Pager';
 import {
   type _GradeControllers,
@@ -43,7 +43,7 @@ import {
   subjectsOf,
 } from './Form1Records';
 import './Form1StatisticsScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 import { GradeSection, SubjectSection } from './Form1Tables';
 import { useKeyboardVisible } from './useKeyboardVisible';
 

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
-import type { JsonMap } from '../../helpers/JsonRead';
-import type { Navigator } from '../../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import type { JsonMap } from '@/helpers/JsonRead';
+import type { Navigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Form1SupportingScreen } from './Form1SupportingScreen';
 import { clearSnacks, expectSnack, pushOverList, route, sent } from './planTesting';
 

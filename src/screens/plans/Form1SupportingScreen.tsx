@@ -7,25 +7,25 @@ import {
   sendOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import type { Form1SupportingRecord } from '../../models/Form1SupportingRecord';
-import { ApiService } from '../../services/ApiService';
-import { useConfirmDialog } from '../../widgets/alertDialogs';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { BrandTextField } from '../../widgets/brand/BrandTextField';
-import { InputFormatters } from '../../widgets/brand/InputFormatters';
-import { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useUnsavedGuard } from '../../widgets/unsavedInput';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
+import { ApiService } from '@/services/ApiService';
+import { useConfirmDialog } from '@/widgets/alertDialogs';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { BrandTextField } from '@/widgets/brand/BrandTextField';
+import { InputFormatters } from '@/widgets/brand/InputFormatters';
+import { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import './Form1SupportingScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 import {
   _collectPayload,
   _hydrate,

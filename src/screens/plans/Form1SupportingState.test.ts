@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonMap } from '../../helpers/JsonRead';
-import type { TextController } from '../../widgets/brand/TextController';
+import type { JsonMap } from '@/helpers/JsonRead';
+import type { TextController } from '@/widgets/brand/TextController';
 import {
   _collectPayload,
   _hydrate,

@@ -1,6 +1,6 @@
-import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '../../helpers/JsonRead';
-import type { Form1SupportingRecord } from '../../models/Form1SupportingRecord';
-import { TextController } from '../../widgets/brand/TextController';
+import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
+import { TextController } from '@/widgets/brand/TextController';
 import { educationLevelLabel } from './codeLabels';
 
 export const DEFAULT_SECTION_TITLE = 'نموذج 1 — التخصصات الداعمة';

@@ -8,10 +8,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BrandCard } from '../../widgets/brand/BrandCard';
-import { InputFormatters } from '../../widgets/brand/InputFormatters';
-import type { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
+import { BrandCard } from '@/widgets/brand/BrandCard';
+import { InputFormatters } from '@/widgets/brand/InputFormatters';
+import type { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import type { _GradeControllers, _SubjectControllers } from './Form1Records';
 
 // The grade and subject tables of Form 1. Only the cells that depend on a count listen to it,

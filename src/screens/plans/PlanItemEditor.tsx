@@ -1,15 +1,15 @@
 import { IonIcon, IonInput, IonModal } from '@ionic/react';
 import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import {
   BrandSearchablePickerField,
   type BrandSearchablePickerFieldProps,
-} from '../../widgets/brand/BrandSearchablePickerField';
-import { DatePickerDialog } from '../../widgets/date_picker/DatePickerDialog';
-import { CLOSE_WITHOUT_ASKING } from '../../widgets/openOverlays';
-import { useUnsavedSheetGuard } from '../../widgets/unsavedInput';
+} from '@/widgets/brand/BrandSearchablePickerField';
+import { DatePickerDialog } from '@/widgets/date_picker/DatePickerDialog';
+import { CLOSE_WITHOUT_ASKING } from '@/widgets/openOverlays';
+import { useUnsavedSheetGuard } from '@/widgets/unsavedInput';
 import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
 export interface PlanItemValues {

@@ -1,5 +1,5 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { educationLevelLabel, shiftPeriodLabel } from './codeLabels';
 
 // How the half-month plan screen reads the plan, its items, schools and period options.

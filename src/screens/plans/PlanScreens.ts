@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../widgets/lazyScreen';
+import { lazyScreen } from '@/widgets/lazyScreen';
 
 // The screens of the plans and Form 1, each loaded when it is first shown.
 

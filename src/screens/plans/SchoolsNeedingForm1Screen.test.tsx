@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { Navigator } from '@/helpers/Navigator';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { clearSnacks, expectSnack, route, sent } from './planTesting';
 import { SchoolsNeedingForm1Screen } from './SchoolsNeedingForm1Screen';
 import { SchoolsNeedingForm1SupportingScreen } from './SchoolsNeedingForm1SupportingScreen';

@@ -1,11 +1,11 @@
 import { clipboardOutline, createOutline, eyeOutline, schoolOutline, search } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { readText } from '../../helpers/JsonRead';
-import { ApiService } from '../../services/ApiService';
-import { BrandSchoolCard } from '../../widgets/brand/BrandSchoolCard';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { readText } from '@/helpers/JsonRead';
+import { ApiService } from '@/services/ApiService';
+import { BrandSchoolCard } from '@/widgets/brand/BrandSchoolCard';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { Form1StatisticsScreen } from './Form1StatisticsScreen';
 import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';

@@ -1,10 +1,10 @@
 import { clipboardOutline, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
-import { ApiService } from '../../services/ApiService';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { ApiService } from '@/services/ApiService';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { MaskIcon } from '@/widgets/MaskIcon';
 import { Form1SupportingScreen } from './Form1SupportingScreen';
 import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';

@@ -1,10 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 import { expect } from 'vitest';
-import type { Navigator } from '../../helpers/Navigator';
-import type { HttpRequest } from '../../platform/http';
-import type { FakeHttpClient } from '../../platform/http/fake';
-import { shownSnackBar } from '../../testing/shownSnackBar';
-import type { SnackKind } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import type { HttpRequest } from '@/platform/http';
+import type { FakeHttpClient } from '@/platform/http/fake';
+import { shownSnackBar } from '@/testing/shownSnackBar';
+import type { SnackKind } from '@/widgets/Messenger';
 
 // Shared by the browser tests of the plan and Form 1 screens.
 

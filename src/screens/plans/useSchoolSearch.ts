@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { type JsonMap, readText } from '../../helpers/JsonRead';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
 import { useIdleIndex } from './useIdleIndex';
 
 const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();

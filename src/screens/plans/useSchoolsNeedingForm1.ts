@@ -1,13 +1,13 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, asMapList, type JsonMap, readNumber, readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import type { ApiResult } from '../../services/ApiService';
-import { userErrorText } from '../../utils/userErrorText';
-import { useTextController } from '../../widgets/brand/useTextController';
-import { useSnackBar } from '../../widgets/Messenger';
-import { showProgressOverlay } from '../../widgets/showProgressOverlay';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, asMapList, type JsonMap, readNumber, readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import type { ApiResult } from '@/services/ApiService';
+import { userErrorText } from '@/utils/userErrorText';
+import { useTextController } from '@/widgets/brand/useTextController';
+import { useSnackBar } from '@/widgets/Messenger';
+import { showProgressOverlay } from '@/widgets/showProgressOverlay';
 
 /** What tells the two lists of schools needing Form 1 apart. */
 export interface SchoolsNeedingForm1Kind {

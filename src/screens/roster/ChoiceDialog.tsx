@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { useModalResult } from '../../widgets/useModalResult';
+import { useModalResult } from '@/widgets/useModalResult';
 
 export interface ChoiceDialogProps<T> {
   title: string;

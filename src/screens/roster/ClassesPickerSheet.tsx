@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { add, checkmark, closeCircle, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useState } from 'react';
-import { inputsDiffer } from '../../helpers/inputsDiffer';
-import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
-import { useModalResult } from '../../widgets/useModalResult';
+import { inputsDiffer } from '@/helpers/inputsDiffer';
+import { useKeyboardHeight } from '@/platform/keyboard/useKeyboardHeight';
+import { useModalResult } from '@/widgets/useModalResult';
 import {
   _getGradeOptions,
   _getSectionQuickOptionsForGrade,

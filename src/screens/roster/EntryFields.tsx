@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { useFormField } from '../../widgets/brand/FormController';
+import { useFormField } from '@/widgets/brand/FormController';
 import { ChoiceDialog } from './ChoiceDialog';
 
 export interface EntrySelectProps<T extends string | number> {

@@ -6,8 +6,8 @@ import {
   school as schoolIcon,
 } from 'ionicons/icons';
 import { memo, type ReactElement, type RefObject } from 'react';
-import { BrandMapButton } from '../../widgets/brand/BrandMapButton';
-import { maskIconClass } from '../../widgets/MaskIcon';
+import { BrandMapButton } from '@/widgets/brand/BrandMapButton';
+import { maskIconClass } from '@/widgets/MaskIcon';
 import './Form3SchoolCard.css';
 
 export interface Form3CardActions {

@@ -10,14 +10,14 @@ import {
   school,
 } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { type JsonMap, readText } from '../../helpers/JsonRead';
-import { clock } from '../../platform/clock';
-import { ApiService } from '../../services/ApiService';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { DatePickerDialog } from '../../widgets/date_picker/DatePickerDialog';
-import { StatTile } from '../../widgets/stat_tile/StatTile';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
+import { clock } from '@/platform/clock';
+import { ApiService } from '@/services/ApiService';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { DatePickerDialog } from '@/widgets/date_picker/DatePickerDialog';
+import { StatTile } from '@/widgets/stat_tile/StatTile';
 import type { Form5StatisticsKind } from './Form5StatisticsKind';
 import { _n, dayOf, defaultRange, figuresOf, formatDay, readForm5bAnswer } from './form5bFigures';
 import './Form5StatisticsScreen.css';

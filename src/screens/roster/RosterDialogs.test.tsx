@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile } from '../../testing/browserHarness';
-import { freshPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
-import {
-  initialReasonChoice,
-  UnvisitedReasonDialog,
-} from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
+import { dismissOverlays, ionAppPerFile } from '@/testing/browserHarness';
+import { freshPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
+import { initialReasonChoice, UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
 
 const show = ionAppPerFile();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import type { HttpRequest } from '../../platform/http';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import type { HttpRequest } from '@/platform/http';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
 
 const API = 'http://prod.test:8080/index.php/api/';

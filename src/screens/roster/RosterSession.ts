@@ -1,13 +1,13 @@
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { StoredState } from '../../helpers/StoredState';
-import { ApiService } from '../../services/ApiService';
-import type { ApiResult } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { userErrorText } from '../../utils/userErrorText';
-import type { SnackKind } from '../../widgets/Messenger';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState } from '@/helpers/StoredState';
+import { ApiService } from '@/services/ApiService';
+import type { ApiResult } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { userErrorText } from '@/utils/userErrorText';
+import type { SnackKind } from '@/widgets/Messenger';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 

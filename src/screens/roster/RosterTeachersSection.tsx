@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendar, calendarOutline, createOutline, personAddOutline, trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import { BrandCard } from '../../widgets/brand/BrandCard';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { maskIconClass } from '../../widgets/MaskIcon';
+import { BrandCard } from '@/widgets/brand/BrandCard';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { maskIconClass } from '@/widgets/MaskIcon';
 import type { TeacherData } from './TeacherData';
 
 // A phone's screen holds about a dozen rows under the status card; more come, a few at a time,

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import { BrandCard } from '../../widgets/brand/BrandCard';
+import { BrandCard } from '@/widgets/brand/BrandCard';
 import { SCHOOL_STATUSES, type SchoolStatusCode } from './RosterSession';
 
 const NOTES: Partial<Record<string, string>> = {

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { SchoolsWithoutForm5Screen, sortSchools } from './SchoolsWithoutForm5Screen';
 
 setupIonicForTests();

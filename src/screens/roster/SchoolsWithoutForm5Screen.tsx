@@ -10,26 +10,26 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, asMapList, readInt, readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { schoolHasForm5a, schoolsWithoutForm5a } from '../../helpers/schoolForm5aFilter';
-import type { SchoolRecord } from '../../models/SchoolRecord';
-import { urlLauncher } from '../../platform/launcher';
-import { ApiService } from '../../services/ApiService';
-import { coordinatesText, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { useSnackBar } from '../../widgets/Messenger';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, asMapList, readInt, readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { schoolHasForm5a, schoolsWithoutForm5a } from '@/helpers/schoolForm5aFilter';
+import type { SchoolRecord } from '@/models/SchoolRecord';
+import { urlLauncher } from '@/platform/launcher';
+import { ApiService } from '@/services/ApiService';
+import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { useSnackBar } from '@/widgets/Messenger';
 import { type Form3CardActions, Form3SchoolCard } from './Form3SchoolCard';
 import { TeachersStatisticsScreen } from './RosterScreens';
 import './SchoolsWithoutForm5Screen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 /** Schools without a roster first, each group by name in the plain order of character codes. */
 export function sortSchools(schools: SchoolRecord[]): SchoolRecord[] {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { JobTypeModel } from '../../models/JobTypeModel';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { JobTypeModel } from '@/models/JobTypeModel';
 import { actualTeacherNotes, normalizeEmploymentType, TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 

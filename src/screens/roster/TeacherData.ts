@@ -1,5 +1,5 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { asList, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { asList, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 /** "permanent" or "contract"; the server's Arabic words are accepted, anything else is permanent. */
 export function normalizeEmploymentType(text: string | null | undefined): 'permanent' | 'contract' {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { JobTypeModel } from '../../models/JobTypeModel';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { JobTypeModel } from '@/models/JobTypeModel';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform } from '@/testing/platform';
 import type { TeacherSheetRequest } from './RosterSession';
 import { TeacherData } from './TeacherData';
 import {

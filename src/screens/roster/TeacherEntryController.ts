@@ -1,14 +1,14 @@
-import { SubjectLookup } from '../../core/logic/SubjectLookup';
-import { Form5aTeacherProfileFields as Fields } from '../../helpers/Form5aTeacherProfileFields';
-import { inputsDiffer } from '../../helpers/inputsDiffer';
-import { ScreenController } from '../../helpers/ScreenController';
-import type { JobTypeModel } from '../../models/JobTypeModel';
-import { SpecialtyCategoryItem } from '../../models/SpecialtyCategoryItem';
-import type { SubjectModel } from '../../models/SubjectModel';
-import { ApiService } from '../../services/ApiService';
-import { userErrorText } from '../../utils/userErrorText';
-import { FormController } from '../../widgets/brand/FormController';
-import { TextController } from '../../widgets/brand/TextController';
+import { SubjectLookup } from '@/core/logic/SubjectLookup';
+import { Form5aTeacherProfileFields as Fields } from '@/helpers/Form5aTeacherProfileFields';
+import { inputsDiffer } from '@/helpers/inputsDiffer';
+import { ScreenController } from '@/helpers/ScreenController';
+import type { JobTypeModel } from '@/models/JobTypeModel';
+import { SpecialtyCategoryItem } from '@/models/SpecialtyCategoryItem';
+import type { SubjectModel } from '@/models/SubjectModel';
+import { ApiService } from '@/services/ApiService';
+import { userErrorText } from '@/utils/userErrorText';
+import { FormController } from '@/widgets/brand/FormController';
+import { TextController } from '@/widgets/brand/TextController';
 import type { TeacherSheetRequest } from './RosterSession';
 import { normalizeEmploymentType } from './TeacherData';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile } from '../../testing/browserHarness';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import { dismissOverlays, ionAppPerFile } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { TeacherData } from './TeacherData';
 import { TeacherEntrySheet } from './TeacherEntrySheet';
 

@@ -17,15 +17,15 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Form5aTeacherProfileFields as Fields } from '../../helpers/Form5aTeacherProfileFields';
-import { useScreenController } from '../../helpers/useScreenController';
-import { clock } from '../../platform/clock';
-import { useKeyboardHeight } from '../../platform/keyboard/useKeyboardHeight';
-import { BrandForm } from '../../widgets/brand/BrandForm';
-import { BrandTextField } from '../../widgets/brand/BrandTextField';
-import { InputFormatters } from '../../widgets/brand/InputFormatters';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useModalResult } from '../../widgets/useModalResult';
+import { Form5aTeacherProfileFields as Fields } from '@/helpers/Form5aTeacherProfileFields';
+import { useScreenController } from '@/helpers/useScreenController';
+import { clock } from '@/platform/clock';
+import { useKeyboardHeight } from '@/platform/keyboard/useKeyboardHeight';
+import { BrandForm } from '@/widgets/brand/BrandForm';
+import { BrandTextField } from '@/widgets/brand/BrandTextField';
+import { InputFormatters } from '@/widgets/brand/InputFormatters';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useModalResult } from '@/widgets/useModalResult';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
 import { EntrySelect, EntryTapField } from './EntryFields';
 import type { TeacherSheetRequest } from './RosterSession';

@@ -1,4 +1,4 @@
-import type { JobTypeModel } from '../../models/JobTypeModel';
+import type { JobTypeModel } from '@/models/JobTypeModel';
 
 const LABELS: Record<string, string> = {
   teacher: 'معلم',

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { HeldHttpClient } from '../../testing/HeldHttpClient';
-import { freshPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { HeldHttpClient } from '@/testing/HeldHttpClient';
+import { freshPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { TeachersStatisticsScreen } from './TeachersStatisticsScreen';
 
 setupIonicForTests();

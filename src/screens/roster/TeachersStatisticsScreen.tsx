@@ -1,17 +1,17 @@
 import { send } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { useConfirmDialog, useNoticeDialog } from '../../widgets/alertDialogs';
-import { BrandBottomActionBar } from '../../widgets/brand/BrandBottomActionBar';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useUnsavedGuard } from '../../widgets/unsavedInput';
-import { UnvisitedReasonDialog } from '../../widgets/unvisited_reason/UnvisitedReasonDialog';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { useConfirmDialog, useNoticeDialog } from '@/widgets/alertDialogs';
+import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
 import {
   type RosterParams,

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ReactElement, useRef } from 'react';
-import { useModalResult } from '../../widgets/useModalResult';
+import { useModalResult } from '@/widgets/useModalResult';
 
 const FIRST_YEAR = 1980;
 

@@ -1,5 +1,5 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { asMap, asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { asMap, asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 
 /** A count: numbers are cut to their whole part, texts read as whole numbers, anything else is 0. */
 export function _n(value: unknown): number {

@@ -1,17 +1,17 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { chevronBack, cloudOfflineOutline, mapOutline, personRemoveOutline, refresh } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { asList, asMap, type JsonMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { urlLauncher } from '../../platform/launcher';
-import { ApiService } from '../../services/ApiService';
-import { type MapPosition, mapPositionOf, mapsSearchUrl } from '../../utils/mapLinks';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { maskIconClass } from '../../widgets/MaskIcon';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { asList, asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { urlLauncher } from '@/platform/launcher';
+import { ApiService } from '@/services/ApiService';
+import { type MapPosition, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { maskIconClass } from '@/widgets/MaskIcon';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import './visits.css';
 import './AbsenceReportsPage.css';
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { useFormField } from '../../widgets/brand/FormController';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { useFormField } from '@/widgets/brand/FormController';
 import './visits.css';
 
 export interface DatePickerBoxProps {

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { IncompleteVisitsScreen } from './IncompleteVisitsScreen';
 
 setupIonicForTests();

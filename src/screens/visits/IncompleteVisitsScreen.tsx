@@ -1,25 +1,25 @@
 import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { eachInIdle } from '../../helpers/eachInIdle';
-import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { UnvisitedReasonHelper } from '../../helpers/UnvisitedReasonHelper';
-import { ApiService } from '../../services/ApiService';
-import { answered, objectOf } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { intFromText } from '../../utils/visitFormRules';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import type { TextController } from '../../widgets/brand/TextController';
-import { usePagedRows } from '../../widgets/brand/usePagedRows';
-import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
-import { maskIconClass } from '../../widgets/MaskIcon';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { eachInIdle } from '@/helpers/eachInIdle';
+import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { UnvisitedReasonHelper } from '@/helpers/UnvisitedReasonHelper';
+import { ApiService } from '@/services/ApiService';
+import { answered, objectOf } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { intFromText } from '@/utils/visitFormRules';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSearchField } from '@/widgets/brand/BrandSearchField';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import type { TextController } from '@/widgets/brand/TextController';
+import { usePagedRows } from '@/widgets/brand/usePagedRows';
+import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
+import { maskIconClass } from '@/widgets/MaskIcon';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import {
   type ListedTeacher,
   listedTeachers,
@@ -30,7 +30,7 @@ import {
 } from './incompleteVisits';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
-import { userErrorText } from '../../utils/userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 // The cards that fill a phone's screen at once, and a few more at a time as the reader comes
 // within a screen of the last one drawn.

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { JsonMap } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { at } from '../../platform/location/fake';
-import { GatedHttpClient } from '../../testing/GatedHttpClient';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { at } from '@/platform/location/fake';
+import { GatedHttpClient } from '@/testing/GatedHttpClient';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { NewVisitController, type NewVisitUi } from './NewVisitController';
 
 const SCHOOLS = /get_all_inspector_schools\.php/;

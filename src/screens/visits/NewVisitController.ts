@@ -1,20 +1,20 @@
 import { alertCircle } from 'ionicons/icons';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { GpsHelper } from '../../helpers/GpsHelper';
-import { inputsDiffer } from '../../helpers/inputsDiffer';
-import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
-import { resolveJobTypeLabel } from '../../helpers/jobTypeLabelHelper';
-import { Log } from '../../helpers/Log';
-import { ScreenController } from '../../helpers/ScreenController';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { StoredState } from '../../helpers/StoredState';
-import { schoolsWithForm5a } from '../../helpers/schoolForm5aFilter';
-import { ApiService } from '../../services/ApiService';
-import { answered, objectOf } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
-import { userErrorText } from '../../utils/userErrorText';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { GpsHelper } from '@/helpers/GpsHelper';
+import { inputsDiffer } from '@/helpers/inputsDiffer';
+import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { resolveJobTypeLabel } from '@/helpers/jobTypeLabelHelper';
+import { Log } from '@/helpers/Log';
+import { ScreenController } from '@/helpers/ScreenController';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState } from '@/helpers/StoredState';
+import { schoolsWithForm5a } from '@/helpers/schoolForm5aFilter';
+import { ApiService } from '@/services/ApiService';
+import { answered, objectOf } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { userErrorText } from '@/utils/userErrorText';
 import {
   DEFAULT_MAX_VISITS,
   educationLevelText,
@@ -24,10 +24,10 @@ import {
   type ShiftPeriod,
   schoolTypeText,
   type VisitOutcome,
-} from '../../utils/visitFormRules';
-import { FormController } from '../../widgets/brand/FormController';
-import { TextController } from '../../widgets/brand/TextController';
-import type { SnackKind, SnackOptions } from '../../widgets/Messenger';
+} from '@/utils/visitFormRules';
+import { FormController } from '@/widgets/brand/FormController';
+import { TextController } from '@/widgets/brand/TextController';
+import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
 import type { AbsenceReportScreenProps } from './AbsenceReportScreen';
 import {
   absenceReportProps,

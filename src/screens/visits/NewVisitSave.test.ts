@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GpsFix } from '../../helpers/GpsHelper';
+import { GpsFix } from '@/helpers/GpsHelper';
 import {
   absenceReportProps,
   form4StepProps,

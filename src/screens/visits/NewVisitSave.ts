@@ -1,8 +1,8 @@
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { Form5aTeacherProfileFields } from '../../helpers/Form5aTeacherProfileFields';
-import type { GpsFix } from '../../helpers/GpsHelper';
-import { asMap, type JsonMap, readText } from '../../helpers/JsonRead';
-import { extractClassesFromTeacherMap, parseClassesTaught } from '../../helpers/teacherClassesHelper';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { Form5aTeacherProfileFields } from '@/helpers/Form5aTeacherProfileFields';
+import type { GpsFix } from '@/helpers/GpsHelper';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { extractClassesFromTeacherMap, parseClassesTaught } from '@/helpers/teacherClassesHelper';
 import {
   educationLevelCode,
   intFromText,
@@ -12,7 +12,7 @@ import {
   specializationForReport,
   teacherNameOf,
   type VisitOutcome,
-} from '../../utils/visitFormRules';
+} from '@/utils/visitFormRules';
 import type { AbsenceReportScreenProps } from './AbsenceReportScreen';
 import type { VisitForm4ScreenProps } from './VisitForm4Screen';
 

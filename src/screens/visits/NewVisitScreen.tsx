@@ -7,11 +7,11 @@ import {
   school as schoolIcon,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { type JsonMap, readText } from '../../helpers/JsonRead';
-import { useNavigator } from '../../helpers/Navigator';
-import { useScreenController } from '../../helpers/useScreenController';
-import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
+import { useNavigator } from '@/helpers/Navigator';
+import { useScreenController } from '@/helpers/useScreenController';
+import { schoolCodeLabel } from '@/utils/visitDisplayHelper';
 import {
   currentTimeText,
   formatVisitDate,
@@ -20,15 +20,15 @@ import {
   teacherNameOf,
   teacherPickerLabel,
   type VisitOutcome,
-} from '../../utils/visitFormRules';
-import { BrandForm } from '../../widgets/brand/BrandForm';
-import { BrandPrimaryButton } from '../../widgets/brand/BrandPrimaryButton';
-import { BrandSearchablePickerField } from '../../widgets/brand/BrandSearchablePickerField';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import type { TextController } from '../../widgets/brand/TextController';
-import { useControllerText } from '../../widgets/brand/useTextController';
-import { useSnackBar } from '../../widgets/Messenger';
-import { useUnsavedGuard } from '../../widgets/unsavedInput';
+} from '@/utils/visitFormRules';
+import { BrandForm } from '@/widgets/brand/BrandForm';
+import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
+import { BrandSearchablePickerField } from '@/widgets/brand/BrandSearchablePickerField';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import type { TextController } from '@/widgets/brand/TextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
+import { useSnackBar } from '@/widgets/Messenger';
+import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
 import { NewVisitController, type NewVisitUi } from './NewVisitController';
 import { CheckedField, SelectField, TextArea } from './VisitFormParts';

@@ -7,17 +7,17 @@ import {
   school as schoolIcon,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { asMapList, type JsonMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { ApiService } from '../../services/ApiService';
-import { answered, type ServerReply } from '../../services/api/ApiCore';
-import { BrandEmptyView } from '../../widgets/brand/BrandEmptyView';
-import { BrandErrorView } from '../../widgets/brand/BrandErrorView';
-import { BrandLoadingView } from '../../widgets/brand/BrandLoadingView';
-import { BrandSearchField } from '../../widgets/brand/BrandSearchField';
-import { BrandSubPageScaffold } from '../../widgets/brand/BrandSubPageScaffold';
-import { useControllerText, useTextController } from '../../widgets/brand/useTextController';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { ApiService } from '@/services/ApiService';
+import { answered, type ServerReply } from '@/services/api/ApiCore';
+import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
+import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
+import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
+import { BrandSearchField } from '@/widgets/brand/BrandSearchField';
+import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
 import { TeacherRoleConstants } from '../roster/TeacherRoleConstants';
 import { searchOffOutline } from './searchOffOutline';
 import './visits.css';

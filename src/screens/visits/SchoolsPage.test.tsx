@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { shownSnackBar } from '../../testing/shownSnackBar';
-import { ForcedLogoutHost } from '../../widgets/ForcedLogoutHost';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { shownSnackBar } from '@/testing/shownSnackBar';
+import { ForcedLogoutHost } from '@/widgets/ForcedLogoutHost';
+import { Messenger } from '@/widgets/Messenger';
 import { SchoolDetailsScreen } from './SchoolDetailsScreen';
 import { SchoolsPage } from './SchoolsPage';
 import { searchOffOutline } from './searchOffOutline';

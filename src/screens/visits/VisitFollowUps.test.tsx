@@ -1,12 +1,12 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Navigator } from '../../helpers/Navigator';
-import { at } from '../../platform/location/fake';
-import { ApiService } from '../../services/ApiService';
-import { dismissOverlays, mountScreens, setupIonicForTests } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { Messenger } from '../../widgets/Messenger';
+import type { Navigator } from '@/helpers/Navigator';
+import { at } from '@/platform/location/fake';
+import { ApiService } from '@/services/ApiService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { Messenger } from '@/widgets/Messenger';
 import { AbsenceReportScreen, type AbsenceReportScreenProps } from './AbsenceReportScreen';
 import { AbsenceReportsPage } from './AbsenceReportsPage';
 import { VisitForm4Screen, type VisitForm4ScreenProps } from './VisitForm4Screen';

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useId } from 'react';
-import { useFormField } from '../../widgets/brand/FormController';
+import { useFormField } from '@/widgets/brand/FormController';
 import './visits.css';
 
 /** The check's text under a field, once the form has been validated. */

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../widgets/lazyScreen';
+import { lazyScreen } from '@/widgets/lazyScreen';
 
 // The screens of schools and visits, each loaded when it is first shown.
 

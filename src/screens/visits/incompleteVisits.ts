@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../helpers/JsonRead';
-import { readInt, readText } from '../../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { readInt, readText } from '@/helpers/JsonRead';
 
 // Which teachers the Form 6 list shows, apart from the view.
 

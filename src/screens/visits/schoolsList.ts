@@ -1,7 +1,7 @@
-import { asList, asMap, isTrue, type JsonMap, readText } from '../../helpers/JsonRead';
-import { schoolHasForm5a } from '../../helpers/schoolForm5aFilter';
-import { schoolCodeLabel } from '../../utils/visitDisplayHelper';
-import { intFromText, positiveId } from '../../utils/visitFormRules';
+import { asList, asMap, isTrue, type JsonMap, readText } from '@/helpers/JsonRead';
+import { schoolHasForm5a } from '@/helpers/schoolForm5aFilter';
+import { schoolCodeLabel } from '@/utils/visitDisplayHelper';
+import { intFromText, positiveId } from '@/utils/visitFormRules';
 
 // The schools tab's reading of a school record, apart from the view.
 

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { WebHttpClient } from '../../platform/http/web';
-import { freshPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { WebHttpClient } from '@/platform/http/web';
+import { freshPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 // The same answer-reading paths as with the fake, over real HTTP on loopback.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { HttpTimeoutError } from '../../platform/http';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { HttpTimeoutError } from '@/platform/http';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 import { answered, objectOf, type ServerReply, unreadableReason } from './ApiCore';
 

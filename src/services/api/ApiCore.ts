@@ -1,16 +1,16 @@
-import { AppConfig } from '../../config/AppConfig';
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { answerTextStart, decodeAnswerJson } from '../../helpers/AnswerText';
-import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
-import { LOG_PART_MAX, Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { StoredState } from '../../helpers/StoredState';
-import type { PickedAttachment } from '../../models/PickedAttachment';
-import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '../../platform/http';
-import { userRequest } from '../../platform/http/traffic';
-import { tempFiles } from '../../platform/tempfiles';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { AppConfig } from '@/config/AppConfig';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { LOG_PART_MAX, Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { StoredState } from '@/helpers/StoredState';
+import type { PickedAttachment } from '@/models/PickedAttachment';
+import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '@/platform/http';
+import { userRequest } from '@/platform/http/traffic';
+import { tempFiles } from '@/platform/tempfiles';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
 export type ApiResult = JsonMap & { success: boolean; message?: string };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { Log } from '../../helpers/Log';
-import { type HttpRequest, type HttpResponse, HttpTimeoutError } from '../../platform/http';
-import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { Log } from '@/helpers/Log';
+import { type HttpRequest, type HttpResponse, HttpTimeoutError } from '@/platform/http';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 const PROD = 'http://prod.test:8080';
@@ -474,7 +474,7 @@ describe('the session stays with the server that issued its token', () => {
     expect(NetworkConfig.currentBaseUrl).toBe(PROD);
 
     await signInThrough(LAN);
-    const { AuthSessionHelper } = await import('../../helpers/AuthSessionHelper');
+    const { AuthSessionHelper } = await import('@/helpers/AuthSessionHelper');
     await AuthSessionHelper.endSession();
     await api().fetchSystemSettings();
     expect(NetworkConfig.currentBaseUrl).toBe(PROD);

@@ -1,14 +1,14 @@
-import { AppConfig } from '../../config/AppConfig';
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { decodeAnswerJson, decodeAnswerText } from '../../helpers/AnswerText';
-import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, isFlag, type JsonMap, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { StoredState } from '../../helpers/StoredState';
-import { type HttpResponse, httpClient } from '../../platform/http';
-import { userRequest } from '../../platform/http/traffic';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { AppConfig } from '@/config/AppConfig';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { decodeAnswerJson, decodeAnswerText } from '@/helpers/AnswerText';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { JsonHelper } from '@/helpers/JsonHelper';
+import { asMap, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { StoredState } from '@/helpers/StoredState';
+import { type HttpResponse, httpClient } from '@/platform/http';
+import { userRequest } from '@/platform/http/traffic';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
   type ApiDomainBase,
   type ApiResult,

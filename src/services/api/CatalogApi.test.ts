@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { JobTypeModel } from '../../models/JobTypeModel';
-import { SpecialtyCategoryItem } from '../../models/SpecialtyCategoryItem';
-import { SubjectModel } from '../../models/SubjectModel';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { JobTypeModel } from '@/models/JobTypeModel';
+import { SpecialtyCategoryItem } from '@/models/SpecialtyCategoryItem';
+import { SubjectModel } from '@/models/SubjectModel';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 const API = 'http://prod.test:8080/index.php/api/';

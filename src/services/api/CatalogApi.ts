@@ -1,7 +1,7 @@
-import { asList, asMap, type JsonMap } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { JobTypeModel } from '../../models/JobTypeModel';
-import { SubjectModel } from '../../models/SubjectModel';
+import { asList, asMap, type JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { JobTypeModel } from '@/models/JobTypeModel';
+import { SubjectModel } from '@/models/SubjectModel';
 import { type ApiDomainBase, answerObject, errorText } from './ApiCore';
 
 const CACHE_LIFETIME_MS = 30 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 const LIST = 'http://prod.test:8080/index.php/api/inspector/chat_get_messages.php';

@@ -1,6 +1,6 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import type { PickedAttachment } from '../../models/PickedAttachment';
-import type { HttpResponse } from '../../platform/http';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import type { PickedAttachment } from '@/models/PickedAttachment';
+import type { HttpResponse } from '@/platform/http';
 import { type ApiDomainBase, noAnswer, replyOf, type ServerReply, uploadForm } from './ApiCore';
 
 /** The conversation as one poll found it. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 const API = 'http://prod.test:8080/index.php/api/';

@@ -1,5 +1,5 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { Log } from '../../helpers/Log';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { Log } from '@/helpers/Log';
 import type { ApiDomainBase, ServerReply } from './ApiCore';
 
 // A figure that has not come within a few seconds is left failed: the dashboard does not wait.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Log } from '../../helpers/Log';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { Log } from '@/helpers/Log';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { ApiService } from '../ApiService';
 import type { ApiResult } from './ApiCore';
 

@@ -1,12 +1,12 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asMap, type JsonMap, nonBlank, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { DynamicEvaluationForm } from '../../models/DynamicEvaluationForm';
-import type { VisitRecord } from '../../models/VisitRecord';
-import type { HttpResponse } from '../../platform/http';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, type JsonMap, nonBlank, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
+import type { VisitRecord } from '@/models/VisitRecord';
+import type { HttpResponse } from '@/platform/http';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
   type ApiDomainBase,
   type ApiResult,

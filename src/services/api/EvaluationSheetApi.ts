@@ -1,5 +1,5 @@
-import { asList, asMap, type JsonMap, nonBlank } from '../../helpers/JsonRead';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { asList, asMap, type JsonMap, nonBlank } from '@/helpers/JsonRead';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import type { ApiService } from '../ApiService';
 import { type ApiDomainBase, answered, answerObject, errorText, objectOf } from './ApiCore';
 

@@ -1,6 +1,6 @@
-import { decodeAnswerJson } from '../../helpers/AnswerText';
-import { asMap, type JsonMap } from '../../helpers/JsonRead';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { decodeAnswerJson } from '@/helpers/AnswerText';
+import { asMap, type JsonMap } from '@/helpers/JsonRead';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
   type ApiDomainBase,
   type ApiRequest,

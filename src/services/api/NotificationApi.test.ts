@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log } from '../../helpers/Log';
-import type { FakeAnswer } from '../../platform/http/fake';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import type { FakeAnswer } from '@/platform/http/fake';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 import type { ApiResult } from './ApiCore';
 

@@ -1,10 +1,10 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { SessionHelper } from '../../helpers/SessionHelper';
-import { ExpertNote } from '../../models/ExpertNote';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { ExpertNote } from '@/models/ExpertNote';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
   type ApiDomainBase,
   type ApiResult,

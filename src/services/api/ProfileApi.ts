@@ -1,4 +1,4 @@
-import { Log } from '../../helpers/Log';
+import { Log } from '@/helpers/Log';
 import type { ApiDomainBase, ServerReply } from './ApiCore';
 
 const PROFILE_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { Log } from '../../helpers/Log';
-import { freshPlatform, stored, type TestPlatform } from '../../testing/platform';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { Log } from '@/helpers/Log';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
 const PROD = 'http://prod.test:8080';

@@ -1,11 +1,11 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { decodeAnswerText } from '../../helpers/AnswerText';
-import { JsonHelper } from '../../helpers/JsonHelper';
-import { asMap, isFlag, readInt, readText } from '../../helpers/JsonRead';
-import { Log } from '../../helpers/Log';
-import { StoredState } from '../../helpers/StoredState';
-import { httpClient } from '../../platform/http';
-import { userRequest } from '../../platform/http/traffic';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { decodeAnswerText } from '@/helpers/AnswerText';
+import { JsonHelper } from '@/helpers/JsonHelper';
+import { asMap, isFlag, readInt, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { StoredState } from '@/helpers/StoredState';
+import { httpClient } from '@/platform/http';
+import { userRequest } from '@/platform/http/traffic';
 import { type ApiDomainBase, errorText } from './ApiCore';
 
 const SETTINGS_TIMEOUT_MS = 8000;

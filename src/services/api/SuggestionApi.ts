@@ -1,4 +1,4 @@
-import type { GpsFix } from '../../helpers/GpsHelper';
+import type { GpsFix } from '@/helpers/GpsHelper';
 import { type ApiDomainBase, pathWithQuery, type ServerReply } from './ApiCore';
 
 /** The server's choice of the next school to visit. */

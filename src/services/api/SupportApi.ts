@@ -1,4 +1,4 @@
-import type { PickedAttachment } from '../../models/PickedAttachment';
+import type { PickedAttachment } from '@/models/PickedAttachment';
 import { type ApiDomainBase, type ServerReply, uploadForm } from './ApiCore';
 
 /** A new ticket's form; empty choices are left out of the upload. */

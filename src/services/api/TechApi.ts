@@ -1,5 +1,5 @@
-import { NetworkConfig } from '../../config/NetworkConfig';
-import { httpClient } from '../../platform/http';
+import { NetworkConfig } from '@/config/NetworkConfig';
+import { httpClient } from '@/platform/http';
 import type { ApiDomainBase } from './ApiCore';
 
 // A report that gets no answer soon is sent again later.

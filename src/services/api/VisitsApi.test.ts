@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log } from '../../helpers/Log';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { Log } from '@/helpers/Log';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 import { objectOf } from './ApiCore';
 
@@ -142,7 +142,7 @@ describe('the assigned schools, asked for by several screens', () => {
     [
       'the end of the session',
       async () => {
-        const { AuthSessionHelper } = await import('../../helpers/AuthSessionHelper');
+        const { AuthSessionHelper } = await import('@/helpers/AuthSessionHelper');
         await AuthSessionHelper.endSession();
         return api().getAllInspectorSchools(7);
       },
@@ -163,8 +163,8 @@ describe('the assigned schools, asked for by several screens', () => {
   });
 
   test('an answer that arrives while a save runs is not handed out after the save', async () => {
-    const { HeldHttpClient } = await import('../../testing/HeldHttpClient');
-    const { setHttpClient } = await import('../../platform/http');
+    const { HeldHttpClient } = await import('@/testing/HeldHttpClient');
+    const { setHttpClient } = await import('@/platform/http');
     const held = new HeldHttpClient();
     held.routes.json(SCHOOLS, 200, { success: true, schools: [] });
     held.routes.json(/./, 200, { success: true });

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
 import {
   type ApiDomainBase,
   type ApiResult,

@@ -1,8 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppColors } from '@/core/theme/AppColors';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import './BrandActionCard.css';
 
 export interface BrandActionCardProps {

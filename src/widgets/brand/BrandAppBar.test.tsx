@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { CanGoBackContext, type Navigator, NavigatorContext } from '../../helpers/Navigator';
-import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { CanGoBackContext, type Navigator, NavigatorContext } from '@/helpers/Navigator';
+import { ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { BrandAppBar } from './BrandAppBar';
 import { BrandSubPageScaffold } from './BrandSubPageScaffold';
 

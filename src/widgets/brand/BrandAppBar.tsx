@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Children, type ReactNode, useContext } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { NavigatorContext, useCanGoBack } from '../../helpers/Navigator';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { NavigatorContext, useCanGoBack } from '@/helpers/Navigator';
 import { BandSpacer, BrandTitleBand, bandButtonClass } from './BrandTitleBand';
 
 export interface BrandAppBarProps {

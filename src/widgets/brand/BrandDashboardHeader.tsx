@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import { BandSpacer, BrandTitleBand, bandButtonClass } from './BrandTitleBand';
 
 export interface BrandDashboardHeaderProps {

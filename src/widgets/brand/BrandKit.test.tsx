@@ -10,12 +10,12 @@ import {
 import { type ReactNode, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { AppColors } from '../../core/theme/AppColors';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
-import { AppPreferences } from '../../helpers/AppPreferences';
-import { setKeyValueStore } from '../../platform/preferences';
-import { FakeKeyValueStore } from '../../platform/preferences/fake';
-import { mountIonApp, setupIonicForTests } from '../../testing/browserHarness';
+import { AppColors } from '@/core/theme/AppColors';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { setKeyValueStore } from '@/platform/preferences';
+import { FakeKeyValueStore } from '@/platform/preferences/fake';
+import { mountIonApp, setupIonicForTests } from '@/testing/browserHarness';
 import { StatTile } from '../stat_tile/StatTile';
 import { BrandActionCard } from './BrandActionCard';
 import { BrandBottomActionBar } from './BrandBottomActionBar';

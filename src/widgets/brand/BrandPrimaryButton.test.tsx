@@ -1,8 +1,8 @@
 import { saveOutline } from 'ionicons/icons';
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppColors } from '../../core/theme/AppColors';
-import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { AppColors } from '@/core/theme/AppColors';
+import { ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { BrandPrimaryButton } from './BrandPrimaryButton';
 
 setupIonicForTests();

@@ -1,7 +1,7 @@
 import { addCircleOutline } from 'ionicons/icons';
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { BrandSchoolCard, type BrandSchoolCardProps } from './BrandSchoolCard';
 
 setupIonicForTests();

@@ -1,7 +1,7 @@
 import { businessOutline, informationCircleOutline, locationOutline, school } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import { MaskIcon } from '../MaskIcon';
 import { BrandMapButton } from './BrandMapButton';
 import './BrandSchoolCard.css';

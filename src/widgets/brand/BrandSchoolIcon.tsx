@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import './BrandSchoolIcon.css';
 
 export interface BrandSchoolIconProps {

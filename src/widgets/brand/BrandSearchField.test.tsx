@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { BrandSearchField } from './BrandSearchField';
 import { TextController } from './TextController';
 

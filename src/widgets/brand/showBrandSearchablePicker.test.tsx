@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { dismissOverlays, ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { BrandForm } from './BrandForm';
 import { BrandSearchablePickerField } from './BrandSearchablePickerField';
 import { FormController } from './FormController';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ionAppPerFile, setupIonicForTests } from '../../testing/browserHarness';
+import { ionAppPerFile, setupIonicForTests } from '@/testing/browserHarness';
 import { usePagedRows } from './usePagedRows';
 
 setupIonicForTests();

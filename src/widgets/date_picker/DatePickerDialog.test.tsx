@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { dismissOverlays, ionAppPerFile } from '../../testing/browserHarness';
+import { dismissOverlays, ionAppPerFile } from '@/testing/browserHarness';
 import { DatePickerDialog } from './DatePickerDialog';
 
 const show = ionAppPerFile();

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { AppDateTime } from '../../helpers/AppDateTime';
-import { Log } from '../../helpers/Log';
-import { loadOnce } from '../../helpers/loadOnce';
+import { AppDateTime } from '@/helpers/AppDateTime';
+import { Log } from '@/helpers/Log';
+import { loadOnce } from '@/helpers/loadOnce';
 import { useModalResult } from '../useModalResult';
 import './DatePickerDialog.css';
 

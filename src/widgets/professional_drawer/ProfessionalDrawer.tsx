@@ -14,16 +14,16 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/AppColors';
-import { useTheme } from '../../core/theme/ThemeProvider';
-import { AuthSessionHelper } from '../../helpers/AuthSessionHelper';
-import { Log } from '../../helpers/Log';
-import { useNavigator } from '../../helpers/Navigator';
-import { StoredState } from '../../helpers/StoredState';
-import { useSingleFlight } from '../../helpers/useSingleFlight';
-import { SupportTicketsScreen } from '../../screens/communication/CommunicationScreens';
-import { routeScreen } from '../../screens/routes';
-import { IncompleteVisitsScreen } from '../../screens/visits/VisitScreens';
+import { AppColors } from '@/core/theme/AppColors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { Log } from '@/helpers/Log';
+import { useNavigator } from '@/helpers/Navigator';
+import { StoredState } from '@/helpers/StoredState';
+import { useSingleFlight } from '@/helpers/useSingleFlight';
+import { SupportTicketsScreen } from '@/screens/communication/CommunicationScreens';
+import { routeScreen } from '@/screens/routes';
+import { IncompleteVisitsScreen } from '@/screens/visits/VisitScreens';
 import { AppDialog } from '../AppDialog';
 import { useConfirmDialog } from '../alertDialogs';
 import './ProfessionalDrawer.css';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { AppColors } from '../../core/theme/AppColors';
-import type { CssVarStyle } from '../../core/theme/BrandStyles';
-import { useTheme } from '../../core/theme/ThemeProvider';
+import { AppColors } from '@/core/theme/AppColors';
+import type { CssVarStyle } from '@/core/theme/BrandStyles';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import './StatTile.css';
 
 export interface StatTileProps {

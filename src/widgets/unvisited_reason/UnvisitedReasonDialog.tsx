@@ -1,7 +1,7 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { inputsDiffer } from '../../helpers/inputsDiffer';
+import { inputsDiffer } from '@/helpers/inputsDiffer';
 import { useSnackBar } from '../Messenger';
 import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';

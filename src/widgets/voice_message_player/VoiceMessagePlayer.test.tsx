@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ionAppPerFile } from '../../testing/browserHarness';
-import { freshPlatform, type TestPlatform } from '../../testing/platform';
+import { ionAppPerFile } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { VoiceMessagePlayer } from './VoiceMessagePlayer';
 
 const show = ionAppPerFile();

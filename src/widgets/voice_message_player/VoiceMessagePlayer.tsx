@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { barChartOutline, play, stop } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
-import { AttachmentDownload } from '../../helpers/AttachmentDownload';
-import { type AudioPlayer, createAudioPlayer } from '../../platform/audio';
-import { tempFiles } from '../../platform/tempfiles';
-import { errorText } from '../../services/api/ApiCore';
-import { ApiUserMessage } from '../../utils/ApiUserMessage';
+import { AttachmentDownload } from '@/helpers/AttachmentDownload';
+import { type AudioPlayer, createAudioPlayer } from '@/platform/audio';
+import { tempFiles } from '@/platform/tempfiles';
+import { errorText } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { MaskIcon } from '../MaskIcon';
 import './VoiceMessagePlayer.css';
 
