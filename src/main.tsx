@@ -2,8 +2,8 @@ import { type ReactElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts';
 import { Log } from './helpers/Log';
-import { StartupSplash } from './screens/SplashLogoScreen';
-import { startupSplash } from './screens/startupSplash';
+import { StartupSplash } from './screens/shell/SplashLogoScreen';
+import { startupSplash } from './screens/shell/startupSplash';
 
 // The entry carries React and the splash alone: the splash paints at once and the application
 // loads while it shows. The load starts after the splash's first frame, so nothing delays it.

@@ -10,7 +10,7 @@ const manifest: Manifest = {
   // Shared with the password-reset screen, the log-in form's chunk is listed under its name.
   '_LoginScreen-x.js': { file: 'login.js', name: 'LoginScreen', imports: ['_input.js'] },
   '_input.js': { file: 'input.js' },
-  'src/screens/HomeScreen.tsx': { file: 'home.js', isDynamicEntry: true, imports: ['_tabs.js'] },
+  'src/screens/shell/HomeScreen.tsx': { file: 'home.js', isDynamicEntry: true, imports: ['_tabs.js'] },
   '_tabs.js': { file: 'tabs.js', imports: ['_kit.js'] },
   'src/screens/plans/PlanScreen.tsx': {
     file: 'plan.js',
@@ -19,7 +19,7 @@ const manifest: Manifest = {
   },
   '_picker.js': { file: 'picker.js', imports: ['_calendar.js'] },
   '_calendar.js': { file: 'calendar.js' },
-  'src/screens/ForgotPasswordScreen.tsx': {
+  'src/screens/shell/ForgotPasswordScreen.tsx': {
     file: 'forgot.js',
     isDynamicEntry: true,
     imports: ['_LoginScreen-x.js', '_tabs.js'],
@@ -38,15 +38,15 @@ describe("a screen's first opening", () => {
     // Over home: home's chunks are there, every chunk pulled in however deep is counted.
     ['src/screens/plans/PlanScreen.tsx', ['calendar.js', 'picker.js', 'plan.js']],
     // Over the log-in form: the form's chunks are there, home's are not.
-    ['src/screens/ForgotPasswordScreen.tsx', ['forgot.js', 'tabs.js']],
+    ['src/screens/shell/ForgotPasswordScreen.tsx', ['forgot.js', 'tabs.js']],
   ])('%s fetches %j', (screen, files) => {
     expect(openings.get(screen)).toEqual(files);
   });
 
   test('counts screens only, and not the first screens, which the start-up figures measure', () => {
     expect([...openings.keys()].sort()).toEqual([
-      'src/screens/ForgotPasswordScreen.tsx',
       'src/screens/plans/PlanScreen.tsx',
+      'src/screens/shell/ForgotPasswordScreen.tsx',
     ]);
   });
 });

@@ -15,17 +15,18 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
-// The subsystems' screens live in folders of their own and load when first shown.
-const ON_DEMAND = /^src\/screens\/[^/]+\/.+\.tsx$/;
+// The subsystems' screens live in folders of their own and load when first shown; the shell's
+// folder holds the start, log-in and home screens, which the start-up figures measure.
+const ON_DEMAND = /^src\/screens\/(?!shell\/)[^/]+\/.+\.tsx$/;
 // Every screen that loads when first shown, the shell's own ones included.
 const SCREEN = /^src\/screens\/.+\.tsx$/;
 const SHELL = 'src/AppShell.tsx';
-const HOME = 'src/screens/HomeScreen.tsx';
-const LOGIN = 'src/screens/LoginScreen.tsx';
+const HOME = 'src/screens/shell/HomeScreen.tsx';
+const LOGIN = 'src/screens/shell/LoginScreen.tsx';
 // The first screens: what they fetch is measured by the start-up figures.
 const FIRST_SCREENS = new Set([HOME, LOGIN]);
 // Opened from the log-in form; every other screen opens over home.
-const OPENED_FROM_LOGIN = new Set(['src/screens/ForgotPasswordScreen.tsx']);
+const OPENED_FROM_LOGIN = new Set(['src/screens/shell/ForgotPasswordScreen.tsx']);
 // Fetched once the first screen is drawn, before any other screen can be opened: the frame of a
 // screen whose code is on its way (with the title bar every pushed screen draws) and the toast.
 const PRELOADED = [

@@ -1,5 +1,5 @@
 // Runs before every browser test file (the browser project's setupFiles).
-import { defineAppRoutes } from '@/screens/routeTable';
+import { defineAppRoutes } from '@/screens/shell/routeTable';
 import { registerSeenLocator } from './seenLocator';
 
 registerSeenLocator();

@@ -1,5 +1,5 @@
+import { defineRoutes } from '../routes';
 import { AppWrapper } from './AppWrapper';
-import { defineRoutes } from './routes';
 
 /** Where each named screen's code is; filled before the first screen is drawn. */
 export function defineAppRoutes(): void {

@@ -28,7 +28,7 @@ import { useSnackBar } from '@/widgets/Messenger';
 import { PasswordRevealButton } from '@/widgets/PasswordRevealButton';
 import '@/widgets/brand/BrandPrimaryButton.css';
 import './LoginScreen.css';
-import { routeScreen } from './routes';
+import { routeScreen } from '../routes';
 import { useStartupSplashOpen } from './startupSplash';
 
 // Not needed to sign in: its code is fetched once the form is on screen (see below).

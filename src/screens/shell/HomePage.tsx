@@ -29,20 +29,20 @@ import { AppColors } from '@/core/theme/AppColors';
 import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { ActivePlan } from '@/helpers/ActivePlan';
-import { DashboardMessaging, type DashboardPorts } from '@/helpers/DashboardMessaging';
-import { DashboardState, type FigureState } from '@/helpers/DashboardState';
 import { type JsonMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { pushService } from '@/platform/push';
 import { statusBar } from '@/platform/statusbar';
 import { SystemSettingsContext } from '@/providers/SystemSettingsProvider';
+import { DashboardMessaging, type DashboardPorts } from '@/screens/shell/DashboardMessaging';
+import { DashboardState, type FigureState } from '@/screens/shell/DashboardState';
 import { InspectorPusherService } from '@/services/InspectorPusherService';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
 import { StatTile } from '@/widgets/stat_tile/StatTile';
-import { ChatScreen, NotesPage, NotificationsScreen } from './communication/CommunicationScreens';
+import { ChatScreen, NotesPage, NotificationsScreen } from '../communication/CommunicationScreens';
+import { AbsenceReportsPage } from '../visits/VisitScreens';
 import { useHomeFrame } from './HomeFrame';
-import { AbsenceReportsPage } from './visits/VisitScreens';
 import './HomePage.css';
 
 /** What the home screen asks of its dashboard. */

@@ -1,14 +1,14 @@
 import { tovrelNotificationChannel } from '@/core/firebase/initializeFirebase';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper, type ScreenContext } from '@/helpers/AuthSessionHelper';
+import { Log } from '@/helpers/Log';
+import { PushRules, type RealtimeEvent } from '@/helpers/PushRules';
+import { SessionHelper } from '@/helpers/SessionHelper';
 import type { LocalNotificationService } from '@/platform/notifications';
 import type { PushMessage, PushService, Unsubscribe } from '@/platform/push';
 import { ApiService } from '@/services/ApiService';
 import { answered } from '@/services/api/ApiCore';
-import { AppPreferences } from './AppPreferences';
-import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
 import type { DashboardState } from './DashboardState';
-import { Log } from './Log';
-import { PushRules, type RealtimeEvent } from './PushRules';
-import { SessionHelper } from './SessionHelper';
 
 /** The inspector's real-time channel as the dashboard uses it. */
 export interface RealtimePort {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ScreenContext } from '@/helpers/AuthSessionHelper';
+import { Log } from '@/helpers/Log';
+import type { RealtimeEvent } from '@/helpers/PushRules';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakePushService } from '@/platform/push/fake';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
-import type { ScreenContext } from './AuthSessionHelper';
 import { DashboardMessaging, type DashboardPorts } from './DashboardMessaging';
 import { DashboardState } from './DashboardState';
-import { Log } from './Log';
-import type { RealtimeEvent } from './PushRules';
 
 const TOKEN_URL = 'http://prod.test:8080/index.php/api/inspector/save_fcm_token.php';
 const API = 'http://prod.test:8080/index.php/api/';

@@ -1,19 +1,19 @@
 import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { appLifecycle } from '@/platform/lifecycle';
+import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
+import { useSystemSettings } from '@/providers/SystemSettingsProvider';
 import {
   type InitialChoice,
   MIN_SPLASH_MS,
   type StartupChoice,
   startInitialRoute,
-} from '@/helpers/InitialRoute';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { appLifecycle } from '@/platform/lifecycle';
-import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
-import { useSystemSettings } from '@/providers/SystemSettingsProvider';
+} from '@/screens/shell/InitialRoute';
 import { preloadScreenFrames } from '@/widgets/lazyScreenFrames';
 import { Messenger } from '@/widgets/Messenger';
-import { routeScreen } from './routes';
+import { routeScreen } from '../routes';
 import { startupSplash } from './startupSplash';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { HeldHttpClient } from '@/testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { type DashboardSnapshot, DashboardState } from './DashboardState';
-import { Log } from './Log';
 
 const API = 'http://prod.test:8080/index.php/api/';
 const PLAN = `${API}check_active_plan.php?inspector_id=7`;

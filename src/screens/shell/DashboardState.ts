@@ -1,13 +1,13 @@
+import { ActivePlan } from '@/helpers/ActivePlan';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, type JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import type { DashboardLoader } from '@/helpers/PushRules';
+import { ReadNotesStore } from '@/helpers/ReadNotesStore';
+import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
-import { ActivePlan } from './ActivePlan';
-import { AppPreferences } from './AppPreferences';
 import { DashboardReading } from './DashboardReading';
-import { asMap, type JsonMap } from './JsonRead';
-import { Log } from './Log';
-import type { DashboardLoader } from './PushRules';
-import { ReadNotesStore } from './ReadNotesStore';
-import { SessionHelper } from './SessionHelper';
 
 /** Whether a figure of the dashboard has arrived, or its request failed before it did. */
 export type FigureState = 'loading' | 'ready' | 'failed';

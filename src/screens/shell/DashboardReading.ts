@@ -1,6 +1,6 @@
+import { asList, asMap, type JsonMap, readInt } from '@/helpers/JsonRead';
+import { ReadNotesStore } from '@/helpers/ReadNotesStore';
 import { ExpertNote } from '@/models/ExpertNote';
-import { asList, asMap, type JsonMap, readInt } from './JsonRead';
-import { ReadNotesStore } from './ReadNotesStore';
 
 /** The dashboard's rules for the counters and the latest note in its answers. */
 export const DashboardReading = {

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { MIN_SPLASH_MS } from '@/helpers/InitialRoute';
 import { httpClient } from '@/platform/http';
 import type { FakeHttpClient } from '@/platform/http/fake';
 import { appLifecycle } from '@/platform/lifecycle';
 import type { FakeAppLifecycle } from '@/platform/lifecycle/fake';
+import { MIN_SPLASH_MS } from '@/screens/shell/InitialRoute';
 import { mountScreens } from '@/testing/browserHarness';
 import { AppWrapper } from './AppWrapper';
 import { StartupSplash } from './SplashLogoScreen';

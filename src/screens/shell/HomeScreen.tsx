@@ -23,11 +23,11 @@ import { AppDialog } from '@/widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '@/widgets/custom_bottom_nav_bar/CustomBottomNavBar';
 import { ProfessionalDrawer } from '@/widgets/professional_drawer/ProfessionalDrawer';
 import { ScreenBoundary } from '@/widgets/ScreenBoundary';
-import { AIScreen } from './communication/CommunicationScreens';
+import { AIScreen } from '../communication/CommunicationScreens';
+import { NewVisitScreen, SchoolsPage } from '../visits/VisitScreens';
 import { FormsPage } from './FormsPage';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
-import { NewVisitScreen, SchoolsPage } from './visits/VisitScreens';
 import './HomeScreen.css';
 
 // Each tab fails on its own: the others and the bottom bar stay usable.

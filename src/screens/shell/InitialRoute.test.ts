@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Log } from '@/helpers/Log';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { HttpTimeoutError } from '@/platform/http';
 import { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
@@ -6,7 +7,6 @@ import { ApiService } from '@/services/ApiService';
 import { HeldHttpClient } from '@/testing/HeldHttpClient';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { type InitialChoice, MIN_SPLASH_MS, splashTimer, startInitialRoute } from './InitialRoute';
-import { Log } from './Log';
 
 const PROFILE = 'http://prod.test:8080/api/inspector/profile';
 const HEALTH = /\/api\/health$/;

@@ -18,15 +18,15 @@ import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { BrandActionCard } from '@/widgets/brand/BrandActionCard';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
-import { TeachersListScreen } from './evaluation/EvaluationScreens';
+import { TeachersListScreen } from '../evaluation/EvaluationScreens';
 import {
   BiweeklyPlanForm,
   SchoolsNeedingForm1Screen,
   SchoolsNeedingForm1SupportingScreen,
-} from './plans/PlanScreens';
-import { Form5StatisticsKind } from './roster/Form5StatisticsKind';
-import { Form5StatisticsScreen, SchoolsWithoutForm5Screen } from './roster/RosterScreens';
-import { Form4VisitsSummaryImproved } from './visits/VisitScreens';
+} from '../plans/PlanScreens';
+import { Form5StatisticsKind } from '../roster/Form5StatisticsKind';
+import { Form5StatisticsScreen, SchoolsWithoutForm5Screen } from '../roster/RosterScreens';
+import { Form4VisitsSummaryImproved } from '../visits/VisitScreens';
 import './FormsPage.css';
 
 type ScreenMaker = () => ReactElement;

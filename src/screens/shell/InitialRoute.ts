@@ -1,9 +1,9 @@
 import { NetworkConfig } from '@/config/NetworkConfig';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { Log } from '@/helpers/Log';
 import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
 import { ApiService } from '@/services/ApiService';
 import { UNREACHABLE } from '@/services/api/AuthApi';
-import { AuthSessionHelper } from './AuthSessionHelper';
-import { Log } from './Log';
 
 export type InitialRoute = 'home' | 'login';
 
