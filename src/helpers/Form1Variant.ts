@@ -1,6 +1,6 @@
 import { asMap, type JsonMap, readText } from './JsonRead';
 
-export const DEFAULT_SUPPORTING_TITLE = 'نموذج التخصصات الداعمة حسب تخصصك';
+const DEFAULT_SUPPORTING_TITLE = 'نموذج التخصصات الداعمة حسب تخصصك';
 
 /** Which Form 1 tiles the forms hub shows, and their texts. */
 export interface Form1Tiles {

@@ -17,7 +17,7 @@ export interface PendingVisitSummary {
   count: number;
 }
 
-export function pendingVisitMessage(count: number): string {
+function pendingVisitMessage(count: number): string {
   return count === 1
     ? 'هناك زيارة لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.'
     : `هناك ${count} زيارات لم يُكمل تقييمها بعد. يجب إتمام التقييم قبل بدء زيارة جديدة.`;

@@ -1,7 +1,7 @@
 import { asList, asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { catalogueId, JobTypeModel } from './JobTypeModel';
 
-export const SubjectType = {
+const SubjectType = {
   basic: 'basic',
   supporting: 'supporting',
   both: 'both',

@@ -37,7 +37,7 @@ export interface PusherSettingsSource {
 const DEFAULT_CLUSTER = 'us2';
 
 /** The build-time settings VITE_PUSHER_WS_HOST, VITE_PUSHER_WS_PORT and VITE_PUSHER_FORCE_TLS. */
-export function pusherSocketSettingsFromEnv(): PusherSocketSettings {
+function pusherSocketSettingsFromEnv(): PusherSocketSettings {
   return realtimeSocket(import.meta.env);
 }
 
@@ -112,7 +112,7 @@ export function createPusherJsClient(
   return new PusherJsClient(socket);
 }
 
-export const inspectorChannelName = (inspectorId: number) => `chat_inspector_${inspectorId}`;
+const inspectorChannelName = (inspectorId: number) => `chat_inspector_${inspectorId}`;
 
 /** The inspector's live channel: chat messages, notes and notifications as they happen. */
 export class InspectorPusherService {

@@ -44,7 +44,7 @@ import { FakeTempFileStore } from '@/platform/tempfiles/fake';
 import { ApiService } from '@/services/ApiService';
 import { InspectorPusherService } from '@/services/InspectorPusherService';
 
-export const TEST_HOSTS: ServerHosts = {
+const TEST_HOSTS: ServerHosts = {
   production: 'prod.test',
   productionPort: '8080',
   productionScheme: 'http',

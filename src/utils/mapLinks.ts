@@ -5,7 +5,7 @@ import { readNumber } from '@/helpers/JsonRead';
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 /** The host of the maps service's web search; a build-time setting. */
-export const MAPS_SEARCH_HOST = env.VITE_MAPS_SEARCH_HOST?.trim() || 'www.google.com';
+const MAPS_SEARCH_HOST = env.VITE_MAPS_SEARCH_HOST?.trim() || 'www.google.com';
 
 export interface MapPosition {
   latitude: number;
@@ -13,7 +13,7 @@ export interface MapPosition {
 }
 
 /** A coordinate as a number: a number as it is, a text parsed as a decimal; null otherwise. */
-export function coordinateOf(value: unknown): number | null {
+function coordinateOf(value: unknown): number | null {
   return readNumber(value);
 }
 

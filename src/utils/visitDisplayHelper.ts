@@ -8,7 +8,7 @@ export type Form4bVisitKind = 'completed' | 'absent' | 'unable';
 export type Form4bStage = 'basic_public' | 'basic_private' | 'secondary_public' | 'secondary_private';
 
 /** The stages in the order of every stage map and summary, with their labels. */
-export const FORM4B_STAGES: readonly (readonly [Form4bStage, string])[] = [
+const FORM4B_STAGES: readonly (readonly [Form4bStage, string])[] = [
   ['basic_public', 'أساسي عام'],
   ['basic_private', 'أساسي خاص'],
   ['secondary_public', 'ثانوي عام'],
@@ -77,7 +77,7 @@ export function form4bNotes(visit: JsonMap): string {
   return reason !== '' ? `${UNABLE_PHRASE} — ${reason}` : UNABLE_PHRASE;
 }
 
-export function lowerType(text: string): string {
+function lowerType(text: string): string {
   return text.trim().toLowerCase();
 }
 

@@ -22,17 +22,17 @@ export function parseVisitNumberFromArabic(text: string | null | undefined): num
   return match ? Number(match[1]) : null;
 }
 
-export function _normalizeSectionName(section: string | null | undefined): string {
+function _normalizeSectionName(section: string | null | undefined): string {
   return (section ?? '').trim().replace(/\s+/g, ' ');
 }
 
-export function _isVisitOneOnlySection(name: string): boolean {
+function _isVisitOneOnlySection(name: string): boolean {
   return (
     name === 'الزيارة الأولى — أسس التقييم' || name.includes('أسس التقييم') || name.includes('الزيارة الأولى')
   );
 }
 
-export function _isVisitsTwoToFourSection(name: string): boolean {
+function _isVisitsTwoToFourSection(name: string): boolean {
   return (
     name === 'الزيارات التفتيشية' ||
     name === 'الأداء المهني' ||
@@ -185,7 +185,7 @@ export function isNotesField(field: DynamicEvaluationField): boolean {
 
 // What the form's code, name and assignment label say about it.
 
-export function formIdentityBlob(form: DynamicEvaluationForm | null): string {
+function formIdentityBlob(form: DynamicEvaluationForm | null): string {
   if (!form) return '';
   return `${(form.code ?? '').toLowerCase()} ${form.name.toLowerCase()} ${(form.assignmentLabel ?? '').toLowerCase()}`;
 }

@@ -12,7 +12,7 @@ import { CLOSE_WITHOUT_ASKING } from './openOverlays';
  *   save dismisses with the role `CLOSE_WITHOUT_ASKING`.
  * Nothing is asked when nothing was typed.
  */
-export const UNSAVED_INPUT_QUESTION: ConfirmOptions = {
+const UNSAVED_INPUT_QUESTION: ConfirmOptions = {
   title: 'تجاهل التغييرات؟',
   message: 'لم تُحفظ البيانات التي أدخلتها. هل تريد الخروج دون حفظ؟',
   cancelText: 'متابعة التعديل',

@@ -44,7 +44,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 }
 
 /** Creates the channel once; an existing channel keeps the settings the user may have changed. */
-export async function _ensureAndroidNotificationChannel(): Promise<void> {
+async function _ensureAndroidNotificationChannel(): Promise<void> {
   const notifications = tovrelLocalNotifications();
   if (!notifications.hasAndroidChannels()) return;
   const existing = await notifications.listChannelIds();

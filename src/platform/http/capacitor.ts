@@ -54,7 +54,7 @@ function asUtf8(contentType: string | undefined): string {
  * decoded a second time by the header's charset. Raw bytes keep the server's header, and its
  * charset decides.
  */
-export function nativeAnswerToResponse(answer: NativeAnswer): HttpResponse {
+function nativeAnswerToResponse(answer: NativeAnswer): HttpResponse {
   const headers = lowerCaseHeaders(answer.headers);
   const contentType = headers['content-type'] ?? '';
   const { data } = answer;
@@ -92,7 +92,7 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 /** The form's parts in order, files read into base64 under their own names and types. */
-export async function nativeFormParts(form: FormData): Promise<NativeFormPart[]> {
+async function nativeFormParts(form: FormData): Promise<NativeFormPart[]> {
   const parts: NativeFormPart[] = [];
   for (const [key, value] of form.entries()) {
     if (typeof value === 'string') {

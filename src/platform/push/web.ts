@@ -5,7 +5,7 @@ import type { PusherEvent } from '@/services/InspectorPusherService';
 import type { PushListener, PushMessage, PushPermission, PushService, Unsubscribe } from './index';
 
 /** The real-time event that carries a push-style message to the browser build. */
-export const WEB_PUSH_EVENT = 'push-message';
+const WEB_PUSH_EVENT = 'push-message';
 
 /** A push-style message from the event's data: {message_id?, notification?: {title, body}, data?: {...}}. */
 export function pushMessageFromEvent(payload: unknown): PushMessage | null {

@@ -11,7 +11,7 @@ const FORMATS: readonly [mime: string, extension: string][] = [
   ['audio/ogg;codecs=opus', 'ogg'],
 ];
 
-export function bestRecordingFormat(
+function bestRecordingFormat(
   isSupported: (mime: string) => boolean = (mime) => MediaRecorder.isTypeSupported(mime),
 ): { mime: string; extension: string } | null {
   const found = FORMATS.find(([mime]) => isSupported(mime));

@@ -15,7 +15,7 @@ const DOWNLOAD_TIMEOUT_MS = 60_000;
 /** The bearer token, or none; one function so that views keyed on it stay put. */
 export const _authToken = (): Promise<string | null> => SessionHelper.getToken();
 
-export function _fileChip(name: string, isMine: boolean): ReactElement {
+function _fileChip(name: string, isMine: boolean): ReactElement {
   return (
     <span className={`chat-file-chip${isMine ? ' chat-file-chip-mine' : ''}`}>
       <MaskIcon icon={documentOutline} />

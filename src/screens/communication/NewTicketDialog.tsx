@@ -12,7 +12,7 @@ import { useUnsavedSheetGuard } from '@/widgets/unsavedInput';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 
-export const REQUEST_TYPES: readonly [label: string, value: string][] = [
+const REQUEST_TYPES: readonly [label: string, value: string][] = [
   ['فك قفل حساب', 'unlock_account'],
   ['إعادة كلمة مرور', 'reset_password'],
   ['إعادة OTP', 'resend_otp'],
@@ -21,7 +21,7 @@ export const REQUEST_TYPES: readonly [label: string, value: string][] = [
   ['أخرى', 'other'],
 ];
 
-export const MODULES: readonly [label: string, value: string][] = [
+const MODULES: readonly [label: string, value: string][] = [
   ['تسجيل الدخول', 'authentication'],
   ['التفتيش', 'inspections'],
   ['التقارير', 'reports'],

@@ -41,11 +41,11 @@ const PRIORITIES: Record<string, { label: string; color: string; ink: string }> 
 };
 const ORDINARY = { label: 'عادي', color: '#9E9E9E', ink: '#666666' };
 
-export function priorityBadge(priority: string | null): { label: string; color: string; ink: string } {
+function priorityBadge(priority: string | null): { label: string; color: string; ink: string } {
   return (priority === null ? undefined : PRIORITIES[priority]) ?? ORDINARY;
 }
 
-export function _isNoteRead(note: ExpertNote, readIds: ReadonlySet<number>): boolean {
+function _isNoteRead(note: ExpertNote, readIds: ReadonlySet<number>): boolean {
   return note.readOnServer || ReadNotesStore.isReadLocally(readIds, note.id);
 }
 

@@ -43,7 +43,7 @@ function fileRow(name: string): ReactElement {
   );
 }
 
-export function _buildAttachment(message: SupportTicketMessage): ReactElement | null {
+function _buildAttachment(message: SupportTicketMessage): ReactElement | null {
   // The flag alone shows nothing: there must be an attachment to show.
   const { attachment } = message;
   if (!attachment) return null;

@@ -26,7 +26,7 @@ import { userErrorText } from '@/utils/userErrorText';
 const LIST_PAGES = { firstPage: 10, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
-export function _statusColor(status: string): string {
+function _statusColor(status: string): string {
   if (status === 'answered') return '#007A3D';
   if (status === 'closed') return AppColors.isDark ? '#64748B' : '#94A3B8';
   return '#F59E0B';

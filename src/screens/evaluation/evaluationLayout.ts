@@ -19,7 +19,7 @@ import {
 
 // Where each field of a form stands on the page for one visit.
 
-export const DEFAULT_GROUP = 'معايير التقييم';
+const DEFAULT_GROUP = 'معايير التقييم';
 
 export interface FieldGroup {
   name: string;
@@ -110,7 +110,7 @@ export function _sectionColor(name: string): SectionTone {
 }
 
 /** The sum of the maxima of the group's criteria, as the form gives them. */
-export function _sectionMaxScore(fields: readonly DynamicEvaluationField[]): number {
+function _sectionMaxScore(fields: readonly DynamicEvaluationField[]): number {
   return fields.reduce((sum, f) => sum + (f.isScorable ? (f.maxScore ?? 0) : 0), 0);
 }
 

@@ -40,7 +40,7 @@ const firstText = (...values: unknown[]): string | null => {
   return null;
 };
 
-export const _teacherId = (row: JsonMap): number => number(row.teacher_id) ?? 0;
+const _teacherId = (row: JsonMap): number => number(row.teacher_id) ?? 0;
 export const _teacherName = (row: JsonMap): string | null => firstText(row.teacher_name, row.name);
 export const _subject = (row: JsonMap): string | null => firstText(row.subject);
 export const _schools = (row: JsonMap): string | null =>
@@ -54,7 +54,7 @@ export const _evalCount = (row: JsonMap): number => number(row.total_evaluations
 export const _missingCount = (row: JsonMap): number => number(row.missing_evaluations) ?? 0;
 export const _isSubmitted = (row: JsonMap): boolean => isFlag(row.is_submitted);
 
-export function _submittedAtSendCount(row: JsonMap): number {
+function _submittedAtSendCount(row: JsonMap): number {
   return number(row.submitted_visits_count) ?? number(row.submitted_evaluations_count) ?? 0;
 }
 
@@ -65,7 +65,7 @@ export function _requiredVisitsFor(row: JsonMap): number {
   return required === null || required < 1 ? 4 : required;
 }
 
-export function _hasNewVisits(row: JsonMap): boolean {
+function _hasNewVisits(row: JsonMap): boolean {
   if (!_isSubmitted(row)) return false;
   if (isFlag(row.has_unsent_visits)) return true;
   return _countedVisits(row) > _submittedAtSendCount(row);
@@ -87,7 +87,7 @@ export function statusOf(row: JsonMap): _TeacherStatus {
   return _hasNewVisits(row) ? _TeacherStatus.update : _TeacherStatus.sent;
 }
 
-export function _matchesFilter(row: JsonMap, filter: _SheetFilter): boolean {
+function _matchesFilter(row: JsonMap, filter: _SheetFilter): boolean {
   switch (filter) {
     case _SheetFilter.all:
       return true;
@@ -99,7 +99,7 @@ export function _matchesFilter(row: JsonMap, filter: _SheetFilter): boolean {
 }
 
 /** The lower-cased text a search looks in: the name, the subject and the schools. */
-export function searchKey(row: JsonMap): string {
+function searchKey(row: JsonMap): string {
   return [_teacherName(row), _subject(row), _schools(row)]
     .map((part) => (part ?? '').toLowerCase())
     .join('\n');
@@ -161,7 +161,7 @@ export function cardEntryMs(position: number): number {
   return 300 + Math.min(40 * position, 200);
 }
 
-export function _evaluatedVisits(row: JsonMap): JsonMap[] {
+function _evaluatedVisits(row: JsonMap): JsonMap[] {
   const list = asList(row.evaluated_visits) ?? [];
   return list
     .map(asMap)

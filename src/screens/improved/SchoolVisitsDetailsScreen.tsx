@@ -22,7 +22,7 @@ export interface SchoolVisitsDetailsScreenProps {
 }
 
 /** A visit's card number: its visit number, else its place counting from 1. */
-export function visitCardNumber(visit: JsonMap, index: number): number {
+function visitCardNumber(visit: JsonMap, index: number): number {
   return readInt(readText(visit.visit_number) ?? '') ?? index + 1;
 }
 

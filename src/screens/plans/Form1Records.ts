@@ -77,7 +77,7 @@ export class _SubjectControllers {
   }
 }
 
-export const GRADE_GROUPS = {
+const GRADE_GROUPS = {
   primary: ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'],
   prep: ['g7', 'g8', 'g9'],
   secondary: ['sec1', 'sec2_sci', 'sec2_lit', 'sec3_sci', 'sec3_lit'],
@@ -113,7 +113,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** The form's id: `form1_id`, else `id`, as a whole number; null when neither is readable. */
-export function form1IdOf(data: JsonMap): number | null {
+function form1IdOf(data: JsonMap): number | null {
   const raw = data.form1_id === undefined || data.form1_id === null ? data.id : data.form1_id;
   const number = readNumber(raw);
   return number === null ? null : Math.trunc(number);

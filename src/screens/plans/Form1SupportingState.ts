@@ -3,7 +3,7 @@ import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
 import { TextController } from '@/widgets/brand/TextController';
 import { educationLevelLabel } from './codeLabels';
 
-export const DEFAULT_SECTION_TITLE = 'نموذج 1 — التخصصات الداعمة';
+const DEFAULT_SECTION_TITLE = 'نموذج 1 — التخصصات الداعمة';
 
 export interface SupportingOption {
   value: string;

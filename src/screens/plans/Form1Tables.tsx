@@ -37,7 +37,7 @@ export interface _StatChip {
 }
 
 /** One numeric cell: digits only, a numeric keyboard, disabled while read-only. */
-export function TableNumField({
+function TableNumField({
   controller,
   readOnly,
   label,
@@ -66,7 +66,7 @@ export function TableNumField({
 }
 
 /** A computed cell: the number in its colour when at least 1, else a dash. */
-export function AutoDiffCell({ value, tone }: { value: number; tone: 'deficit' | 'surplus' }): ReactElement {
+function AutoDiffCell({ value, tone }: { value: number; tone: 'deficit' | 'surplus' }): ReactElement {
   return value >= 1 ? (
     <span className={`form1-diff form1-diff--${tone}`}>{value}</span>
   ) : (
@@ -93,7 +93,7 @@ function overflowOf(scroller: HTMLElement): Overflow {
  * is narrower. While columns lie out of sight the frame says so, with a line above it and a
  * shadow on the side they are on; the row's label column stays in place as the numbers scroll.
  */
-export function Form1HScrollTable({ minWidth, children }: { minWidth: number; children: ReactNode }) {
+function Form1HScrollTable({ minWidth, children }: { minWidth: number; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [overflow, setOverflow] = useState<Overflow>({ start: false, end: false });
   useLayoutEffect(() => {
@@ -149,7 +149,7 @@ const GRADE_HEADER: Array<{ label: string; flex: number }> = [
 const GRADE_TABLE_MIN = 276;
 const SUBJECT_TABLE_MIN = 326;
 
-export function TableHeaderRow(): ReactElement {
+function TableHeaderRow(): ReactElement {
   return (
     <div className="form1-row form1-row--head">
       {GRADE_HEADER.map((cell) => (
@@ -169,7 +169,7 @@ function GradeTotal({ grade }: { grade: _GradeControllers }) {
   return <span className="form1-cell form1-cell--1 form1-total">{grade.totalStudents}</span>;
 }
 
-export function GradeTableRow({
+function GradeTableRow({
   grade,
   readOnly,
   striped,
@@ -261,7 +261,7 @@ export function GradeSection({
   );
 }
 
-export function SubjectTeachersHeader(): ReactElement {
+function SubjectTeachersHeader(): ReactElement {
   return (
     <div>
       <div className="form1-row form1-row--head">
@@ -295,7 +295,7 @@ function TeacherBalance({ subject }: { subject: _SubjectControllers }) {
   );
 }
 
-export function SubjectTableRow({
+function SubjectTableRow({
   subject,
   readOnly,
   striped,

@@ -25,7 +25,7 @@ export function itemLine(item: JsonMap): string {
 }
 
 /** A date text as the local calendar day it names, or null when it is not a date. */
-export function parseDay(text: unknown): Date | null {
+function parseDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const time = AppDateTime.parse(text);
   if (!time) return null;

@@ -55,7 +55,7 @@ const NO_FORM: RowLook = {
   color: () => AppColors.brandText,
 };
 
-export function form1RowLook(status: unknown): RowLook {
+function form1RowLook(status: unknown): RowLook {
   return LOOKS[readText(status) ?? ''] ?? NO_FORM;
 }
 

@@ -16,12 +16,12 @@ const BADGES: Record<string, [text: string, tone: 'green' | 'red' | 'amber']> = 
   draft: ['مسودة', 'amber'],
 };
 
-export function supportingBadge(status: unknown): [text: string, tone: 'green' | 'red' | 'amber'] {
+function supportingBadge(status: unknown): [text: string, tone: 'green' | 'red' | 'amber'] {
   return BADGES[readText(status) ?? ''] ?? ['بدون نموذج', 'amber'];
 }
 
 /** The section title of a list answer: `section.title`, else `title`; null when it has neither. */
-export function sectionTitleOf(answer: JsonMap): string | null {
+function sectionTitleOf(answer: JsonMap): string | null {
   const section = asMap(answer.section);
   if (section && section.title !== undefined && section.title !== null) return readText(section.title);
   return answer.title === undefined || answer.title === null ? null : readText(answer.title);

@@ -5,7 +5,7 @@ import { useIdleIndex } from './useIdleIndex';
 const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
 
 /** What a search looks in: the name, the supervision office and the branch, lower-cased. */
-export function schoolSearchText(row: JsonMap): string {
+function schoolSearchText(row: JsonMap): string {
   return [lower(row.name), lower(row.district_name), lower(row.branch_name)].join('\n');
 }
 

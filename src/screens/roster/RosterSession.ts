@@ -27,7 +27,7 @@ const STATUS_TAILS: Record<string, string> = {
 };
 
 /** The text of the dialog that confirms a school status. */
-export function statusConfirmationText(code: string): string {
+function statusConfirmationText(code: string): string {
   const label = SCHOOL_STATUSES.find((status) => status.code === code)?.label ?? code;
   return `تأكيد اختيار حالة المدرسة: «${label}${STATUS_TAILS[code] ?? '»؟'}`;
 }

@@ -17,7 +17,7 @@ export function actualTeacherNotes(text: string | null | undefined): string | nu
   return value;
 }
 
-export function _toPositiveInt(value: unknown): number | null {
+function _toPositiveInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
@@ -29,7 +29,7 @@ export function _toPositiveInt(value: unknown): number | null {
 }
 
 /** The weekly classes under any of the keys the server has used, else a bare number in the notes. */
-export function _parseClassesPerWeek(teacher: JsonMap): number | null {
+function _parseClassesPerWeek(teacher: JsonMap): number | null {
   for (const key of ['classes_per_week', 'classesPerWeek', 'lessons', 'weekly_classes']) {
     const found = _toPositiveInt(teacher[key]);
     if (found !== null) return found;
@@ -43,7 +43,7 @@ export function _parseClassesPerWeek(teacher: JsonMap): number | null {
  */
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export function readYear(value: unknown): number | null {
+function readYear(value: unknown): number | null {
   const text = readText(value)?.trim();
   if (!text) return null;
   if (/^\d{4}$/.test(text)) return Number(text);

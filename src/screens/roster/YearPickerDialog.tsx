@@ -13,7 +13,7 @@ export interface YearPickerDialogProps {
 }
 
 /** The years the picker marks: the input's year, else this year, kept within the offered range. */
-export function highlightedYear(year: number | null, currentYear: number): number {
+function highlightedYear(year: number | null, currentYear: number): number {
   return Math.min(Math.max(year ?? currentYear, FIRST_YEAR), currentYear);
 }
 

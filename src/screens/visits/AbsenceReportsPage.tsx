@@ -87,7 +87,7 @@ const AbsenceCard = memo(function AbsenceCard({
 });
 
 /** What one report card shows. */
-export function absenceCardModel(report: JsonMap) {
+function absenceCardModel(report: JsonMap) {
   return {
     teacher: readText(report.teacher_name) ?? '—',
     place: [readText(report.school_name) ?? '—', text(report.subject)]

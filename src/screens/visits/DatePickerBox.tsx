@@ -21,7 +21,7 @@ export interface DatePickerBoxProps {
 const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 
 /** A date of the input within [min, max]; null for one outside it or unreadable. */
-export function dateWithin(text: string, min: Date, max: Date): Date | null {
+function dateWithin(text: string, min: Date, max: Date): Date | null {
   const picked = AppDateTime.parse(text);
   if (!picked || Number.isNaN(picked.getTime())) return null;
   const day = dayOf(picked);

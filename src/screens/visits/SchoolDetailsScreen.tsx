@@ -37,7 +37,7 @@ const UNSET = 'غير محدد';
 const isSent = (status: string | null | undefined) => status === 'submitted' || status === 'approved';
 const text = (value: unknown) => readText(value) ?? '';
 
-export function schoolStatusLabel(status: string | null | undefined): string {
+function schoolStatusLabel(status: string | null | undefined): string {
   return isSent(status) ? 'مُرسل' : 'مسودة';
 }
 
@@ -49,7 +49,7 @@ function jobTitleOf(teacher: JsonMap): string {
   return code.trim() === '' ? code : TeacherRoleConstants.label(code.trim());
 }
 
-export function teacherMatches(teacher: JsonMap, query: string): boolean {
+function teacherMatches(teacher: JsonMap, query: string): boolean {
   if (query === '') return true;
   const jobType = jobTitleOf(teacher);
   return [teacher.teacher_name, teacher.subject, teacher.specialization, jobType].some((value) =>
@@ -57,7 +57,7 @@ export function teacherMatches(teacher: JsonMap, query: string): boolean {
   );
 }
 
-export function visitMatches(visit: JsonMap, query: string): boolean {
+function visitMatches(visit: JsonMap, query: string): boolean {
   if (query === '') return true;
   return [visit.teacher_name, visit.subject, visit.visit_date, visit.opinion].some((value) =>
     text(value).toLowerCase().includes(query),
@@ -65,7 +65,7 @@ export function visitMatches(visit: JsonMap, query: string): boolean {
 }
 
 /** The second line of a teacher row: job, subject and specialization that say something. */
-export function teacherDetailsLine(teacher: JsonMap): string {
+function teacherDetailsLine(teacher: JsonMap): string {
   const jobType = jobTitleOf(teacher);
   return [jobType, text(teacher.subject), text(teacher.specialization)]
     .filter((part) => part.trim() !== '' && part.trim() !== UNSET)

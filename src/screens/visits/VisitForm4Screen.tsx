@@ -40,7 +40,7 @@ export interface VisitForm4ScreenProps {
 }
 
 /** The classes the picker offers, and the one chosen at first: a lone class is taken at once. */
-export function initialClassChoice({
+function initialClassChoice({
   classes,
   needsClassSelection,
 }: Pick<VisitForm4ScreenProps, 'classes' | 'needsClassSelection'>) {
@@ -49,7 +49,7 @@ export function initialClassChoice({
 }
 
 /** The visit map the evaluation is opened with after the step's save. */
-export function evaluationDataAfterForm4(
+function evaluationDataAfterForm4(
   props: Pick<VisitForm4ScreenProps, 'visitDate' | 'subject' | 'schoolName'>,
   replyData: Record<string, unknown>,
   className: string,

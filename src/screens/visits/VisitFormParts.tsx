@@ -3,7 +3,7 @@ import { useFormField } from '@/widgets/brand/FormController';
 import './visits.css';
 
 /** The check's text under a field, once the form has been validated. */
-export function FieldError({ error }: { error: string | undefined }): ReactElement | null {
+function FieldError({ error }: { error: string | undefined }): ReactElement | null {
   return error ? (
     <div role="alert" className="visit-error">
       {error}

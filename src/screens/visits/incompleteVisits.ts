@@ -9,7 +9,7 @@ const wholeNumber = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : (readInt(readText(value) ?? '') ?? 0);
 
 /** The larger of the recorded visits and evaluations. */
-export function teacherVisitCount(row: JsonMap): number {
+function teacherVisitCount(row: JsonMap): number {
   const visits = present(row, 'total_visits')
     ? wholeNumber(row.total_visits)
     : present(row, 'visits_count')
@@ -22,7 +22,7 @@ export function rowTeacherName(row: JsonMap): string {
   return readText(row.teacher_name) ?? readText(row.name) ?? '';
 }
 
-export function rowSchoolText(row: JsonMap): string {
+function rowSchoolText(row: JsonMap): string {
   return readText(row.school_names) ?? readText(row.school_name) ?? readText(row.school) ?? '';
 }
 

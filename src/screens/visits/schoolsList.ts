@@ -82,7 +82,7 @@ export function readSchools(received: readonly JsonMap[]): SchoolsReading {
 }
 
 /** The texts the search looks in, lower-cased and joined. */
-export function schoolSearchKey(school: JsonMap): string {
+function schoolSearchKey(school: JsonMap): string {
   const merged = (asList(school.merged_from_names) ?? []).map((name) => readText(name) ?? '').join(' ');
   return [school.name, school.display_name, merged, school.location, school.reassigned_from_inspector_name]
     .map((value) => (typeof value === 'string' ? value : (readText(value) ?? '')).toLowerCase())

@@ -187,7 +187,7 @@ export function asResult(body: JsonMap): ApiResult {
  * result families that every data method is built from.
  */
 /** How long a settled answer of a shared list serves the next caller. */
-export const SHARED_ANSWER_MS = 5000;
+const SHARED_ANSWER_MS = 5000;
 
 interface SharedAnswer {
   answer: Promise<ApiResult>;

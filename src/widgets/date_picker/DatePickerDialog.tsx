@@ -22,7 +22,7 @@ const loadCalendar = loadOnce(() =>
 );
 
 /** Fetches the calendar's code ahead of the first dialog. */
-export function preloadDatePicker(): Promise<void> {
+function preloadDatePicker(): Promise<void> {
   return loadCalendar().then(
     () => undefined,
     (error: unknown) => Log.warn('Calendar not loaded:', error),
@@ -42,7 +42,7 @@ function fromIsoDay(text: unknown): Date | undefined {
 }
 
 /** The starting date moved into the allowed range. */
-export function clampDay(date: Date, first: Date, last: Date): Date {
+function clampDay(date: Date, first: Date, last: Date): Date {
   if (date < first) return first;
   if (date > last) return last;
   return date;

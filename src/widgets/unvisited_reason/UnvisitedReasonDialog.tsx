@@ -6,7 +6,7 @@ import { useSnackBar } from '../Messenger';
 import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';
 
-export const READY_REASONS = [
+const READY_REASONS = [
   'أعمال صيانة',
   'إغلاق المدرسة مؤقتًا',
   'تعليق الدراسة بالمدرسة',

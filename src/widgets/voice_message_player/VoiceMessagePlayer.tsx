@@ -12,7 +12,7 @@ import './VoiceMessagePlayer.css';
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 /** A stable, non-negative hash of the whole address, naming the downloaded file. */
-export function urlHash(url: string): number {
+function urlHash(url: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < url.length; i += 1) {
     hash ^= url.charCodeAt(i);
