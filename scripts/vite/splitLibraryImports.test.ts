@@ -126,7 +126,13 @@ describe('splitting library imports in the build', () => {
         'IonTabsContext',
       ]);
       expect(tabs).toContain("from '@ionic/core/components/ion-tab-button.js'");
-      expect(tabs).toContain("customElements.define('ion-tabs'");
+    });
+
+    // Whichever copy runs first, <ion-tabs> is the toolkit's element, defined by the tabs' module.
+    test.each(['tabs', 'overlays'])('the %s module defines no stand-in <ion-tabs>', async (group) => {
+      const code = await groupModule(group);
+      expect(code).not.toContain("customElements.define('ion-tabs'");
+      if (group === 'tabs') expect(code).toContain("createReactComponent('ion-tabs'");
     });
 
     test("the inline overlays' module exports them alone, and the index no longer does", async () => {

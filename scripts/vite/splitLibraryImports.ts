@@ -122,7 +122,11 @@ export function splitLibraryImports(root: string): Plugin {
  * nothing and leaves out those no screen uses, with the elements they define (IonBackButton).
  */
 function leanIonicReact(code: string): string {
+  // The index defines a stand-in <ion-tabs> as it runs, unless one is defined already. Every copy
+  // of the index would run it, and a copy that runs before the tabs' module (the inline overlays',
+  // say) would keep the real element from home's tabs; the tabs' module defines the real one.
   let result = code
+    .replace(TABS_STAND_IN, '')
     // The toolkit's own copy of the icon element runs on the runtime it already loads; the one
     // from ionicons brings a second runtime of its own.
     .replace("from 'ionicons/components/ion-icon.js'", "from '@ionic/core/components/ion-icon.js'")
@@ -163,6 +167,7 @@ function exportOnly(code: string, names: readonly string[]): string {
 }
 
 /** The first and last lines of the tab parts in the index; nothing else there uses them. */
+const TABS_STAND_IN = "window.customElements.define('ion-tabs', IonTabsElement);";
 const TABS_START = 'const IonTabsContext = React.createContext({';
 const TABS_END = "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');";
 
