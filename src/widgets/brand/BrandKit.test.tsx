@@ -225,6 +225,37 @@ describe('state views', () => {
   });
 });
 
+describe('the searchable picker field', () => {
+  test('a long chosen name wraps to a second line at 320 px before it is cut', async () => {
+    const long = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي والمتوسط بنين وبنات فرع الهضبة الشرقية الجديدة';
+    const field = (name: string) => (
+      <BrandSearchablePickerField
+        items={[name]}
+        itemLabel={(item) => item}
+        value={name}
+        onChanged={() => undefined}
+        hint="اختر المدرسة"
+        searchHint="ابحث"
+        sheetTitle="اختيار المدرسة"
+        emptyText="لا توجد مدارس"
+      />
+    );
+    await show(
+      <div style={{ width: 320 }}>
+        {field('مدرسة الفجر')}
+        {field(long)}
+      </div>,
+    );
+    await document.fonts.ready;
+    const short = page.getByText('مدرسة الفجر', { exact: true }).element() as HTMLElement;
+    const wrapped = page.getByText(long).element() as HTMLElement;
+    // Two lines of the short one's height, and the rest cut.
+    expect(wrapped.clientHeight / short.clientHeight).toBeGreaterThan(1.5);
+    expect(wrapped.clientHeight / short.clientHeight).toBeLessThan(2.3);
+    expect(wrapped.scrollHeight).toBeGreaterThan(wrapped.clientHeight);
+  });
+});
+
 describe('the statistics tile', () => {
   test('stays right to left inside a left-to-right parent', async () => {
     await show(
