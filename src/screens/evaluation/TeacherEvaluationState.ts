@@ -74,14 +74,12 @@ function formFlags(form: DynamicEvaluationForm | null, visitNumber: number): For
 const NO_FORM_FLAGS = formFlags(null, 1);
 
 export const MISSING_JOB_TYPE = 'لا يمكن تحديد المسمى الوظيفي للمعلم — أكمل بيانات نموذج 3 أولاً.';
-const NO_FORM_ASSIGNED =
-  'لا يوجد نموذج تقييم لهذه المادة من لوحة الإدارة. راجع تعيين النماذج (مادة + مسمى).';
+const NO_FORM_ASSIGNED = 'لا يوجد نموذج تقييم لهذه المادة من لوحة الإدارة. راجع تعيين النماذج (مادة + مسمى).';
 const FORM_WITHOUT_FIELDS = 'تعذر تحميل نموذج التقييم من الخادم. تأكد من ربط المادة في لوحة الإدارة.';
 const LOAD_FAILED = 'حدث خطأ أثناء تحميل نموذج التقييم.';
 export const SAVED_EVALUATION_FAILED = 'تعذر تحميل التقييم المحفوظ. أعد المحاولة.';
 export const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
-const SAVE_WITHOUT_FORM =
-  'لا يمكن الحفظ بدون نموذج التقييم من الويب. أعد المحاولة أو راجع تعيين المادة.';
+const SAVE_WITHOUT_FORM = 'لا يمكن الحفظ بدون نموذج التقييم من الويب. أعد المحاولة أو راجع تعيين المادة.';
 export const SAVED = 'تم حفظ التقييم بنجاح';
 
 /** What is wrong with the student counts as typed; null where nothing is. */
