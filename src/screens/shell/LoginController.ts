@@ -123,6 +123,13 @@ export class LoginController extends ScreenController {
     });
   }
 
+  /** A step whose request threw: it ends, and says that the server was not reached. */
+  private unreached(step: string, error: unknown, message = UNREACHABLE): void {
+    Log.warn(`${step} failed:`, error);
+    this.setBusy(false);
+    this.showError(message);
+  }
+
   /** The form shows the fields' errors; the checks are read here too, so no field can be skipped. */
   private fieldsValid(): boolean {
     const shown = this.form.validate();
@@ -152,9 +159,7 @@ export class LoginController extends ScreenController {
         this.showError(readText(answer.message) ?? 'بيانات الاعتماد غير صحيحة');
       }
     } catch (error) {
-      Log.warn('Login failed:', error);
-      this.setBusy(false);
-      this.showError(LOGIN_UNREACHABLE);
+      this.unreached('Login', error, LOGIN_UNREACHABLE);
     }
   }
 
@@ -172,9 +177,7 @@ export class LoginController extends ScreenController {
       if (answer.success === true) await this.ui.openHome();
       else this.showError(readText(answer.message) ?? 'رمز غير صحيح');
     } catch (error) {
-      Log.warn('Code verification failed:', error);
-      this.setBusy(false);
-      this.showError(UNREACHABLE);
+      this.unreached('Code verification', error);
     }
   }
 
@@ -196,9 +199,7 @@ export class LoginController extends ScreenController {
         this.showError(readText(answer.message) ?? 'تعذّر إعادة الإرسال');
       }
     } catch (error) {
-      Log.warn('Code resend failed:', error);
-      this.setBusy(false);
-      this.showError(UNREACHABLE);
+      this.unreached('Code resend', error);
     }
   }
 }
