@@ -45,7 +45,7 @@ export class DashboardMessaging {
   ) {
     this.forceLogout =
       ports.forceLogout ?? ((context, message) => AuthSessionHelper.forceLogout(context, message));
-    this.context = { isMounted: () => !this.disposed && this.state.isMounted };
+    this.context = { isMounted: () => !this.disposed && this.state.isShown };
   }
 
   /** Starts everything without waiting; each part logs its own failure. */

@@ -123,6 +123,29 @@ describe('the full load', () => {
     await state._refreshCounters();
     expect(platform.http.urls().filter((url) => url === PLANS)).toHaveLength(1);
   });
+
+  test.each([
+    ['_loadNotesCount', NOTES],
+    ['_loadNotificationsCount', NOTIFICATIONS],
+    ['_loadCurrentPlan', PLAN],
+  ] as const)(
+    '%s asked for by a page closing over a disposed dashboard asks nothing',
+    async (loader, url) => {
+      fullServer();
+      let draws = 0;
+      state.subscribe(() => {
+        draws += 1;
+      });
+      await state[loader]();
+      expect(platform.http.urls().filter((sent) => sent === url)).toHaveLength(1);
+      expect(draws).toBeGreaterThan(0);
+      state.dispose();
+      draws = 0;
+      await state[loader]();
+      expect(platform.http.urls().filter((sent) => sent === url)).toHaveLength(1);
+      expect(draws).toBe(0);
+    },
+  );
 });
 
 describe('reloads asked for while one runs', () => {

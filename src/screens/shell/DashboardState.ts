@@ -4,6 +4,7 @@ import { asMap, type JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import type { DashboardLoader } from '@/helpers/PushRules';
 import { ReadNotesStore } from '@/helpers/ReadNotesStore';
+import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
@@ -94,10 +95,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
  * loaders that fill them. Lives as long as the home screen; after `dispose` no answer
  * changes it any more. Every failure stays here: nothing reaches the user.
  */
-export class DashboardState {
+export class DashboardState extends ScreenController {
   private snapshot: DashboardSnapshot = START;
-  private readonly listeners = new Set<() => void>();
-  private mounted = true;
   _readNoteIds: ReadonlySet<number> = new Set();
   _isLoadingDashboard = false;
   private readonly runs = new Map<DashboardLoader, LoaderRun>();
@@ -105,34 +104,16 @@ export class DashboardState {
   constructor(
     private readonly settings: SettingsRefresher | null,
     private readonly api: ApiService = ApiService.instance,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  ) {
+    super();
+  }
 
   readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** Back in use (a view that mounts again keeps its state). */
-  activate(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
   private set(change: Partial<DashboardSnapshot>): void {
-    if (!this.mounted) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.update(() => {
+      this.snapshot = { ...this.snapshot, ...change };
+    });
   }
 
   private mark(figures: Partial<Record<DashboardFigure, FigureState>>): void {
@@ -156,7 +137,7 @@ export class DashboardState {
 
   /** A full load; one asked for while another runs is dropped, not queued. */
   async _loadDashboardData(): Promise<void> {
-    if (!this.mounted || this._isLoadingDashboard) return;
+    if (!this.isShown || this._isLoadingDashboard) return;
     this._isLoadingDashboard = true;
     try {
       this.settings?.refresh().catch((error: unknown) => Log.warn('Settings refresh failed:', error));
@@ -174,8 +155,8 @@ export class DashboardState {
     }
   }
 
-  async _refreshCounters(): Promise<void> {
-    if (this.mounted) await this._loadDashboardData();
+  _refreshCounters(): Promise<void> {
+    return this._loadDashboardData();
   }
 
   /** Runs single loaders without waiting, in the order given. */
@@ -189,6 +170,8 @@ export class DashboardState {
    * caller waits for that last run.
    */
   private coalesced(loader: DashboardLoader, read: () => Promise<void>): Promise<void> {
+    // A page closing over a dashboard that has gone asks for nothing.
+    if (!this.isShown) return Promise.resolve();
     const running = this.runs.get(loader);
     if (running) {
       running.again = true;
@@ -200,7 +183,7 @@ export class DashboardState {
         do {
           run.again = false;
           await read();
-        } while (run.again && this.mounted);
+        } while (run.again && this.isShown);
       } finally {
         this.runs.delete(loader);
         this.settle(loader);

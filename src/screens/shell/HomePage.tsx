@@ -21,8 +21,6 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
-  useState,
-  useSyncExternalStore,
 } from 'react';
 import { tovrelLocalNotifications } from '@/core/firebase/initializeFirebase';
 import { AppColors } from '@/core/theme/AppColors';
@@ -32,6 +30,7 @@ import { ActivePlan } from '@/helpers/ActivePlan';
 import { type JsonMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
+import { useScreenController } from '@/helpers/useScreenController';
 import { pushService } from '@/platform/push';
 import { statusBar } from '@/platform/statusbar';
 import { SystemSettingsContext } from '@/providers/SystemSettingsProvider';
@@ -72,11 +71,10 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
   const settings = useContext(SystemSettingsContext);
   const navigator = useNavigator();
   const frame = useHomeFrame();
-  const [state] = useState(() => new DashboardState(settings));
-  const data = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const state = useScreenController(() => new DashboardState(settings));
+  const data = state.getSnapshot();
 
   useEffect(() => {
-    state.activate();
     const messaging = new DashboardMessaging(state, ports);
     messaging.start();
     void state._loadDashboardData();
@@ -84,7 +82,6 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
     return () => {
       clearInterval(timer);
       messaging.dispose();
-      state.dispose();
     };
   }, [state, ports]);
 
@@ -96,7 +93,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
 
   const openNotesPage = async () => {
     await navigator.push(<NotesPage />);
-    if (state.isMounted) await state._loadNotesCount();
+    await state._loadNotesCount();
   };
 
   const openAbsenceReportsPage = async () => {
@@ -110,7 +107,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
 
   const openNotifications = async () => {
     await navigator.push(<NotificationsScreen />);
-    if (state.isMounted) await state._loadNotificationsCount();
+    await state._loadNotificationsCount();
   };
 
   useImperativeHandle(ref, () => ({

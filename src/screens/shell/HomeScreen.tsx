@@ -1,24 +1,10 @@
 import { IonTab, IonTabs } from '@ionic/react';
 import { warning } from 'ionicons/icons';
-import {
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { ActivePlan } from '@/helpers/ActivePlan';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { ApiService } from '@/services/ApiService';
-import { answered } from '@/services/api/ApiCore';
+import { useScreenController } from '@/helpers/useScreenController';
 import { AppDialog } from '@/widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '@/widgets/custom_bottom_nav_bar/CustomBottomNavBar';
 import { ProfessionalDrawer } from '@/widgets/professional_drawer/ProfessionalDrawer';
@@ -26,6 +12,7 @@ import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 import { AIScreen } from '../communication/CommunicationScreens';
 import { NewVisitScreen, SchoolsPage } from '../visits/VisitScreens';
 import { FormsPage } from './FormsPage';
+import { HomeController, type HomeUi } from './HomeController';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
 import './HomeScreen.css';
@@ -50,21 +37,21 @@ export function HomeScreen(): ReactElement {
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-drawer-${ids}`;
   const contentId = `home-content-${ids}`;
-  const [_currentIndex, setCurrentIndex] = useState(0);
-  // A tab's screen is created when it is first shown, and then lives as long as the home screen.
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [noPlanDialog, setNoPlanDialog] = useState(false);
+  // The controller lives as long as the screen; it reaches the latest navigator through this.
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
+  const home = useScreenController(() => {
+    const ui: HomeUi = {
+      mayStartNewVisit: (isShown) =>
+        PendingVisitGuard.ensureCanStartNewVisit({ isMounted: isShown, navigator: latestNavigator.current }),
+      openNewVisit: () => latestNavigator.current.push(<NewVisitScreen />),
+      closeScreen: (handle) => latestNavigator.current.remove(handle),
+    };
+    return new HomeController(ui);
+  });
+  const { currentIndex: _currentIndex, shownTabs, noPlanDialog } = home;
   const _homePageKey = useRef<HomePageHandle>(null);
   const content = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const guardBusy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const frame = useMemo(
     () => ({
@@ -85,46 +72,12 @@ export function HomeScreen(): ReactElement {
 
   const onTap = useCallback(
     (index: number) => {
-      if (index === _currentIndex) return;
-      setCurrentIndex(index);
-      setShownTabs((shown) => (shown.has(index) ? shown : new Set([...shown, index])));
+      if (!home.selectTab(index)) return;
       void content.current?.querySelector('ion-tabs')?.select(HOME_TABS[index]);
       if (index === 0) void _homePageKey.current?._refreshCounters();
     },
-    [_currentIndex],
+    [home],
   );
-
-  const _showNoSchoolsDialog = () => setNoPlanDialog(true);
-
-  const _onNewVisit = async () => {
-    // The guard asks the server first: a second tap meanwhile must not open a second screen.
-    if (!mounted.current || guardBusy.current) return;
-    guardBusy.current = true;
-    let canStart = false;
-    try {
-      canStart = await PendingVisitGuard.ensureCanStartNewVisit({
-        isMounted: () => mounted.current,
-        navigator,
-      });
-    } finally {
-      guardBusy.current = false;
-    }
-    if (!canStart || !mounted.current) return;
-    const visit = navigator.push(<NewVisitScreen />);
-    // Checked while the new-visit screen already shows; only a 200 that denies a plan closes it.
-    try {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) return;
-      const response = answered(await ApiService.instance.checkActivePlan(inspectorId));
-      if (!mounted.current || response.status !== 200) return;
-      if (ActivePlan.isActive(response.body)) return;
-      // Only the screen this check opened closes, whatever was pushed over it meanwhile.
-      await navigator.remove(visit.handle);
-      if (mounted.current) _showNoSchoolsDialog();
-    } catch (error) {
-      Log.warn('Active plan check dropped:', error);
-    }
-  };
 
   const openFromDashboard = (open: (page: HomePageHandle) => Promise<void>) => () => {
     const page = _homePageKey.current;
@@ -149,13 +102,13 @@ export function HomeScreen(): ReactElement {
           <CustomBottomNavBar
             currentIndex={_currentIndex}
             onTap={onTap}
-            onNewVisit={() => void _onNewVisit()}
+            onNewVisit={() => void home.startNewVisit()}
           />
         </IonTabs>
       </div>
       <AppDialog
         isOpen={noPlanDialog}
-        onDidDismiss={() => setNoPlanDialog(false)}
+        onDidDismiss={() => home.closeNoPlanDialog()}
         title="لا يمكن إجراء زيارة "
         icon={warning}
         iconColor="#FF9800"

@@ -12,23 +12,21 @@ import {
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import { readNumber, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useCanGoBack, useNavigator } from '@/helpers/Navigator';
-import { useSingleFlight } from '@/helpers/useSingleFlight';
+import { useScreenController } from '@/helpers/useScreenController';
 import { useSystemSettings } from '@/providers/SystemSettingsProvider';
-import { ApiService } from '@/services/ApiService';
-import { LibyanPhone } from '@/utils/LibyanPhone';
 import { BrandForm } from '@/widgets/brand/BrandForm';
-import { FormController, useFormField } from '@/widgets/brand/FormController';
+import { useFormField } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
-import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import { lazyScreen } from '@/widgets/lazyScreen';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PasswordRevealButton } from '@/widgets/PasswordRevealButton';
 import '@/widgets/brand/BrandPrimaryButton.css';
 import './LoginScreen.css';
 import { routeScreen } from '../routes';
+import { CODE_MAX_LENGTH, LoginController, type LoginUi, passwordError, phoneError } from './LoginController';
 import { useStartupSplashOpen } from './startupSplash';
 
 // Not needed to sign in: its code is fetched once the form is on screen (see below).
@@ -38,17 +36,6 @@ const ForgotPasswordScreen = lazyScreen(
 );
 
 const OFFICIAL_LINE = 'دولة ليبيا  ·  كالبيرون  ·  دورنيكا';
-const RESEND_WAIT_SECONDS = 60;
-const CODE_MAX_LENGTH = 8;
-const LOGIN_UNREACHABLE = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مرة أخرى.';
-const UNREACHABLE = 'تعذر الاتصال بالخادم';
-
-function passwordError(text: string): string | null {
-  const password = text.trim();
-  if (password === '') return 'الرجاء إدخال كلمة المرور';
-  if (password.length < 4) return 'كلمة المرور قصيرة جداً';
-  return null;
-}
 
 // Loaded on success only, so the first screen stays small.
 async function openHome(replace: (screen: ReactElement) => Promise<void>): Promise<void> {
@@ -179,18 +166,19 @@ export function LoginScreen() {
   const canGoBack = useCanGoBack();
   const settings = useSystemSettings();
   const showSnackBar = useSnackBar();
-
-  const [form] = useState(() => new FormController());
-  const phoneField = useTextController();
-  const passwordField = useTextController();
-  const codeField = useTextController();
-  const code = useControllerText(codeField);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [codeStep, setCodeStep] = useState(false);
-  const [pendingPhone, setPendingPhone] = useState<string | null>(null);
-  const [shownCode, setShownCode] = useState<string | null>(null);
-  const [resendWait, setResendWait] = useState(0);
+  // The controller lives as long as the screen; it reaches the latest hooks through this.
+  const hooks = useRef({ navigator, showSnackBar });
+  hooks.current = { navigator, showSnackBar };
+  const login = useScreenController(() => {
+    const ui: LoginUi = {
+      showError: (message) => hooks.current.showSnackBar(message, 'error'),
+      dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      openHome: () => openHome((screen) => hooks.current.navigator.replace(screen)),
+    };
+    return new LoginController(ui);
+  });
+  const code = useControllerText(login.code);
+  const { busy, codeStep, passwordHidden, resendWait, shownCode } = login;
 
   // While idle once the form shows, so that the screen opens at once later, even offline.
   const splashOpen = useStartupSplashOpen();
@@ -199,121 +187,36 @@ export function LoginScreen() {
     [splashOpen],
   );
 
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!mounted.current) return;
     settings.refresh().catch((error: unknown) => Log.warn('Settings refresh failed:', error));
   }, [settings]);
 
   const counting = resendWait > 0;
   useEffect(() => {
     if (!counting) return undefined;
-    const timer = setInterval(() => setResendWait((seconds) => Math.max(0, seconds - 1)), 1000);
+    const timer = setInterval(() => login.countDown(), 1000);
     return () => clearInterval(timer);
-  }, [counting]);
+  }, [counting, login]);
 
-  const _showError = (message: string) => showSnackBar(message, 'error');
-
-  const _login = useSingleFlight(async () => {
-    if (!form.validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    try {
-      const phone = LibyanPhone.normalize(phoneField.text) ?? phoneField.text.trim();
-      const password = passwordField.text.trim();
-      const answer = await ApiService.instance.login(phone, password);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (answer.success === true && answer.otp_required === true) {
-        setPendingPhone(phone);
-        setShownCode(readText(answer.pin_for_display));
-        setResendWait(RESEND_WAIT_SECONDS);
-        setCodeStep(true);
-      } else if (answer.success === true) {
-        await openHome((screen) => navigator.replace(screen));
-      } else {
-        _showError(readText(answer.message) ?? 'بيانات الاعتماد غير صحيحة');
-      }
-    } catch (error) {
-      Log.warn('Login failed:', error);
-      if (!mounted.current) return;
-      setBusy(false);
-      _showError(LOGIN_UNREACHABLE);
-    }
-  });
-
-  const _verifyOtp = useSingleFlight(async () => {
-    const entered = codeField.text.trim();
-    if (entered.length < 4) {
-      _showError('أدخل رمز التحقق');
-      return;
-    }
-    setBusy(true);
-    try {
-      const answer = await ApiService.instance.verifyLoginOtp(pendingPhone ?? '', entered);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (answer.success === true) await openHome((screen) => navigator.replace(screen));
-      else _showError(readText(answer.message) ?? 'رمز غير صحيح');
-    } catch (error) {
-      Log.warn('Code verification failed:', error);
-      if (!mounted.current) return;
-      setBusy(false);
-      _showError(UNREACHABLE);
-    }
-  });
-
-  const _resendOtp = useSingleFlight(async () => {
-    if (resendWait >= 1 || pendingPhone === null) return;
-    setBusy(true);
-    try {
-      const answer = await ApiService.instance.resendLoginOtp(pendingPhone);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (answer.success === true) {
-        const fresh = readText(answer.pin_for_display);
-        if (fresh !== null) setShownCode(fresh);
-        const cooldown = readNumber(answer.cooldown_seconds);
-        setResendWait(cooldown === null ? RESEND_WAIT_SECONDS : Math.max(0, Math.trunc(cooldown)));
-      } else {
-        _showError(readText(answer.message) ?? 'تعذّر إعادة الإرسال');
-      }
-    } catch (error) {
-      Log.warn('Code resend failed:', error);
-      if (!mounted.current) return;
-      setBusy(false);
-      _showError(UNREACHABLE);
-    }
-  });
-
-  const backToLogin = () => {
-    setCodeStep(false);
-    codeField.clear();
-    setShownCode(null);
-  };
+  const _login = () => void login.login();
+  const _verifyOtp = () => void login.verifyCode();
+  const _resendOtp = () => void login.resendCode();
 
   const _buildFormBody = () => {
     if (!codeStep) {
       return (
-        <BrandForm controller={form}>
+        <BrandForm controller={login.form}>
           <h2 className="login-title">تسجيل الدخول</h2>
           <LoginField
-            controller={phoneField}
+            controller={login.phone}
             hint="9XXXXXXXX"
             icon={callOutline}
             label="رقم الهاتف"
-            validator={(text) => LibyanPhone.validationError(text)}
+            validator={phoneError}
             keyboardType="phone"
           />
           <LoginField
-            controller={passwordField}
+            controller={login.password}
             hint="xxxxxxxx"
             icon={lockClosedOutline}
             label="كلمة المرور"
@@ -324,7 +227,7 @@ export function LoginScreen() {
               <PasswordRevealButton
                 hidden={passwordHidden}
                 label={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                onToggle={() => login.togglePassword()}
                 color={AppColors.textHint}
               />
             }
@@ -369,9 +272,8 @@ export function LoginScreen() {
           onKeyDown={(event) => submitOnEnter(event, _verifyOtp)}
           onIonInput={(event) => {
             const typed = event.detail.value ?? '';
-            const kept = typed.slice(0, CODE_MAX_LENGTH);
+            const kept = login.typeCode(typed);
             if (kept !== typed) event.target.value = kept;
-            codeField.text = kept;
           }}
         />
         <PrimaryButton label="تأكيد الرمز" busy={busy} onPressed={_verifyOtp} />
@@ -384,7 +286,12 @@ export function LoginScreen() {
           >
             {waiting ? `إعادة الإرسال بعد ${resendWait} ث` : 'إعادة إرسال الرمز'}
           </IonButton>
-          <IonButton fill="clear" disabled={busy} onClick={backToLogin} className="login-text-button">
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            onClick={() => login.backToLogin()}
+            className="login-text-button"
+          >
             العودة لتسجيل الدخول
           </IonButton>
         </div>

@@ -8,74 +8,14 @@ import {
   person,
   schoolOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, type JsonMap, readInt } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { StoredState as S } from '@/helpers/StoredState';
-import { ApiService } from '@/services/ApiService';
-import { answered } from '@/services/api/ApiCore';
+import { useScreenController } from '@/helpers/useScreenController';
 import { BrandAppBar } from '@/widgets/brand/BrandAppBar';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { type Profile, SettingsController } from './SettingsController';
 import './SettingsScreen.css';
-
-interface Profile {
-  name: string;
-  email: string;
-  phone: string;
-  branch: string;
-  subject: string;
-  schoolsCount: number;
-}
-
-function fromPreferences(prefs: AppPreferences): Profile {
-  return {
-    name: S.inspectorName.read(prefs) ?? S.legacyName.read(prefs) ?? 'المفتش',
-    email: S.inspectorEmail.read(prefs) ?? S.legacyEmail.read(prefs) ?? '',
-    phone: S.inspectorPhone.read(prefs) ?? S.legacyPhone.read(prefs) ?? '',
-    branch: S.branchName.read(prefs) ?? '',
-    subject: S.profileSubject.read(prefs) ?? S.legacySubject.read(prefs) ?? '',
-    schoolsCount: S.profileSchoolsCount.read(prefs) ?? S.legacySchoolsCount.read(prefs) ?? 0,
-  };
-}
-
-function textField(data: JsonMap, key: string): string | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
-  return value;
-}
-
-function countField(data: JsonMap, key: string): number | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  const count = readInt(value);
-  if (count === null) throw new TypeError(`${key} is not a whole number`);
-  return count;
-}
-
-/**
- * The profile with the answer's values laid over it, read in their order. A value of the wrong
- * type ends the reading: the values read before it stay, and `complete` is false.
- */
-function withAnswer(current: Profile, data: JsonMap): { profile: Profile; complete: boolean } {
-  const profile = { ...current };
-  try {
-    profile.name = textField(data, 'name') ?? profile.name;
-    profile.email = textField(data, 'email') ?? profile.email;
-    profile.phone = textField(data, 'phone') ?? profile.phone;
-    profile.branch = textField(data, 'branch_name') ?? profile.branch;
-    profile.subject = textField(data, 'subject_name') ?? textField(data, 'subject') ?? profile.subject;
-    profile.schoolsCount = countField(data, 'schools_count') ?? profile.schoolsCount;
-    return { profile, complete: true };
-  } catch (error) {
-    Log.warn('Profile data only partly read:', error);
-    return { profile, complete: false };
-  }
-}
 
 function _buildSectionTitle(title: string) {
   return <h2 className="settings-section-title">{title}</h2>;
@@ -160,54 +100,12 @@ function _buildSecurityCard(openChangePassword: () => void) {
 export function SettingsScreen() {
   useTheme();
   const navigator = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<Profile>({
-    name: '',
-    email: '',
-    phone: '',
-    branch: '',
-    subject: '',
-    schoolsCount: 0,
-  });
-  const mounted = useRef(true);
+  const settings = useScreenController(() => new SettingsController());
+  const { loading, profile } = settings;
 
   useEffect(() => {
-    mounted.current = true;
-    const _loadInspectorData = async () => {
-      const prefs = AppPreferences.instance;
-      if (!prefs.isLoaded) await prefs.load();
-      if (!mounted.current) return;
-      let shown = fromPreferences(prefs);
-      setProfile(shown);
-      try {
-        const inspectorId = SessionHelper.getInspectorIdFromPrefs(prefs);
-        if (inspectorId === null) return;
-        const response = answered(await ApiService.instance.getInspectorData(inspectorId));
-        if (response.status !== 200) return;
-        const body = response.body;
-        const data = body?.success === true ? asMap(body.data) : null;
-        if (!data) return;
-        const read = withAnswer(shown, data);
-        shown = read.profile;
-        if (mounted.current) {
-          setProfile(shown);
-          setLoading(false);
-        }
-        if (!read.complete) return;
-        await S.inspectorPhone.write(shown.phone, prefs);
-        await S.profileSubject.write(shown.subject, prefs);
-        await S.profileSchoolsCount.write(shown.schoolsCount, prefs);
-      } catch (error) {
-        Log.warn('Profile data not loaded:', error);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void _loadInspectorData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void settings.start();
+  }, [settings]);
 
   return (
     <>
