@@ -7,15 +7,10 @@ import {
   sendOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppDateTime } from '@/helpers/AppDateTime';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, asMapList, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { ApiService } from '@/services/ApiService';
-import { type ServerReply, unreadableReason } from '@/services/api/ApiCore';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
+import { useScreenController } from '@/helpers/useScreenController';
 import { useConfirmDialog } from '@/widgets/alertDialogs';
 import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
 import { BrandCard } from '@/widgets/brand/BrandCard';
@@ -27,251 +22,30 @@ import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import './BiweeklyPlanForm.css';
-import { userErrorText } from '@/utils/userErrorText';
-import { PlanItemEditor, type PlanItemValues } from './PlanItemEditor';
-import {
-  type EditorStart,
-  editorStart,
-  isPlanSubmitted,
-  itemId,
-  itemLine,
-  submitQuestion,
-} from './PlanRules';
+import { BiweeklyPlanFormController, type BiweeklyPlanUi } from './BiweeklyPlanFormController';
+import { PlanItemEditor } from './PlanItemEditor';
+import { itemId, itemLine } from './PlanRules';
 
-const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
-// Without the plan's id nothing can be sent; the user is told instead of the tap doing nothing.
-const NO_PLAN = 'لا توجد خطة مفتوحة لهذه الفترة. اسحب الصفحة للأسفل لتحديثها.';
 const GREEN = '#007A3D';
-
-/** The server's message when it is fit to show, else the operation's own text. */
-function shown(body: JsonMap | null, fallback: string): string {
-  return ApiUserMessage.sanitizeServerMessage(readText(body?.message)) ?? fallback;
-}
-
-interface OpenEditor {
-  start: EditorStart;
-  item: JsonMap | null;
-  /** Each opening is a sheet of its own, even when it follows the last one at once. */
-  opening: number;
-}
 
 /** Form 4a: the inspector's half-month plan of school visits, filled by hand and sent to the expert. */
 export function BiweeklyPlanForm(): ReactElement {
   useTheme();
   const snack = useSnackBar();
   const confirm = useConfirmDialog();
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [plan, setPlan] = useState<JsonMap | null>(null);
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [schools, setSchools] = useState<JsonMap[]>([]);
-  const [shiftOptions, setShiftOptions] = useState<JsonMap[]>([]);
-  const [editor, setEditor] = useState<OpenEditor | null>(null);
-  const mounted = useRef(true);
-  const submittingNow = useRef(false);
-  const openings = useRef(0);
-  // The latest values, for steps that run after an await.
-  const latest = useRef({ plan, items });
-  latest.current = { plan, items };
-
-  const _inspectorId = () => SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-  const _isSubmitted = isPlanSubmitted(plan);
-
-  const _load = async () => {
-    setLoading(true);
-    setErrorText(null);
-    const inspectorId = _inspectorId();
-    if (inspectorId === null || inspectorId < 1) {
-      setLoading(false);
-      setErrorText(SESSION_ENDED);
-      return;
-    }
-    const answer = await ApiService.instance.getForm4aPlanItems(inspectorId);
-    if (!mounted.current) return;
-    const unreadable = unreadableReason(answer);
-    if (unreadable !== null) {
-      setLoading(false);
-      setErrorText(userErrorText('خطأ في الاتصال: ', unreadable));
-      // The earlier list stays on screen; it must not pass for a fresh one.
-      if (latest.current.plan) snack(userErrorText('خطأ في الاتصال: ', unreadable), 'error');
-      return;
-    }
-    const body = answer.body;
-    if (body?.success !== true) {
-      setLoading(false);
-      setErrorText(shown(body, 'تعذر تحميل الخطة'));
-      setPlan(null);
-      setItems([]);
-      return;
-    }
-    setPlan({ ...(asMap(body.plan) ?? {}) });
-    setItems(asMapList(body.items));
-    setSchools(asMapList(body.schools));
-    setShiftOptions(asMapList(body.shift_options));
-    setLoading(false);
-    if (isFlag(body.auto_submitted)) snack('تم إرسال نموذج 4أ تلقائياً بعد انتهاء الفترة', 'success');
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when first shown
-  useEffect(() => {
-    mounted.current = true;
-    void _load();
-    return () => {
-      mounted.current = false;
+  const hooks = useRef({ snack, confirm });
+  hooks.current = { snack, confirm };
+  const form = useScreenController(() => {
+    const ui: BiweeklyPlanUi = {
+      snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
+      confirm: (options) => hooks.current.confirm(options),
     };
-  }, []);
-
-  /** The inspector and plan ids that a change needs; tells the user when one is missing. */
-  const _ids = (): { inspectorId: number; planId: unknown } | null => {
-    const inspectorId = _inspectorId();
-    if (inspectorId === null) {
-      snack(SESSION_ENDED, 'error');
-      return null;
-    }
-    const planId = latest.current.plan?.id;
-    if (planId === undefined || planId === null) {
-      snack(NO_PLAN, 'error');
-      return null;
-    }
-    return { inspectorId, planId };
-  };
-
-  /** Tells how a save or the submission went; the answer when it succeeded. */
-  const _tell = (answer: ServerReply, done: string, failed: string): JsonMap | null => {
-    const unreadable = unreadableReason(answer);
-    if (unreadable !== null) {
-      snack(userErrorText('خطأ: ', unreadable), 'error');
-      return null;
-    }
-    const ok = answer.body?.success === true;
-    snack(shown(answer.body, ok ? done : failed), ok ? 'success' : 'error');
-    return ok ? answer.body : null;
-  };
-
-  const _openEditor = ({ item }: { item?: JsonMap } = {}) => {
-    if (!plan || editor) return;
-    if (schools.length === 0) {
-      snack('لا توجد مدارس مسندة لإضافتها للخطة', 'default', 4000);
-      return;
-    }
-    setEditor({
-      start: editorStart(plan, schools, shiftOptions, item ?? null),
-      item: item ?? null,
-      opening: ++openings.current,
-    });
-  };
-
-  const _saveItem = async (
-    educationLevel: string | null,
-    id: number | null,
-    plannedDate: string,
-    schoolId: unknown,
-    shiftPeriod: string | null,
-  ): Promise<boolean> => {
-    const ids = _ids();
-    if (!ids) return false;
-    setSaving(true);
-    const answer = await ApiService.instance.saveForm4aPlanItem({
-      ...ids,
-      itemId: id,
-      schoolId,
-      plannedDate,
-      shiftPeriod,
-      educationLevel,
-    });
-    if (!mounted.current) return false;
-    setSaving(false);
-    const saved = _tell(answer, 'تم الحفظ', 'فشل الحفظ');
-    // Without the new list the current one stays.
-    if (saved && Array.isArray(saved.items)) setItems(asMapList(saved.items));
-    return saved !== null;
-  };
-
-  const _onEditorSave = async (opened: OpenEditor, values: PlanItemValues) => {
-    const school = values.school;
-    if (!school) return;
-    const saved = await _saveItem(
-      school.level,
-      opened.item ? itemId(opened.item) : null,
-      AppDateTime.localDateText(values.date),
-      school.value,
-      values.period === '' ? null : values.period,
-    );
-    // What was chosen is not lost to a failed save: the sheet opens again with it.
-    if (!saved && mounted.current) {
-      const start = { ...opened.start, schoolKey: school.key, date: values.date, period: values.period };
-      setEditor((current) => current ?? { start, item: opened.item, opening: ++openings.current });
-    }
-  };
-
-  const _deleteItem = async (id: number) => {
-    const inspectorId = _inspectorId();
-    if (inspectorId === null) {
-      snack(SESSION_ENDED, 'error');
-      return;
-    }
-    const yes = await confirm({
-      title: 'حذف البند',
-      message: 'هل تريد حذف هذا البند من الخطة؟',
-      cancelText: 'إلغاء',
-      confirmText: 'حذف',
-      confirmTone: 'danger',
-    });
-    if (!yes || !mounted.current) return;
-    setSaving(true);
-    const answer = await ApiService.instance.deleteForm4aPlanItem({ inspectorId, itemId: id });
-    if (!mounted.current) return;
-    setSaving(false);
-    const unreadable = unreadableReason(answer);
-    if (unreadable !== null) {
-      snack(userErrorText('خطأ: ', unreadable), 'error');
-      return;
-    }
-    if (answer.body?.success !== true) {
-      snack(shown(answer.body, 'فشل الحذف'), 'error');
-      return;
-    }
-    // Without the new list only the deleted item goes; the rest of the plan stays.
-    setItems(
-      Array.isArray(answer.body.items)
-        ? asMapList(answer.body.items)
-        : latest.current.items.filter((item) => itemId(item) !== id),
-    );
-  };
-
-  const _submitToExpert = async () => {
-    if (submittingNow.current || isPlanSubmitted(latest.current.plan)) return;
-    const count = latest.current.items.length;
-    if (count === 0) {
-      snack('أضف بنداً واحداً على الأقل قبل الإرسال', 'error');
-      return;
-    }
-    submittingNow.current = true;
-    try {
-      const yes = await confirm({
-        title: 'تأكيد الإرسال',
-        message: submitQuestion(count),
-        cancelText: 'إلغاء',
-        confirmText: 'إرسال',
-        confirmTone: 'green',
-      });
-      if (!yes || !mounted.current) return;
-      const ids = _ids();
-      if (!ids) return;
-      setSubmitting(true);
-      const answer = await ApiService.instance.submitForm4aPlan(ids);
-      if (!mounted.current) return;
-      setSubmitting(false);
-      const sent = _tell(answer, 'تم الإرسال', 'فشل الإرسال');
-      if (!sent) return;
-      setPlan(asMap(sent.plan) ?? { ...latest.current.plan, form4a_submitted: true });
-      if (Array.isArray(sent.items)) setItems(asMapList(sent.items));
-    } finally {
-      submittingNow.current = false;
-    }
-  };
+    return new BiweeklyPlanFormController(ui);
+  });
+  // Loads once, when first shown.
+  useEffect(() => form.start(), [form]);
+  const { loading, saving, submitting, errorText, plan, items, editor } = form;
+  const _isSubmitted = form.isSubmitted;
 
   const _buildItemCard = (item: JsonMap, index: number) => {
     const id = itemId(item);
@@ -293,7 +67,7 @@ export function BiweeklyPlanForm(): ReactElement {
                   className="plan-item__action"
                   aria-label="تعديل"
                   title="تعديل"
-                  onClick={() => _openEditor({ item })}
+                  onClick={() => form.openEditor(item)}
                 >
                   <IonIcon slot="icon-only" icon={createOutline} aria-hidden />
                 </IonButton>
@@ -303,7 +77,7 @@ export function BiweeklyPlanForm(): ReactElement {
                   aria-label="حذف"
                   title="حذف"
                   onClick={() => {
-                    if (id !== null) void _deleteItem(id);
+                    if (id !== null) void form.deleteItem(id);
                   }}
                 >
                   <IonIcon slot="icon-only" icon={trashOutline} aria-hidden />
@@ -338,24 +112,28 @@ export function BiweeklyPlanForm(): ReactElement {
     </div>
   );
 
-  const showList = !loading && (errorText === null || plan !== null);
+  const showList = form.showList;
   const body = (
     <>
-      <PullToRefresh disabled={!showList} onRefresh={_load} />
+      <PullToRefresh disabled={!showList} onRefresh={() => form.load()} />
       {loading ? (
         <BrandLoadingView message="جاري تحميل الخطة..." />
       ) : showList ? (
         _buildList()
       ) : (
-        <BrandErrorView message={errorText ?? ''} onRetry={() => void _load()} />
+        <BrandErrorView message={errorText ?? ''} onRetry={() => void form.load()} />
       )}
       {editor ? (
         <PlanItemEditor
           key={editor.opening}
           start={editor.start}
           editing={editor.item !== null}
-          onSave={(values) => void _onEditorSave(editor, values)}
-          onClosed={() => setEditor(null)}
+          onSave={(values) => void form.saveEditor(editor, values)}
+          onClosed={() => {
+            // The sheet leaves once Ionic has ended its dismissal: a controller's update is drawn at
+            // once, and taking the sheet away inside that dismissal breaks Ionic's own removal of it.
+            setTimeout(() => form.closeEditor(editor), 0);
+          }}
         />
       ) : null}
     </>
@@ -372,7 +150,7 @@ export function BiweeklyPlanForm(): ReactElement {
             shape="round"
             className="plan-add-button"
             disabled={saving}
-            onClick={() => _openEditor()}
+            onClick={() => form.openEditor()}
           >
             <IonIcon slot="start" icon={add} aria-hidden />
             إضافة بند
@@ -389,7 +167,7 @@ export function BiweeklyPlanForm(): ReactElement {
                 icon={sendOutline}
                 color={GREEN}
                 loading={submitting}
-                onPressed={() => void _submitToExpert()}
+                onPressed={() => void form.submitToExpert()}
               />
             }
           />

@@ -4,19 +4,11 @@ import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef, us
 import { AppColors } from '@/core/theme/AppColors';
 import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
+import type { JsonMap } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { clipboard } from '@/platform/clipboard';
-import { urlLauncher } from '@/platform/launcher';
-import { ApiService } from '@/services/ApiService';
-import { errorText } from '@/services/api/ApiCore';
-import { coordinatesText, type MapPosition, mapLinks, mapPositionOf } from '@/utils/mapLinks';
-import { intFromText } from '@/utils/visitFormRules';
+import { useScreenController } from '@/helpers/useScreenController';
+import { type MapPosition, mapPositionOf } from '@/utils/mapLinks';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
@@ -29,22 +21,20 @@ import { maskIconClass } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
+import { SchoolsPageController, type SchoolsPageUi } from './SchoolsPageController';
 import {
   type FormCacheEntry,
   filterSchools,
   formEntryOf,
   type ListedSchool,
-  readSchools,
   type SchoolCardModel,
   schoolCardModel,
-  schoolTypeShown,
   searchKeyOf,
 } from './schoolsList';
 import { searchOffOutline } from './searchOffOutline';
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
 import './SchoolsPage.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 type Listed = ListedSchool;
 
@@ -214,178 +204,31 @@ export function SchoolsPage(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [listed, setListed] = useState<Listed[]>([]);
-  const [formSchools, setFormSchools] = useState<Map<number, JsonMap>>(new Map());
-  const [loading, setLoading] = useState(true);
-  const [errorTextState, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const listedCount = useRef(0);
-  const opening = useRef(false);
-
-  /** The first load may share the answer another screen just asked for; every later one asks again. */
-  const _loadAssignedSchools = async (fresh = true) => {
-    if (mounted.current && listedCount.current === 0) {
-      setLoading(true);
-      setErrorText(null);
-    }
-    try {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) {
-        setErrorText('لم يتم العثور على معرف المفتش');
-        return;
-      }
-      const result = await ApiService.instance.getAllInspectorSchools(inspectorId, { fresh });
-      // The count, not the list: masking every field of thousands of schools would hold the first draw.
-      const count = Array.isArray(result.schools) ? result.schools.length : 0;
-      Log.info('Schools API Result:', { success: result.success, count, message: result.message });
-      if (!mounted.current) return;
-      if (result.success === true) {
-        // Only what the first cards need is read now: each card's Form 3 data and each school's
-        // search key wait until they are drawn or searched.
-        const { rows, formSchools: withForm, unreadable } = readSchools(asMapList(result.schools));
-        // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
-        for (const school of unreadable) {
-          Log.warn('School without a readable id left out:', readText(school.name) ?? '');
-        }
-        listedCount.current = rows.length;
-        setFormSchools(withForm);
-        setListed(rows);
-        setErrorText(null);
-        return;
-      }
-      if (result.logout_required === true) {
-        await AuthSessionHelper.forceLogout(
-          { isMounted: () => mounted.current },
-          readText(result.message) ?? 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مجدداً.',
-        );
-        return;
-      }
-      setErrorText(readText(result.message) ?? 'فشل في جلب المدارس');
-    } catch (error) {
-      if (mounted.current) setErrorText(userErrorText('حدث خطأ في الاتصال: ', error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is first shown
-  useEffect(() => {
-    mounted.current = true;
-    void _loadAssignedSchools(false);
-    return () => {
-      mounted.current = false;
+  const hooks = useRef({ navigator, snack });
+  hooks.current = { navigator, snack };
+  const schools = useScreenController(() => {
+    const ui: SchoolsPageUi = {
+      snack: (message, kind, durationMs, options) => hooks.current.snack(message, kind, durationMs, options),
+      openRoster: (params) => hooks.current.navigator.push(<TeachersStatisticsScreen {...params} />),
+      openDetails: (props) => void hooks.current.navigator.push(<SchoolDetailsScreen {...props} />),
     };
-  }, []);
-
-  const headerSubtitle = loading
-    ? 'جاري التحميل'
-    : errorTextState !== null
-      ? 'تعذر تحميل القائمة'
-      : listed.length > 0
-        ? `${listed.length} مدرسة لديها نموذج 3`
-        : 'لا توجد مدارس حالياً';
-
-  const formEntry = (row: Listed): FormCacheEntry | null => formEntryOf(formSchools.get(row.id));
-
-  const _openExistingForm5a = async (row: Listed) => {
-    const entry = formEntry(row);
-    if (!entry) return;
-    const { school } = row;
-    const result = await navigator.push(
-      <TeachersStatisticsScreen
-        schoolName={readText(school.display_name) ?? readText(school.name)}
-        schoolId={row.id}
-        form5aId={intFromText(entry.form_data.form5a_id)}
-        recommendedSchoolStatus={readText(entry.form_data.recommended_school_status)}
-        schoolStatusNotes={null}
-        educationLevel={readText(school.education_level)}
-      />,
-    );
-    if (result === true && mounted.current) await _loadAssignedSchools();
-  };
-
-  const _navigateToSchoolDetails = (row: Listed) => {
-    const { school } = row;
-    const entry = formEntry(row);
-    const place = [school.location, school.district_name, school.branch_name]
-      .map((value) => readText(value) ?? '')
-      .filter((value) => value !== '')
-      .join(' · ');
-    void navigator.push(
-      <SchoolDetailsScreen
-        schoolId={row.id}
-        schoolName={readText(school.name) ?? 'مدرسة'}
-        schoolType={schoolTypeShown(school) ?? 'غير محدد'}
-        location={place !== '' ? place : 'غير محدد'}
-        formNumber={entry ? readText(entry.form_data.form_number) : null}
-        formStatus={entry ? entry.form_data.status : null}
-      />,
-    );
-  };
-
-  const _openGoogleMaps = async (position: MapPosition, label: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      Log.info('[Maps]', position.latitude, position.longitude, label);
-      const links = mapLinks(position, label);
-      let lastError = '';
-      for (const [index, link] of links.entries()) {
-        Log.info(`[Maps] ${index + 1}/3 ${link}`);
-        try {
-          const can = await urlLauncher().canOpen(link);
-          Log.info(`[Maps] can open: ${can}`);
-          if (can && (await urlLauncher().openExternal(link))) {
-            Log.info('[Maps] opened');
-            return;
-          }
-          lastError = `لا يمكن فتح: ${link}`;
-        } catch (error) {
-          lastError = errorText(error);
-          Log.warn(`[Maps] ${index + 1}/3 failed:`, error);
-        }
-      }
-      if (mounted.current) {
-        snack(
-          '❌ تعذر فتح الخريطة\nتأكد من وجود تطبيق خرائط على الجهاز، أو انسخ الإحداثيات.',
-          'error',
-          6000,
-          {
-            action: {
-              text: 'نسخ الإحداثيات',
-              handler: () => void _copyCoordinates(position),
-            },
-          },
-        );
-      }
-      Log.warn('[Maps] no link opened:', lastError);
-    } finally {
-      opening.current = false;
-    }
-  };
-
-  const _copyCoordinates = async (position: MapPosition) => {
-    try {
-      await clipboard().write(coordinatesText(position));
-      snack('تم نسخ الإحداثيات', 'success');
-    } catch (error) {
-      Log.warn('Coordinates not copied:', error);
-      snack('تعذر نسخ الإحداثيات', 'error');
-    }
-  };
+    return new SchoolsPageController(ui);
+  });
+  // The list loads once, when the tab is first shown.
+  useEffect(() => schools.start(), [schools]);
+  const { listed, formSchools, loading, errorText } = schools;
 
   // The cards' actions through one stable object, so that a card redraws only when its school changes.
-  const actions = useRef<CardActions>({ edit: () => {}, details: () => {}, map: () => {} });
-  actions.current = {
-    edit: (row) => void _openExistingForm5a(row),
-    details: _navigateToSchoolDetails,
-    map: (position, label) => void _openGoogleMaps(position, label),
-  };
+  const actions = useRef<CardActions>({
+    edit: (row) => void schools.openRoster(row),
+    details: (row) => schools.openDetails(row),
+    map: (position, label) => void schools.openMap(position, label),
+  });
 
   const _buildBody = () => {
     if (loading && listed.length === 0) return <BrandLoadingView message="جاري تحميل المدارس..." />;
-    if (errorTextState !== null && listed.length === 0) {
-      return <BrandErrorView message={errorTextState} onRetry={() => void _loadAssignedSchools()} />;
+    if (errorText !== null && listed.length === 0) {
+      return <BrandErrorView message={errorText} onRetry={() => void schools.load()} />;
     }
     if (listed.length > 0) return <SchoolsList listed={listed} formSchools={formSchools} actions={actions} />;
     return (
@@ -394,7 +237,7 @@ export function SchoolsPage(): ReactElement {
         subtitle="أنشئ نموذج 3 من قسم النماذج والخطط"
         icon={schoolOutline}
         actionLabel="تحديث القائمة"
-        onAction={() => void _loadAssignedSchools()}
+        onAction={() => void schools.load()}
       />
     );
   };
@@ -402,11 +245,11 @@ export function SchoolsPage(): ReactElement {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <BrandDashboardHeader title="المدارس المسندة" subtitle={headerSubtitle} />
+        <BrandDashboardHeader title="المدارس المسندة" subtitle={schools.headerSubtitle} />
       </IonHeader>
       <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
         {/* Made while the list loads, and pulled only once schools are listed. */}
-        <PullToRefresh disabled={listed.length === 0} onRefresh={() => _loadAssignedSchools()} />
+        <PullToRefresh disabled={listed.length === 0} onRefresh={() => schools.load()} />
         {_buildBody()}
       </IonContent>
     </>
