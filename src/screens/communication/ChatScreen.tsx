@@ -130,8 +130,12 @@ export function ChatScreen(): ReactElement {
     const controller = new ChatController(ui);
     return controller;
   });
-  const { messages: _messages, isLoading: _isLoading, isSending: _isSending } = chat;
-  const _pendingAttachment = chat.pendingAttachment;
+  const {
+    messages: _messages,
+    isLoading: _isLoading,
+    isSending: _isSending,
+    pendingAttachment: _pendingAttachment,
+  } = chat;
   // A message typed, a file chosen or a voice note being recorded is not left behind unasked.
   useUnsavedGuard(
     () =>
