@@ -21,19 +21,11 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
+import { useScreenController } from '@/helpers/useScreenController';
 import { ATTACHMENT_WORD, ChatMessage } from '@/models/ChatMessage';
-import type { PickedAttachment } from '@/models/PickedAttachment';
-import type { HttpResponse } from '@/platform/http';
-import { ApiService } from '@/services/ApiService';
-import { InspectorPusherService, type PusherEvent } from '@/services/InspectorPusherService';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '@/utils/pickAttachment';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
@@ -42,16 +34,15 @@ import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
-import { _formatTime, optimisticMessage, readConversation } from './chatMessages';
+import { ChatController, type ChatUi, type ToEnd } from './ChatController';
+import { _formatTime } from './chatMessages';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './ChatScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
 import { routeScreen } from '../routes';
 
-const POLL_MS = 5000;
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
 // the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles.
@@ -65,7 +56,6 @@ const LIST_PAGES = {
   fillWhenIdle: true,
   idleLimit: 160,
 };
-const SESSION_ENDED_WAIT_MS = 2000;
 const TO_BOTTOM_HIDDEN = 'chat-to-bottom-hidden';
 
 /** True when the browser keeps the reader's place itself as content is drawn above it. */
@@ -74,66 +64,28 @@ const anchorsScroll = (list: HTMLElement) => getComputedStyle(list).overflowAnch
 /** After the next frame has been laid out. */
 const afterNextFrame = (step: () => void) => requestAnimationFrame(() => requestAnimationFrame(step));
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const CHAT_VOICE = {
   filePrefix: 'voice_',
   limit: { bytes: MAX_ATTACHMENT_BYTES, message: 'حجم التسجيل أكبر من 10MB' },
 };
-
-/** The last answer read, with what was read from it. */
-interface ReadList {
-  response: HttpResponse;
-  list: ChatMessage[];
-  expertName: string | null;
-}
 
 /** The inspector's one conversation with the supervising expert. */
 export function ChatScreen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [_messages, setMessages] = useState<ChatMessage[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_isSending, setIsSending] = useState(false);
-  const [_expertName, setExpertName] = useState<string | null>(null);
-  const [_pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
   const voiceNote = useVoiceNote(CHAT_VOICE);
   const _isRecording = voiceNote.recording;
-
-  const mounted = useRef(true);
-  const messages = useRef<ChatMessage[]>([]);
-  const fetching = useRef(false);
-  const lastRead = useRef<ReadList | null>(null);
-  const sending = useRef(false);
-  const lastMessageCount = useRef(0);
   const nearBottom = useRef(true);
-  const pending = useRef<PickedAttachment | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  // A message typed, a file chosen or a voice note being recorded is not left behind unasked.
-  useUnsavedGuard(
-    () => (field.current?.value.trim() ?? '') !== '' || pending.current !== null || voiceNote.recording,
-  );
-
-  const show = useCallback((next: ChatMessage[]) => {
-    messages.current = next;
-    setMessages(next);
-  }, []);
-
-  const setPending = (attachment: PickedAttachment | null) => {
-    pending.current = attachment;
-    setPendingAttachment(attachment);
-  };
+  const hooks = useRef({ navigator, snack, voiceNote });
+  hooks.current = { navigator, snack, voiceNote };
 
   const _jumpToBottom = useCallback(() => {
     const list = scroller.current;
     if (list) list.scrollTop = list.scrollHeight;
   }, []);
-
-  const _keepToEnd = useCallback(() => {
-    if (nearBottom.current) _jumpToBottom();
-  }, [_jumpToBottom]);
 
   const _scrollToBottom = useCallback(() => {
     setTimeout(() => {
@@ -142,95 +94,53 @@ export function ChatScreen(): ReactElement {
     }, 100);
   }, []);
 
-  const _loadMessages = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (fetching.current) return;
-      fetching.current = true;
-      try {
-        if (!silent && mounted.current) setIsLoading(true);
-        // A poll that brings the very answer of the last load is not read again.
-        const previous = silent ? lastRead.current : null;
-        const { reply: answer, response } = await ApiService.instance.getChatMessages(
-          previous?.response ?? null,
-        );
-        if (!mounted.current) return;
-        let read: ReadList | null = null;
-        if (answer === null) read = previous;
-        else if (answer.status === 200 && answer.body && response) {
-          read = { response, ...readConversation(answer.body) };
-          lastRead.current = read;
-        }
-        if (read) {
-          const { list } = read;
-          const wasNearBottom = nearBottom.current;
-          const previousCount = lastMessageCount.current;
-          show(list);
-          setExpertName(read.expertName);
-          setIsLoading(false);
-          lastMessageCount.current = list.length;
-          // A message that came moves the reader to it; otherwise the list keeps to its end only if
-          // the reader is still there when it is drawn, not one who scrolled up meanwhile.
-          if (silent && list.length !== previousCount) afterNextFrame(_jumpToBottom);
-          else if (!silent || wasNearBottom) afterNextFrame(_keepToEnd);
-        } else {
-          if (answer && (answer.status === null || answer.status === 200)) {
-            Log.error('❌ [ERROR] Exception loading messages: ', answer.error);
-          }
-          if (!silent) setIsLoading(false);
-        }
-      } finally {
-        fetching.current = false;
-      }
-    },
-    [show, _jumpToBottom, _keepToEnd],
-  );
-
-  const _markAsRead = useCallback(async () => {
-    const token = await SessionHelper.getToken();
-    if (token) await ApiService.instance.markChatMessagesRead(token);
-  }, []);
-
-  const _onPusherEvent = useCallback(
-    (event: PusherEvent) => {
-      try {
-        if (event.eventName !== 'new-message') return;
-        const message = ChatMessage.fromLiveEvent(event.data);
-        if (!message || !mounted.current) return;
-        if (messages.current.some((known) => known.id === message.id)) return;
-        show([...messages.current, message]);
-        afterNextFrame(_scrollToBottom);
-        void _markAsRead();
-      } catch (error) {
-        Log.error('Error processing Pusher event: ', error);
-      }
-    },
-    [show, _scrollToBottom, _markAsRead],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void _loadMessages();
-    const pusher = InspectorPusherService.instance;
-    const _initPusher = async () => {
-      try {
-        const id = await SessionHelper.requireInspectorId();
-        if (id === null || !mounted.current) return;
-        pusher.addListener(_onPusherEvent);
-        await pusher.ensureStarted(id);
-      } catch (error) {
-        Log.error('Error initializing Pusher: ', error);
-      }
+  const chat = useScreenController(() => {
+    const moves: Record<ToEnd, () => void> = {
+      jump: _jumpToBottom,
+      keep: () => {
+        if (nearBottom.current) _jumpToBottom();
+      },
+      smooth: _scrollToBottom,
     };
-    void _initPusher();
-    const _pollTimer = setInterval(() => {
-      if (mounted.current && !sending.current) void _loadMessages({ silent: true });
-    }, POLL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(_pollTimer);
-      pusher.removeListener(_onPusherEvent);
+    const ui: ChatUi = {
+      snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
+      clearDraft: () => {
+        if (field.current) {
+          field.current.value = '';
+          resize(field.current);
+        }
+      },
+      restoreDraft: (text) => {
+        const input = field.current;
+        if (input && input.value === '') {
+          input.value = text;
+          resize(input);
+        }
+      },
+      nearEnd: () => nearBottom.current,
+      toEnd: (motion) => afterNextFrame(moves[motion]),
+      pickAttachment: () => pickAttachment({ isMounted: () => controller.isShown }),
+      toggleVoiceNote: () => hooks.current.voiceNote.toggle(),
+      openAttachment: _openAttachment,
+      restart: async () => {
+        const Start = await routeScreen('start');
+        await hooks.current.navigator.resetTo(<Start />);
+      },
     };
-  }, [_loadMessages, _onPusherEvent]);
+    const controller = new ChatController(ui);
+    return controller;
+  });
+  const {
+    messages: _messages,
+    isLoading: _isLoading,
+    isSending: _isSending,
+    pendingAttachment: _pendingAttachment,
+  } = chat;
+  // A message typed, a file chosen or a voice note being recorded is not left behind unasked.
+  useUnsavedGuard(
+    () =>
+      (field.current?.value.trim() ?? '') !== '' || chat.pendingAttachment !== null || voiceNote.recording,
+  );
 
   // The input bar grows with a pending attachment or a long text: a reader at the end stays there.
   useEffect(() => {
@@ -257,104 +167,7 @@ export function ChatScreen(): ReactElement {
     }
   };
 
-  const fail = (
-    text: string,
-    attachment: PickedAttachment | null,
-    bubbleId: string,
-    message: string,
-    durationMs?: number,
-  ) => {
-    // Nothing the inspector wrote is lost: the text and the attachment come back, the bubble goes.
-    show(messages.current.filter((m) => m.id !== bubbleId));
-    const input = field.current;
-    if (input && input.value === '') {
-      input.value = text;
-      resize(input);
-    }
-    if (attachment && pending.current === null) setPending(attachment);
-    snack(message, 'error', durationMs);
-  };
-
-  const _sendMessage = async () => {
-    const text = field.current?.value.trim() ?? '';
-    const attachment = pending.current;
-    if (sending.current || (text === '' && attachment === null)) return;
-    sending.current = true;
-    if (field.current) {
-      field.current.value = '';
-      resize(field.current);
-    }
-    const bubble = optimisticMessage(text, attachment);
-    setIsSending(true);
-    setPending(null);
-    show([...messages.current, bubble]);
-    lastMessageCount.current = messages.current.length;
-    afterNextFrame(_jumpToBottom);
-    try {
-      const token = await SessionHelper.getToken();
-      if (!token) {
-        fail(text, attachment, bubble.id, '⚠️ يرجى تسجيل الدخول أولاً', 4000);
-        return;
-      }
-      const answer = await ApiService.instance.sendChatMessage(text, attachment);
-      if (!mounted.current) return;
-      if (answer.status === 200 && answer.body?.success !== false) {
-        await _loadMessages({ silent: true });
-      } else if (answer.status === 401) {
-        snack('⚠️ انتهت جلستك - يرجى تسجيل الدخول مرة أخرى', 'orange', 5000);
-        await wait(SESSION_ENDED_WAIT_MS);
-        if (mounted.current) {
-          const Start = await routeScreen('start');
-          await navigator.resetTo(<Start />);
-        }
-      } else if (answer.status === null) {
-        Log.error('Error sending message: ', answer.error);
-        fail(text, attachment, bubble.id, userErrorText('خطأ: ', answer.error));
-      } else {
-        const refusal = answer.status === 200 ? readText(answer.body?.message) : null;
-        fail(
-          text,
-          attachment,
-          bubble.id,
-          ApiUserMessage.forStatus(answer.status, { serverMessage: refusal, action: 'إرسال الرسالة' }),
-        );
-      }
-    } catch (error) {
-      Log.error('Error sending message: ', error);
-      if (mounted.current) fail(text, attachment, bubble.id, userErrorText('خطأ: ', error));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setIsSending(false);
-    }
-  };
-
-  const _pickAttachment = async () => {
-    const picked = await pickAttachment({ isMounted: () => mounted.current });
-    if (picked && mounted.current) setPending(picked);
-  };
-
-  const _toggleVoiceRecording = async () => {
-    const recorded = await voiceNote.toggle();
-    if (recorded && mounted.current) setPending(recorded);
-  };
-
-  const openingAttachment = useRef(false);
-  const onOpenAttachment = useCallback(
-    async (message: ChatMessage) => {
-      // A second tap while the file is still on its way would download and open it twice.
-      if (openingAttachment.current) return;
-      openingAttachment.current = true;
-      try {
-        const outcome = await _openAttachment(message);
-        if (typeof outcome === 'object' && mounted.current) snack(outcome.failed, 'error', 4000);
-      } catch (error) {
-        Log.warn('Attachment not opened:', error);
-      } finally {
-        openingAttachment.current = false;
-      }
-    },
-    [snack],
-  );
+  const onOpenAttachment = useCallback((message: ChatMessage) => void chat.openAttachment(message), [chat]);
 
   const _buildMessagesArea = () => {
     if (_isLoading) {
@@ -379,7 +192,7 @@ export function ChatScreen(): ReactElement {
   return (
     <BrandSubPageScaffold
       title="محادثة الخبير"
-      subtitle={_expertName ?? undefined}
+      subtitle={chat.expertName ?? undefined}
       body={
         <div className="chat-area">
           <div ref={scroller} className="chat-scroller" onScroll={onScroll}>
@@ -411,7 +224,7 @@ export function ChatScreen(): ReactElement {
               }
               name={_pendingAttachment.name}
               disabled={_isSending}
-              onRemove={() => setPending(null)}
+              onRemove={() => chat.setPendingAttachment(null)}
             />
           ) : null}
           <div className="chat-input-row">
@@ -419,7 +232,7 @@ export function ChatScreen(): ReactElement {
               className="composer-send chat-send"
               aria-label="إرسال"
               disabled={_isSending}
-              onClick={() => void _sendMessage()}
+              onClick={() => void chat.send(field.current?.value ?? '')}
             >
               {_isSending ? (
                 <IonSpinner name="crescent" className="composer-send-spinner" />
@@ -440,7 +253,7 @@ export function ChatScreen(): ReactElement {
               className={`composer-tool chat-tool${_isRecording ? ' composer-tool-recording chat-tool-recording' : ''}`}
               aria-label={_isRecording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
               disabled={_isSending}
-              onClick={() => void _toggleVoiceRecording()}
+              onClick={() => void chat.toggleVoiceNote()}
             >
               <IonIcon slot="icon-only" icon={_isRecording ? stop : micOutline} aria-hidden />
             </IonButton>
@@ -449,7 +262,7 @@ export function ChatScreen(): ReactElement {
               className="composer-tool chat-tool"
               aria-label="إرفاق"
               disabled={_isSending || _isRecording}
-              onClick={() => void _pickAttachment()}
+              onClick={() => void chat.pickAttachment()}
             >
               <IonIcon slot="icon-only" icon={attachOutline} aria-hidden />
             </IonButton>

@@ -10,17 +10,11 @@ import {
   trashOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useMemo, useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { StoredState } from '@/helpers/StoredState';
-import { NotificationItem } from '@/models/NotificationItem';
-import { appBadge } from '@/platform/badge';
-import { ApiService } from '@/services/ApiService';
+import { useScreenController } from '@/helpers/useScreenController';
+import type { NotificationItem } from '@/models/NotificationItem';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -30,18 +24,16 @@ import { MaskIcon } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
-import { notificationTime, unreadCountOf } from './NotificationItems';
+import { notificationTime } from './NotificationItems';
+import { isReadEntry, NotificationsController, type NotificationsUi } from './NotificationsController';
 import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 // A screenful of rows at once, two more at a time while the page is idle, or sooner as the reader
 // comes within a screen of the last drawn: a frame of a flick draws two cards at most. The idle
 // drawing stops some twenty screens down, so that a long list does not grow while it is open.
 const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
-
-const NO_INSPECTOR = 'لم يتم العثور على معرف المفتش\nيرجى تسجيل الدخول مرة أخرى';
 
 // A date such as 2025-03-01 breaks at its hyphens; a narrow screen must not cut one in two.
 const DATE = /(\d{4}-\d{1,2}-\d{1,2})/;
@@ -82,238 +74,34 @@ function typeLook(type: string): { color: string; icon: string } {
   }
 }
 
-function inspectorId(): number | null {
-  return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-}
-
-/** The count on the icon and in the preferences, kept with the screen's own count. */
-function _setBadge(count: number): void {
-  void appBadge()
-    .then((badge) => badge.set(count))
-    .catch((error: unknown) => Log.warn('App badge not set:', error));
-  void StoredState.badgeCount
-    .write(count)
-    .catch((error: unknown) => Log.warn('Badge count not stored:', error));
-}
-
 /** The server's notifications: read, marked read one by one or all at once, and deleted. */
 export function NotificationsScreen(): ReactElement {
   useTheme();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [_notifications, setNotifications] = useState<NotificationItem[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [_unreadCount, setUnreadCount] = useState(0);
-  const [_isBusy, setIsBusy] = useState(false);
-  const [shown, setShown] = useState<NotificationItem | null>(null);
-  const mounted = useRef(true);
-  const busy = useRef(false);
-  // The latest list, for answers that arrive after other changes.
-  const list = useRef<NotificationItem[]>([]);
-  const unreadNow = useRef(0);
-
-  const setUnread = useCallback((unread: number) => {
-    unreadNow.current = unread;
-    setUnreadCount(unread);
-    _setBadge(unread);
-  }, []);
-
-  const apply = useCallback(
-    (next: NotificationItem[], unread: number) => {
-      list.current = next;
-      setNotifications(next);
-      setUnread(unread);
-    },
-    [setUnread],
-  );
-
-  const _loadNotifications = useCallback(async () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    const id = inspectorId();
-    if (id === null) {
-      setErrorMessage(NO_INSPECTOR);
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const result = await ApiService.instance.getNotifications(id);
-      if (!mounted.current) return;
-      const data = asMap(result.data);
-      if (result.success === true && data) {
-        const items = NotificationItem.listFromServer(data.notifications);
-        const unread = unreadCountOf(items);
-        apply(items, unread);
-        Log.info(`📢 Loaded ${items.length} notifications, ${unread} unread`);
-      } else {
-        setErrorMessage(readText(result.message) || 'فشل في جلب الإشعارات');
-      }
-    } catch (error) {
-      if (mounted.current) setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, [apply]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _loadNotifications();
-    return () => {
-      mounted.current = false;
+  const hooks = useRef({ snack, presentAlert });
+  hooks.current = { snack, presentAlert };
+  const notices = useScreenController(() => {
+    const ui: NotificationsUi = {
+      snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
+      confirm: (header, message, yes) =>
+        new Promise<boolean>((resolve) => {
+          void hooks.current.presentAlert({
+            header,
+            message,
+            cssClass: 'notif-confirm',
+            buttons: [
+              { text: 'إلغاء', role: 'cancel' },
+              { text: yes, role: 'confirm', cssClass: 'alert-button-delete' },
+            ],
+            onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+          });
+        }),
     };
-  }, [_loadNotifications]);
+    return new NotificationsController(ui);
+  });
+  const { notifications: _notifications, isBusy: _isBusy, hasUnread } = notices;
 
-  /** Marked read on the server by id, whatever the list's order became meanwhile. */
-  const _markAsRead = useCallback(
-    async (notificationId: number) => {
-      const id = inspectorId();
-      if (id === null) return;
-      try {
-        const result = await ApiService.instance.markNotificationAsRead({
-          inspectorId: id,
-          notificationId,
-        });
-        if (result.success !== true || !mounted.current) return;
-        const current = list.current;
-        if (current.some((item) => item.id === notificationId)) {
-          const next = current.map((item) =>
-            item.id === notificationId ? { ...item, is_read: 1, isRead: true } : item,
-          );
-          apply(next, unreadCountOf(next));
-        } else {
-          Log.info(`Notification ${notificationId} is no longer listed`);
-        }
-        snack(`تم تحديد الإشعار كمقروء (${unreadNow.current} متبقي)`, 'success', 2000);
-      } catch (error) {
-        Log.error('❌ خطأ في تحديد الإشعار كمقروء: ', error);
-        if (mounted.current) snack('حدث خطأ في تحديث الإشعار', 'red');
-      }
-    },
-    [apply, snack],
-  );
-
-  const _showNotificationDetails = useCallback(
-    (item: NotificationItem) => {
-      // As listed now: a second tap on the same card finds it read already.
-      const entry = list.current.find((listed) => listed.id === item.id) ?? item;
-      const unread = !(entry.is_read === 1 || entry.is_read === true || entry.isRead);
-      if (unread && item.id > 0) {
-        const next = list.current.map((entry) =>
-          entry.id === item.id ? { ...entry, is_read: 1, isRead: true } : entry,
-        );
-        list.current = next;
-        setNotifications(next);
-        setUnread(unreadNow.current > 0 ? unreadNow.current - 1 : 0);
-        void _markAsRead(item.id);
-      }
-      setShown(item);
-    },
-    [_markAsRead, setUnread],
-  );
-
-  const _markAllAsRead = async () => {
-    const id = inspectorId();
-    if (busy.current || id === null) return;
-    busy.current = true;
-    setIsBusy(true);
-    try {
-      const result = await ApiService.instance.markAllNotificationsAsRead(id);
-      if (!mounted.current) return;
-      if (result.success === true) {
-        apply(
-          list.current.map((item) => ({ ...item, is_read: 1, isRead: true })),
-          0,
-        );
-        snack('تم تعليم الكل كمقروء', 'success', 2000);
-      } else {
-        snack(readText(result.message) || 'فشل في تحديث الإشعارات', 'red');
-      }
-    } catch {
-      if (mounted.current) snack('حدث خطأ في تحديث الإشعارات', 'red', 4000);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsBusy(false);
-    }
-  };
-
-  const confirming = useRef(false);
-  const confirm = (header: string, message: string, yes: string) =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header,
-        message,
-        cssClass: 'notif-confirm',
-        buttons: [
-          { text: 'إلغاء', role: 'cancel' },
-          { text: yes, role: 'confirm', cssClass: 'alert-button-delete' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-      });
-    });
-
-  const _confirmDeleteOne = () => confirm('حذف الإشعار', 'هل تريد حذف هذا الإشعار؟', 'حذف');
-
-  const _deleteNotification = async (notificationId: number) => {
-    const id = inspectorId();
-    if (id === null) return;
-    const result = await ApiService.instance.deleteNotification({ inspectorId: id, notificationId });
-    if (!mounted.current) return;
-    if (result.success === true) {
-      const next = list.current.filter((item) => item.id !== notificationId);
-      apply(next, unreadCountOf(next));
-    } else {
-      snack(readText(result.message) || 'فشل حذف الإشعار', 'error');
-      void _loadNotifications();
-    }
-  };
-
-  /** True when the card goes; false slides it back. */
-  const onSwipeDelete = async (item: NotificationItem): Promise<boolean> => {
-    if (!(await _confirmDeleteOne())) return false;
-    // The card leaves the list at once; a failed delete brings it back with a reload.
-    const next = list.current.filter((entry) => entry.id !== item.id);
-    list.current = next;
-    setNotifications(next);
-    void _deleteNotification(item.id);
-    return true;
-  };
-
-  const _deleteAll = async () => {
-    const id = inspectorId();
-    if (id === null) return;
-    busy.current = true;
-    setIsBusy(true);
-    const result = await ApiService.instance.deleteAllNotifications(id);
-    busy.current = false;
-    if (!mounted.current) return;
-    setIsBusy(false);
-    if (result.success === true) {
-      apply([], 0);
-      snack('تم حذف كل الإشعارات', 'success');
-    } else {
-      snack(readText(result.message) || 'فشل حذف الإشعارات', 'error');
-    }
-  };
-
-  const _confirmDeleteAll = async () => {
-    // A second tap before the dialog is up would ask twice and delete twice.
-    if (list.current.length === 0 || busy.current || confirming.current) return;
-    confirming.current = true;
-    let yes: boolean;
-    try {
-      yes = await confirm(
-        'حذف كل الإشعارات',
-        'سيتم حذف جميع الإشعارات ولا يمكن التراجع. هل تريد المتابعة؟',
-        'حذف الكل',
-      );
-    } finally {
-      confirming.current = false;
-    }
-    if (yes) await _deleteAll();
-  };
-
-  const hasUnread = _notifications.some((item) => !item.isRead);
   const actions =
     _notifications.length === 0
       ? undefined
@@ -324,7 +112,7 @@ export function NotificationsScreen(): ReactElement {
               label="تعليم كمقروء"
               icon={checkmarkDoneOutline}
               disabled={_isBusy}
-              onTap={() => void _markAllAsRead()}
+              onTap={() => void notices.markAllAsRead()}
             />
           ) : null,
           <AppBarAction
@@ -332,17 +120,17 @@ export function NotificationsScreen(): ReactElement {
             label="حذف الكل"
             icon={trashOutline}
             disabled={_isBusy}
-            onTap={() => void _confirmDeleteAll()}
+            onTap={() => void notices.confirmDeleteAll()}
           />,
         ].filter((action): action is ReactElement => action !== null);
 
   let body: ReactElement;
-  if (_isLoading) body = <BrandLoadingView message="جاري تحميل الإشعارات..." />;
-  else if (_errorMessage !== null)
+  if (notices.isLoading) body = <BrandLoadingView message="جاري تحميل الإشعارات..." />;
+  else if (notices.errorMessage !== null)
     body = (
       // The sign-in message has two lines.
       <div className="notif-error">
-        <BrandErrorView message={_errorMessage} onRetry={() => void _loadNotifications()} />
+        <BrandErrorView message={notices.errorMessage} onRetry={() => void notices.load()} />
       </div>
     );
   else if (_notifications.length === 0)
@@ -359,24 +147,22 @@ export function NotificationsScreen(): ReactElement {
         items={_notifications}
         hasUnread={hasUnread}
         busy={_isBusy}
-        onMarkAll={() => void _markAllAsRead()}
-        onOpen={_showNotificationDetails}
-        onMarkRead={(item) => {
-          if (item.id > 0) void _markAsRead(item.id);
-        }}
-        onDelete={onSwipeDelete}
+        onMarkAll={() => void notices.markAllAsRead()}
+        onOpen={notices.openDetails}
+        onMarkRead={notices.markRead}
+        onDelete={notices.swipeDelete}
       />
     );
 
   return (
     <BrandSubPageScaffold
       title="الإشعارات"
-      subtitle={_unreadCount >= 1 ? `${_unreadCount} غير مقروء` : undefined}
+      subtitle={notices.unreadCount >= 1 ? `${notices.unreadCount} غير مقروء` : undefined}
       actions={actions}
       body={
         <>
           {body}
-          <NotificationDetails item={shown} onClose={() => setShown(null)} />
+          <NotificationDetails item={notices.details} onClose={notices.closeDetails} />
         </>
       }
     />
@@ -439,7 +225,7 @@ const NotificationCard = memo(function _buildProNotificationCard({
   onMarkRead,
   onDelete,
 }: CardProps) {
-  const read = item.is_read === 1 || item.is_read === true || item.isRead;
+  const read = isReadEntry(item);
   const look = typeLook(item.type);
   // Cleaned only for the cards drawn: a list of thousands is not cleaned all at once.
   const text = useMemo(() => notificationText(item.message, item.data), [item.message, item.data]);
