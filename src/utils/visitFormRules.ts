@@ -1,4 +1,5 @@
 import { isTrue, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import type { SchoolRecord } from '@/models/SchoolRecord';
 import { arabicWeekday } from './visitFormFieldHelper';
 
 // The rules of the new-visit form and its save, apart from the screen.
@@ -53,13 +54,13 @@ export function currentTimeText(now: Date = new Date()): string {
 }
 
 /** The school's type as shown: its education type, school type or type, else "عام". */
-export function schoolTypeText(school: JsonMap): string {
-  return readText(school.education_type) ?? readText(school.school_type) ?? readText(school.type) ?? 'عام';
+export function schoolTypeText(school: SchoolRecord): string {
+  return school.type ?? 'عام';
 }
 
 /** The school's level as shown: its education level or level, else "أساسي". */
-export function educationLevelText(school: JsonMap): string {
-  return readText(school.education_level) ?? readText(school.level) ?? 'أساسي';
+export function educationLevelText(school: SchoolRecord): string {
+  return school.level ?? 'أساسي';
 }
 
 /** The level code the visit is saved with, from the level as the school wrote it. */
@@ -113,15 +114,6 @@ export function specializationForReport(teacher: JsonMap): string | null {
   }
   const text = (readText(teacher.specialization) ?? '').trim();
   return text !== '' ? text : null;
-}
-
-/** The school principal's name from the first key that holds one, trimmed; null for none. */
-export function principalNameOf(school: JsonMap): string | null {
-  for (const key of ['principal_name', 'school_principal_name', 'manager_name']) {
-    const name = (readText(school[key]) ?? '').trim();
-    if (name !== '') return name;
-  }
-  return null;
 }
 
 /** An id that may go into a URL path or query: a whole number above 0, else null. */

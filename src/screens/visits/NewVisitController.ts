@@ -10,7 +10,7 @@ import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
-import { schoolsWithForm5a } from '@/helpers/schoolForm5aFilter';
+import { SchoolRecord } from '@/models/SchoolRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -54,7 +54,7 @@ export interface NewVisitUi {
   openForm4(props: VisitForm4ScreenProps): Promise<void>;
 }
 
-/** A school's or teacher's id as text; none when the record has none. */
+/** A teacher's id as text; none when the record has none. */
 const idText = (record: JsonMap | null): string | null => (record ? readText(record.id) : null);
 
 const localDay = (date: Date) => AppDateTime.localDateText(date);
@@ -69,11 +69,11 @@ export class NewVisitController extends ScreenController {
   readonly reason = new TextController();
   /** When the screen opened: the day an untouched form holds, and the middle of the date range. */
   readonly opened = new Date();
-  schools: JsonMap[] = [];
+  schools: SchoolRecord[] = [];
   loadingSchools = false;
   /** A list that failed to arrive is told apart from an empty one. */
   schoolsFailed = false;
-  selectedSchool: JsonMap | null = null;
+  selectedSchool: SchoolRecord | null = null;
   schoolType: string | null = null;
   educationLevel: string | null = null;
   teachers: JsonMap[] = [];
@@ -194,8 +194,8 @@ export class NewVisitController extends ScreenController {
       const result = await this.api.getAllInspectorSchools(inspectorId);
       if (!this.isShown) return;
       if (result.success === true) {
-        const received = asMapList(result.schools);
-        const ready = schoolsWithForm5a(received);
+        const received = SchoolRecord.listFromServer(result.schools);
+        const ready = received.filter((school) => school.hasForm5a);
         this.update(() => {
           this.schools = ready;
         });
@@ -232,7 +232,7 @@ export class NewVisitController extends ScreenController {
   }
 
   /** A new school: what was chosen for the last one is cleared, and its teachers load. */
-  selectSchool(school: JsonMap): void {
+  selectSchool(school: SchoolRecord): void {
     const choice = ++this.schoolChoice;
     this.teacherChoice += 1;
     this.update(() => {
@@ -245,12 +245,12 @@ export class NewVisitController extends ScreenController {
       this.jobTypeLabel = '—';
       this.visitCount = 0;
       this.storedMax = DEFAULT_MAX_VISITS;
-      if (school.id === undefined || school.id === null) this.loadingTeachers = false;
+      if (school.idText === null) this.loadingTeachers = false;
     });
-    if (school.id !== undefined && school.id !== null) void this._loadSchoolTeachers(school, choice);
+    if (school.idText !== null) void this._loadSchoolTeachers(school, choice);
   }
 
-  async _loadSchoolTeachers(school: JsonMap, choice: number): Promise<void> {
+  async _loadSchoolTeachers(school: SchoolRecord, choice: number): Promise<void> {
     const current = () => this.schoolChoice === choice;
     const failed = () => {
       if (!current()) return;
@@ -271,7 +271,7 @@ export class NewVisitController extends ScreenController {
       if (inspectorId === null || schoolId === null) return;
       const answer = answered(
         await this.api.getVisitableTeachers({
-          form5aId: positiveId(school.form5a_id),
+          form5aId: positiveId(school.form5aId),
           schoolId,
           inspectorId,
         }),
@@ -383,7 +383,7 @@ export class NewVisitController extends ScreenController {
     if (!this.form.validate()) return false;
     // The form as it stood at the tap.
     const { selectedSchool: school, selectedTeacher: teacher, period, outcome, visitDate } = this;
-    const schoolId = idText(school);
+    const schoolId = school?.idText ?? null;
     const teacherId = idText(teacher);
     if (!school || !teacher || schoolId === null || teacherId === null || period === null) {
       this.snack('يرجى اختيار المدرسة والمعلم', 'red');

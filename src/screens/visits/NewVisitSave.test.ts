@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GpsFix } from '@/helpers/GpsHelper';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { SchoolRecord } from '@/models/SchoolRecord';
 import {
   absenceReportProps,
   form4StepProps,
@@ -8,16 +10,20 @@ import {
   visitSaveBody,
 } from './NewVisitSave';
 
-const draft = (overrides: Partial<VisitDraft> = {}): VisitDraft => ({
+type DraftChanges = Partial<Omit<VisitDraft, 'school'>> & { school?: JsonMap };
+
+const draft = ({ school, ...overrides }: DraftChanges = {}): VisitDraft => ({
   inspectorId: 7,
-  school: {
-    id: 101,
-    name: 'مدرسة النور',
-    education_level: 'primary',
-    district_name: 'سوق الجمعة',
-    principal_name: '  ',
-    manager_name: ' سالم ',
-  },
+  school: SchoolRecord.fromServer(
+    school ?? {
+      id: 101,
+      name: 'مدرسة النور',
+      education_level: 'primary',
+      district_name: 'سوق الجمعة',
+      principal_name: '  ',
+      manager_name: ' سالم ',
+    },
+  ),
   schoolId: '101',
   teacher: {
     id: 1002,

@@ -3,10 +3,10 @@ import { Form5aTeacherProfileFields } from '@/helpers/Form5aTeacherProfileFields
 import type { GpsFix } from '@/helpers/GpsHelper';
 import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { extractClassesFromTeacherMap, parseClassesTaught } from '@/helpers/teacherClassesHelper';
+import type { SchoolRecord } from '@/models/SchoolRecord';
 import {
   educationLevelCode,
   intFromText,
-  principalNameOf,
   type ShiftPeriod,
   schoolTypeCode,
   specializationForReport,
@@ -19,7 +19,7 @@ import type { VisitForm4ScreenProps } from './VisitForm4Screen';
 /** What the new-visit form holds when the visit is saved. */
 export interface VisitDraft {
   inspectorId: number;
-  school: JsonMap;
+  school: SchoolRecord;
   schoolId: string;
   teacher: JsonMap;
   teacherId: string;
@@ -74,7 +74,7 @@ function teacherValues(draft: VisitDraft) {
     subject: readText(teacher.subject) ?? '',
     jobTypeId: intFromText(teacher.job_type_id),
     subjectId: intFromText(teacher.subject_id),
-    schoolName: readText(draft.school.name) ?? '',
+    schoolName: draft.school.name ?? '',
   };
 }
 
@@ -112,14 +112,14 @@ export function absenceReportProps(
     visitId: reply.visitId,
     teacherName: values.teacherName,
     schoolName: values.schoolName,
-    educationLevel: readText(school.education_level) ?? (draft.educationLevelText || '—'),
+    educationLevel: school.educationLevel ?? (draft.educationLevelText || '—'),
     visitDate: draft.visitDate,
     qualification: readText(draft.teacher.qualification),
     specialization: specializationForReport(draft.teacher),
-    districtName: readText(school.district_name),
-    branchName: readText(school.branch_name),
+    districtName: school.districtName,
+    branchName: school.branchName,
     schoolType: draft.schoolTypeText,
-    principalName: principalNameOf(school),
+    principalName: school.principalName,
     inspectorName: inspectorName ? inspectorName : null,
   };
 }
