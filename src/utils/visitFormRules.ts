@@ -1,5 +1,6 @@
-import { isTrue, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { readInt, readText } from '@/helpers/JsonRead';
 import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { arabicWeekday } from './visitFormFieldHelper';
 
 // The rules of the new-visit form and its save, apart from the screen.
@@ -84,35 +85,32 @@ export function schoolTypeCode(text: string | null | undefined): 'public' | 'pri
 }
 
 /** The name of a teacher, as the pickers and the next steps show it. */
-export function teacherNameOf(teacher: JsonMap): string {
-  return readText(teacher.teacher_name) ?? readText(teacher.name) ?? '';
+export function teacherNameOf(teacher: TeacherRecord): string {
+  return teacher.shownName ?? '';
 }
 
 /** A teacher's entry in the picker: the name, and an open visit or the count of visits so far. */
-export function teacherPickerLabel(teacher: JsonMap | undefined): string {
-  if (!teacher || Object.keys(teacher).length === 0) return '';
+export function teacherPickerLabel(teacher: TeacherRecord | undefined): string {
+  if (!teacher || teacher.isEmpty) return '';
   const name = teacherNameOf(teacher);
-  const count = intFromText(teacher.visit_count) ?? 0;
-  const max = intFromText(teacher.max_visits) ?? DEFAULT_MAX_VISITS;
-  if (isTrue(teacher.has_open_visit)) return `${name} — زيارة جارية`;
+  const count = teacher.visitCount;
+  const max = teacher.maxVisits ?? DEFAULT_MAX_VISITS;
+  if (teacher.hasOpenVisit) return `${name} — زيارة جارية`;
   if (count >= 1) return `${name} — ${count}/${max}`;
   return name;
 }
 
 /** The maximum in force: the teacher's own, else the one stored from the last answer, else 4. */
-export function effectiveMaxVisits(teacher: JsonMap | null, storedMax: number): number {
-  const own = teacher ? intFromText(teacher.max_visits) : null;
+export function effectiveMaxVisits(teacher: TeacherRecord | null, storedMax: number): number {
+  const own = teacher ? teacher.maxVisits : null;
   if (own !== null && own > 0) return own;
   return storedMax >= 1 ? storedMax : DEFAULT_MAX_VISITS;
 }
 
 /** The text the teacher's `is_specialized` and `specialization` give the absence report; null for none. */
-export function specializationForReport(teacher: JsonMap): string | null {
-  const flag = teacher.is_specialized;
-  if (flag !== undefined && flag !== null && flag !== true && flag !== 1 && readText(flag) !== '1') {
-    return 'غير متخصص';
-  }
-  const text = (readText(teacher.specialization) ?? '').trim();
+export function specializationForReport(teacher: TeacherRecord): string | null {
+  if (!teacher.isSpecialized) return 'غير متخصص';
+  const text = (teacher.specialization ?? '').trim();
   return text !== '' ? text : null;
 }
 

@@ -4,13 +4,14 @@ import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMapList, readText } from '@/helpers/JsonRead';
 import { resolveJobTypeLabel } from '@/helpers/jobTypeLabelHelper';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { SchoolRecord } from '@/models/SchoolRecord';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -54,9 +55,6 @@ export interface NewVisitUi {
   openForm4(props: VisitForm4ScreenProps): Promise<void>;
 }
 
-/** A teacher's id as text; none when the record has none. */
-const idText = (record: JsonMap | null): string | null => (record ? readText(record.id) : null);
-
 const localDay = (date: Date) => AppDateTime.localDateText(date);
 
 /**
@@ -76,10 +74,10 @@ export class NewVisitController extends ScreenController {
   selectedSchool: SchoolRecord | null = null;
   schoolType: string | null = null;
   educationLevel: string | null = null;
-  teachers: JsonMap[] = [];
+  teachers: TeacherRecord[] = [];
   loadingTeachers = false;
   teachersFailed = false;
-  selectedTeacher: JsonMap | null = null;
+  selectedTeacher: TeacherRecord | null = null;
   jobTypeLabel = '—';
   visitCount = 0;
   storedMax = DEFAULT_MAX_VISITS;
@@ -280,7 +278,7 @@ export class NewVisitController extends ScreenController {
       if (answer.status !== 200) return failed();
       const body = objectOf(answer);
       if (body.success !== true) return failed();
-      const list = asMapList(body.teachers);
+      const list = TeacherRecord.listFromServer(asMapList(body.teachers));
       this.update(() => {
         this.teachers = list;
       });
@@ -308,9 +306,9 @@ export class NewVisitController extends ScreenController {
   }
 
   /** A new teacher: the count starts at 0 until the teacher's own count arrives. */
-  selectTeacher(teacher: JsonMap): void {
+  selectTeacher(teacher: TeacherRecord): void {
     const choice = ++this.teacherChoice;
-    const own = intFromText(teacher.max_visits);
+    const own = teacher.maxVisits;
     this.update(() => {
       this.selectedTeacher = teacher;
       this.visitCount = 0;
@@ -323,8 +321,8 @@ export class NewVisitController extends ScreenController {
     this.countCheck = check;
   }
 
-  private async _updateJobTypeLabel(teacher: JsonMap, choice: number): Promise<void> {
-    if (Object.keys(teacher).length === 0) {
+  private async _updateJobTypeLabel(teacher: TeacherRecord, choice: number): Promise<void> {
+    if (teacher.isEmpty) {
       this.update(() => {
         this.jobTypeLabel = '—';
       });
@@ -341,7 +339,7 @@ export class NewVisitController extends ScreenController {
     }
   }
 
-  private async _checkTeacherVisitCount(teacher: JsonMap, choice: number): Promise<void> {
+  private async _checkTeacherVisitCount(teacher: TeacherRecord, choice: number): Promise<void> {
     const teacherId = positiveId(teacher.id);
     if (teacherId === null) return;
     try {
@@ -384,7 +382,7 @@ export class NewVisitController extends ScreenController {
     // The form as it stood at the tap.
     const { selectedSchool: school, selectedTeacher: teacher, period, outcome, visitDate } = this;
     const schoolId = school?.idText ?? null;
-    const teacherId = idText(teacher);
+    const teacherId = teacher?.idText ?? null;
     if (!school || !teacher || schoolId === null || teacherId === null || period === null) {
       this.snack('يرجى اختيار المدرسة والمعلم', 'red');
       return false;

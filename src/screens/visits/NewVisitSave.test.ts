@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { GpsFix } from '@/helpers/GpsHelper';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { SchoolRecord } from '@/models/SchoolRecord';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import {
   absenceReportProps,
   form4StepProps,
@@ -10,9 +11,9 @@ import {
   visitSaveBody,
 } from './NewVisitSave';
 
-type DraftChanges = Partial<Omit<VisitDraft, 'school'>> & { school?: JsonMap };
+type DraftChanges = Partial<Omit<VisitDraft, 'school' | 'teacher'>> & { school?: JsonMap; teacher?: JsonMap };
 
-const draft = ({ school, ...overrides }: DraftChanges = {}): VisitDraft => ({
+const draft = ({ school, teacher, ...overrides }: DraftChanges = {}): VisitDraft => ({
   inspectorId: 7,
   school: SchoolRecord.fromServer(
     school ?? {
@@ -25,15 +26,17 @@ const draft = ({ school, ...overrides }: DraftChanges = {}): VisitDraft => ({
     },
   ),
   schoolId: '101',
-  teacher: {
-    id: 1002,
-    teacher_name: 'محمد',
-    subject: 'الرياضيات',
-    subject_id: '2',
-    job_type_id: 1,
-    teacher_type: 'teacher',
-    classes_taught: [],
-  },
+  teacher: TeacherRecord.fromServer(
+    teacher ?? {
+      id: 1002,
+      teacher_name: 'محمد',
+      subject: 'الرياضيات',
+      subject_id: '2',
+      job_type_id: 1,
+      teacher_type: 'teacher',
+      classes_taught: [],
+    },
+  ),
   teacherId: '1002',
   visitDate: new Date(2025, 2, 9),
   outcome: 'completed',

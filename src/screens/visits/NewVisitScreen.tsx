@@ -8,10 +8,10 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { type JsonMap, readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { useScreenController } from '@/helpers/useScreenController';
 import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { schoolCodeLabel } from '@/utils/visitDisplayHelper';
 import {
   currentTimeText,
@@ -132,9 +132,9 @@ function ChosenDetails({ visit }: { visit: NewVisitController }): ReactElement {
           />
         </div>
       ) : null}
-      {selectedTeacher !== null && Object.keys(selectedTeacher).length > 0 ? (
+      {selectedTeacher !== null && !selectedTeacher.isEmpty ? (
         <>
-          <ReadOnlyField label="المادة" value={readText(selectedTeacher.subject) ?? '—'} />
+          <ReadOnlyField label="المادة" value={selectedTeacher.subject ?? '—'} />
           <ReadOnlyField label="المسمى الوظيفي" value={visit.jobTypeLabel} />
         </>
       ) : null}
@@ -185,11 +185,11 @@ export function NewVisitScreen(): ReactElement {
     [schools],
   );
   const teacherTexts = useMemo(
-    () => pickerTexts(teachers, (teacher) => readText(teacher.id), teacherPickerLabel, teacherNameOf),
+    () => pickerTexts(teachers, (teacher) => teacher.idText, teacherPickerLabel, teacherNameOf),
     [teachers],
   );
   const pickableSchools = schools.filter((school) => schoolTexts.get(school)?.label !== '');
-  const pickableTeachers = teachers.filter((teacher) => (readText(teacher.id) ?? '') !== '');
+  const pickableTeachers = teachers.filter((teacher) => (teacher.idText ?? '') !== '');
   const spinner = <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-hidden />;
   const now = new Date();
 
@@ -225,7 +225,7 @@ export function NewVisitScreen(): ReactElement {
         />
 
         <div className="visit-caption">المعلم</div>
-        <BrandSearchablePickerField<JsonMap>
+        <BrandSearchablePickerField<TeacherRecord>
           items={pickableTeachers}
           itemLabel={(teacher) => teacherTexts.get(teacher)?.label ?? teacherPickerLabel(teacher)}
           itemSubtitle={(teacher) => teacherTexts.get(teacher)?.subtitle ?? ''}
