@@ -14,10 +14,11 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useSt
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
-import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { PlanRecord } from '@/models/PlanRecord';
 import { VisitRecord } from '@/models/VisitRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
@@ -165,7 +166,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   const [loading, setLoading] = useState(true);
   const submitting = useSingleRun();
   const [visits, setVisits] = useState<VisitRecord[]>([]);
-  const [planInfo, setPlanInfo] = useState<JsonMap | null>(null);
+  const [planInfo, setPlanInfo] = useState<PlanRecord | null>(null);
   // The last load's failure; with nothing loaded it stands in place of the empty state.
   const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -206,7 +207,8 @@ export function Form4VisitsSummaryImproved(): ReactElement {
         snack('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها', 'orange', 3000);
       }
       setVisits(loaded);
-      setPlanInfo(asMap(body.plan_info));
+      const info = asMap(body.plan_info);
+      setPlanInfo(info ? PlanRecord.fromServer(info) : null);
       setLoadError(null);
       setLoading(false);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
+import { PlanRecord } from '@/models/PlanRecord';
 import { VisitRecord } from '@/models/VisitRecord';
 import {
   groupVisitsBySchool,
@@ -31,7 +32,7 @@ describe('the summary groups', () => {
   });
 
   test('the plan line leaves out an empty name and marks missing dates', () => {
-    expect(planInfoParts({ plan_period_start: '2025-03-01' }, 2, 5)).toEqual({
+    expect(planInfoParts(PlanRecord.fromServer({ plan_period_start: '2025-03-01' }), 2, 5)).toEqual({
       name: '',
       start: '2025-03-01',
       end: '—',

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import { readText } from '@/helpers/JsonRead';
+import type { PlanRecord } from '@/models/PlanRecord';
 import type { VisitRecord } from '@/models/VisitRecord';
 
 // The grouping of the Form 4b summary and the visits it sends, apart from the view.
@@ -65,11 +65,11 @@ export function submittedVisit(record: VisitRecord): JsonMap {
 }
 
 /** The plan card's line, in parts: the period is shown in its own left-to-right run. */
-export function planInfoParts(plan: JsonMap, groups: number, visits: number) {
-  const start = readText(plan.plan_period_start) ?? '—';
-  const end = readText(plan.plan_period_end) ?? '—';
+export function planInfoParts(plan: PlanRecord, groups: number, visits: number) {
+  const start = plan.periodStart ?? '—';
+  const end = plan.periodEnd ?? '—';
   return {
-    name: readText(plan.plan_name) ?? '',
+    name: plan.name ?? '',
     start,
     end,
     period: `${start} → ${end}`,
