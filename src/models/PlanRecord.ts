@@ -1,5 +1,5 @@
 import { JsonHelper } from '@/helpers/JsonHelper';
-import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { isFlagOrTrueText, type JsonMap, readIntText, readText } from '@/helpers/JsonRead';
 
 /** The inspector's half-month plan (Form 4a) as the plan, active-plan and visits endpoints describe it. */
 export interface PlanRecord {
@@ -15,16 +15,14 @@ export interface PlanRecord {
   raw: JsonMap;
 }
 
-const SUBMITTED: readonly unknown[] = [true, 1, '1', 'true'];
-
 export const PlanRecord = {
   fromServer(json: JsonMap): PlanRecord {
     return {
-      id: readInt(readText(json.id)),
+      id: readIntText(json.id),
       name: readText(json.plan_name),
       periodStart: readText(json.period_start) ?? readText(json.plan_period_start),
       periodEnd: readText(json.period_end) ?? readText(json.plan_period_end),
-      isSubmitted: SUBMITTED.includes(json.form4a_submitted),
+      isSubmitted: isFlagOrTrueText(json.form4a_submitted),
       raw: json,
     };
   },

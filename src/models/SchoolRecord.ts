@@ -1,4 +1,12 @@
-import { asList, asMapList, isTrue, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import {
+  asList,
+  asMapList,
+  isTrue,
+  type JsonMap,
+  readIntText,
+  readNumber,
+  readText,
+} from '@/helpers/JsonRead';
 import { schoolHasForm5a } from '@/helpers/schoolForm5aFilter';
 
 /** A school as the schools endpoints deliver it, read once. */
@@ -46,9 +54,6 @@ export interface SchoolRecord {
   raw: JsonMap;
 }
 
-/** Ids and numbers are read through their text form: 7 and "7" alike. */
-const integer = (value: unknown): number | null => readInt(readText(value));
-
 function principalName(json: JsonMap): string | null {
   for (const value of [json.principal_name, json.school_principal_name, json.manager_name]) {
     const name = (readText(value) ?? '').trim();
@@ -61,7 +66,7 @@ export const SchoolRecord = {
   fromServer(json: JsonMap): SchoolRecord {
     const names = asList(json.merged_from_names);
     return {
-      id: integer(json.id),
+      id: readIntText(json.id),
       idText: readText(json.id),
       name: readText(json.name),
       displayName: readText(json.display_name),
@@ -75,12 +80,12 @@ export const SchoolRecord = {
       branchName: readText(json.branch_name),
       latitude: readNumber(json.latitude),
       longitude: readNumber(json.longitude),
-      form5aId: integer(json.form5a_id),
+      form5aId: readIntText(json.form5a_id),
       formNumber: readText(json.form_number),
       formStatus: readText(json.form_status),
       recommendedSchoolStatus: readText(json.recommended_school_status),
       schoolStatusNotes: readText(json.school_status_notes),
-      teachersCount: integer(json.teachers_count),
+      teachersCount: readIntText(json.teachers_count),
       hasForm5a: schoolHasForm5a(json),
       isMergeResult: isTrue(json.is_merge_result),
       mergedFromNames: names ? names.map((name) => readText(name) ?? '') : null,

@@ -1,21 +1,14 @@
-import { asMapList, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { asMapList, isFlag, type JsonMap, readIntText, readText } from '@/helpers/JsonRead';
+import { PendingVisitAlert } from './PendingVisitAlert';
 
-/** An evaluated visit of a teacher row, as the sheet list opens it again. */
-export interface EvaluatedVisit {
+/**
+ * An evaluated visit of a teacher row, as the sheet list opens it again: the keys of a pending
+ * visit, but with no number or id made up where the server sent none.
+ */
+export type EvaluatedVisit = Omit<PendingVisitAlert, 'visitId' | 'visitNumber'> & {
   visitId: number | null;
-  /** None when missing or not a whole number. */
   visitNumber: number | null;
-  visitDate: string | null;
-  teacherName: string | null;
-  schoolName: string | null;
-  subject: string | null;
-  /** The class of the visit. */
-  semester: string | null;
-  opinion: string | null;
-  jobTypeId: number | null;
-  subjectId: number | null;
-  educationType: string | null;
-}
+};
 
 /** A teacher row of the evaluation-status endpoint's `teachers`. */
 export interface TeacherEvaluationStatus {
@@ -53,9 +46,6 @@ export interface TeacherEvaluationStatus {
   raw: JsonMap;
 }
 
-/** Ids and counts are read through their text form: 7 and "7" alike. */
-const integer = (value: unknown): number | null => readInt(readText(value));
-
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The text of the first value that is there, an empty text included. */
@@ -65,29 +55,21 @@ const firstText = (...values: unknown[]): string | null => {
 };
 
 function requiredVisits(json: JsonMap): number {
-  const required = integer(present(json.max_visits) ? json.max_visits : json.required_visit_count);
+  const required = readIntText(present(json.max_visits) ? json.max_visits : json.required_visit_count);
   return required === null || required < 1 ? 4 : required;
 }
 
 function visitCount(json: JsonMap): number {
-  if (present(json.total_visits)) return integer(json.total_visits) ?? 0;
-  return integer(json.visits_count) ?? 0;
+  if (present(json.total_visits)) return readIntText(json.total_visits) ?? 0;
+  return readIntText(json.visits_count) ?? 0;
 }
 
 export const EvaluatedVisit = {
   fromServer(json: JsonMap): EvaluatedVisit {
     return {
-      visitId: integer(json.visit_id),
-      visitNumber: integer(json.visit_number),
-      visitDate: readText(json.visit_date),
-      teacherName: readText(json.teacher_name),
-      schoolName: readText(json.school_name),
-      subject: readText(json.subject),
-      semester: readText(json.semester),
-      opinion: readText(json.opinion),
-      jobTypeId: integer(json.job_type_id),
-      subjectId: integer(json.subject_id),
-      educationType: readText(json.education_type),
+      ...PendingVisitAlert.fromServer(json),
+      visitId: readIntText(json.visit_id),
+      visitNumber: readIntText(json.visit_number),
     };
   },
 };
@@ -95,8 +77,8 @@ export const EvaluatedVisit = {
 export const TeacherEvaluationStatus = {
   fromServer(json: JsonMap): TeacherEvaluationStatus {
     return {
-      teacherId: integer(json.teacher_id) ?? 0,
-      rowId: integer(json.teacher_id ?? json.id),
+      teacherId: readIntText(json.teacher_id) ?? 0,
+      rowId: readIntText(json.teacher_id ?? json.id),
       key: readText(json.teacher_id) ?? '',
       teacherName: readText(json.teacher_name),
       shownName: firstText(json.teacher_name, json.name),
@@ -106,11 +88,12 @@ export const TeacherEvaluationStatus = {
       schoolNames: readText(json.school_names),
       educationType: readText(json.education_type),
       visits: visitCount(json),
-      countedVisits: integer(json.counted_visits) ?? integer(json.total_visits) ?? 0,
-      evaluations: integer(json.total_evaluations) ?? 0,
-      missingEvaluations: integer(json.missing_evaluations) ?? 0,
-      submittedVisits: integer(json.submitted_visits_count) ?? integer(json.submitted_evaluations_count) ?? 0,
-      unsentVisits: integer(json.unsent_visits_count) ?? 0,
+      countedVisits: readIntText(json.counted_visits) ?? readIntText(json.total_visits) ?? 0,
+      evaluations: readIntText(json.total_evaluations) ?? 0,
+      missingEvaluations: readIntText(json.missing_evaluations) ?? 0,
+      submittedVisits:
+        readIntText(json.submitted_visits_count) ?? readIntText(json.submitted_evaluations_count) ?? 0,
+      unsentVisits: readIntText(json.unsent_visits_count) ?? 0,
       hasUnsentVisits: isFlag(json.has_unsent_visits),
       isSubmitted: isFlag(json.is_submitted),
       requiredVisits: requiredVisits(json),

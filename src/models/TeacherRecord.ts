@@ -1,4 +1,4 @@
-import { isTrue, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { isFlagOrMissing, isTrue, type JsonMap, readIntText, readText } from '@/helpers/JsonRead';
 import { extractClassesFromTeacherMap } from '@/helpers/teacherClassesHelper';
 
 /** A teacher of a school as the roster and visit endpoints deliver it, read once. */
@@ -38,35 +38,27 @@ export interface TeacherRecord {
   raw: JsonMap;
 }
 
-/** Ids and numbers are read through their text form: 7 and "7" alike. */
-const integer = (value: unknown): number | null => readInt(readText(value));
-
-function specialized(value: unknown): boolean {
-  if (value === undefined || value === null || value === true || value === 1) return true;
-  return readText(value) === '1';
-}
-
 export const TeacherRecord = {
   fromServer(json: JsonMap): TeacherRecord {
     return {
-      id: integer(json.id),
+      id: readIntText(json.id),
       idText: readText(json.id),
       teacherName: readText(json.teacher_name),
       shownName: readText(json.teacher_name) ?? readText(json.name),
       teacherType: readText(json.teacher_type),
       jobTypeCode: readText(json.job_type_code),
-      jobTypeId: integer(json.job_type_id),
+      jobTypeId: readIntText(json.job_type_id),
       jobTypeName: readText(json.job_type_name),
       subject: readText(json.subject),
-      subjectId: integer(json.subject_id),
+      subjectId: readIntText(json.subject_id),
       specialization: readText(json.specialization),
-      isSpecialized: specialized(json.is_specialized),
+      isSpecialized: isFlagOrMissing(json.is_specialized),
       qualification: readText(json.qualification),
       classesTaught: extractClassesFromTeacherMap(json),
-      classesPerWeek: integer(json.classes_per_week),
+      classesPerWeek: readIntText(json.classes_per_week),
       employmentType: readText(json.employment_type),
-      visitCount: integer(json.visit_count) ?? 0,
-      maxVisits: integer(json.max_visits),
+      visitCount: readIntText(json.visit_count) ?? 0,
+      maxVisits: readIntText(json.max_visits),
       hasOpenVisit: isTrue(json.has_open_visit),
       isEmpty: Object.keys(json).length === 0,
       raw: json,

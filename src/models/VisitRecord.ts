@@ -1,4 +1,12 @@
-import { asMap, asMapList, isFlag, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import {
+  asMap,
+  asMapList,
+  isFlag,
+  type JsonMap,
+  readIntText,
+  readNumber,
+  readText,
+} from '@/helpers/JsonRead';
 
 /** The four stage marks of Form 4b, in the order every summary lists them. */
 export type Form4bStage = 'basic_public' | 'basic_private' | 'secondary_public' | 'secondary_private';
@@ -48,9 +56,6 @@ export interface VisitRecord {
   raw: JsonMap;
 }
 
-/** Ids and numbers are read through their text form: 7 and "7" alike. */
-const integer = (value: unknown): number | null => readInt(readText(value));
-
 function stageMarks(value: unknown): Record<Form4bStage, boolean> | null {
   const given = asMap(value);
   if (!given) return null;
@@ -65,11 +70,11 @@ function stageMarks(value: unknown): Record<Form4bStage, boolean> | null {
 export const VisitRecord = {
   fromServer(json: JsonMap): VisitRecord {
     return {
-      id: integer(json.id),
+      id: readIntText(json.id),
       schoolId: readText(json.school_id),
-      teacherId: integer(json.teacher_id),
+      teacherId: readIntText(json.teacher_id),
       visitDate: readText(json.visit_date),
-      visitNumber: integer(json.visit_number),
+      visitNumber: readIntText(json.visit_number),
       visitOutcome: readText(json.visit_outcome),
       shiftPeriod: readText(json.shift_period),
       educationLevel: readText(json.education_level),
@@ -86,8 +91,8 @@ export const VisitRecord = {
       isSubmitted: json.is_submitted === true || json.is_submitted === 1,
       status: readText(json.status),
       visitStatus: readText(json.visit_status),
-      jobTypeId: integer(json.job_type_id),
-      subjectId: integer(json.subject_id),
+      jobTypeId: readIntText(json.job_type_id),
+      subjectId: readIntText(json.subject_id),
       subject: readText(json.subject),
       schoolName: readText(json.school_name),
       teacherName: readText(json.teacher_name),
