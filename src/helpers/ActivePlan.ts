@@ -1,6 +1,6 @@
+import { PlanRecord } from '@/models/PlanRecord';
 import { AppDateTime } from './AppDateTime';
-import { JsonHelper } from './JsonHelper';
-import { type JsonMap, readText } from './JsonRead';
+import type { JsonMap } from './JsonRead';
 
 const DAY_MS = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -14,8 +14,8 @@ export const ActivePlan = {
 
   /** The active plan's period as the server wrote it; `plan` may be an object or a JSON text of one. */
   period(body: JsonMap): { start: string; end: string } {
-    const plan = JsonHelper.decodeMap(body.plan);
-    return { start: readText(plan?.period_start) ?? '', end: readText(plan?.period_end) ?? '' };
+    const plan = PlanRecord.fromValue(body.plan);
+    return { start: plan?.periodStart ?? '', end: plan?.periodEnd ?? '' };
   },
 
   /** "دورة N يوم": whole days from start to end plus one; 15 unless both dates read. */

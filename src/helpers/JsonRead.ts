@@ -46,6 +46,21 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
+/** An integer read through its text form: 7 and "7" alike, and nothing past the safe integers. */
+export function readIntText(value: unknown): number | null {
+  return readInt(readText(value));
+}
+
+/** true, 1, "1" or "true": the flags a few keys allow in text too. */
+export function isFlagOrTrueText(value: unknown): boolean {
+  return isFlag(value) || value === 'true';
+}
+
+/** A flag that holds unless the server says otherwise: missing or null, true, 1 or "1". */
+export function isFlagOrMissing(value: unknown): boolean {
+  return value === undefined || value === null || isFlag(value);
+}
+
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A finite number from a number or a decimal text; anything else is null. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { resolveJobTypeLabel } from './jobTypeLabelHelper';
 import { Log } from './Log';
@@ -36,12 +37,14 @@ describe("a teacher's job title", () => {
     ['the teacher title when nothing is given', {}, 'معلم'],
     ['the code itself when the catalogue lacks it', { teacher_type: 'lab_technician' }, 'lab_technician'],
   ])('is %s', async (_name, teacher, expected) => {
-    expect(await resolveJobTypeLabel(teacher)).toBe(expected);
+    expect(await resolveJobTypeLabel(TeacherRecord.fromServer(teacher))).toBe(expected);
   });
 
   test('is the code when the catalogue cannot be loaded', async () => {
     const offline = await freshPlatform();
     offline.http.on(SUBJECTS, 'network-error');
-    expect(await resolveJobTypeLabel({ teacher_type: 'counselor', job_type_id: 1 })).toBe('counselor');
+    expect(
+      await resolveJobTypeLabel(TeacherRecord.fromServer({ teacher_type: 'counselor', job_type_id: 1 })),
+    ).toBe('counselor');
   });
 });

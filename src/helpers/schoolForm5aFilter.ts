@@ -1,7 +1,9 @@
-import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { JsonMap } from './JsonRead';
+
+// Read on the server's map: the schools tab and the roster lists keep theirs.
 
 /** Whether a school already has its Form 3 roster (`form5a` on the server). */
-export function schoolHasForm5a(school: SchoolRecord): boolean {
+export function schoolHasForm5a(school: JsonMap): boolean {
   // An explicit flag wins, false included, whatever the id says.
   if (typeof school.form5a_filled === 'boolean') return school.form5a_filled;
   if (school.has_form5a === true) return true;
@@ -12,10 +14,10 @@ export function schoolHasForm5a(school: SchoolRecord): boolean {
   return true;
 }
 
-export function schoolsWithForm5a<T extends SchoolRecord>(schools: readonly T[]): T[] {
+export function schoolsWithForm5a<T extends JsonMap>(schools: readonly T[]): T[] {
   return schools.filter(schoolHasForm5a);
 }
 
-export function schoolsWithoutForm5a<T extends SchoolRecord>(schools: readonly T[]): T[] {
+export function schoolsWithoutForm5a<T extends JsonMap>(schools: readonly T[]): T[] {
   return schools.filter((school) => !schoolHasForm5a(school));
 }

@@ -1,5 +1,4 @@
-import type { TeacherRecord } from '@/models/TeacherRecord';
-import { readText } from './JsonRead';
+import { type JsonMap, readText } from './JsonRead';
 
 function labelsOf(items: unknown[]): string[] {
   return items.map((item) => (readText(item) ?? '').trim()).filter((label) => label !== '');
@@ -23,7 +22,7 @@ export function parseClassesTaught(value: unknown): string[] {
 }
 
 /** The first of `classes_taught`, `classes` and `classes_display` that names any class. */
-export function extractClassesFromTeacherMap(teacher: TeacherRecord): string[] {
+export function extractClassesFromTeacherMap(teacher: JsonMap): string[] {
   for (const key of ['classes_taught', 'classes', 'classes_display']) {
     const classes = parseClassesTaught(teacher[key]);
     if (classes.length > 0) return classes;

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { asMap, isFlagOrTrueText, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 
 /** A notification of the server, normalised as the notifications screen lists it. */
@@ -18,8 +18,6 @@ export interface NotificationItem {
   created_at: unknown;
 }
 
-const READ_VALUES: readonly unknown[] = [1, true, '1', 'true'];
-
 /** A template's values: an object, or a JSON text of one; anything else is none. */
 function dataOf(value: unknown): JsonMap {
   if (typeof value === 'string') {
@@ -36,7 +34,7 @@ function dataOf(value: unknown): JsonMap {
 export const NotificationItem = {
   /** 1, true, "1" and "true" are read; anything else is not. */
   isReadFlag(value: unknown): boolean {
-    return READ_VALUES.includes(value);
+    return isFlagOrTrueText(value);
   },
 
   /** One element of the answer's list, or none when it is not a notification with an id. */

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { type JsonMap, readIntText, readText } from '@/helpers/JsonRead';
 
 /** A visit that still lacks its evaluation, as the evaluation-status endpoint lists it. */
 export interface PendingVisitAlert {
@@ -21,23 +21,20 @@ export interface PendingVisitAlert {
   educationType: string | null;
 }
 
-/** Ids and numbers are read through their text form: 7 and "7" alike. */
-const integer = (value: unknown): number | null => readInt(readText(value));
-
 export const PendingVisitAlert = {
   fromServer(json: JsonMap): PendingVisitAlert {
     return {
-      visitId: integer(json.visit_id) ?? 0,
-      teacherId: integer(json.teacher_id) ?? 0,
+      visitId: readIntText(json.visit_id) ?? 0,
+      teacherId: readIntText(json.teacher_id) ?? 0,
       teacherName: readText(json.teacher_name),
-      visitNumber: integer(json.visit_number) ?? 1,
+      visitNumber: readIntText(json.visit_number) ?? 1,
       visitDate: readText(json.visit_date),
       schoolName: readText(json.school_name),
       subject: readText(json.subject),
       semester: readText(json.semester),
       opinion: readText(json.opinion),
-      jobTypeId: integer(json.job_type_id),
-      subjectId: integer(json.subject_id),
+      jobTypeId: readIntText(json.job_type_id),
+      subjectId: readIntText(json.subject_id),
       educationType: readText(json.education_type),
     };
   },

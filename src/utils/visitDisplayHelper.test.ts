@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
+import { VisitRecord } from '@/models/VisitRecord';
 import {
   form4bEmptyField,
   form4bNotes,
@@ -12,6 +13,8 @@ import {
   visitClassroomLabel,
   visitSchoolTypeArabic,
 } from './visitDisplayHelper';
+
+const read = VisitRecord.fromServer;
 
 describe('the kind of a visit', () => {
   test.each<[string, JsonMap, string]>([
@@ -30,7 +33,7 @@ describe('the kind of a visit', () => {
     ],
     ['nothing set', {}, 'completed'],
   ])('%s', (_, visit, kind) => {
-    expect(form4bVisitKind(visit)).toBe(kind);
+    expect(form4bVisitKind(read(visit))).toBe(kind);
   });
 });
 
@@ -54,7 +57,7 @@ describe('the Form 4b columns', () => {
       'تعذر إتمام الزيارة — امتحانات',
     ],
   ])('notes of %s', (_, visit, notes) => {
-    expect(form4bNotes(visit)).toBe(notes);
+    expect(form4bNotes(read(visit))).toBe(notes);
   });
 
   test.each<[JsonMap, string]>([
@@ -62,13 +65,16 @@ describe('the Form 4b columns', () => {
     [{ teacher_name: 'غير محدد' }, ''],
     [{ teacher_name: 'سالم', visit_outcome: 'unable' }, ''],
   ])('teacher column of %j is "%s"', (visit, name) => {
-    expect(form4bTeacherName(visit)).toBe(name);
+    expect(form4bTeacherName(read(visit))).toBe(name);
   });
 
   test('the classroom falls back from the classroom to the semester to "غير محدد"', () => {
-    expect(visitClassroomLabel({ classroom: ' ', semester: ' الرابع أ ' })).toBe('الرابع أ');
-    expect(visitClassroomLabel({})).toBe('غير محدد');
-    expect([form4bEmptyField({}), form4bEmptyField({ visit_outcome: 'absent' })]).toEqual(['', '—']);
+    expect(visitClassroomLabel(read({ classroom: ' ', semester: ' الرابع أ ' }))).toBe('الرابع أ');
+    expect(visitClassroomLabel(read({}))).toBe('غير محدد');
+    expect([form4bEmptyField(read({})), form4bEmptyField(read({ visit_outcome: 'absent' }))]).toEqual([
+      '',
+      '—',
+    ]);
   });
 });
 
@@ -127,11 +133,11 @@ describe('the stages a visit counts for', () => {
       'ثانوي خاص',
     ],
   ])('%s', (_, visit, summary) => {
-    expect(form4bStageSummary(visit)).toBe(summary);
+    expect(form4bStageSummary(read(visit))).toBe(summary);
   });
 
   test('a given map decides alone, whatever the level says', () => {
-    expect(form4bStageMarks({ form4b_stage_marks: {}, education_level: 'primary' })).toEqual({
+    expect(form4bStageMarks(read({ form4b_stage_marks: {}, education_level: 'primary' }))).toEqual({
       basic_public: false,
       basic_private: false,
       secondary_public: false,
@@ -149,6 +155,12 @@ test('visits are shown by number, a missing or broken one first, then by date', 
     { visit_number: 1.5, visit_date: '2025-01-01', id: 'e' },
   ];
   const copy = [...visits];
-  expect(sortVisitsForDisplay(visits).map((visit) => visit.id)).toEqual(['c', 'e', 'd', 'b', 'a']);
+  expect(sortVisitsForDisplay(visits.map(read)).map((visit) => visit.raw.id)).toEqual([
+    'c',
+    'e',
+    'd',
+    'b',
+    'a',
+  ]);
   expect(visits).toEqual(copy);
 });

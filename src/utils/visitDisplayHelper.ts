@@ -1,11 +1,11 @@
-import { asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { readText } from '@/helpers/JsonRead';
+import type { Form4bStage, VisitRecord } from '@/models/VisitRecord';
 
 // The texts of the Form 4b summary, worked out from one visit record. Each function reads only
-// its argument and never changes it.
+// its argument and never changes it; where several fields may hold a value, the first present wins,
+// an empty text included.
 
 export type Form4bVisitKind = 'completed' | 'absent' | 'unable';
-
-export type Form4bStage = 'basic_public' | 'basic_private' | 'secondary_public' | 'secondary_private';
 
 /** The stages in the order of every stage map and summary, with their labels. */
 const FORM4B_STAGES: readonly (readonly [Form4bStage, string])[] = [
@@ -18,55 +18,45 @@ const FORM4B_STAGES: readonly (readonly [Form4bStage, string])[] = [
 const UNABLE_PHRASE = 'تعذر إتمام الزيارة';
 const UNSET = 'غير محدد';
 
-const isPresent = (visit: JsonMap, key: string) => visit[key] !== undefined && visit[key] !== null;
-
-/** The value of the first of `keys` that is present (an empty text counts), as text. */
-function firstPresentText(visit: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) if (isPresent(visit, key)) return readText(visit[key]) ?? '';
-  return null;
-}
-
-export function form4bVisitKind(visit: JsonMap): Form4bVisitKind {
-  const kind = readText(visit.form4b_kind);
+export function form4bVisitKind(visit: VisitRecord): Form4bVisitKind {
+  const kind = visit.form4bKind;
   if (kind === 'absent' || kind === 'unable' || kind === 'completed') return kind;
-  const outcome = (readText(visit.visit_outcome) ?? '').toLowerCase();
-  const state = (firstPresentText(visit, ['visit_status', 'status']) ?? '').toLowerCase();
-  if (isPresent(visit, 'absence_report_id')) {
-    const report = readText(visit.absence_report_id) ?? '';
-    if (report !== '' && report !== '0') return 'absent';
-  }
+  const outcome = (visit.visitOutcome ?? '').toLowerCase();
+  const state = (visit.visitStatus ?? visit.status ?? '').toLowerCase();
+  const report = visit.absenceReportId;
+  if (report !== null && report !== '' && report !== '0') return 'absent';
   if (outcome === 'absent' || state === 'absent') return 'absent';
   if (outcome === 'unable' || state === 'unable') return 'unable';
   return 'completed';
 }
 
-export function form4bTeacherName(visit: JsonMap): string {
+export function form4bTeacherName(visit: VisitRecord): string {
   if (form4bVisitKind(visit) === 'unable') return '';
-  const name = (readText(visit.teacher_name) ?? '').trim();
+  const name = (visit.teacherName ?? '').trim();
   return name !== '' && name !== UNSET ? name : '';
 }
 
-export function form4bSchoolName(visit: JsonMap): string {
-  return (readText(visit.school_name) ?? '').trim();
+export function form4bSchoolName(visit: VisitRecord): string {
+  return (visit.schoolName ?? '').trim();
 }
 
-export function visitClassroomLabel(visit: JsonMap): string {
-  const classroom = (readText(visit.classroom) ?? '').trim();
+export function visitClassroomLabel(visit: VisitRecord): string {
+  const classroom = (visit.classroom ?? '').trim();
   if (classroom !== '') return classroom;
-  const semester = (readText(visit.semester) ?? '').trim();
+  const semester = (visit.semester ?? '').trim();
   return semester !== '' ? semester : UNSET;
 }
 
 /** What stands in the classroom column of a visit that has no class. */
-export function form4bEmptyField(visit: JsonMap): string {
+export function form4bEmptyField(visit: VisitRecord): string {
   return form4bVisitKind(visit) === 'completed' ? '' : '—';
 }
 
-export function form4bNotes(visit: JsonMap): string {
+export function form4bNotes(visit: VisitRecord): string {
   const kind = form4bVisitKind(visit);
   if (kind === 'absent') return 'غائب';
   if (kind === 'completed') return '—';
-  let reason = (firstPresentText(visit, ['unable_reason', 'opinion', 'notes']) ?? '').trim();
+  let reason = (visit.unableReason ?? visit.opinion ?? visit.notes ?? '').trim();
   // Older records already start with the phrase; it is shown once.
   if (reason.startsWith(UNABLE_PHRASE)) {
     reason = reason
@@ -102,26 +92,12 @@ const BASIC_WORDS = new Set([
 ]);
 const BASIC_PARTS = ['اساس', 'أساس', 'ابتد', 'إعداد', 'متوسط', 'رياض'];
 
-export function form4bStageMarks(visit: JsonMap): Record<Form4bStage, boolean> {
-  const given = asMap(visit.form4b_stage_marks);
-  if (given) {
-    return {
-      basic_public: isFlag(given.basic_public),
-      basic_private: isFlag(given.basic_private),
-      secondary_public: isFlag(given.secondary_public),
-      secondary_private: isFlag(given.secondary_private),
-    };
-  }
-  const level =
-    firstPresentText(visit, ['school_education_level', 'education_level_label', 'education_level']) ?? '';
+export function form4bStageMarks(visit: VisitRecord): Record<Form4bStage, boolean> {
+  if (visit.form4bStageMarks) return { ...visit.form4bStageMarks };
+  const level = visit.schoolEducationLevel ?? visit.educationLevelLabel ?? visit.educationLevel ?? '';
   const lowLevel = level.toLowerCase();
   const type =
-    firstPresentText(visit, [
-      'school_education_type',
-      'school_type_label',
-      'education_type',
-      'school_type',
-    ]) ?? '';
+    visit.schoolEducationType ?? visit.schoolTypeLabel ?? visit.educationType ?? visit.schoolType ?? '';
   const mixed =
     level.includes('أساسي وثانوي') ||
     level.includes('اساسي وثانوي') ||
@@ -139,19 +115,17 @@ export function form4bStageMarks(visit: JsonMap): Record<Form4bStage, boolean> {
   };
 }
 
-export function form4bStageSummary(visit: JsonMap): string {
+export function form4bStageSummary(visit: VisitRecord): string {
   const marks = form4bStageMarks(visit);
   const labels = FORM4B_STAGES.filter(([stage]) => marks[stage]).map(([, label]) => label);
   return labels.length > 0 ? labels.join(' · ') : '—';
 }
 
-function visitNumberOf(visit: JsonMap): number {
-  return readInt(readText(visit.visit_number) ?? '') ?? 0;
-}
+const visitNumberOf = (visit: VisitRecord): number => visit.visitNumber ?? 0;
 
 /** A new list in display order: by visit number (0 when unreadable), then by date text. */
-export function sortVisitsForDisplay<T extends JsonMap>(visits: readonly T[]): T[] {
-  const dateOf = (visit: JsonMap) => readText(visit.visit_date) ?? '';
+export function sortVisitsForDisplay(visits: readonly VisitRecord[]): VisitRecord[] {
+  const dateOf = (visit: VisitRecord) => visit.visitDate ?? '';
   return [...visits].sort((a, b) => {
     const byNumber = visitNumberOf(a) - visitNumberOf(b);
     if (byNumber !== 0) return byNumber;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import { absenceEducationLevel, absenceSchoolType, formRecipientFor } from './absenceReportRules';
 import { coordinatesText, coordinateText, mapLinks, mapPositionOf } from './mapLinks';
 import {
@@ -109,7 +110,7 @@ describe('the teacher picker and the maximum', () => {
     [{ teacher_name: 'سالم', visit_count: 0 }, 'سالم'],
     [{}, ''],
   ])('%j is labelled %s', (teacher, label) => {
-    expect(teacherPickerLabel(teacher)).toBe(label);
+    expect(teacherPickerLabel(TeacherRecord.fromServer(teacher))).toBe(label);
   });
 
   test.each<[Record<string, unknown> | null, number, number]>([
@@ -119,7 +120,7 @@ describe('the teacher picker and the maximum', () => {
     [{}, 0, 4],
     [null, 7, 7],
   ])('teacher %j with the stored maximum %i keeps %i in force', (teacher, stored, max) => {
-    expect(effectiveMaxVisits(teacher, stored)).toBe(max);
+    expect(effectiveMaxVisits(teacher && TeacherRecord.fromServer(teacher), stored)).toBe(max);
   });
 
   test.each<[Record<string, unknown>, string | null]>([
@@ -129,7 +130,7 @@ describe('the teacher picker and the maximum', () => {
     [{ is_specialized: true, specialization: ' ' }, null],
     [{}, null],
   ])('the specialization of %j is %j', (teacher, text) => {
-    expect(specializationForReport(teacher)).toBe(text);
+    expect(specializationForReport(TeacherRecord.fromServer(teacher))).toBe(text);
   });
 });
 

@@ -1,4 +1,6 @@
-import { isTrue, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { readInt, readText } from '@/helpers/JsonRead';
+import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { arabicWeekday } from './visitFormFieldHelper';
 
 // The rules of the new-visit form and its save, apart from the screen.
@@ -53,13 +55,13 @@ export function currentTimeText(now: Date = new Date()): string {
 }
 
 /** The school's type as shown: its education type, school type or type, else "عام". */
-export function schoolTypeText(school: JsonMap): string {
-  return readText(school.education_type) ?? readText(school.school_type) ?? readText(school.type) ?? 'عام';
+export function schoolTypeText(school: SchoolRecord): string {
+  return school.type ?? 'عام';
 }
 
 /** The school's level as shown: its education level or level, else "أساسي". */
-export function educationLevelText(school: JsonMap): string {
-  return readText(school.education_level) ?? readText(school.level) ?? 'أساسي';
+export function educationLevelText(school: SchoolRecord): string {
+  return school.level ?? 'أساسي';
 }
 
 /** The level code the visit is saved with, from the level as the school wrote it. */
@@ -83,45 +85,33 @@ export function schoolTypeCode(text: string | null | undefined): 'public' | 'pri
 }
 
 /** The name of a teacher, as the pickers and the next steps show it. */
-export function teacherNameOf(teacher: JsonMap): string {
-  return readText(teacher.teacher_name) ?? readText(teacher.name) ?? '';
+export function teacherNameOf(teacher: TeacherRecord): string {
+  return teacher.shownName ?? '';
 }
 
 /** A teacher's entry in the picker: the name, and an open visit or the count of visits so far. */
-export function teacherPickerLabel(teacher: JsonMap | undefined): string {
-  if (!teacher || Object.keys(teacher).length === 0) return '';
+export function teacherPickerLabel(teacher: TeacherRecord | undefined): string {
+  if (!teacher || teacher.isEmpty) return '';
   const name = teacherNameOf(teacher);
-  const count = intFromText(teacher.visit_count) ?? 0;
-  const max = intFromText(teacher.max_visits) ?? DEFAULT_MAX_VISITS;
-  if (isTrue(teacher.has_open_visit)) return `${name} — زيارة جارية`;
+  const count = teacher.visitCount;
+  const max = teacher.maxVisits ?? DEFAULT_MAX_VISITS;
+  if (teacher.hasOpenVisit) return `${name} — زيارة جارية`;
   if (count >= 1) return `${name} — ${count}/${max}`;
   return name;
 }
 
 /** The maximum in force: the teacher's own, else the one stored from the last answer, else 4. */
-export function effectiveMaxVisits(teacher: JsonMap | null, storedMax: number): number {
-  const own = teacher ? intFromText(teacher.max_visits) : null;
+export function effectiveMaxVisits(teacher: TeacherRecord | null, storedMax: number): number {
+  const own = teacher ? teacher.maxVisits : null;
   if (own !== null && own > 0) return own;
   return storedMax >= 1 ? storedMax : DEFAULT_MAX_VISITS;
 }
 
 /** The text the teacher's `is_specialized` and `specialization` give the absence report; null for none. */
-export function specializationForReport(teacher: JsonMap): string | null {
-  const flag = teacher.is_specialized;
-  if (flag !== undefined && flag !== null && flag !== true && flag !== 1 && readText(flag) !== '1') {
-    return 'غير متخصص';
-  }
-  const text = (readText(teacher.specialization) ?? '').trim();
+export function specializationForReport(teacher: TeacherRecord): string | null {
+  if (!teacher.isSpecialized) return 'غير متخصص';
+  const text = (teacher.specialization ?? '').trim();
   return text !== '' ? text : null;
-}
-
-/** The school principal's name from the first key that holds one, trimmed; null for none. */
-export function principalNameOf(school: JsonMap): string | null {
-  for (const key of ['principal_name', 'school_principal_name', 'manager_name']) {
-    const name = (readText(school[key]) ?? '').trim();
-    if (name !== '') return name;
-  }
-  return null;
 }
 
 /** An id that may go into a URL path or query: a whole number above 0, else null. */

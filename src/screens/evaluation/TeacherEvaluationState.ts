@@ -5,6 +5,7 @@ import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '@
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
+import { VisitRecord } from '@/models/VisitRecord';
 import { ApiService } from '@/services/ApiService';
 import { userErrorText } from '@/utils/userErrorText';
 import {
@@ -399,23 +400,19 @@ export class TeacherEvaluationState {
   }
 
   async _loadVisitRecordForPrefill(): Promise<void> {
-    const record = await this.api.getVisitRecord(this.props.visitId);
-    if (!this.mounted || !record) return;
-    const positive = (value: unknown) => {
-      const n = readInt(readText(value));
-      return n !== null && n > 0 ? n : null;
-    };
-    this._effectiveVisitNumber = positive(record.visit_number) ?? this._effectiveVisitNumber;
-    this._resolvedJobTypeId = positive(record.job_type_id) ?? this._resolvedJobTypeId;
-    this._resolvedSubjectId = positive(record.subject_id) ?? this._resolvedSubjectId;
-    const date = nonEmpty(record.visit_date);
+    const answer = await this.api.getVisitRecord(this.props.visitId);
+    if (!this.mounted || !answer) return;
+    const record = VisitRecord.fromServer(answer);
+    const positive = (n: number | null) => (n !== null && n > 0 ? n : null);
+    this._effectiveVisitNumber = positive(record.visitNumber) ?? this._effectiveVisitNumber;
+    this._resolvedJobTypeId = positive(record.jobTypeId) ?? this._resolvedJobTypeId;
+    this._resolvedSubjectId = positive(record.subjectId) ?? this._resolvedSubjectId;
+    const date = nonEmpty(record.visitDate);
     const parsed = date ? AppDateTime.parse(date) : null;
     if (parsed) this.visitDate = parsed;
     const subject = nonEmpty(record.subject);
     if (subject) this.subject = subject;
-    const classroom =
-      record.classroom === undefined || record.classroom === null ? record.semester : record.classroom;
-    const classText = nonEmpty(classroom);
+    const classText = nonEmpty(record.classroom ?? record.semester);
     if (classText) {
       this._classNameController.text = classText;
       this.className = classText;

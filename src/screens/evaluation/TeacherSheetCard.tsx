@@ -12,20 +12,12 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import type { JsonMap } from '@/helpers/JsonRead';
-import { readText } from '@/helpers/JsonRead';
+import type { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { MaskIcon } from '@/widgets/MaskIcon';
 import {
-  _countedVisits,
   _editableVisits,
-  _evalCount,
   _initials,
-  _missingCount,
-  _requiredVisitsFor,
-  _schools,
-  _subject,
   _TeacherStatus,
-  _teacherName,
   _unsentCount,
   cardEntryMs,
   progressOf,
@@ -34,25 +26,25 @@ import {
 } from './teacherSheetRules';
 
 export interface TeacherSheetCardProps {
-  row: JsonMap;
+  row: TeacherEvaluationStatus;
   position: number;
   expanded: boolean;
-  onToggle: (row: JsonMap) => void;
-  onOpenVisit: (row: JsonMap, visit: JsonMap) => void;
-  onCompleteNext: (row: JsonMap) => void;
+  onToggle: (row: TeacherEvaluationStatus) => void;
+  onOpenVisit: (row: TeacherEvaluationStatus, visit: EvaluatedVisit) => void;
+  onCompleteNext: (row: TeacherEvaluationStatus) => void;
   onEditWithoutVisits: () => void;
-  onSend: (row: JsonMap) => void;
+  onSend: (row: TeacherEvaluationStatus) => void;
 }
 
 /** One teacher's sheet: who, where, how far, and what can be done with it. */
 export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherSheetCardProps): ReactElement {
   const { row } = props;
   const status = statusOf(row);
-  const name = _teacherName(row);
-  const counted = _countedVisits(row);
-  const required = _requiredVisitsFor(row);
+  const name = row.shownName;
+  const counted = row.countedVisits;
+  const required = row.requiredVisits;
   const progress = progressOf(row);
-  const missing = _missingCount(row);
+  const missing = row.missingEvaluations;
   return (
     <article
       className={`sheet-card sheet-card-${status} sheet-tone-${status}`}
@@ -65,13 +57,13 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
         </div>
         <div className="sheet-names">
           <h3 className="sheet-name">{name ?? 'غير محدد'}</h3>
-          <div className="sheet-subject">{_subject(row) ?? 'غير محدد'}</div>
+          <div className="sheet-subject">{row.subject ?? 'غير محدد'}</div>
         </div>
         <span className="sheet-badge">{STATUS_LABELS[status]}</span>
       </div>
       <div className="sheet-school">
         <MaskIcon icon={schoolOutline} />
-        <span>{_schools(row) ?? 'غير محدد'}</span>
+        <span>{row.schools ?? 'غير محدد'}</span>
       </div>
       <div className="sheet-progress">
         <span>زيارات الصحيفة</span>
@@ -89,7 +81,7 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
       </div>
       <div className="sheet-stats">
         <MiniStat icon={calendarOutline} value={counted} label="زيارات" />
-        <MiniStat icon={checkmarkDoneOutline} value={_evalCount(row)} label="تقييمات" tone="highlight" />
+        <MiniStat icon={checkmarkDoneOutline} value={row.evaluations} label="تقييمات" tone="highlight" />
         {missing > 0 ? (
           <MiniStat icon={alertCircleOutline} value={missing} label="بدون تقييم" tone="warning" />
         ) : null}
@@ -216,21 +208,18 @@ function EditableVisitsBlock({
             </button>
           ) : (
             visits.map((visit, index) => {
-              const line = [
-                (readText(visit.visit_date) ?? '').split('T')[0],
-                readText(visit.school_name) ?? '',
-              ]
+              const line = [(visit.visitDate ?? '').split('T')[0], visit.schoolName ?? '']
                 .filter((part) => part.trim() !== '')
                 .join(' · ');
               return (
                 <button
-                  key={readText(visit.visit_id) ?? `visit-${index}`}
+                  key={visit.visitId ?? `visit-${index}`}
                   type="button"
                   className="sheet-edit-row"
                   onClick={() => onOpenVisit(row, visit)}
                 >
                   <span className="sheet-edit-texts">
-                    <span className="sheet-edit-title">{`الزيارة ${readText(visit.visit_number) ?? '—'}`}</span>
+                    <span className="sheet-edit-title">{`الزيارة ${visit.visitNumber ?? '—'}`}</span>
                     {line !== '' ? <span className="sheet-edit-line">{line}</span> : null}
                   </span>
                   <span className="sheet-edit-tag" aria-hidden>

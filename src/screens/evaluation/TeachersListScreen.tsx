@@ -2,10 +2,11 @@ import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
-import type { JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { PendingVisitAlert } from '@/models/PendingVisitAlert';
+import { type EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { ApiService } from '@/services/ApiService';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
@@ -24,7 +25,6 @@ import { SheetConfirmDialog } from './SheetConfirmDialog';
 import { SheetProgressDialog } from './SheetProgressDialog';
 import { TeacherSheetCard, type TeacherSheetCardProps } from './TeacherSheetCard';
 import {
-  _evalCount,
   _filteredEntries,
   _SheetFilter,
   evaluationScreenProps,
@@ -52,8 +52,8 @@ export function TeachersListScreen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [teachers, setTeachers] = useState<JsonMap[]>([]);
-  const [alerts, setAlerts] = useState<JsonMap[]>([]);
+  const [teachers, setTeachers] = useState<TeacherEvaluationStatus[]>([]);
+  const [alerts, setAlerts] = useState<PendingVisitAlert[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const [filter, setFilter] = useState(_SheetFilter.all);
@@ -84,8 +84,8 @@ export function TeachersListScreen(): ReactElement {
     if (answer.ok) {
       // A failure kept behind a shown list is over: an empty answer is "nothing yet", not that failure.
       setErrorMessage('');
-      setTeachers(answer.teachers);
-      setAlerts(answer.alerts);
+      setTeachers(TeacherEvaluationStatus.listFromServer(answer.teachers));
+      setAlerts(answer.alerts.map(PendingVisitAlert.fromServer));
       setLoads((n) => n + 1);
     } else {
       Log.warn(`⚠️ [SHEETS] ${answer.message}`);
@@ -103,7 +103,7 @@ export function TeachersListScreen(): ReactElement {
   }, [_loadTeachers]);
 
   const _openEvaluation = useCallback(
-    async (row: JsonMap, visit: JsonMap) => {
+    async (row: TeacherEvaluationStatus, visit: EvaluatedVisit) => {
       const props = evaluationScreenProps(row, visit);
       if (props.visitId <= 0) return;
       await navigator.push(<TeacherDetailedEvaluationScreen {...props} />);
@@ -113,7 +113,7 @@ export function TeachersListScreen(): ReactElement {
   );
 
   const _openNextEvaluation = useCallback(
-    (row: JsonMap) => {
+    (row: TeacherEvaluationStatus) => {
       const alert = nextPendingVisit(row, alerts);
       if (alert) void _openEvaluation(row, alert);
       else snack('لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات', 'warning');
@@ -123,8 +123,8 @@ export function TeachersListScreen(): ReactElement {
 
   const _editEvaluations = useCallback(() => snack('لا يوجد تقييم قابل للتعديل', 'warning'), [snack]);
 
-  const toggle = useCallback((row: JsonMap) => {
-    const id = String(row.teacher_id ?? '');
+  const toggle = useCallback((row: TeacherEvaluationStatus) => {
+    const id = row.key;
     setExpanded((open) => {
       const next = new Set(open);
       if (!next.delete(id)) next.add(id);
@@ -132,7 +132,7 @@ export function TeachersListScreen(): ReactElement {
     });
   }, []);
 
-  const _submitTeacherSheet = async (row: JsonMap) => {
+  const _submitTeacherSheet = async (row: TeacherEvaluationStatus) => {
     const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     if (inspectorId === null || inspectorId < 1) {
       snack(NO_INSPECTOR, 'error');
@@ -152,7 +152,7 @@ export function TeachersListScreen(): ReactElement {
 
   const submitRef = useRef(_submitTeacherSheet);
   submitRef.current = _submitTeacherSheet;
-  const _confirmAndSubmit = useCallback(async (row: JsonMap) => {
+  const _confirmAndSubmit = useCallback(async (row: TeacherEvaluationStatus) => {
     // One sending at a time, from the first tap.
     if (submitting.current) return;
     submitting.current = true;
@@ -226,7 +226,7 @@ export function TeachersListScreen(): ReactElement {
 }
 
 interface SheetListProps extends Omit<TeacherSheetCardProps, 'row' | 'position' | 'expanded'> {
-  teachers: JsonMap[];
+  teachers: TeacherEvaluationStatus[];
   searchController: TextController;
   filter: _SheetFilter;
   onFilter: (filter: _SheetFilter) => void;
@@ -251,13 +251,13 @@ const SheetList = memo(function SheetList({
   const entries = useIdleIndex(teachers, sheetEntry);
   // A search typed on from the last one under the same filter can only narrow what it found.
   const last = useRef<{
-    teachers: JsonMap[];
+    teachers: TeacherEvaluationStatus[];
     filter: _SheetFilter;
     query: string;
     entries: readonly SheetEntry[];
   } | null>(null);
-  const evaluated = useMemo(() => teachers.filter((row) => _evalCount(row) >= 1), [teachers]);
-  const visible = useMemo((): { count: number; rowAt(place: number): JsonMap } => {
+  const evaluated = useMemo(() => teachers.filter((row) => row.evaluations >= 1), [teachers]);
+  const visible = useMemo((): { count: number; rowAt(place: number): TeacherEvaluationStatus } => {
     const query = search.trim().toLowerCase();
     if (filter === _SheetFilter.all && query === '') {
       last.current = null;
@@ -278,7 +278,7 @@ const SheetList = memo(function SheetList({
     page: PAGE,
     resetKey: `${filter}\n${search}`,
   });
-  const shown: JsonMap[] = [];
+  const shown: TeacherEvaluationStatus[] = [];
   for (let place = 0; place < Math.min(limit, visible.count); place += 1) shown.push(visible.rowAt(place));
   const showAll = () => {
     searchController.clear();
@@ -323,7 +323,7 @@ const SheetList = memo(function SheetList({
               key={position}
               row={row}
               position={position}
-              expanded={expanded.has(String(row.teacher_id ?? ''))}
+              expanded={expanded.has(row.key)}
               {...card}
             />
           ))}

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
+import { PendingVisitAlert } from '@/models/PendingVisitAlert';
+import { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import {
-  _countedVisits,
   _editableVisits,
   _filteredTeachers,
   _initials,
-  _requiredVisitsFor,
   _SheetFilter,
   _TeacherStatus,
   _unsentCount,
@@ -19,6 +19,8 @@ import {
   statusOf,
 } from './teacherSheetRules';
 
+const read = TeacherEvaluationStatus.fromServer;
+
 const visits = (...numbers: (number | undefined)[]) =>
   numbers.map((n, i) => ({ visit_id: 100 + i, ...(n === undefined ? {} : { visit_number: n }) }));
 
@@ -29,7 +31,7 @@ describe('reading a teacher row', () => {
     ['a counted value that is no number falls back', { counted_visits: 'x', total_visits: 4 }, 4],
     ['neither readable', { counted_visits: 'x', total_visits: 2.5 }, 0],
   ])('%s', (_name, row, counted) => {
-    expect(_countedVisits(row)).toBe(counted);
+    expect(read(row).countedVisits).toBe(counted);
   });
 
   test.each<[string, JsonMap, number]>([
@@ -39,13 +41,13 @@ describe('reading a teacher row', () => {
     ['a maximum of 5', { max_visits: '5', required_visit_count: 3 }, 5],
     ['nothing', {}, 4],
   ])('required visits: %s', (_name, row, required) => {
-    expect(_requiredVisitsFor(row)).toBe(required);
+    expect(read(row).requiredVisits).toBe(required);
   });
 
   test('unreadable counts show progress 0 of 4', () => {
-    const row = { counted_visits: '', total_visits: 'n/a' };
-    expect([_countedVisits(row), _requiredVisitsFor(row), progressOf(row)]).toEqual([0, 4, 0]);
-    expect(progressOf({ counted_visits: 6, max_visits: 4 })).toBe(1);
+    const row = read({ counted_visits: '', total_visits: 'n/a' });
+    expect([row.countedVisits, row.requiredVisits, progressOf(row)]).toEqual([0, 4, 0]);
+    expect(progressOf(read({ counted_visits: 6, max_visits: 4 }))).toBe(1);
   });
 });
 
@@ -72,7 +74,7 @@ describe('the status of a sheet', () => {
       1,
     ],
   ])('%s', (_name, row, status, unsent) => {
-    expect([statusOf(row), _unsentCount(row)]).toEqual([status, unsent]);
+    expect([statusOf(read(row)), _unsentCount(read(row))]).toEqual([status, unsent]);
   });
 });
 
@@ -98,9 +100,9 @@ describe('the visible list', () => {
     { teacher_id: 5, teacher_name: 'Ahmed Half', total_evaluations: 1.5 },
     { teacher_id: 6, teacher_name: 'Ahmed None' },
   ];
-  const keyed = rows.map(sheetEntry);
+  const keyed = rows.map(read).map(sheetEntry);
   const ids = (filter: _SheetFilter, search = '') =>
-    _filteredTeachers(keyed, filter, search).map((r) => r.teacher_id);
+    _filteredTeachers(keyed, filter, search).map((r) => r.teacherId);
 
   test.each<[_SheetFilter, string, number[]]>([
     [_SheetFilter.all, '', [1, 2, 3]],
@@ -133,7 +135,7 @@ describe('initials', () => {
 });
 
 describe('evaluations that may still be edited', () => {
-  const numbersOf = (row: JsonMap) => _editableVisits(row).map((v) => v.visit_number);
+  const numbersOf = (row: JsonMap) => _editableVisits(read(row)).map((v) => v.visitNumber);
 
   test.each<[string, JsonMap, (number | undefined)[]]>([
     ['a sheet not sent offers every visit', { is_submitted: false, evaluated_visits: visits(3, 1) }, [3, 1]],
@@ -159,22 +161,24 @@ describe('evaluations that may still be edited', () => {
   });
 
   test('items that are not objects are skipped', () => {
-    expect(_editableVisits({ evaluated_visits: [1, null, { visit_id: 9 }] })).toEqual([{ visit_id: 9 }]);
+    expect(
+      _editableVisits(read({ evaluated_visits: [1, null, { visit_id: 9 }] })).map((v) => v.visitId),
+    ).toEqual([9]);
   });
 });
 
 describe('opening an evaluation from the list', () => {
-  const row = {
+  const row = read({
     teacher_id: '1002',
     teacher_name: 'محمد علي',
     subject: 'الرياضيات',
     school_names: 'مدرسة',
     education_type: 'عام',
-  };
+  });
   const now = new Date(2026, 2, 4, 10, 5, 9, 7);
 
   test('an evaluated visit without date and number opens as visit 1 now, with the row’s subject and school', () => {
-    expect(evaluationScreenProps(row, { visit_id: 5 }, now)).toEqual({
+    expect(evaluationScreenProps(row, EvaluatedVisit.fromServer({ visit_id: 5 }), now)).toEqual({
       visitId: 5,
       teacherId: 1002,
       teacherName: 'محمد علي',
@@ -198,7 +202,7 @@ describe('opening an evaluation from the list', () => {
   });
 
   test('a pending visit gives its own keys; a semester of 2 becomes the text 2', () => {
-    const alert = {
+    const alert = PendingVisitAlert.fromServer({
       teacher_id: 1002,
       visit_id: '77',
       teacher_name: 'م. علي',
@@ -210,7 +214,7 @@ describe('opening an evaluation from the list', () => {
       school_name: 'أخرى',
       job_type_id: '1',
       subject_id: 'x',
-    };
+    });
     expect(evaluationScreenProps(row, alert, now)).toMatchObject({
       visitId: 77,
       teacherName: 'م. علي',
@@ -225,8 +229,8 @@ describe('opening an evaluation from the list', () => {
         school_name: 'أخرى',
       },
     });
-    expect(nextPendingVisit(row, [{ teacher_id: 9 }, alert])).toBe(alert);
-    expect(nextPendingVisit({ teacher_id: 3 }, [alert])).toBeNull();
+    expect(nextPendingVisit(row, [PendingVisitAlert.fromServer({ teacher_id: 9 }), alert])).toBe(alert);
+    expect(nextPendingVisit(read({ teacher_id: 3 }), [alert])).toBeNull();
   });
 });
 
@@ -265,19 +269,22 @@ describe('sending a sheet', () => {
       { title: 'تأكيد الإرسال', warning: null, confirmLabel: 'تأكيد الإرسال' },
     ],
   ])('%s', (_name, row, expected) => {
-    expect(sheetConfirmation(row)).toMatchObject(expected);
+    expect(sheetConfirmation(read(row))).toMatchObject(expected);
   });
 
   test('the body carries the row’s values unchanged', () => {
     expect(
-      sheetSubmissionBody({ teacher_id: '12', name: 'نوال', total_visits: '3', total_evaluations: 2 }, 7),
+      sheetSubmissionBody(
+        read({ teacher_id: '12', name: 'نوال', total_visits: '3', total_evaluations: 2 }),
+        7,
+      ),
     ).toEqual({
       teacher_id: '12',
       inspector_id: 7,
       teacher_name: 'نوال',
       total_visits: '3',
     });
-    expect(sheetSubmissionBody({ teacher_id: 12 }, 7)).toEqual({
+    expect(sheetSubmissionBody(read({ teacher_id: 12 }), 7)).toEqual({
       teacher_id: 12,
       inspector_id: 7,
       teacher_name: null,

@@ -1,5 +1,7 @@
 import { AppDateTime } from '@/helpers/AppDateTime';
-import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
+import type { PendingVisitAlert } from '@/models/PendingVisitAlert';
+import type { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import type { EvaluationVisitData, TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
 
 // How the sheet list reads a teacher row of the evaluation status, and what it derives from it.
@@ -28,86 +30,48 @@ export const STATUS_LABELS: Record<_TeacherStatus, string> = {
   [_TeacherStatus.update]: 'تحديث',
 };
 
-/** A value's text read as a decimal whole number; absent or unreadable is null. */
-export function number(value: unknown): number | null {
-  return readInt(readText(value));
+const _isSubmitted = (row: TeacherEvaluationStatus): boolean => row.isSubmitted;
+
+function _hasNewVisits(row: TeacherEvaluationStatus): boolean {
+  if (!row.isSubmitted) return false;
+  if (row.hasUnsentVisits) return true;
+  return row.countedVisits > row.submittedVisits;
 }
 
-const firstText = (...values: unknown[]): string | null => {
-  for (const value of values) {
-    if (value !== undefined && value !== null) return readText(value);
-  }
-  return null;
-};
-
-const _teacherId = (row: JsonMap): number => number(row.teacher_id) ?? 0;
-export const _teacherName = (row: JsonMap): string | null => firstText(row.teacher_name, row.name);
-export const _subject = (row: JsonMap): string | null => firstText(row.subject);
-export const _schools = (row: JsonMap): string | null =>
-  firstText(row.school_names, row.school_name, row.school);
-
-export function _countedVisits(row: JsonMap): number {
-  return number(row.counted_visits) ?? number(row.total_visits) ?? 0;
-}
-
-export const _evalCount = (row: JsonMap): number => number(row.total_evaluations) ?? 0;
-export const _missingCount = (row: JsonMap): number => number(row.missing_evaluations) ?? 0;
-export const _isSubmitted = (row: JsonMap): boolean => isFlag(row.is_submitted);
-
-function _submittedAtSendCount(row: JsonMap): number {
-  return number(row.submitted_visits_count) ?? number(row.submitted_evaluations_count) ?? 0;
-}
-
-export function _requiredVisitsFor(row: JsonMap): number {
-  const first =
-    row.max_visits !== undefined && row.max_visits !== null ? row.max_visits : row.required_visit_count;
-  const required = number(first);
-  return required === null || required < 1 ? 4 : required;
-}
-
-function _hasNewVisits(row: JsonMap): boolean {
-  if (!_isSubmitted(row)) return false;
-  if (isFlag(row.has_unsent_visits)) return true;
-  return _countedVisits(row) > _submittedAtSendCount(row);
-}
-
-export function _unsentCount(row: JsonMap): number {
-  const unsent = number(row.unsent_visits_count) ?? 0;
-  if (unsent >= 1) return unsent;
-  return Math.max(_countedVisits(row) - _submittedAtSendCount(row), 1);
+export function _unsentCount(row: TeacherEvaluationStatus): number {
+  if (row.unsentVisits >= 1) return row.unsentVisits;
+  return Math.max(row.countedVisits - row.submittedVisits, 1);
 }
 
 /** Counted visits over required visits, within 0 to 1. */
-export function progressOf(row: JsonMap): number {
-  return Math.min(Math.max(_countedVisits(row) / _requiredVisitsFor(row), 0), 1);
+export function progressOf(row: TeacherEvaluationStatus): number {
+  return Math.min(Math.max(row.countedVisits / row.requiredVisits, 0), 1);
 }
 
-export function statusOf(row: JsonMap): _TeacherStatus {
+export function statusOf(row: TeacherEvaluationStatus): _TeacherStatus {
   if (!_isSubmitted(row)) return _TeacherStatus.ready;
   return _hasNewVisits(row) ? _TeacherStatus.update : _TeacherStatus.sent;
 }
 
-function _matchesFilter(row: JsonMap, filter: _SheetFilter): boolean {
+function _matchesFilter(row: TeacherEvaluationStatus, filter: _SheetFilter): boolean {
   switch (filter) {
     case _SheetFilter.all:
       return true;
     case _SheetFilter.eligible:
-      return _evalCount(row) >= 1 && (!_isSubmitted(row) || _hasNewVisits(row));
+      return row.evaluations >= 1 && (!_isSubmitted(row) || _hasNewVisits(row));
     case _SheetFilter.submitted:
       return _isSubmitted(row) && !_hasNewVisits(row);
   }
 }
 
 /** The lower-cased text a search looks in: the name, the subject and the schools. */
-function searchKey(row: JsonMap): string {
-  return [_teacherName(row), _subject(row), _schools(row)]
-    .map((part) => (part ?? '').toLowerCase())
-    .join('\n');
+function searchKey(row: TeacherEvaluationStatus): string {
+  return [row.shownName, row.subject, row.schools].map((part) => (part ?? '').toLowerCase()).join('\n');
 }
 
 /** A row with what the list asks of it on every keystroke, worked out once per load. */
 export interface SheetEntry {
-  row: JsonMap;
+  row: TeacherEvaluationStatus;
   /** The lower-cased text a search looks in. */
   key: string;
   /** Only teachers with an evaluation are listed. */
@@ -115,11 +79,11 @@ export interface SheetEntry {
   filters: Record<_SheetFilter, boolean>;
 }
 
-export function sheetEntry(row: JsonMap): SheetEntry {
+export function sheetEntry(row: TeacherEvaluationStatus): SheetEntry {
   return {
     row,
     key: searchKey(row),
-    evaluated: _evalCount(row) >= 1,
+    evaluated: row.evaluations >= 1,
     filters: {
       [_SheetFilter.all]: true,
       [_SheetFilter.eligible]: _matchesFilter(row, _SheetFilter.eligible),
@@ -144,7 +108,7 @@ export function _filteredTeachers(
   entries: readonly SheetEntry[],
   filter: _SheetFilter,
   search: string,
-): JsonMap[] {
+): TeacherEvaluationStatus[] {
   return _filteredEntries(entries, filter, search.trim().toLowerCase()).map((entry) => entry.row);
 }
 
@@ -161,22 +125,14 @@ export function cardEntryMs(position: number): number {
   return 300 + Math.min(40 * position, 200);
 }
 
-function _evaluatedVisits(row: JsonMap): JsonMap[] {
-  const list = asList(row.evaluated_visits) ?? [];
-  return list
-    .map(asMap)
-    .filter((visit): visit is JsonMap => visit !== null)
-    .map((visit) => ({ ...visit }));
-}
-
 /** The evaluated visits that may still be edited before the sheet is (sent again). */
-export function _editableVisits(row: JsonMap): JsonMap[] {
-  const visits = _evaluatedVisits(row);
+export function _editableVisits(row: TeacherEvaluationStatus): EvaluatedVisit[] {
+  const visits = row.evaluatedVisits;
   if (visits.length === 0) return [];
-  if (!_isSubmitted(row)) return visits;
-  const atSend = _submittedAtSendCount(row);
-  if (atSend < 1) return visits;
-  const visitNumber = (visit: JsonMap) => number(visit.visit_number) ?? 0;
+  if (!row.isSubmitted) return [...visits];
+  const atSend = row.submittedVisits;
+  if (atSend < 1) return [...visits];
+  const visitNumber = (visit: EvaluatedVisit) => visit.visitNumber ?? 0;
   const newer = visits.filter((visit) => visitNumber(visit) > atSend);
   if (newer.length > 0) return newer;
   const extra = visits.length - atSend;
@@ -186,38 +142,40 @@ export function _editableVisits(row: JsonMap): JsonMap[] {
 
 /** The evaluation screen's parameters for a visit (evaluated or pending) of a teacher row. */
 export function evaluationScreenProps(
-  row: JsonMap,
-  visit: JsonMap,
+  row: TeacherEvaluationStatus,
+  visit: EvaluatedVisit,
   now: Date = new Date(),
 ): TeacherDetailedEvaluationScreenProps {
   const visitData: EvaluationVisitData = {
-    visit_date: (visit.visit_date ?? AppDateTime.localIsoText(now)) as string,
+    visit_date: visit.visitDate ?? AppDateTime.localIsoText(now),
     subject: visit.subject ?? row.subject ?? '',
     period: '',
-    class_name: readText(visit.semester) ?? '',
+    class_name: visit.semester ?? '',
     lesson_topic: '',
     total_students: 0,
     present_students: 0,
     absent_students: 0,
-    opinion: readText(visit.opinion) ?? '',
-    school_name: (visit.school_name ?? row.school_name ?? row.school_names ?? '') as string,
-    education_type: visit.education_type ?? row.education_type ?? '',
+    opinion: visit.opinion ?? '',
+    school_name: visit.schoolName ?? row.schoolName ?? row.schoolNames ?? '',
+    education_type: visit.educationType ?? row.educationType ?? '',
   };
   return {
-    visitId: number(visit.visit_id) ?? 0,
-    teacherId: _teacherId(row),
-    teacherName: readText(visit.teacher_name) ?? readText(row.teacher_name) ?? '',
-    visitNumber: number(visit.visit_number) ?? 1,
-    jobTypeId: number(visit.job_type_id),
-    subjectId: number(visit.subject_id),
+    visitId: visit.visitId ?? 0,
+    teacherId: row.teacherId,
+    teacherName: visit.teacherName ?? row.teacherName ?? '',
+    visitNumber: visit.visitNumber ?? 1,
+    jobTypeId: visit.jobTypeId,
+    subjectId: visit.subjectId,
     visitData,
   };
 }
 
 /** The first visit of the teacher still waiting for its evaluation. */
-export function nextPendingVisit(row: JsonMap, alerts: readonly JsonMap[]): JsonMap | null {
-  const teacherId = _teacherId(row);
-  return alerts.find((alert) => (number(alert.teacher_id) ?? 0) === teacherId) ?? null;
+export function nextPendingVisit(
+  row: TeacherEvaluationStatus,
+  alerts: readonly PendingVisitAlert[],
+): PendingVisitAlert | null {
+  return alerts.find((alert) => alert.teacherId === row.teacherId) ?? null;
 }
 
 export interface SheetConfirmation {
@@ -230,14 +188,14 @@ export interface SheetConfirmation {
   confirmLabel: string;
 }
 
-export function sheetConfirmation(row: JsonMap): SheetConfirmation {
+export function sheetConfirmation(row: TeacherEvaluationStatus): SheetConfirmation {
   const newVisits = _hasNewVisits(row);
-  const required = _requiredVisitsFor(row);
-  const evaluations = _evalCount(row);
+  const required = row.requiredVisits;
+  const evaluations = row.evaluations;
   const partial = evaluations < required;
   let warning: string | null = null;
   if (newVisits) {
-    warning = `سيتم إضافة ${evaluations - _submittedAtSendCount(row)} زيارة جديدة إلى الصحيفة المُرسَلة سابقاً.`;
+    warning = `سيتم إضافة ${evaluations - row.submittedVisits} زيارة جديدة إلى الصحيفة المُرسَلة سابقاً.`;
   } else if (partial) {
     warning = `لم تكتمل ${required} زيارات بعد (الحالي: ${evaluations}).\nيمكنك الإرسال الآن أو الانتظار لإكمال الزيارات.`;
   }
@@ -250,8 +208,9 @@ export function sheetConfirmation(row: JsonMap): SheetConfirmation {
   };
 }
 
-/** The body that sends the row's sheet, first time or again. */
-export function sheetSubmissionBody(row: JsonMap, inspectorId: number): JsonMap {
+/** The body that sends the row's sheet, first time or again: the server's values as they came. */
+export function sheetSubmissionBody(record: TeacherEvaluationStatus, inspectorId: number): JsonMap {
+  const row = record.raw;
   const firstPresent = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
   return {
     teacher_id: row.teacher_id,

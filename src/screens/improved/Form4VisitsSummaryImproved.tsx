@@ -14,10 +14,12 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useSt
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
-import { asMap, asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { PlanRecord } from '@/models/PlanRecord';
+import { VisitRecord } from '@/models/VisitRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -109,8 +111,8 @@ const SchoolCards = memo(function SchoolCards({
   groups,
   onDetails,
 }: {
-  groups: [string, JsonMap[]][];
-  onDetails: (title: string, group: JsonMap[]) => void;
+  groups: [string, VisitRecord[]][];
+  onDetails: (title: string, group: VisitRecord[]) => void;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(groups.length, LIST_PAGES);
   return (
@@ -128,11 +130,11 @@ const SchoolCard = memo(function SchoolCard({
   group,
   onDetails,
 }: {
-  group: JsonMap[];
-  onDetails: (title: string, group: JsonMap[]) => void;
+  group: VisitRecord[];
+  onDetails: (title: string, group: VisitRecord[]) => void;
 }): ReactElement {
   const first = group[0];
-  const title = readText(first.school_name) ?? 'غير محدد';
+  const title = first.schoolName ?? 'غير محدد';
   const sent = isSentVisit(first);
   const latest = latestVisitDate(group);
   return (
@@ -143,10 +145,7 @@ const SchoolCard = memo(function SchoolCard({
       </div>
       <div className="f4-school__meta">
         <MetaChip icon={STAGES_ICON} text={form4bStageSummary(first)} />
-        <MetaChip
-          icon={TYPE_ICON}
-          text={visitSchoolTypeArabic(first.school_type, readText(first.school_type_label))}
-        />
+        <MetaChip icon={TYPE_ICON} text={visitSchoolTypeArabic(first.schoolType, first.schoolTypeLabel)} />
         <MetaChip icon={TEACHERS_ICON} text={`${uniqueTeachersCount(group)} معلم`} />
         <MetaChip icon={VISITS_ICON} text={`${group.length} زيارة`} />
         {latest !== '-' ? <MetaChip icon={LATEST_ICON} text={latest} ltr /> : null}
@@ -166,8 +165,8 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   const confirm = useConfirmDialog();
   const [loading, setLoading] = useState(true);
   const submitting = useSingleRun();
-  const [visits, setVisits] = useState<JsonMap[]>([]);
-  const [planInfo, setPlanInfo] = useState<JsonMap | null>(null);
+  const [visits, setVisits] = useState<VisitRecord[]>([]);
+  const [planInfo, setPlanInfo] = useState<PlanRecord | null>(null);
   // The last load's failure; with nothing loaded it stands in place of the empty state.
   const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -202,13 +201,14 @@ export function Form4VisitsSummaryImproved(): ReactElement {
         return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
       const body = objectOf(answer);
       if (body.success !== true) return fail(readText(body.message) ?? 'فشل في تحميل البيانات');
-      const loaded = asMapList(body.visits);
+      const loaded = VisitRecord.listFromServer(body.visits);
       if (!mounted.current) return;
       if ((body.active_plan_id === undefined || body.active_plan_id === null) && loaded.length === 0) {
         snack('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها', 'orange', 3000);
       }
       setVisits(loaded);
-      setPlanInfo(asMap(body.plan_info));
+      const info = asMap(body.plan_info);
+      setPlanInfo(info ? PlanRecord.fromServer(info) : null);
       setLoadError(null);
       setLoading(false);
     } catch (error) {
@@ -271,7 +271,12 @@ export function Form4VisitsSummaryImproved(): ReactElement {
               : String(visits.length);
           Log.info(`[SUBMIT] sent ${count}`);
           setVisits((current) =>
-            current.map((visit) => ({ ...visit, is_submitted: true, status: 'submitted' })),
+            current.map((visit) => ({
+              ...visit,
+              isSubmitted: true,
+              status: 'submitted',
+              raw: { ...visit.raw, is_submitted: true, status: 'submitted' },
+            })),
           );
           if (!mounted.current) return true;
           snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
@@ -294,7 +299,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
   const groupList = useMemo(() => [...groups], [groups]);
 
   // The cards' one action through a stable function, so that a card redraws only when its school changes.
-  const details = useRef<(title: string, group: JsonMap[]) => void>(() => {});
+  const details = useRef<(title: string, group: VisitRecord[]) => void>(() => {});
   details.current = (title, group) => {
     // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
     if (submitting.busy) return;
@@ -302,7 +307,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
       <SchoolVisitsDetailsScreen schoolName={title} visits={sortVisitsForDisplay(group)} />,
     );
   };
-  const onDetails = useCallback((title: string, group: JsonMap[]) => details.current(title, group), []);
+  const onDetails = useCallback((title: string, group: VisitRecord[]) => details.current(title, group), []);
 
   let body: ReactElement;
   if (loading) {

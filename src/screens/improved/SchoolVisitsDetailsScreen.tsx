@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import type { VisitRecord } from '@/models/VisitRecord';
 import {
   form4bEmptyField,
   form4bNotes,
@@ -18,21 +18,21 @@ import './Form4VisitsSummaryImproved.css';
 export interface SchoolVisitsDetailsScreenProps {
   schoolName: string;
   /** Shown in the given order. */
-  visits: readonly JsonMap[];
+  visits: readonly VisitRecord[];
 }
 
 /** A visit's card number: its visit number, else its place counting from 1. */
-function visitCardNumber(visit: JsonMap, index: number): number {
-  return readInt(readText(visit.visit_number) ?? '') ?? index + 1;
+function visitCardNumber(visit: VisitRecord, index: number): number {
+  return visit.visitNumber ?? index + 1;
 }
 
-function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
+function _buildVisitCard(visit: VisitRecord, index: number): ReactElement {
   const number = visitCardNumber(visit, index);
   const kind = form4bVisitKind(visit);
   const teacher = form4bTeacherName(visit);
   const school = form4bSchoolName(visit);
   const title = teacher !== '' ? teacher : school !== '' ? school : 'زيارة';
-  const subject = readText(visit.subject) ?? '';
+  const subject = visit.subject ?? '';
   const classroom = kind === 'completed' ? visitClassroomLabel(visit) : form4bEmptyField(visit);
   const rest = [classroom, form4bStageSummary(visit)].join(' · ');
   return (
@@ -46,7 +46,7 @@ function _buildVisitCard(visit: JsonMap, index: number): ReactElement {
         {kind === 'completed' && subject !== '' ? <div className="f4-visit__subject">{subject}</div> : null}
         <div className="f4-visit__line">
           <bdi dir="ltr" className="visit-nowrap">
-            {readText(visit.visit_date) ?? '—'}
+            {visit.visitDate ?? '—'}
           </bdi>
           {` · ${rest}`}
         </div>

@@ -1,4 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { PlanRecord } from '@/models/PlanRecord';
+import { VisitRecord } from '@/models/VisitRecord';
 import {
   groupVisitsBySchool,
   latestVisitDate,
@@ -7,28 +10,29 @@ import {
   uniqueTeachersCount,
 } from './form4Summary';
 
+const read = (visits: JsonMap[]) => visits.map(VisitRecord.fromServer);
+
 describe('the summary groups', () => {
   test('keep the order of each school’s first visit; visits without a school are "unknown"', () => {
-    const groups = groupVisitsBySchool([
-      { school_id: 2 },
-      { school_id: 1 },
-      { school_name: 'س' },
-      { school_id: '2' },
-    ]);
+    const groups = groupVisitsBySchool(
+      read([{ school_id: 2 }, { school_id: 1 }, { school_name: 'س' }, { school_id: '2' }]),
+    );
     expect([...groups.keys()]).toEqual(['2', '1', 'unknown']);
     expect(groups.get('2')).toHaveLength(2);
   });
 
   test('count teacher ids as they came, and find the latest date as text', () => {
-    expect(uniqueTeachersCount([{ teacher_id: 5 }, { teacher_id: '5' }, {}, { teacher_id: 5 }])).toBe(3);
-    expect(latestVisitDate([{ visit_date: '2025-03-02' }, { visit_date: '2025-03-10' }, {}])).toBe(
+    expect(uniqueTeachersCount(read([{ teacher_id: 5 }, { teacher_id: '5' }, {}, { teacher_id: 5 }]))).toBe(
+      3,
+    );
+    expect(latestVisitDate(read([{ visit_date: '2025-03-02' }, { visit_date: '2025-03-10' }, {}]))).toBe(
       '2025-03-10',
     );
-    expect(latestVisitDate([{}])).toBe('-');
+    expect(latestVisitDate(read([{}]))).toBe('-');
   });
 
   test('the plan line leaves out an empty name and marks missing dates', () => {
-    expect(planInfoParts({ plan_period_start: '2025-03-01' }, 2, 5)).toEqual({
+    expect(planInfoParts(PlanRecord.fromServer({ plan_period_start: '2025-03-01' }), 2, 5)).toEqual({
       name: '',
       start: '2025-03-01',
       end: '—',
@@ -41,16 +45,23 @@ describe('the summary groups', () => {
 describe('a visit sent to the expert', () => {
   test('an unable visit sends its notes as the opinion; a completed one its own opinion', () => {
     expect(
-      submittedVisit({ form4b_kind: 'unable', notes: 'ن', unable_reason: 'س', opinion: 'ر' }).opinion,
+      submittedVisit(
+        VisitRecord.fromServer({ form4b_kind: 'unable', notes: 'ن', unable_reason: 'س', opinion: 'ر' }),
+      ).opinion,
     ).toBe('ن');
-    expect(submittedVisit({ visit_outcome: 'completed', notes: 'ن', opinion: 'ر' }).opinion).toBe('ر');
-    expect(submittedVisit({ status: 'unable', notes: null, unable_reason: '', opinion: 'ر' }).opinion).toBe(
-      '',
-    );
+    expect(
+      submittedVisit(VisitRecord.fromServer({ visit_outcome: 'completed', notes: 'ن', opinion: 'ر' }))
+        .opinion,
+    ).toBe('ر');
+    expect(
+      submittedVisit(
+        VisitRecord.fromServer({ status: 'unable', notes: null, unable_reason: '', opinion: 'ر' }),
+      ).opinion,
+    ).toBe('');
   });
 
   test('without an outcome sends the Form 4b kind in its place, and null for what it lacks', () => {
-    expect(submittedVisit({ id: 3, form4b_kind: 'absent' })).toEqual({
+    expect(submittedVisit(VisitRecord.fromServer({ id: 3, form4b_kind: 'absent' }))).toEqual({
       id: 3,
       school_id: null,
       teacher_id: null,

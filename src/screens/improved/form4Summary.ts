@@ -1,13 +1,14 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import { readText } from '@/helpers/JsonRead';
+import type { PlanRecord } from '@/models/PlanRecord';
+import type { VisitRecord } from '@/models/VisitRecord';
 
 // The grouping of the Form 4b summary and the visits it sends, apart from the view.
 
 /** The visits by school, in the order of each school's first visit. */
-export function groupVisitsBySchool(visits: readonly JsonMap[]): Map<string, JsonMap[]> {
-  const groups = new Map<string, JsonMap[]>();
+export function groupVisitsBySchool(visits: readonly VisitRecord[]): Map<string, VisitRecord[]> {
+  const groups = new Map<string, VisitRecord[]>();
   for (const visit of visits) {
-    const key = readText(visit.school_id) ?? 'unknown';
+    const key = visit.schoolId ?? 'unknown';
     const group = groups.get(key);
     if (group) group.push(visit);
     else groups.set(key, [visit]);
@@ -16,34 +17,34 @@ export function groupVisitsBySchool(visits: readonly JsonMap[]): Map<string, Jso
 }
 
 /** Distinct teacher ids as they came: 5 and "5" count twice, a missing id once more. */
-export function uniqueTeachersCount(visits: readonly JsonMap[]): number {
-  return new Set(visits.map((visit) => visit.teacher_id)).size;
+export function uniqueTeachersCount(visits: readonly VisitRecord[]): number {
+  return new Set(visits.map((visit) => visit.raw.teacher_id)).size;
 }
 
 /** The latest visit date of a group, compared as texts; "-" when it has none. */
-export function latestVisitDate(visits: readonly JsonMap[]): string {
-  let latest: JsonMap | null = null;
+export function latestVisitDate(visits: readonly VisitRecord[]): string {
+  let latest: VisitRecord | null = null;
   for (const visit of visits) {
-    if (latest === null || (readText(visit.visit_date) ?? '') > (readText(latest.visit_date) ?? ''))
-      latest = visit;
+    if (latest === null || (visit.visitDate ?? '') > (latest.visitDate ?? '')) latest = visit;
   }
-  return (latest && readText(latest.visit_date)) ?? '-';
+  return latest?.visitDate ?? '-';
 }
 
-export function isSentVisit(visit: JsonMap): boolean {
-  return visit.is_submitted === true || visit.is_submitted === 1 || visit.status === 'submitted';
+export function isSentVisit(visit: VisitRecord): boolean {
+  return visit.isSubmitted || visit.status === 'submitted';
 }
 
 const present = (visit: JsonMap, key: string) => visit[key] !== undefined && visit[key] !== null;
 const orNull = (visit: JsonMap, key: string) => (present(visit, key) ? visit[key] : null);
 
-function isUnable(visit: JsonMap): boolean {
-  return ['form4b_kind', 'visit_outcome', 'status'].some((key) => readText(visit[key]) === 'unable');
+function isUnable(visit: VisitRecord): boolean {
+  return [visit.form4bKind, visit.visitOutcome, visit.status].some((value) => value === 'unable');
 }
 
-/** One visit as the submission to the expert sends it. */
-export function submittedVisit(visit: JsonMap): JsonMap {
-  const opinionKey = isUnable(visit)
+/** One visit as the submission to the expert sends it: the server's values as they came. */
+export function submittedVisit(record: VisitRecord): JsonMap {
+  const visit = record.raw;
+  const opinionKey = isUnable(record)
     ? ['notes', 'unable_reason', 'opinion'].find((key) => present(visit, key))
     : 'opinion';
   return {
@@ -64,11 +65,11 @@ export function submittedVisit(visit: JsonMap): JsonMap {
 }
 
 /** The plan card's line, in parts: the period is shown in its own left-to-right run. */
-export function planInfoParts(plan: JsonMap, groups: number, visits: number) {
-  const start = readText(plan.plan_period_start) ?? '—';
-  const end = readText(plan.plan_period_end) ?? '—';
+export function planInfoParts(plan: PlanRecord, groups: number, visits: number) {
+  const start = plan.periodStart ?? '—';
+  const end = plan.periodEnd ?? '—';
   return {
-    name: readText(plan.plan_name) ?? '',
+    name: plan.name ?? '',
     start,
     end,
     period: `${start} → ${end}`,

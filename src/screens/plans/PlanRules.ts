@@ -1,15 +1,13 @@
 import { AppDateTime } from '@/helpers/AppDateTime';
 import { type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { PlanRecord } from '@/models/PlanRecord';
 import { educationLevelLabel, shiftPeriodLabel } from './codeLabels';
 
 // How the half-month plan screen reads the plan, its items, schools and period options.
 
 /** Submitted when `form4a_submitted` is true, the number 1, or its text is "true" or "1". */
 export function isPlanSubmitted(plan: JsonMap | null): boolean {
-  if (!plan) return false;
-  const flag = plan.form4a_submitted;
-  if (flag === true || flag === 1) return true;
-  return typeof flag === 'string' && (flag === 'true' || flag === '1');
+  return plan !== null && PlanRecord.fromServer(plan).isSubmitted;
 }
 
 /** Trimmed text, or empty. */
@@ -87,6 +85,7 @@ export function editorStart(
   item: JsonMap | null,
   now: Date = new Date(),
 ): EditorStart {
+  const planRecord = PlanRecord.fromServer(plan);
   const choices = schools.map(schoolChoice);
   let schoolKey: string | null = choices[0]?.key ?? null;
   if (item && item.school_id !== undefined && item.school_id !== null) {
@@ -124,8 +123,8 @@ export function editorStart(
     periods,
     period,
     date: (item ? parseDay(item.planned_date) : null) ?? now,
-    firstDate: parseDay(plan.period_start) ?? new Date(2020, 0, 1),
-    lastDate: parseDay(plan.period_end) ?? new Date(2100, 0, 1),
+    firstDate: parseDay(planRecord.periodStart) ?? new Date(2020, 0, 1),
+    lastDate: parseDay(planRecord.periodEnd) ?? new Date(2100, 0, 1),
   };
 }
 

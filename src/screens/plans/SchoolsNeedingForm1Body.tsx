@@ -1,5 +1,5 @@
 import { type ComponentType, memo, type ReactElement } from 'react';
-import type { JsonMap } from '@/helpers/JsonRead';
+import type { SchoolRecord } from '@/models/SchoolRecord';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -18,10 +18,10 @@ interface EmptyTexts {
 }
 
 export interface SchoolRowProps {
-  school: JsonMap;
+  school: SchoolRecord;
   /** The row's place in the list, for its entry. */
   index: number;
-  onOpen: (school: JsonMap) => void;
+  onOpen: (school: SchoolRecord) => void;
 }
 
 /** One row of the list: a memoised component, drawn again only when its school or place changes. */
@@ -64,10 +64,10 @@ export function SchoolsNeedingForm1Body({
 }
 
 interface SchoolsListProps {
-  rows: JsonMap[];
+  rows: SchoolRecord[];
   searchController: TextController;
   paging: { firstPage: number; page: number };
-  onOpen: (school: JsonMap) => void;
+  onOpen: (school: SchoolRecord) => void;
   Row: SchoolRow;
   className: string;
   noMatch?: EmptyTexts;
@@ -89,7 +89,7 @@ const SchoolsList = memo(function SchoolsList({
   const query = useControllerText(searchController).trim().toLowerCase();
   const found = useSchoolSearch(rows, query);
   const { limit, hasMore, setSentinel } = usePagedRows(found.count, { ...paging, resetKey: query });
-  const shown: JsonMap[] = [];
+  const shown: SchoolRecord[] = [];
   for (let place = 0; place < Math.min(limit, found.count); place += 1) shown.push(found.rowAt(place));
   return (
     <div className="form1-schools-frame">

@@ -61,13 +61,13 @@ function form1RowLook(status: unknown): RowLook {
 
 /** One school of the list, drawn again only when its school or its place changes. */
 const Form1SchoolRow = memo(function Form1SchoolRow({ school, index, onOpen }: SchoolRowProps) {
-  const look = form1RowLook(school.form1_status);
+  const look = form1RowLook(school.form1Status);
   const open = () => onOpen(school);
   return (
     <BrandSchoolCard
-      name={readText(school.name) || 'مدرسة'}
-      district={readText(school.district_name) || 'المراقبة'}
-      branch={readText(school.branch_name) ?? undefined}
+      name={school.name || 'مدرسة'}
+      district={school.districtName || 'المراقبة'}
+      branch={school.branchName ?? undefined}
       statusText={look.status}
       statusColor={look.color()}
       actionLabel={look.button}
@@ -91,8 +91,8 @@ export function SchoolsNeedingForm1Screen(): ReactElement {
       ApiService.instance.createForm1({
         schoolId,
         inspectorId,
-        educationType: readText(school.education_type),
-        supervisionOffice: readText(school.district_name),
+        educationType: school.educationType,
+        supervisionOffice: school.districtName,
       }),
     fetch: (formId, inspectorId) => ApiService.instance.getForm1(formId, inspectorId),
     editor: (record) => <Form1StatisticsScreen data={record} />,

@@ -29,8 +29,8 @@ function sectionTitleOf(answer: JsonMap): string | null {
 
 /** One school of the list, drawn again only when its school changes. */
 const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, onOpen }: SchoolRowProps) {
-  const [badge, tone] = supportingBadge(school.form1_status);
-  const place = [readText(school.district_name), readText(school.branch_name)]
+  const [badge, tone] = supportingBadge(school.form1Status);
+  const place = [school.districtName, school.branchName]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
   return (
@@ -39,7 +39,7 @@ const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, onOpen }
         <MaskIcon icon={clipboardOutline} />
       </span>
       <span className="form1-support-row__text">
-        <span className="form1-support-row__name">{readText(school.name) ?? ''}</span>
+        <span className="form1-support-row__name">{school.name ?? ''}</span>
         <span className="form1-support-row__place">{place}</span>
       </span>
       <span className={`form1-badge form1-badge--${tone}`}>{badge}</span>
@@ -58,7 +58,7 @@ export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
       ApiService.instance.createForm1Supporting({
         schoolId,
         inspectorId,
-        educationStage: readText(school.education_level),
+        educationStage: school.educationLevel,
       }),
     fetch: (formId, inspectorId) => ApiService.instance.getForm1Supporting(formId, inspectorId),
     editor: (record) => <Form1SupportingScreen data={record} />,

@@ -1,18 +1,18 @@
 import { useMemo, useRef } from 'react';
-import { type JsonMap, readText } from '@/helpers/JsonRead';
+import type { SchoolRecord } from '@/models/SchoolRecord';
 import { useIdleIndex } from './useIdleIndex';
 
-const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
+const lower = (value: string | null) => (value ?? '').toLowerCase();
 
 /** What a search looks in: the name, the supervision office and the branch, lower-cased. */
-function schoolSearchText(row: JsonMap): string {
-  return [lower(row.name), lower(row.district_name), lower(row.branch_name)].join('\n');
+function schoolSearchText(row: SchoolRecord): string {
+  return [lower(row.name), lower(row.districtName), lower(row.branchName)].join('\n');
 }
 
 /** The rows a search found: how many, and the one at a place among them. */
 export interface SchoolMatches {
   count: number;
-  rowAt(place: number): JsonMap;
+  rowAt(place: number): SchoolRecord;
 }
 
 /**
@@ -21,9 +21,9 @@ export interface SchoolMatches {
  * a keystroke only notes where the matches are, and a text typed on from the last one looks only
  * among what that one found.
  */
-export function useSchoolSearch(rows: JsonMap[], query: string): SchoolMatches {
+export function useSchoolSearch(rows: SchoolRecord[], query: string): SchoolMatches {
   const texts = useIdleIndex(rows, schoolSearchText);
-  const last = useRef<{ rows: JsonMap[]; query: string; places: number[] } | null>(null);
+  const last = useRef<{ rows: SchoolRecord[]; query: string; places: number[] } | null>(null);
   return useMemo(() => {
     if (query === '') {
       last.current = null;

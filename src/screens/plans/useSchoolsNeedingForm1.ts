@@ -1,8 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, asMapList, type JsonMap, readNumber, readText } from '@/helpers/JsonRead';
+import { asMap, type JsonMap, readNumber, readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { SchoolRecord } from '@/models/SchoolRecord';
 import type { ApiResult } from '@/services/ApiService';
 import { userErrorText } from '@/utils/userErrorText';
 import { useTextController } from '@/widgets/brand/useTextController';
@@ -14,7 +15,7 @@ export interface SchoolsNeedingForm1Kind {
   load: (inspectorId: number) => Promise<ApiResult>;
   /** The row key that holds the school's existing form id. */
   formIdKey: 'form1_id' | 'form1_supporting_id';
-  create: (school: JsonMap, schoolId: number, inspectorId: number) => Promise<ApiResult>;
+  create: (school: SchoolRecord, schoolId: number, inspectorId: number) => Promise<ApiResult>;
   fetch: (formId: number, inspectorId: number) => Promise<ApiResult>;
   editor: (record: JsonMap) => ReactElement;
   /** Reads what else the list shows from a successful load. */
@@ -41,7 +42,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const closeOpenProgress = useRef<(() => Promise<void>) | null>(null);
-  const [schoolRows, setSchoolRows] = useState<JsonMap[]>([]);
+  const [schoolRows, setSchoolRows] = useState<SchoolRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const searchController = useTextController();
@@ -63,7 +64,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
       const answer = await latestKind.current.load(inspectorId);
       if (!mounted.current) return;
       if (answer.success === true) {
-        setSchoolRows(asMapList(answer.schools));
+        setSchoolRows(SchoolRecord.listFromServer(answer.schools));
         latestKind.current.onLoaded?.(answer);
       } else {
         setErrorMessage(readText(answer.message) || 'حدث خطأ');
@@ -89,7 +90,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   reload.current = _loadSchools;
   // The same function for the life of the screen, so that a row drawn once is not drawn again.
   const _openForm = useCallback(
-    async (school: JsonMap) => {
+    async (school: SchoolRecord) => {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null || !mounted.current || opening.current) return;
       opening.current = true;
@@ -104,10 +105,11 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
         dismiss = await showProgressOverlay('form1-progress');
         closeOpenProgress.current = dismiss;
         const current = latestKind.current;
-        const formId = school[current.formIdKey];
+        // The ids as the server sent them: one that is there but no number is an error, not a new form.
+        const formId = school.raw[current.formIdKey];
         const answer =
           formId === undefined || formId === null
-            ? await current.create(school, wholeNumber(school.id, 'رقم المدرسة'), inspectorId)
+            ? await current.create(school, wholeNumber(school.raw.id, 'رقم المدرسة'), inspectorId)
             : await current.fetch(wholeNumber(formId, 'رقم النموذج'), inspectorId);
         if (!mounted.current) return;
         await closeProgress();

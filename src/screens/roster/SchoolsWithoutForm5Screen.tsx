@@ -12,11 +12,10 @@ import {
 } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, asMapList, readInt, readText } from '@/helpers/JsonRead';
+import { asMap, asMapList, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { schoolHasForm5a, schoolsWithoutForm5a } from '@/helpers/schoolForm5aFilter';
-import type { SchoolRecord } from '@/models/SchoolRecord';
 import { urlLauncher } from '@/platform/launcher';
 import { ApiService } from '@/services/ApiService';
 import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
@@ -32,7 +31,7 @@ import './SchoolsWithoutForm5Screen.css';
 import { userErrorText } from '@/utils/userErrorText';
 
 /** Schools without a roster first, each group by name in the plain order of character codes. */
-export function sortSchools(schools: SchoolRecord[]): SchoolRecord[] {
+export function sortSchools(schools: JsonMap[]): JsonMap[] {
   // Each school is read once, not at every comparison: a large account has thousands.
   const keyed = schools.map((school, at) => ({
     school,
@@ -60,9 +59,9 @@ function entryPlace(index: number): number {
 }
 
 // Each school record keeps one card key for the screen's life, whichever segment draws it.
-const cardKeys = new WeakMap<SchoolRecord, string>();
+const cardKeys = new WeakMap<JsonMap, string>();
 let lastCardKey = 0;
-function cardKeyOf(school: SchoolRecord): string {
+function cardKeyOf(school: JsonMap): string {
   let key = cardKeys.get(school);
   if (key === undefined) {
     lastCardKey += 1;
@@ -73,7 +72,7 @@ function cardKeyOf(school: SchoolRecord): string {
 }
 
 /** The school's id when it reads as a whole number above 0; another opens nothing. */
-function schoolIdOf(school: SchoolRecord): number | null {
+function schoolIdOf(school: JsonMap): number | null {
   const id = readInt(school.id);
   return id !== null && id > 0 ? id : null;
 }
@@ -83,7 +82,7 @@ const SchoolsList = memo(function SchoolsList({
   shown,
   actions,
 }: {
-  shown: SchoolRecord[];
+  shown: JsonMap[];
   actions: RefObject<Form3CardActions>;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(shown.length, { firstPage: FIRST_PAGE, page: PAGE });
@@ -115,7 +114,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [schools, setSchools] = useState<SchoolRecord[]>([]);
+  const [schools, setSchools] = useState<JsonMap[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [showAll, setShowAll] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -158,7 +157,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
     };
   }, [loadSchools]);
 
-  const navigateToTeachers = async (school: SchoolRecord) => {
+  const navigateToTeachers = async (school: JsonMap) => {
     if (busy.current) return;
     const schoolId = schoolIdOf(school);
     if (schoolId === null) {

@@ -1,5 +1,5 @@
 import { AppDateTime } from '@/helpers/AppDateTime';
-import { asList, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { asList, isFlagOrMissing, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 
 /** "permanent" or "contract"; the server's Arabic words are accepted, anything else is permanent. */
 export function normalizeEmploymentType(text: string | null | undefined): 'permanent' | 'contract' {
@@ -83,11 +83,6 @@ function readSpecialtyId(value: unknown): number | null {
   return readInt(readText(value) ?? '');
 }
 
-function readSpecialized(value: unknown): boolean {
-  if (value === undefined || value === null || value === true || value === 1) return true;
-  return readText(value) === '1';
-}
-
 function readClasses(value: unknown): { list: string[]; text: string | null } {
   let list = asList(value);
   if (!list && typeof value === 'string' && value !== '') {
@@ -152,7 +147,7 @@ export class TeacherData {
     teacher.specialization = text(json.specialization);
     teacher.specialtyId = readSpecialtyId(json.specialty_id);
     teacher.specialtyCategoryId = readSpecialtyId(json.specialty_category_id);
-    teacher.isSpecialized = readSpecialized(json.is_specialized);
+    teacher.isSpecialized = isFlagOrMissing(json.is_specialized);
     teacher.qualification = text(json.qualification);
     teacher.nationality = text(json.nationality);
     teacher.subject = text(json.subject);

@@ -3,13 +3,13 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useSt
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMapList, readText } from '@/helpers/JsonRead';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '@/helpers/UnvisitedReasonHelper';
+import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
-import { intFromText } from '@/utils/visitFormRules';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -45,9 +45,9 @@ const TeacherCard = memo(function TeacherCard({
   onEdit,
 }: {
   teacher: ListedTeacher;
-  onEdit: (row: JsonMap) => void;
+  onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
-  const reason = (readText(row.unvisited_reason) ?? '').trim();
+  const reason = (row.unvisitedReason ?? '').trim();
   return (
     <article className="visit-list-card incomplete-card">
       <div className="incomplete-card__top">
@@ -81,7 +81,7 @@ const TeacherCards = memo(function TeacherCards({
 }: {
   visible: ListedTeacher[];
   query: string;
-  onEdit: (row: JsonMap) => void;
+  onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(visible.length, { ...LIST_PAGES, resetKey: query });
   return (
@@ -104,9 +104,9 @@ const TeachersList = memo(function TeachersList({
   search,
   onEdit,
 }: {
-  teachers: JsonMap[];
+  teachers: TeacherEvaluationStatus[];
   search: TextController;
-  onEdit: (row: JsonMap) => void;
+  onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
   const searchText = useControllerText(search);
   const listed = useMemo(() => listedTeachers(teachers), [teachers]);
@@ -145,7 +145,7 @@ export function IncompleteVisitsScreen(): ReactElement {
   const search = useTextController();
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
-  const [teachers, setTeachers] = useState<JsonMap[]>([]);
+  const [teachers, setTeachers] = useState<TeacherEvaluationStatus[]>([]);
   const mounted = useRef(true);
   const listedCount = useRef(0);
   const editing = useRef(false);
@@ -167,7 +167,7 @@ export function IncompleteVisitsScreen(): ReactElement {
       const body = objectOf(answer);
       if (body.success !== true) return fail(readText(body.message) ?? 'تعذر التحميل');
       if (!mounted.current) return;
-      const rows = asMapList(body.teachers);
+      const rows = TeacherEvaluationStatus.listFromServer(asMapList(body.teachers));
       listedCount.current = rows.length;
       setTeachers(rows);
       setLoading(false);
@@ -185,14 +185,14 @@ export function IncompleteVisitsScreen(): ReactElement {
     };
   }, []);
 
-  const _edit = async (row: JsonMap) => {
-    const id = intFromText(row.teacher_id ?? row.id);
+  const _edit = async (row: TeacherEvaluationStatus) => {
+    const id = row.rowId;
     if (id === null || id <= 0 || editing.current) return;
     editing.current = true;
     try {
       const saved = await UnvisitedReasonHelper.editAndSave(
         { isMounted: () => mounted.current },
-        readText(row.unvisited_reason),
+        row.unvisitedReason,
         id,
         rowTeacherName(row),
       );
@@ -205,7 +205,7 @@ export function IncompleteVisitsScreen(): ReactElement {
   // The cards' action through a stable function, so that a card redraws only when its row changes.
   const editRef = useRef(_edit);
   editRef.current = _edit;
-  const onEdit = useCallback((row: JsonMap) => void editRef.current(row), []);
+  const onEdit = useCallback((row: TeacherEvaluationStatus) => void editRef.current(row), []);
 
   let content: ReactElement;
   const failed = message !== '' && teachers.length === 0;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { at } from '@/platform/location/fake';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
@@ -105,11 +106,11 @@ describe('answers to an earlier choice', () => {
     const release = http.hold(/school_id=1&/);
     visit.selectSchool(visit.schools[0]);
     visit.selectSchool(visit.schools[1]);
-    await vi.waitFor(() => expect(visit.teachers.map((t) => t.teacher_name)).toEqual(['هدى']));
+    await vi.waitFor(() => expect(visit.teachers.map((t) => t.teacherName)).toEqual(['هدى']));
     release();
     await vi.waitFor(() => expect(http.requests.filter((r) => /school_id=1&/.test(r.url))).toHaveLength(1));
     await tick();
-    expect(visit.teachers.map((t) => t.teacher_name)).toEqual(['هدى']);
+    expect(visit.teachers.map((t) => t.teacherName)).toEqual(['هدى']);
     expect(visit.loadingTeachers).toBe(false);
   });
 
@@ -120,7 +121,7 @@ describe('answers to an earlier choice', () => {
     await vi.waitFor(() => expect(visit.teachers).toHaveLength(1));
     const first = http.hold(/teachers\/11\//);
     visit.selectTeacher(visit.teachers[0]);
-    visit.selectTeacher(teacher(12, 'فرج'));
+    visit.selectTeacher(TeacherRecord.fromServer(teacher(12, 'فرج')));
     await vi.waitFor(() => expect(visit.visitCount).toBe(2));
     first();
     await vi.waitFor(() => expect(http.requests.filter((r) => /teachers\/11\//.test(r.url))).toHaveLength(1));
@@ -214,9 +215,9 @@ describe('the save', () => {
   test('a teacher changed while the count was awaited sends nothing and frees the button', async () => {
     const visit = await filled();
     const release = http.hold(COUNT);
-    visit.selectTeacher(teacher(12, 'فرج'));
+    visit.selectTeacher(TeacherRecord.fromServer(teacher(12, 'فرج')));
     const submitted = visit.submit();
-    visit.selectTeacher(teacher(13, 'نوري'));
+    visit.selectTeacher(TeacherRecord.fromServer(teacher(13, 'نوري')));
     release();
     await submitted;
     expect(saves()).toHaveLength(0);
@@ -229,7 +230,7 @@ describe('the save', () => {
     platform.location.currentAnswers.push(at(32.88, 13.19));
     await visit.submit();
     expect(visit.saving).toBe(false);
-    expect(visit.selectedTeacher?.teacher_name).toBe('سالم');
+    expect(visit.selectedTeacher?.teacherName).toBe('سالم');
     expect(visit.period).toBe('morning');
     expect(events).toEqual([expect.stringContaining('المعلم غير موجود')]);
   });

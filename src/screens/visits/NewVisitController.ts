@@ -4,13 +4,14 @@ import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMapList, readText } from '@/helpers/JsonRead';
 import { resolveJobTypeLabel } from '@/helpers/jobTypeLabelHelper';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
-import { schoolsWithForm5a } from '@/helpers/schoolForm5aFilter';
+import { SchoolRecord } from '@/models/SchoolRecord';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -54,9 +55,6 @@ export interface NewVisitUi {
   openForm4(props: VisitForm4ScreenProps): Promise<void>;
 }
 
-/** A school's or teacher's id as text; none when the record has none. */
-const idText = (record: JsonMap | null): string | null => (record ? readText(record.id) : null);
-
 const localDay = (date: Date) => AppDateTime.localDateText(date);
 
 /**
@@ -69,17 +67,17 @@ export class NewVisitController extends ScreenController {
   readonly reason = new TextController();
   /** When the screen opened: the day an untouched form holds, and the middle of the date range. */
   readonly opened = new Date();
-  schools: JsonMap[] = [];
+  schools: SchoolRecord[] = [];
   loadingSchools = false;
   /** A list that failed to arrive is told apart from an empty one. */
   schoolsFailed = false;
-  selectedSchool: JsonMap | null = null;
+  selectedSchool: SchoolRecord | null = null;
   schoolType: string | null = null;
   educationLevel: string | null = null;
-  teachers: JsonMap[] = [];
+  teachers: TeacherRecord[] = [];
   loadingTeachers = false;
   teachersFailed = false;
-  selectedTeacher: JsonMap | null = null;
+  selectedTeacher: TeacherRecord | null = null;
   jobTypeLabel = '—';
   visitCount = 0;
   storedMax = DEFAULT_MAX_VISITS;
@@ -194,8 +192,8 @@ export class NewVisitController extends ScreenController {
       const result = await this.api.getAllInspectorSchools(inspectorId);
       if (!this.isShown) return;
       if (result.success === true) {
-        const received = asMapList(result.schools);
-        const ready = schoolsWithForm5a(received);
+        const received = SchoolRecord.listFromServer(result.schools);
+        const ready = received.filter((school) => school.hasForm5a);
         this.update(() => {
           this.schools = ready;
         });
@@ -232,7 +230,7 @@ export class NewVisitController extends ScreenController {
   }
 
   /** A new school: what was chosen for the last one is cleared, and its teachers load. */
-  selectSchool(school: JsonMap): void {
+  selectSchool(school: SchoolRecord): void {
     const choice = ++this.schoolChoice;
     this.teacherChoice += 1;
     this.update(() => {
@@ -245,12 +243,12 @@ export class NewVisitController extends ScreenController {
       this.jobTypeLabel = '—';
       this.visitCount = 0;
       this.storedMax = DEFAULT_MAX_VISITS;
-      if (school.id === undefined || school.id === null) this.loadingTeachers = false;
+      if (school.idText === null) this.loadingTeachers = false;
     });
-    if (school.id !== undefined && school.id !== null) void this._loadSchoolTeachers(school, choice);
+    if (school.idText !== null) void this._loadSchoolTeachers(school, choice);
   }
 
-  async _loadSchoolTeachers(school: JsonMap, choice: number): Promise<void> {
+  async _loadSchoolTeachers(school: SchoolRecord, choice: number): Promise<void> {
     const current = () => this.schoolChoice === choice;
     const failed = () => {
       if (!current()) return;
@@ -271,7 +269,7 @@ export class NewVisitController extends ScreenController {
       if (inspectorId === null || schoolId === null) return;
       const answer = answered(
         await this.api.getVisitableTeachers({
-          form5aId: positiveId(school.form5a_id),
+          form5aId: positiveId(school.form5aId),
           schoolId,
           inspectorId,
         }),
@@ -280,7 +278,7 @@ export class NewVisitController extends ScreenController {
       if (answer.status !== 200) return failed();
       const body = objectOf(answer);
       if (body.success !== true) return failed();
-      const list = asMapList(body.teachers);
+      const list = TeacherRecord.listFromServer(asMapList(body.teachers));
       this.update(() => {
         this.teachers = list;
       });
@@ -308,9 +306,9 @@ export class NewVisitController extends ScreenController {
   }
 
   /** A new teacher: the count starts at 0 until the teacher's own count arrives. */
-  selectTeacher(teacher: JsonMap): void {
+  selectTeacher(teacher: TeacherRecord): void {
     const choice = ++this.teacherChoice;
-    const own = intFromText(teacher.max_visits);
+    const own = teacher.maxVisits;
     this.update(() => {
       this.selectedTeacher = teacher;
       this.visitCount = 0;
@@ -323,8 +321,8 @@ export class NewVisitController extends ScreenController {
     this.countCheck = check;
   }
 
-  private async _updateJobTypeLabel(teacher: JsonMap, choice: number): Promise<void> {
-    if (Object.keys(teacher).length === 0) {
+  private async _updateJobTypeLabel(teacher: TeacherRecord, choice: number): Promise<void> {
+    if (teacher.isEmpty) {
       this.update(() => {
         this.jobTypeLabel = '—';
       });
@@ -341,7 +339,7 @@ export class NewVisitController extends ScreenController {
     }
   }
 
-  private async _checkTeacherVisitCount(teacher: JsonMap, choice: number): Promise<void> {
+  private async _checkTeacherVisitCount(teacher: TeacherRecord, choice: number): Promise<void> {
     const teacherId = positiveId(teacher.id);
     if (teacherId === null) return;
     try {
@@ -383,8 +381,8 @@ export class NewVisitController extends ScreenController {
     if (!this.form.validate()) return false;
     // The form as it stood at the tap.
     const { selectedSchool: school, selectedTeacher: teacher, period, outcome, visitDate } = this;
-    const schoolId = idText(school);
-    const teacherId = idText(teacher);
+    const schoolId = school?.idText ?? null;
+    const teacherId = teacher?.idText ?? null;
     if (!school || !teacher || schoolId === null || teacherId === null || period === null) {
       this.snack('يرجى اختيار المدرسة والمعلم', 'red');
       return false;

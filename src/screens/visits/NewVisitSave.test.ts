@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { GpsFix } from '@/helpers/GpsHelper';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { SchoolRecord } from '@/models/SchoolRecord';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import {
   absenceReportProps,
   form4StepProps,
@@ -8,26 +11,32 @@ import {
   visitSaveBody,
 } from './NewVisitSave';
 
-const draft = (overrides: Partial<VisitDraft> = {}): VisitDraft => ({
+type DraftChanges = Partial<Omit<VisitDraft, 'school' | 'teacher'>> & { school?: JsonMap; teacher?: JsonMap };
+
+const draft = ({ school, teacher, ...overrides }: DraftChanges = {}): VisitDraft => ({
   inspectorId: 7,
-  school: {
-    id: 101,
-    name: 'مدرسة النور',
-    education_level: 'primary',
-    district_name: 'سوق الجمعة',
-    principal_name: '  ',
-    manager_name: ' سالم ',
-  },
+  school: SchoolRecord.fromServer(
+    school ?? {
+      id: 101,
+      name: 'مدرسة النور',
+      education_level: 'primary',
+      district_name: 'سوق الجمعة',
+      principal_name: '  ',
+      manager_name: ' سالم ',
+    },
+  ),
   schoolId: '101',
-  teacher: {
-    id: 1002,
-    teacher_name: 'محمد',
-    subject: 'الرياضيات',
-    subject_id: '2',
-    job_type_id: 1,
-    teacher_type: 'teacher',
-    classes_taught: [],
-  },
+  teacher: TeacherRecord.fromServer(
+    teacher ?? {
+      id: 1002,
+      teacher_name: 'محمد',
+      subject: 'الرياضيات',
+      subject_id: '2',
+      job_type_id: 1,
+      teacher_type: 'teacher',
+      classes_taught: [],
+    },
+  ),
   teacherId: '1002',
   visitDate: new Date(2025, 2, 9),
   outcome: 'completed',

@@ -2,11 +2,12 @@ import { AppDateTime } from '@/helpers/AppDateTime';
 import { Form5aTeacherProfileFields } from '@/helpers/Form5aTeacherProfileFields';
 import type { GpsFix } from '@/helpers/GpsHelper';
 import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
-import { extractClassesFromTeacherMap, parseClassesTaught } from '@/helpers/teacherClassesHelper';
+import { parseClassesTaught } from '@/helpers/teacherClassesHelper';
+import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import {
   educationLevelCode,
   intFromText,
-  principalNameOf,
   type ShiftPeriod,
   schoolTypeCode,
   specializationForReport,
@@ -19,9 +20,9 @@ import type { VisitForm4ScreenProps } from './VisitForm4Screen';
 /** What the new-visit form holds when the visit is saved. */
 export interface VisitDraft {
   inspectorId: number;
-  school: JsonMap;
+  school: SchoolRecord;
   schoolId: string;
-  teacher: JsonMap;
+  teacher: TeacherRecord;
   teacherId: string;
   visitDate: Date;
   outcome: VisitOutcome;
@@ -46,8 +47,9 @@ export function visitSaveBody(draft: VisitDraft, fix: GpsFix): JsonMap {
   if (draft.outcome === 'unable') body.unable_reason = draft.reason.trim();
   body.education_level = educationLevelCode(draft.educationLevelText);
   body.school_type = schoolTypeCode(draft.schoolTypeText);
-  body.subject_id = draft.teacher.subject_id ?? null;
-  body.job_type_id = draft.teacher.job_type_id ?? null;
+  // The teacher's ids go back as the server sent them.
+  body.subject_id = draft.teacher.raw.subject_id ?? null;
+  body.job_type_id = draft.teacher.raw.job_type_id ?? null;
   return { ...body, ...fix.toJson() };
 }
 
@@ -69,22 +71,22 @@ export function readVisitSaveReply(body: JsonMap): VisitSaveReply {
 function teacherValues(draft: VisitDraft) {
   const teacher = draft.teacher;
   return {
-    teacherId: intFromText(readText(teacher.id) ?? draft.teacherId) ?? 0,
+    teacherId: intFromText(teacher.idText ?? draft.teacherId) ?? 0,
     teacherName: teacherNameOf(teacher),
-    subject: readText(teacher.subject) ?? '',
-    jobTypeId: intFromText(teacher.job_type_id),
-    subjectId: intFromText(teacher.subject_id),
-    schoolName: readText(draft.school.name) ?? '',
+    subject: teacher.subject ?? '',
+    jobTypeId: teacher.jobTypeId,
+    subjectId: teacher.subjectId,
+    schoolName: draft.school.name ?? '',
   };
 }
 
 /** What the Form 4b step is opened with. */
 export function form4StepProps(draft: VisitDraft, reply: VisitSaveReply): VisitForm4ScreenProps {
   const values = teacherValues(draft);
-  let classes = extractClassesFromTeacherMap({ ...draft.teacher });
+  let classes = [...draft.teacher.classesTaught];
   const semester = readText(reply.data.semester) ?? '';
   if (classes.length === 0 && semester !== '') classes = parseClassesTaught(semester);
-  const role = readText(draft.teacher.teacher_type) ?? readText(draft.teacher.job_type_code) ?? '';
+  const role = draft.teacher.teacherType ?? draft.teacher.jobTypeCode ?? '';
   return {
     visitId: reply.visitId,
     teacherId: values.teacherId,
@@ -112,14 +114,14 @@ export function absenceReportProps(
     visitId: reply.visitId,
     teacherName: values.teacherName,
     schoolName: values.schoolName,
-    educationLevel: readText(school.education_level) ?? (draft.educationLevelText || '—'),
+    educationLevel: school.educationLevel ?? (draft.educationLevelText || '—'),
     visitDate: draft.visitDate,
-    qualification: readText(draft.teacher.qualification),
+    qualification: draft.teacher.qualification,
     specialization: specializationForReport(draft.teacher),
-    districtName: readText(school.district_name),
-    branchName: readText(school.branch_name),
+    districtName: school.districtName,
+    branchName: school.branchName,
     schoolType: draft.schoolTypeText,
-    principalName: principalNameOf(school),
+    principalName: school.principalName,
     inspectorName: inspectorName ? inspectorName : null,
   };
 }

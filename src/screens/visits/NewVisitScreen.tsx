@@ -8,9 +8,10 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { type JsonMap, readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { useScreenController } from '@/helpers/useScreenController';
+import type { SchoolRecord } from '@/models/SchoolRecord';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { schoolCodeLabel } from '@/utils/visitDisplayHelper';
 import {
   currentTimeText,
@@ -39,15 +40,16 @@ const YEAR_MS = 31_536_000_000;
 const REASON_LIMIT = 500;
 
 /** The label of each entry and its subtitle: the id, a space and the name, so a number finds it too. */
-function pickerTexts(
-  records: readonly JsonMap[],
-  label: (record: JsonMap) => string,
-  name: (record: JsonMap) => string = label,
-): Map<JsonMap, { label: string; subtitle: string }> {
+function pickerTexts<T>(
+  records: readonly T[],
+  idOf: (record: T) => string | null,
+  label: (record: T) => string,
+  name: (record: T) => string = label,
+): Map<T, { label: string; subtitle: string }> {
   return new Map(
     records.map((record) => [
       record,
-      { label: label(record), subtitle: `${readText(record.id) ?? ''} ${name(record)}` },
+      { label: label(record), subtitle: `${idOf(record) ?? ''} ${name(record)}` },
     ]),
   );
 }
@@ -130,9 +132,9 @@ function ChosenDetails({ visit }: { visit: NewVisitController }): ReactElement {
           />
         </div>
       ) : null}
-      {selectedTeacher !== null && Object.keys(selectedTeacher).length > 0 ? (
+      {selectedTeacher !== null && !selectedTeacher.isEmpty ? (
         <>
-          <ReadOnlyField label="المادة" value={readText(selectedTeacher.subject) ?? '—'} />
+          <ReadOnlyField label="المادة" value={selectedTeacher.subject ?? '—'} />
           <ReadOnlyField label="المسمى الوظيفي" value={visit.jobTypeLabel} />
         </>
       ) : null}
@@ -173,10 +175,21 @@ export function NewVisitScreen(): ReactElement {
   const { schools, teachers, selectedSchool, selectedTeacher, loadingSchools, loadingTeachers, opened } =
     visit;
   // Each entry's texts are worked out once per list, not at every keystroke of the picker's search.
-  const schoolTexts = useMemo(() => pickerTexts(schools, (school) => readText(school.name) ?? ''), [schools]);
-  const teacherTexts = useMemo(() => pickerTexts(teachers, teacherPickerLabel, teacherNameOf), [teachers]);
+  const schoolTexts = useMemo(
+    () =>
+      pickerTexts(
+        schools,
+        (school) => school.idText,
+        (school) => school.name ?? '',
+      ),
+    [schools],
+  );
+  const teacherTexts = useMemo(
+    () => pickerTexts(teachers, (teacher) => teacher.idText, teacherPickerLabel, teacherNameOf),
+    [teachers],
+  );
   const pickableSchools = schools.filter((school) => schoolTexts.get(school)?.label !== '');
-  const pickableTeachers = teachers.filter((teacher) => (readText(teacher.id) ?? '') !== '');
+  const pickableTeachers = teachers.filter((teacher) => (teacher.idText ?? '') !== '');
   const spinner = <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-hidden />;
   const now = new Date();
 
@@ -194,7 +207,7 @@ export function NewVisitScreen(): ReactElement {
         </div>
 
         <div className="visit-caption">المدرسة</div>
-        <BrandSearchablePickerField<JsonMap>
+        <BrandSearchablePickerField<SchoolRecord>
           items={pickableSchools}
           itemLabel={(school) => schoolTexts.get(school)?.label ?? ''}
           itemSubtitle={(school) => schoolTexts.get(school)?.subtitle ?? ''}
@@ -212,7 +225,7 @@ export function NewVisitScreen(): ReactElement {
         />
 
         <div className="visit-caption">المعلم</div>
-        <BrandSearchablePickerField<JsonMap>
+        <BrandSearchablePickerField<TeacherRecord>
           items={pickableTeachers}
           itemLabel={(teacher) => teacherTexts.get(teacher)?.label ?? teacherPickerLabel(teacher)}
           itemSubtitle={(teacher) => teacherTexts.get(teacher)?.subtitle ?? ''}

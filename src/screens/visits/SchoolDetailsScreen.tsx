@@ -10,6 +10,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
+import { TeacherRecord } from '@/models/TeacherRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, type ServerReply } from '@/services/api/ApiCore';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
@@ -42,18 +43,17 @@ function schoolStatusLabel(status: string | null | undefined): string {
 }
 
 /** The teacher's job title: the server's name, else the title of the role's code. */
-function jobTitleOf(teacher: JsonMap): string {
-  const name = readText(teacher.job_type_name);
-  if (name !== null) return name;
-  const code = text(teacher.teacher_type);
+function jobTitleOf(teacher: TeacherRecord): string {
+  if (teacher.jobTypeName !== null) return teacher.jobTypeName;
+  const code = teacher.teacherType ?? '';
   return code.trim() === '' ? code : TeacherRoleConstants.label(code.trim());
 }
 
-function teacherMatches(teacher: JsonMap, query: string): boolean {
+function teacherMatches(teacher: TeacherRecord, query: string): boolean {
   if (query === '') return true;
   const jobType = jobTitleOf(teacher);
-  return [teacher.teacher_name, teacher.subject, teacher.specialization, jobType].some((value) =>
-    text(value).toLowerCase().includes(query),
+  return [teacher.teacherName, teacher.subject, teacher.specialization, jobType].some((value) =>
+    (value ?? '').toLowerCase().includes(query),
   );
 }
 
@@ -65,9 +65,9 @@ function visitMatches(visit: JsonMap, query: string): boolean {
 }
 
 /** The second line of a teacher row: job, subject and specialization that say something. */
-function teacherDetailsLine(teacher: JsonMap): string {
+function teacherDetailsLine(teacher: TeacherRecord): string {
   const jobType = jobTitleOf(teacher);
-  return [jobType, text(teacher.subject), text(teacher.specialization)]
+  return [jobType, teacher.subject ?? '', teacher.specialization ?? '']
     .filter((part) => part.trim() !== '' && part.trim() !== UNSET)
     .join(' · ');
 }
@@ -94,7 +94,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
   const query = useControllerText(search).trim().toLowerCase();
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<0 | 1>(0);
-  const [teachers, setTeachers] = useState<JsonMap[]>([]);
+  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
   const [visits, setVisits] = useState<JsonMap[]>([]);
   // A list that did not arrive shows the error view and "—", never an empty school.
   const [teachersFailed, setTeachersFailed] = useState(false);
@@ -109,7 +109,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
       loadList(() => api.getSchoolVisits(props.schoolId), 'visits'),
     ]);
     if (!mounted.current) return;
-    if ('list' in teacherLoad) setTeachers(teacherLoad.list);
+    if ('list' in teacherLoad) setTeachers(TeacherRecord.listFromServer(teacherLoad.list));
     if ('list' in visitLoad) setVisits(visitLoad.list);
     setTeachersFailed('failed' in teacherLoad);
     setVisitsFailed('failed' in visitLoad);
@@ -186,7 +186,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
     return (
       <ul className="school-teachers">
         {shownTeachers.map((teacher, index) => {
-          const name = readText(teacher.teacher_name) ?? UNSET;
+          const name = teacher.teacherName ?? UNSET;
           const details = teacherDetailsLine(teacher);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id of their own

@@ -1,36 +1,17 @@
-import type { JsonMap } from '@/helpers/JsonRead';
-import { readInt, readText } from '@/helpers/JsonRead';
+import type { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 
 // Which teachers the Form 6 list shows, apart from the view.
 
-const present = (row: JsonMap, key: string) => row[key] !== undefined && row[key] !== null;
-// A count is most often a plain integer, read as is; a text or any other value is read as its text.
-const wholeNumber = (value: unknown) =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : (readInt(readText(value) ?? '') ?? 0);
-
 /** The larger of the recorded visits and evaluations. */
-function teacherVisitCount(row: JsonMap): number {
-  const visits = present(row, 'total_visits')
-    ? wholeNumber(row.total_visits)
-    : present(row, 'visits_count')
-      ? wholeNumber(row.visits_count)
-      : 0;
-  return Math.max(visits, wholeNumber(row.total_evaluations));
-}
+const teacherVisitCount = (row: TeacherEvaluationStatus): number => Math.max(row.visits, row.evaluations);
 
-export function rowTeacherName(row: JsonMap): string {
-  return readText(row.teacher_name) ?? readText(row.name) ?? '';
-}
-
-function rowSchoolText(row: JsonMap): string {
-  return readText(row.school_names) ?? readText(row.school_name) ?? readText(row.school) ?? '';
-}
+export const rowTeacherName = (row: TeacherEvaluationStatus): string => row.shownName ?? '';
 
 /** A row with what the list and its search read of it, worked out once per load. */
 export interface ListedTeacher {
   /** Its place among the listed rows: a key that stays with it through a search. */
   place: number;
-  row: JsonMap;
+  row: TeacherEvaluationStatus;
   count: number;
   name: string;
   school: string;
@@ -45,12 +26,12 @@ export function teacherKeyOf(teacher: ListedTeacher): string {
 }
 
 /** The rows with at most one visit, in the server's order, read once for the search to come. */
-export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
+export function listedTeachers(rows: readonly TeacherEvaluationStatus[]): ListedTeacher[] {
   const listed: ListedTeacher[] = [];
   for (const row of rows) {
     const count = teacherVisitCount(row);
     if (count > 1) continue;
-    listed.push({ place: listed.length, row, count, name: rowTeacherName(row), school: rowSchoolText(row) });
+    listed.push({ place: listed.length, row, count, name: rowTeacherName(row), school: row.schools ?? '' });
   }
   return listed;
 }
@@ -76,6 +57,9 @@ export function matchingTeachers(
 }
 
 /** The rows with at most one visit that match the search, in the server's order. */
-export function visibleTeachers(rows: readonly JsonMap[], search: string): JsonMap[] {
+export function visibleTeachers(
+  rows: readonly TeacherEvaluationStatus[],
+  search: string,
+): TeacherEvaluationStatus[] {
   return matchingTeachers(listedTeachers(rows), search).map((teacher) => teacher.row);
 }

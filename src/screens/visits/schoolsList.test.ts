@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
+import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
 import { filterSchools, formCacheEntry, formEntryOf, readSchools, schoolCardModel } from './schoolsList';
 
@@ -105,15 +106,18 @@ describe('the teachers of Form 6', () => {
     { teacher_name: 'أ', total_visits: 1, total_evaluations: 2 },
     { teacher_name: 'ب', visits_count: '1', school_names: ['مدرسة النور'] },
     { teacher_name: 'ج' },
-  ];
+  ].map(TeacherEvaluationStatus.fromServer);
   test('show at most one visit, the larger of visits and evaluations', () => {
-    expect(visibleTeachers(rows, '').map((row) => row.teacher_name)).toEqual(['ب', 'ج']);
+    expect(visibleTeachers(rows, '').map((row) => row.teacherName)).toEqual(['ب', 'ج']);
   });
   test('search the trimmed text in the name or in the text of the school list', () => {
-    expect(visibleTeachers(rows, '  النور ').map((row) => row.teacher_name)).toEqual(['ب']);
+    expect(visibleTeachers(rows, '  النور ').map((row) => row.teacherName)).toEqual(['ب']);
   });
   test('a key typed after a text narrows its matches; any other text looks at every row again', () => {
-    const listed = listedTeachers([...rows, { teacher_name: 'د', school_name: 'مدرسة الهدى' }]);
+    const listed = listedTeachers([
+      ...rows,
+      TeacherEvaluationStatus.fromServer({ teacher_name: 'د', school_name: 'مدرسة الهدى' }),
+    ]);
     const names = (found: { name: string }[]) => found.map((teacher) => teacher.name);
     const first = matchingTeachers(listed, 'مدرسة');
     expect(names(first)).toEqual(['ب', 'د']);
@@ -133,7 +137,10 @@ describe('the teachers of Form 6', () => {
     ['a number past the safe integers', 2 ** 60, 0],
     ['a flag', true, 0],
   ])('a visit count given as %s', (_name, value, count) => {
-    expect(listedTeachers([{ teacher_name: 'أ', total_visits: value }])[0]?.count ?? null).toBe(count);
+    expect(
+      listedTeachers([TeacherEvaluationStatus.fromServer({ teacher_name: 'أ', total_visits: value })])[0]
+        ?.count ?? null,
+    ).toBe(count);
   });
   test('no search key is read until a search asks for one', () => {
     const listed = listedTeachers(rows);

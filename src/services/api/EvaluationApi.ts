@@ -4,7 +4,6 @@ import { asMap, type JsonMap, nonBlank, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
-import type { VisitRecord } from '@/models/VisitRecord';
 import type { HttpResponse } from '@/platform/http';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
@@ -132,7 +131,7 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
     }
 
     /** A copy of the visit as the server holds it, or null on any other outcome. */
-    async getVisitRecord(visitId: number): Promise<VisitRecord | null> {
+    async getVisitRecord(visitId: number): Promise<JsonMap | null> {
       const path = pathWithQuery('api/get_visit_record.php', {
         visit_id: visitId,
         inspector_id: SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance),
