@@ -320,6 +320,13 @@ describe('deleting and sending', () => {
     expect(form.saving).toBe(false);
   });
 
+  test('two taps on delete in one moment ask once and delete once', async () => {
+    const form = await loaded();
+    await Promise.all([form.deleteItem(11), form.deleteItem(11)]);
+    expect(events).toEqual(['ask هل تريد حذف هذا البند من الخطة؟']);
+    expect(bodiesTo(DELETE)).toEqual([{ inspector_id: 7, item_id: 11 }]);
+  });
+
   test('a plan without items is not asked about', async () => {
     server.load = { ...(server.load as JsonMap), items: [] };
     const form = await loaded();

@@ -51,6 +51,8 @@ export class BiweeklyPlanFormController extends ScreenController {
   editor: OpenEditor | null = null;
   /** From the tap on "إرسال لخبير" until its question and request have ended. */
   private submittingNow = false;
+  // Set before the question, so two taps in one moment ask and delete once.
+  private deletingNow = false;
   private openings = 0;
   private started = false;
 
@@ -236,11 +238,21 @@ export class BiweeklyPlanFormController extends ScreenController {
   }
 
   async deleteItem(id: number): Promise<void> {
+    if (this.deletingNow) return;
     const inspectorId = this.inspectorId();
     if (inspectorId === null) {
       this.snack(SESSION_ENDED, 'error');
       return;
     }
+    this.deletingNow = true;
+    try {
+      await this.deleteAsked(inspectorId, id);
+    } finally {
+      this.deletingNow = false;
+    }
+  }
+
+  private async deleteAsked(inspectorId: number, id: number): Promise<void> {
     const yes = await this.ui.confirm({
       title: 'حذف البند',
       message: 'هل تريد حذف هذا البند من الخطة؟',
