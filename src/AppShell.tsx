@@ -10,7 +10,7 @@ import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
 import { AppWrapper, startStartupChoice } from './screens/shell/AppWrapper';
 import { defineAppRoutes } from './screens/shell/routeTable';
-import { ApiService } from './services/ApiService';
+import { StartApi } from './services/StartApi';
 import { TechCrashBoundary } from './services/TechCrashBoundary';
 import { TechCrashReporter } from './services/TechCrashReporter';
 import { AppNavigator } from './widgets/AppNavigator';
@@ -58,7 +58,7 @@ export async function main(): Promise<ReactElement> {
   void TechCrashReporter.instance.flushQueue();
   // Created here so that the stored theme starts loading before the first frame.
   void ThemeProvider.instance;
-  const settings = new SystemSettingsProvider(ApiService.instance);
+  const settings = new SystemSettingsProvider(StartApi.instance);
   // The start-up choice need not wait for the application's first frame.
   startStartupChoice(settings);
   return (

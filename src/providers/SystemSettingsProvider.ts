@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ApiService } from '@/services/ApiService';
+import type { StartApi } from '@/services/StartApi';
 
 type Listener = () => void;
 
@@ -11,7 +11,7 @@ export class SystemSettingsProvider {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
 
-  constructor(readonly api: ApiService) {}
+  constructor(readonly api: StartApi) {}
 
   /** Grows with every change; React compares it to know when to render again. */
   get version(): number {

@@ -1,6 +1,3 @@
-import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { ApiCore } from './api/ApiCore';
-import { AuthApi } from './api/AuthApi';
 import { CatalogApi } from './api/CatalogApi';
 import { ChatApi } from './api/ChatApi';
 import { DashboardApi } from './api/DashboardApi';
@@ -10,12 +7,10 @@ import { Form1Api } from './api/Form1Api';
 import { Form3Api } from './api/Form3Api';
 import { NotificationApi } from './api/NotificationApi';
 import { PlanApi } from './api/PlanApi';
-import { ProfileApi } from './api/ProfileApi';
-import { SettingsApi } from './api/SettingsApi';
 import { SuggestionApi } from './api/SuggestionApi';
 import { SupportApi } from './api/SupportApi';
-import { TechApi } from './api/TechApi';
 import { VisitsApi } from './api/VisitsApi';
+import { StartApi, StartDomains } from './StartApi';
 
 export type { ApiResult } from './api/ApiCore';
 
@@ -30,12 +25,11 @@ export type { ApiResult } from './api/ApiCore';
  *     };
  *   }
  *
- * and is added here with one line; the order of the lines does not matter.
+ * and is added here with one line (or in StartApi.ts, if start-up or the log-in uses it); the order
+ * of the lines does not matter.
  */
 // biome-ignore format: one domain a line
 const ApiDomains =
-  AuthApi(
-  SettingsApi(
   EvaluationApi(
   EvaluationSheetApi(
   CatalogApi(
@@ -48,30 +42,32 @@ const ApiDomains =
   SupportApi(
   SuggestionApi(
   DashboardApi(
-  ProfileApi(
-  TechApi(
-    ApiCore))))))))))))))));
+    StartDomains))))))))))));
 
 /** The application's one client of the server's JSON API. */
 export class ApiService extends ApiDomains {
-  private static _instance: ApiService | undefined;
-
   private constructor() {
     super();
   }
 
+  /**
+   * The instance start-up made, given the other domains' methods and the fields a new service
+   * starts with, so that the session and the shared answers stay one.
+   */
   static get instance(): ApiService {
-    if (!ApiService._instance) {
-      const api = new ApiService();
-      AuthSessionHelper.memoryClearers.push(() => api.clearMemorySession());
-      ApiService._instance = api;
+    const api: object = StartApi.instance;
+    if (!(api instanceof ApiService)) {
+      const fresh = new ApiService();
+      for (const key of Object.keys(fresh)) {
+        if (!Object.hasOwn(api, key)) Reflect.set(api, key, Reflect.get(fresh, key));
+      }
+      Object.setPrototypeOf(api, ApiService.prototype);
     }
-    return ApiService._instance;
+    return api as ApiService;
   }
 
   /** A fresh instance for the next test. */
   static resetForTests(): void {
-    AuthSessionHelper.memoryClearers.length = 0;
-    ApiService._instance = undefined;
+    StartApi.resetForTests();
   }
 }

@@ -7,7 +7,7 @@ import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { deviceService } from '@/platform/device';
 import { whenNoUserRequest } from '@/platform/http/traffic';
-import { ApiService } from './ApiService';
+import { StartApi } from './StartApi';
 
 const QUEUE_MAX = 40;
 /**
@@ -182,7 +182,7 @@ export class TechCrashReporter {
     for (const base of bases) {
       try {
         await whenNoUserRequest();
-        const status = await ApiService.instance.postClientErrorReport(base, headers, body);
+        const status = await StartApi.instance.postClientErrorReport(base, headers, body);
         answered = true;
         if (status === 200 || status === 201) {
           NetworkConfig.offerBaseUrl(base);

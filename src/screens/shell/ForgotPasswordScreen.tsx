@@ -8,7 +8,7 @@ import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { useSingleFlight } from '@/helpers/useSingleFlight';
 import { clipboard } from '@/platform/clipboard';
-import { ApiService } from '@/services/ApiService';
+import { StartApi } from '@/services/StartApi';
 import { LibyanPhone } from '@/utils/LibyanPhone';
 import { BrandForm } from '@/widgets/brand/BrandForm';
 import { FormController, useFormField } from '@/widgets/brand/FormController';
@@ -82,7 +82,7 @@ export function ForgotPasswordScreen() {
     newPasswordField.clear();
     try {
       const phone = LibyanPhone.normalize(phoneField.text) ?? phoneField.text.trim();
-      const answer = await ApiService.instance.sendPasswordResetCode(phone);
+      const answer = await StartApi.instance.sendPasswordResetCode(phone);
       if (!mounted.current) return;
       if (answer.success === true) {
         setSuccessText(

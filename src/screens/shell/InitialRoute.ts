@@ -2,8 +2,8 @@ import { NetworkConfig } from '@/config/NetworkConfig';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { Log } from '@/helpers/Log';
 import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
-import { ApiService } from '@/services/ApiService';
 import { UNREACHABLE } from '@/services/api/AuthApi';
+import { StartApi } from '@/services/StartApi';
 
 export type InitialRoute = 'home' | 'login';
 
@@ -29,7 +29,7 @@ async function decide(settings: SystemSettingsProvider): Promise<InitialChoice> 
   try {
     await NetworkConfig.findWorkingUrl();
     void settings.refresh();
-    const api = ApiService.instance;
+    const api = StartApi.instance;
     await api.loadFromStorage();
     if (!api.token || !api.inspector) return { route: 'login', notice: null };
     const profile = await api.getProfile();

@@ -1,7 +1,7 @@
 import { readNumber, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
-import { ApiService } from '@/services/ApiService';
+import { StartApi } from '@/services/StartApi';
 import { LibyanPhone } from '@/utils/LibyanPhone';
 import { FormController } from '@/widgets/brand/FormController';
 import { TextController } from '@/widgets/brand/TextController';
@@ -56,7 +56,7 @@ export class LoginController extends ScreenController {
 
   constructor(
     private readonly ui: LoginUi,
-    private readonly api: ApiService = ApiService.instance,
+    private readonly api: StartApi = StartApi.instance,
   ) {
     super();
   }

@@ -471,7 +471,8 @@ export class ApiCore {
 
 /**
  * What a domain of the server client builds on: a domain is a function from this to a
- * class that adds its methods, and `ApiService` composes the domains in one place.
+ * class that adds its methods; `StartApi` composes those of start-up and the log-in, `ApiService`
+ * the others over them.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments
 export type ApiDomainBase = new (...args: any[]) => ApiCore;

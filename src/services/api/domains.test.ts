@@ -14,9 +14,13 @@ test('every domain of the server client builds on the core alone', () => {
   }
 });
 
-test('the service lists every domain file', () => {
-  const service = readFileSync(join(dir, '..', 'ApiService.ts'), 'utf8');
-  for (const file of domains) expect(service).toContain(`from './api/${file.replace('.ts', '')}'`);
+test('the service lists every domain file, once', () => {
+  const service = ['ApiService.ts', 'StartApi.ts']
+    .map((name) => readFileSync(join(dir, '..', name), 'utf8'))
+    .join('\n');
+  for (const file of domains) {
+    expect(service.split(`from './api/${file.replace('.ts', '')}'`)).toHaveLength(2);
+  }
 });
 
 // The address rules of each base and the wording of a refused message name paths for other reasons.
