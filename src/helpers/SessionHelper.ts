@@ -1,5 +1,5 @@
+import { InspectorProfile } from '@/models/InspectorProfile';
 import { AppPreferences } from './AppPreferences';
-import { readInt, readText } from './JsonRead';
 import { SecureTokenStore } from './SecureTokenStore';
 import { StoredState } from './StoredState';
 
@@ -41,8 +41,9 @@ export class SessionHelper {
   static getInspectorIdFromPrefs(prefs: AppPreferences): number | null {
     const stored = StoredState.inspectorId.read(prefs);
     if (stored !== null) return stored;
-    const fromData = readInt(readText(StoredState.inspectorData.read(prefs)?.id));
-    if (fromData !== null && fromData >= 1) return fromData;
+    const data = StoredState.inspectorData.read(prefs);
+    const fromData = data ? InspectorProfile.sessionId(InspectorProfile.fromServer(data)) : null;
+    if (fromData !== null) return fromData;
     const userId = StoredState.legacyUserId.read(prefs);
     if (userId !== null && userId >= 1) return userId;
     return null;

@@ -2,10 +2,11 @@ import { AppConfig } from '@/config/AppConfig';
 import { NetworkConfig } from '@/config/NetworkConfig';
 import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { asMap, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
 import { LOG_PART_MAX, Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
+import { InspectorProfile } from '@/models/InspectorProfile';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '@/platform/http';
 import { userRequest } from '@/platform/http/traffic';
@@ -402,24 +403,23 @@ export class ApiCore {
         const inspector = asMap(data.inspector);
         if (!inspector) throw new TypeError('inspector is not an object');
         this.inspector = inspector;
-        const id = readInt(readText(inspector.id));
-        if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
-        await StoredState.inspectorName.write(readText(inspector.name) ?? '');
-        await StoredState.inspectorPhone.write(readText(inspector.phone ?? inspector.email) ?? '');
-        await StoredState.inspectorStatus.write(readText(inspector.status) ?? '');
-        const branch = asMap(inspector.branch);
-        if (inspector.branch !== undefined && inspector.branch !== null) {
-          await StoredState.branchId.write(readInt(readText(branch?.id)) ?? 0);
-          await StoredState.branchName.write(readText(branch?.name) ?? '');
+        // A log-in replaces the stored inspector: what the answer leaves out is written blank.
+        const profile = InspectorProfile.fromServer(inspector);
+        const id = InspectorProfile.sessionId(profile);
+        if (id !== null) await SessionHelper.saveInspectorId(id);
+        await StoredState.inspectorName.write(profile.name ?? '');
+        await StoredState.inspectorPhone.write(profile.phone ?? '');
+        await StoredState.inspectorStatus.write(profile.status ?? '');
+        const { branch, subject } = profile;
+        if (profile.branchGiven) {
+          await StoredState.branchId.write(branch?.id ?? 0);
+          await StoredState.branchName.write(branch?.name ?? '');
         }
-        if (inspector.subject !== undefined && inspector.subject !== null) {
-          const subject = asMap(inspector.subject);
-          await StoredState.subjectId.write(readInt(readText(subject?.id)) ?? 0);
-          await StoredState.subjectName.write(readText(subject?.name) ?? '');
-          const code = readText(subject?.code);
-          if (code) await StoredState.subjectCode.write(code);
-          const type = readText(subject?.type);
-          if (type) await StoredState.subjectType.write(type);
+        if (profile.subjectGiven) {
+          await StoredState.subjectId.write(subject?.id ?? 0);
+          await StoredState.subjectName.write(subject?.name ?? '');
+          if (subject?.code) await StoredState.subjectCode.write(subject.code);
+          if (subject?.type) await StoredState.subjectType.write(subject.type);
         }
         await StoredState.inspectorData.write(inspector);
       }
@@ -435,25 +435,21 @@ export class ApiCore {
     const inspector = this.inspector;
     if (!inspector) return;
     await StoredState.inspectorData.write(inspector);
-    const id = readInt(readText(inspector.id));
-    if (id !== null && id > 0) await SessionHelper.saveInspectorId(id);
-    if (inspector.phone !== undefined || inspector.email !== undefined) {
-      await StoredState.inspectorPhone.write(readText(inspector.phone ?? inspector.email) ?? '');
-    }
-    if (inspector.name !== undefined) await StoredState.inspectorName.write(readText(inspector.name) ?? '');
-    const subject = asMap(inspector.subject);
+    // A profile answer updates the stored inspector: only what it holds, and no empty texts.
+    const profile = InspectorProfile.fromServer(inspector);
+    const id = InspectorProfile.sessionId(profile);
+    if (id !== null) await SessionHelper.saveInspectorId(id);
+    if (profile.hasPhone) await StoredState.inspectorPhone.write(profile.phone ?? '');
+    if (profile.hasName) await StoredState.inspectorName.write(profile.name ?? '');
+    const { branch, subject } = profile;
     if (subject) {
-      if (subject.id !== undefined) await StoredState.subjectId.write(readInt(readText(subject.id)) ?? 0);
-      const name = readText(subject.name);
-      if (name) await StoredState.subjectName.write(name);
-      const code = readText(subject.code);
-      if (code) await StoredState.subjectCode.write(code);
+      if (subject.hasId) await StoredState.subjectId.write(subject.id ?? 0);
+      if (subject.name) await StoredState.subjectName.write(subject.name);
+      if (subject.code) await StoredState.subjectCode.write(subject.code);
     }
-    const branch = asMap(inspector.branch);
     if (branch) {
-      if (branch.id !== undefined) await StoredState.branchId.write(readInt(readText(branch.id)) ?? 0);
-      const name = readText(branch.name);
-      if (name) await StoredState.branchName.write(name);
+      if (branch.hasId) await StoredState.branchId.write(branch.id ?? 0);
+      if (branch.name) await StoredState.branchName.write(branch.name);
     }
   }
 

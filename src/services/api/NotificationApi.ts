@@ -4,6 +4,7 @@ import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helper
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ExpertNote } from '@/models/ExpertNote';
+import { InspectorProfile } from '@/models/InspectorProfile';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import {
   type ApiDomainBase,
@@ -165,11 +166,8 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
     /** The held inspector's id, else the one in the preferences. */
     private _heldInspectorId(): number | null {
       const inspector = this.inspector;
-      if (inspector && 'id' in inspector) {
-        const id = readInt(readText(inspector.id));
-        if (id !== null && id >= 1) return id;
-      }
-      return SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+      const id = inspector ? InspectorProfile.sessionId(InspectorProfile.fromServer(inspector)) : null;
+      return id ?? SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     }
 
     /**
