@@ -12,7 +12,7 @@ import { userErrorText } from './userErrorText';
 /** The largest upload the server takes: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10_485_760;
 
-export enum _AttachmentSource {
+enum _AttachmentSource {
   gallery = 'gallery',
   camera = 'camera',
   file = 'file',

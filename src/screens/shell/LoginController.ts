@@ -6,7 +6,7 @@ import { LibyanPhone } from '@/utils/LibyanPhone';
 import { FormController } from '@/widgets/brand/FormController';
 import { TextController } from '@/widgets/brand/TextController';
 
-export const RESEND_WAIT_SECONDS = 60;
+const RESEND_WAIT_SECONDS = 60;
 export const CODE_MAX_LENGTH = 8;
 const LOGIN_UNREACHABLE = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مرة أخرى.';
 const UNREACHABLE = 'تعذر الاتصال بالخادم';
