@@ -6,8 +6,9 @@ const CHUNK = 250;
 // after this long anyway, a chunk at a time.
 const AT_LATEST_MS = 50;
 
+type IdleDeadline = { timeRemaining(): number };
 type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;
 };
 
@@ -27,9 +28,14 @@ export function useIdleIndex<R, T>(rows: readonly R[], build: (row: R) => T): ()
     const idle = window as IdleWindow;
     const current = index.current;
     let handle: number | undefined;
-    const step = () => {
-      const end = Math.min(current.values.length + CHUNK, rows.length);
-      for (let at = current.values.length; at < end; at += 1) current.values.push(builder.current(rows[at]));
+    // A chunk at least, and as many more as the idle period has room for: a callback asked for
+    // in one idle period only runs in the next, so one chunk each would take a frame per chunk.
+    const step = (deadline?: IdleDeadline) => {
+      do {
+        const end = Math.min(current.values.length + CHUNK, rows.length);
+        for (let at = current.values.length; at < end; at += 1)
+          current.values.push(builder.current(rows[at]));
+      } while (current.values.length < rows.length && (deadline?.timeRemaining() ?? 0) > 1);
       if (current.values.length < rows.length) schedule();
     };
     const schedule = () => {
