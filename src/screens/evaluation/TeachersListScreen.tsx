@@ -2,6 +2,7 @@ import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { LazyMatches, type Matches, mapMatches } from '@/helpers/LazyMatches';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -25,7 +26,7 @@ import { SheetConfirmDialog } from './SheetConfirmDialog';
 import { SheetProgressDialog } from './SheetProgressDialog';
 import { TeacherSheetCard, type TeacherSheetCardProps } from './TeacherSheetCard';
 import {
-  _filteredEntries,
+  _entryShown,
   _SheetFilter,
   evaluationScreenProps,
   nextPendingVisit,
@@ -254,32 +255,32 @@ const SheetList = memo(function SheetList({
     teachers: TeacherEvaluationStatus[];
     filter: _SheetFilter;
     query: string;
-    entries: readonly SheetEntry[];
+    found: LazyMatches<SheetEntry>;
   } | null>(null);
   const evaluated = useMemo(() => teachers.filter((row) => row.evaluations >= 1), [teachers]);
-  const visible = useMemo((): { count: number; rowAt(place: number): TeacherEvaluationStatus } => {
+  // Only the matches a page draws are looked for: a keystroke does not look through every row.
+  const visible = useMemo((): Matches<TeacherEvaluationStatus> => {
     const query = search.trim().toLowerCase();
     if (filter === _SheetFilter.all && query === '') {
       last.current = null;
-      return { count: evaluated.length, rowAt: (place) => evaluated[place] };
+      return new LazyMatches(evaluated, () => true);
     }
     const before = last.current;
     const narrowed =
       before && before.teachers === teachers && before.filter === filter && query.startsWith(before.query)
-        ? before.entries
+        ? before.found.candidates()
         : entries();
-    const found = _filteredEntries(narrowed, filter, query);
-    last.current = { teachers, filter, query, entries: found };
-    return { count: found.length, rowAt: (place) => found[place].row };
+    const found = new LazyMatches(narrowed, (entry) => _entryShown(entry, filter, query));
+    last.current = { teachers, filter, query, found };
+    return mapMatches(found, (entry) => entry.row);
   }, [teachers, evaluated, entries, filter, search]);
   // A new filter or search starts again from the first page.
-  const { limit, hasMore, setSentinel } = usePagedRows(visible.count, {
+  const { limit, hasMore, setSentinel } = usePagedRows((enough) => visible.countUpTo(enough), {
     firstPage: FIRST_PAGE,
     page: PAGE,
     resetKey: `${filter}\n${search}`,
   });
-  const shown: TeacherEvaluationStatus[] = [];
-  for (let place = 0; place < Math.min(limit, visible.count); place += 1) shown.push(visible.rowAt(place));
+  const shown = visible.first(limit);
   const showAll = () => {
     searchController.clear();
     onFilter(_SheetFilter.all);
@@ -305,7 +306,7 @@ const SheetList = memo(function SheetList({
           </button>
         ))}
       </fieldset>
-      {visible.count === 0 ? (
+      {visible.countUpTo(1) === 0 ? (
         <BrandEmptyView
           icon={searchOutline}
           title="لا توجد نتائج"

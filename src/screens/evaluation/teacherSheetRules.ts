@@ -92,15 +92,18 @@ export function sheetEntry(row: TeacherEvaluationStatus): SheetEntry {
   };
 }
 
+/** Whether an entry is shown, for a query already trimmed and lower-cased. */
+export function _entryShown(entry: SheetEntry, filter: _SheetFilter, query: string): boolean {
+  return entry.evaluated && entry.filters[filter] && (query === '' || entry.key.includes(query));
+}
+
 /** The entries shown, in their order, for a query already trimmed and lower-cased. */
 export function _filteredEntries(
   entries: readonly SheetEntry[],
   filter: _SheetFilter,
   query: string,
 ): SheetEntry[] {
-  return entries.filter(
-    (entry) => entry.evaluated && entry.filters[filter] && (query === '' || entry.key.includes(query)),
-  );
+  return entries.filter((entry) => _entryShown(entry, filter, query));
 }
 
 /** The rows shown, in the server's order: evaluated teachers through the filter and the search. */

@@ -88,9 +88,11 @@ const SchoolsList = memo(function SchoolsList({
 }: SchoolsListProps): ReactElement {
   const query = useControllerText(searchController).trim().toLowerCase();
   const found = useSchoolSearch(rows, query);
-  const { limit, hasMore, setSentinel } = usePagedRows(found.count, { ...paging, resetKey: query });
-  const shown: SchoolRecord[] = [];
-  for (let place = 0; place < Math.min(limit, found.count); place += 1) shown.push(found.rowAt(place));
+  const { limit, hasMore, setSentinel } = usePagedRows((enough) => found.countUpTo(enough), {
+    ...paging,
+    resetKey: query,
+  });
+  const shown = found.first(limit);
   return (
     <div className="form1-schools-frame">
       <div className="form1-schools-search">
@@ -100,7 +102,7 @@ const SchoolsList = memo(function SchoolsList({
           onClear={() => searchController.clear()}
         />
       </div>
-      {found.count === 0 && noMatch ? (
+      {found.countUpTo(1) === 0 && noMatch ? (
         <div className="form1-schools-none">
           <BrandEmptyView {...noMatch} />
         </div>

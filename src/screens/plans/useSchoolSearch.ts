@@ -1,4 +1,5 @@
 import { useMemo, useRef } from 'react';
+import { LazyMatches, type Matches, mapMatches } from '@/helpers/LazyMatches';
 import type { SchoolRecord } from '@/models/SchoolRecord';
 import { useIdleIndex } from './useIdleIndex';
 
@@ -9,36 +10,30 @@ function schoolSearchText(row: SchoolRecord): string {
   return [lower(row.name), lower(row.districtName), lower(row.branchName)].join('\n');
 }
 
-/** The rows a search found: how many, and the one at a place among them. */
-export interface SchoolMatches {
-  count: number;
-  rowAt(place: number): SchoolRecord;
-}
-
 /**
  * The rows whose name, office or branch contains `query` (trimmed and lower-cased by the
  * caller), in their order. Each row's text is lower-cased once per load, while the page is idle;
- * a keystroke only notes where the matches are, and a text typed on from the last one looks only
- * among what that one found.
+ * a keystroke looks only for the matches its page draws, and a text typed on from the last one
+ * looks only at what that one may still match.
  */
-export function useSchoolSearch(rows: SchoolRecord[], query: string): SchoolMatches {
+export function useSchoolSearch(rows: SchoolRecord[], query: string): Matches<SchoolRecord> {
   const texts = useIdleIndex(rows, schoolSearchText);
-  const last = useRef<{ rows: SchoolRecord[]; query: string; places: number[] } | null>(null);
+  const places = useMemo(() => rows.map((_, at) => at), [rows]);
+  const last = useRef<{ rows: SchoolRecord[]; query: string; found: LazyMatches<number> } | null>(null);
   return useMemo(() => {
+    let found: LazyMatches<number>;
     if (query === '') {
-      last.current = null;
-      return { count: rows.length, rowAt: (place) => rows[place] };
-    }
-    const all = texts();
-    const before = last.current;
-    const from = before && before.rows === rows && query.startsWith(before.query) ? before.places : null;
-    const places: number[] = [];
-    if (from) {
-      for (const at of from) if (all[at].includes(query)) places.push(at);
+      found = new LazyMatches(places, () => true);
     } else {
-      for (let at = 0; at < rows.length; at += 1) if (all[at].includes(query)) places.push(at);
+      const all = texts();
+      const before = last.current;
+      const from =
+        before && before.rows === rows && before.query !== '' && query.startsWith(before.query)
+          ? before.found.candidates()
+          : places;
+      found = new LazyMatches(from, (at) => all[at].includes(query));
     }
-    last.current = { rows, query, places };
-    return { count: places.length, rowAt: (place) => rows[places[place]] };
-  }, [rows, query, texts]);
+    last.current = { rows, query, found };
+    return mapMatches(found, (at) => rows[at]);
+  }, [rows, places, query, texts]);
 }

@@ -4,6 +4,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
 import { asMapList, readText } from '@/helpers/JsonRead';
+import type { LazyMatches } from '@/helpers/LazyMatches';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '@/helpers/UnvisitedReasonHelper';
 import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
@@ -79,14 +80,17 @@ const TeacherCards = memo(function TeacherCards({
   query,
   onEdit,
 }: {
-  visible: ListedTeacher[];
+  visible: LazyMatches<ListedTeacher>;
   query: string;
   onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
-  const { limit, hasMore, setSentinel } = usePagedRows(visible.length, { ...LIST_PAGES, resetKey: query });
+  const { limit, hasMore, setSentinel } = usePagedRows((enough) => visible.countUpTo(enough), {
+    ...LIST_PAGES,
+    resetKey: query,
+  });
   return (
     <div className="incomplete-page__list">
-      {visible.slice(0, limit).map((teacher) => (
+      {visible.first(limit).map((teacher) => (
         // A card that stays in the results through a keystroke is not drawn again.
         <TeacherCard key={teacher.place} teacher={teacher} onEdit={onEdit} />
       ))}
@@ -113,7 +117,11 @@ const TeachersList = memo(function TeachersList({
   // The search keys are read once the first cards are drawn, so that the first keystroke finds them.
   useEffect(() => eachInIdle(listed, teacherKeyOf), [listed]);
   // A key typed narrows the rows that matched the text before it.
-  const earlier = useRef<{ listed: ListedTeacher[]; query: string; matches: ListedTeacher[] } | null>(null);
+  const earlier = useRef<{
+    listed: ListedTeacher[];
+    query: string;
+    matches: LazyMatches<ListedTeacher>;
+  } | null>(null);
   const visible = useMemo(() => {
     const before = earlier.current?.listed === listed ? earlier.current : undefined;
     const matches = matchingTeachers(listed, searchText, before);
@@ -127,7 +135,7 @@ const TeachersList = memo(function TeachersList({
         hint="بحث باسم المعلم أو المدرسة"
         onClear={() => search.clear()}
       />
-      {visible.length > 0 ? (
+      {visible.countUpTo(1) > 0 ? (
         <TeacherCards visible={visible} query={teacherQuery(searchText)} onEdit={onEdit} />
       ) : (
         <div className="incomplete-page__empty">

@@ -1,3 +1,4 @@
+import { LazyMatches } from '@/helpers/LazyMatches';
 import type { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 
 // Which teachers the Form 6 list shows, apart from the view.
@@ -42,18 +43,20 @@ export function teacherQuery(search: string): string {
 }
 
 /**
- * The listed rows whose name or school holds the search. Given the rows that matched an earlier
- * query held in this one (the next key typed), only those are looked at again.
+ * The listed rows whose name or school holds the search, found as far as they are asked for.
+ * Given the matches of an earlier query held in this one (the next key typed), only what may
+ * still match is looked at.
  */
 export function matchingTeachers(
   listed: readonly ListedTeacher[],
   search: string,
-  earlier?: { query: string; matches: readonly ListedTeacher[] },
-): ListedTeacher[] {
+  earlier?: { query: string; matches: LazyMatches<ListedTeacher> },
+): LazyMatches<ListedTeacher> {
   const query = teacherQuery(search);
-  if (query === '') return [...listed];
-  const from = earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches : listed;
-  return from.filter((teacher) => teacherKeyOf(teacher).includes(query));
+  if (query === '') return new LazyMatches(listed, () => true);
+  const from =
+    earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches.candidates() : listed;
+  return new LazyMatches(from, (teacher) => teacherKeyOf(teacher).includes(query));
 }
 
 /** The rows with at most one visit that match the search, in the server's order. */
@@ -61,5 +64,7 @@ export function visibleTeachers(
   rows: readonly TeacherEvaluationStatus[],
   search: string,
 ): TeacherEvaluationStatus[] {
-  return matchingTeachers(listedTeachers(rows), search).map((teacher) => teacher.row);
+  return matchingTeachers(listedTeachers(rows), search)
+    .all()
+    .map((teacher) => teacher.row);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
+import type { LazyMatches } from '@/helpers/LazyMatches';
 import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
-import { listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
+import { type ListedTeacher, listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
 import { filterSchools, formCacheEntry, formEntryOf, readSchools, schoolCardModel } from './schoolsList';
 
 describe('a school card', () => {
@@ -118,17 +119,24 @@ describe('the teachers of Form 6', () => {
       ...rows,
       TeacherEvaluationStatus.fromServer({ teacher_name: 'د', school_name: 'مدرسة الهدى' }),
     ]);
-    const names = (found: { name: string }[]) => found.map((teacher) => teacher.name);
+    const names = (found: LazyMatches<ListedTeacher>) => found.all().map((teacher) => teacher.name);
     const first = matchingTeachers(listed, 'مدرسة');
     expect(names(first)).toEqual(['ب', 'د']);
     expect(names(matchingTeachers(listed, 'مدرسة ا', { query: 'مدرسة', matches: first }))).toEqual([
       'ب',
       'د',
     ]);
+    // The earlier text's matches drawn so far, and the rows it has not looked at yet.
+    const partly = matchingTeachers(listed, 'مدرسة');
+    expect(partly.countUpTo(1)).toBe(1);
+    expect(names(matchingTeachers(listed, 'مدرسة ال', { query: 'مدرسة', matches: partly }))).toEqual([
+      'ب',
+      'د',
+    ]);
     // Not a narrowing of the earlier text: the earlier matches are not trusted.
     expect(names(matchingTeachers(listed, 'ج', { query: 'مدرسة', matches: first }))).toEqual(['ج']);
     // A NUL never joins a name to its school.
-    expect(matchingTeachers(listed, 'بمدرسة')).toEqual([]);
+    expect(matchingTeachers(listed, 'بمدرسة').all()).toEqual([]);
   });
   test.each<[string, unknown, number]>([
     ['a whole number', 1, 1],
@@ -145,7 +153,11 @@ describe('the teachers of Form 6', () => {
   test('no search key is read until a search asks for one', () => {
     const listed = listedTeachers(rows);
     expect(listed.every((teacher) => teacher.key === undefined)).toBe(true);
-    expect(matchingTeachers(listed, 'النور').map((teacher) => teacher.name)).toEqual(['ب']);
+    expect(
+      matchingTeachers(listed, 'النور')
+        .all()
+        .map((teacher) => teacher.name),
+    ).toEqual(['ب']);
     expect(listed.every((teacher) => typeof teacher.key === 'string')).toBe(true);
   });
 });

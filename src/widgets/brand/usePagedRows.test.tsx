@@ -12,14 +12,23 @@ function List({
   height,
   fill = false,
   idleLimit,
+  asked,
 }: {
   total: number;
   query?: string;
   height: number;
   fill?: boolean;
   idleLimit?: number;
+  /** Given, the count is read as a search reads it, no further than asked; each ask is noted. */
+  asked?: number[];
 }) {
-  const { limit, hasMore, setScroller, setSentinel } = usePagedRows(total, {
+  const count = asked
+    ? (enough: number) => {
+        asked.push(enough);
+        return Math.min(enough, total);
+      }
+    : total;
+  const { limit, hasMore, setScroller, setSentinel } = usePagedRows(count, {
     firstPage: 10,
     page: 10,
     resetKey: query,
@@ -78,6 +87,22 @@ describe('a paged list', () => {
     await show(<List total={45} height={400} query="x" />);
     expect(rows()).toBe(10);
     await expect.poll(() => scroller().scrollTop).toBe(0);
+  });
+
+  test('a count read only as far as it needs reaches the last row, asking a row past the page', async () => {
+    const asked: number[] = [];
+    await show(<List total={45} height={400} asked={asked} />);
+    await frames(10);
+    expect(rows()).toBe(10);
+    expect(Math.max(...asked)).toBe(11);
+    await expect
+      .poll(() => {
+        scroller().scrollBy({ top: 5000 });
+        return rows();
+      })
+      .toBe(45);
+    expect(Math.max(...asked)).toBe(51);
+    expect(document.querySelectorAll('.paged-scroller > div')).toHaveLength(45);
   });
 
   test('drawn while idle, every row comes without scrolling', async () => {

@@ -69,10 +69,11 @@ function whenIdle(step: () => void, quiet: () => boolean): () => void {
  * How many rows of a long list to draw: the first page, and a page more whenever the sentinel
  * after the drawn rows comes near the visible part of the list, so that a keystroke in a search
  * redraws a page, not the whole list. Both setters are callback refs: a modal mounts its content
- * only once it opens.
+ * only once it opens. `total` may be a count that is read only as far as it needs: given how many
+ * rows would be enough, it answers how many there are up to that.
  */
 export function usePagedRows(
-  total: number,
+  total: number | ((enough: number) => number),
   {
     firstPage,
     page,
@@ -100,7 +101,7 @@ export function usePagedRows(
   // The limit belongs to one key: a new one starts again from the first page in the same render.
   const [grown, setGrown] = useState({ key: resetKey, limit: firstPage });
   const limit = Object.is(grown.key, resetKey) ? grown.limit : firstPage;
-  const hasMore = limit < total;
+  const hasMore = limit < (typeof total === 'number' ? total : total(limit + 1));
   // Read by the observer, which outlives a keystroke that leaves the limit as it was.
   const current = useRef({ key: resetKey, limit });
   current.current = { key: resetKey, limit };
