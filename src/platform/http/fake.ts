@@ -4,10 +4,19 @@ import {
   type HttpRequest,
   type HttpResponse,
   HttpTimeoutError,
+  textAnswer,
 } from './index';
 
 export type FakeAnswer =
-  { status: number; body?: string | Uint8Array; contentType?: string | null } | 'timeout' | 'network-error';
+  | {
+      status: number;
+      body?: string | Uint8Array;
+      contentType?: string | null;
+      /** A text body handed on as text, as the browser's client reads it; otherwise as bytes. */
+      asText?: boolean;
+    }
+  | 'timeout'
+  | 'network-error';
 
 type Route = (request: HttpRequest) => FakeAnswer | undefined;
 
@@ -41,13 +50,15 @@ export class FakeHttpClient implements HttpClient {
       if (answer === undefined) continue;
       if (answer === 'timeout') throw new HttpTimeoutError(request.timeoutMs ?? 0);
       if (answer === 'network-error') break;
+      const headers: Record<string, string> = {};
+      const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
+      if (contentType !== null) headers['content-type'] = contentType;
+      if (answer.asText && typeof answer.body === 'string')
+        return textAnswer(answer.status, headers, answer.body);
       const bytes =
         typeof answer.body === 'string'
           ? new TextEncoder().encode(answer.body)
           : (answer.body ?? new Uint8Array());
-      const headers: Record<string, string> = {};
-      const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
-      if (contentType !== null) headers['content-type'] = contentType;
       return { status: answer.status, headers, bytes };
     }
     throw new HttpNetworkError(new Error(`no route for ${request.url}`));

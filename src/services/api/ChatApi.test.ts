@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
@@ -7,6 +7,10 @@ let platform: TestPlatform;
 
 beforeEach(async () => {
   platform = await freshPlatform();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the conversation', () => {
@@ -42,6 +46,20 @@ describe('the conversation', () => {
     next = later;
     const again = await ApiService.instance.getChatMessages(first.response);
     expect(again.reply).not.toBeNull();
+  });
+
+  test('two answers read as text are compared as texts, without making their bytes', async () => {
+    let body = JSON.stringify(answer([{ id: 1, message: 'أ' }]));
+    platform.http.on(LIST, () => ({ status: 200, body, asText: true }));
+    const first = await ApiService.instance.getChatMessages();
+    const encode = vi.spyOn(TextEncoder.prototype, 'encode');
+    const same = await ApiService.instance.getChatMessages(first.response);
+    expect(same.reply).toBeNull();
+    expect(encode).not.toHaveBeenCalled();
+    body = body.replace('أ', 'ب');
+    const changed = await ApiService.instance.getChatMessages(same.response);
+    expect(changed.reply?.body).toEqual(answer([{ id: 1, message: 'ب' }]));
+    expect(encode).not.toHaveBeenCalled();
   });
 
   test('no answer is a reply without a status', async () => {

@@ -24,12 +24,14 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * Whether a poll brought the answer before it again. Two bodies the platform read as text are
+ * compared as texts: making their bytes would encode megabytes in the middle of a scroll.
+ */
 function sameAnswer(a: HttpResponse, b: HttpResponse): boolean {
-  return (
-    a.status === b.status &&
-    a.headers['content-type'] === b.headers['content-type'] &&
-    sameBytes(a.bytes, b.bytes)
-  );
+  if (a.status !== b.status || a.headers['content-type'] !== b.headers['content-type']) return false;
+  if (a.text !== undefined && b.text !== undefined) return a.text === b.text;
+  return sameBytes(a.bytes, b.bytes);
 }
 
 /** The inspector's conversation with the expert. */
