@@ -29,7 +29,7 @@ import { ATTACHMENT_WORD, ChatMessage } from '@/models/ChatMessage';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from '@/utils/pickAttachment';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { _isImageName, _isVoiceName } from './attachmentKind';
@@ -56,6 +56,8 @@ const LIST_PAGES = {
   fillWhenIdle: true,
   idleLimit: 160,
 };
+prepareMaskIcons([headsetOutline, checkmarkOutline, checkmarkDoneOutline, timeOutline]);
+
 const TO_BOTTOM_HIDDEN = 'chat-to-bottom-hidden';
 
 /** True when the browser keeps the reader's place itself as content is drawn above it. */

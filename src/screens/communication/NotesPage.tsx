@@ -19,7 +19,7 @@ import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { AppBarAction } from './AppBarAction';
 import { PullToRefresh } from './PullToRefresh';
 import './DetailSheet.css';
@@ -34,6 +34,8 @@ const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idl
 
 // `ink` is the colour's own hue, darkened so that the label reads on its light tint (4.6:1 at
 // least); the orange, red and grey themselves read at 1.9 to 3.0:1 there.
+prepareMaskIcons([mailUnreadOutline, mailOpenOutline, personOutline]);
+
 const PRIORITIES: Record<string, { label: string; color: string; ink: string }> = {
   urgent_important: { label: 'مهمة عاجلة', color: '#F44336', ink: '#C2170B' },
   important: { label: 'مهمة', color: '#FF9800', ink: '#955900' },

@@ -20,7 +20,7 @@ import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
@@ -56,6 +56,8 @@ function withWholeDates(text: string): ReactElement {
     </>
   );
 }
+
+prepareMaskIcons([notifications, clipboardOutline, warning, alertCircle, checkmarkCircle, checkmarkOutline]);
 
 /** The look of a type; the dark colours keep the icons readable on the dark cards. */
 function typeLook(type: string): { color: string; icon: string } {

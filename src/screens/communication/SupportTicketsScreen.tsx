@@ -13,7 +13,7 @@ import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
@@ -26,6 +26,8 @@ import { userErrorText } from '@/utils/userErrorText';
 const LIST_PAGES = { firstPage: 10, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
+prepareMaskIcons([ticketOutline]);
+
 function _statusColor(status: string): string {
   if (status === 'answered') return '#007A3D';
   if (status === 'closed') return AppColors.isDark ? '#64748B' : '#94A3B8';

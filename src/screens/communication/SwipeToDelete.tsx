@@ -1,11 +1,13 @@
 import { trashOutline } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import './SwipeToDelete.css';
 
 /** How far, as a share of the card's width, a swipe must go to ask for the delete. */
 const ASK_AT = 0.35;
 const MOVE_BEFORE_SWIPE_PX = 10;
+
+prepareMaskIcons([trashOutline]);
 
 export interface SwipeToDeleteProps {
   children: ReactNode;

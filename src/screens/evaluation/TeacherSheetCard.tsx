@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import type { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import {
   _editableVisits,
   _initials,
@@ -24,6 +24,20 @@ import {
   STATUS_LABELS,
   statusOf,
 } from './teacherSheetRules';
+
+prepareMaskIcons([
+  schoolOutline,
+  calendarOutline,
+  checkmarkDoneOutline,
+  alertCircleOutline,
+  checkmarkCircle,
+  clipboardOutline,
+  syncOutline,
+  sendOutline,
+  createOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+]);
 
 export interface TeacherSheetCardProps {
   row: TeacherEvaluationStatus;

@@ -6,6 +6,7 @@ import { readText } from '@/helpers/JsonRead';
 import { ApiService } from '@/services/ApiService';
 import { BrandSchoolCard } from '@/widgets/brand/BrandSchoolCard';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
+import { prepareMaskIcons } from '@/widgets/MaskIcon';
 import { Form1StatisticsScreen } from './Form1StatisticsScreen';
 import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
@@ -54,6 +55,8 @@ const NO_FORM: RowLook = {
   status: 'الحالة: لم يُرسل بعد',
   color: () => AppColors.brandText,
 };
+
+prepareMaskIcons([clipboardOutline, createOutline, eyeOutline]);
 
 function form1RowLook(status: unknown): RowLook {
   return LOOKS[readText(status) ?? ''] ?? NO_FORM;

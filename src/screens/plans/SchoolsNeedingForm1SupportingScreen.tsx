@@ -4,7 +4,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { ApiService } from '@/services/ApiService';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { Form1SupportingScreen } from './Form1SupportingScreen';
 import { type SchoolRowProps, SchoolsNeedingForm1Body } from './SchoolsNeedingForm1Body';
 import { useSchoolsNeedingForm1 } from './useSchoolsNeedingForm1';
@@ -19,6 +19,8 @@ const BADGES: Record<string, [text: string, tone: 'green' | 'red' | 'amber']> = 
 function supportingBadge(status: unknown): [text: string, tone: 'green' | 'red' | 'amber'] {
   return BADGES[readText(status) ?? ''] ?? ['بدون نموذج', 'amber'];
 }
+
+prepareMaskIcons([clipboardOutline]);
 
 /** The section title of a list answer: `section.title`, else `title`; null when it has neither. */
 function sectionTitleOf(answer: JsonMap): string | null {

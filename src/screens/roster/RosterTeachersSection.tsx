@@ -3,12 +3,14 @@ import { calendar, calendarOutline, createOutline, personAddOutline, trashOutlin
 import { memo, type ReactElement } from 'react';
 import { BrandCard } from '@/widgets/brand/BrandCard';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
-import { maskIconClass } from '@/widgets/MaskIcon';
+import { maskIconClass, prepareMaskIcons } from '@/widgets/MaskIcon';
 import type { TeacherData } from './TeacherData';
 
 // A phone's screen holds about a dozen rows under the status card; more come, a few at a time,
 // as the list scrolls, so that no scroll step draws more than a frame's worth.
 const ROWS_PAGES = { firstPage: 16, page: 4 };
+
+prepareMaskIcons([calendarOutline, calendar, createOutline, trashOutline]);
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];

@@ -2,9 +2,11 @@ import { businessOutline, informationCircleOutline, locationOutline, school } fr
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { MaskIcon } from '../MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '../MaskIcon';
 import { BrandMapButton } from './BrandMapButton';
 import './BrandSchoolCard.css';
+
+prepareMaskIcons([school, locationOutline, informationCircleOutline, businessOutline]);
 
 export interface BrandSchoolCardProps {
   name: string;
