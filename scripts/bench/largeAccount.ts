@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { receivingFigure } from './largeList.ts';
-import { median, PHONE, pageCall, RUNS } from './phone.ts';
+import { median, PHONE, pageCall, RUNS, until } from './phone.ts';
 import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
@@ -51,15 +51,6 @@ function firstDrawAfterAnswer(): number | null {
   return page.__drawnAt - Math.max(page.__tapAt, ...answers);
 }
 
-/** Evaluates `source` in the page every 100 ms until it gives true (the page's policy forbids waitForFunction's strings). */
-async function until(page: Page, source: string, timeoutMs = 90_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(source))) {
-    if (Date.now() > deadline) throw new Error(`Not reached in ${timeoutMs} ms: ${source.slice(0, 80)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 async function bodyBytes(requests: readonly Request[]): Promise<number> {
   let bytes = 0;
   for (const request of requests) {
@@ -90,14 +81,7 @@ async function measureOnce(bench: BenchContext): Promise<[number, number, number
 
     await page.evaluate(pageCall(watchFirstCard, null));
     await page.getByRole('tab', { name: 'المدارس' }).tap();
-    await page.waitForFunction(
-      () => (window as unknown as { __drawnAt: number | null }).__drawnAt !== null,
-      null,
-      {
-        timeout: 90_000,
-        polling: 100,
-      },
-    );
+    await until(page, 'window.__drawnAt !== null');
     const firstDraw = (await page.evaluate(pageCall(firstDrawAfterAnswer, null))) as number;
 
     await page.getByRole('button', { name: 'زيارة جديدة' }).tap();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { keystrokeScripts, scrollScripts } from './keystrokes.ts';
-import { median, PHONE, pageCall, RUNS } from './phone.ts';
+import { median, PHONE, pageCall, RUNS, until } from './phone.ts';
 import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure } from './types.ts';
 
@@ -79,10 +79,7 @@ async function firstDraw(page: Page, list: LargeList): Promise<number> {
   await list.open(page);
   const response = await answered;
   await response.finished();
-  await page.waitForFunction(() => (window as unknown as FirstDrawWatch).__firstRowAt !== null, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await until(page, 'window.__firstRowAt !== null', 60_000);
   return page.evaluate((source) => {
     const drawnAt = (window as unknown as FirstDrawWatch).__firstRowAt ?? Number.NaN;
     const entry = performance

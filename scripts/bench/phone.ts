@@ -123,6 +123,19 @@ export interface StartOptions {
 }
 
 /**
+ * Evaluates `source` in the page every 100 ms until it gives true. The page's policy forbids
+ * waitForFunction's strings, and its functions cost a script of ~60 ms at 4x on their first
+ * call: run as a list's answer arrives, that would count in the list's first draw.
+ */
+export async function until(page: Page, source: string, timeoutMs = 90_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(source))) {
+    if (Date.now() > deadline) throw new Error(`Not reached in ${timeoutMs} ms: ${source.slice(0, 80)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
  * Opens the app in a fresh phone-sized page with the bench's CPU throttling and waits until
  * `ready` holds in a frame. `ready` runs in the page, so it may use only what `BenchWindow` offers.
  */

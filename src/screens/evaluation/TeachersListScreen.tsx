@@ -17,7 +17,7 @@ import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import type { TextController } from '@/widgets/brand/TextController';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
-import { MaskIcon } from '@/widgets/MaskIcon';
+import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useIdleIndex } from '../plans/useIdleIndex';
@@ -225,6 +225,9 @@ export function TeachersListScreen(): ReactElement {
     />
   );
 }
+
+// The chosen filter's tick, drawn with the first sheets.
+prepareMaskIcons([checkmark]);
 
 interface SheetListProps extends Omit<TeacherSheetCardProps, 'row' | 'position' | 'expanded'> {
   teachers: TeacherEvaluationStatus[];
