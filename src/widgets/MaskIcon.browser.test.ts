@@ -6,40 +6,51 @@ const icon = (name: string) =>
 
 const kept = () => document.querySelectorAll('.mask-icon-shelf > span').length;
 
+/** An idle queue run by hand. */
+function idleMoments() {
+  const queue: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (step: () => void) => queue.push(step));
+  return {
+    queue,
+    run() {
+      queue.shift()?.();
+    },
+  };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
 describe('icons prepared for a list', () => {
   test('are made one an idle moment, in order, skipping those made already', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (step: () => void) => idle.push(step));
+    const idle = idleMoments();
     const made = maskIconClass(icon('made'));
     const before = kept();
     prepareMaskIcons([icon('first'), icon('made'), icon('second')]);
     expect(kept()).toBe(before);
-    idle.shift()?.();
+    idle.run();
     expect(kept()).toBe(before + 1);
     const first = document.querySelector('.mask-icon-shelf > span:last-child')?.className;
-    idle.shift()?.();
+    idle.run();
     expect(kept()).toBe(before + 2);
     // The one made already waits for no idle moment.
-    idle.shift()?.();
-    expect(idle).toHaveLength(0);
+    idle.run();
+    expect(idle.queue).toHaveLength(0);
     // The rows then draw the classes made, not new ones.
     expect(maskIconClass(icon('first'))).toBe(first);
     expect(maskIconClass(icon('made'))).toBe(made);
     expect(kept()).toBe(before + 2);
   });
 
-  test('an icon a row draws before its idle moment is not made twice', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (step: () => void) => idle.push(step));
-    prepareMaskIcons([icon('early')]);
+  test('once a row has drawn one of them, the rest are left to the rows', () => {
+    const idle = idleMoments();
+    prepareMaskIcons([icon('row'), icon('unused')]);
     const before = kept();
-    maskIconClass(icon('early'));
+    maskIconClass(icon('row'));
     expect(kept()).toBe(before + 1);
-    idle.shift()?.();
+    idle.run();
     expect(kept()).toBe(before + 1);
+    expect(idle.queue).toHaveLength(0);
   });
 });

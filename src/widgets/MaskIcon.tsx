@@ -49,35 +49,36 @@ type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
 };
 
-// A page never idle (an animation running) still gets the icons made, one a frame at most.
+// A page that is never idle for long (an animation running) still gets them, one a frame at most.
 const PREPARE_AT_LATEST_MS = 200;
 
 /**
  * Makes the classes of the icons a screen's rows draw, one an idle moment, from when the
  * screen's code loads: each image is then made in a frame of its own while the list is on its
- * way, not all in the frame that first draws the list.
+ * way, not all in the frame that first draws the list. Once a row has drawn one of them, the
+ * list is there: the rest are left to the rows that draw them, not made between the frames of
+ * a scroll.
  */
 export function prepareMaskIcons(icons: readonly string[]): void {
   if (typeof document === 'undefined') return;
   const idle = window as IdleWindow;
   const waiting = icons.filter((icon) => !classes.has(icon));
-  const later = (step: () => void) => {
-    if (idle.requestIdleCallback) idle.requestIdleCallback(step, { timeout: PREPARE_AT_LATEST_MS });
-    else setTimeout(step, 16);
+  const later = () => {
+    if (idle.requestIdleCallback) idle.requestIdleCallback(next, { timeout: PREPARE_AT_LATEST_MS });
+    else setTimeout(next, 16);
   };
   const next = () => {
+    if (waiting.some((icon) => classes.has(icon))) return;
     const icon = waiting.shift();
     if (icon === undefined) return;
-    if (!classes.has(icon)) {
-      maskIconClass(icon);
-      // Styled now, so that its image is made in this idle moment: a page that draws no frame
-      // until the list comes would otherwise make them all in that frame.
-      const keeper = shelf?.lastElementChild;
-      if (keeper) getComputedStyle(keeper).getPropertyValue('mask-image');
-    }
-    later(next);
+    maskIconClass(icon);
+    // Styled now, so that its image is made in this idle moment: a page that draws no frame
+    // until the list comes would otherwise make them all in that frame.
+    const keeper = shelf?.lastElementChild;
+    if (keeper) getComputedStyle(keeper).getPropertyValue('mask-image');
+    later();
   };
-  later(next);
+  later();
 }
 
 /**
