@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LazyMatches } from './LazyMatches';
+import { LazyMatches, narrowedFrom } from './LazyMatches';
 
 describe('LazyMatches', () => {
   const numbers = Array.from({ length: 100 }, (_, at) => at);
@@ -34,5 +34,16 @@ describe('LazyMatches', () => {
     expect(narrowed.all()).toEqual([0, 20, 40, 60, 80]);
     tens.all();
     expect(tens.candidates()).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+  });
+
+  test("a search narrows the last one only where it holds the last one's text", () => {
+    const last = { query: 'ab', found: new LazyMatches(['ab', 'xaby', 'b'], (text) => text.includes('ab')) };
+    // Not looked through yet: every item may still match.
+    expect(narrowedFrom('abc', last)).toEqual(['ab', 'xaby', 'b']);
+    last.found.all();
+    expect(narrowedFrom('abc', last)).toEqual(['ab', 'xaby']);
+    expect(narrowedFrom('zab', last)).toEqual(['ab', 'xaby']);
+    expect(narrowedFrom('a', last)).toBeNull();
+    expect(narrowedFrom('abc', null)).toBeNull();
   });
 });

@@ -43,6 +43,18 @@ export class LazyMatches<T> implements Matches<T> {
   }
 }
 
+/**
+ * What a search for `query` need look at, given the last search over the same items: where
+ * `query` holds the last one's text (the next key typed), only what that one may still match.
+ * Null when it must look at every item.
+ */
+export function narrowedFrom<T>(
+  query: string,
+  last: { query: string; found: LazyMatches<T> } | null | undefined,
+): readonly T[] | null {
+  return last && query.includes(last.query) ? last.found.candidates() : null;
+}
+
 /** What a long list draws of a search: how many match, read no further than it needs, and the first. */
 export interface Matches<T> {
   /** How many items match, counted no further than `enough`. */

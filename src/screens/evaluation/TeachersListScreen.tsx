@@ -2,7 +2,7 @@ import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
-import { LazyMatches, type Matches, mapMatches } from '@/helpers/LazyMatches';
+import { LazyMatches, type Matches, mapMatches, narrowedFrom } from '@/helpers/LazyMatches';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -268,11 +268,9 @@ const SheetList = memo(function SheetList({
       last.current = null;
       return new LazyMatches(evaluated, () => true);
     }
-    const before = last.current;
-    const narrowed =
-      before && before.teachers === teachers && before.filter === filter && query.startsWith(before.query)
-        ? before.found.candidates()
-        : entries();
+    const before =
+      last.current?.teachers === teachers && last.current.filter === filter ? last.current : null;
+    const narrowed = narrowedFrom(query, before) ?? entries();
     const found = new LazyMatches(narrowed, (entry) => _entryShown(entry, filter, query));
     last.current = { teachers, filter, query, found };
     return mapMatches(found, (entry) => entry.row);

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { LazyMatches, type Matches, mapMatches } from '@/helpers/LazyMatches';
+import { LazyMatches, type Matches, mapMatches, narrowedFrom } from '@/helpers/LazyMatches';
 import type { SchoolRecord } from '@/models/SchoolRecord';
 import { useIdleIndex } from './useIdleIndex';
 
@@ -26,11 +26,8 @@ export function useSchoolSearch(rows: SchoolRecord[], query: string): Matches<Sc
       found = new LazyMatches(places, () => true);
     } else {
       const all = texts();
-      const before = last.current;
-      const from =
-        before && before.rows === rows && before.query !== '' && query.startsWith(before.query)
-          ? before.found.candidates()
-          : places;
+      const before = last.current?.rows === rows ? last.current : null;
+      const from = narrowedFrom(query, before) ?? places;
       found = new LazyMatches(from, (at) => all[at].includes(query));
     }
     last.current = { rows, query, found };

@@ -120,13 +120,13 @@ const TeachersList = memo(function TeachersList({
   const earlier = useRef<{
     listed: ListedTeacher[];
     query: string;
-    matches: LazyMatches<ListedTeacher>;
+    found: LazyMatches<ListedTeacher>;
   } | null>(null);
   const visible = useMemo(() => {
     const before = earlier.current?.listed === listed ? earlier.current : undefined;
-    const matches = matchingTeachers(listed, searchText, before);
-    earlier.current = { listed, query: teacherQuery(searchText), matches };
-    return matches;
+    const found = matchingTeachers(listed, searchText, before);
+    earlier.current = { listed, query: teacherQuery(searchText), found };
+    return found;
   }, [listed, searchText]);
   return (
     <div className="visit-page">

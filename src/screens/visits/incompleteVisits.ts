@@ -1,4 +1,4 @@
-import { LazyMatches } from '@/helpers/LazyMatches';
+import { LazyMatches, narrowedFrom } from '@/helpers/LazyMatches';
 import type { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 
 // Which teachers the Form 6 list shows, apart from the view.
@@ -50,12 +50,11 @@ export function teacherQuery(search: string): string {
 export function matchingTeachers(
   listed: readonly ListedTeacher[],
   search: string,
-  earlier?: { query: string; matches: LazyMatches<ListedTeacher> },
+  earlier?: { query: string; found: LazyMatches<ListedTeacher> },
 ): LazyMatches<ListedTeacher> {
   const query = teacherQuery(search);
   if (query === '') return new LazyMatches(listed, () => true);
-  const from =
-    earlier && earlier.query !== '' && query.includes(earlier.query) ? earlier.matches.candidates() : listed;
+  const from = narrowedFrom(query, earlier) ?? listed;
   return new LazyMatches(from, (teacher) => teacherKeyOf(teacher).includes(query));
 }
 

@@ -122,19 +122,16 @@ describe('the teachers of Form 6', () => {
     const names = (found: LazyMatches<ListedTeacher>) => found.all().map((teacher) => teacher.name);
     const first = matchingTeachers(listed, 'مدرسة');
     expect(names(first)).toEqual(['ب', 'د']);
-    expect(names(matchingTeachers(listed, 'مدرسة ا', { query: 'مدرسة', matches: first }))).toEqual([
-      'ب',
-      'د',
-    ]);
+    expect(names(matchingTeachers(listed, 'مدرسة ا', { query: 'مدرسة', found: first }))).toEqual(['ب', 'د']);
     // The earlier text's matches drawn so far, and the rows it has not looked at yet.
     const partly = matchingTeachers(listed, 'مدرسة');
     expect(partly.countUpTo(1)).toBe(1);
-    expect(names(matchingTeachers(listed, 'مدرسة ال', { query: 'مدرسة', matches: partly }))).toEqual([
+    expect(names(matchingTeachers(listed, 'مدرسة ال', { query: 'مدرسة', found: partly }))).toEqual([
       'ب',
       'د',
     ]);
     // Not a narrowing of the earlier text: the earlier matches are not trusted.
-    expect(names(matchingTeachers(listed, 'ج', { query: 'مدرسة', matches: first }))).toEqual(['ج']);
+    expect(names(matchingTeachers(listed, 'ج', { query: 'مدرسة', found: first }))).toEqual(['ج']);
     // A NUL never joins a name to its school.
     expect(matchingTeachers(listed, 'بمدرسة').all()).toEqual([]);
   });
