@@ -39,16 +39,19 @@ function watchFirstCard(): void {
   requestAnimationFrame(frame);
 }
 
-/** From the later of the tap and the schools answer to the first card drawn. Runs in the page. */
+/**
+ * From the later of the tap and the end of the schools answer the tab drew from, to its first
+ * card; below 0 when the card was drawn from the answer's start, before its end. Runs in the page.
+ */
 function firstDrawAfterAnswer(): number | null {
   const page = window as unknown as { __tapAt: number; __drawnAt: number | null };
-  if (page.__drawnAt === null) return null;
-  const answers = performance
+  const drawnAt = page.__drawnAt;
+  if (drawnAt === null) return null;
+  const answer = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.name.includes('get_all_inspector_schools'))
-    .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-    .filter((end) => end <= (page.__drawnAt ?? 0));
-  return page.__drawnAt - Math.max(page.__tapAt, ...answers);
+    .filter((entry) => entry.name.includes('get_all_inspector_schools') && entry.startTime <= drawnAt)
+    .at(-1) as PerformanceResourceTiming | undefined;
+  return drawnAt - Math.max(page.__tapAt, answer?.responseEnd ?? Number.NaN);
 }
 
 async function bodyBytes(requests: readonly Request[]): Promise<number> {
@@ -113,7 +116,7 @@ export const largeAccount: BenchMeasure = async (bench) => {
       budget: null,
     },
     {
-      name: '10,000 schools: schools tab first draw after its answer',
+      name: '10,000 schools: schools tab first draw after its answer (below 0: drawn from its start)',
       value: at(2),
       unit: 'ms',
       budget: 300,

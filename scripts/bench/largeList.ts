@@ -72,7 +72,10 @@ function watchFirstRow(row: string): void {
   requestAnimationFrame(frame);
 }
 
-/** ms from the end of the answer's download to the first frame that showed a row. */
+/**
+ * ms from the end of the answer's download to the first frame that showed a row; below 0 when
+ * the row was drawn from the answer's start, before its end.
+ */
 async function firstDraw(page: Page, list: LargeList): Promise<number> {
   await page.evaluate(pageCall(watchFirstRow, list.row));
   const answered = page.waitForResponse((response) => list.answer.test(response.url()), { timeout: 60_000 });
@@ -126,6 +129,12 @@ async function measureOnce(
     await signInPage(page, bench.baseUrl, { touch: true });
     await bench.throttle(page);
     const drawn = await firstDraw(page, list);
+    // A list drawn from its answer's start is measured once the whole of it is in.
+    await until(
+      page,
+      `!document.querySelector(${JSON.stringify(list.row)})?.closest('[aria-busy="true"]')`,
+      60_000,
+    );
     let keystroke: number | null = null;
     if (list.search) {
       const box = page.getByRole('searchbox', { name: list.search.box, exact: true });
@@ -178,7 +187,7 @@ export async function measureLargeList(bench: BenchContext, list: LargeList): Pr
   const held = runs.at(-1)!;
   const figures: BenchFigure[] = [
     {
-      name: `${list.name}, 10,000 rows: first draw after the answer`,
+      name: `${list.name}, 10,000 rows: first draw after the answer (below 0: drawn from its start)`,
       value: median(runs.map((run) => run.firstDraw)),
       unit: 'ms',
       budget: FIRST_DRAW_MS,

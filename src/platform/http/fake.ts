@@ -14,6 +14,10 @@ export type FakeAnswer =
       contentType?: string | null;
       /** A text body handed on as text, as the browser's client reads it; otherwise as bytes. */
       asText?: boolean;
+      /** Handed to the request's `onStart` first, as the start of a long answer arriving. */
+      start?: string;
+      /** The rest of the answer arrives once this settles. */
+      rest?: Promise<unknown>;
     }
   | 'timeout'
   | 'network-error';
@@ -50,6 +54,8 @@ export class FakeHttpClient implements HttpClient {
       if (answer === undefined) continue;
       if (answer === 'timeout') throw new HttpTimeoutError(request.timeoutMs ?? 0);
       if (answer === 'network-error') break;
+      if (answer.start !== undefined) request.onStart?.({ status: answer.status, text: answer.start });
+      if (answer.rest) await answer.rest;
       const headers: Record<string, string> = {};
       const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
       if (contentType !== null) headers['content-type'] = contentType;

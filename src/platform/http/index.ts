@@ -14,6 +14,18 @@ export interface HttpRequest {
    * platform itself, as it arrives, and comes with `text`; any other answer comes as bytes.
    */
   readAs?: 'bytes' | 'text';
+  /**
+   * Given with 'text': called once with the answer's text so far when a long answer is still
+   * arriving, so that a list can draw its first rows; the answer still comes whole after it.
+   * A client that reads the answer in one piece never calls it.
+   */
+  onStart?: (start: AnswerStart) => void;
+}
+
+/** The first part of a long answer, while the rest is on its way. */
+export interface AnswerStart {
+  status: number;
+  text: string;
 }
 
 export interface HttpResponse {

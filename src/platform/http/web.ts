@@ -1,4 +1,5 @@
 import { isUtf8Answer } from '@/helpers/AnswerText';
+import { Log } from '@/helpers/Log';
 import {
   type HttpClient,
   HttpNetworkError,
@@ -7,6 +8,42 @@ import {
   HttpTimeoutError,
   textAnswer,
 } from './index';
+
+/** Enough of an answer for a list's first rows. */
+const START_CHARS = 64 * 1024;
+
+/**
+ * A UTF-8 body read part by part as it arrives: once it holds `START_CHARS`, its text so far
+ * goes to `onStart` (when that was the last part, the whole answer follows at once).
+ */
+async function readInParts(
+  body: ReadableStream<Uint8Array>,
+  onStart: (text: string) => void,
+): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let chars = 0;
+  let started = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    chars += part.length;
+    if (!started && chars >= START_CHARS) {
+      started = true;
+      try {
+        onStart(parts.join(''));
+      } catch (error) {
+        // A reader of the start never costs the answer itself.
+        Log.warn('The start of an answer was not read:', error);
+      }
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /** fetch-based client for the browser build (and Node, which has the same fetch). */
 export class WebHttpClient implements HttpClient {
@@ -35,7 +72,12 @@ export class WebHttpClient implements HttpClient {
       // The time-out covers the whole answer, body included. A UTF-8 answer is decoded by the
       // browser as its bytes arrive, into one text, with no copy of the bytes in between.
       if (request.readAs === 'text' && isUtf8Answer(headers['content-type'])) {
-        return textAnswer(response.status, headers, await response.text());
+        const { onStart } = request;
+        const text =
+          onStart && response.body
+            ? await readInParts(response.body, (start) => onStart({ status: response.status, text: start }))
+            : await response.text();
+        return textAnswer(response.status, headers, text);
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers, bytes };

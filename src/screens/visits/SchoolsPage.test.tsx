@@ -121,6 +121,60 @@ describe('the schools list', () => {
     expect(icon.icon).toBe(searchOffOutline);
   });
 
+  describe('drawn from the start of a long answer', () => {
+    const whole = {
+      success: true,
+      schools: [school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر'), school(3, 'مدرسة الأمل')],
+    };
+    // The answer's text cut inside the third school: two are whole.
+    const text = JSON.stringify(whole);
+    const start = text.slice(0, text.indexOf('مدرسة الأمل'));
+
+    function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
+      let arrive = () => {};
+      const held = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      platform.http.on(SCHOOLS, () =>
+        rest === 'down'
+          ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
+          : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
+      );
+      return arrive;
+    }
+
+    const busyList = () => page.seen().element().querySelector('.schools-page__list[aria-busy="true"]');
+
+    test('shows the whole schools at once, still loading, then the rest', async () => {
+      const arrive = serveStart('whole');
+      await open();
+      await expect.poll(() => cards().length).toBe(2);
+      expect(busyList()).not.toBeNull();
+      await expect.element(page.seen().getByText('جاري التحميل', { exact: true })).toBeVisible();
+      // A search that finds none of them yet waits for the rest, not "no results".
+      await page.seen().getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأمل');
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
+      expect(page.seen().getByText('لا توجد نتائج').query()).toBeNull();
+      arrive();
+      await expect.element(page.seen().getByText('3 مدرسة لديها نموذج 3')).toBeVisible();
+      await expect.poll(() => cards().length).toBe(1);
+      expect(busyList()).toBeNull();
+    });
+
+    test.each([
+      ['a refusal', { success: false as const, message: 'الخادم في صيانة' }, 'الخادم في صيانة'],
+      ['a broken connection', 'down' as const, 'تعذر تحميل القائمة'],
+    ])('after %s the first schools give way to the failure', async (_case, rest, shown) => {
+      const arrive = serveStart(rest);
+      await open();
+      await expect.poll(() => cards().length).toBe(2);
+      arrive();
+      await expect.element(page.seen().getByText(shown).first()).toBeVisible();
+      await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+      expect(cards().length).toBe(0);
+    });
+  });
+
   test('an ended session forces the log-out', async () => {
     platform.http.json(SCHOOLS, 401, { success: false, message: 'انتهت جلستك بسبب طول الغياب' });
     await open();

@@ -145,6 +145,8 @@ const PAGE = 8;
 
 interface SchoolsListProps {
   listed: Listed[];
+  /** The first schools of an answer still arriving: what a search misses may be on its way. */
+  partial: boolean;
   formSchools: Map<number, JsonMap>;
   actions: RefObject<CardActions>;
 }
@@ -152,6 +154,7 @@ interface SchoolsListProps {
 /** The search box and the cards it narrows: a keystroke draws these again, not the page around them. */
 const SchoolsList = memo(function SchoolsList({
   listed,
+  partial,
   formSchools,
   actions,
 }: SchoolsListProps): ReactElement {
@@ -176,7 +179,9 @@ const SchoolsList = memo(function SchoolsList({
           setSearch('');
         }}
       />
-      {shown.length === 0 ? (
+      {shown.length === 0 && partial ? (
+        <BrandLoadingView message="جاري تحميل المدارس..." />
+      ) : shown.length === 0 ? (
         <div className="schools-page__empty">
           <BrandEmptyView
             title="لا توجد نتائج"
@@ -185,7 +190,7 @@ const SchoolsList = memo(function SchoolsList({
           />
         </div>
       ) : (
-        <div className="schools-page__list">
+        <div className="schools-page__list" aria-busy={partial || undefined}>
           {shown.slice(0, limit).map((row, place) => (
             // Keyed by place: a keystroke writes new texts into the cards on screen, cheaper than
             // building new ones, and a card whose school stays in its place is not drawn again.
@@ -216,7 +221,7 @@ export function SchoolsPage(): ReactElement {
   });
   // The list loads once, when the tab is first shown.
   useEffect(() => schools.start(), [schools]);
-  const { listed, formSchools, loading, errorText } = schools;
+  const { listed, partial, formSchools, loading, errorText } = schools;
 
   // The cards' actions through one stable object, so that a card redraws only when its school changes.
   const actions = useRef<CardActions>({
@@ -230,7 +235,9 @@ export function SchoolsPage(): ReactElement {
     if (errorText !== null && listed.length === 0) {
       return <BrandErrorView message={errorText} onRetry={() => void schools.load()} />;
     }
-    if (listed.length > 0) return <SchoolsList listed={listed} formSchools={formSchools} actions={actions} />;
+    if (listed.length > 0) {
+      return <SchoolsList listed={listed} partial={partial} formSchools={formSchools} actions={actions} />;
+    }
     return (
       <BrandEmptyView
         title="لا توجد مدارس لديها نموذج 3"
@@ -249,7 +256,7 @@ export function SchoolsPage(): ReactElement {
       </IonHeader>
       <IonContent style={{ '--background': AppColors.background } as CssVarStyle}>
         {/* Made while the list loads, and pulled only once schools are listed. */}
-        <PullToRefresh disabled={listed.length === 0} onRefresh={() => schools.load()} />
+        <PullToRefresh disabled={listed.length === 0 || partial} onRefresh={() => schools.load()} />
         {_buildBody()}
       </IonContent>
     </>

@@ -39,6 +39,8 @@ export class SchoolsPageController extends ScreenController {
   /** By id, the school whose Form 3 data a card shows. */
   formSchools = new Map<number, JsonMap>();
   loading = true;
+  /** The listed schools are the first of an answer still arriving. */
+  partial = false;
   errorText: string | null = null;
   /** While the map links are tried, another tap on a map button does nothing. */
   private openingMap = false;
@@ -81,7 +83,9 @@ export class SchoolsPageController extends ScreenController {
         });
         return;
       }
-      const result = await this.api.getAllInspectorSchools(inspectorId, { fresh });
+      // With nothing on screen yet, the first schools are drawn while the rest arrive.
+      const early = this.listed.length === 0 ? (body: JsonMap) => this.showEarly(body) : undefined;
+      const result = await this.api.getAllInspectorSchools(inspectorId, { fresh, early });
       // The count, not the list: masking every field of thousands of schools would hold the first draw.
       const count = Array.isArray(result.schools) ? result.schools.length : 0;
       Log.info('Schools API Result:', { success: result.success, count, message: result.message });
@@ -97,10 +101,12 @@ export class SchoolsPageController extends ScreenController {
         this.update(() => {
           this.formSchools = formSchools;
           this.listed = rows;
+          this.partial = false;
           this.errorText = null;
         });
         return;
       }
+      this.dropEarly();
       if (result.logout_required === true) {
         await AuthSessionHelper.forceLogout(
           { isMounted: () => this.isShown },
@@ -112,6 +118,7 @@ export class SchoolsPageController extends ScreenController {
         this.errorText = readText(result.message) ?? 'فشل في جلب المدارس';
       });
     } catch (error) {
+      this.dropEarly();
       this.update(() => {
         this.errorText = userErrorText('حدث خطأ في الاتصال: ', error);
       });
@@ -120,6 +127,27 @@ export class SchoolsPageController extends ScreenController {
         this.loading = false;
       });
     }
+  }
+
+  private showEarly(body: JsonMap): void {
+    if (!this.isShown || !this.loading || this.listed.length > 0) return;
+    const { rows, formSchools } = readSchools(asMapList(body.schools));
+    if (rows.length === 0) return;
+    this.update(() => {
+      this.formSchools = formSchools;
+      this.listed = rows;
+      this.partial = true;
+    });
+  }
+
+  /** The first schools of an answer that failed are not the list: the failure shows instead. */
+  private dropEarly(): void {
+    if (!this.partial) return;
+    this.update(() => {
+      this.listed = [];
+      this.formSchools = new Map();
+      this.partial = false;
+    });
   }
 
   formEntry(row: ListedSchool): FormCacheEntry | null {

@@ -2,13 +2,20 @@ import { AppConfig } from '@/config/AppConfig';
 import { NetworkConfig } from '@/config/NetworkConfig';
 import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { closedAtList } from '@/helpers/JsonPrefix';
 import { asMap, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
 import { LOG_PART_MAX, Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { InspectorProfile } from '@/models/InspectorProfile';
 import type { PickedAttachment } from '@/models/PickedAttachment';
-import { type HttpMethod, type HttpRequest, type HttpResponse, httpClient } from '@/platform/http';
+import {
+  type AnswerStart,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  httpClient,
+} from '@/platform/http';
 import { userRequest } from '@/platform/http/traffic';
 import { tempFiles } from '@/platform/tempfiles';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -26,6 +33,31 @@ export interface ApiRequest {
   timeoutMs?: number;
   /** Writes the exchange's address, body, status and answer to the console under this tag. */
   logTag?: string;
+  /** A long list's first rows, read while the rest of the answer arrives. */
+  early?: EarlyRows;
+}
+
+/** The first rows of a long list, handed out before its whole answer is in. */
+export interface EarlyRows {
+  /** The keys under which the answer holds the list: `['data', 'notifications']`. */
+  path: readonly string[];
+  /**
+   * The answer's start, closed after its last whole row, its message filtered: only from a 200
+   * whose start already says `success` true. The whole answer still follows, or the failure.
+   */
+  take(body: JsonMap): void;
+}
+
+/** How much of an answer's start is read for its first rows: enough for a screen of them. */
+const EARLY_CHARS = 128 * 1024;
+
+function earlyReader(early: EarlyRows): (start: AnswerStart) => void {
+  return ({ status, text }) => {
+    if (status !== 200) return;
+    const body = asMap(closedAtList(text.slice(0, EARLY_CHARS), early.path));
+    if (body?.success !== true) return;
+    early.take(withUserMessage(body, 200));
+  };
 }
 
 export type QueryValue = string | number | null | undefined;
@@ -194,6 +226,10 @@ interface SharedAnswer {
   answer: Promise<ApiResult>;
   /** When a successful answer arrived; null while the request runs. */
   settledAt: number | null;
+  /** The answer's first rows once they are in, for a caller that joins while the rest arrives. */
+  early: JsonMap | null;
+  /** The callers that want the first rows and have not had them yet. */
+  earlyTakers: ((body: JsonMap) => void)[];
 }
 
 export class ApiCore {
@@ -206,16 +242,36 @@ export class ApiCore {
    * One answer of a list for every caller that asks within a few seconds: the running request,
    * or a successful answer not older than `SHARED_ANSWER_MS`. A failure is not kept; `fresh`
    * (pull-to-refresh, retry) always asks again, and any save drops every kept answer, since it
-   * may change the list.
+   * may change the list. `early` has the first rows while the answer arrives, when `load`
+   * reads them (it is given the taker to hand them to).
    */
-  shared(key: string, load: () => Promise<ApiResult>, { fresh = false } = {}): Promise<ApiResult> {
+  shared(
+    key: string,
+    load: (early: (body: JsonMap) => void) => Promise<ApiResult>,
+    { fresh = false, early }: { fresh?: boolean; early?: (body: JsonMap) => void } = {},
+  ): Promise<ApiResult> {
     const kept = this.sharedAnswers.get(key);
     const now = Date.now();
     if (!fresh && kept && (kept.settledAt === null || now - kept.settledAt < SHARED_ANSWER_MS)) {
+      if (early && kept.settledAt === null) {
+        if (kept.early) early({ ...kept.early });
+        else kept.earlyTakers.push(early);
+      }
       return kept.answer.then((result) => ({ ...result }));
     }
-    const entry: SharedAnswer = { answer: Promise.resolve({ success: false }), settledAt: null };
-    entry.answer = load().then((result) => {
+    const entry: SharedAnswer = {
+      answer: Promise.resolve({ success: false }),
+      settledAt: null,
+      early: null,
+      earlyTakers: early ? [early] : [],
+    };
+    const takeEarly = (body: JsonMap) => {
+      entry.early = body;
+      const takers = entry.earlyTakers.splice(0);
+      for (const taker of takers) taker({ ...body });
+    };
+    entry.answer = load(takeEarly).then((result) => {
+      entry.earlyTakers = [];
       if (this.sharedAnswers.get(key) === entry) {
         if (result.success === true) entry.settledAt = Date.now();
         else this.sharedAnswers.delete(key);
@@ -262,7 +318,11 @@ export class ApiCore {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(request.json);
     }
-    return this.exchange({ method: request.method, url, headers, body, timeoutMs: request.timeoutMs }, epoch);
+    const onStart = request.early ? earlyReader(request.early) : undefined;
+    return this.exchange(
+      { method: request.method, url, headers, body, timeoutMs: request.timeoutMs, onStart },
+      epoch,
+    );
   }
 
   /**

@@ -177,4 +177,58 @@ describe('the assigned schools, asked for by several screens', () => {
     await api().getAllInspectorSchools(7);
     expect(held.sent.filter((request) => request.url === SCHOOLS)).toHaveLength(2);
   });
+
+  describe('the first schools of a long answer', () => {
+    const whole = {
+      success: true,
+      message: '<b>تم</b>',
+      schools: [
+        { id: 1, name: 'مدرسة النور' },
+        { id: 2, name: 'مدرسة الفجر' },
+      ],
+    };
+    const text = JSON.stringify(whole);
+    const start = text.slice(0, text.indexOf('مدرسة الفجر'));
+
+    /** The schools answer arrives as `startText` first, and the rest once `arrive` is called. */
+    async function serveStart(status: number, startText: string): Promise<() => void> {
+      let arrive = () => {};
+      const rest = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+      platform.secure.map.set('api_token', 'tok-7');
+      platform.http.on(SCHOOLS, { status, start: startText, rest, body: text });
+      return arrive;
+    }
+
+    test('reach the screen that asked and one that joins while the rest arrives, message filtered', async () => {
+      const arrive = await serveStart(200, start);
+      const tab: unknown[] = [];
+      const visit: unknown[] = [];
+      const first = api().getAllInspectorSchools(7, { early: (body) => tab.push(body) });
+      await vi.waitFor(() => expect(tab).toHaveLength(1));
+      const second = api().getAllInspectorSchools(7, { early: (body) => visit.push(body) });
+      expect(tab[0]).toEqual({ success: true, schools: [{ id: 1, name: 'مدرسة النور' }] });
+      expect(visit).toEqual(tab);
+      arrive();
+      expect((await first).schools).toEqual(whole.schools);
+      expect((await second).schools).toEqual(whole.schools);
+      expect(tab).toHaveLength(1);
+    });
+
+    test.each([
+      ['a status other than 200', 500, start],
+      ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
+      ['a start with no whole school', 200, text.slice(0, text.indexOf('مدرسة النور'))],
+    ])('are not handed out from %s', async (_case, status, startText) => {
+      const arrive = await serveStart(status, startText);
+      const taken: unknown[] = [];
+      const asking = api().getAllInspectorSchools(7, { early: (body) => taken.push(body) });
+      await vi.waitFor(() => expect(asked()).toBe(1));
+      arrive();
+      await asking;
+      expect(taken).toEqual([]);
+    });
+  });
 });

@@ -17,16 +17,21 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
   return class VisitsApi extends Base {
     /**
      * The screens that want the list within a few seconds (the schools tab, the new visit, the
-     * schools without a roster) share one answer; `fresh` asks the server again.
+     * schools without a roster) share one answer; `fresh` asks the server again; `early` has
+     * the first schools while the rest arrive.
      */
-    getAllInspectorSchools(inspectorId: number, options: { fresh?: boolean } = {}): Promise<ApiResult> {
+    getAllInspectorSchools(
+      inspectorId: number,
+      options: { fresh?: boolean; early?: (body: JsonMap) => void } = {},
+    ): Promise<ApiResult> {
       return this.shared(
         `schools:${inspectorId}`,
-        () =>
+        (take) =>
           this.familyD({
             method: 'GET',
             path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
             timeoutMs: 15_000,
+            early: { path: ['schools'], take },
           }),
         options,
       );
