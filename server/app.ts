@@ -84,6 +84,17 @@ export function createApp(
 
   const ctx: RouteContext = { db, hub, auth: authMiddleware(db) };
   const api = new Hono<AppEnv>();
+  // Answers a measurement laid down in place of a list's own (`/__test/answer`), by path.
+  const laidDown = new Map<string, string>();
+  if (options.testHooks) {
+    api.use('*', async (c, next) => {
+      const body = c.req.method === 'GET' ? laidDown.get(c.req.path.replace(/^\/index\.php/, '')) : undefined;
+      if (body === undefined) return next();
+      return ctx.auth(c, async () => {
+        c.res = c.body(body, 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      });
+    });
+  }
   for (const routes of [
     systemRoutes,
     authRoutes,
@@ -105,7 +116,7 @@ export function createApp(
   app.route('/api', api);
   app.route('/index.php/api', api);
 
-  if (options.testHooks) testHookRoutes(app, db, hub, ownHosts);
+  if (options.testHooks) testHookRoutes(app, db, hub, ownHosts, laidDown);
   if (options.testHooks) communicationTestHooks(app, db);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

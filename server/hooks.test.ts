@@ -61,6 +61,22 @@ describe('the test hooks', () => {
     expect(inspector7().status).toBe('active');
   });
 
+  test('lay down an answer for the signed-in GETs of one path, until it is taken back or reset', async () => {
+    const token = await t.login('0912345678', 'tripoli2025');
+    const path = '/api/get_notifications.php';
+    const laid = { success: true, data: { notifications: [{ id: 1, title: 'إشعار' }], total: 1 } };
+    expect((await t.post('__test/answer', { path, body: laid })).status).toBe(200);
+    for (const shape of ['api', 'index.php/api'])
+      expect((await t.get(`${shape}/get_notifications.php?inspector_id=7`, token)).body).toEqual(laid);
+    expect((await t.get('api/get_notifications.php?inspector_id=7')).status).toBe(401);
+    expect((await t.post('__test/answer', { path: '../etc', body: {} })).status).toBe(422);
+    await t.post('__test/answer', { path, body: null });
+    expect((await t.get('api/get_notifications.php?inspector_id=7', token)).body).not.toEqual(laid);
+    await t.post('__test/answer', { path, body: laid });
+    await t.post('__test/reset', {});
+    expect((await t.get('api/get_notifications.php?inspector_id=7', token)).body).not.toEqual(laid);
+  });
+
   test('serve a page of the server reached as localhost', async () => {
     const host = `localhost:${t.server.port}`;
     expect(await postAs(host, { Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' })).toBe(200);

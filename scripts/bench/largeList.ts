@@ -99,13 +99,33 @@ interface Run {
   scroll: number;
 }
 
-async function growAnswers(page: Page, list: Pick<LargeList, 'answer' | 'grow'>): Promise<void> {
+/**
+ * The first answer of the list, grown, is laid down on the server in place of its own, and the
+ * request goes on to the server: the grown answer arrives as a server's does, part by part (an
+ * answer fulfilled here would reach the page in one piece). What it gives back takes the laid
+ * answer back, so that no other page meets it.
+ */
+async function growAnswers(
+  bench: BenchContext,
+  page: Page,
+  list: Pick<LargeList, 'answer' | 'grow'>,
+): Promise<() => Promise<void>> {
   const grow = list.grow;
-  if (!grow) return;
+  let laid: string | null = null;
+  const takeBack = async () => {
+    if (laid !== null) await bench.testHook('answer', { path: laid, body: null });
+    laid = null;
+  };
+  if (!grow) return takeBack;
   await page.route(list.answer, async (route: Route) => {
     try {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: grow(await response.json()) });
+      if (laid === null) {
+        const response = await route.fetch();
+        const path = new URL(route.request().url()).pathname.replace(/^\/index\.php/, '');
+        await bench.testHook('answer', { path, body: grow(await response.json()) });
+        laid = path;
+      }
+      await route.continue();
     } catch (error) {
       // A reload the list asked for itself (the chat's poll) may still be on its way when the
       // run closes its page; anything else is told, and the answer goes unanswered.
@@ -114,6 +134,7 @@ async function growAnswers(page: Page, list: Pick<LargeList, 'answer' | 'grow'>)
       await route.abort().catch(() => undefined);
     }
   });
+  return takeBack;
 }
 
 async function measureOnce(
@@ -123,8 +144,8 @@ async function measureOnce(
 ): Promise<Run & Partial<Held>> {
   const context = await bench.browser.newContext({ ...PHONE, deviceScaleFactor: 3 });
   const page = await context.newPage();
+  const takeBack = await growAnswers(bench, page, list);
   try {
-    await growAnswers(page, list);
     await list.prepare?.(page);
     await signInPage(page, bench.baseUrl, { touch: true });
     await bench.throttle(page);
@@ -152,6 +173,7 @@ async function measureOnce(
     return run;
   } finally {
     await context.close();
+    await takeBack();
   }
 }
 
@@ -247,9 +269,9 @@ export async function receivingFigure(
 ): Promise<BenchFigure> {
   const token = await benchToken(bench);
   const context = await bench.browser.newContext(PHONE);
+  const page = await context.newPage();
+  const takeBack = await growAnswers(bench, page, list);
   try {
-    const page = await context.newPage();
-    await growAnswers(page, list);
     // A page of the server's origin that runs no script of its own.
     const blank = `${bench.baseUrl}/__bench_blank`;
     await page.route(blank, (route) =>
@@ -286,5 +308,6 @@ export async function receivingFigure(
     };
   } finally {
     await context.close();
+    await takeBack();
   }
 }

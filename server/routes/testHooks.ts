@@ -79,7 +79,14 @@ function fromAnotherOrigin(c: Context, ownHosts: readonly string[]): boolean {
 }
 
 /** Hooks for tests and the demo; mounted only when the server is started with them. */
-export function testHookRoutes(app: Hono, db: Db, hub: PusherHub, ownHosts: () => readonly string[]): void {
+export function testHookRoutes(
+  app: Hono,
+  db: Db,
+  hub: PusherHub,
+  ownHosts: () => readonly string[],
+  /** By path (`/api/…`), the JSON text every signed-in GET of it is answered with. */
+  laidDown: Map<string, string>,
+): void {
   app.use('/__test/*', async (c, next) => {
     if (fromAnotherOrigin(c, ownHosts())) return fail(c, 403, 'هذه الواجهة متاحة لصفحات الخادم نفسه فقط');
     await next();
@@ -116,11 +123,24 @@ export function testHookRoutes(app: Hono, db: Db, hub: PusherHub, ownHosts: () =
     return json(c, { success: true, count });
   });
 
+  // {path, body}: every signed-in GET of the API path gets this body, as the server's own answer
+  // would come (a measurement's long list); {path, body: null} gives the path back to its route.
+  app.post('/__test/answer', async (c) => {
+    const body = await readBody(c);
+    const path = text(body?.path);
+    if (!body || !/^\/api\/[\w/]+\.php$/.test(path) || !('body' in body))
+      return invalid(c, { path: 'path مثل /api/get_notifications.php، و body' });
+    if (body.body === null) laidDown.delete(path);
+    else laidDown.set(path, JSON.stringify(body.body));
+    return json(c, { success: true });
+  });
+
   // {bulk: true} reseeds with the long lists' rows, {bulk: false} without; otherwise the switch stays.
   app.post('/__test/reset', async (c) => {
     const body = await readBody(c);
     if (typeof body?.bulk === 'boolean') db.bulk = body.bulk;
     resetDb(db);
+    laidDown.clear();
     return json(c, { success: true });
   });
 }

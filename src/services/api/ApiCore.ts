@@ -51,7 +51,8 @@ export interface EarlyRows {
 /** How much of an answer's start is read for its first rows: enough for a screen of them. */
 const EARLY_CHARS = 128 * 1024;
 
-function earlyReader(early: EarlyRows): (start: AnswerStart) => void {
+/** What reads an answer's start for `early`, given to a request as its `onStart`. */
+export function earlyReader(early: EarlyRows): (start: AnswerStart) => void {
   return ({ status, text }) => {
     if (status !== 200) return;
     const body = asMap(closedAtList(text.slice(0, EARLY_CHARS), early.path));
