@@ -1,5 +1,5 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
-import { asList, asMap, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { asList, asMap, asMapList, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
@@ -118,6 +118,8 @@ export class RosterSession {
   loaded = false;
   /** The message of the last failed load, while no load has succeeded. */
   loadError: string | null = null;
+  /** The teachers shown are the first of a roster still arriving: they are looked at, not edited. */
+  partial = false;
   private busy: BusyReason | null = null;
   private statusTouched = false;
   private notes = '';
@@ -164,6 +166,7 @@ export class RosterSession {
 
   /** The page shows the loading view: before the first load, and while a step runs on an empty roster. */
   get showsLoadingView(): boolean {
+    if (this.partial) return false;
     if (!this.loaded) return this.loadError === null || this.isLoading;
     return this.isBusy && this.teachers.length === 0;
   }
@@ -275,11 +278,16 @@ export class RosterSession {
     this.loadError = null;
     this.setBusy('load');
     try {
-      const answer = await this.api.getForm5aTeachers({
-        form5aId: this.params.form5aId ?? this.form5aId,
-        schoolId: this.params.schoolId,
-        inspectorId: this.inspectorId(),
-      });
+      // Before the first load, the first teachers are drawn while the rest arrive.
+      const early = this.loaded ? undefined : (body: JsonMap) => this.showEarly(body);
+      const answer = await this.api.getForm5aTeachers(
+        {
+          form5aId: this.params.form5aId ?? this.form5aId,
+          schoolId: this.params.schoolId,
+          inspectorId: this.inspectorId(),
+        },
+        { early },
+      );
       if (!this.attached) return;
       const formId = formIdOf(answer);
       if (formId !== null) this.form5aId = formId;
@@ -291,6 +299,7 @@ export class RosterSession {
           .map((item) => TeacherData.fromJson(item));
         this.update(() => {
           this.loaded = true;
+          this.partial = false;
           this.unsaved.clear();
           if (this.schoolStatus === 'closed' && this.statusTouched) this.rosterBeforeClosing = loaded;
           else this.teachers = loaded;
@@ -314,7 +323,27 @@ export class RosterSession {
     }
   }
 
+  /** The first teachers of a long roster, to look at while the rest arrive; nothing is edited yet. */
+  private showEarly(body: JsonMap): void {
+    if (!this.attached || this.loaded || !this.isLoading) return;
+    // A school closed before the roster came keeps its roster aside, as the whole answer does.
+    if (this.schoolStatus === 'closed' && this.statusTouched) return;
+    const teachers = asMapList(body.teachers).map((item) => TeacherData.fromJson(item));
+    if (teachers.length === 0) return;
+    this.update(() => {
+      this.teachers = teachers;
+      this.partial = true;
+    });
+  }
+
   private loadFailed(message: string): void {
+    if (this.partial) {
+      // The first teachers of a roster that did not arrive are not the roster.
+      this.update(() => {
+        this.teachers = [];
+        this.partial = false;
+      });
+    }
     if (this.loaded) {
       this.snack(message, 'error');
       return;

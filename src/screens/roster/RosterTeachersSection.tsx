@@ -14,6 +14,8 @@ prepareMaskIcons([calendarOutline, calendar, createOutline, trashOutline]);
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];
+  /** The first teachers of a roster still arriving: no count yet, and the rows wait. */
+  partial: boolean;
   /** No add button for a closed school. */
   closed: boolean;
   addDisabled: boolean;
@@ -43,7 +45,9 @@ export const RosterTeachersSection = memo(function RosterTeachersSection(
       child={
         <>
           <div className="roster-list-header">
-            <h2 className="roster-card-title">{`المعلمون (${teachers.length})`}</h2>
+            <h2 className="roster-card-title">
+              {props.partial ? 'المعلمون' : `المعلمون (${teachers.length})`}
+            </h2>
             {closed ? null : (
               <IonButton
                 fill="clear"
@@ -64,6 +68,7 @@ export const RosterTeachersSection = memo(function RosterTeachersSection(
           ) : (
             <RosterRows
               teachers={teachers}
+              partial={props.partial}
               disabled={props.rowsDisabled}
               roleLabel={props.roleLabel}
               roleNames={props.roleNames}
@@ -82,7 +87,15 @@ export const RosterTeachersSection = memo(function RosterTeachersSection(
 
 type RosterRowsProps = Pick<
   RosterTeachersSectionProps,
-  'teachers' | 'roleLabel' | 'roleNames' | 'isUnsaved' | 'removing' | 'onEdit' | 'onRemove' | 'onReason'
+  | 'teachers'
+  | 'partial'
+  | 'roleLabel'
+  | 'roleNames'
+  | 'isUnsaved'
+  | 'removing'
+  | 'onEdit'
+  | 'onRemove'
+  | 'onReason'
 > & { disabled: boolean };
 
 /** The rows drawn so far: drawing more of them as the list scrolls draws nothing around them. */
@@ -91,7 +104,7 @@ const RosterRows = memo(function RosterRows(props: RosterRowsProps): ReactElemen
   const { limit, hasMore, setSentinel } = usePagedRows(teachers.length, ROWS_PAGES);
   return (
     // One attribute disables every row's buttons, so a save does not redraw hundreds of rows.
-    <fieldset className="roster-rows" disabled={props.disabled}>
+    <fieldset className="roster-rows" disabled={props.disabled} aria-busy={props.partial || undefined}>
       <ul className="roster-list" aria-label="المعلمون">
         {teachers.slice(0, limit).map((teacher, index) => (
           <TeacherRow

@@ -116,3 +116,69 @@ describe('the roster screen', () => {
     await expect.element(page.seen().getByRole('button', { name: 'تعديل' })).toBeEnabled();
   });
 });
+
+describe('a long roster', () => {
+  const whole = {
+    success: true,
+    form5a_id: 5,
+    recommended_school_status: 'active',
+    teachers: [
+      { id: 11, teacher_name: 'سالمة عبدالله علي الككلي', subject: 'الرياضيات' },
+      { id: 12, teacher_name: 'خالد محمد الورفلي', subject: 'العلوم' },
+    ],
+  };
+  const text = JSON.stringify(whole);
+  // Cut inside the second teacher: the first is whole.
+  const start = text.slice(0, text.indexOf('خالد'));
+
+  function serveStart(rest: 'whole' | 'refused') {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    http.routes.on(ROSTER, {
+      status: 200,
+      start,
+      rest: held,
+      body:
+        rest === 'whole' ? text : JSON.stringify({ success: false, message: 'تعذر تحميل قائمة المعلمين' }),
+    });
+    return arrive;
+  }
+  const rows = () => page.seen().element().querySelector('fieldset.roster-rows');
+
+  test('shows its first teachers to look at, not to edit, until the whole roster is in', async () => {
+    const arrive = serveStart('whole');
+    open();
+    await expect.element(page.seen().getByText('سالمة عبدالله علي الككلي')).toBeVisible();
+    expect(rows()?.getAttribute('aria-busy')).toBe('true');
+    expect((rows() as HTMLFieldSetElement).disabled).toBe(true);
+    await expect.element(page.seen().getByRole('heading', { name: 'المعلمون', exact: true })).toBeVisible();
+    await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
+    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    arrive();
+    await expect.element(page.seen().getByRole('heading', { name: 'المعلمون (2)' })).toBeVisible();
+    expect(rows()?.hasAttribute('aria-busy')).toBe(false);
+    expect((rows() as HTMLFieldSetElement).disabled).toBe(false);
+    await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
+    await expect.element(send()).toBeEnabled();
+  });
+
+  test('whose rest is refused gives way to the failure, with nothing that could be saved', async () => {
+    const arrive = serveStart('refused');
+    open();
+    await expect.element(page.seen().getByText('سالمة عبدالله علي الككلي')).toBeVisible();
+    arrive();
+    await expect.element(page.seen().getByText('تعذر تحميل قائمة المعلمين')).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(page.seen().getByText('سالمة عبدالله علي الككلي').query()).toBeNull();
+    await expect.element(send()).toBeDisabled();
+    // The retry waits on the loading view: the teachers of the failed answer do not come back.
+    http.hold = true;
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByText('جاري تحميل البيانات...')).toBeVisible();
+    expect(page.seen().getByText('سالمة عبدالله علي الككلي').query()).toBeNull();
+    http.hold = false;
+    http.release();
+  });
+});

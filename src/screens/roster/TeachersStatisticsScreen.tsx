@@ -122,12 +122,17 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   } else {
     body = (
       <div className="roster-page">
-        <SchoolStatusCard status={session.schoolStatus} disabled={session.isSaving} onChange={onStatus} />
+        <SchoolStatusCard
+          status={session.schoolStatus}
+          disabled={session.isSaving || session.partial}
+          onChange={onStatus}
+        />
         <RosterTeachersSection
           teachers={session.teachers}
+          partial={session.partial}
           closed={session.schoolBlocksTeachers}
           addDisabled={session.isBusy}
-          rowsDisabled={session.isSaving}
+          rowsDisabled={session.isSaving || session.partial}
           roleLabel={roleLabel}
           roleNames={session.jobTypeLabels}
           isUnsaved={isUnsaved}

@@ -53,15 +53,25 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
       );
     }
 
+    /** `early` has the first teachers while the rest of a long roster arrives. */
     getForm5aTeachers(
       query: { form5aId?: number | null; schoolId?: number | null; inspectorId?: number | null } = {},
+      { early }: { early?: (body: JsonMap) => void } = {},
     ): Promise<ApiResult> {
       const path = pathWithQuery('api/inspector/get_form5a_teachers.php', {
         form5a_id: query.form5aId,
         school_id: query.schoolId,
         inspector_id: query.inspectorId,
       });
-      return this.familyA({ method: 'GET', path, timeoutMs: 15_000 }, 'فشل تحميل المعلمين');
+      return this.familyA(
+        {
+          method: 'GET',
+          path,
+          timeoutMs: 15_000,
+          early: early ? { path: ['teachers'], take: early } : undefined,
+        },
+        'فشل تحميل المعلمين',
+      );
     }
 
     /** A 422 reaches the screen with the server's validation answer. */
