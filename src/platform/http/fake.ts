@@ -54,7 +54,7 @@ export class FakeHttpClient implements HttpClient {
       if (answer === undefined) continue;
       if (answer === 'timeout') throw new HttpTimeoutError(request.timeoutMs ?? 0);
       if (answer === 'network-error') break;
-      if (answer.start !== undefined) request.onStart?.({ status: answer.status, text: answer.start });
+      if (answer.start !== undefined) await request.onStart?.({ status: answer.status, text: answer.start });
       if (answer.rest) await answer.rest;
       const headers: Record<string, string> = {};
       const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;

@@ -17,9 +17,10 @@ export interface HttpRequest {
   /**
    * Given with 'text': called once with the answer's text so far when a long answer is still
    * arriving, so that a list can draw its first rows; the answer still comes whole after it.
-   * A client that reads the answer in one piece never calls it.
+   * The client reads on once what it returns settles. A client that reads the answer in one
+   * piece never calls it.
    */
-  onStart?: (start: AnswerStart) => void;
+  onStart?: (start: AnswerStart) => Promise<void> | undefined;
 }
 
 /** The first part of a long answer, while the rest is on its way. */

@@ -32,16 +32,32 @@ describe('a long answer read as it arrives', () => {
   };
   const ends = [insideLetter(70_000), insideLetter(140_000), bytes.length];
 
-  test('hands its start out once, then the whole text, a letter cut between parts read whole', async () => {
+  test('hands its start out once, reads on once it is drawn, a letter cut between parts read whole', async () => {
     const parts = ends.map((end, index) => bytes.subarray(index === 0 ? 0 : ends[index - 1], end));
     vi.stubGlobal('fetch', async () => answerInParts(parts));
     const starts: AnswerStart[] = [];
-    const answer = await new WebHttpClient().send({
-      method: 'GET',
-      url: 'http://prod.test/api/list',
-      readAs: 'text',
-      onStart: (start) => starts.push(start),
-    });
+    let drawn = () => {};
+    let done = false;
+    const sending = new WebHttpClient()
+      .send({
+        method: 'GET',
+        url: 'http://prod.test/api/list',
+        readAs: 'text',
+        onStart: (start) => {
+          starts.push(start);
+          return new Promise<void>((resolve) => {
+            drawn = resolve;
+          });
+        },
+      })
+      .finally(() => {
+        done = true;
+      });
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    drawn();
+    const answer = await sending;
     expect(answer.text).toBe(text);
     expect(starts).toHaveLength(1);
     expect(starts[0].status).toBe(200);

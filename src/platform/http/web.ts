@@ -14,11 +14,12 @@ const START_CHARS = 64 * 1024;
 
 /**
  * A UTF-8 body read part by part as it arrives: once it holds `START_CHARS`, its text so far
- * goes to `onStart` (when that was the last part, the whole answer follows at once).
+ * goes to `onStart`, and the rest is read once what it returns settles (when that was the last
+ * part, the whole answer follows at once).
  */
 async function readInParts(
   body: ReadableStream<Uint8Array>,
-  onStart: (text: string) => void,
+  onStart: (text: string) => Promise<void> | undefined,
 ): Promise<string> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
@@ -34,7 +35,8 @@ async function readInParts(
     if (!started && chars >= START_CHARS) {
       started = true;
       try {
-        onStart(parts.join(''));
+        // The part that follows is read once the start has been drawn.
+        await onStart(parts.join(''));
       } catch (error) {
         // A reader of the start never costs the answer itself.
         Log.warn('The start of an answer was not read:', error);

@@ -51,13 +51,33 @@ export interface EarlyRows {
 /** How much of an answer's start is read for its first rows: enough for a screen of them. */
 const EARLY_CHARS = 128 * 1024;
 
+/**
+ * Settles once the page has drawn what was just taken: the rest of a long answer would otherwise
+ * be read and parsed in the same task, before any frame. A page that draws no frames (hidden)
+ * goes on after a moment.
+ */
+function drawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frameThen = (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0));
+    frameThen(() =>
+      frameThen(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
+}
+
 /** What reads an answer's start for `early`, given to a request as its `onStart`. */
-export function earlyReader(early: EarlyRows): (start: AnswerStart) => void {
+export function earlyReader(early: EarlyRows): (start: AnswerStart) => Promise<void> | undefined {
   return ({ status, text }) => {
-    if (status !== 200) return;
+    if (status !== 200) return undefined;
     const body = asMap(closedAtList(text.slice(0, EARLY_CHARS), early.path));
-    if (body?.success !== true) return;
+    if (body?.success !== true) return undefined;
     early.take(withUserMessage(body, 200));
+    return drawn();
   };
 }
 
