@@ -37,7 +37,10 @@ export interface SchoolsNeedingForm1BodyProps {
   noMatch?: EmptyTexts;
 }
 
-/** Loading, the error with its retry, the searchable list or its empty view. */
+/**
+ * Loading, the error with its retry, the searchable list (from its first rows on, while the rest
+ * arrive) or its empty view.
+ */
 export function SchoolsNeedingForm1Body({
   list,
   Row,
@@ -45,7 +48,7 @@ export function SchoolsNeedingForm1Body({
   empty,
   noMatch,
 }: SchoolsNeedingForm1BodyProps): ReactElement {
-  if (list.loading) return <BrandLoadingView message="جاري تحميل المدارس..." />;
+  if (list.loading && !list.partial) return <BrandLoadingView message="جاري تحميل المدارس..." />;
   if (list.errorMessage !== '') {
     return <BrandErrorView message={list.errorMessage} onRetry={() => void list._loadSchools()} />;
   }
@@ -53,6 +56,7 @@ export function SchoolsNeedingForm1Body({
   return (
     <SchoolsList
       rows={list.schoolRows}
+      partial={list.partial}
       searchController={list.searchController}
       paging={list.paging}
       onOpen={list._openForm}
@@ -65,6 +69,8 @@ export function SchoolsNeedingForm1Body({
 
 interface SchoolsListProps {
   rows: SchoolRecord[];
+  /** The first rows of an answer still arriving: what a search misses may be on its way. */
+  partial: boolean;
   searchController: TextController;
   paging: { firstPage: number; page: number };
   onOpen: (school: SchoolRecord) => void;
@@ -79,6 +85,7 @@ interface SchoolsListProps {
  */
 const SchoolsList = memo(function SchoolsList({
   rows,
+  partial,
   searchController,
   paging,
   onOpen,
@@ -93,6 +100,7 @@ const SchoolsList = memo(function SchoolsList({
     resetKey: query,
   });
   const shown = found.first(limit);
+  const none = found.countUpTo(1) === 0;
   return (
     <div className="form1-schools-frame">
       <div className="form1-schools-search">
@@ -102,12 +110,16 @@ const SchoolsList = memo(function SchoolsList({
           onClear={() => searchController.clear()}
         />
       </div>
-      {found.countUpTo(1) === 0 && noMatch ? (
+      {none && partial ? (
+        <div className="form1-schools-none">
+          <BrandLoadingView message="جاري تحميل المدارس..." />
+        </div>
+      ) : none && noMatch ? (
         <div className="form1-schools-none">
           <BrandEmptyView {...noMatch} />
         </div>
       ) : (
-        <div className={className}>
+        <div className={className} aria-busy={partial || undefined}>
           {shown.map((school, index) => (
             // Keyed by place: a keystroke writes new texts into the rows on screen, which costs
             // less than building new ones; a row keeps no state of its own.

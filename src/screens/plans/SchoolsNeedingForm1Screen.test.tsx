@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
+import { HttpNetworkError } from '@/platform/http';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
-import { clearSnacks, expectSnack, route, sent } from './planTesting';
+import { API, clearSnacks, expectSnack, route, sent } from './planTesting';
 import { SchoolsNeedingForm1Screen } from './SchoolsNeedingForm1Screen';
 import { SchoolsNeedingForm1SupportingScreen } from './SchoolsNeedingForm1SupportingScreen';
 
@@ -55,6 +56,11 @@ async function openList(
 ) {
   platform = await freshPlatform({ prefs });
   if (answer !== null) route(platform.http, path, answer);
+  await showList(screen);
+}
+
+/** Opens the list over the forms hub, on the platform in place, and waits for its first rows. */
+async function showList(screen: ReactElement) {
   await nav.resetTo(<p>النماذج</p>);
   void nav.push(screen);
   await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم 1' })).toBeVisible();
@@ -252,6 +258,9 @@ describe('opening a statistical form', () => {
     await expect.element(page.seen().getByRole('heading', { name: 'نموذج رقم (1)' })).toBeVisible();
     await nav.pop(true);
     await expect.poll(loads).toBe(2);
+    // Only the first load, with nothing on screen yet, reads the start of its answer.
+    const listLoads = platform.http.requests.filter((request) => request.url.includes(LIST));
+    expect(listLoads.map((request) => request.onStart !== undefined)).toEqual([true, false]);
   });
 
   test('two fast taps open one form', async () => {
@@ -341,3 +350,119 @@ describe('the supporting list', () => {
       .toBe(2);
   });
 });
+
+describe.each([
+  {
+    list: 'the statistical list',
+    screen: () => <SchoolsNeedingForm1Screen />,
+    path: LIST,
+    rows: '.form1-schools--statistical',
+    row: '.brand-school-card__name',
+    extra: {},
+    subtitle: 'إحصائية الفصول والطلاب — مستقل عن نموذج 3',
+    wholeSubtitle: 'إحصائية الفصول والطلاب — مستقل عن نموذج 3',
+  },
+  {
+    list: 'the supporting list',
+    screen: () => <SchoolsNeedingForm1SupportingScreen />,
+    path: SUPPORTING_LIST,
+    rows: '.form1-schools--supporting',
+    row: '.form1-support-row__name',
+    extra: { section: { title: 'نموذج 1 — مادة الحاسوب' } },
+    subtitle: 'نموذج 1 — التخصصات الداعمة',
+    wholeSubtitle: 'نموذج 1 — مادة الحاسوب',
+  },
+])(
+  '$list drawn from the start of a long answer',
+  ({ screen, path, rows, row, extra, subtitle, wholeSubtitle }) => {
+    const whole = {
+      success: true,
+      message: 'عدد المدارس: 3',
+      ...extra,
+      schools: [
+        { id: 101, name: 'مدرسة النور', district_name: 'سوق الجمعة', form1_status: 'draft' },
+        { id: 102, name: 'مدرسة الفجر', district_name: 'حي الأندلس' },
+        { id: 103, name: 'مدرسة الأمل', district_name: 'فرع الزاوية' },
+      ],
+    };
+    // The answer's text cut inside the third school: two are whole.
+    const text = JSON.stringify(whole);
+    const start = text.slice(0, text.indexOf('مدرسة الأمل'));
+    const names = () =>
+      [...page.seen().element().querySelectorAll(`${rows} ${row}`)].map((name) => name.textContent);
+    const busyList = () => page.seen().element().querySelector(`${rows}[aria-busy="true"]`);
+
+    /** A promise and what settles it. */
+    function held() {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { promise, release };
+    }
+
+    /**
+     * Opens the list on an answer whose start arrives first and whose rest waits for `arrive`;
+     * a later load's whole answer waits for `arriveAgain`.
+     */
+    async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
+      platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+      const first = held();
+      const again = held();
+      const address = new RegExp(`^${(API + path).replace(/[.?]/g, '\\$&')}\\?`);
+      let asked = 0;
+      platform.http.on(address, () => {
+        asked += 1;
+        if (asked > 1) return { status: 200, rest: again.promise, body: text };
+        if (rest !== 'down') {
+          return {
+            status: 200,
+            start,
+            rest: first.promise,
+            body: rest === 'whole' ? text : JSON.stringify(rest),
+          };
+        }
+        const down = first.promise.then(() => Promise.reject(new HttpNetworkError(new Error('reset'))));
+        return { status: 200, start, rest: down };
+      });
+      await showList(screen());
+      return { arrive: first.release, arriveAgain: again.release };
+    }
+
+    test('shows the whole schools at once, still loading, then the rest', async () => {
+      const { arrive } = await openStarted('whole');
+      await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر']);
+      expect(busyList()).not.toBeNull();
+      await expect.element(page.seen().getByText(subtitle, { exact: true })).toBeVisible();
+      // A search that finds none of them yet waits for the rest, not "no results".
+      await search('الأمل');
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
+      expect(page.seen().getByText('لا توجد نتائج').query()).toBeNull();
+      arrive();
+      await expect.poll(names).toEqual(['مدرسة الأمل']);
+      expect(busyList()).toBeNull();
+      expect(page.seen().getByText('جاري تحميل المدارس...').query()).toBeNull();
+      await expect.element(page.seen().getByText(wholeSubtitle, { exact: true })).toBeVisible();
+      await search('');
+      await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر', 'مدرسة الأمل']);
+    });
+
+    test.each([
+      ['a refusal', { success: false as const, message: 'الخدمة متوقفة للصيانة' }, 'الخدمة متوقفة للصيانة'],
+      ['a broken connection', 'down' as const, 'خطأ: تعذر الوصول إلى الخادم'],
+    ])('after %s the first schools give way to the failure', async (_case, rest, shown) => {
+      const { arrive, arriveAgain } = await openStarted(rest);
+      await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر']);
+      arrive();
+      await expect.element(page.seen().getByText(shown, { exact: true })).toBeVisible();
+      expect(names()).toEqual([]);
+      // The retry waits on the loading view: the schools of the failed answer do not come back.
+      await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
+      expect(names()).toEqual([]);
+      arriveAgain();
+      await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر', 'مدرسة الأمل']);
+      expect(busyList()).toBeNull();
+    });
+  },
+);

@@ -88,7 +88,7 @@ const Form1SchoolRow = memo(function Form1SchoolRow({ school, index, onOpen }: S
 export function SchoolsNeedingForm1Screen(): ReactElement {
   useTheme();
   const list = useSchoolsNeedingForm1({
-    load: (inspectorId) => ApiService.instance.getSchoolsNeedingForm1(inspectorId),
+    load: (inspectorId, early) => ApiService.instance.getSchoolsNeedingForm1(inspectorId, { early }),
     formIdKey: 'form1_id',
     create: (school, schoolId, inspectorId) =>
       ApiService.instance.createForm1({

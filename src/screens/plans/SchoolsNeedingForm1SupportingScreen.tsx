@@ -54,7 +54,8 @@ export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
   useTheme();
   const [subtitle, setSubtitle] = useState('نموذج 1 — التخصصات الداعمة');
   const list = useSchoolsNeedingForm1({
-    load: (inspectorId) => ApiService.instance.getSchoolsNeedingForm1Supporting(inspectorId),
+    load: (inspectorId, early) =>
+      ApiService.instance.getSchoolsNeedingForm1Supporting(inspectorId, { early }),
     formIdKey: 'form1_supporting_id',
     create: (school, schoolId, inspectorId) =>
       ApiService.instance.createForm1Supporting({

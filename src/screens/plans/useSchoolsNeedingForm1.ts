@@ -12,7 +12,8 @@ import { showProgressOverlay } from '@/widgets/showProgressOverlay';
 
 /** What tells the two lists of schools needing Form 1 apart. */
 export interface SchoolsNeedingForm1Kind {
-  load: (inspectorId: number) => Promise<ApiResult>;
+  /** `early`, when given, has the first schools while the rest of a long list arrives. */
+  load: (inspectorId: number, early?: (body: JsonMap) => void) => Promise<ApiResult>;
   /** The row key that holds the school's existing form id. */
   formIdKey: 'form1_id' | 'form1_supporting_id';
   create: (school: SchoolRecord, schoolId: number, inspectorId: number) => Promise<ApiResult>;
@@ -43,6 +44,10 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const snack = useSnackBar();
   const closeOpenProgress = useRef<(() => Promise<void>) | null>(null);
   const [schoolRows, setSchoolRows] = useState<SchoolRecord[]>([]);
+  /** The rows shown are the first of an answer still arriving. */
+  const [partial, setPartial] = useState(false);
+  // What is on screen, for a load that started in an earlier render.
+  const shown = useRef({ rows: 0, partial: false });
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const searchController = useTextController();
@@ -50,27 +55,56 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
   const opening = useRef(false);
   const latestKind = useRef(kind);
   latestKind.current = kind;
+  // A row drawn early can be opened and its form sent while its list still loads: the reload
+  // that follows is the one whose answer counts.
+  const lastLoad = useRef(0);
+
+  const showRows = (rows: SchoolRecord[], early: boolean) => {
+    shown.current = { rows: rows.length, partial: early };
+    setSchoolRows(rows);
+    setPartial(early);
+  };
+
+  /** The first rows of an answer that failed are not the list: the failure shows instead. */
+  const dropEarly = () => {
+    if (shown.current.partial) showRows([], false);
+  };
 
   const _loadSchools = async () => {
+    lastLoad.current += 1;
+    const load = lastLoad.current;
+    const current = () => mounted.current && load === lastLoad.current;
     setLoading(true);
     setErrorMessage('');
     const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     if (inspectorId === null) {
+      dropEarly();
       setErrorMessage('لم يتم العثور على بيانات المفتش');
       setLoading(false);
       return;
     }
+    // With nothing on screen yet, the first schools are drawn while the rest arrive.
+    const early =
+      shown.current.rows === 0
+        ? (body: JsonMap) => {
+            if (!current() || shown.current.rows > 0) return;
+            const rows = SchoolRecord.listFromServer(body.schools);
+            if (rows.length > 0) showRows(rows, true);
+          }
+        : undefined;
     try {
-      const answer = await latestKind.current.load(inspectorId);
-      if (!mounted.current) return;
+      const answer = await latestKind.current.load(inspectorId, early);
+      if (!current()) return;
       if (answer.success === true) {
-        setSchoolRows(SchoolRecord.listFromServer(answer.schools));
+        showRows(SchoolRecord.listFromServer(answer.schools), false);
         latestKind.current.onLoaded?.(answer);
       } else {
+        dropEarly();
         setErrorMessage(readText(answer.message) || 'حدث خطأ');
       }
     } catch (error) {
-      if (!mounted.current) return;
+      if (!current()) return;
+      dropEarly();
       setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
     }
     setLoading(false);
@@ -133,6 +167,7 @@ export function useSchoolsNeedingForm1(kind: SchoolsNeedingForm1Kind) {
 
   return {
     schoolRows,
+    partial,
     loading,
     errorMessage,
     searchController,

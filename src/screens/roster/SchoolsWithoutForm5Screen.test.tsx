@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
+import { HttpNetworkError } from '@/platform/http';
 import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -135,6 +136,113 @@ describe('the schools without a roster', () => {
       inspector_id: 7,
       academic_year: new Date().getFullYear(),
       notes: null,
+    });
+  });
+
+  describe('drawn from the start of a long answer', () => {
+    // In the server's order: a school with its roster, then two without.
+    const whole = {
+      success: true,
+      message: 'تم جلب 3 مدرسة',
+      count: 3,
+      schools: [school(1, 'مدرسة ب', { form5a_id: 5 }), school(2, 'مدرسة أ'), school(3, 'مدرسة ج')],
+    };
+    const text = JSON.stringify(whole);
+    /** The answer's text cut inside the school named `name`: those before it are whole. */
+    const cutAt = (name: string) => text.slice(0, text.indexOf(name));
+
+    /** A promise and what settles it. */
+    function held() {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { promise, release };
+    }
+
+    /**
+     * Opens the screen on an answer whose start arrives first and whose rest waits for `arrive`;
+     * a later load's whole answer waits for `arriveAgain`.
+     */
+    async function openStarted(start: string, rest: 'whole' | 'down' | { success: false; message: string }) {
+      platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+      const first = held();
+      const again = held();
+      let asked = 0;
+      platform.http.on(SCHOOLS, () => {
+        asked += 1;
+        if (asked > 1) return { status: 200, rest: again.promise, body: text };
+        if (rest !== 'down') {
+          return {
+            status: 200,
+            start,
+            rest: first.promise,
+            body: rest === 'whole' ? text : JSON.stringify(rest),
+          };
+        }
+        const down = first.promise.then(() => Promise.reject(new HttpNetworkError(new Error('reset'))));
+        return { status: 200, start, rest: down };
+      });
+      await nav.resetTo(<div>النماذج</div>);
+      void nav.push(<SchoolsWithoutForm5Screen />);
+      return { arrive: first.release, arriveAgain: again.release };
+    }
+
+    const cards = () => [...page.seen().element().querySelectorAll('.schools-form3-list .form3-card')];
+    const cardOf = (name: string) => cards().find((card) => card.textContent?.includes(name));
+    const busyList = () => page.seen().element().querySelector('.schools-form3-list[aria-busy="true"]');
+    const segment = (name: string) => page.seen().getByRole('button', { name, exact: true });
+
+    test('shows the whole schools at once, uncounted, then the whole list in the same cards', async () => {
+      const { arrive } = await openStarted(cutAt('مدرسة ج'), 'whole');
+      await expect.poll(() => cards().length).toBe(1);
+      const drawnEarly = cardOf('مدرسة أ');
+      expect(drawnEarly).toBeDefined();
+      expect(busyList()).not.toBeNull();
+      await expect.element(segment('بحاجة لتعبئة')).toHaveAttribute('aria-pressed', 'true');
+      await expect.element(segment('الكل')).toBeVisible();
+      // The cards are whole schools: they open as on the whole list.
+      await expect.element(page.seen().getByRole('button', { name: 'إنشاء نموذج 3' })).toBeVisible();
+      arrive();
+      await expect.element(segment('بحاجة لتعبئة (2)')).toBeVisible();
+      await expect.element(segment('الكل (3)')).toBeVisible();
+      expect(busyList()).toBeNull();
+      expect(cards().length).toBe(2);
+      expect(cardOf('مدرسة أ')).toBe(drawnEarly);
+    });
+
+    test('a segment that has none of the first schools waits for the rest, not "all done"', async () => {
+      const { arrive } = await openStarted(cutAt('مدرسة أ'), 'whole');
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
+      await expect.element(segment('بحاجة لتعبئة')).toHaveAttribute('aria-pressed', 'true');
+      expect(page.seen().getByText('كل المدارس تم تعبئة نموذج 3 لها').query()).toBeNull();
+      await segment('الكل').click();
+      await expect.element(page.seen().getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
+      expect(busyList()).not.toBeNull();
+      arrive();
+      await expect.element(segment('الكل (3)')).toHaveAttribute('aria-pressed', 'true');
+      await segment('بحاجة لتعبئة (2)').click();
+      await expect.poll(() => cards().length).toBe(2);
+      expect(page.seen().getByText('جاري تحميل المدارس...').query()).toBeNull();
+    });
+
+    test.each([
+      ['a refusal', { success: false as const, message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
+      ['a broken connection', 'down' as const, 'خطأ: تعذر الوصول إلى الخادم'],
+    ])('after %s the first schools give way to the failure', async (_case, rest, shown) => {
+      const { arrive, arriveAgain } = await openStarted(cutAt('مدرسة ج'), rest);
+      await expect.poll(() => cards().length).toBe(1);
+      arrive();
+      await expect.element(page.seen().getByText(shown, { exact: true })).toBeVisible();
+      expect(cards().length).toBe(0);
+      expect(segment('الكل').query()).toBeNull();
+      // The retry waits on the loading view: the schools of the failed answer do not come back.
+      await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
+      expect(cards().length).toBe(0);
+      arriveAgain();
+      await expect.element(segment('بحاجة لتعبئة (2)')).toBeVisible();
+      expect(busyList()).toBeNull();
     });
   });
 });

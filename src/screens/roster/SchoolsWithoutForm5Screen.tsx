@@ -71,6 +71,17 @@ function cardKeyOf(school: JsonMap): string {
   return key;
 }
 
+/**
+ * The whole answer's schools take the cards of the same schools drawn from its start, which are
+ * its first schools in the same order: the cards on screen stay as they are.
+ */
+function keepCardKeys(early: JsonMap[], whole: JsonMap[]): void {
+  early.forEach((school, at) => {
+    const same = whole[at];
+    if (same && readText(same.id) === readText(school.id)) cardKeys.set(same, cardKeyOf(school));
+  });
+}
+
 /** The school's id when it reads as a whole number above 0; another opens nothing. */
 function schoolIdOf(school: JsonMap): number | null {
   const id = readInt(school.id);
@@ -80,14 +91,17 @@ function schoolIdOf(school: JsonMap): number | null {
 /** The cards of one segment: drawing more of them draws nothing of the page around them. */
 const SchoolsList = memo(function SchoolsList({
   shown,
+  partial,
   actions,
 }: {
   shown: JsonMap[];
+  /** The first schools of an answer still arriving. */
+  partial: boolean;
   actions: RefObject<Form3CardActions>;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(shown.length, { firstPage: FIRST_PAGE, page: PAGE });
   return (
-    <div className="schools-form3-list">
+    <div className="schools-form3-list" aria-busy={partial || undefined}>
       {shown.slice(0, limit).map((school, index) => {
         const key = cardKeyOf(school);
         return (
@@ -115,6 +129,13 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const [schools, setSchools] = useState<JsonMap[]>([]);
+  /** The schools shown are the first of an answer still arriving. */
+  const [partial, setPartial] = useState(false);
+  // What is on screen, for a load that started in an earlier render.
+  const shownSchools = useRef({ count: 0, partial: false });
+  // A school drawn early can be opened and its roster sent while the list still loads: the
+  // reload that follows is the one whose answer counts.
+  const lastLoad = useRef(0);
   const [isLoading, setIsLoading] = useState(true);
   const [showAll, setShowAll] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
@@ -124,26 +145,56 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
   const busy = useRef(false);
 
   const loadSchools = useCallback(async () => {
+    lastLoad.current += 1;
+    const load = lastLoad.current;
+    const current = () => mounted.current && load === lastLoad.current;
+    const show = (rows: JsonMap[], early: boolean) => {
+      shownSchools.current = { count: rows.length, partial: early };
+      setSchools(rows);
+      setPartial(early);
+    };
+    // The first schools of an answer that failed are not the list: the failure shows instead.
+    const dropEarly = () => {
+      if (shownSchools.current.partial) show([], false);
+    };
     setIsLoading(true);
     setErrorMessage('');
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) {
+        dropEarly();
         setErrorMessage('لم يتم العثور على بيانات المفتش');
         setIsLoading(false);
         return;
       }
-      const answer = await ApiService.instance.getAllInspectorSchools(inspectorId);
-      if (!mounted.current) return;
+      // With nothing on screen yet, the first schools are drawn while the rest arrive.
+      const drawn: { early: JsonMap[] | null } = { early: null };
+      const early =
+        shownSchools.current.count === 0
+          ? (body: JsonMap) => {
+              if (!current() || shownSchools.current.count > 0) return;
+              const rows = asMapList(body.schools);
+              if (rows.length === 0) return;
+              drawn.early = rows;
+              show(sortSchools(rows), true);
+            }
+          : undefined;
+      const answer = await ApiService.instance.getAllInspectorSchools(inspectorId, { early });
+      if (!current()) return;
       if (answer.success === true) {
-        setSchools(sortSchools(asMapList(answer.schools)));
-        setLoads((n) => n + 1);
+        const rows = asMapList(answer.schools);
+        // The cards drawn early stay: their schools keep their keys, and the list is not mounted anew.
+        if (drawn.early) keepCardKeys(drawn.early, rows);
+        else setLoads((n) => n + 1);
+        show(sortSchools(rows), false);
       } else {
+        dropEarly();
         setErrorMessage(readText(answer.message) || 'حدث خطأ');
       }
       setIsLoading(false);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!current()) return;
+      dropEarly();
       setErrorMessage(userErrorText('خطأ في الاتصال: ', error));
       setIsLoading(false);
     }
@@ -235,7 +286,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
   const listKey = `${loads}-${showAll}`;
 
   let body: ReactElement;
-  if (isLoading) body = <BrandLoadingView message="جاري تحميل المدارس..." />;
+  if (isLoading && !partial) body = <BrandLoadingView message="جاري تحميل المدارس..." />;
   else if (errorMessage !== '')
     body = <BrandErrorView message={errorMessage} onRetry={() => void loadSchools()} />;
   else if (schools.length === 0)
@@ -250,14 +301,19 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
     body = (
       <div className="schools-form3">
         <fieldset className="schools-form3-filter" aria-label="عرض المدارس">
+          {/* The first schools of a long answer are not counted: the counts wait for the rest. */}
           <button type="button" aria-pressed={!showAll} onClick={() => setShowAll(false)}>
-            {`بحاجة لتعبئة (${pending.length})`}
+            {partial ? 'بحاجة لتعبئة' : `بحاجة لتعبئة (${pending.length})`}
           </button>
           <button type="button" aria-pressed={showAll} onClick={() => setShowAll(true)}>
-            {`الكل (${schools.length})`}
+            {partial ? 'الكل' : `الكل (${schools.length})`}
           </button>
         </fieldset>
-        {shown.length === 0 ? (
+        {shown.length === 0 && partial ? (
+          <div className="schools-form3-empty">
+            <BrandLoadingView message="جاري تحميل المدارس..." />
+          </div>
+        ) : shown.length === 0 ? (
           <div className="schools-form3-empty">
             <BrandEmptyView
               title="كل المدارس تم تعبئة نموذج 3 لها"
@@ -266,7 +322,7 @@ export function SchoolsWithoutForm5Screen(): ReactElement {
             />
           </div>
         ) : (
-          <SchoolsList key={listKey} shown={shown} actions={actions} />
+          <SchoolsList key={listKey} shown={shown} partial={partial} actions={actions} />
         )}
       </div>
     );

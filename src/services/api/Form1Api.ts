@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import type { ApiDomainBase, ApiResult } from './ApiCore';
+import type { ApiDomainBase, ApiResult, EarlyRows } from './ApiCore';
 
 export interface Form1SupportingSave {
   form1SupportingId: number;
@@ -13,6 +13,15 @@ export interface Form1SupportingSave {
 
 function id(value: number): string {
   return encodeURIComponent(value);
+}
+
+interface EarlySchools {
+  early?: (body: JsonMap) => void;
+}
+
+/** Both lists hold their schools under `schools`. */
+function earlySchools(take: ((body: JsonMap) => void) | undefined): EarlyRows | undefined {
+  return take ? { path: ['schools'], take } : undefined;
 }
 
 /** Form 1 in its two variants: the academic form and the supporting one. */
@@ -30,23 +39,27 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
       );
     }
 
-    getSchoolsNeedingForm1(inspectorId: number): Promise<ApiResult> {
+    /** `early` has the first schools while the rest of a long list arrives. */
+    getSchoolsNeedingForm1(inspectorId: number, { early }: EarlySchools = {}): Promise<ApiResult> {
       return this.familyA(
         {
           method: 'GET',
           path: `api/get_schools_needing_form1.php?inspector_id=${id(inspectorId)}`,
           timeoutMs: 15_000,
+          early: earlySchools(early),
         },
         'فشل تحميل مدارس نموذج 1',
       );
     }
 
-    getSchoolsNeedingForm1Supporting(inspectorId: number): Promise<ApiResult> {
+    /** `early` has the first schools while the rest of a long list arrives. */
+    getSchoolsNeedingForm1Supporting(inspectorId: number, { early }: EarlySchools = {}): Promise<ApiResult> {
       return this.familyA(
         {
           method: 'GET',
           path: `api/get_schools_needing_form1_supporting.php?inspector_id=${id(inspectorId)}`,
           timeoutMs: 15_000,
+          early: earlySchools(early),
         },
         'فشل تحميل مدارس نموذج 1 الداعمة',
       );
