@@ -50,16 +50,22 @@ export interface EarlyRows {
 
 /** How much of an answer's start is read for its first rows: enough for a screen of them. */
 const EARLY_CHARS = 128 * 1024;
+// The longest the rest of an answer waits for the first rows' frame; a slow phone can take a
+// few hundred ms to draw one while the rest of the answer comes in.
+const DRAW_WAIT_MS = 1000;
 
 /**
  * Settles once the page has drawn what was just taken: the rest of a long answer would otherwise
- * be read and parsed in the same task, before any frame. A page that draws no frames (hidden)
- * goes on after a moment.
+ * be read and parsed in the same task, before any frame. A page that draws no frames (hidden, or
+ * where there are none) goes on at once; a frame held up by other work is waited for a while.
  */
 function drawn(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+      resolve();
+      return;
+    }
+    const fallback = setTimeout(resolve, DRAW_WAIT_MS);
     const frameThen = (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0));
     frameThen(() =>
       frameThen(() => {
