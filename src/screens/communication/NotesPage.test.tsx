@@ -190,6 +190,90 @@ describe('current and archived notes', () => {
   });
 });
 
+describe('drawn from the start of a long answer', () => {
+  const whole = {
+    success: true,
+    count: 2,
+    notes: [
+      serverNote(1, 'أولى', 'unread'),
+      serverNote(2, 'ثانية', 'unread'),
+      serverNote(3, 'ثالثة', 'read'),
+    ],
+  };
+  // The answer's text cut inside the third note: two are whole, and none of them is archived.
+  const text = JSON.stringify(whole);
+  const start = text.slice(0, text.indexOf('ثالثة'));
+
+  async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    ApiService.instance.token = 'T0K';
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.http.on(NOTES, () =>
+      rest === 'down'
+        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
+        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
+    );
+    platform.http.json(MARK, 200, { success: true });
+    void nav.push(<NotesPage />);
+    await expect.element(page.seen().getByRole('button', { name: /أولى/ })).toBeVisible();
+    return arrive;
+  }
+
+  const busyList = () => page.seen().element().querySelector('.notes-list[aria-busy="true"]');
+  const cards = () => page.seen().element().querySelectorAll('.note-card').length;
+  const refresh = () => page.seen().getByRole('button', { name: 'تحديث' });
+
+  test('shows the whole notes at once, still loading, a tab without them waiting, then the rest', async () => {
+    const arrive = await openStarted('whole');
+    expect(cards()).toBe(2);
+    expect(busyList()).not.toBeNull();
+    await expect.element(page.seen().getByText('جاري التحميل', { exact: true })).toBeVisible();
+    await expect.element(tab(/^الحالية$/)).toBeVisible();
+    await expect.element(refresh()).toBeDisabled();
+    // The archive has none of the first notes: it waits for the rest, it is not "empty".
+    await choose(/^الأرشيف$/);
+    await expect.element(page.seen().getByRole('status', { name: 'جاري التحميل' })).toBeVisible();
+    expect(page.seen().getByText('الأرشيف فارغ').query()).toBeNull();
+    arrive();
+    await expect.element(page.seen().getByRole('button', { name: /ثالثة/ })).toBeVisible();
+    await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
+    await expect.element(tab(/الحالية \(2\)/)).toBeVisible();
+    expect(busyList()).toBeNull();
+    await expect.element(refresh()).toBeEnabled();
+  });
+
+  test('one opened from the first notes stays read when the rest arrive, though their answer calls it unread', async () => {
+    const arrive = await openStarted('whole');
+    await page.seen().getByRole('button', { name: /أولى/ }).click();
+    await expect.element(page.seen().getByText('تاريخ الإرسال:')).toBeVisible();
+    await expect.poll(marks).toEqual([{ note_id: 1 }]);
+    arrive();
+    await expect.element(page.topPage().getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
+    await dismissOverlays('ion-modal');
+    await choose(/الأرشيف/);
+    const opened = page.seen().getByRole('button', { name: /أولى/ });
+    await expect.element(opened).toBeVisible();
+    expect(opened.element().classList.contains('note-card-read')).toBe(true);
+    expect(marks()).toEqual([{ note_id: 1 }]);
+  });
+
+  test.each([
+    ['a refusal', { success: false as const, message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
+    ['a broken connection', 'down' as const, 'خطأ في الاتصال: reset'],
+  ])('after %s the first notes give way to the failure', async (_case, rest, shown) => {
+    const arrive = await openStarted(rest);
+    arrive();
+    await expect.element(page.seen().getByText(shown)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(cards()).toBe(0);
+    expect(page.seen().getByRole('tab').query()).toBeNull();
+    expect(page.seen().getByText('جاري التحميل', { exact: true }).query()).toBeNull();
+  });
+});
+
 describe('failures', () => {
   test('a refused list shows its message with a retry', async () => {
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });

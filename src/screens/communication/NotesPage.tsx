@@ -15,6 +15,7 @@ import { Log } from '@/helpers/Log';
 import { ReadNotesStore } from '@/helpers/ReadNotesStore';
 import { ExpertNote } from '@/models/ExpertNote';
 import { ApiService } from '@/services/ApiService';
+import type { ApiResult } from '@/services/api/ApiCore';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
@@ -26,6 +27,8 @@ import './DetailSheet.css';
 import './NotesPage.css';
 
 type Tab = 'current' | 'archive';
+
+const LOADING = 'جاري التحميل';
 
 // A screenful of cards at once, two more at a time while the page is idle or as the reader nears
 // the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead; another
@@ -60,31 +63,75 @@ export function NotesPage(): ReactElement {
   const [readIds, setReadIds] = useState<ReadonlySet<number>>(new Set());
   const [tab, setTab] = useState<Tab>('current');
   const [shown, setShown] = useState<ExpertNote | null>(null);
+  // The notes shown are the first of an answer still arriving: no counts, no refresh.
+  const [partial, setPartial] = useState(false);
   const mounted = useRef(true);
   const latest = useRef<ExpertNote[]>([]);
+  /** `partial` for the steps that run between two draws. */
+  const arriving = useRef(false);
+  /** Marked read from the first notes: the whole list, once in, keeps them marked. */
+  const markedMeanwhile = useRef(new Set<number>());
+  /** The latest load: the first notes of an older one are not drawn. */
+  const loads = useRef(0);
+
+  const _showPartial = useCallback((list: ExpertNote[] | null) => {
+    arriving.current = list !== null;
+    markedMeanwhile.current.clear();
+    setPartial(list !== null);
+    if (list !== null) {
+      latest.current = list;
+      setNotes(list);
+    }
+  }, []);
 
   const _fetchNotes = useCallback(async () => {
+    const load = ++loads.current;
     setLoading(true);
     setMessage('');
+    // The first notes of an answer that failed are not the list: the failure shows instead.
+    const dropEarly = () => {
+      if (!arriving.current) return;
+      _showPartial(null);
+      latest.current = [];
+      setNotes([]);
+      setShown(null);
+    };
     try {
       const ids = await ReadNotesStore.getReadIds();
-      const result = await ApiService.instance.getNotes();
       if (!mounted.current) return;
+      // Before the request: a note opened from the first ones stays read when the rest come.
       setReadIds(ids);
+      // With no note on screen yet, the first are drawn while the rest arrive.
+      const early =
+        latest.current.length === 0
+          ? (first: ApiResult) => {
+              if (!mounted.current || load !== loads.current || latest.current.length > 0) return;
+              const list = ExpertNote.listFromJson(asMap(first.data)?.notes);
+              if (list.length > 0) _showPartial(list);
+            }
+          : undefined;
+      const result = await ApiService.instance.getNotes({ early });
+      if (!mounted.current) return;
       setLoading(false);
       if (result.success === true) {
-        const list = ExpertNote.listFromJson(asMap(result.data)?.notes);
+        const marked = markedMeanwhile.current;
+        const list = ExpertNote.listFromJson(asMap(result.data)?.notes).map((note) =>
+          note.id !== null && marked.has(note.id) ? ExpertNote.marked(note) : note,
+        );
+        if (arriving.current) _showPartial(null);
         latest.current = list;
         setNotes(list);
       } else {
+        dropEarly();
         setMessage(readText(result.message) || 'حدث خطأ أثناء تحميل الملاحظات');
       }
     } catch {
       if (!mounted.current) return;
+      dropEarly();
       setLoading(false);
       setMessage('تعذر الاتصال بالخادم');
     }
-  }, []);
+  }, [_showPartial]);
 
   useEffect(() => {
     mounted.current = true;
@@ -107,6 +154,7 @@ export function NotesPage(): ReactElement {
     const next = latest.current.map((entry, i) => (i === index ? ExpertNote.marked(entry) : entry));
     latest.current = next;
     setNotes(next);
+    if (arriving.current) markedMeanwhile.current.add(id);
     await ApiService.instance.markNoteRead(id);
   };
 
@@ -123,14 +171,15 @@ export function NotesPage(): ReactElement {
   const visible = tab === 'current' ? unread : archived;
 
   const refresher = <PullToRefresh onRefresh={_fetchNotes} />;
+  const loadingView = (
+    <div className="notes-center" role="status" aria-label={LOADING}>
+      <IonSpinner name="circular" className="notes-spinner" />
+    </div>
+  );
 
   let body: ReactElement;
-  if (loading) {
-    body = (
-      <div className="notes-center" role="status" aria-label="جاري التحميل">
-        <IonSpinner name="circular" className="notes-spinner" />
-      </div>
-    );
+  if (loading && !partial) {
+    body = loadingView;
   } else if (message !== '') {
     body = <BrandErrorView message={message} onRetry={() => void _fetchNotes()} />;
   } else {
@@ -140,23 +189,26 @@ export function NotesPage(): ReactElement {
           <NotesTab
             selected={tab === 'current'}
             icon={mailUnreadOutline}
-            label={`الحالية (${unread.length})`}
+            label={partial ? 'الحالية' : `الحالية (${unread.length})`}
             onSelect={() => setTab('current')}
           />
           <NotesTab
             selected={tab === 'archive'}
             icon={archiveOutline}
-            label={`الأرشيف (${archived.length})`}
+            label={partial ? 'الأرشيف' : `الأرشيف (${archived.length})`}
             onSelect={() => setTab('archive')}
           />
         </div>
-        {visible.length === 0 ? (
+        {visible.length === 0 && partial ? (
+          // What a tab misses of the first notes may be on its way.
+          loadingView
+        ) : visible.length === 0 ? (
           <BrandEmptyView
             icon={tab === 'current' ? mailOpenOutline : archiveOutline}
             title={tab === 'current' ? 'لا توجد ملاحظات جديدة' : 'الأرشيف فارغ'}
           />
         ) : (
-          <NotesList notes={visible} tab={tab} onOpen={open} />
+          <NotesList notes={visible} tab={tab} partial={partial} onOpen={open} />
         )}
       </div>
     );
@@ -165,7 +217,16 @@ export function NotesPage(): ReactElement {
   return (
     <BrandSubPageScaffold
       title="الملاحظات"
-      actions={[<AppBarAction key="refresh" label="تحديث" icon={refresh} onTap={() => void _fetchNotes()} />]}
+      subtitle={partial ? LOADING : undefined}
+      actions={[
+        <AppBarAction
+          key="refresh"
+          label="تحديث"
+          icon={refresh}
+          disabled={partial}
+          onTap={() => void _fetchNotes()}
+        />,
+      ]}
       body={
         <>
           {loading ? null : refresher}
@@ -192,13 +253,18 @@ function NotesTab(props: { selected: boolean; icon: string; label: string; onSel
   );
 }
 
-function NotesList(props: { notes: ExpertNote[]; tab: Tab; onOpen: (note: ExpertNote) => void }) {
+function NotesList(props: {
+  notes: ExpertNote[];
+  tab: Tab;
+  partial: boolean;
+  onOpen: (note: ExpertNote) => void;
+}) {
   const { limit, setSentinel, hasMore } = usePagedRows(props.notes.length, {
     ...LIST_PAGES,
     resetKey: props.tab,
   });
   return (
-    <div className="notes-list">
+    <div className="notes-list" aria-busy={props.partial || undefined}>
       {props.notes.slice(0, limit).map((note, index) => (
         <NoteCard key={note.idText ?? `n${index}`} note={note} onOpen={props.onOpen} />
       ))}

@@ -121,6 +121,86 @@ describe('loading', () => {
   });
 });
 
+describe('the first notifications of a long answer', () => {
+  /** The list answers with its text cut inside the third notification, and the rest on `arrive`. */
+  function serveStart(): () => void {
+    let arrive = () => {};
+    const rest = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const text = String((server.list as { body: string }).body);
+    server.list = { status: 200, start: text.slice(0, text.indexOf('ثالث')), rest, body: text };
+    return arrive;
+  }
+
+  async function partiallyShown(): Promise<NotificationsController> {
+    const notices = new NotificationsController(ui);
+    notices.attach();
+    await vi.waitFor(() => expect(notices.partial).toBe(true));
+    return notices;
+  }
+
+  test('one deleted from them is not brought back by the whole list made before the delete', async () => {
+    const arrive = serveStart();
+    const notices = await partiallyShown();
+    const release = http.hold(DELETE);
+    expect(await notices.swipeDelete(notices.notifications[0])).toBe(true);
+    arrive();
+    await vi.waitFor(() => expect(notices.isLoading).toBe(false));
+    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
+    expect(notices.unreadCount).toBe(1);
+    release();
+    await vi.waitFor(() => expect(sent(DELETE)).toEqual([{ notification_id: 1, inspector_id: 7 }]));
+    await vi.waitFor(() => expect(platform.badge.current).toBe(1));
+    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
+  });
+
+  test('one opened from them stays read in the whole list made before the mark', async () => {
+    const arrive = serveStart();
+    const notices = await partiallyShown();
+    const release = http.hold(MARK);
+    notices.openDetails(notices.notifications[0]);
+    expect(notices.notifications[0].isRead).toBe(true);
+    arrive();
+    await vi.waitFor(() => expect(notices.isLoading).toBe(false));
+    expect(notices.notifications[0].isRead).toBe(true);
+    expect(notices.unreadCount).toBe(1);
+    release();
+    await vi.waitFor(() => expect(snacks).toEqual(['تم تحديد الإشعار كمقروء (1 متبقي)']));
+    expect(sent(MARK)).toEqual([{ notification_id: 1, inspector_id: 7 }]);
+  });
+
+  test('a delete confirmed before the rest arrives counts nothing until the whole list is in', async () => {
+    const arrive = serveStart();
+    const notices = await partiallyShown();
+    expect(titles(notices)).toEqual(['أول', 'ثان']);
+    expect(await notices.swipeDelete(notices.notifications[0])).toBe(true);
+    await vi.waitFor(() => expect(sent(DELETE)).toEqual([{ notification_id: 1, inspector_id: 7 }]));
+    await tick();
+    expect(notices.unreadCount).toBe(0);
+    expect(platform.badge.current).toBeUndefined();
+    arrive();
+    await vi.waitFor(() => expect(notices.isLoading).toBe(false));
+    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
+    expect(notices.unreadCount).toBe(1);
+    await vi.waitFor(() => expect(platform.badge.current).toBe(1));
+  });
+
+  test('marking all and deleting all are not done from them', async () => {
+    const arrive = serveStart();
+    const notices = await partiallyShown();
+    await notices.markAllAsRead();
+    await notices.confirmDeleteAll();
+    expect(confirms).toEqual([]);
+    expect(sent(MARK_ALL)).toEqual([]);
+    expect(sent(DELETE_ALL)).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(notices.partial).toBe(false));
+    await notices.confirmDeleteAll();
+    expect(confirms).toEqual(['حذف كل الإشعارات']);
+  });
+});
+
 describe('reading', () => {
   test('opening an unread one lowers the count at once and marks it by id, once however often it is opened', async () => {
     const notices = await shown();

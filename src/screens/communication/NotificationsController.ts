@@ -7,6 +7,7 @@ import { StoredState } from '@/helpers/StoredState';
 import { NotificationItem } from '@/models/NotificationItem';
 import { appBadge } from '@/platform/badge';
 import { ApiService } from '@/services/ApiService';
+import type { ApiResult } from '@/services/api/ApiCore';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { unreadCountOf } from './NotificationItems';
@@ -53,8 +54,15 @@ export class NotificationsController extends ScreenController {
   isBusy = false;
   /** The notification whose details are open. */
   details: NotificationItem | null = null;
+  /** The listed notifications are the first of an answer still arriving: no count, no bulk action. */
+  partial = false;
   private confirming = false;
   private started = false;
+  /** Read or deleted from the first notifications: the whole list is told the same when it comes. */
+  private readonly readMeanwhile = new Set<number>();
+  private readonly deletedMeanwhile = new Set<number>();
+  /** The last load, which a read or delete confirmed while the list was partial waits for. */
+  private lastLoad: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ui: NotificationsUi,
@@ -75,6 +83,11 @@ export class NotificationsController extends ScreenController {
     return this.notifications.some((item) => !item.isRead);
   }
 
+  /** The loading view: while the list loads and none of it is listed (its first rows may all be deleted). */
+  get showsLoadingView(): boolean {
+    return this.isLoading && (!this.partial || this.notifications.length === 0);
+  }
+
   private snack(message: string, kind: SnackKind, durationMs?: number): void {
     this.whileShown(() => this.ui.snack(message, kind, durationMs));
   }
@@ -93,7 +106,12 @@ export class NotificationsController extends ScreenController {
     this.setUnread(unread);
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.lastLoad = this.loadList();
+    return this.lastLoad;
+  }
+
+  private async loadList(): Promise<void> {
     this.update(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -107,20 +125,29 @@ export class NotificationsController extends ScreenController {
       return;
     }
     try {
-      const result = await this.api.getNotifications(id);
+      // With nothing listed yet, the first notifications are drawn while the rest arrive.
+      const early = this.notifications.length === 0 ? (first: ApiResult) => this.showEarly(first) : undefined;
+      const result = await this.api.getNotifications(id, { early });
       const data = asMap(result.data);
       if (result.success === true && data) {
-        const items = NotificationItem.listFromServer(data.notifications);
+        const items = this.withMeanwhile(NotificationItem.listFromServer(data.notifications));
         const unread = unreadCountOf(items);
-        this.apply(items, unread);
+        // Keyed as the first notifications were: the whole list takes their place without a flicker.
+        this.update(() => {
+          this.notifications = items;
+          this.partial = false;
+        });
+        this.setUnread(unread);
         Log.info(`📢 Loaded ${items.length} notifications, ${unread} unread`);
       } else {
         this.update(() => {
+          this.dropEarly();
           this.errorMessage = readText(result.message) || 'فشل في جلب الإشعارات';
         });
       }
     } catch (error) {
       this.update(() => {
+        this.dropEarly();
         this.errorMessage = userErrorText('خطأ في الاتصال: ', error);
       });
     } finally {
@@ -130,6 +157,51 @@ export class NotificationsController extends ScreenController {
     }
   }
 
+  private showEarly(first: ApiResult): void {
+    const data = asMap(first.data);
+    if (!this.isShown || !this.isLoading || this.notifications.length > 0 || !data) return;
+    const items = NotificationItem.listFromServer(data.notifications);
+    if (items.length === 0) return;
+    this.update(() => {
+      this.notifications = items;
+      this.partial = true;
+    });
+  }
+
+  /** The whole list, with what was read or deleted from its first notifications while it arrived. */
+  private withMeanwhile(items: NotificationItem[]): NotificationItem[] {
+    const { readMeanwhile: read, deletedMeanwhile: deleted } = this;
+    const next =
+      read.size + deleted.size === 0
+        ? items
+        : items
+            .filter((item) => !deleted.has(item.id))
+            .map((item) => (read.has(item.id) ? markedRead(item) : item));
+    read.clear();
+    deleted.clear();
+    return next;
+  }
+
+  /** The first notifications of an answer that failed are not the list: the failure shows instead. */
+  private dropEarly(): void {
+    this.readMeanwhile.clear();
+    this.deletedMeanwhile.clear();
+    if (!this.partial) return;
+    this.notifications = [];
+    this.details = null;
+    this.partial = false;
+  }
+
+  /**
+   * Whether the list a confirmation is told against is there: while it is partial, once the rest
+   * is in, so that no count is taken from its first notifications.
+   */
+  private async wholeListed(): Promise<boolean> {
+    if (!this.partial) return true;
+    await this.lastLoad;
+    return !this.partial && this.errorMessage === null;
+  }
+
   /** Marked read on the server by id, whatever the list's order became meanwhile. */
   private async markAsRead(notificationId: number): Promise<void> {
     const id = inspectorId();
@@ -137,6 +209,7 @@ export class NotificationsController extends ScreenController {
     try {
       const result = await this.api.markNotificationAsRead({ inspectorId: id, notificationId });
       if (result.success !== true) return;
+      if (!(await this.wholeListed())) return;
       if (this.notifications.some((item) => item.id === notificationId)) {
         const next = this.notifications.map((item) => (item.id === notificationId ? markedRead(item) : item));
         this.apply(next, unreadCountOf(next));
@@ -165,7 +238,9 @@ export class NotificationsController extends ScreenController {
           listed.id === item.id ? markedRead(listed) : listed,
         );
       });
-      this.setUnread(this.unreadCount > 0 ? this.unreadCount - 1 : 0);
+      // No count is shown for the first notifications: the whole list counts this one read.
+      if (this.partial) this.readMeanwhile.add(item.id);
+      else this.setUnread(this.unreadCount > 0 ? this.unreadCount - 1 : 0);
       void this.markAsRead(item.id);
     }
     this.update(() => {
@@ -181,7 +256,7 @@ export class NotificationsController extends ScreenController {
 
   async markAllAsRead(): Promise<void> {
     const id = inspectorId();
-    if (this.isBusy || id === null) return;
+    if (this.isBusy || this.partial || id === null) return;
     this.update(() => {
       this.isBusy = true;
     });
@@ -206,7 +281,13 @@ export class NotificationsController extends ScreenController {
     const id = inspectorId();
     if (id === null) return;
     const result = await this.api.deleteNotification({ inspectorId: id, notificationId });
+    const listed = await this.wholeListed();
     if (!this.isShown) return;
+    if (!listed) {
+      // The list failed meanwhile: there is nothing to take the card from, or to reload it into.
+      if (result.success !== true) this.snack(readText(result.message) || 'فشل حذف الإشعار', 'error');
+      return;
+    }
     if (result.success === true) {
       const next = this.notifications.filter((item) => item.id !== notificationId);
       this.apply(next, unreadCountOf(next));
@@ -223,6 +304,7 @@ export class NotificationsController extends ScreenController {
     this.update(() => {
       this.notifications = this.notifications.filter((entry) => entry.id !== item.id);
     });
+    if (this.partial) this.deletedMeanwhile.add(item.id);
     void this.deleteOne(item.id);
     return true;
   };
@@ -247,7 +329,7 @@ export class NotificationsController extends ScreenController {
 
   async confirmDeleteAll(): Promise<void> {
     // A second tap before the dialog is up would ask twice and delete twice.
-    if (this.notifications.length === 0 || this.isBusy || this.confirming) return;
+    if (this.notifications.length === 0 || this.partial || this.isBusy || this.confirming) return;
     this.confirming = true;
     let yes: boolean;
     try {

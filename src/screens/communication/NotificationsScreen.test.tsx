@@ -132,6 +132,102 @@ describe('a long list', () => {
   });
 });
 
+describe('drawn from the start of a long answer', () => {
+  const whole = {
+    success: true,
+    data: {
+      notifications: [item(1, 'أول', 0), item(2, 'ثان', 1), item(3, 'ثالث', 0)],
+      unread_count: 2,
+      total: 3,
+    },
+  };
+  // The answer's text cut inside the third notification: two are whole.
+  const text = JSON.stringify(whole);
+  const start = text.slice(0, text.indexOf('ثالث'));
+
+  function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.http.on(LIST, () =>
+      rest === 'down'
+        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
+        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
+    );
+    return arrive;
+  }
+
+  const busyList = () => page.seen().element().querySelector('.notif-list[aria-busy="true"]');
+  const rows = () => page.seen().element().querySelectorAll('.notif-row').length;
+  const deleteAll = () => page.seen().getByRole('button', { name: 'حذف الكل' });
+
+  test('shows the whole notifications at once, still loading and with nothing over the list, then the rest', async () => {
+    const arrive = serveStart('whole');
+    await open();
+    await expect.element(page.seen().getByText('ثان', { exact: true })).toBeVisible();
+    expect(rows()).toBe(2);
+    expect(busyList()).not.toBeNull();
+    await expect.element(page.seen().getByText('جاري تحميل الإشعارات...')).toBeVisible();
+    // No count, badge, "mark all" or "delete all" from the first notifications.
+    expect(
+      page
+        .seen()
+        .getByText(/غير مقروء/)
+        .query(),
+    ).toBeNull();
+    expect(deleteAll().query()).toBeNull();
+    expect(page.seen().element().querySelector('.notif-mark-all')).toBeNull();
+    expect(platform.badge.current).toBeUndefined();
+    arrive();
+    await expect.element(page.seen().getByText('2 غير مقروء')).toBeVisible();
+    await expect.element(page.seen().getByText('ثالث', { exact: true })).toBeVisible();
+    expect(rows()).toBe(3);
+    expect(busyList()).toBeNull();
+    await expect.element(deleteAll()).toBeVisible();
+    expect(page.seen().element().querySelector('.notif-mark-all')).not.toBeNull();
+    expect(platform.badge.current).toBe(2);
+  });
+
+  test('one opened from the first notifications stays read in the whole list, its count told after it', async () => {
+    const arrive = serveStart('whole');
+    platform.http.json(`${API}mark_notification_read.php`, 200, { success: true });
+    await open();
+    await page.seen().getByText('أول', { exact: true }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
+    await expect
+      .poll(() => bodies('mark_notification_read.php'))
+      .toEqual([{ notification_id: 1, inspector_id: 7 }]);
+    // The server has confirmed it: the count left is still unknown.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(Messenger.current ?? '').not.toContain('متبقي');
+    expect(platform.badge.current).toBeUndefined();
+    arrive();
+    // The whole answer was made before the mark: it still calls the first one unread.
+    await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
+    await dismissOverlays('ion-modal');
+    await expect.element(page.seen().getByText('1 غير مقروء')).toBeVisible();
+    expect(platform.badge.current).toBe(1);
+    expect(bodies('mark_notification_read.php')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refusal', { success: false as const, message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
+    ['a broken connection', 'down' as const, 'خطأ في الاتصال بالخادم: reset'],
+  ])('after %s the first notifications give way to the failure', async (_case, rest, shown) => {
+    const arrive = serveStart(rest);
+    await open();
+    await expect.poll(rows).toBe(2);
+    arrive();
+    await expect.element(page.seen().getByText(shown)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(rows()).toBe(0);
+    expect(page.seen().getByText('جاري تحميل الإشعارات...').query()).toBeNull();
+    expect(deleteAll().query()).toBeNull();
+    expect(platform.badge.current).toBeUndefined();
+  });
+});
+
 describe('reading', () => {
   test('a card shows the template filled and without its markers, as its sheet does', async () => {
     answerList([

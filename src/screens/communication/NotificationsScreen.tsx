@@ -35,6 +35,8 @@ import './NotificationsScreen.css';
 // drawing stops some twenty screens down, so that a long list does not grow while it is open.
 const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
+const LOADING = 'جاري تحميل الإشعارات...';
+
 // A date such as 2025-03-01 breaks at its hyphens; a narrow screen must not cut one in two.
 const DATE = /(\d{4}-\d{1,2}-\d{1,2})/;
 
@@ -102,10 +104,11 @@ export function NotificationsScreen(): ReactElement {
     };
     return new NotificationsController(ui);
   });
-  const { notifications: _notifications, isBusy: _isBusy, hasUnread } = notices;
+  const { notifications: _notifications, isBusy: _isBusy, hasUnread, partial } = notices;
 
+  // Nothing over the whole list is offered from its first notifications.
   const actions =
-    _notifications.length === 0
+    _notifications.length === 0 || partial
       ? undefined
       : [
           hasUnread ? (
@@ -127,7 +130,7 @@ export function NotificationsScreen(): ReactElement {
         ].filter((action): action is ReactElement => action !== null);
 
   let body: ReactElement;
-  if (notices.isLoading) body = <BrandLoadingView message="جاري تحميل الإشعارات..." />;
+  if (notices.showsLoadingView) body = <BrandLoadingView message={LOADING} />;
   else if (notices.errorMessage !== null)
     body = (
       // The sign-in message has two lines.
@@ -147,7 +150,8 @@ export function NotificationsScreen(): ReactElement {
     body = (
       <NotificationList
         items={_notifications}
-        hasUnread={hasUnread}
+        partial={partial}
+        hasUnread={hasUnread && !partial}
         busy={_isBusy}
         onMarkAll={() => void notices.markAllAsRead()}
         onOpen={notices.openDetails}
@@ -159,7 +163,7 @@ export function NotificationsScreen(): ReactElement {
   return (
     <BrandSubPageScaffold
       title="الإشعارات"
-      subtitle={notices.unreadCount >= 1 ? `${notices.unreadCount} غير مقروء` : undefined}
+      subtitle={partial ? LOADING : notices.unreadCount >= 1 ? `${notices.unreadCount} غير مقروء` : undefined}
       actions={actions}
       body={
         <>
@@ -173,6 +177,8 @@ export function NotificationsScreen(): ReactElement {
 
 interface NotificationListProps {
   items: NotificationItem[];
+  /** The first notifications of an answer still arriving. */
+  partial: boolean;
   hasUnread: boolean;
   busy: boolean;
   onMarkAll: () => void;
@@ -183,6 +189,7 @@ interface NotificationListProps {
 
 function NotificationList({
   items,
+  partial,
   hasUnread,
   busy,
   onMarkAll,
@@ -192,7 +199,7 @@ function NotificationList({
 }: NotificationListProps) {
   const { limit, setSentinel, hasMore } = usePagedRows(items.length, LIST_PAGES);
   return (
-    <div className="notif-list">
+    <div className="notif-list" aria-busy={partial || undefined}>
       {hasUnread ? (
         <IonButton fill="clear" className="notif-mark-all" disabled={busy} onClick={onMarkAll}>
           <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden />

@@ -7,6 +7,7 @@ import { asList, asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { urlLauncher } from '@/platform/launcher';
 import { ApiService } from '@/services/ApiService';
+import type { ApiResult } from '@/services/api/ApiCore';
 import { type MapPosition, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
@@ -27,14 +28,17 @@ const CHEVRON = maskIconClass(chevronBack);
 /** The report cards a page at a time: a new page draws these again, not the screen around them. */
 const AbsenceCards = memo(function AbsenceCards({
   reports,
+  partial,
   onOpen,
 }: {
   reports: JsonMap[];
+  /** The first reports of an answer still arriving. */
+  partial: boolean;
   onOpen: (report: JsonMap) => void;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(reports.length, LIST_PAGES);
   return (
-    <div className="absence-list">
+    <div className="absence-list" aria-busy={partial || undefined}>
       {reports.slice(0, limit).map((report, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: reports are shown in the server's order
         <AbsenceCard key={index} report={report} onOpen={onOpen} />
@@ -85,6 +89,15 @@ const AbsenceCard = memo(function AbsenceCard({
     </button>
   );
 });
+
+/** The reports of a successful answer, each a map; throws when the answer holds no list. */
+function reportsOf(result: ApiResult): JsonMap[] {
+  const data = asMap(result.data);
+  if (!data) throw new TypeError('data is not an object');
+  const list = data.reports === undefined || data.reports === null ? [] : asList(data.reports);
+  if (!list) throw new TypeError('reports is not a list');
+  return list.map((row) => asMap(row) ?? {});
+}
 
 /** What one report card shows. */
 function absenceCardModel(report: JsonMap) {
@@ -191,27 +204,50 @@ export function AbsenceReportsPage(): ReactElement {
   const [error, setError] = useState('');
   const [reports, setReports] = useState<JsonMap[]>([]);
   const [opened, setOpened] = useState<JsonMap | null>(null);
+  // The reports shown are the first of an answer still arriving: no refresh until the rest.
+  const [partial, setPartial] = useState(false);
   const mounted = useRef(true);
+  /** Whether a list has come: until then, the first reports are drawn while the rest arrive. */
+  const listed = useRef(false);
+  /** The latest load: the first reports of an older one are not drawn. */
+  const loads = useRef(0);
 
   const _fetchReports = async () => {
+    const load = ++loads.current;
     setLoading(true);
     setError('');
+    const showEarly = (first: ApiResult) => {
+      if (!mounted.current || load !== loads.current || listed.current) return;
+      const rows = reportsOf(first);
+      if (rows.length === 0) return;
+      setReports(rows);
+      setPartial(true);
+    };
+    // The first reports of an answer that failed are not the list: the failure shows instead.
+    const dropEarly = () => {
+      if (listed.current) return;
+      setReports([]);
+      setPartial(false);
+      setOpened(null);
+    };
     try {
-      const result = await ApiService.instance.getAbsenceReports();
+      const result = await ApiService.instance.getAbsenceReports({
+        early: listed.current ? undefined : showEarly,
+      });
       if (!mounted.current) return;
       setLoading(false);
       if (result.success === true) {
-        const data = asMap(result.data);
-        if (!data) throw new TypeError('data is not an object');
-        const list = data.reports === undefined || data.reports === null ? [] : asList(data.reports);
-        if (!list) throw new TypeError('reports is not a list');
-        setReports(list.map((row) => asMap(row) ?? {}));
+        setReports(reportsOf(result));
+        setPartial(false);
+        listed.current = true;
       } else {
+        dropEarly();
         setError(readText(result.message) ?? 'تعذر تحميل محاضر الغياب');
       }
     } catch (failure) {
       Log.warn('Absence reports not read:', failure);
       if (mounted.current) {
+        dropEarly();
         setLoading(false);
         setError('تعذر الاتصال بالخادم');
       }
@@ -235,6 +271,7 @@ export function AbsenceReportsPage(): ReactElement {
       title="تحديث"
       className="absence-refresh"
       style={{ '--color': '#ffffff' } as CssVarStyle}
+      disabled={partial}
       onClick={() => void _fetchReports()}
     >
       <IonIcon slot="icon-only" icon={refresh} aria-hidden />
@@ -242,7 +279,7 @@ export function AbsenceReportsPage(): ReactElement {
   );
 
   let body: ReactElement;
-  if (loading) {
+  if (loading && !partial) {
     body = (
       <div className="absence-center" role="status">
         <IonSpinner name="circular" aria-label="جاري التحميل" />
@@ -267,7 +304,7 @@ export function AbsenceReportsPage(): ReactElement {
       </div>
     );
   } else {
-    body = <AbsenceCards reports={reports} onOpen={setOpened} />;
+    body = <AbsenceCards reports={reports} partial={partial} onOpen={setOpened} />;
   }
 
   return (

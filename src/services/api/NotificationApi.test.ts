@@ -247,3 +247,119 @@ describe('the signed-in lists: notes and absence reports', () => {
     expect(await ApiService.instance.getAbsenceReports()).toEqual(expected);
   });
 });
+
+describe('the first rows of a long answer', () => {
+  const notification = (id: number, title: string) => ({ id, title, type: 'info', is_read: 0 });
+  const note = (id: number, text: string) => ({ id, note: text, status: 'unread', expert_name: 'د. سعاد' });
+  const report = (id: number, teacher: string) => ({ id, teacher_name: teacher, school_name: 'مدرسة النور' });
+  type Early = (result: ApiResult) => void;
+
+  // Each answer as the demo server lays it out, cut inside its second row: the first is whole.
+  const lists: [string, string, unknown, string, (early?: Early) => Promise<ApiResult>, ApiResult][] = [
+    [
+      'notifications',
+      NOTIFICATIONS,
+      {
+        success: true,
+        message: '<b>تم</b>',
+        data: {
+          notifications: [notification(1, 'تنبيه أول'), notification(2, 'تنبيه ثان')],
+          unread_count: 2,
+          total: 2,
+        },
+      },
+      'تنبيه ثان',
+      (early) => ApiService.instance.getNotifications(7, { early }),
+      { success: true, data: { notifications: [notification(1, 'تنبيه أول')], unread_count: 0, total: 1 } },
+    ],
+    [
+      'notes',
+      NOTES,
+      {
+        success: true,
+        count: 2,
+        notes: [note(3, 'راجع الخطة'), note(4, 'أحسنت')],
+        data: { unread_count: 2, notes: [] },
+      },
+      'أحسنت',
+      (early) => ApiService.instance.getNotes({ early }),
+      {
+        success: true,
+        data: {
+          notes: [
+            {
+              id: 3,
+              title: 'ملاحظة من د. سعاد',
+              content: 'راجع الخطة',
+              created_at: undefined,
+              is_read: false,
+              priority: 'important',
+              sender_name: 'د. سعاد',
+            },
+          ],
+          unread_count: 2,
+        },
+      },
+    ],
+    [
+      'absence reports',
+      REPORTS,
+      { success: true, count: 2, reports: [report(5, 'سالم'), report(6, 'خالد')] },
+      'خالد',
+      (early) => ApiService.instance.getAbsenceReports({ early }),
+      { success: true, data: { reports: [report(5, 'سالم')], count: 2 } },
+    ],
+  ];
+
+  /** The answer arrives as `start` first, and the rest once the returned function is called. */
+  function serveStart(url: string, status: number, start: string, whole: string): () => void {
+    let arrive = () => {};
+    const rest = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.http.on(url, { status, start, rest, body: whole });
+    return arrive;
+  }
+
+  describe.each(lists)('%s', (_name, url, whole, cut, call, first) => {
+    const text = JSON.stringify(whole);
+    const start = text.slice(0, text.indexOf(cut));
+
+    test('are handed out as the whole answer is read, message filtered, before the rest arrives', async () => {
+      signIn();
+      const arrive = serveStart(url, 200, start, text);
+      const taken: ApiResult[] = [];
+      const asking = call((result) => taken.push(result));
+      await vi.waitFor(() => expect(taken).toHaveLength(1));
+      expect(taken[0]).toEqual(first);
+      arrive();
+      const result = await asking;
+      platform.http.json(url, 200, whole);
+      // The whole answer is the one a caller without `early` gets.
+      expect(result).toEqual(await call());
+      expect(taken).toHaveLength(1);
+    });
+
+    test.each([
+      ['a status other than 200', 500, start],
+      ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
+      ['a start with no whole row', 200, text.slice(0, text.indexOf('[') + 3)],
+    ])('are not handed out from %s', async (_case, status, startText) => {
+      signIn();
+      const arrive = serveStart(url, status, startText, text);
+      const taken: ApiResult[] = [];
+      const asking = call((result) => taken.push(result));
+      await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+      arrive();
+      await asking;
+      expect(taken).toEqual([]);
+    });
+
+    test('a caller that asks for none, as the dashboard, reads no start', async () => {
+      signIn();
+      platform.http.json(url, 200, whole);
+      await call();
+      expect(platform.http.requests[0].onStart).toBeUndefined();
+    });
+  });
+});

@@ -12,6 +12,8 @@ import {
   answerObject,
   answerObjectOrNull,
   asResult,
+  type EarlyRows,
+  earlyReader,
   errorText,
   noAnswer,
   pathWithQuery,
@@ -56,11 +58,29 @@ function normaliseReports(body: JsonMap): ApiResult {
   return { success: true, data: { reports: body.reports ?? [], count: body.count ?? 0 } };
 }
 
+/** A list screen's taker of the first rows, handed them as the whole answer would be. */
+export type EarlyResult = (result: ApiResult) => void;
+
+/**
+ * The first rows of the list at `path`, read through the same `normalise` as the whole answer,
+ * so that a row drawn early is the row drawn later; nothing when no screen asked for them.
+ */
+function earlyRows(
+  path: readonly string[],
+  normalise: (body: JsonMap) => ApiResult,
+  take: EarlyResult | undefined,
+): EarlyRows | undefined {
+  return take ? { path, take: (body) => take(normalise(body)) } : undefined;
+}
+
 /** Notifications, the expert's notes and the Form 10 absence reports. */
 export function NotificationApi<B extends ApiDomainBase>(Base: B) {
   return class NotificationApi extends Base {
-    /** Always the first 50, newest as the server orders them. */
-    getNotifications(inspectorId: number): Promise<ApiResult> {
+    /**
+     * Always the first 50, newest as the server orders them (a server may send them all);
+     * `early` has the first of them while the rest arrive, their counts not yet the list's.
+     */
+    getNotifications(inspectorId: number, { early }: { early?: EarlyResult } = {}): Promise<ApiResult> {
       const path = pathWithQuery('api/get_notifications.php', {
         inspector_id: inspectorId,
         limit: '50',
@@ -72,6 +92,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
           method: 'GET',
           path,
           timeoutMs: 15_000,
+          early: earlyRows(['data', 'notifications'], normaliseNotifications, early),
         },
         {
           action: 'جلب الإشعارات',
@@ -138,9 +159,14 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
       );
     }
 
-    /** The expert's notes, each rebuilt as an `ExpertNote`. */
-    getNotes(): Promise<ApiResult> {
-      return this._signedInGet('api/inspector/notes.php', 'جلب الملاحظات', normaliseNotes);
+    /** The expert's notes, each rebuilt as an `ExpertNote`; `early` has the first while the rest arrive. */
+    getNotes({ early }: { early?: EarlyResult } = {}): Promise<ApiResult> {
+      return this._signedInGet(
+        'api/inspector/notes.php',
+        'جلب الملاحظات',
+        normaliseNotes,
+        earlyRows(['notes'], normaliseNotes, early),
+      );
     }
 
     /** Tells the server a note was opened; the answer is only logged, the device keeps the read either way. */
@@ -159,8 +185,14 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
       }
     }
 
-    getAbsenceReports(): Promise<ApiResult> {
-      return this._signedInGet('api/get_absence_reports.php', 'جلب محاضر الغياب', normaliseReports);
+    /** `early` has the first reports while the rest arrive. */
+    getAbsenceReports({ early }: { early?: EarlyResult } = {}): Promise<ApiResult> {
+      return this._signedInGet(
+        'api/get_absence_reports.php',
+        'جلب محاضر الغياب',
+        normaliseReports,
+        earlyRows(['reports'], normaliseReports, early),
+      );
     }
 
     /** The held inspector's id, else the one in the preferences. */
@@ -197,6 +229,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
       path: string,
       action: string,
       normalise: (body: JsonMap) => ApiResult,
+      early?: EarlyRows,
     ): Promise<ApiResult> {
       if (!this.token && !this.inspector) return { success: false, message: 'غير مسجل الدخول' };
       const inspectorId = this._heldInspectorId();
@@ -212,6 +245,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
           url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
           headers,
           timeoutMs: 10_000,
+          onStart: early ? earlyReader(early) : undefined,
         });
         if (response.status !== 200) {
           return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };

@@ -1,0 +1,107 @@
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Navigator } from '@/helpers/Navigator';
+import { ApiService } from '@/services/ApiService';
+import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { AbsenceReportsPage } from './AbsenceReportsPage';
+
+setupIonicForTests();
+
+const REPORTS = /get_absence_reports\.php\?inspector_id=7$/;
+let nav: Navigator;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  ({ nav } = await mountScreens(<div />));
+});
+
+beforeEach(async () => {
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'tok-7');
+  await ApiService.instance.loadFromStorage();
+  await dismissOverlays('ion-modal');
+  await nav.resetTo(<p>الأصل</p>);
+});
+
+describe('drawn from the start of a long answer', () => {
+  const report = (teacher: string) => ({
+    teacher_name: teacher,
+    school_name: 'مدرسة النور',
+    absence_date: '2025-03-09',
+    absence_type_label: 'غياب بدون إذن',
+    status_label: 'مُرسل للخبير',
+  });
+  const whole = {
+    success: true,
+    count: 3,
+    reports: [report('محمد علي الشريف'), report('سالم خليفة'), report('خالد الورفلي')],
+  };
+  // The answer's text cut inside the third report: two are whole.
+  const text = JSON.stringify(whole);
+  const start = text.slice(0, text.indexOf('خالد الورفلي'));
+
+  /** The first answer comes as its start, the rest on `arrive`; any later one waits for `again`. */
+  let again = () => {};
+  async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const later = new Promise<void>((resolve) => {
+      again = resolve;
+    });
+    let asked = 0;
+    platform.http.on(REPORTS, () => {
+      asked += 1;
+      if (asked > 1) return { status: 200, rest: later, body: text };
+      return rest === 'down'
+        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
+        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) };
+    });
+    void nav.push(<AbsenceReportsPage />);
+    await expect.element(page.seen().getByRole('button', { name: /سالم خليفة/ })).toBeVisible();
+    return arrive;
+  }
+
+  const busyList = () => page.seen().element().querySelector('.absence-list[aria-busy="true"]');
+  const cards = () => page.seen().element().querySelectorAll('.absence-card').length;
+  const refresh = () => page.seen().getByRole('button', { name: 'تحديث' });
+
+  test('shows the whole reports at once, still loading and not to be refreshed, then the rest', async () => {
+    const arrive = await openStarted('whole');
+    expect(cards()).toBe(2);
+    expect(busyList()).not.toBeNull();
+    await expect.element(refresh()).toBeDisabled();
+    // A whole report opens as any other.
+    await page
+      .seen()
+      .getByRole('button', { name: /محمد علي الشريف/ })
+      .click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
+    await expect.element(page.seen().getByText('محمد علي الشريف')).toBeVisible();
+    await dismissOverlays('ion-modal');
+    arrive();
+    await expect.element(page.seen().getByRole('button', { name: /خالد الورفلي/ })).toBeVisible();
+    expect(cards()).toBe(3);
+    expect(busyList()).toBeNull();
+    await expect.element(refresh()).toBeEnabled();
+  });
+
+  test.each([
+    ['a refusal', { success: false as const, message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
+    ['a broken connection', 'down' as const, 'خطأ في الاتصال: reset'],
+  ])('after %s the first reports give way to the failure', async (_case, rest, shown) => {
+    const arrive = await openStarted(rest);
+    arrive();
+    await expect.element(page.seen().getByRole('alert')).toHaveTextContent(shown);
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(cards()).toBe(0);
+    // The retry waits on the loading view: the reports of the failed answer do not come back.
+    await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.element(page.seen().getByRole('status')).toBeVisible();
+    expect(cards()).toBe(0);
+    again();
+    await expect.poll(cards).toBe(3);
+  });
+});
