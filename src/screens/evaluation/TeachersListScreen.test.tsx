@@ -1,12 +1,14 @@
 import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import type { JsonMap } from '@/helpers/JsonRead';
 import type { Navigator } from '@/helpers/Navigator';
-import type { HttpRequest } from '@/platform/http';
+import { HttpNetworkError, type HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { ApiService } from '@/services/ApiService';
+import { afterPendingDraws } from '@/testing/afterPendingDraws';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -245,6 +247,114 @@ describe('the list', () => {
       .element(page.seen().getByText('لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً'))
       .toBeVisible();
     expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe('drawn from the start of a long answer', () => {
+  const whole = { success: true, teachers: [ready, update, sent, unevaluated], alerts: [alert] };
+  // The answer's text cut inside the third teacher: two are whole, the pending visits not yet in.
+  const text = JSON.stringify(whole);
+  const start = text.slice(0, text.indexOf('أسماء خليفة الزنتاني'));
+
+  function openStart(rest: 'whole' | 'down' | { success: false; message: string }) {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    openList(() =>
+      rest === 'down'
+        ? { status: 200, start, rest: held.then(() => Promise.reject(new HttpNetworkError())) }
+        : { status: 200, start, rest: held, body: rest === 'whole' ? text : JSON.stringify(rest) },
+    );
+    return arrive;
+  }
+
+  const names = () =>
+    page
+      .seen()
+      .getByRole('article')
+      .elements()
+      .map((e) => e.getAttribute('aria-label'));
+  const busyList = () => page.seen().element().querySelector('.sheet-list[aria-busy="true"]');
+  const refresher = () => page.seen().element().querySelector('ion-refresher');
+
+  test('shows the whole sheets at once, still loading, then the rest', async () => {
+    const arrive = openStart('whole');
+    await expect.poll(names).toEqual(['محمد علي الشريف', 'سالمة عبدالله الككلي']);
+    expect(busyList()).not.toBeNull();
+    expect(refresher()?.disabled).toBe(true);
+    await expect.element(page.seen().getByText('جاري تحميل المعلمين...')).toBeVisible();
+    expect(page.seen().getByText('إصدار وإرسال صحيفة تقييم المعلم للخبير').query()).toBeNull();
+    // A search or a filter that finds none of them yet waits for the rest, not "no results".
+    await page.seen().getByRole('searchbox').fill('الزنتاني');
+    await expect.element(page.seen().getByRole('status').getByText('جاري تحميل المعلمين...')).toBeVisible();
+    expect(page.seen().getByText('لا توجد نتائج').query()).toBeNull();
+    await page.seen().getByRole('searchbox').fill('');
+    await page.seen().getByRole('button', { name: 'مُرسَل', exact: true }).click();
+    await expect.element(page.seen().getByRole('status').getByText('جاري تحميل المعلمين...')).toBeVisible();
+    expect(page.seen().getByText('لا توجد نتائج').query()).toBeNull();
+    arrive();
+    await expect.poll(names).toEqual(['أسماء خليفة الزنتاني']);
+    expect(busyList()).toBeNull();
+    await expect.element(page.seen().getByText('إصدار وإرسال صحيفة تقييم المعلم للخبير')).toBeVisible();
+    expect(refresher()?.disabled).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', { success: false as const, message: 'الخادم مشغول' }, 'الخادم مشغول'],
+    ['a broken connection', 'down' as const, 'خطأ في الاتصال: تعذر الوصول إلى الخادم'],
+  ])('after %s the first sheets give way to the failure', async (_case, rest, shown) => {
+    const arrive = openStart(rest);
+    await expect.poll(names).toEqual(['محمد علي الشريف', 'سالمة عبدالله الككلي']);
+    arrive();
+    await expect.element(page.seen().getByText(shown)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(names()).toEqual([]);
+  });
+
+  test('"إكمال التقييم" on a first sheet waits for the pending visits that follow, then opens its visit', async () => {
+    const arrive = openStart('whole');
+    await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
+    await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
+    arrive();
+    await expect.element(page.seen().getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
+    expect(Messenger.current).not.toBe(
+      'لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات',
+    );
+    expect(platform.http.urls().filter((url) => url.includes('visit_id=6001'))).toHaveLength(1);
+  });
+
+  test('a sheet sent from the first sheets stays sent when the answer asked for before it comes in last', async () => {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const sentSheet = { ...ready, is_submitted: true, submitted_visits_count: 2 };
+    let asked = 0;
+    platform.http.on(SUBMIT, json(200, { success: true }));
+    const api = ApiService.instance;
+    const real = api.loadTeacherEvaluationSheets.bind(api);
+    const loads: Promise<unknown>[] = [];
+    vi.spyOn(api, 'loadTeacherEvaluationSheets').mockImplementation((...args) => {
+      const answer = real(...args);
+      loads.push(answer);
+      return answer;
+    });
+    openList(() => {
+      asked += 1;
+      if (asked === 1) return { status: 200, start, rest: held, body: text };
+      return json(200, { success: true, teachers: [sentSheet, update, sent], alerts: [] });
+    });
+    await card('محمد علي الشريف').getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' }).click();
+    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
+    // The reload after the sending comes whole while the first answer still arrives.
+    await expect.element(card('محمد علي الشريف').getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
+    await expect.poll(names).toHaveLength(3);
+    arrive();
+    await loads[0];
+    await afterPendingDraws();
+    // The answer asked for before the sending is not drawn over the one asked for after it.
+    expect(card('محمد علي الشريف').getByText('تم إرسال الصحيفة للخبير').query()).not.toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { checkmark, clipboardOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import type { JsonMap } from '@/helpers/JsonRead';
 import { LazyMatches, type Matches, mapMatches, narrowedFrom } from '@/helpers/LazyMatches';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
@@ -41,6 +42,7 @@ import './TeachersListScreen.css';
 import { userErrorText } from '@/utils/userErrorText';
 
 const NO_INSPECTOR = 'لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً';
+const LOADING = 'جاري تحميل المعلمين...';
 // Two cards fill a phone's screen: a few are drawn at first, and two more each time the end of
 // the list comes near, so that neither a keystroke nor a scroll step draws many.
 const FIRST_PAGE = 4;
@@ -62,15 +64,39 @@ export function TeachersListScreen(): ReactElement {
   const [loads, setLoads] = useState(0);
   const [asked, setAsked] = useState<Asked | null>(null);
   const [sending, setSending] = useState(false);
+  // The sheets shown are the first of an answer still arriving, its pending visits not yet in.
+  const [partial, setPartial] = useState(false);
   const searchController = useTextController();
   const mounted = useRef(true);
   const shownTeachers = useRef(teachers);
   shownTeachers.current = teachers;
+  const arriving = useRef(false);
+  const shownAlerts = useRef(alerts);
+  shownAlerts.current = alerts;
+  // The taps that wait for the pending visits of the answer still arriving; null when it failed.
+  const alertWaiters = useRef<((alerts: PendingVisitAlert[] | null) => void)[]>([]);
+  // A sheet drawn early can be sent or its visit opened while the list still loads: the reload
+  // that follows is the load whose answer counts, not the older one still arriving.
+  const loadCount = useRef(0);
   const submitting = useRef(false);
 
+  const _showSheets = useCallback((rows: TeacherEvaluationStatus[], early: boolean) => {
+    shownTeachers.current = rows;
+    arriving.current = early;
+    setTeachers(rows);
+    setPartial(early);
+  }, []);
+
+  /** The answer's pending visits, or null for a failed one, to the taps that waited for them. */
+  const _endWaits = useCallback((found: PendingVisitAlert[] | null) => {
+    for (const waiter of alertWaiters.current.splice(0)) waiter(found);
+  }, []);
+
   const _loadTeachers = useCallback(async () => {
+    const load = ++loadCount.current;
     // A reload over a shown list keeps it, with no spinner.
-    if (shownTeachers.current.length === 0) {
+    const first = shownTeachers.current.length === 0;
+    if (first) {
       setIsLoading(true);
       setErrorMessage('');
     }
@@ -80,20 +106,38 @@ export function TeachersListScreen(): ReactElement {
       setIsLoading(false);
       return;
     }
-    const answer = await ApiService.instance.loadTeacherEvaluationSheets(inspectorId);
-    if (!mounted.current) return;
+    // With nothing on screen yet, the first sheets are drawn while the rest arrive.
+    const early = first
+      ? (rows: JsonMap[]) => {
+          if (!mounted.current || load !== loadCount.current || shownTeachers.current.length > 0) return;
+          const listed = TeacherEvaluationStatus.listFromServer(rows);
+          if (listed.length === 0) return;
+          _showSheets(listed, true);
+          setLoads((n) => n + 1);
+        }
+      : undefined;
+    const answer = await ApiService.instance.loadTeacherEvaluationSheets(inspectorId, { early });
+    if (!mounted.current || load !== loadCount.current) return;
+    const continued = arriving.current;
     if (answer.ok) {
       // A failure kept behind a shown list is over: an empty answer is "nothing yet", not that failure.
       setErrorMessage('');
-      setTeachers(TeacherEvaluationStatus.listFromServer(answer.teachers));
-      setAlerts(answer.alerts.map(PendingVisitAlert.fromServer));
-      setLoads((n) => n + 1);
+      const found = answer.alerts.map(PendingVisitAlert.fromServer);
+      _showSheets(TeacherEvaluationStatus.listFromServer(answer.teachers), false);
+      setAlerts(found);
+      shownAlerts.current = found;
+      // The sheets drawn early go on as they are; a new list comes in afresh.
+      if (!continued) setLoads((n) => n + 1);
+      _endWaits(found);
     } else {
       Log.warn(`⚠️ [SHEETS] ${answer.message}`);
+      // The first sheets of an answer that failed are not the list: the failure shows instead.
+      if (continued) _showSheets([], false);
+      _endWaits(null);
       setErrorMessage(answer.message);
     }
     setIsLoading(false);
-  }, []);
+  }, [_showSheets, _endWaits]);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,13 +157,25 @@ export function TeachersListScreen(): ReactElement {
     [navigator, _loadTeachers],
   );
 
+  const waitingForAlerts = useRef(false);
   const _openNextEvaluation = useCallback(
-    (row: TeacherEvaluationStatus) => {
-      const alert = nextPendingVisit(row, alerts);
+    async (row: TeacherEvaluationStatus) => {
+      let known: readonly PendingVisitAlert[] | null = shownAlerts.current;
+      if (arriving.current) {
+        // The pending visits come after the teachers: a sheet drawn before them waits for them, once.
+        if (waitingForAlerts.current) return;
+        waitingForAlerts.current = true;
+        known = await new Promise<PendingVisitAlert[] | null>((resolve) =>
+          alertWaiters.current.push(resolve),
+        );
+        waitingForAlerts.current = false;
+        if (known === null || !mounted.current) return;
+      }
+      const alert = nextPendingVisit(row, known);
       if (alert) void _openEvaluation(row, alert);
       else snack('لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات', 'warning');
     },
-    [alerts, _openEvaluation, snack],
+    [_openEvaluation, snack],
   );
 
   const _editEvaluations = useCallback(() => snack('لا يوجد تقييم قابل للتعديل', 'warning'), [snack]);
@@ -168,7 +224,7 @@ export function TeachersListScreen(): ReactElement {
 
   let body: ReactElement;
   if (isLoading && teachers.length === 0) {
-    body = <BrandLoadingView message="جاري تحميل المعلمين..." />;
+    body = <BrandLoadingView message={LOADING} />;
   } else if (errorMessage !== '' && teachers.length === 0) {
     body = <BrandErrorView message={errorMessage} onRetry={() => void _loadTeachers()} />;
   } else if (teachers.length === 0) {
@@ -188,6 +244,7 @@ export function TeachersListScreen(): ReactElement {
       <div className="sheet-content" key={loads}>
         <SheetList
           teachers={teachers}
+          partial={partial}
           searchController={searchController}
           filter={filter}
           onFilter={setFilter}
@@ -205,10 +262,10 @@ export function TeachersListScreen(): ReactElement {
   return (
     <BrandSubPageScaffold
       title="صحيفة تقييم"
-      subtitle="إصدار وإرسال صحيفة تقييم المعلم للخبير"
+      subtitle={partial ? LOADING : 'إصدار وإرسال صحيفة تقييم المعلم للخبير'}
       body={
         <>
-          <PullToRefresh onRefresh={_loadTeachers} />
+          <PullToRefresh disabled={partial} onRefresh={_loadTeachers} />
           {body}
           {asked ? (
             <SheetConfirmDialog
@@ -231,6 +288,8 @@ prepareMaskIcons([checkmark]);
 
 interface SheetListProps extends Omit<TeacherSheetCardProps, 'row' | 'position' | 'expanded'> {
   teachers: TeacherEvaluationStatus[];
+  /** The first sheets of an answer still arriving: what a search or a filter misses may be on its way. */
+  partial: boolean;
   searchController: TextController;
   filter: _SheetFilter;
   onFilter: (filter: _SheetFilter) => void;
@@ -243,6 +302,7 @@ interface SheetListProps extends Omit<TeacherSheetCardProps, 'row' | 'position' 
  */
 const SheetList = memo(function SheetList({
   teachers,
+  partial,
   searchController,
   filter,
   onFilter,
@@ -307,7 +367,9 @@ const SheetList = memo(function SheetList({
           </button>
         ))}
       </fieldset>
-      {visible.countUpTo(1) === 0 ? (
+      {visible.countUpTo(1) === 0 && partial ? (
+        <BrandLoadingView message={LOADING} />
+      ) : visible.countUpTo(1) === 0 ? (
         <BrandEmptyView
           icon={searchOutline}
           title="لا توجد نتائج"
@@ -316,7 +378,7 @@ const SheetList = memo(function SheetList({
           onAction={showAll}
         />
       ) : (
-        <div className="sheet-list">
+        <div className="sheet-list" aria-busy={partial || undefined}>
           {shown.map((row, position) => (
             <TeacherSheetCard
               // Keyed by place: a keystroke writes new texts into the cards on screen, which

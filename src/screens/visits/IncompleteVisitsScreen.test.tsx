@@ -1,7 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
+import { HttpNetworkError } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { ApiService } from '@/services/ApiService';
+import { afterPendingDraws } from '@/testing/afterPendingDraws';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -103,6 +106,109 @@ describe('the teachers with at most one visit', () => {
     void nav.push(<IncompleteVisitsScreen />);
     await expect.element(page.seen().getByText('الخدمة غير متاحة مؤقتاً. حاول لاحقاً.')).toBeVisible();
     await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+  });
+});
+
+describe('drawn from the start of a long answer', () => {
+  const teachers = () => [
+    { teacher_id: 1, teacher_name: 'سالم', school_names: 'مدرسة النور', unvisited_reason: reasons[1] },
+    { teacher_id: 4, teacher_name: 'كثير الزيارات', total_visits: 2 },
+    { teacher_id: 2, teacher_name: 'هدى', school_names: 'مدرسة الفجر', total_visits: 1 },
+    { teacher_id: 3, teacher_name: 'عمر', school_names: 'مدرسة الأمل', unvisited_reason: reasons[3] },
+  ];
+  const answer = () => JSON.stringify({ success: true, teachers: teachers(), alerts: [] });
+
+  /**
+   * The first answer arrives cut inside its last teacher (three are whole), and its rest once
+   * `arrive` is called: the list as it was asked for, a refusal or a broken connection. Later
+   * answers come whole, with the reasons as saved by then.
+   */
+  async function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    let asked = 0;
+    platform.http.on(STATUS, () => {
+      asked += 1;
+      if (asked > 1) return { status: 200, body: answer() };
+      const text = answer();
+      const start = text.slice(0, text.indexOf('عمر'));
+      if (rest === 'down') {
+        return { status: 200, start, rest: held.then(() => Promise.reject(new HttpNetworkError())) };
+      }
+      return { status: 200, start, rest: held, body: rest === 'whole' ? text : JSON.stringify(rest) };
+    });
+    platform.http.on(REASON, (request) => {
+      const body = JSON.parse(String(request.body));
+      reasons[body.teacher_id] = body.unvisited_reason || null;
+      return { status: 200, body: JSON.stringify({ success: true, message: 'تم حفظ السبب' }) };
+    });
+    return arrive;
+  }
+
+  const names = () =>
+    [...page.seen().element().querySelectorAll('article.incomplete-card h2')].map((name) => name.textContent);
+  const busyList = () => page.seen().element().querySelector('.incomplete-page__list[aria-busy="true"]');
+  const refresher = () => page.seen().element().querySelector('ion-refresher');
+
+  test('shows the whole teachers at once, still loading, then the rest', async () => {
+    const arrive = await serveStart('whole');
+    void nav.push(<IncompleteVisitsScreen />);
+    await expect.poll(names).toEqual(['سالم', 'هدى']);
+    expect(busyList()).not.toBeNull();
+    expect(refresher()?.disabled).toBe(true);
+    await expect.element(page.seen().getByText('جاري التحميل...')).toBeVisible();
+    expect(page.seen().getByText('سجّل السبب هنا — ليس من صحيفة التقييم').query()).toBeNull();
+    // A search that finds none of them yet waits for the rest, not "nobody".
+    await page.seen().getByRole('searchbox', { name: 'بحث باسم المعلم أو المدرسة' }).fill('الأمل');
+    await expect.element(page.seen().getByRole('status').getByText('جاري التحميل...')).toBeVisible();
+    expect(page.seen().getByText('لا يوجد معلمون بزيارة واحدة أو بدون زيارة').query()).toBeNull();
+    arrive();
+    await expect.poll(names).toEqual(['عمر']);
+    expect(busyList()).toBeNull();
+    await expect.element(page.seen().getByText('سجّل السبب هنا — ليس من صحيفة التقييم')).toBeVisible();
+    expect(refresher()?.disabled).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', { success: false as const, message: 'الخادم في صيانة' }, 'الخادم في صيانة'],
+    ['a broken connection', 'down' as const, 'خطأ في الاتصال: تعذر الوصول إلى الخادم'],
+  ])('after %s the first teachers give way to the failure', async (_case, rest, shown) => {
+    const arrive = await serveStart(rest);
+    void nav.push(<IncompleteVisitsScreen />);
+    await expect.poll(names).toEqual(['سالم', 'هدى']);
+    arrive();
+    await expect.element(page.seen().getByText(shown)).toBeVisible();
+    await expect.element(page.seen().getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    expect(names()).toEqual([]);
+  });
+
+  test('a reason recorded on a first teacher stays when the answer asked for before it comes in last', async () => {
+    const arrive = await serveStart('whole');
+    const api = ApiService.instance;
+    const real = api.getTeacherEvaluationStatus.bind(api);
+    const asked: Promise<unknown>[] = [];
+    vi.spyOn(api, 'getTeacherEvaluationStatus').mockImplementation((...args) => {
+      const reply = real(...args);
+      asked.push(reply);
+      return reply;
+    });
+    void nav.push(<IncompleteVisitsScreen />);
+    await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
+    await radio('أعمال صيانة').click();
+    await page.seen().getByRole('button', { name: 'حفظ' }).click();
+    // The reload after the save comes whole while the first answer still arrives.
+    await expect.element(card('عمر')).toBeVisible();
+    await expect.element(card('سالم').getByText('أعمال صيانة')).toBeVisible();
+    expect(busyList()).toBeNull();
+    arrive();
+    await asked[0];
+    await afterPendingDraws();
+    // The answer asked for before the save is not drawn over the one asked for after it.
+    expect(card('سالم').getByText('أعمال صيانة').query()).not.toBeNull();
+    expect(card('سالم').getByRole('button', { name: 'تسجيل السبب' }).query()).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useSt
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import { asMapList, readText } from '@/helpers/JsonRead';
+import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import type { LazyMatches } from '@/helpers/LazyMatches';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { UnvisitedReasonHelper } from '@/helpers/UnvisitedReasonHelper';
@@ -36,6 +36,8 @@ import { userErrorText } from '@/utils/userErrorText';
 // The cards that fill a phone's screen at once, and a few more at a time as the reader comes
 // within a screen of the last one drawn.
 const LIST_PAGES = { firstPage: 6, page: 2, margin: 800 };
+
+const LOADING = 'جاري التحميل...';
 
 const EDIT_CLASS = `incomplete-card__edit mask-icon-before ${maskIconClass(createOutline)}`;
 const RECORD_CLASS = `incomplete-card__record mask-icon-before ${maskIconClass(chatbubbleEllipsesOutline)}`;
@@ -78,10 +80,12 @@ const TeacherCard = memo(function TeacherCard({
 const TeacherCards = memo(function TeacherCards({
   visible,
   query,
+  partial,
   onEdit,
 }: {
   visible: LazyMatches<ListedTeacher>;
   query: string;
+  partial: boolean;
   onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows((enough) => visible.countUpTo(enough), {
@@ -89,7 +93,7 @@ const TeacherCards = memo(function TeacherCards({
     resetKey: query,
   });
   return (
-    <div className="incomplete-page__list">
+    <div className="incomplete-page__list" aria-busy={partial || undefined}>
       {visible.first(limit).map((teacher) => (
         // A card that stays in the results through a keystroke is not drawn again.
         <TeacherCard key={teacher.place} teacher={teacher} onEdit={onEdit} />
@@ -105,10 +109,13 @@ const TeacherCards = memo(function TeacherCards({
  */
 const TeachersList = memo(function TeachersList({
   teachers,
+  partial,
   search,
   onEdit,
 }: {
   teachers: TeacherEvaluationStatus[];
+  /** The first teachers of an answer still arriving: what a search misses may be on its way. */
+  partial: boolean;
   search: TextController;
   onEdit: (row: TeacherEvaluationStatus) => void;
 }): ReactElement {
@@ -136,7 +143,9 @@ const TeachersList = memo(function TeachersList({
         onClear={() => search.clear()}
       />
       {visible.countUpTo(1) > 0 ? (
-        <TeacherCards visible={visible} query={teacherQuery(searchText)} onEdit={onEdit} />
+        <TeacherCards visible={visible} query={teacherQuery(searchText)} partial={partial} onEdit={onEdit} />
+      ) : partial ? (
+        <BrandLoadingView message={LOADING} />
       ) : (
         <div className="incomplete-page__empty">
           <BrandEmptyView title="لا يوجد معلمون بزيارة واحدة أو بدون زيارة" icon={fileTrayOutline} />
@@ -154,31 +163,55 @@ export function IncompleteVisitsScreen(): ReactElement {
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const [teachers, setTeachers] = useState<TeacherEvaluationStatus[]>([]);
+  // The teachers shown are the first of an answer still arriving.
+  const [partial, setPartial] = useState(false);
   const mounted = useRef(true);
   const listedCount = useRef(0);
+  const arriving = useRef(false);
+  // A reason can be recorded on a teacher drawn early: the reload that follows is the load whose
+  // answer counts, not the older one still arriving.
+  const loads = useRef(0);
   const editing = useRef(false);
 
+  const _show = (rows: TeacherEvaluationStatus[], early: boolean) => {
+    listedCount.current = rows.length;
+    arriving.current = early;
+    setTeachers(rows);
+    setPartial(early);
+    setLoading(false);
+  };
+
   const _load = async () => {
+    const load = ++loads.current;
+    const current = () => mounted.current && load === loads.current;
     setLoading(listedCount.current === 0);
     setMessage('');
     const fail = (text: string) => {
-      if (!mounted.current) return;
+      if (!current()) return;
+      // The first teachers of an answer that failed are not the list: the failure shows instead.
+      if (arriving.current) _show([], false);
       setMessage(text);
       setLoading(false);
     };
+    // With nothing on screen yet, the first teachers are drawn while the rest arrive.
+    const early =
+      listedCount.current === 0
+        ? (body: JsonMap) => {
+            if (!current() || listedCount.current > 0) return;
+            const rows = TeacherEvaluationStatus.listFromServer(asMapList(body.teachers));
+            if (rows.length > 0) _show(rows, true);
+          }
+        : undefined;
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       if (inspectorId === null) return fail('سجّل الدخول مجدداً');
-      const answer = answered(await ApiService.instance.getTeacherEvaluationStatus(inspectorId));
+      const answer = answered(await ApiService.instance.getTeacherEvaluationStatus(inspectorId, { early }));
       if (answer.status !== 200)
         return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
       const body = objectOf(answer);
       if (body.success !== true) return fail(readText(body.message) ?? 'تعذر التحميل');
-      if (!mounted.current) return;
-      const rows = TeacherEvaluationStatus.listFromServer(asMapList(body.teachers));
-      listedCount.current = rows.length;
-      setTeachers(rows);
-      setLoading(false);
+      if (!current()) return;
+      _show(TeacherEvaluationStatus.listFromServer(asMapList(body.teachers)), false);
     } catch (error) {
       fail(userErrorText('خطأ في الاتصال: ', error));
     }
@@ -217,17 +250,17 @@ export function IncompleteVisitsScreen(): ReactElement {
 
   let content: ReactElement;
   const failed = message !== '' && teachers.length === 0;
-  if (loading) content = <BrandLoadingView message="جاري التحميل..." />;
+  if (loading) content = <BrandLoadingView message={LOADING} />;
   else if (failed) content = <BrandErrorView message={message} onRetry={() => void _load()} />;
-  else content = <TeachersList teachers={teachers} search={search} onEdit={onEdit} />;
+  else content = <TeachersList teachers={teachers} partial={partial} search={search} onEdit={onEdit} />;
   return (
     <BrandSubPageScaffold
       title="بدون زيارة أو زيارة واحدة"
-      subtitle="سجّل السبب هنا — ليس من صحيفة التقييم"
+      subtitle={partial ? LOADING : 'سجّل السبب هنا — ليس من صحيفة التقييم'}
       body={
         <>
-          {/* Made while the list loads, and pulled only once it is there. */}
-          <PullToRefresh disabled={loading || failed} onRefresh={_load} />
+          {/* Made while the list loads, and pulled only once the whole list is there. */}
+          <PullToRefresh disabled={loading || failed || partial} onRefresh={_load} />
           {content}
         </>
       }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
@@ -85,5 +85,46 @@ describe('sending a sheet', () => {
   ])('%s gives the text shown after "حدث خطأ: "', async (_name, answer, message) => {
     platform.http.on(SUBMIT, answer);
     expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: false, message });
+  });
+});
+
+describe('the first sheets of a long answer', () => {
+  /** The answer arrives as the start of `whole` up to `cutAt` first, and the rest once `arrive` is called. */
+  function serveStart(whole: unknown, cutAt: string): () => void {
+    const text = JSON.stringify(whole);
+    let arrive = () => {};
+    const rest = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.http.on(STATUS, { status: 200, start: text.slice(0, text.indexOf(cutAt)), rest, body: text });
+    return arrive;
+  }
+
+  test('are the whole answer’s first teachers, read the same way, before it is in', async () => {
+    const teachers = [
+      { teacher_id: 1, teacher_name: 'سالم', evaluated_visits: [{ visit_id: 5 }] },
+      { teacher_id: 2, teacher_name: 'هدى' },
+    ];
+    const arrive = serveStart({ success: true, teachers, alerts: [{ teacher_id: 1 }] }, 'هدى');
+    const taken: unknown[] = [];
+    const loading = ApiService.instance.loadTeacherEvaluationSheets(7, { early: (rows) => taken.push(rows) });
+    await vi.waitFor(() => expect(taken).toHaveLength(1));
+    expect(taken[0]).toEqual([teachers[0]]);
+    arrive();
+    expect(await loading).toEqual({ ok: true, teachers, alerts: [{ teacher_id: 1 }] });
+    expect(taken).toHaveLength(1);
+  });
+
+  test('are not handed out when a teacher among them is no object: the whole answer fails on it', async () => {
+    const arrive = serveStart(
+      { success: true, teachers: [3, { teacher_id: 1 }, { teacher_id: 2 }] },
+      '"teacher_id":2',
+    );
+    const taken: unknown[] = [];
+    const loading = ApiService.instance.loadTeacherEvaluationSheets(7, { early: (rows) => taken.push(rows) });
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    arrive();
+    expect(await loading).toEqual({ ok: false, message: 'خطأ في الاتصال: قائمة المعلمين غير صالحة' });
+    expect(taken).toEqual([]);
   });
 });

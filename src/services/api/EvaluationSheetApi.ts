@@ -7,6 +7,9 @@ import { type ApiDomainBase, answered, answerObject, errorText, objectOf } from 
 export type TeacherSheetsAnswer =
   { ok: true; teachers: JsonMap[]; alerts: JsonMap[] } | { ok: false; message: string };
 
+/** The first teachers of a long answer, read as the whole answer's are; its pending visits come after them. */
+export type EarlySheets = (teachers: JsonMap[]) => void;
+
 /** `message` is what follows "حدث خطأ: " when the sheet could not be sent. */
 export type SheetSubmission = { ok: true } | { ok: false; message: string };
 
@@ -24,12 +27,31 @@ function objects(value: unknown, what: string): JsonMap[] {
 /** The teachers' evaluation sheets and their sending to the expert. */
 export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
   return class EvaluationSheetApi extends Base {
-    /** The evaluation-status request of the visits domain, read the list's way. */
-    async loadTeacherEvaluationSheets(this: ApiService, inspectorId: number): Promise<TeacherSheetsAnswer> {
+    /**
+     * The evaluation-status request of the visits domain, read the list's way; `early` has the
+     * first teachers while the rest arrive.
+     */
+    async loadTeacherEvaluationSheets(
+      this: ApiService,
+      inspectorId: number,
+      { early }: { early?: EarlySheets } = {},
+    ): Promise<TeacherSheetsAnswer> {
+      const first = early
+        ? (body: JsonMap) => {
+            let teachers: JsonMap[];
+            try {
+              teachers = objects(body.teachers, 'قائمة المعلمين');
+            } catch {
+              // The whole answer fails on the same row: nothing is drawn from it.
+              return;
+            }
+            early(teachers);
+          }
+        : undefined;
       try {
         // A reason the filter refuses leaves the list's own text.
         const answer = answered(
-          await this.getTeacherEvaluationStatus(inspectorId, { messages: { fallback: null } }),
+          await this.getTeacherEvaluationStatus(inspectorId, { messages: { fallback: null }, early: first }),
         );
         if (answer.status !== 200) {
           return { ok: false, message: ApiUserMessage.forStatus(answer.status) };

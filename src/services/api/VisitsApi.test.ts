@@ -232,3 +232,58 @@ describe('the assigned schools, asked for by several screens', () => {
     });
   });
 });
+
+describe('the first teachers of a long evaluation-status answer', () => {
+  const STATUS = `${API}get_teacher_evaluation_status.php?inspector_id=7`;
+  const whole = {
+    success: true,
+    message: '<b>تم</b>',
+    teachers: [
+      { teacher_id: 1, teacher_name: 'سالم' },
+      { teacher_id: 2, teacher_name: 'هدى' },
+    ],
+    alerts: [{ teacher_id: 1, visit_id: 9 }],
+  };
+  const text = JSON.stringify(whole);
+  const start = text.slice(0, text.indexOf('هدى'));
+
+  /** The answer arrives as `startText` first, and the rest once `arrive` is called. */
+  async function serveStart(status: number, startText: string): Promise<() => void> {
+    let arrive = () => {};
+    const rest = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.secure.map.set('api_token', 'tok-7');
+    platform.http.on(STATUS, { status, start: startText, rest, body: text });
+    return arrive;
+  }
+  const asked = () => platform.http.urls().filter((url) => url === STATUS).length;
+
+  test('are handed out before the rest, message filtered, without the pending visits after them', async () => {
+    const arrive = await serveStart(200, start);
+    const taken: unknown[] = [];
+    const asking = ApiService.instance.getTeacherEvaluationStatus(7, { early: (body) => taken.push(body) });
+    await vi.waitFor(() => expect(taken).toHaveLength(1));
+    expect(taken[0]).toEqual({ success: true, teachers: [{ teacher_id: 1, teacher_name: 'سالم' }] });
+    arrive();
+    const answer = await asking;
+    expect(answer.body?.teachers).toEqual(whole.teachers);
+    expect(answer.body?.alerts).toEqual(whole.alerts);
+    expect(taken).toHaveLength(1);
+  });
+
+  test.each([
+    ['a status other than 200', 500, start],
+    ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
+    ['a start with no whole teacher', 200, text.slice(0, text.indexOf('سالم'))],
+  ])('are not handed out from %s', async (_case, status, startText) => {
+    const arrive = await serveStart(status, startText);
+    const taken: unknown[] = [];
+    const asking = ApiService.instance.getTeacherEvaluationStatus(7, { early: (body) => taken.push(body) });
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    arrive();
+    await asking;
+    expect(taken).toEqual([]);
+  });
+});

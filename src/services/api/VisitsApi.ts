@@ -2,6 +2,7 @@ import type { JsonMap } from '@/helpers/JsonRead';
 import {
   type ApiDomainBase,
   type ApiResult,
+  type EarlyRows,
   pathWithQuery,
   type ServerReply,
   type UserMessageOptions,
@@ -39,11 +40,16 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
 
     /**
      * The inspector's teachers and the visits still waiting for their evaluation. `messages`
-     * says how a refused server message is shown by the reader that asks.
+     * says how a refused server message is shown by the reader that asks; `early` has the
+     * first teachers while the rest of a long answer arrives (the pending visits come after them).
      */
     getTeacherEvaluationStatus(
       inspectorId: number,
-      { forGuard = false, messages }: { forGuard?: boolean; messages?: UserMessageOptions } = {},
+      {
+        forGuard = false,
+        messages,
+        early,
+      }: { forGuard?: boolean; messages?: UserMessageOptions; early?: (body: JsonMap) => void } = {},
     ): Promise<ServerReply> {
       return this._exchange(
         'GET',
@@ -51,6 +57,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
         {
           timeoutMs: forGuard ? PENDING_ALERTS_TIMEOUT_MS : READ_TIMEOUT_MS,
           messages,
+          early: early ? { path: ['teachers'], take: early } : undefined,
         },
       );
     }
@@ -83,6 +90,10 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       });
     }
 
+    /**
+     * Read whole, never from its start: the summary counts each school's visits, which may come
+     * anywhere in the answer, so a card drawn from part of it would count too few.
+     */
     getInspectorVisits(inspectorId: number): Promise<ServerReply> {
       return this._exchange(
         'GET',
@@ -127,6 +138,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
         logTag?: string;
         action?: string;
         messages?: UserMessageOptions;
+        early?: EarlyRows;
       } = {},
     ): Promise<ServerReply> {
       return this.reply(
@@ -136,6 +148,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
           json: options.json,
           timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS,
           logTag: options.logTag,
+          early: options.early,
         },
         { action: options.action, ...options.messages },
       );
