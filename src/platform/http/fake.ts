@@ -54,8 +54,14 @@ export class FakeHttpClient implements HttpClient {
       if (answer === undefined) continue;
       if (answer === 'timeout') throw new HttpTimeoutError(request.timeoutMs ?? 0);
       if (answer === 'network-error') break;
+      // Held from now on: a rest that fails while the start is still being drawn is this answer's failure.
+      const rest = answer.rest?.then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
       if (answer.start !== undefined) await request.onStart?.({ status: answer.status, text: answer.start });
-      if (answer.rest) await answer.rest;
+      const failed = await rest;
+      if (failed) throw failed.error;
       const headers: Record<string, string> = {};
       const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
       if (contentType !== null) headers['content-type'] = contentType;
