@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { ApiService } from '@/services/ApiService';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { NotesPage } from './NotesPage';
@@ -202,20 +203,16 @@ describe('drawn from the start of a long answer', () => {
   };
   // The answer's text cut inside the third note: two are whole, and none of them is archived.
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('ثالثة'));
+  const start = cutBefore(text, 'ثالثة');
 
   async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     ApiService.instance.token = 'T0K';
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
+    const { answer, arrive } = arrivingAnswer({
+      start,
+      rest: rest === 'down' ? new Error('reset') : JSON.stringify(rest === 'whole' ? whole : rest),
     });
-    platform.http.on(NOTES, () =>
-      rest === 'down'
-        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
-        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
-    );
+    platform.http.on(NOTES, answer);
     platform.http.json(MARK, 200, { success: true });
     void nav.push(<NotesPage />);
     await expect.element(page.seen().getByRole('button', { name: /أولى/ })).toBeVisible();

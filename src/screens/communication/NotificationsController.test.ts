@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
 import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { NotificationsController, type NotificationsUi } from './NotificationsController';
@@ -124,12 +125,9 @@ describe('loading', () => {
 describe('the first notifications of a long answer', () => {
   /** The list answers with its text cut inside the third notification, and the rest on `arrive`. */
   function serveStart(): () => void {
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
     const text = String((server.list as { body: string }).body);
-    server.list = { status: 200, start: text.slice(0, text.indexOf('ثالث')), rest, body: text };
+    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, 'ثالث'), rest: text });
+    server.list = answer;
     return arrive;
   }
 

@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { type HttpRequest, setHttpClient } from '@/platform/http';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -143,18 +144,14 @@ describe('drawn from the start of a long answer', () => {
   };
   // The answer's text cut inside the third notification: two are whole.
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('ثالث'));
+  const start = cutBefore(text, 'ثالث');
 
   function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
+    const { answer, arrive } = arrivingAnswer({
+      start,
+      rest: rest === 'down' ? new Error('reset') : JSON.stringify(rest === 'whole' ? whole : rest),
     });
-    platform.http.on(LIST, () =>
-      rest === 'down'
-        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
-        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
-    );
+    platform.http.on(LIST, answer);
     return arrive;
   }
 

@@ -9,6 +9,7 @@ import { HttpNetworkError, type HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { ApiService } from '@/services/ApiService';
 import { afterPendingDraws } from '@/testing/afterPendingDraws';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -254,18 +255,14 @@ describe('drawn from the start of a long answer', () => {
   const whole = { success: true, teachers: [ready, update, sent, unevaluated], alerts: [alert] };
   // The answer's text cut inside the third teacher: two are whole, the pending visits not yet in.
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('أسماء خليفة الزنتاني'));
+  const start = cutBefore(text, 'أسماء خليفة الزنتاني');
 
   function openStart(rest: 'whole' | 'down' | { success: false; message: string }) {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
+    const { answer, arrive } = arrivingAnswer({
+      start,
+      rest: rest === 'down' ? new HttpNetworkError() : JSON.stringify(rest === 'whole' ? whole : rest),
     });
-    openList(() =>
-      rest === 'down'
-        ? { status: 200, start, rest: held.then(() => Promise.reject(new HttpNetworkError())) }
-        : { status: 200, start, rest: held, body: rest === 'whole' ? text : JSON.stringify(rest) },
-    );
+    openList(answer);
     return arrive;
   }
 
@@ -325,10 +322,7 @@ describe('drawn from the start of a long answer', () => {
   });
 
   test('a sheet sent from the first sheets stays sent when the answer asked for before it comes in last', async () => {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
+    const first = arrivingAnswer({ start, rest: text });
     const sentSheet = { ...ready, is_submitted: true, submitted_visits_count: 2 };
     let asked = 0;
     platform.http.on(SUBMIT, json(200, { success: true }));
@@ -342,7 +336,7 @@ describe('drawn from the start of a long answer', () => {
     });
     openList(() => {
       asked += 1;
-      if (asked === 1) return { status: 200, start, rest: held, body: text };
+      if (asked === 1) return first.answer;
       return json(200, { success: true, teachers: [sentSheet, update, sent], alerts: [] });
     });
     await card('محمد علي الشريف').getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' }).click();
@@ -350,7 +344,7 @@ describe('drawn from the start of a long answer', () => {
     // The reload after the sending comes whole while the first answer still arrives.
     await expect.element(card('محمد علي الشريف').getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
     await expect.poll(names).toHaveLength(3);
-    arrive();
+    first.arrive();
     await loads[0];
     await afterPendingDraws();
     // The answer asked for before the sending is not drawn over the one asked for after it.

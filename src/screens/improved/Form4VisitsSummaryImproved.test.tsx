@@ -4,6 +4,8 @@ import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import type { FakeHttpClient } from '@/platform/http/fake';
 import { at } from '@/platform/location/fake';
+import { afterPendingDraws } from '@/testing/afterPendingDraws';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
@@ -290,32 +292,20 @@ describe('the visits summary', () => {
 });
 
 describe('a long answer', () => {
-  const postedMessage = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-
   test('draws no school from its start: a school’s later visits may still be on their way', async () => {
     const text = JSON.stringify(visitsReply);
     // Cut before the third visit: a card drawn from it would give مدرسة النور one visit of two.
-    const start = text.slice(0, text.indexOf('"id":3'));
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
+    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, '"id":3'), rest: text });
     gate = new GatedHttpClient();
     http = gate.routes;
     platform = await freshPlatform({ prefs: { inspector_id: 7 }, http: gate });
     http.json(AUTO, 200, { success: true, auto_submitted_count: 0 });
-    http.on(VISITS, { status: 200, start, rest, body: text });
+    http.on(VISITS, answer);
     void nav.push(<Form4VisitsSummaryImproved />);
     // The start is handed out as the request is answered; what it would draw is drawn in a
     // posted-message task after it.
     await expect.poll(() => http.requests.some((request) => VISITS.test(request.url))).toBe(true);
-    await postedMessage();
-    await postedMessage();
+    await afterPendingDraws();
     expect(page.seen().element().querySelectorAll('article.f4-school')).toHaveLength(0);
     await expect.element(page.seen().getByRole('status')).toBeVisible();
     arrive();

@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { HttpNetworkError } from '@/platform/http';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { API, clearSnacks, expectSnack, route, sent } from './planTesting';
@@ -387,19 +388,10 @@ describe.each([
     };
     // The answer's text cut inside the third school: two are whole.
     const text = JSON.stringify(whole);
-    const start = text.slice(0, text.indexOf('مدرسة الأمل'));
+    const start = cutBefore(text, 'مدرسة الأمل');
     const names = () =>
       [...page.seen().element().querySelectorAll(`${rows} ${row}`)].map((name) => name.textContent);
     const busyList = () => page.seen().element().querySelector(`${rows}[aria-busy="true"]`);
-
-    /** A promise and what settles it. */
-    function held() {
-      let release = () => {};
-      const promise = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      return { promise, release };
-    }
 
     /**
      * Opens the list on an answer whose start arrives first and whose rest waits for `arrive`;
@@ -407,26 +399,22 @@ describe.each([
      */
     async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
       platform = await freshPlatform({ prefs: { inspector_id: 7 } });
-      const first = held();
-      const again = held();
+      const first = arrivingAnswer({
+        start,
+        rest:
+          rest === 'down'
+            ? new HttpNetworkError(new Error('reset'))
+            : JSON.stringify(rest === 'whole' ? whole : rest),
+      });
+      const again = arrivingAnswer({ rest: text });
       const address = new RegExp(`^${(API + path).replace(/[.?]/g, '\\$&')}\\?`);
       let asked = 0;
       platform.http.on(address, () => {
         asked += 1;
-        if (asked > 1) return { status: 200, rest: again.promise, body: text };
-        if (rest !== 'down') {
-          return {
-            status: 200,
-            start,
-            rest: first.promise,
-            body: rest === 'whole' ? text : JSON.stringify(rest),
-          };
-        }
-        const down = first.promise.then(() => Promise.reject(new HttpNetworkError(new Error('reset'))));
-        return { status: 200, start, rest: down };
+        return asked > 1 ? again.answer : first.answer;
       });
       await showList(screen());
-      return { arrive: first.release, arriveAgain: again.release };
+      return { arrive: first.arrive, arriveAgain: again.arrive };
     }
 
     test('shows the whole schools at once, still loading, then the rest', async () => {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { HttpNetworkError } from '@/platform/http';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -149,16 +150,7 @@ describe('the schools without a roster', () => {
     };
     const text = JSON.stringify(whole);
     /** The answer's text cut inside the school named `name`: those before it are whole. */
-    const cutAt = (name: string) => text.slice(0, text.indexOf(name));
-
-    /** A promise and what settles it. */
-    function held() {
-      let release = () => {};
-      const promise = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      return { promise, release };
-    }
+    const cutAt = (name: string) => cutBefore(text, name);
 
     /**
      * Opens the screen on an answer whose start arrives first and whose rest waits for `arrive`;
@@ -166,26 +158,22 @@ describe('the schools without a roster', () => {
      */
     async function openStarted(start: string, rest: 'whole' | 'down' | { success: false; message: string }) {
       platform = await freshPlatform({ prefs: { inspector_id: 7 } });
-      const first = held();
-      const again = held();
+      const first = arrivingAnswer({
+        start,
+        rest:
+          rest === 'down'
+            ? new HttpNetworkError(new Error('reset'))
+            : JSON.stringify(rest === 'whole' ? whole : rest),
+      });
+      const again = arrivingAnswer({ rest: text });
       let asked = 0;
       platform.http.on(SCHOOLS, () => {
         asked += 1;
-        if (asked > 1) return { status: 200, rest: again.promise, body: text };
-        if (rest !== 'down') {
-          return {
-            status: 200,
-            start,
-            rest: first.promise,
-            body: rest === 'whole' ? text : JSON.stringify(rest),
-          };
-        }
-        const down = first.promise.then(() => Promise.reject(new HttpNetworkError(new Error('reset'))));
-        return { status: 200, start, rest: down };
+        return asked > 1 ? again.answer : first.answer;
       });
       await nav.resetTo(<div>النماذج</div>);
       void nav.push(<SchoolsWithoutForm5Screen />);
-      return { arrive: first.release, arriveAgain: again.release };
+      return { arrive: first.arrive, arriveAgain: again.arrive };
     }
 
     const cards = () => [...page.seen().element().querySelectorAll('.schools-form3-list .form3-card')];

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { HeldHttpClient } from '@/testing/HeldHttpClient';
 import { freshPlatform } from '@/testing/platform';
@@ -129,20 +130,15 @@ describe('a long roster', () => {
   };
   const text = JSON.stringify(whole);
   // Cut inside the second teacher: the first is whole.
-  const start = text.slice(0, text.indexOf('خالد'));
+  const start = cutBefore(text, 'خالد');
 
   function serveStart(rest: 'whole' | 'refused') {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    http.routes.on(ROSTER, {
-      status: 200,
+    const { answer, arrive } = arrivingAnswer({
       start,
-      rest: held,
-      body:
+      rest:
         rest === 'whole' ? text : JSON.stringify({ success: false, message: 'تعذر تحميل قائمة المعلمين' }),
     });
+    http.routes.on(ROSTER, answer);
     return arrive;
   }
   const rows = () => page.seen().element().querySelector('fieldset.roster-rows');

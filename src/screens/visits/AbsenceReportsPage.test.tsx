@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { ApiService } from '@/services/ApiService';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { AbsenceReportsPage } from './AbsenceReportsPage';
@@ -39,29 +40,25 @@ describe('drawn from the start of a long answer', () => {
   };
   // The answer's text cut inside the third report: two are whole.
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('خالد الورفلي'));
+  const start = cutBefore(text, 'خالد الورفلي');
 
   /** The first answer comes as its start, the rest on `arrive`; any later one waits for `again`. */
   let again = () => {};
   async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
+    const first = arrivingAnswer({
+      start,
+      rest: rest === 'down' ? new Error('reset') : JSON.stringify(rest === 'whole' ? whole : rest),
     });
-    const later = new Promise<void>((resolve) => {
-      again = resolve;
-    });
+    const later = arrivingAnswer({ rest: text });
+    again = later.arrive;
     let asked = 0;
     platform.http.on(REPORTS, () => {
       asked += 1;
-      if (asked > 1) return { status: 200, rest: later, body: text };
-      return rest === 'down'
-        ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
-        : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) };
+      return asked > 1 ? later.answer : first.answer;
     });
     void nav.push(<AbsenceReportsPage />);
     await expect.element(page.seen().getByRole('button', { name: /سالم خليفة/ })).toBeVisible();
-    return arrive;
+    return first.arrive;
   }
 
   const busyList = () => page.seen().element().querySelector('.absence-list[aria-busy="true"]');

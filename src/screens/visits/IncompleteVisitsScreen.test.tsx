@@ -5,6 +5,7 @@ import { HttpNetworkError } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { ApiService } from '@/services/ApiService';
 import { afterPendingDraws } from '@/testing/afterPendingDraws';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
@@ -124,28 +125,23 @@ describe('drawn from the start of a long answer', () => {
    * answers come whole, with the reasons as saved by then.
    */
   async function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
-    let arrive = () => {};
-    const held = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    const text = answer();
+    const first = arrivingAnswer({
+      start: cutBefore(text, 'عمر'),
+      rest: rest === 'down' ? new HttpNetworkError() : rest === 'whole' ? text : JSON.stringify(rest),
+    });
     let asked = 0;
     platform.http.on(STATUS, () => {
       asked += 1;
-      if (asked > 1) return { status: 200, body: answer() };
-      const text = answer();
-      const start = text.slice(0, text.indexOf('عمر'));
-      if (rest === 'down') {
-        return { status: 200, start, rest: held.then(() => Promise.reject(new HttpNetworkError())) };
-      }
-      return { status: 200, start, rest: held, body: rest === 'whole' ? text : JSON.stringify(rest) };
+      return asked > 1 ? { status: 200, body: answer() } : first.answer;
     });
     platform.http.on(REASON, (request) => {
       const body = JSON.parse(String(request.body));
       reasons[body.teacher_id] = body.unvisited_reason || null;
       return { status: 200, body: JSON.stringify({ success: true, message: 'تم حفظ السبب' }) };
     });
-    return arrive;
+    return first.arrive;
   }
 
   const names = () =>

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { shownSnackBar } from '@/testing/shownSnackBar';
@@ -128,18 +129,14 @@ describe('the schools list', () => {
     };
     // The answer's text cut inside the third school: two are whole.
     const text = JSON.stringify(whole);
-    const start = text.slice(0, text.indexOf('مدرسة الأمل'));
+    const start = cutBefore(text, 'مدرسة الأمل');
 
     function serveStart(rest: 'whole' | 'down' | { success: false; message: string }) {
-      let arrive = () => {};
-      const held = new Promise<void>((resolve) => {
-        arrive = resolve;
+      const { answer, arrive } = arrivingAnswer({
+        start,
+        rest: rest === 'down' ? new Error('reset') : JSON.stringify(rest === 'whole' ? whole : rest),
       });
-      platform.http.on(SCHOOLS, () =>
-        rest === 'down'
-          ? { status: 200, start, rest: held.then(() => Promise.reject(new Error('reset'))) }
-          : { status: 200, start, rest: held, body: JSON.stringify(rest === 'whole' ? whole : rest) },
-      );
+      platform.http.on(SCHOOLS, answer);
       return arrive;
     }
 

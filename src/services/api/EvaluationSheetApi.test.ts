@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
@@ -92,11 +93,8 @@ describe('the first sheets of a long answer', () => {
   /** The answer arrives as the start of `whole` up to `cutAt` first, and the rest once `arrive` is called. */
   function serveStart(whole: unknown, cutAt: string): () => void {
     const text = JSON.stringify(whole);
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    platform.http.on(STATUS, { status: 200, start: text.slice(0, text.indexOf(cutAt)), rest, body: text });
+    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, cutAt), rest: text });
+    platform.http.on(STATUS, answer);
     return arrive;
   }
 

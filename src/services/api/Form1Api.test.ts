@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 
@@ -36,17 +37,14 @@ describe.each([
     ],
   };
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('مدرسة الفجر'));
+  const start = cutBefore(text, 'مدرسة الفجر');
 
   /** The answer arrives as `startText` first, and the rest once `arrive` is called. */
   async function serveStart(status: number, startText: string): Promise<() => void> {
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
     platform = await freshPlatform({ prefs: { inspector_id: 7 } });
     platform.secure.map.set('api_token', 'tok-7');
-    platform.http.on(API + path, { status, start: startText, rest, body: text });
+    const { answer, arrive } = arrivingAnswer({ status, start: startText, rest: text });
+    platform.http.on(API + path, answer);
     return arrive;
   }
 
@@ -64,7 +62,7 @@ describe.each([
   test.each([
     ['a status other than 200', 500, start],
     ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
-    ['a start with no whole school', 200, text.slice(0, text.indexOf('مدرسة النور'))],
+    ['a start with no whole school', 200, cutBefore(text, 'مدرسة النور')],
   ])('are not handed out from %s', async (_case, status, startText) => {
     const arrive = await serveStart(status, startText);
     const taken: unknown[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 import type { ApiResult } from './ApiCore';
@@ -313,17 +314,14 @@ describe('the first rows of a long answer', () => {
 
   /** The answer arrives as `start` first, and the rest once the returned function is called. */
   function serveStart(url: string, status: number, start: string, whole: string): () => void {
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    platform.http.on(url, { status, start, rest, body: whole });
+    const { answer, arrive } = arrivingAnswer({ status, start, rest: whole });
+    platform.http.on(url, answer);
     return arrive;
   }
 
   describe.each(lists)('%s', (_name, url, whole, cut, call, first) => {
     const text = JSON.stringify(whole);
-    const start = text.slice(0, text.indexOf(cut));
+    const start = cutBefore(text, cut);
 
     test('are handed out as the whole answer is read, message filtered, before the rest arrives', async () => {
       signIn();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
 import { objectOf } from './ApiCore';
@@ -13,6 +14,15 @@ beforeEach(async () => {
   platform.secure.map.set('api_token', 'tok-7');
   platform.http.json(/./, 200, { success: true });
 });
+
+/** A platform of its own, without the catch-all answer, whose `url` answers as a long answer arriving. */
+async function serveLong(url: string, status: number, startText: string, text: string): Promise<() => void> {
+  platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+  platform.secure.map.set('api_token', 'tok-7');
+  const { answer, arrive } = arrivingAnswer({ status, start: startText, rest: text });
+  platform.http.on(url, answer);
+  return arrive;
+}
 
 describe('the schools and visits requests', () => {
   const api = () => ApiService.instance;
@@ -188,19 +198,9 @@ describe('the assigned schools, asked for by several screens', () => {
       ],
     };
     const text = JSON.stringify(whole);
-    const start = text.slice(0, text.indexOf('مدرسة الفجر'));
-
+    const start = cutBefore(text, 'مدرسة الفجر');
     /** The schools answer arrives as `startText` first, and the rest once `arrive` is called. */
-    async function serveStart(status: number, startText: string): Promise<() => void> {
-      let arrive = () => {};
-      const rest = new Promise<void>((resolve) => {
-        arrive = resolve;
-      });
-      platform = await freshPlatform({ prefs: { inspector_id: 7 } });
-      platform.secure.map.set('api_token', 'tok-7');
-      platform.http.on(SCHOOLS, { status, start: startText, rest, body: text });
-      return arrive;
-    }
+    const serveStart = (status: number, startText: string) => serveLong(SCHOOLS, status, startText, text);
 
     test('reach the screen that asked and one that joins while the rest arrives, message filtered', async () => {
       const arrive = await serveStart(200, start);
@@ -220,7 +220,7 @@ describe('the assigned schools, asked for by several screens', () => {
     test.each([
       ['a status other than 200', 500, start],
       ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
-      ['a start with no whole school', 200, text.slice(0, text.indexOf('مدرسة النور'))],
+      ['a start with no whole school', 200, cutBefore(text, 'مدرسة النور')],
     ])('are not handed out from %s', async (_case, status, startText) => {
       const arrive = await serveStart(status, startText);
       const taken: unknown[] = [];
@@ -245,19 +245,9 @@ describe('the first teachers of a long evaluation-status answer', () => {
     alerts: [{ teacher_id: 1, visit_id: 9 }],
   };
   const text = JSON.stringify(whole);
-  const start = text.slice(0, text.indexOf('هدى'));
-
+  const start = cutBefore(text, 'هدى');
   /** The answer arrives as `startText` first, and the rest once `arrive` is called. */
-  async function serveStart(status: number, startText: string): Promise<() => void> {
-    let arrive = () => {};
-    const rest = new Promise<void>((resolve) => {
-      arrive = resolve;
-    });
-    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
-    platform.secure.map.set('api_token', 'tok-7');
-    platform.http.on(STATUS, { status, start: startText, rest, body: text });
-    return arrive;
-  }
+  const serveStart = (status: number, startText: string) => serveLong(STATUS, status, startText, text);
   const asked = () => platform.http.urls().filter((url) => url === STATUS).length;
 
   test('are handed out before the rest, message filtered, without the pending visits after them', async () => {
@@ -276,7 +266,7 @@ describe('the first teachers of a long evaluation-status answer', () => {
   test.each([
     ['a status other than 200', 500, start],
     ['a start that does not say success', 200, start.replace('"success":true', '"success":false')],
-    ['a start with no whole teacher', 200, text.slice(0, text.indexOf('سالم'))],
+    ['a start with no whole teacher', 200, cutBefore(text, 'سالم')],
   ])('are not handed out from %s', async (_case, status, startText) => {
     const arrive = await serveStart(status, startText);
     const taken: unknown[] = [];
