@@ -22,15 +22,15 @@ afterEach(() => {
 });
 
 describe('a long answer read as it arrives', () => {
-  // 100,000 Arabic letters of two bytes each, in three parts cut inside a letter.
-  const text = JSON.stringify({ success: true, rows: Array.from({ length: 20_000 }, () => 'مدرسة') });
+  // 400,000 Arabic letters of two bytes each, in three parts cut inside a letter.
+  const text = JSON.stringify({ success: true, rows: Array.from({ length: 80_000 }, () => 'مدرسة') });
   const bytes = new TextEncoder().encode(text);
   const insideLetter = (near: number) => {
     let at = near;
     while ((bytes[at] & 0xc0) !== 0x80) at += 1;
     return at;
   };
-  const ends = [insideLetter(70_000), insideLetter(140_000), bytes.length];
+  const ends = [insideLetter(200_000), insideLetter(600_000), bytes.length];
 
   test('hands its start out once, reads on once it is drawn, a letter cut between parts read whole', async () => {
     const parts = ends.map((end, index) => bytes.subarray(index === 0 ? 0 : ends[index - 1], end));
@@ -61,7 +61,7 @@ describe('a long answer read as it arrives', () => {
     expect(answer.text).toBe(text);
     expect(starts).toHaveLength(1);
     expect(starts[0].status).toBe(200);
-    expect(starts[0].text.length).toBeGreaterThanOrEqual(64 * 1024);
+    expect(starts[0].text.length).toBeGreaterThanOrEqual(256 * 1024);
     expect(text.startsWith(starts[0].text)).toBe(true);
   });
 
@@ -77,7 +77,7 @@ describe('a long answer read as it arrives', () => {
     expect(short.text).toBe('{"success":true}');
     expect(onStart).not.toHaveBeenCalled();
 
-    vi.stubGlobal('fetch', async () => answerInParts([bytes.subarray(0, 140_000), bytes.subarray(140_000)]));
+    vi.stubGlobal('fetch', async () => answerInParts([bytes.subarray(0, 600_000), bytes.subarray(600_000)]));
     const long = await new WebHttpClient().send({
       method: 'GET',
       url: 'http://prod.test/b',

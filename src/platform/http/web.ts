@@ -9,8 +9,11 @@ import {
   textAnswer,
 } from './index';
 
-/** Enough of an answer for a list's first rows. */
-const START_CHARS = 64 * 1024;
+/**
+ * Enough of an answer for a list's first rows, and more than a list of a few hundred rows holds:
+ * such an answer comes whole a moment later, and drawing its start first would only draw twice.
+ */
+const START_CHARS = 256 * 1024;
 
 /**
  * A UTF-8 body read part by part as it arrives: once it holds `START_CHARS`, its text so far
