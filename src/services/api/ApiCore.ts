@@ -44,8 +44,28 @@ export interface EarlyRows {
   /**
    * The answer's start, closed after its last whole row, its message filtered: only from a 200
    * whose start already says `success` true. The whole answer still follows, or the failure.
+   * False when nobody drew them: the rest is then read at once.
    */
-  take(body: JsonMap): void;
+  take(body: JsonMap): boolean | undefined;
+}
+
+/**
+ * The request's `early` for the list under `path`, each start read by `read` (the whole answer's
+ * own reading) before `take` has it; none when no screen asked for early rows.
+ */
+export function earlyAt<T = JsonMap>(
+  path: readonly string[],
+  take: ((value: T) => void) | undefined,
+  read: (body: JsonMap) => T = (body) => body as T,
+): EarlyRows | undefined {
+  if (!take) return undefined;
+  return {
+    path,
+    take: (body) => {
+      take(read(body));
+      return undefined;
+    },
+  };
 }
 
 /** How much of an answer's start is read for its first rows: enough for a screen of them. */
@@ -82,7 +102,7 @@ export function earlyReader(early: EarlyRows): (start: AnswerStart) => Promise<v
     if (status !== 200) return undefined;
     const body = asMap(closedAtList(text.slice(0, EARLY_CHARS), early.path));
     if (body?.success !== true) return undefined;
-    early.take(withUserMessage(body, 200));
+    if (early.take(withUserMessage(body, 200)) === false) return undefined;
     return drawn();
   };
 }
@@ -274,7 +294,7 @@ export class ApiCore {
    */
   shared(
     key: string,
-    load: (early: (body: JsonMap) => void) => Promise<ApiResult>,
+    load: (early: EarlyRows['take']) => Promise<ApiResult>,
     { fresh = false, early }: { fresh?: boolean; early?: (body: JsonMap) => void } = {},
   ): Promise<ApiResult> {
     const kept = this.sharedAnswers.get(key);
@@ -296,6 +316,7 @@ export class ApiCore {
       entry.early = body;
       const takers = entry.earlyTakers.splice(0);
       for (const taker of takers) taker({ ...body });
+      return takers.length > 0;
     };
     entry.answer = load(takeEarly).then((result) => {
       entry.earlyTakers = [];

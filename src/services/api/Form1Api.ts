@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import type { ApiDomainBase, ApiResult, EarlyRows } from './ApiCore';
+import { type ApiDomainBase, type ApiResult, earlyAt } from './ApiCore';
 
 export interface Form1SupportingSave {
   form1SupportingId: number;
@@ -17,11 +17,6 @@ function id(value: number): string {
 
 interface EarlySchools {
   early?: (body: JsonMap) => void;
-}
-
-/** Both lists hold their schools under `schools`. */
-function earlySchools(take: ((body: JsonMap) => void) | undefined): EarlyRows | undefined {
-  return take ? { path: ['schools'], take } : undefined;
 }
 
 /** Form 1 in its two variants: the academic form and the supporting one. */
@@ -46,7 +41,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
           method: 'GET',
           path: `api/get_schools_needing_form1.php?inspector_id=${id(inspectorId)}`,
           timeoutMs: 15_000,
-          early: earlySchools(early),
+          early: earlyAt(['schools'], early),
         },
         'فشل تحميل مدارس نموذج 1',
       );
@@ -59,7 +54,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
           method: 'GET',
           path: `api/get_schools_needing_form1_supporting.php?inspector_id=${id(inspectorId)}`,
           timeoutMs: 15_000,
-          early: earlySchools(early),
+          early: earlyAt(['schools'], early),
         },
         'فشل تحميل مدارس نموذج 1 الداعمة',
       );

@@ -8,6 +8,7 @@ import {
   answerObject,
   answerObjectOrNull,
   asResult,
+  earlyAt,
   errorText,
   pathWithQuery,
   withUserMessage,
@@ -68,7 +69,7 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
           method: 'GET',
           path,
           timeoutMs: 15_000,
-          early: early ? { path: ['teachers'], take: early } : undefined,
+          early: earlyAt(['teachers'], early),
         },
         'فشل تحميل المعلمين',
       );

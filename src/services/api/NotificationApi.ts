@@ -13,6 +13,7 @@ import {
   answerObjectOrNull,
   asResult,
   type EarlyRows,
+  earlyAt,
   earlyReader,
   errorText,
   noAnswer,
@@ -61,18 +62,6 @@ function normaliseReports(body: JsonMap): ApiResult {
 /** A list screen's taker of the first rows, handed them as the whole answer would be. */
 export type EarlyResult = (result: ApiResult) => void;
 
-/**
- * The first rows of the list at `path`, read through the same `normalise` as the whole answer,
- * so that a row drawn early is the row drawn later; nothing when no screen asked for them.
- */
-function earlyRows(
-  path: readonly string[],
-  normalise: (body: JsonMap) => ApiResult,
-  take: EarlyResult | undefined,
-): EarlyRows | undefined {
-  return take ? { path, take: (body) => take(normalise(body)) } : undefined;
-}
-
 /** Notifications, the expert's notes and the Form 10 absence reports. */
 export function NotificationApi<B extends ApiDomainBase>(Base: B) {
   return class NotificationApi extends Base {
@@ -92,7 +81,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
           method: 'GET',
           path,
           timeoutMs: 15_000,
-          early: earlyRows(['data', 'notifications'], normaliseNotifications, early),
+          early: earlyAt(['data', 'notifications'], early, normaliseNotifications),
         },
         {
           action: 'جلب الإشعارات',
@@ -165,7 +154,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         'api/inspector/notes.php',
         'جلب الملاحظات',
         normaliseNotes,
-        earlyRows(['notes'], normaliseNotes, early),
+        earlyAt(['notes'], early, normaliseNotes),
       );
     }
 
@@ -191,7 +180,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         'api/get_absence_reports.php',
         'جلب محاضر الغياب',
         normaliseReports,
-        earlyRows(['reports'], normaliseReports, early),
+        earlyAt(['reports'], early, normaliseReports),
       );
     }
 

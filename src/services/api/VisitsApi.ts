@@ -3,6 +3,7 @@ import {
   type ApiDomainBase,
   type ApiResult,
   type EarlyRows,
+  earlyAt,
   pathWithQuery,
   type ServerReply,
   type UserMessageOptions,
@@ -57,7 +58,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
         {
           timeoutMs: forGuard ? PENDING_ALERTS_TIMEOUT_MS : READ_TIMEOUT_MS,
           messages,
-          early: early ? { path: ['teachers'], take: early } : undefined,
+          early: earlyAt(['teachers'], early),
         },
       );
     }
