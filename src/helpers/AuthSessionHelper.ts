@@ -4,10 +4,11 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
 import { asMap, isFlag, type JsonMap, readText } from './JsonRead';
+import { KeptInput } from './KeptInput';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
-import { StoredState } from './StoredState';
+import { type StoredKey, StoredState } from './StoredState';
 
 /** What a forced log-out needs of the screens; the shell provides it. */
 export interface ForcedLogoutUi {
@@ -20,6 +21,15 @@ export interface ForcedLogoutUi {
 /** The screen that asks: whether it is still shown. */
 export interface ScreenContext {
   readonly isMounted: () => boolean;
+}
+
+/** Reads a preference that outlives the session; what it gives writes it back once the others are gone. */
+function keeping<T>(key: StoredKey<T>): () => () => Promise<void> {
+  return () => {
+    if (!key.isSet()) return async () => {};
+    const value = key.read();
+    return () => key.write(value);
+  };
 }
 
 const SESSION_ENDED = 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.';
@@ -39,6 +49,11 @@ export class AuthSessionHelper {
    */
   static sessionEpoch = 0;
   private static forcedDialog: Promise<void> | null = null;
+
+  /** Whether the session that was current at `epoch` has ended since (a save answered 401, say). */
+  static endedSince(epoch: number): boolean {
+    return epoch !== AuthSessionHelper.sessionEpoch;
+  }
 
   /** Ends the session in memory at once, before any store is touched, so that no later answer ends it again. */
   private static closeSession(): void {
@@ -102,30 +117,43 @@ export class AuthSessionHelper {
   }
 
   /**
-   * Every way out of a session ends it the same way: a forced log-out, an answer that says the
-   * session is over, the drawer's log-out and a password change. The session in memory ends at
-   * once; then every preference goes but the theme the device chose (the next inspector on a
-   * shared phone inherits no branch, subject, notes or counters), and the stored token. A local
-   * failure is logged and does not keep the user signed in.
+   * The server ended the session (a 401, `logout_required`, a forced log-out): the session in
+   * memory ends at once, and what the forms on screen hold is kept in memory for the same
+   * inspector's next sign-in. Then every preference of the session goes, and the stored token.
+   * The device's own records stay: the theme, the unsent crash reports and the notes read here.
    */
-  static async clearStoredSession(): Promise<void> {
+  static clearStoredSession(): Promise<void> {
+    KeptInput.keepAll();
+    return AuthSessionHelper.clearSession([
+      keeping(StoredState.isDarkMode),
+      keeping(StoredState.crashQueue),
+      keeping(StoredState.readNoteIds),
+    ]);
+  }
+
+  /**
+   * The drawer's log-out and the password change: the inspector chose to leave, so nothing typed
+   * is kept and every preference goes but the theme the device chose (the next inspector on a
+   * shared phone inherits no branch, subject, notes or counters).
+   */
+  static endSession(): Promise<void> {
+    KeptInput.clear();
+    return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode)]);
+  }
+
+  /** Ends the session, keeping the preferences in `kept`; a local failure is logged and does not keep the user signed in. */
+  private static async clearSession(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
     AuthSessionHelper.closeSession();
     try {
-      // The theme is the device's choice, not the account's: it outlives the session.
-      const darkMode = StoredState.isDarkMode.read();
+      const writesBack = kept.map((read) => read());
       await AppPreferences.instance.clear();
-      await StoredState.isDarkMode.write(darkMode);
+      for (const writeBack of writesBack) await writeBack();
       await SecureTokenStore.clear();
     } catch (error) {
       Log.error('Clearing the session failed:', error);
     } finally {
       SessionHelper.reset();
     }
-  }
-
-  /** The drawer's log-out and the password change: the one way out, under the name they call. */
-  static endSession(): Promise<void> {
-    return AuthSessionHelper.clearStoredSession();
   }
 
   /** One dialog at a time: a second forced log-out while one is on screen only clears the session. */

@@ -134,8 +134,14 @@ describe('clearing the session', () => {
   };
   const PROFILE = 'http://prod.test:8080/api/inspector/profile';
 
-  test.each<[string, () => Promise<unknown>]>([
-    ['a forced log-out', () => AuthSessionHelper.forceLogout({ isMounted: () => false }, 'تم تعطيل حسابك')],
+  // What the server ends leaves the device's own records; the inspector's own log-out leaves the theme alone.
+  const DEVICE_KEYS = ['isDarkMode', 'read_note_ids', 'tech_crash_queue_v1'];
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'a forced log-out',
+      () => AuthSessionHelper.forceLogout({ isMounted: () => false }, 'تم تعطيل حسابك'),
+      DEVICE_KEYS,
+    ],
     [
       'an answer that says the session is over',
       async () => {
@@ -143,17 +149,22 @@ describe('clearing the session', () => {
         await ApiService.instance.loadFromStorage();
         return ApiService.instance.getProfile();
       },
+      DEVICE_KEYS,
     ],
-    ['the log-out of the drawer or a password change', () => AuthSessionHelper.endSession()],
-  ])('%s clears every key of the inspector and keeps the theme alone', async (_way, leave) => {
+    ['the log-out of the drawer or a password change', () => AuthSessionHelper.endSession(), ['isDarkMode']],
+  ])('%s clears every key of the inspector', async (_way, leave, kept) => {
     const platform = await freshPlatform({ prefs: SIGNED_IN });
     platform.secure.map.set('api_token', 'secret');
     platform.http.json(PROFILE, 401, { message: 'Unauthenticated.' });
     await SessionHelper.getInspectorId();
     await leave();
     expect(platform.secure.map.size).toBe(0);
-    expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
+    expect([...platform.prefs.map.keys()].sort()).toEqual(kept);
     expect(stored(platform.prefs, 'isDarkMode')).toBe(true);
+    if (kept.includes('read_note_ids')) {
+      expect(stored(platform.prefs, 'read_note_ids')).toEqual(['3']);
+      expect(stored(platform.prefs, 'tech_crash_queue_v1')).toEqual(['{}']);
+    }
     expect(SessionHelper.inspectorIdLoaded).toBe(false);
   });
 

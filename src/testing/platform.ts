@@ -1,6 +1,7 @@
 import { AppConfig, type ServerHosts } from '@/config/AppConfig';
 import { NetworkConfig } from '@/config/NetworkConfig';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { KeptInput } from '@/helpers/KeptInput';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { setAudioPlayerFactory } from '@/platform/audio';
 import { FakeAudioPlayer } from '@/platform/audio/fake';
@@ -141,6 +142,7 @@ export async function freshPlatform(
   AppConfig.hosts = { ...TEST_HOSTS, ...options.hosts };
   NetworkConfig.reset();
   SessionHelper.reset();
+  KeptInput.clear();
   AppPreferences.reset();
   ApiService.resetForTests();
   await AppPreferences.instance.load();

@@ -1,6 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { createElement, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { KeptInput } from '@/helpers/KeptInput';
 import { useBackGuard } from '@/helpers/Navigator';
 import { type ConfirmOptions, useConfirmDialog } from './alertDialogs';
+import { KeptInputNote } from './KeptInputNote';
 import { CLOSE_WITHOUT_ASKING } from './openOverlays';
 
 /**
@@ -26,14 +28,15 @@ const UNSAVED_INPUT_QUESTION: ConfirmOptions = {
  */
 export type Dirty = boolean | (() => boolean);
 
+const isDirty = (dirty: Dirty) => (typeof dirty === 'function' ? dirty() : dirty);
+
 /** Asks the one question while `dirty`; true when the user may leave. */
 function useLeaveQuestion(dirty: Dirty): () => Promise<boolean> {
   const confirm = useConfirmDialog();
   const latest = useRef(dirty);
   latest.current = dirty;
   return useCallback(async () => {
-    const now = latest.current;
-    return (typeof now === 'function' ? now() : now) ? confirm(UNSAVED_INPUT_QUESTION) : true;
+    return isDirty(latest.current) ? confirm(UNSAVED_INPUT_QUESTION) : true;
   }, [confirm]);
 }
 
@@ -49,4 +52,54 @@ export function useUnsavedSheetGuard(dirty: Dirty): (data?: unknown, role?: stri
     async (_data?: unknown, role?: string) => (role === CLOSE_WITHOUT_ASKING ? true : ask()),
     [ask],
   );
+}
+
+/** How a form's input outlives a session that the server ends under it. */
+export interface KeepOnSessionEnd<T> {
+  /** What the form is about (`evaluation:<visit>`, `plan-item:<plan>:<item>`…); null while unknown. */
+  key: string | null;
+  /** Whether the form's own load has ended, so that what it held can be put back; true when left out. */
+  ready?: boolean;
+  /** A copy of the input, plain data that no later typing changes. */
+  take(): T;
+  restore(input: T): void;
+}
+
+/**
+ * While `dirty`, what the form holds is kept in memory if the session ends under it. When the
+ * same inspector signs in again and opens the same form, it comes back once the form is
+ * `ready`, with a line that says so and lets the inspector discard it. The line is returned
+ * for the form to draw.
+ */
+export function useKeptInput<T>(dirty: Dirty, keep: KeepOnSessionEnd<T>): ReactElement | null {
+  const latest = useRef({ dirty, keep });
+  latest.current = { dirty, keep };
+  const [restored, setRestored] = useState<{ before: T } | null>(null);
+  const askedFor = useRef<string | null>(null);
+  useEffect(
+    () =>
+      KeptInput.hold({
+        key: () => latest.current.keep.key,
+        holds: () => isDirty(latest.current.dirty),
+        take: () => latest.current.keep.take(),
+      }),
+    [],
+  );
+  useEffect(() => {
+    const { key, ready = true } = keep;
+    if (key === null || !ready || askedFor.current === key) return;
+    askedFor.current = key;
+    const kept = KeptInput.takeKept(key);
+    if (kept === undefined) return;
+    const before = keep.take();
+    keep.restore(kept as T);
+    setRestored({ before });
+  });
+  if (!restored) return null;
+  return createElement(KeptInputNote, {
+    onDiscard: () => {
+      latest.current.keep.restore(restored.before);
+      setRestored(null);
+    },
+  });
 }

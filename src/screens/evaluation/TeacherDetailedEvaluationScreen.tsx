@@ -9,7 +9,7 @@ import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { DynamicFieldView } from './DynamicFieldView';
 import { EditableVisitFields } from './EditableVisitFields';
 import { EvaluationNotice } from './EvaluationNotice';
@@ -57,7 +57,14 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
     state.attach();
     return () => state.detach();
   }, [state]);
-  useUnsavedGuard(() => state.hasUnsavedInput);
+  const unsaved = () => state.hasUnsavedInput;
+  useUnsavedGuard(unsaved);
+  const keptNote = useKeptInput(unsaved, {
+    key: `evaluation:${props.visitId}`,
+    ready: !state._isLoading && !state._isReadOnly && state._form !== null,
+    take: () => state.keptInputs(),
+    restore: (inputs) => state.restoreInputs(inputs),
+  });
 
   if (state._isLoading) {
     return (
@@ -76,17 +83,24 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
     <BrandSubPageScaffold
       title={TITLE}
       subtitle={`${props.teacherName} — الزيارة ${state._effectiveVisitNumber} من ${state._visitCount}`}
-      body={<EvaluationBody state={state} />}
+      body={<EvaluationBody state={state} note={keptNote} />}
       bottomBar={<EvaluationBottomBar state={state} />}
     />
   );
 }
 
-function EvaluationBody({ state }: { state: TeacherEvaluationState }): ReactElement {
+function EvaluationBody({
+  state,
+  note,
+}: {
+  state: TeacherEvaluationState;
+  note: ReactElement | null;
+}): ReactElement {
   // Only a change of what the page is made of draws it again; each part follows its own values.
   useSyncExternalStore(state.subscribe, () => state.structureKey);
   return (
     <div className="eval-page">
+      {note}
       <SummarySlot state={state} />
       {!state._form?.hasVisitSection ? <FixedVisitCard state={state} /> : null}
       <EvaluationSections state={state} />

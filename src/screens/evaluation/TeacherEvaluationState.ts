@@ -373,6 +373,42 @@ export class TeacherEvaluationState {
     return inputs;
   }
 
+  /** Every input as it stands, to be given back after a session that ended under it. */
+  keptInputs(): Array<[string, string]> {
+    return [...this._inputs()];
+  }
+
+  /** Puts inputs taken by `keptInputs` back; a comment that holds text is shown open. */
+  restoreInputs(inputs: ReadonlyArray<readonly [string, string]>): void {
+    const texts: Record<string, TextController> = {
+      period: this._periodController,
+      class: this._classNameController,
+      topic: this._lessonTopicController,
+      total: this._totalStudentsController,
+      present: this._presentStudentsController,
+      absent: this._absentStudentsController,
+    };
+    for (const [key, value] of inputs) {
+      const [kind, rest] = key.split(':');
+      const id = Number(rest);
+      if (rest === undefined) {
+        if (texts[kind]) texts[kind].text = value;
+      } else if (kind === 'field') {
+        this._controllerForId(id, this._form?.fields.find((field) => field.id === id) ?? null).text = value;
+      } else if (kind === 'score') {
+        this._scores.set(id, Number(value) || 0);
+      } else if (kind === 'choice') {
+        this._selectedValues.set(id, value === '' ? null : value);
+      } else if (kind === 'comment') {
+        this._commentControllerFor(id).text = value;
+        if (value !== '') this._openCommentFieldIds.add(id);
+        else this._openCommentFieldIds.delete(id);
+      }
+    }
+    this.className = this._classNameController.text;
+    this.rebuild();
+  }
+
   /**
    * Whether the inspector changed anything since the evaluation was loaded: an evaluation
    * reopened for editing holds its saved values and counts as unchanged until one is edited.

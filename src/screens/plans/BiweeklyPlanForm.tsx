@@ -127,6 +127,7 @@ export function BiweeklyPlanForm(): ReactElement {
         <PlanItemEditor
           key={editor.opening}
           start={editor.start}
+          keptKey={editor.keptKey}
           editing={editor.item !== null}
           onSave={(values) => void form.saveEditor(editor, values)}
           onClosed={() => {

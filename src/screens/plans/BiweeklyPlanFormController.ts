@@ -1,6 +1,8 @@
 import { AppDateTime } from '@/helpers/AppDateTime';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { asMap, asMapList, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
@@ -9,7 +11,7 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { userErrorText } from '@/utils/userErrorText';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
 import type { SnackKind } from '@/widgets/Messenger';
-import type { PlanItemValues } from './PlanItemEditor';
+import type { KeptPlanItem, PlanItemValues } from './PlanItemEditor';
 import { type EditorStart, editorStart, isPlanSubmitted, itemId, submitQuestion } from './PlanRules';
 
 const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
@@ -30,6 +32,8 @@ export interface BiweeklyPlanUi {
 export interface OpenEditor {
   start: EditorStart;
   item: JsonMap | null;
+  /** What the sheet is about, for what it held when the session ended under it. */
+  keptKey: string;
   /** Each opening is a sheet of its own, even when it follows the last one at once. */
   opening: number;
 }
@@ -167,8 +171,9 @@ export class BiweeklyPlanFormController extends ScreenController {
       return;
     }
     const start = editorStart(this.plan, this.schools, this.shiftOptions, item);
+    const keptKey = `plan-item:${readText(this.plan.id) ?? ''}:${item ? itemId(item) : 'new'}`;
     this.update(() => {
-      this.editor = { start, item, opening: ++this.openings };
+      this.editor = { start, item, keptKey, opening: ++this.openings };
     });
   }
 
@@ -219,20 +224,30 @@ export class BiweeklyPlanFormController extends ScreenController {
   async saveEditor(opened: OpenEditor, values: PlanItemValues): Promise<void> {
     const school = values.school;
     if (!school) return;
-    const saved = await this.saveItem(
-      school.level,
-      opened.item ? itemId(opened.item) : null,
-      AppDateTime.localDateText(values.date),
-      school.value,
-      values.period === '' ? null : values.period,
-    );
-    if (saved) return;
+    const chosen: KeptPlanItem = { schoolKey: school.key, date: values.date, period: values.period };
+    // The sheet has closed: until the server has the item, what was chosen lives here.
+    const letGo = KeptInput.hold({ key: () => opened.keptKey, holds: () => true, take: () => chosen });
+    const session = AuthSessionHelper.sessionEpoch;
+    let saved: boolean;
+    try {
+      saved = await this.saveItem(
+        school.level,
+        opened.item ? itemId(opened.item) : null,
+        AppDateTime.localDateText(values.date),
+        school.value,
+        values.period === '' ? null : values.period,
+      );
+    } finally {
+      letGo();
+    }
+    // A save that ended the session opens nothing over its notice; what was chosen is kept.
+    if (saved || AuthSessionHelper.endedSince(session)) return;
     // What was chosen is not lost to a failed save: the sheet opens again with it, in place of
     // the one it was saved from if that has not gone yet.
-    const start = { ...opened.start, schoolKey: school.key, date: values.date, period: values.period };
+    const start = { ...opened.start, ...chosen };
     this.update(() => {
       if (this.editor === null || this.editor === opened) {
-        this.editor = { start, item: opened.item, opening: ++this.openings };
+        this.editor = { ...opened, start, opening: ++this.openings };
       }
     });
   }

@@ -9,7 +9,7 @@ import {
 } from '@/widgets/brand/BrandSearchablePickerField';
 import { DatePickerDialog } from '@/widgets/date_picker/DatePickerDialog';
 import { CLOSE_WITHOUT_ASKING } from '@/widgets/openOverlays';
-import { useUnsavedSheetGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedSheetGuard } from '@/widgets/unsavedInput';
 import type { EditorStart, PeriodChoice, SchoolChoice } from './PlanRules';
 
 export interface PlanItemValues {
@@ -19,8 +19,17 @@ export interface PlanItemValues {
   period: string;
 }
 
+/** What the sheet holds, as kept when the session ends under it. */
+export interface KeptPlanItem {
+  schoolKey: string | null;
+  date: Date;
+  period: string;
+}
+
 export interface PlanItemEditorProps {
   start: EditorStart;
+  /** What the sheet is about (the plan and its item). */
+  keptKey: string;
   editing: boolean;
   /** Only after "حفظ"; closing the sheet any other way saves nothing. */
   onSave: (values: PlanItemValues) => void;
@@ -40,7 +49,13 @@ function PickerFieldset<T>({ caption, ...field }: PickerFieldsetProps<T>) {
 }
 
 /** The bottom sheet that adds or edits one plan item; mounted while it is open. */
-export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEditorProps): ReactElement {
+export function PlanItemEditor({
+  start,
+  keptKey,
+  editing,
+  onSave,
+  onClosed,
+}: PlanItemEditorProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
   const saved = useRef<PlanItemValues | null>(null);
   const [schoolKey, setSchoolKey] = useState(start.schoolKey);
@@ -53,6 +68,15 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
     period !== start.period ||
     AppDateTime.localDateText(date) !== AppDateTime.localDateText(start.date);
   const canDismiss = useUnsavedSheetGuard(changed);
+  const keptNote = useKeptInput<KeptPlanItem>(changed, {
+    key: keptKey,
+    take: () => ({ schoolKey, date, period }),
+    restore: (kept) => {
+      setSchoolKey(kept.schoolKey);
+      setDate(kept.date);
+      setPeriod(kept.period);
+    },
+  });
 
   return (
     <IonModal
@@ -70,6 +94,7 @@ export function PlanItemEditor({ start, editing, onSave, onClosed }: PlanItemEdi
     >
       <div className="plan-editor" dir="rtl">
         <h2 className="plan-editor__title">{editing ? 'تعديل بند الخطة' : 'إضافة بند للخطة'}</h2>
+        {keptNote}
         <PickerFieldset<SchoolChoice>
           caption="المدرسة"
           items={start.schools}

@@ -19,7 +19,7 @@ import { FormController } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
 import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
 import { useSingleRun } from './useSingleRun';
 import { CheckedField, TextArea } from './VisitFormParts';
@@ -28,6 +28,8 @@ import { userErrorText } from '@/utils/userErrorText';
 
 export interface AbsenceReportScreenProps {
   visitId: number;
+  /** The absent teacher: a report typed when the session ended comes back for the same teacher. */
+  teacherId?: string;
   teacherName: string;
   schoolName: string;
   educationLevel: string;
@@ -140,7 +142,20 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
     day: AppDateTime.localDateText(absenceDate),
   });
   const [start] = useState(changeable);
-  useUnsavedGuard(() => inputsDiffer(start, changeable()));
+  const unsaved = () => inputsDiffer(start, changeable());
+  useUnsavedGuard(unsaved);
+  const keptNote = useKeptInput(unsaved, {
+    // A new visit to the same absent teacher brings a new visit id: the report is the teacher's.
+    key: `absence-report:${props.teacherId ? `teacher:${props.teacherId}` : `visit:${props.visitId}`}`,
+    take: () => ({ ...changeable(), date: absenceDate }),
+    restore: (kept) => {
+      qualification.text = kept.qualification;
+      specialization.text = kept.specialization;
+      notes.text = kept.notes;
+      setAbsenceType(kept.absenceType);
+      setAbsenceDate(kept.date);
+    },
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the branch is completed once, when the report opens
   useEffect(() => {
@@ -198,6 +213,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   const body = (
     <BrandForm controller={form}>
       <div className="visit-form">
+        {keptNote}
         <div className="report-header">
           <div className="report-header__line">كالبيرون</div>
           <div className="report-header__line">دورنيكا</div>

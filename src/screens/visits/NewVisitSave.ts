@@ -112,6 +112,7 @@ export function absenceReportProps(
   const school = draft.school;
   return {
     visitId: reply.visitId,
+    teacherId: draft.teacherId,
     teacherName: values.teacherName,
     schoolName: values.schoolName,
     educationLevel: school.educationLevel ?? (draft.educationLevelText || '—'),

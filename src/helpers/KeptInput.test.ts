@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { freshPlatform } from '@/testing/platform';
+import { AuthSessionHelper } from './AuthSessionHelper';
+import { KeptInput } from './KeptInput';
+import { Log } from './Log';
+import { SessionHelper } from './SessionHelper';
+
+beforeEach(() => Log.setQuiet(true));
+
+/** A form on screen holding `input` under `key` while `holding` says so. */
+function form(key: string | null, input: unknown, holding = true) {
+  return KeptInput.hold({ key: () => key, holds: () => holding, take: () => structuredClone(input) });
+}
+
+async function signedIn(inspectorId: number) {
+  await freshPlatform({ prefs: { inspector_id: inspectorId } });
+  await SessionHelper.getInspectorId();
+}
+
+describe('what a form holds when the server ends the session', () => {
+  test('comes back once, to the same inspector and the same form only', async () => {
+    await signedIn(7);
+    const letGo = form('evaluation:41', { notes: 'درس جيد' });
+    const other = form('plan-item:3:new', { school: '101' });
+    await AuthSessionHelper.forceLogout({ isMounted: () => false }, '');
+    letGo();
+    other();
+
+    // Another inspector signs in on the same phone: nothing of it reaches them.
+    await SessionHelper.saveInspectorId(9);
+    expect(KeptInput.takeKept('evaluation:41')).toBeUndefined();
+
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('evaluation:42')).toBeUndefined();
+    expect(KeptInput.takeKept('evaluation:41')).toEqual({ notes: 'درس جيد' });
+    expect(KeptInput.takeKept('evaluation:41')).toBeUndefined();
+    expect(KeptInput.takeKept('plan-item:3:new')).toEqual({ school: '101' });
+  });
+
+  test.each<[string, string | null, boolean]>([
+    ['a form with nothing typed', 'ticket-reply:5', false],
+    ['a form that does not know yet what it is about', null, true],
+  ])('%s keeps nothing', async (_case, key, holding) => {
+    await signedIn(7);
+    const letGo = form(key, { text: 'x' }, holding);
+    KeptInput.keepAll();
+    letGo();
+    expect(KeptInput.takeKept('ticket-reply:5')).toBeUndefined();
+  });
+
+  test("a form that has closed is not kept, and the inspector's own log-out drops what was", async () => {
+    await signedIn(7);
+    form('new-ticket', { subject: 'عطل' })();
+    KeptInput.keepAll();
+    expect(KeptInput.takeKept('new-ticket')).toBeUndefined();
+
+    const letGo = form('new-ticket', { subject: 'عطل' });
+    await AuthSessionHelper.clearStoredSession();
+    await AuthSessionHelper.endSession();
+    letGo();
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('new-ticket')).toBeUndefined();
+  });
+
+  test('a second end of the same session, with no inspector left, keeps what the first kept', async () => {
+    await signedIn(7);
+    const letGo = form('form1:101', { boys: 12 });
+    await AuthSessionHelper.clearStoredSession();
+    await AuthSessionHelper.clearStoredSession();
+    letGo();
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('form1:101')).toEqual({ boys: 12 });
+  });
+
+  test('the input is a copy taken when the session ended, not what the form holds later', async () => {
+    await signedIn(7);
+    const input = { notes: 'قبل' };
+    const letGo = KeptInput.hold({
+      key: () => 'absence-report:1',
+      holds: () => true,
+      take: () => ({ ...input }),
+    });
+    await AuthSessionHelper.clearStoredSession();
+    input.notes = 'بعد';
+    letGo();
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('absence-report:1')).toEqual({ notes: 'قبل' });
+  });
+});
