@@ -112,6 +112,20 @@ export function testHookRoutes(
     return json(c, { success: true, inspector_id: inspector.id, status: inspector.status });
   });
 
+  // {inspector_id}: every token the inspector holds is withdrawn, as a server that ends a session
+  // does; the app's next request with one is answered 401.
+  app.post('/__test/session/end', async (c) => {
+    const inspectorId = int((await readBody(c))?.inspector_id);
+    if (inspectorId === null) return invalid(c, { inspector_id: 'inspector_id مطلوب' });
+    let ended = 0;
+    for (const [token, id] of db.tokens) {
+      if (id !== inspectorId) continue;
+      db.tokens.delete(token);
+      ended += 1;
+    }
+    return json(c, { success: true, ended });
+  });
+
   rosterTestHooks(app, db);
 
   // {count} more schools for the first demo inspector (at most 20,000): a large account.

@@ -154,6 +154,8 @@ export class TeacherEvaluationState {
   private inputsBeforeLoad = new Map<string, string>();
   private mounted = true;
   private started = false;
+  /** While kept inputs are put back: the pairs of texts are aligned once all of them are in. */
+  private restoring = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -280,6 +282,7 @@ export class TeacherEvaluationState {
 
   /** The inspector's period and topic inputs and the form's own fields for them show one text. */
   private _alignEditableVisitFields(): void {
+    if (this.restoring) return;
     const roles = this.layout?.roles;
     if (!roles) return;
     const pairs: [DynamicEvaluationField | null, TextController][] = [
@@ -388,6 +391,20 @@ export class TeacherEvaluationState {
       present: this._presentStudentsController,
       absent: this._absentStudentsController,
     };
+    this.restoring = true;
+    try {
+      this.putBack(inputs, texts);
+    } finally {
+      this.restoring = false;
+    }
+    this.className = this._classNameController.text;
+    this.rebuild();
+  }
+
+  private putBack(
+    inputs: ReadonlyArray<readonly [string, string]>,
+    texts: Record<string, TextController>,
+  ): void {
     for (const [key, value] of inputs) {
       const [kind, rest] = key.split(':');
       const id = Number(rest);
@@ -405,8 +422,6 @@ export class TeacherEvaluationState {
         else this._openCommentFieldIds.delete(id);
       }
     }
-    this.className = this._classNameController.text;
-    this.rebuild();
   }
 
   /**
