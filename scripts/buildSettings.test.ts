@@ -132,8 +132,33 @@ describe('a release build', () => {
       { ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https' },
       ['VITE_API_DEV_LAN_HOST', 'VITE_API_LOOPBACK_HOST', 'VITE_API_EMULATOR_HOST', DEV_HOSTS],
     ],
-    [{ ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https', RELEASE_ALLOW_DEV_HOSTS: 'true' }, []],
-    [{ ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https', RELEASE_ALLOW_DEV_HOSTS: 'TRUE' }, []],
+    // The development bases are http whatever the production scheme.
+    [
+      { ...EVERY_HOST, VITE_API_PRODUCTION_SCHEME: 'https', RELEASE_ALLOW_DEV_HOSTS: 'true' },
+      [CLEAR_TEXT, 'VITE_API_LOOPBACK_HOST, VITE_API_EMULATOR_HOST'],
+    ],
+    [
+      { ...TLS, VITE_API_LOOPBACK_HOST: '127.0.0.1', RELEASE_ALLOW_DEV_HOSTS: 'true' },
+      [CLEAR_TEXT, 'VITE_API_LOOPBACK_HOST speak plain http'],
+    ],
+    [
+      {
+        ...EVERY_HOST,
+        VITE_API_PRODUCTION_SCHEME: 'https',
+        RELEASE_ALLOW_DEV_HOSTS: 'true',
+        RELEASE_ALLOW_CLEAR_TEXT: 'true',
+      },
+      [],
+    ],
+    [
+      {
+        ...EVERY_HOST,
+        VITE_API_PRODUCTION_SCHEME: 'https',
+        RELEASE_ALLOW_DEV_HOSTS: 'TRUE',
+        RELEASE_ALLOW_CLEAR_TEXT: 'TRUE',
+      },
+      [],
+    ],
     [
       { ...TLS, VITE_API_EMULATOR_HOST: '10.0.2.2', RELEASE_ALLOW_DEV_HOSTS: 'yes' },
       ['VITE_API_EMULATOR_HOST'],
@@ -178,7 +203,7 @@ describe('a release build', () => {
     });
   });
 
-  describe('over plain http, through the build plugin', () => {
+  describe('in each mode, through the build plugin', () => {
     function build(env: Record<string, string>, mode = 'production') {
       const dir = mkdtempSync(join(tmpdir(), 'velm-clear-'));
       try {
@@ -192,22 +217,32 @@ describe('a release build', () => {
       }
     }
 
-    test('stops a production build that would talk to its server in clear text', () => {
-      expect(() => build({ VITE_API_PRODUCTION_HOST: 'prod.test' })).toThrow(/in clear text/);
-    });
+    const PLAIN = { VITE_API_PRODUCTION_HOST: 'prod.test' };
+    const TLS_AND_DEV_HOSTS = {
+      VITE_API_PRODUCTION_HOST: 'prod.test',
+      VITE_API_PRODUCTION_SCHEME: 'https',
+      VITE_API_LOOPBACK_HOST: '127.0.0.1',
+      RELEASE_ALLOW_DEV_HOSTS: 'true',
+    };
 
-    test.each<[string, Record<string, string>, string]>([
-      ['TLS', { VITE_API_PRODUCTION_HOST: 'prod.test', VITE_API_PRODUCTION_SCHEME: 'https' }, 'production'],
-      [
-        'clear text said to be intended',
-        { VITE_API_PRODUCTION_HOST: 'prod.test', RELEASE_ALLOW_CLEAR_TEXT: 'true' },
-        'production',
-      ],
-      ['the demo mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'demo'],
-      ['the end-to-end mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'e2e'],
-      ['the bench mode', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, 'bench'],
-    ])('builds with %s', (_case, env, mode) => {
-      expect(() => build(env, mode)).not.toThrow();
+    // Every mode but those of the demo server on this machine and of Vitest is a release.
+    test.each<[string, Record<string, string>, RegExp | null]>([
+      ['production', PLAIN, /in clear text/],
+      ['staging', PLAIN, /in clear text/],
+      ['development', PLAIN, /in clear text/],
+      ['staging', { VITE_API_PRODUCTION_SCHEME: 'https' }, /VITE_API_PRODUCTION_HOST is not set/],
+      ['production', TLS_AND_DEV_HOSTS, /in clear text.*VITE_API_LOOPBACK_HOST speak plain http/],
+      ['staging', TLS_AND_DEV_HOSTS, /in clear text.*VITE_API_LOOPBACK_HOST speak plain http/],
+      ['staging', { ...TLS_AND_DEV_HOSTS, RELEASE_ALLOW_CLEAR_TEXT: 'true' }, null],
+      ['production', { ...PLAIN, VITE_API_PRODUCTION_SCHEME: 'https' }, null],
+      ['staging', { ...PLAIN, RELEASE_ALLOW_CLEAR_TEXT: 'true' }, null],
+      ['demo', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
+      ['e2e', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
+      ['bench', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
+      ['test', { VITE_API_PRODUCTION_HOST: '127.0.0.1', VITE_API_LOOPBACK_HOST: '127.0.0.1' }, null],
+    ])('a build in mode %s with %o stops: %s', (mode, env, stops) => {
+      if (stops) expect(() => build(env, mode)).toThrow(stops);
+      else expect(() => build(env, mode)).not.toThrow();
     });
   });
 });

@@ -69,10 +69,22 @@ export const ALLOW_CLEAR_TEXT_SETTING = 'RELEASE_ALLOW_CLEAR_TEXT';
 const allowed = (settings: Settings, name: string) => setting(settings, name).toLowerCase() === 'true';
 
 /**
+ * The modes whose builds are not releases: the demo, the end-to-end tests and the bench, each
+ * served by the demo server on this machine, and Vitest's own mode. Every other mode
+ * (`production`, `staging`, any a deployment names) builds a release.
+ */
+const NON_RELEASE_MODES: readonly string[] = ['demo', 'e2e', 'bench', 'test'];
+
+export function isReleaseMode(mode: string): boolean {
+  return !NON_RELEASE_MODES.includes(mode);
+}
+
+/**
  * Why a release build must stop, or null. A release talks to the production server alone, and
  * over TLS: with a development base configured, a production server that fails would send the
- * password on to that development host; over plain http the password and the token cross the
- * network in clear text.
+ * password on to that development host; over plain http (a production server without TLS, or
+ * any development base, which is always http) the password and the token cross the network in
+ * clear text.
  */
 export function releaseProblem(settings: Settings): string | null {
   const problems: string[] = [];
@@ -89,12 +101,22 @@ export function releaseProblem(settings: Settings): string | null {
         `or set ${ALLOW_DEV_HOSTS_SETTING}=true to build with development servers anyway.`,
     );
   }
-  if (serverHosts(settings).productionScheme !== 'https' && !allowed(settings, ALLOW_CLEAR_TEXT_SETTING)) {
-    problems.push(
-      `A release build would send the password and the bearer token in clear text: ${PRODUCTION_SCHEME_SETTING} is not https. ` +
-        `Set ${PRODUCTION_SCHEME_SETTING}=https once the production server has TLS, ` +
-        `or ${ALLOW_CLEAR_TEXT_SETTING}=true if plain http is intended.`,
-    );
+  if (!allowed(settings, ALLOW_CLEAR_TEXT_SETTING)) {
+    const plain: string[] = [];
+    if (serverHosts(settings).productionScheme !== 'https') {
+      plain.push(
+        `${PRODUCTION_SCHEME_SETTING} is not https (set ${PRODUCTION_SCHEME_SETTING}=https once the production server has TLS)`,
+      );
+    }
+    if (set.length > 0) {
+      plain.push(`the development servers of ${set.join(', ')} speak plain http`);
+    }
+    if (plain.length > 0) {
+      problems.push(
+        `A release build would send the password and the bearer token in clear text: ${plain.join('; ')}. ` +
+          `Set ${ALLOW_CLEAR_TEXT_SETTING}=true if plain http is intended.`,
+      );
+    }
   }
   return problems.length > 0 ? problems.join('\n') : null;
 }
@@ -166,7 +188,7 @@ export function cleartextHosts(settings: Settings): string[] {
   return hosts;
 }
 
-/** Every command checks the settings; a build writes the policy, and a release build refuses development servers. */
+/** Every command checks the settings; a build writes the policy, and a release build (`isReleaseMode`) refuses development servers and clear text. */
 export function serverSettingsPlugin(): Plugin {
   let policy: string | null = null;
   return {
@@ -179,7 +201,7 @@ export function serverSettingsPlugin(): Plugin {
       );
       checkSettings(settings);
       if (config.command !== 'build') return;
-      const problem = config.mode === 'production' ? releaseProblem(settings) : null;
+      const problem = isReleaseMode(config.mode) ? releaseProblem(settings) : null;
       if (problem) throw new Error(problem);
       policy = contentSecurityPolicy(settings);
     },

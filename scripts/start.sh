@@ -24,5 +24,6 @@ case "$host" in
 esac
 VITE_API_PRODUCTION_HOST=$host VITE_API_PRODUCTION_PORT=$port VITE_PUSHER_WS_HOST=$host VITE_PUSHER_WS_PORT=$port \
   npx vite build --mode demo --logLevel warn
-# The demo keeps its test hooks, which send its push-style messages (POST /__test/emit).
-exec npx tsx server/main.ts --host "$host" --port "$port" --test-hooks "${rest[@]}"
+# The demo keeps its test hooks (they send its push-style messages, POST /__test/emit) while it
+# stays on this machine; on a network address only --test-hooks turns them on.
+exec npx tsx server/main.ts --host "$host" --port "$port" --test-hooks-on-loopback "${rest[@]}"

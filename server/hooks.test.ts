@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { describe, expect, test } from 'vitest';
 import { ownHostNames, start } from './app.ts';
+import { testHooksWanted } from './testHooksWanted.ts';
 import { startTestServer } from './testing.ts';
 
 const t = startTestServer();
@@ -153,6 +154,10 @@ describe('the server started from the command line', () => {
   test.each([
     ['without flags has no test hooks', [], 404],
     ['with --test-hooks has them', ['--test-hooks'], 200],
+    // As npm start runs it: on loopback as by default, and on another address of this machine,
+    // which stands for one on the network.
+    ['as npm start, on loopback, has them', ['--test-hooks-on-loopback'], 200],
+    ['as npm start, on another address, has none', ['--test-hooks-on-loopback', '--host', '127.0.0.2'], 404],
   ])(
     '%s',
     async (_name, flags, status) => {
@@ -166,4 +171,31 @@ describe('the server started from the command line', () => {
     },
     30_000,
   );
+});
+
+describe('whether the test hooks are on', () => {
+  const flags = (given: string[]) => ({
+    testHooks: given.includes('--test-hooks'),
+    noTestHooks: given.includes('--no-test-hooks'),
+    onLoopback: given.includes('--test-hooks-on-loopback'),
+  });
+
+  // npm start passes --test-hooks-on-loopback; whatever its caller adds follows it.
+  test.each<[string, string[], boolean]>([
+    ['127.0.0.1', ['--test-hooks-on-loopback'], true],
+    ['::1', ['--test-hooks-on-loopback'], true],
+    ['localhost', ['--test-hooks-on-loopback'], true],
+    ['LocalHost', ['--test-hooks-on-loopback'], true],
+    ['127.0.0.1', ['--test-hooks-on-loopback', '--no-test-hooks'], false],
+    ['192.168.1.20', ['--test-hooks-on-loopback'], false],
+    ['127.0.0.2', ['--test-hooks-on-loopback'], false],
+    ['machine.local', ['--test-hooks-on-loopback'], false],
+    ['192.168.1.20', ['--test-hooks-on-loopback', '--test-hooks'], true],
+    ['192.168.1.20', ['--test-hooks-on-loopback', '--test-hooks', '--no-test-hooks'], false],
+    ['127.0.0.1', [], false],
+    ['127.0.0.1', ['--test-hooks'], true],
+    ['192.168.1.20', ['--test-hooks'], true],
+  ])('on %s with %o: %s', (host, given, on) => {
+    expect(testHooksWanted(host, flags(given))).toBe(on);
+  });
 });

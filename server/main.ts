@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { type DemoServer, start } from './app.ts';
 import { PUSHER_CLUSTER, PUSHER_KEY } from './pusher.ts';
 import { demoAccounts } from './seed.ts';
+import { testHooksWanted } from './testHooksWanted.ts';
 
 // The demo and the end-to-end tests run this; the unit tests call start() themselves.
 const { values } = parseArgs({
@@ -13,9 +14,10 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string', default: 'dist' },
     // The hooks drive the demo's data (push-style messages, accounts, reseeding): only the
-    // scripts that need them turn them on.
+    // scripts that need them turn them on, `npm start` only while it stays on this machine.
     'test-hooks': { type: 'boolean', default: false },
     'no-test-hooks': { type: 'boolean', default: false },
+    'test-hooks-on-loopback': { type: 'boolean', default: false },
     bulk: { type: 'boolean', default: false },
   },
 });
@@ -25,7 +27,11 @@ if (!Number.isInteger(port) || port < 0) {
   console.error(`Invalid port: ${values.port ?? process.env.PORT}`);
   process.exit(1);
 }
-const testHooks = values['test-hooks'] && !values['no-test-hooks'];
+const testHooks = testHooksWanted(values.host, {
+  testHooks: values['test-hooks'],
+  noTestHooks: values['no-test-hooks'],
+  onLoopback: values['test-hooks-on-loopback'],
+});
 
 let server: DemoServer;
 try {

@@ -9,4 +9,9 @@ export class AppConfig {
   static get apiBaseUrls(): string[] {
     return serverBases(AppConfig.hosts);
   }
+
+  /** The production base, first in the list; null when the build names no production host. */
+  static get productionBaseUrl(): string | null {
+    return AppConfig.hosts.production ? (AppConfig.apiBaseUrls[0] ?? null) : null;
+  }
 }

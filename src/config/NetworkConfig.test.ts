@@ -49,6 +49,18 @@ describe('candidate bases', () => {
   });
 });
 
+describe("a stored session's base", () => {
+  test.each<[string, string | null, string, string | null]>([
+    ['the issuer it was stored with', P, 'prod.test', P],
+    ['none for an issuer this build no longer knows', 'http://old.test:8080', 'prod.test', null],
+    ['production for a session stored without its issuer', null, 'prod.test', PROD],
+    ['none without an issuer in a build without production', null, '', null],
+  ])('is %s', async (_case, issuer, production, base) => {
+    await freshPlatform({ hosts: { production } });
+    expect(NetworkConfig.storedSessionBase(issuer)).toBe(base);
+  });
+});
+
 describe('URL rules', () => {
   test.each([
     [

@@ -56,6 +56,17 @@ export class NetworkConfig {
     return NetworkConfig._sessionBaseUrl;
   }
 
+  /**
+   * Where a stored session's token may go: the base that issued it; for a session stored before
+   * that base was kept (`issuer` null), the production base alone, never a development one that
+   * happens to answer. Null when there is none: an issuer this build no longer knows, or no
+   * production base.
+   */
+  static storedSessionBase(issuer: string | null): string | null {
+    if (issuer === null) return AppConfig.productionBaseUrl;
+    return AppConfig.apiBaseUrls.includes(issuer) ? issuer : null;
+  }
+
   /** The session ended: the current base stays, but any answer may move it again. */
   static releaseSession(): void {
     NetworkConfig._chosen = false;

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NetworkConfig } from '@/config/NetworkConfig';
 import { Log } from '@/helpers/Log';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
-import { HttpTimeoutError } from '@/platform/http';
+import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/fake';
 import { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
 import { ApiService } from '@/services/ApiService';
 import { HeldHttpClient } from '@/testing/HeldHttpClient';
-import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { type InitialChoice, MIN_SPLASH_MS, splashTimer, startInitialRoute } from './InitialRoute';
 
-const PROFILE = 'http://prod.test:8080/api/inspector/profile';
+const PRODUCTION = 'http://prod.test:8080';
+const PROFILE = `${PRODUCTION}/api/inspector/profile`;
 const HEALTH = /\/api\/health$/;
 const SESSION = { inspector_id: 7, inspector_data: JSON.stringify({ id: 7, name: 'أحمد' }) };
 
@@ -22,7 +25,7 @@ async function decide(): Promise<{ route: string; elapsed: number; notice: strin
   return { route, notice, elapsed: Date.now() - started };
 }
 
-async function signedIn(http?: HeldHttpClient): Promise<void> {
+async function signedIn(http?: HttpClient): Promise<void> {
   platform = await freshPlatform({ prefs: SESSION, http });
   platform.secure.map.set('api_token', 'tok');
 }
@@ -160,10 +163,10 @@ class HangingHttpClient implements HttpClient {
 describe('a stored session with every server hanging', () => {
   test.each([
     ['the server that issued its token known', { session_base_url: 'http://prod.test:8080' }, 1, 8000],
-    // A session stored before the issuing server was kept is looked for as before, server by server.
-    ['no issuing server stored', {}, 6, 33_000],
+    // A session stored before the issuing server was kept asks production alone.
+    ['no issuing server stored', {}, 1, 8000],
   ])(
-    'with %s: asks the profile %i time(s), decided after %i ms',
+    'with %s (%o): asks the profile %i time(s), decided after %i ms',
     async (_case, base, profiles, decidedAt) => {
       const http = new HangingHttpClient();
       platform = await freshPlatform({ prefs: { ...SESSION, ...base }, http });
@@ -184,4 +187,67 @@ describe('a stored session with every server hanging', () => {
       );
     },
   );
+});
+
+/**
+ * Production hangs until each request's time-out, or fails at once; every development base
+ * answers the probe, the settings and the profile with a success.
+ */
+class ProductionDownHttpClient implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+  private readonly development = new FakeHttpClient()
+    .on(HEALTH, { status: 200, body: '' })
+    .json(/\/settings$/, 200, { success: true, data: {} })
+    .json(/\/inspector\/profile$/, 200, { success: true, data: { inspector: { id: 7, name: 'أحمد' } } });
+
+  constructor(private readonly production: 'hangs' | 'fails') {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    if (!request.url.startsWith(`${PRODUCTION}/`)) return this.development.send(request);
+    if (this.production === 'fails') return Promise.reject(new HttpNetworkError());
+    return new Promise((_resolve, reject) => {
+      setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs ?? 0)), request.timeoutMs ?? 60_000);
+    });
+  }
+}
+
+describe('a stored session from before the issuing server was kept', () => {
+  test.each(['hangs', 'fails'] as const)(
+    'with production that %s, its token reaches no development server and home does not open',
+    async (production) => {
+      const http = new ProductionDownHttpClient(production);
+      await signedIn(http);
+      const choice = startInitialRoute(new SystemSettingsProvider(ApiService.instance), splashTimer);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await choice.ready).toEqual({ route: 'login', notice: 'تعذر الاتصال بالخادم' });
+      // The development servers did answer the probe: only the rule kept the token from them.
+      expect(http.sent.some((request) => request.url.startsWith('http://lan.test/'))).toBe(true);
+      const tokenWentTo = http.sent.filter((request) => request.headers?.Authorization).map((r) => r.url);
+      expect(tokenWentTo).toEqual([PROFILE]);
+      // Whatever else carries the token goes to production too.
+      expect(NetworkConfig.currentBaseUrl).toBe(PRODUCTION);
+      expect(NetworkConfig.sessionBaseUrl).toBe(PRODUCTION);
+      expect(platform.prefs.map.has('session_base_url')).toBe(false);
+      expect(platform.secure.map.get('api_token')).toBe('tok');
+    },
+  );
+
+  test('in a build without a production server, the session ends and log-in opens', async () => {
+    const http = new ProductionDownHttpClient('fails');
+    platform = await freshPlatform({ prefs: SESSION, http, hosts: { production: '' } });
+    platform.secure.map.set('api_token', 'tok');
+    expect(await decide()).toEqual({ route: 'login', notice: null, elapsed: MIN_SPLASH_MS });
+    expect(http.sent.filter((request) => request.headers?.Authorization)).toEqual([]);
+    expect(platform.secure.map.size).toBe(0);
+    expect(platform.prefs.map.has('inspector_data')).toBe(false);
+  });
+
+  test('production answering keeps the session there and opens home', async () => {
+    await signedIn();
+    platform.http.on(HEALTH, { status: 200, body: '' });
+    platform.http.json(PROFILE, 200, { success: true, data: { inspector: { id: 7, name: 'أحمد' } } });
+    expect((await decide()).route).toBe('home');
+    expect(stored(platform.prefs, 'session_base_url')).toBe(PRODUCTION);
+  });
 });

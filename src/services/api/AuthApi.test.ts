@@ -386,13 +386,13 @@ describe('the profile', () => {
     expect(platform.http.requests).toHaveLength(0);
   });
 
-  test('a session stored before its server was kept: an HTML 404 moves on to the next base, without the front script, and the base that knows the token is kept', async () => {
-    platform.http.on(PROFILE(PROD), { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' });
-    platform.http.json(PROFILE(LAN), 200, { success: true, data: { inspector: INSPECTOR } });
+  test("a session stored before its server was kept is the production server's: it is kept there once it answers", async () => {
+    platform.http.json(PROFILE(PROD), 200, { success: true, data: { inspector: INSPECTOR } });
     expect(await api().getProfile()).toEqual({ success: true, inspector: INSPECTOR });
-    expect(platform.http.urls()).toEqual([PROFILE(PROD), PROFILE(LAN)]);
-    expect(platform.http.requests[1]).toMatchObject({
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.http.requests[0]).toMatchObject({
       method: 'GET',
+      url: PROFILE(PROD),
       timeoutMs: 5000,
       headers: {
         'Content-Type': 'application/json',
@@ -400,9 +400,33 @@ describe('the profile', () => {
         Authorization: 'Bearer tok',
       },
     });
-    expect(NetworkConfig.currentBaseUrl).toBe(LAN);
-    expect(stored(platform.prefs, 'session_base_url')).toBe(LAN);
+    expect(stored(platform.prefs, 'session_base_url')).toBe(PROD);
     expect(stored(platform.prefs, 'inspector_name')).toBe('سالم');
+  });
+
+  test.each([
+    ['an HTML 404', { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' }],
+    ['no answer', 'timeout'],
+  ] as const)(
+    'a session stored before its server was kept never goes on from production to another base after %s',
+    async (_name, answer) => {
+      platform.http.on(PROFILE(PROD), answer);
+      platform.http.json(PROFILE(LAN), 200, { success: true, data: { inspector: INSPECTOR } });
+      expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
+      expect(platform.http.urls()).toEqual([PROFILE(PROD)]);
+      expect(platform.prefs.map.has('session_base_url')).toBe(false);
+    },
+  );
+
+  test('a session stored before its server was kept, in a build without a production server, ends without a request', async () => {
+    platform = await freshPlatform({ hosts: { production: '' } });
+    platform.secure.map.set('api_token', 'tok');
+    api().token = 'tok';
+    platform.http.json(/profile/, 200, { success: true, data: { inspector: INSPECTOR } });
+    expect(await api().getProfile()).toMatchObject({ success: false, logout_required: true });
+    expect(platform.http.requests).toEqual([]);
+    expect(api().token).toBeNull();
+    expect(platform.secure.map.size).toBe(0);
   });
 
   test('a JSON 404 stops with its message, or its own text for one the filter refuses', async () => {
@@ -427,12 +451,6 @@ describe('the profile', () => {
     platform.http.json(PROFILE(PROD), 200, { success: true, data: {} });
     expect(await api().getProfile()).toEqual({ success: true, inspector: { id: 15, name: 'قديم' } });
     expect(api().inspector).toEqual({ id: 15, name: 'قديم' });
-  });
-
-  test('no base answering gives the connection text', async () => {
-    platform.http.on(/profile/, 'timeout');
-    expect(await api().getProfile()).toEqual({ success: false, message: 'تعذر الاتصال بالخادم' });
-    expect(platform.http.requests).toHaveLength(6);
   });
 });
 

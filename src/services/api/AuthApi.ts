@@ -67,7 +67,7 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       return NetworkConfig.getApiCandidates(LOGIN_PATH);
     }
 
-    /** The configured bases with "/api", in configured order; the profile joins its path to these. */
+    /** The configured bases with "/api", in configured order. */
     get baseUrls(): string[] {
       return AppConfig.apiBaseUrls.map((base) => `${base}/api`);
     }
@@ -259,38 +259,41 @@ export function AuthApi<B extends ApiDomainBase>(Base: B) {
       try {
         const headers = { ...plainHeaders(), Authorization: `Bearer ${token}` };
         // The token goes to the server that issued it alone; a session stored before the app
-        // kept that server is looked for in configured order, and the one that knows it kept.
+        // kept that server is the production server's, and without one it ends here.
         const issuer = StoredState.sessionBaseUrl.read();
-        const bases = AppConfig.apiBaseUrls.filter((base) => issuer === null || base === issuer);
-        for (const base of bases) {
-          const url = `${base}/api${PROFILE_SUFFIX}`;
-          try {
-            const response = await userRequest(
-              httpClient().send({ method: 'GET', url, headers, timeoutMs: PROFILE_TIMEOUT_MS }),
-            );
-            Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
-            const decoded = asMap(decodeAnswerJson(response));
-            if (!decoded) throw new SyntaxError(INVALID_ANSWER);
-            const body = withUserMessage(decoded, response.status, { fallback: 'فشل في جلب البيانات' });
-            if (response.status === 200 && isFlag(body.success)) {
-              // An answer without the inspector keeps the one in memory rather than losing it.
-              const inspector = asMap(asMap(body.data)?.inspector);
-              if (inspector) this.inspector = inspector;
-              await this._saveToStorage();
-              if (issuer === null) await this._bindSession(base);
-              return { success: true, inspector: this.inspector };
-            }
-            const ended = AuthSessionHelper.parseAuthFailure(response);
-            if (ended?.logout_required === true) {
-              await this._clearStorage();
-              return asResult(ended);
-            }
-            return { success: false, message: textOr(body.message, 'فشل في جلب البيانات') };
-          } catch (error) {
-            Log.warn(`👤 [PROFILE] ${url} failed: ${errorText(error)}`);
-          }
+        const base = NetworkConfig.storedSessionBase(issuer);
+        if (base === null && issuer === null) {
+          await this._clearStorage();
+          return { success: false, logout_required: true, message: 'غير مسجل الدخول' };
         }
-        return { success: false, message: UNREACHABLE };
+        if (base === null) return { success: false, message: UNREACHABLE };
+        const url = `${base}/api${PROFILE_SUFFIX}`;
+        try {
+          const response = await userRequest(
+            httpClient().send({ method: 'GET', url, headers, timeoutMs: PROFILE_TIMEOUT_MS }),
+          );
+          Log.info(`👤 [PROFILE] ${url} → ${response.status}`);
+          const decoded = asMap(decodeAnswerJson(response));
+          if (!decoded) throw new SyntaxError(INVALID_ANSWER);
+          const body = withUserMessage(decoded, response.status, { fallback: 'فشل في جلب البيانات' });
+          if (response.status === 200 && isFlag(body.success)) {
+            // An answer without the inspector keeps the one in memory rather than losing it.
+            const inspector = asMap(asMap(body.data)?.inspector);
+            if (inspector) this.inspector = inspector;
+            await this._saveToStorage();
+            if (issuer === null) await this._bindSession(base);
+            return { success: true, inspector: this.inspector };
+          }
+          const ended = AuthSessionHelper.parseAuthFailure(response);
+          if (ended?.logout_required === true) {
+            await this._clearStorage();
+            return asResult(ended);
+          }
+          return { success: false, message: textOr(body.message, 'فشل في جلب البيانات') };
+        } catch (error) {
+          Log.warn(`👤 [PROFILE] ${url} failed: ${errorText(error)}`);
+          return { success: false, message: UNREACHABLE };
+        }
       } catch (error) {
         return { success: false, message: `خطأ في الاتصال بالخادم: ${errorText(error)}` };
       }
