@@ -179,7 +179,11 @@ describe('what the user reads of an answer', () => {
 
   // Every way a server answer reaches a screen, each with its own action words where it has them.
   const ways: [string, () => Promise<unknown>, string | undefined][] = [
-    ['an answer on 200 (A)', async () => (await api().setSchoolStatus(form5a)).message, generic],
+    [
+      'an answer on 200 (A)',
+      async () => (await api().setSchoolStatus(form5a)).message,
+      'فشل تحديث حالة المدرسة',
+    ],
     ['any JSON answer (B)', async () => (await api().submitForm5a(form5a)).message, generic],
     [
       'an answer or status text (C)',
@@ -211,10 +215,84 @@ describe('what the user reads of an answer', () => {
     ],
   ];
 
-  test.each(ways)('%s: a refused message gives way to the status text', async (_way, read, expected) => {
-    platform.http.on(/^http/, refusal({ success: false, message: MARKUP }));
-    expect(await read()).toBe(expected);
-  });
+  // Requests whose failures each screen shows as they come: each names its own failure.
+  const own: [string, () => Promise<unknown>, string][] = [
+    [
+      'the roster',
+      async () => (await api().getForm5aTeachers({ form5aId: 5, schoolId: 2 })).message,
+      'فشل تحميل المعلمين',
+    ],
+    [
+      'the Form 1 schools',
+      async () => (await api().getSchoolsNeedingForm1(7)).message,
+      'فشل تحميل مدارس نموذج 1',
+    ],
+    [
+      'the supporting Form 1 schools',
+      async () => (await api().getSchoolsNeedingForm1Supporting(7)).message,
+      'فشل تحميل مدارس نموذج 1 الداعمة',
+    ],
+    [
+      'the expert’s notes',
+      async () => (await api().getNotes()).message,
+      'تعذّر جلب الملاحظات. حاول مرة أخرى.',
+    ],
+    [
+      'the absence report',
+      async () => (await api().saveAbsenceReport({ visit_id: 4 })).body?.message,
+      'فشل حفظ محضر الغياب',
+    ],
+    [
+      'the visits summary',
+      async () => (await api().submitForm4Visits({ inspector_id: 7, visits: [] })).body?.message,
+      'تعذّر تسليم النموذج. حاول مرة أخرى.',
+    ],
+  ];
+
+  test.each([...ways, ...own])(
+    '%s: a refused message gives way to the request’s own text',
+    async (_way, read, expected) => {
+      platform.http.on(/^http/, refusal({ success: false, message: MARKUP }));
+      expect(await read()).toBe(expected);
+    },
+  );
+
+  // A server that fails the request while its body still says success, with a success's text.
+  const failedSuccess: [string, () => Promise<unknown>, string | undefined][] = [
+    [
+      'the schools list (D)',
+      async () => (await api().getAllInspectorSchools(7)).message,
+      'تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+    ],
+    [
+      'the visit save',
+      async () => (await api().saveVisit({ school_id: 1 })).body?.message,
+      'تعذّر حفظ الزيارة حالياً. حاول مرة أخرى بعد قليل.',
+    ],
+    [
+      'the absence report',
+      async () => (await api().saveAbsenceReport({ visit_id: 4 })).body?.message,
+      'فشل حفظ محضر الغياب',
+    ],
+    [
+      'the visits summary',
+      async () => (await api().submitForm4Visits({ inspector_id: 7, visits: [] })).body?.message,
+      'تعذّر تسليم النموذج حالياً. حاول مرة أخرى بعد قليل.',
+    ],
+    [
+      'a plan answer',
+      async () => (await api().submitForm4aPlan({ inspectorId: 7, planId: 2 })).body?.message,
+      undefined,
+    ],
+  ];
+
+  test.each(failedSuccess)(
+    '%s: a 500 that says success shows the failure’s text, never the body’s',
+    async (_way, read, expected) => {
+      platform.http.json(/^http/, 500, { success: true, message: 'تم جلب 12 مدرسة', schools: [] });
+      expect(await read()).toBe(expected);
+    },
+  );
 
   test.each(ways)('%s: an accepted message is shown, trimmed', async (_way, read) => {
     platform.http.on(/^http/, refusal({ success: false, message: '  المدرسة مغلقة حالياً ' }));

@@ -39,7 +39,6 @@ import {
   sheetSubmissionBody,
 } from './teacherSheetRules';
 import './TeachersListScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 const NO_INSPECTOR = 'لم يتم العثور على بيانات المفتش — سجّل الدخول مجدداً';
 const LOADING = 'جاري تحميل المعلمين...';
@@ -203,7 +202,7 @@ export function TeachersListScreen(): ReactElement {
       snack('تم إرسال صحيفة التقييم للخبير بنجاح', 'success');
       void _loadTeachers();
     } else {
-      snack(userErrorText('حدث خطأ: ', result.message), 'error');
+      snack(result.message, 'error');
     }
   };
 

@@ -1,9 +1,8 @@
-import { AppConfig } from '@/config/AppConfig';
 import { NetworkConfig } from '@/config/NetworkConfig';
 import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { closedAtList } from '@/helpers/JsonPrefix';
-import { asMap, isFlag, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMap, isFlag, isFlagOrTrueText, type JsonMap, readText } from '@/helpers/JsonRead';
 import { LOG_PART_MAX, Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
@@ -136,8 +135,9 @@ export interface UserMessageOptions {
 
 /**
  * The body with its `message` fit to show: the server's text only when `ApiUserMessage` accepts
- * it. A refused text gives way to the status text on a failure, and is left out of a success so
- * that the screen's own confirmation shows. Every answer body the app reads passes through here.
+ * it. A refused text gives way to the caller's own text or the status text on a failure, and is
+ * left out of a success so that the screen's own confirmation shows. Every answer body the app
+ * reads passes through here.
  */
 export function withUserMessage(body: JsonMap, status: number, options: UserMessageOptions = {}): JsonMap {
   const raw = body.message;
@@ -147,7 +147,12 @@ export function withUserMessage(body: JsonMap, status: number, options: UserMess
     const { message: _blank, ...rest } = body;
     return rest;
   }
-  const accepted = ApiUserMessage.sanitizeServerMessage(typeof raw === 'string' ? raw : readText(raw));
+  // A failed status whose body still says success carries a success's text ("تم جلب 12 مدرسة"),
+  // which must never be read as the failure.
+  const successText = (status < 200 || status > 299) && isFlagOrTrueText(body.success);
+  const accepted = successText
+    ? null
+    : ApiUserMessage.sanitizeServerMessage(typeof raw === 'string' ? raw : readText(raw));
   if (accepted !== null) return accepted === raw ? body : { ...body, message: accepted };
   if (status === 200 && isFlag(body.success)) {
     const { message: _refused, ...rest } = body;
@@ -392,12 +397,12 @@ export class ApiCore {
     }
   }
 
-  /** A: the body on 200, else the fixed text. */
+  /** A: the body on 200, else the fixed text; the fixed text also stands in for a refused message. */
   async familyA(request: ApiRequest, failText: string): Promise<ApiResult> {
     try {
       const response = await this.send(request);
       if (response.status !== 200) return { success: false, message: failText };
-      return asResult(answerObject(response));
+      return asResult(answerObject(response, { fallback: failText }));
     } catch (error) {
       return { success: false, message: `خطأ: ${errorText(error)}` };
     }
@@ -485,9 +490,9 @@ export class ApiCore {
   async loadFromStorage(): Promise<void> {
     this.token = await SessionHelper.getToken();
     this.inspector = StoredState.inspectorData.read();
-    const issuer = StoredState.sessionBaseUrl.read();
-    // A base this build no longer knows is not bound: the profile check then asks nobody.
-    if (this.token && issuer && AppConfig.apiBaseUrls.includes(issuer)) NetworkConfig.bindSession(issuer);
+    const base = NetworkConfig.storedSessionBase(StoredState.sessionBaseUrl.read());
+    // Without a base the token may go to, nothing is bound: the profile check then asks nobody.
+    if (this.token && base !== null) NetworkConfig.bindSession(base);
   }
 
   /** The token in hand was issued through `base`: the session stays with that server. */

@@ -76,14 +76,19 @@ describe('sending a sheet', () => {
   test.each<[string, FakeAnswer, string]>([
     [
       'a server error',
-      json(500, { success: true }),
-      'Exception: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
+      json(500, { success: true, message: 'تم الإرسال' }),
+      'حدث خطأ: تعذّر إكمال العملية حالياً. حاول مرة أخرى بعد قليل.',
     ],
-    ['a refusal', json(200, { success: 1, message: 'الصحيفة مقفلة' }), 'Exception: الصحيفة مقفلة'],
-    ['a refusal without a reason', json(200, { success: false }), 'Exception: فشل الإرسال'],
-    ['a refusal with a blank reason', json(200, { success: false, message: ' ' }), 'Exception: فشل الإرسال'],
-    ['a time-out', 'timeout', 'انتهت مهلة الاتصال بالخادم'],
-  ])('%s gives the text shown after "حدث خطأ: "', async (_name, answer, message) => {
+    ['a refusal', json(200, { success: 1, message: 'الصحيفة مقفلة' }), 'حدث خطأ: الصحيفة مقفلة'],
+    [
+      'a refusal that names itself an error',
+      json(200, { success: false, message: 'خطأ: الصحيفة مقفلة' }),
+      'حدث خطأ: الصحيفة مقفلة',
+    ],
+    ['a refusal without a reason', json(200, { success: false }), 'حدث خطأ: فشل الإرسال'],
+    ['a refusal with a blank reason', json(200, { success: false, message: ' ' }), 'حدث خطأ: فشل الإرسال'],
+    ['a time-out', 'timeout', 'حدث خطأ: انتهت مهلة الاتصال بالخادم'],
+  ])('%s gives the text the user reads', async (_name, answer, message) => {
     platform.http.on(SUBMIT, answer);
     expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: false, message });
   });

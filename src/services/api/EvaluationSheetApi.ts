@@ -1,5 +1,6 @@
 import { asList, asMap, type JsonMap, nonBlank } from '@/helpers/JsonRead';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { userErrorText } from '@/utils/userErrorText';
 import type { ApiService } from '../ApiService';
 import { type ApiDomainBase, answered, answerObject, errorText, objectOf } from './ApiCore';
 
@@ -10,8 +11,13 @@ export type TeacherSheetsAnswer =
 /** The first teachers of a long answer, read as the whole answer's are; its pending visits come after them. */
 export type EarlySheets = (teachers: JsonMap[]) => void;
 
-/** `message` is what follows "حدث خطأ: " when the sheet could not be sent. */
+/** `message` is the text the user reads when the sheet could not be sent. */
 export type SheetSubmission = { ok: true } | { ok: false; message: string };
+
+/** A sheet not sent, as the list says it: "حدث خطأ: " once, then the failure's own text. */
+function notSent(failure: string): SheetSubmission {
+  return { ok: false, message: userErrorText('حدث خطأ: ', failure) };
+}
 
 const SUBMIT_TIMEOUT_MS = 30_000;
 
@@ -81,16 +87,12 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
           json: body,
           timeoutMs: SUBMIT_TIMEOUT_MS,
         });
-        if (response.status !== 200) {
-          return { ok: false, message: `Exception: ${ApiUserMessage.forStatus(response.status)}` };
-        }
+        if (response.status !== 200) return notSent(ApiUserMessage.forStatus(response.status));
         const reply = answerObject(response);
-        if (reply.success !== true) {
-          return { ok: false, message: `Exception: ${nonBlank(reply.message) ?? 'فشل الإرسال'}` };
-        }
+        if (reply.success !== true) return notSent(nonBlank(reply.message) ?? 'فشل الإرسال');
         return { ok: true };
       } catch (error) {
-        return { ok: false, message: errorText(error) };
+        return notSent(errorText(error));
       }
     }
   };

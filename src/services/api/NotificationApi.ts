@@ -239,7 +239,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
         if (response.status !== 200) {
           return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
         }
-        return normalise(answerObject(response));
+        return normalise(answerObject(response, { action }));
       } catch (error) {
         return { success: false, message: `خطأ في الاتصال: ${errorText(error)}` };
       }

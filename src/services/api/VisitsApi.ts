@@ -111,6 +111,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
         logTag: 'SUBMIT',
+        action: 'تسليم النموذج',
       });
     }
 
@@ -126,6 +127,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
       return this._exchange('POST', 'index.php/api/save_absence_report.php', {
         json: body,
         timeoutMs: SAVE_TIMEOUT_MS,
+        messages: { fallback: 'فشل حفظ محضر الغياب' },
       });
     }
 
