@@ -9,13 +9,14 @@ import { Log } from './helpers/Log';
 import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
 import { AppWrapper, startStartupChoice } from './screens/shell/AppWrapper';
+import { forgetStartupChoice } from './screens/shell/InitialRoute';
 import { defineAppRoutes } from './screens/shell/routeTable';
 import { StartApi } from './services/StartApi';
-import { TechCrashBoundary } from './services/TechCrashBoundary';
 import { TechCrashReporter } from './services/TechCrashReporter';
 import { AppNavigator } from './widgets/AppNavigator';
 import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
 import { labelSheetHandles } from './widgets/labelSheetHandles';
+import { RootBoundary } from './widgets/RootBoundary';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 defineAppRoutes();
@@ -23,7 +24,7 @@ labelSheetHandles();
 
 const TITLE = 'Velmorandixa - نظام إلكتروني للتفتيش التربوي';
 
-function MyApp(): ReactElement {
+function MyApp({ settings }: { settings: SystemSettingsProvider }): ReactElement {
   // Reading the mode here renders the application again when it changes.
   useTheme();
   useEffect(() => {
@@ -31,11 +32,11 @@ function MyApp(): ReactElement {
   }, []);
   return (
     <IonApp>
-      <TechCrashBoundary>
+      <RootBoundary onRestart={() => forgetStartupChoice(settings)}>
         <AppNavigator root={<AppWrapper />}>
           <ForcedLogoutHost />
         </AppNavigator>
-      </TechCrashBoundary>
+      </RootBoundary>
     </IonApp>
   );
 }
@@ -63,7 +64,7 @@ export async function main(): Promise<ReactElement> {
   startStartupChoice(settings);
   return (
     <SystemSettingsContext.Provider value={settings}>
-      <MyApp />
+      <MyApp settings={settings} />
     </SystemSettingsContext.Provider>
   );
 }

@@ -23,10 +23,13 @@ export interface ScreenContext {
   readonly isMounted: () => boolean;
 }
 
-/** Reads a preference that outlives the session; what it gives writes it back once the others are gone. */
-function keeping<T>(key: StoredKey<T>): () => () => Promise<void> {
+/**
+ * Reads a preference that outlives the session; what it gives writes it back once the others are
+ * gone. The theme is always written (as it reads), the device's records only when they are there.
+ */
+function keeping<T>(key: StoredKey<T>, always = false): () => () => Promise<void> {
   return () => {
-    if (!key.isSet()) return async () => {};
+    if (!always && !key.isSet()) return async () => {};
     const value = key.read();
     return () => key.write(value);
   };
@@ -125,7 +128,7 @@ export class AuthSessionHelper {
   static clearStoredSession(): Promise<void> {
     KeptInput.keepAll();
     return AuthSessionHelper.clearSession([
-      keeping(StoredState.isDarkMode),
+      keeping(StoredState.isDarkMode, true),
       keeping(StoredState.crashQueue),
       keeping(StoredState.readNoteIds),
     ]);
@@ -138,7 +141,7 @@ export class AuthSessionHelper {
    */
   static endSession(): Promise<void> {
     KeptInput.clear();
-    return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode)]);
+    return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode, true)]);
   }
 
   /** Ends the session, keeping the preferences in `kept`; a local failure is logged and does not keep the user signed in. */

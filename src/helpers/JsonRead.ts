@@ -46,6 +46,11 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
+/** A count as the server sends it: a JSON whole number from 0 up, within the safe integers; else null. */
+export function readCount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
 /** An integer read through its text form: 7 and "7" alike, and nothing past the safe integers. */
 export function readIntText(value: unknown): number | null {
   return readInt(readText(value));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LOG_PART_MAX, Log, logText } from './Log';
+import { LOG_PART_MAX, Log, logText, maskEverywhere } from './Log';
+import { SessionHelper } from './SessionHelper';
 
 // Every secret below holds "Qz9" and "Xy" around a quote or a separator, so a leak of any piece shows.
 const SECRET = 'Qz9"Xy, }';
@@ -64,6 +65,63 @@ describe('masking of secrets', () => {
     expect(logText('📥 [PLANS] 200 {"success":true,"plans_count":4}')).toBe(
       '📥 [PLANS] 200 {"success":true,"plans_count":4}',
     );
+  });
+});
+
+describe('a secret in whatever field or text it arrives', () => {
+  // As a server's notification may echo it: in its title, message or body, named or not.
+  const TOKEN = '41|Qz9XyKp2Lm8Nr5Tv7Wb3';
+  const notification = (field: string, text: string) => ({ id: 9, [field]: text, is_read: false });
+
+  test.each<[string, unknown]>([
+    ['a bearer token in a title', notification('title', `رمزك: Bearer ${TOKEN}`)],
+    ['a "password" pair in a message', notification('message', 'تم التغيير {"password": "Qz9Xy"}')],
+    ['a password pair in a body, unquoted', notification('body', 'new_password=Qz9Xy&phone=912')],
+    ['the session token alone in a body', notification('body', `رمز الجلسة ${TOKEN} صالح`)],
+    ['the session token inside JSON text', JSON.stringify({ data: JSON.stringify({ body: TOKEN }) })],
+    ['the session token in an error', new Error(`rejected ${TOKEN}`)],
+    ['an Arabic password line', 'كلمة المرور الجديدة: Qz9Xy'],
+    ['an Arabic code line', 'رمز التحقق الخاص بك: Qz9Xy'],
+    ['an Authorization header of another scheme', 'Authorization: Basic Qz9Xy'],
+    ['an Authorization header without a scheme', 'authorization=Qz9Xy'],
+    ['a bearer token after a colon', 'Bearer: Qz9Xy'],
+    ['a field named passwd', '{"passwd":"Qz9Xy"}'],
+    ['a field named client_secret', { client_secret: 'Qz9Xy' }],
+    ['a field named x-api-key', '{"x-api-key":"Qz9Xy"}'],
+  ])('%s is masked', (_name, value) => {
+    SessionHelper.setToken(TOKEN);
+    const masked = logText(value);
+    expect(leaks(masked)).toBe(false);
+    expect(masked).toContain('***');
+  });
+
+  test('a token stays masked after the session that held it has ended', () => {
+    SessionHelper.setToken(TOKEN);
+    SessionHelper.setToken(null);
+    expect(logText(`echo ${TOKEN}`)).toBe('echo ***');
+  });
+
+  test('a known secret cut short by the end of a part is masked', () => {
+    maskEverywhere(TOKEN);
+    const text = logText(`${'x'.repeat(LOG_PART_MAX - 6)}${TOKEN}`);
+    expect(text).toBe(`${'x'.repeat(LOG_PART_MAX - 6)}***…`);
+  });
+
+  test.each([
+    '📬 Foreground message: اجتماع المفتشين يوم الأحد',
+    'كلمة المرور غير صحيحة',
+    'Unexpected token < in JSON at position 0',
+    '📱 FCM token ready (dGhpcyBpcyBh...)',
+    'Authorization: Bearer ***',
+    '{"success":true,"tokens_count":3,"secretary":"سالم"}',
+  ])('an ordinary line stays as it is: %s', (text) => {
+    maskEverywhere(TOKEN);
+    expect(logText(text)).toBe(text);
+  });
+
+  test('a short value is never masked everywhere: it would hide ordinary words', () => {
+    maskEverywhere('1234');
+    expect(logText('الزيارة 1234')).toBe('الزيارة 1234');
   });
 });
 

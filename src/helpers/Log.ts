@@ -1,13 +1,14 @@
-// The one way to write a diagnostic line. Whatever a caller passes, bearer tokens and the values of
-// secret fields are masked, so a password, code or token never reaches the console, and every part of
-// a line is cut to its first 2,000 characters, so a large answer cannot flood the console.
+// The one way to write a diagnostic line. Whatever a caller passes, bearer tokens, the values of
+// secret fields and the secret values the app holds (the session's token) are masked, so a password,
+// code or token never reaches the console, whichever field or text carries it; every part of a line
+// is cut to its first 2,000 characters, so a large answer cannot flood the console.
 
 /** The longest text that one part of a line keeps. */
 export const LOG_PART_MAX = 2000;
 
-/** Field names whose values are secrets: every password field, codes and pins, every token. */
-const NAME = `[a-z_]*password[a-z_]*|[a-z_]*token|code|otp|pin[a-z_]*|secret`;
-/** In an object the Authorization header is masked whole; in a text the bearer rule masks its token. */
+/** Field names whose values are secrets: every password field, codes and pins, every token and key. */
+const NAME = `[a-z_]*password[a-z_]*|passwd|pwd|passcode|[a-z_]*token|code|otp|pin[a-z_]*|[a-z_]*secret|api[_-]?key`;
+/** In an object the Authorization header is masked whole; in a text its credential, whatever the scheme. */
 const SECRET_NAME = new RegExp(`^(?:${NAME}|authorization)$`, 'i');
 const VALUE = [
   // JSON text inside a JSON text: its quotes are escaped; up to the escaped quote that ends the field.
@@ -18,21 +19,68 @@ const VALUE = [
   String.raw`[^\s,;&}\]]+`,
 ].join('|');
 const SECRET_FIELD = new RegExp(
-  String.raw`((?<![a-z0-9_])(?:\\*["'])?(?:${NAME})(?:\\*["'])?\s*[:=]\s*)(${VALUE})`,
+  String.raw`((?<![a-z0-9_])(?:\\*["'])?(?:${NAME}|authorization)(?:\\*["'])?\s*[:=]\s*(?:(?:basic|bearer|digest|token)\s+(?=[^\s"'\\]))?)(${VALUE})`,
   'gi',
 );
-const BEARER = /(Bearer\s+)[^\s"'\\,}]+/gi;
+/** The same in the app's own language: "كلمة المرور الجديدة: …", "رمز التحقق الخاص بك: …". */
+const ARABIC_SECRET_FIELD = new RegExp(
+  String.raw`((?:كلمة\s+(?:ال)?(?:مرور|سر)|(?:ال)?رمز\s+(?:ال)?(?:تحقق|دخول|سري))(?:\s+[\u0621-\u064A]+){0,2}\s*[:=]\s*)(${VALUE})`,
+  'g',
+);
+const BEARER = /(Bearer(?:\s*[:=]\s*|\s+))[^\s"'\\,}]+/gi;
 
-/** The text with bearer tokens and the values of secret fields replaced by "***". */
+/** The most secret values held at once; older ones give way. */
+const KNOWN_MAX = 8;
+/** Shorter values would mask ordinary words. */
+const KNOWN_MIN = 8;
+/** The shortest start of a secret that a text cut short is taken to end in. */
+const CUT_MIN = 4;
+const knownSecrets: string[] = [];
+
+/**
+ * Masks `value` wherever it shows in a line from now on, whatever field or text carries it: the
+ * session's token, which a server's text may echo without any name beside it.
+ */
+export function maskEverywhere(value: string | null | undefined): void {
+  if (!value || value.length < KNOWN_MIN || knownSecrets.includes(value)) return;
+  knownSecrets.push(value);
+  if (knownSecrets.length > KNOWN_MAX) knownSecrets.shift();
+}
+
+function maskKnown(text: string): string {
+  let masked = text;
+  for (const secret of knownSecrets) {
+    if (masked.includes(secret)) masked = masked.split(secret).join('***');
+    // A text cut short may end in the start of one.
+    const end = masked.endsWith('…') ? masked.length - 1 : masked.length;
+    if (end < CUT_MIN || !secret.includes(masked.slice(end - CUT_MIN, end))) continue;
+    for (let length = Math.min(secret.length - 1, end); length >= CUT_MIN; length -= 1) {
+      if (masked.startsWith(secret.slice(0, length), end - length)) {
+        masked = `${masked.slice(0, end - length)}***${masked.slice(end)}`;
+        break;
+      }
+    }
+  }
+  return masked;
+}
+
+function quoted(lead: string, value: string): string {
+  // Masked already, by the bearer rule.
+  if (value === '***') return `${lead}${value}`;
+  const quote = value.startsWith("'")
+    ? "'"
+    : /^\\+"/.test(value)
+      ? value.slice(0, value.indexOf('"') + 1)
+      : '"';
+  return `${lead}${quote}***${quote}`;
+}
+
+/** The text with known secrets, bearer tokens and the values of secret fields replaced by "***". */
 export function redact(text: string): string {
-  return text.replace(BEARER, '$1***').replace(SECRET_FIELD, (_match, lead: string, value: string) => {
-    const quote = value.startsWith("'")
-      ? "'"
-      : /^\\+"/.test(value)
-        ? value.slice(0, value.indexOf('"') + 1)
-        : '"';
-    return `${lead}${quote}***${quote}`;
-  });
+  return maskKnown(text)
+    .replace(BEARER, '$1***')
+    .replace(SECRET_FIELD, (_match, lead: string, value: string) => quoted(lead, value))
+    .replace(ARABIC_SECRET_FIELD, (_match, lead: string, value: string) => quoted(lead, value));
 }
 
 function cut(text: string): string {

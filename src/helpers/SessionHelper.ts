@@ -1,5 +1,6 @@
 import { InspectorProfile } from '@/models/InspectorProfile';
 import { AppPreferences } from './AppPreferences';
+import { maskEverywhere } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { StoredState } from './StoredState';
 
@@ -17,12 +18,13 @@ export class SessionHelper {
 
   static async getToken(): Promise<string | null> {
     if (SessionHelper.cachedToken) return SessionHelper.cachedToken;
-    const token = await SecureTokenStore.read();
-    SessionHelper.cachedToken = token ? token : null;
+    SessionHelper.setToken(await SecureTokenStore.read());
     return SessionHelper.cachedToken;
   }
 
   static setToken(token: string | null | undefined): void {
+    // A server's text may echo the token without a name beside it.
+    maskEverywhere(token);
     SessionHelper.cachedToken = token ? token : null;
   }
 

@@ -146,6 +146,26 @@ describe('the push token', () => {
     Log.setQuiet(true);
     vi.restoreAllMocks();
   });
+
+  test('a message that echoes the session or the push token is logged with both masked', async () => {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.secure.map.set('api_token', '41|session-token-Qz9Xy');
+    platform.http.json(TOKEN_URL, 200, { success: true });
+    messaging.dispose();
+    await startDashboard();
+    await vi.waitFor(() => expect(platform.http.urls()).toContain(TOKEN_URL));
+    Log.setQuiet(false);
+    const lines: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void lines.push(line));
+    device.push.deliverForeground({
+      notification: { title: 'رمزك 41|session-token-Qz9Xy وجهازك fcm-abcdefghijklmnopqrstuvwxyz', body: '' },
+      data: { inspector_id: '7' },
+    });
+    await vi.waitFor(() => expect(lines.some((line) => line.startsWith('📬 Foreground message'))).toBe(true));
+    expect(lines).toContain('📬 Foreground message: رمزك *** وجهازك ***');
+    Log.setQuiet(true);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('a foreground push message', () => {

@@ -1,7 +1,7 @@
 import { tovrelNotificationChannel } from '@/core/firebase/initializeFirebase';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper, type ScreenContext } from '@/helpers/AuthSessionHelper';
-import { Log } from '@/helpers/Log';
+import { Log, maskEverywhere } from '@/helpers/Log';
 import { PushRules, type RealtimeEvent } from '@/helpers/PushRules';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { LocalNotificationService } from '@/platform/notifications';
@@ -25,6 +25,7 @@ export interface DashboardPorts {
   forceLogout?: (context: ScreenContext, message: string) => Promise<void>;
 }
 
+// Only the push token's start is written; the whole of it is masked wherever else it shows.
 const tokenHead = (token: string) => `${token.slice(0, 12)}...`;
 
 /**
@@ -90,6 +91,7 @@ export class DashboardMessaging {
       Log.info(`🔔 Notification permission: ${status}`);
       await notifications.requestPermission();
       const token = await push.getToken();
+      maskEverywhere(token);
       if (!token) Log.warn('⚠️ No FCM token');
       else {
         Log.info(`📱 FCM token ready (${tokenHead(token)})`);
@@ -97,6 +99,7 @@ export class DashboardMessaging {
       }
       this.keep(
         await push.onTokenRefresh((fresh) => {
+          maskEverywhere(fresh);
           Log.info(`📱 FCM Token refreshed: ${tokenHead(fresh)}`);
           void this._saveFCMTokenToServer(fresh);
         }),

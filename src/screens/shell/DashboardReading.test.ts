@@ -5,6 +5,7 @@ describe('a dashboard count', () => {
   test.each<[string, unknown, number]>([
     ['an integer', 7, 7],
     ['zero', 0, 0],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     ['missing', undefined, 0],
     ['null', null, 0],
   ])('%s reads as its number', (_, value, count) => {
@@ -14,6 +15,11 @@ describe('a dashboard count', () => {
   test.each<[string, unknown]>([
     ['the text 5', '5'],
     ['a fraction', 2.5],
+    ['a negative number', -3],
+    ['1e21', 1e21],
+    ['past the safe integers', Number.MAX_SAFE_INTEGER + 1],
+    ['NaN', Number.NaN],
+    ['the text -3', '-3'],
     ['a flag', true],
   ])('%s fails the loader', (_, value) => {
     expect(() => DashboardReading.count(value)).toThrow();

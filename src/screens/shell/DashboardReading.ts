@@ -1,13 +1,17 @@
-import { asList, asMap, type JsonMap, readInt } from '@/helpers/JsonRead';
+import { asList, asMap, type JsonMap, readCount, readInt } from '@/helpers/JsonRead';
 import { ReadNotesStore } from '@/helpers/ReadNotesStore';
 import { ExpertNote } from '@/models/ExpertNote';
 
 /** The dashboard's rules for the counters and the latest note in its answers. */
 export const DashboardReading = {
-  /** Missing or null is 0; anything but a JSON integer (the text "5" too) fails the loader. */
+  /**
+   * Missing or null is 0; anything but a JSON whole number from 0 up (the text "5", -3, 2.5 or
+   * 1e21 too) fails the loader, so that no such figure is drawn.
+   */
   count(value: unknown): number {
     if (value === undefined || value === null) return 0;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    const count = readCount(value);
+    if (count !== null) return count;
     throw new TypeError(`العدد غير صالح: ${JSON.stringify(value)}`);
   },
 

@@ -340,6 +340,58 @@ describe('the counters that fail or are refused', () => {
   });
 });
 
+describe('a count that is no whole number from 0 up', () => {
+  // The answer's own text, so that what JSON.parse makes of it is what the app reads.
+  test.each<[string, string]>([
+    ['a negative number', '-3'],
+    ['a fraction', '2.5'],
+    ['1e21', '1e21'],
+    ['a number past the safe integers', '9007199254740993'],
+    ['the text NaN', '"NaN"'],
+    ['the text -3', '"-3"'],
+    ['a text that is no number', '"كثير"'],
+  ])('%s is no count: each counter has failed and each badge stays', async (_, count) => {
+    answer(NOTIFICATIONS, { success: true, data: { notifications: [], unread_count: 4 } });
+    answer(MESSAGES, { success: true, unread_count: 5 });
+    await Promise.all([state._loadNotificationsCount(), state._loadMessagesCount()]);
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    const body = (key: string) => ({ status: 200, body: `{"success":true,"${key}":${count}}` });
+    answer(PLAN, { success: true, has_active_plan: false });
+    answer(SCHOOLS, { success: true, data: { schools: [{ id: 1 }] } });
+    platform.http.on(VISITS, body('total_visits'));
+    platform.http.on(PLANS, body('plans_count'));
+    platform.http.on(EVALUATIONS, body('evaluations_count'));
+    platform.http.on(MESSAGES, body('unread_count'));
+    platform.http.on(NOTIFICATIONS, {
+      status: 200,
+      body: `{"success":true,"data":{"notifications":[],"unread_count":${count}}}`,
+    });
+    await state._loadDashboardData();
+    expect(snapshot().figures).toMatchObject({
+      schoolsCount: 'ready',
+      totalVisits: 'failed',
+      plansCount: 'failed',
+      evaluationsCount: 'failed',
+    });
+    expect(snapshot()).toMatchObject({ unreadNotifications: 4, unreadMessages: 5 });
+  });
+
+  test.each([0, 9007199254740991])('%s is a count', async (count) => {
+    answer(VISITS, { success: true, total_visits: count });
+    answer(PLANS, { success: true, plans_count: count });
+    answer(EVALUATIONS, { success: true, evaluations_count: count });
+    answer(MESSAGES, { success: true, unread_count: count });
+    await state._loadDashboardData();
+    expect(snapshot()).toMatchObject({
+      totalVisits: count,
+      plansCount: count,
+      evaluationsCount: count,
+      unreadMessages: count,
+      figures: { totalVisits: 'ready', plansCount: 'ready', evaluationsCount: 'ready' },
+    });
+  });
+});
+
 describe('the statistics', () => {
   test('count ten schools with one id twice as nine, then the visits', async () => {
     const schools = [1, 2, 3, 4, 5, 6, 7, 8, 9, 3].map((id) => ({ id }));

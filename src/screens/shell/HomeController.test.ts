@@ -30,6 +30,9 @@ const ui: HomeUi = {
     events.push('open');
     return Object.assign(Promise.resolve(undefined), { handle: visitHandle }) as PushedScreen<unknown>;
   },
+  closeOverlays: async () => {
+    events.push('close overlays');
+  },
   closeScreen: async (handle) => {
     events.push(handle === visitHandle ? 'close visit' : 'close other');
   },
@@ -55,18 +58,23 @@ describe('a new visit', () => {
   test.each<[string, FakeAnswer, string[], boolean]>([
     ['an active plan keeps the screen', planSays({ success: true, has_active_plan: true }), [], false],
     [
-      'a plan denied closes it with the dialog',
+      'a plan denied closes what it left open, then the screen, with the dialog',
       planSays({ success: true, has_active_plan: false }),
-      ['close visit'],
+      ['close overlays', 'close visit'],
       true,
     ],
     [
       'has_active_plan as the text 1 is no plan',
       planSays({ success: true, has_active_plan: '1' }),
-      ['close visit'],
+      ['close overlays', 'close visit'],
       true,
     ],
-    ['an answer that is not JSON closes it', planSays('<html>خطأ</html>'), ['close visit'], true],
+    [
+      'an answer that is not JSON closes it',
+      planSays('<html>خطأ</html>'),
+      ['close overlays', 'close visit'],
+      true,
+    ],
     ['a server error keeps it', planSays({ success: false }, 500), [], false],
     ['no answer keeps it', 'network-error', [], false],
   ])('%s', async (_, answer, after, dialog) => {

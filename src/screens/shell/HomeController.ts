@@ -12,6 +12,8 @@ export interface HomeUi {
   /** The pending-visit guard: true when a new visit may start. */
   mayStartNewVisit(isShown: () => boolean): Promise<boolean>;
   openNewVisit(): PushedScreen<unknown>;
+  /** Closes every sheet, dialog and picker on screen, past any unsaved-input question. */
+  closeOverlays(): Promise<void>;
   /** Closes that screen wherever it stands now. */
   closeScreen(handle: ScreenHandle): Promise<void>;
 }
@@ -69,6 +71,8 @@ export class HomeController extends ScreenController {
       const response = answered(await this.api.checkActivePlan(inspectorId));
       if (!this.isShown || response.status !== 200) return;
       if (ActivePlan.isActive(response.body)) return;
+      // A picker or question the screen left open would stay over home, leading nowhere.
+      await this.ui.closeOverlays();
       // Only the screen this check opened closes, whatever was pushed over it meanwhile.
       await this.ui.closeScreen(visit.handle);
       this.update(() => {

@@ -21,6 +21,7 @@ import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/bro
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { ForcedLogoutHost } from '@/widgets/ForcedLogoutHost';
+import { openOverlays } from '@/widgets/openOverlays';
 import { HomeScreen } from './HomeScreen';
 
 setupIonicForTests();
@@ -297,6 +298,48 @@ describe('a new visit', () => {
     // Beneath the dialog.
     await expect.element(page.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
     expect(nav.canGoBack()).toBe(false);
+  });
+});
+
+describe('a refused plan over what the new visit left open', () => {
+  const ALL_SCHOOLS = `${API}get_all_inspector_schools.php?inspector_id=7`;
+  const openPicker = async () => {
+    await page.seen().getByRole('button', { name: 'اختر المدرسة', exact: true }).click();
+    await expect.poll(() => page.seen().element().matches('ion-modal.brand-picker-sheet')).toBe(true);
+  };
+  const askToLeave = async () => {
+    await openPicker();
+    await page.seen().getByRole('button', { name: 'مدرسة النور', exact: true }).click();
+    await expect.poll(() => document.querySelector('ion-modal.brand-picker-sheet')).toBeNull();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'تجاهل التغييرات؟' })).toBeVisible();
+  };
+
+  test.each([
+    ['the school picker', openPicker],
+    ['the unsaved-input question', askToLeave],
+  ])('closes %s with the screen, and only the dialog shows over home', async (_, leaveOpen) => {
+    answer(ALL_SCHOOLS, {
+      success: true,
+      schools: [{ id: 1, name: 'مدرسة النور', form5a_id: 3, has_form5a: true }],
+    });
+    await expect.poll(() => sent(PLAN)).toBe(1);
+    held.set(PLAN, () => undefined);
+    answer(PLAN, { success: true, has_active_plan: false });
+    await page.seen().getByRole('button', { name: 'زيارة جديدة' }).click();
+    await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await expect
+      .element(page.seen().getByRole('button', { name: 'اختر المدرسة', exact: true }))
+      .toBeEnabled();
+    await leaveOpen();
+    held.get(PLAN)?.();
+    const noPlan = page.getByRole('dialog', { name: 'لا يمكن إجراء زيارة' });
+    await expect.element(noPlan).toBeVisible();
+    expect(nav.canGoBack()).toBe(false);
+    await page.seen().getByRole('button', { name: 'فهمت' }).click();
+    await expect.element(noPlan).not.toBeInTheDocument();
+    expect(openOverlays()).toEqual([]);
+    await expect.element(page.seen().getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
   });
 });
 

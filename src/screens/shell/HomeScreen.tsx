@@ -7,6 +7,7 @@ import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
 import { useScreenController } from '@/helpers/useScreenController';
 import { AppDialog } from '@/widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '@/widgets/custom_bottom_nav_bar/CustomBottomNavBar';
+import { closeAllOverlays } from '@/widgets/openOverlays';
 import { ProfessionalDrawer } from '@/widgets/professional_drawer/ProfessionalDrawer';
 import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 import { AIScreen } from '../communication/CommunicationScreens';
@@ -45,6 +46,7 @@ export function HomeScreen(): ReactElement {
       mayStartNewVisit: (isShown) =>
         PendingVisitGuard.ensureCanStartNewVisit({ isMounted: isShown, navigator: latestNavigator.current }),
       openNewVisit: () => latestNavigator.current.push(<NewVisitScreen />),
+      closeOverlays: closeAllOverlays,
       closeScreen: (handle) => latestNavigator.current.remove(handle),
     };
     return new HomeController(ui);

@@ -66,6 +66,14 @@ export function startInitialRoute(
   return choice;
 }
 
+/**
+ * The next start-up choice for `settings` is made afresh: the application is started again
+ * (after a crash) and the session may have begun or ended since the first one.
+ */
+export function forgetStartupChoice(settings: SystemSettingsProvider): void {
+  started.delete(settings);
+}
+
 /** The minimum as a plain timer from now. */
 export function splashTimer(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, MIN_SPLASH_MS));
