@@ -170,3 +170,30 @@ describe('one tap, one request', () => {
     expect(http.sent.filter((request) => request.url === RESET)).toHaveLength(1);
   });
 });
+
+describe('leaving', () => {
+  const question = () => page.getByRole('alertdialog', { name: 'تجاهل التغييرات؟' });
+
+  test('with a typed phone not yet sent asks first, and stays when the inspector goes on', async () => {
+    await phoneInput().fill('0912345678');
+    await page.seen().getByRole('button', { name: 'العودة لتسجيل الدخول' }).click();
+    await question().getByRole('button', { name: 'متابعة التعديل' }).click();
+    await expect.element(phoneInput()).toHaveValue('0912345678');
+  });
+
+  test('after the password was sent to that phone goes back at once', async () => {
+    answer(200, { success: true });
+    await send('0912345678');
+    await expect.element(page.seen().getByRole('status')).toBeVisible();
+    const rewound = nextPopState();
+    await page.seen().getByRole('button', { name: 'رجوع' }).click();
+    await rewound;
+    await expect.element(page.seen().getByText('شاشة الدخول', { exact: true })).toBeVisible();
+    await expect.element(question()).not.toBeInTheDocument();
+  });
+
+  test('draws the brand bar with its gold line, as every other screen does', async () => {
+    await expect.element(page.seen().getByRole('heading', { name: 'نسيت كلمة المرور' })).toBeVisible();
+    expect(document.querySelector('ion-header .brand-app-bar')).not.toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
@@ -10,13 +10,14 @@ import { useSingleFlight } from '@/helpers/useSingleFlight';
 import { clipboard } from '@/platform/clipboard';
 import { StartApi } from '@/services/StartApi';
 import { LibyanPhone } from '@/utils/LibyanPhone';
+import { BrandAppBar } from '@/widgets/brand/BrandAppBar';
 import { BrandForm } from '@/widgets/brand/BrandForm';
 import { FormController, useFormField } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
 import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PasswordRevealButton } from '@/widgets/PasswordRevealButton';
-import { StandardAppBar } from '@/widgets/StandardAppBar';
+import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import '@/widgets/brand/BrandPrimaryButton.css';
 import './ForgotPasswordScreen.css';
 
@@ -64,6 +65,9 @@ export function ForgotPasswordScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [successText, setSuccessText] = useState<string | null>(null);
+  // The number the server last sent a password to: leaving after that throws nothing away.
+  const sentTo = useRef<string | null>(null);
+  useUnsavedGuard(() => phoneField.text.trim() !== '' && phoneField.text !== sentTo.current);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -85,6 +89,7 @@ export function ForgotPasswordScreen() {
       const answer = await StartApi.instance.sendPasswordResetCode(phone);
       if (!mounted.current) return;
       if (answer.success === true) {
+        sentTo.current = phoneField.text;
         setSuccessText(
           readText(answer.message) ?? 'تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.',
         );
@@ -115,7 +120,9 @@ export function ForgotPasswordScreen() {
 
   return (
     <>
-      <StandardAppBar title="نسيت كلمة المرور" />
+      <IonHeader className="ion-no-border">
+        <BrandAppBar title="نسيت كلمة المرور" />
+      </IonHeader>
       <IonContent className="ion-padding reset-content">
         <BrandForm controller={form}>
           <div className="reset-column">

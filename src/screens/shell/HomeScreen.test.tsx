@@ -169,7 +169,21 @@ describe('the tabs', () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('heading', { name: 'المدارس المسندة' })).toBeVisible();
     await expect.element(tab('المدارس')).toHaveAttribute('aria-selected', 'true');
+    // The new-visit button comes where it is drawn, between the second and the third tab.
     await userEvent.tab();
+    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('زيارة جديدة');
+    await userEvent.tab();
+    await expect.poll(focusedTab).toContain('النماذج');
+    await userEvent.tab({ shift: true });
+    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('زيارة جديدة');
+    await userEvent.tab({ shift: true });
+    await expect.poll(focusedTab).toContain('المدارس');
+    await userEvent.tab();
+    await userEvent.tab();
+    await expect.poll(focusedTab).toContain('النماذج');
+    await userEvent.tab();
+    await expect.poll(focusedTab).toContain('مساعد ذكي');
+    await userEvent.tab({ shift: true });
     await expect.poll(focusedTab).toContain('النماذج');
     await userEvent.keyboard(' ');
     await expect.element(page.getByRole('heading', { name: 'النماذج والخطط' })).toBeVisible();

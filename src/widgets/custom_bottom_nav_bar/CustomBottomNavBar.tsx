@@ -34,6 +34,7 @@ export function CustomBottomNavBar({
 }: CustomBottomNavBarProps): ReactElement {
   // IonTabBar's ref is not its element: the bar is found beside the centre button.
   const centreSlot = useRef<HTMLDivElement>(null);
+  const centre = useRef<HTMLButtonElement>(null);
   const tap = useRef(onTap);
   tap.current = onTap;
 
@@ -50,8 +51,38 @@ export function CustomBottomNavBar({
       const index = buttons.indexOf(event.currentTarget as HTMLIonTabButtonElement);
       if (event.type === 'keyup' && index >= 0) tap.current(index);
     };
+    // The new-visit button is drawn between the second and third tabs but sits after the bar in
+    // the page: Tab goes from the second tab to it and on to the third, Shift+Tab back the same way.
+    const focusTab = (index: number) => {
+      const button = buttons[index];
+      if (!button) return;
+      void tabOf(button).then((tab) => (tab as HTMLElement | null)?.focus());
+    };
+    const onTabKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const from =
+        event.currentTarget === centre.current
+          ? 'centre'
+          : buttons.indexOf(event.currentTarget as HTMLIonTabButtonElement);
+      const to =
+        from === 1 && !event.shiftKey
+          ? 'centre'
+          : from === 2 && event.shiftKey
+            ? 'centre'
+            : from === 'centre'
+              ? event.shiftKey
+                ? 1
+                : 2
+              : null;
+      if (to === null) return;
+      event.preventDefault();
+      if (to === 'centre') centre.current?.focus();
+      else focusTab(to);
+    };
+    centre.current?.addEventListener('keydown', onTabKey);
     for (const button of buttons) {
       button.addEventListener('keydown', onKey);
+      button.addEventListener('keydown', onTabKey);
       button.addEventListener('keyup', onKey);
       void tabOf(button).then((tab) => {
         if (live && tab && !tab.hasAttribute('tabindex')) tab.setAttribute('tabindex', '0');
@@ -59,8 +90,10 @@ export function CustomBottomNavBar({
     }
     return () => {
       live = false;
+      centre.current?.removeEventListener('keydown', onTabKey);
       for (const button of buttons) {
         button.removeEventListener('keydown', onKey);
+        button.removeEventListener('keydown', onTabKey);
         button.removeEventListener('keyup', onKey);
       }
     };
@@ -93,7 +126,10 @@ export function CustomBottomNavBar({
       </IonTabBar>
       <div ref={centreSlot} slot="bottom" className="custom-bottom-nav__centre">
         <button
+          ref={centre}
           type="button"
+          // Reached from the tab before it (above); the page's own order would put it last.
+          tabIndex={-1}
           className="custom-bottom-nav__new-visit ion-activatable"
           aria-label="زيارة جديدة"
           onClick={onNewVisit}
