@@ -52,7 +52,7 @@ export async function main(): Promise<ReactElement> {
   await TechCrashReporter.instance.init();
   await initializeFirebase();
   try {
-    await statusBar().setColor(AppColors.primary);
+    await statusBar().showOverHeader(AppColors.primary);
   } catch (error) {
     Log.warn('Status bar not set:', error);
   }

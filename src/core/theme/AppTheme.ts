@@ -177,4 +177,27 @@ export class AppTheme {
     root.classList.toggle(AppTheme.darkClass, isDark);
     root.style.colorScheme = isDark ? 'dark' : 'light';
   }
+
+  /**
+   * Runs `change` (the switch and the redraw it asks for) as a cross-fade of the whole page, 200 ms
+   * by theme.css, shadow parts of Ionic's components included; at once where the browser cannot
+   * (or the user asked for less motion). Resolves once the page shows the new theme.
+   */
+  static async crossFade(change: () => void): Promise<void> {
+    const doc = typeof document === 'undefined' ? undefined : document;
+    const calm = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!doc?.startViewTransition || calm || doc.visibilityState === 'hidden') {
+      change();
+      return;
+    }
+    const transition = doc.startViewTransition(async () => {
+      change();
+      // React draws what the change notified in a task of its own; the new picture waits for it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // A switch made during the fade skips it: the page then shows the later one, as it should.
+    transition.ready.catch(() => undefined);
+    transition.finished.catch(() => undefined);
+    await transition.updateCallbackDone.catch(() => undefined);
+  }
 }

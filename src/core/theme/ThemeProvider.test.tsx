@@ -108,3 +108,32 @@ describe('switching the theme', () => {
     expect(store.map.get('isDarkMode')).toBe('false');
   });
 });
+
+describe('a change of theme', () => {
+  test('cross-fades the page over 200 ms, the switch and its redraw inside one transition', async () => {
+    await startWith({ isDarkMode: 'false' });
+    const started: Array<{ darkBefore: boolean; darkAfter: boolean }> = [];
+    const real = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: () => Promise<void>) => {
+      const darkBefore = document.documentElement.classList.contains('ion-palette-dark');
+      return real(async () => {
+        await update();
+        started.push({
+          darkBefore,
+          darkAfter: document.documentElement.classList.contains('ion-palette-dark'),
+        });
+      });
+    }) as typeof document.startViewTransition;
+    try {
+      await ThemeProvider.instance.setTheme(true);
+      expect(started).toEqual([{ darkBefore: false, darkAfter: true }]);
+    } finally {
+      document.startViewTransition = real;
+      await ThemeProvider.instance.setTheme(false);
+    }
+    const duration = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find((rule) => rule.cssText.includes('::view-transition-new(root)'));
+    expect(duration?.cssText).toContain('animation-duration: 200ms');
+  });
+});

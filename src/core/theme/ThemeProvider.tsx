@@ -51,10 +51,7 @@ export class ThemeProvider {
     // The user's choice outranks a stored one that is still being read.
     if (beforeLoad) this.chosenBeforeLoad = true;
     if (isDark === this._isDarkMode && !beforeLoad) return;
-    if (isDark !== this._isDarkMode) {
-      this._apply(isDark);
-      this.notify();
-    }
+    if (isDark !== this._isDarkMode) await this.switchTo(isDark);
     // Written after the read so that the read cannot overtake this write.
     await this.ready;
     try {
@@ -71,6 +68,14 @@ export class ThemeProvider {
     AppTheme.select(value);
   }
 
+  /** A change of theme, animated: the mode, the document and every listener in one picture. */
+  private switchTo(isDark: boolean): Promise<void> {
+    return AppTheme.crossFade(() => {
+      this._apply(isDark);
+      this.notify();
+    });
+  }
+
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -85,8 +90,9 @@ export class ThemeProvider {
       }
       this.loaded = true;
       if (this.chosenBeforeLoad) return;
-      this._apply(key.read(preferences));
-      this.notify();
+      const stored = key.read(preferences);
+      if (stored !== this._isDarkMode) await this.switchTo(stored);
+      else this.notify();
     } catch (error) {
       this.loaded = true;
       Log.error(`Error loading theme mode: ${String(error)}`);

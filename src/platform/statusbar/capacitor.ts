@@ -1,10 +1,13 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { StatusBarService } from './index';
 
+const TRANSPARENT = '#00000000';
+
 export class CapacitorStatusBar implements StatusBarService {
-  async setColor(hex: string): Promise<void> {
-    // Dark style means light icons on the navy bar.
+  async showOverHeader(_hex: string): Promise<void> {
+    // Dark style means light icons on the navy header drawn beneath the bar.
     await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: hex });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: TRANSPARENT });
   }
 }

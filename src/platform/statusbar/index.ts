@@ -1,7 +1,11 @@
 import { deferredService, loadOnFirstUse, serviceSlot } from '../deferred';
 export interface StatusBarService {
-  /** A background colour (#RRGGBB) with light icons. */
-  setColor(hex: string): Promise<void>;
+  /**
+   * The status bar is transparent over the page, with light icons: the navy header, which pads
+   * itself by the top safe area, shows through it. `hex` is that header's colour, for a browser's
+   * own bar.
+   */
+  showOverHeader(hex: string): Promise<void>;
 }
 
 const implementation = loadOnFirstUse<StatusBarService>(

@@ -104,3 +104,14 @@ describe('each tile', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 });
+
+test("each tile draws an icon of its own, none of them the profile's person", async () => {
+  const { personCircleOutline } = await import('ionicons/icons');
+  await openHub({ success: true, variant: 'choose' });
+  const icons = [...page.seen().element().querySelectorAll<HTMLIonIconElement>('ion-content button ion-icon')]
+    .filter((icon) => icon.closest('.brand-action-card__icon'))
+    .map((icon) => icon.icon);
+  expect(icons).toHaveLength(7);
+  expect(new Set(icons).size).toBe(7);
+  expect(icons).not.toContain(personCircleOutline);
+});

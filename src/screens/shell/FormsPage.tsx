@@ -4,7 +4,6 @@ import {
   calendarOutline,
   documentTextOutline,
   flaskOutline,
-  personCircleOutline,
   schoolOutline,
   statsChartOutline,
 } from 'ionicons/icons';
@@ -18,6 +17,7 @@ import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { BrandActionCard } from '@/widgets/brand/BrandActionCard';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
+import { personSearchOutline } from '@/widgets/brand/personSearchOutline';
 import { TeachersListScreen } from '../evaluation/EvaluationScreens';
 import {
   BiweeklyPlanForm,
@@ -159,7 +159,7 @@ export function FormsPage(): ReactElement {
           <BrandActionCard
             title="صحيفة تقييم المعلم"
             subtitle="إصدار وإرسال الصحيفة للخبير"
-            icon={personCircleOutline}
+            icon={personSearchOutline}
             color="#2A5A9B"
             onTap={_open(screens.teacherSheet)}
           />

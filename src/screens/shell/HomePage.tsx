@@ -87,7 +87,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
 
   useEffect(() => {
     statusBar()
-      .setColor(AppColors.primary)
+      .showOverHeader(AppColors.primary)
       .catch((error: unknown) => Log.warn('Status bar not set:', error));
   });
 
