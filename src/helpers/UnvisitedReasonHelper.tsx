@@ -1,11 +1,12 @@
 import { ApiService } from '@/services/ApiService';
 import { Messenger } from '@/widgets/Messenger';
 import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
-import type { ScreenContext } from './AuthSessionHelper';
+import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
 import { readText } from './JsonRead';
 import { showOverlay } from './showOverlay';
 
 function askReason(
+  teacherId: number,
   teacherName: string,
   current: string | null,
   save: (reason: string) => Promise<boolean>,
@@ -14,6 +15,7 @@ function askReason(
     <UnvisitedReasonDialog
       teacherName={teacherName}
       savedReason={current}
+      keptKey={`unvisited-reason:${teacherId}`}
       emptySaveClears
       onSave={save}
       onClosed={closed}
@@ -34,10 +36,13 @@ export class UnvisitedReasonHelper {
     teacherName: string,
   ): Promise<boolean> {
     let accepted = false;
-    await askReason(teacherName, currentReason, async (reason) => {
+    await askReason(teacherId, teacherName, currentReason, async (reason) => {
       // With its screen gone the dialog closes and nothing is sent.
       if (!context.isMounted()) return true;
+      const session = AuthSessionHelper.sessionEpoch;
       const result = await ApiService.instance.setTeacherUnvisitedReason(teacherId, reason);
+      // A save that ended the session tells nothing over its notice, which closes the dialog.
+      if (AuthSessionHelper.endedSince(session)) return false;
       if (!context.isMounted()) return true;
       accepted = result.success === true;
       const text = readText(result.message) ?? (accepted ? 'تم الحفظ' : 'تعذر الحفظ');

@@ -742,3 +742,40 @@ describe('the unvisited reason', () => {
     expect(ui.events.at(-1)).toBe('success: تم حفظ السبب');
   });
 });
+
+describe('a save that ends the session', () => {
+  const BULK = 'inspector/save_form5a_teachers_bulk.php';
+
+  beforeEach(() => {
+    platform.secure.map.set('api_token', 'tok-7');
+  });
+
+  test.each([
+    ['its status', 'set_school_status.php'],
+    ['its roster', BULK],
+  ])('at %s keeps the entry out of the roster, sends nothing more and tells nothing', async (_, path) => {
+    const roster = await loaded();
+    route(path, { status: 401, body: '{}' });
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    expect(ui.saved).toEqual([false]);
+    expect(ui.events).toEqual([]);
+    expect(sentTo('inspector/update_form5a_meta.php')).toEqual([]);
+    expect(sentTo(BULK)).toHaveLength(path === BULK ? 1 : 0);
+    expect(roster.teachers.map((t) => t.id)).toEqual([11, 12]);
+    expect(roster.isBusy).toBe(false);
+  });
+
+  test('of a reason keeps the dialog open and tells nothing', async () => {
+    const roster = await loaded();
+    route('inspector/set_teacher_unvisited_reason.php', { status: 401, body: '{}' });
+    ui.reason = 'أعمال صيانة';
+    await roster._editUnvisitedReason(0);
+    expect(ui.reasonTaken).toEqual([false]);
+    expect(ui.events).toEqual([]);
+    expect(roster.teachers[0].unvisitedReason).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { asList, asMap, asMapList, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -387,8 +388,10 @@ export class RosterSession {
   /** The status save, by its second way when the first is refused. */
   private async _sendStatus(form5aId: number, inspectorId: number): Promise<ApiResult> {
     const request = { form5aId, inspectorId, recommendedSchoolStatus: this.schoolStatus };
+    const session = AuthSessionHelper.sessionEpoch;
     const first = await this.api.setSchoolStatus(request);
-    if (first.success === true) return first;
+    // A refusal that ended the session is not tried the second way.
+    if (first.success === true || AuthSessionHelper.endedSince(session)) return first;
     // The second way carries the notes: the ones the server gave back, so that saving the status
     // never clears them; none only when the server has none.
     return this.api.updateForm5aMeta({
@@ -410,6 +413,7 @@ export class RosterSession {
     if (!this.loaded) return false;
     // Busy from the tap on, so that a second tap in the same moment sends nothing more.
     this.setBusy('save');
+    const session = AuthSessionHelper.sessionEpoch;
     let form5aId: number | null;
     try {
       form5aId = await this._ensureForm5aId();
@@ -418,7 +422,7 @@ export class RosterSession {
       Log.warn('Form id lookup failed:', error);
     }
     if (form5aId === null || form5aId < 1) {
-      this.snack('خطأ: لم يتم العثور على معرف النموذج', 'error');
+      if (!AuthSessionHelper.endedSince(session)) this.snack('خطأ: لم يتم العثور على معرف النموذج', 'error');
       if (this.attached) this.setBusy(null);
       return false;
     }
@@ -426,6 +430,11 @@ export class RosterSession {
       const inspectorId = this.inspectorId();
       if (inspectorId === null) throw new RosterError('تعذر تحديد المفتش');
       const statusAnswer = await this._sendStatus(form5aId, inspectorId);
+      // The session ended under the save: the roster is not sent without it.
+      if (AuthSessionHelper.endedSince(session)) {
+        if (this.attached) this.setBusy(null);
+        return false;
+      }
 
       const sent = applyChange(this.teachers, change).filter((teacher) => teacher.hasName);
       const maps = sent.map((teacher) => teacher.toJson());
@@ -463,7 +472,8 @@ export class RosterSession {
       if (this.attached) this.setBusy(null);
       return true;
     } catch (error) {
-      this.snack(userErrorText('خطأ: ', error), 'error');
+      // A save that ended the session tells nothing over its notice.
+      if (!AuthSessionHelper.endedSince(session)) this.snack(userErrorText('خطأ: ', error), 'error');
       if (this.attached) this.setBusy(null);
       return false;
     }
@@ -750,6 +760,7 @@ export class RosterSession {
     reason: string,
   ): Promise<boolean> {
     if (!this.attached) return true;
+    const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
       answer = await this.api.setTeacherUnvisitedReason(teacherId, reason);
@@ -757,6 +768,8 @@ export class RosterSession {
       this.snack(userErrorText('تعذر الحفظ: ', error), 'error');
       return false;
     }
+    // Refused by an end of the session: nothing is told over its notice, which closes the dialog.
+    if (AuthSessionHelper.endedSince(session)) return false;
     if (!this.attached) return true;
     if (answer.success !== true) {
       this.snack(readText(answer.message) || 'تعذر الحفظ', 'error');

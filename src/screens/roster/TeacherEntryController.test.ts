@@ -247,6 +247,74 @@ describe('saving', () => {
   });
 });
 
+describe('a save taken by the roster', () => {
+  test('keeps the sheet busy while it closes: a tap as the answer returns sends nothing more', async () => {
+    const entrySheet = await loaded(seeded(), false);
+    entrySheet.name.text = 'هدى سالم علي الترهوني';
+    let answer: (taken: boolean) => void = () => {};
+    saveAnswer = () => {
+      saveAnswer = async () => true;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const first = entrySheet.save();
+    answer(true);
+    await first;
+    await entrySheet.save();
+    expect(events).toEqual(['save', 'close']);
+    expect(entrySheet.isSaving).toBe(true);
+    // What it held is in the roster now: nothing is left to ask about or to keep.
+    expect(entrySheet.holdsChanges).toBe(false);
+  });
+});
+
+describe('what the sheet holds when the session ends', () => {
+  test.each<[string, string, (entrySheet: TeacherEntryController) => boolean]>([
+    ['the specialties', 'specialties', (entrySheet) => !entrySheet.loadingSubjects],
+    ['the subjects', 'subjects', (entrySheet) => entrySheet.categories.length > 0],
+  ])('is given back only once %s have answered too', async (_, held, otherIn) => {
+    http.hold = (request) => request.url.endsWith(held);
+    const entrySheet = sheet(seeded(), false);
+    entrySheet.load();
+    await vi.waitFor(() => expect(otherIn(entrySheet)).toBe(true));
+    expect(entrySheet.ready).toBe(false);
+    http.release();
+    await vi.waitFor(() => expect(entrySheet.ready).toBe(true));
+  });
+
+  test('a failed specialty catalogue still lets it come back', async () => {
+    http.routes.json(`${API}specialties`, 500, {});
+    const entrySheet = sheet(seeded(), false);
+    entrySheet.load();
+    await vi.waitFor(() => expect(entrySheet.ready).toBe(true));
+  });
+
+  test('is a copy that a later change does not touch, and puts every input back', async () => {
+    const typed = await loaded(seeded(), false);
+    typed.name.text = 'هدى سالم علي الترهوني';
+    typed.chooseRole('teacher');
+    typed.setClasses(['الخامس ابتدائي ب', 'السادس ابتدائي أ']);
+    typed.setYear('graduationDate', 2001);
+    typed.chooseSpecialized(false);
+    typed.chooseCategory(4);
+    typed.chooseSpecialty(41);
+    typed.setEmploymentType('contract');
+    typed.lessons.text = '12';
+    const kept = typed.keptInput();
+    typed.setClasses([]);
+    typed.name.text = 'اسم آخر';
+    expect(kept.classes).toEqual(['الخامس ابتدائي ب', 'السادس ابتدائي أ']);
+
+    const reopened = await loaded(seeded(), false);
+    const before = reopened.keptInput();
+    reopened.restoreInput(structuredClone(kept));
+    expect(reopened.keptInput()).toEqual(kept);
+    expect(reopened.holdsChanges).toBe(true);
+    expect(reopened.specialization.text).toBe('تربية عامة');
+    reopened.restoreInput(before);
+    expect(reopened.holdsChanges).toBe(false);
+  });
+});
+
 describe('the job types a subject name points to without a catalogue entry', () => {
   const catalogue = CATALOGUE.map((map) => JobTypeModel.fromJson(map));
   test.each([

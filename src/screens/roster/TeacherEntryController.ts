@@ -91,6 +91,9 @@ type EntrySheetValues = {
   employmentType: string;
 };
 
+/** What the sheet holds, as kept when the session ends under it: plain data, no live lists. */
+export type KeptEntry = EntrySheetValues & { specialization: string; keepsHeldSpecialty: boolean };
+
 export type EntryYear = 'graduationDate' | 'appointmentDate' | 'seniorAssignmentDate';
 
 /** What the entry sheet asks of its screen. */
@@ -137,6 +140,9 @@ export class TeacherEntryController extends ScreenController {
   subjectsError: string | null = null;
   /** Set before the save is sent, so that a second tap sends nothing more. */
   isSaving = false;
+  /** The roster took the entry: the sheet closes and holds nothing left to lose. */
+  private taken = false;
+  private specialtiesLoaded = false;
   /** Where the sheet starts; what the catalogues fill in as they arrive is part of it. */
   private readonly start: EntrySheetValues;
   private started = false;
@@ -200,7 +206,45 @@ export class TeacherEntryController extends ScreenController {
 
   /** Anything changed since the sheet opened: closing it without a save asks first. */
   get holdsChanges(): boolean {
-    return inputsDiffer(this.start, this.values());
+    return !this.taken && inputsDiffer(this.start, this.values());
+  }
+
+  /** Both catalogues have answered, so what they fill in no longer changes the inputs. */
+  get ready(): boolean {
+    return this.specialtiesLoaded && !this.loadingSubjects;
+  }
+
+  /** A copy of every input as it stands. */
+  keptInput(): KeptEntry {
+    return {
+      ...this.values(),
+      classes: [...this.classes],
+      specialization: this.specialization.text,
+      keepsHeldSpecialty: this.keepsHeldSpecialty,
+    };
+  }
+
+  /** Puts back the inputs of `keptInput`. */
+  restoreInput(kept: KeptEntry): void {
+    this.update(() => {
+      this.name.text = kept.name;
+      this.qualification = kept.qualification;
+      this.graduationDate = kept.graduationYear;
+      this.appointmentDate = kept.appointmentYear;
+      this.seniorAssignmentDate = kept.seniorAssignmentYear;
+      this.isSpecialized = kept.isSpecialized;
+      this.selectedCategoryId = kept.categoryId;
+      this.selectedSpecialtyId = kept.specialtyId;
+      this.specialization.text = kept.specialization;
+      this.keepsHeldSpecialty = kept.keepsHeldSpecialty;
+      this.nationality.text = kept.nationality;
+      this.labType.text = kept.labType;
+      this.experience.text = kept.experience;
+      this.lessons.text = kept.lessons;
+      this.classes = [...kept.classes];
+      this.role = kept.role;
+      this.employmentType = kept.employmentType === 'contract' ? 'contract' : 'permanent';
+    });
   }
 
   get title(): string {
@@ -361,6 +405,10 @@ export class TeacherEntryController extends ScreenController {
       });
     } catch {
       // The category and specialty inputs stay empty; the form then asks for them.
+    } finally {
+      this.update(() => {
+        this.specialtiesLoaded = true;
+      });
     }
   }
 
@@ -512,8 +560,12 @@ export class TeacherEntryController extends ScreenController {
     try {
       saved = await this.request.save(this.request.entry);
     } finally {
-      this.isSaving = false;
-      this.update();
+      // A taken entry keeps the sheet busy until it has closed: a tap as the answer returns sends nothing.
+      if (saved) this.taken = true;
+      else {
+        this.isSaving = false;
+        this.update();
+      }
     }
     // A refused save keeps the sheet open with every value as entered; its message is shown.
     if (saved && this.isShown) this.ui.close();

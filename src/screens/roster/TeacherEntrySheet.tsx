@@ -25,12 +25,18 @@ import { BrandForm } from '@/widgets/brand/BrandForm';
 import { BrandTextField } from '@/widgets/brand/BrandTextField';
 import { InputFormatters } from '@/widgets/brand/InputFormatters';
 import { useSnackBar } from '@/widgets/Messenger';
+import { useKeptInput } from '@/widgets/unsavedInput';
 import { useModalResult } from '@/widgets/useModalResult';
 import { ClassesPickerSheet } from './ClassesPickerSheet';
 import { EntrySelect, EntryTapField } from './EntryFields';
 import type { TeacherSheetRequest } from './RosterSession';
 import { SheetHeader } from './SheetHeader';
-import { type EntryYear, QUALIFICATIONS, TeacherEntryController } from './TeacherEntryController';
+import {
+  type EntryYear,
+  type KeptEntry,
+  QUALIFICATIONS,
+  TeacherEntryController,
+} from './TeacherEntryController';
 import { YearPickerDialog } from './YearPickerDialog';
 import './TeacherEntrySheet.css';
 
@@ -41,6 +47,8 @@ interface YearRequest {
 }
 
 export interface TeacherEntrySheetProps extends TeacherSheetRequest {
+  /** What the sheet is about (the school and its entry), for what it held when the session ended. */
+  keptKey?: string;
   /** True after the entered values were written into `entry` and saved. */
   onClosed: (accepted: boolean | undefined) => void;
 }
@@ -219,7 +227,7 @@ function SaveButton({ sheet }: { sheet: TeacherEntryController }): ReactElement 
 
 /** Adds one staff member to a school's roster, or edits one entry; saves nothing itself. */
 export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
-  const { onClosed, ...request } = props;
+  const { onClosed, keptKey, ...request } = props;
   const snack = useSnackBar();
   const keyboard = useKeyboardHeight();
   const [yearRequest, setYearRequest] = useState<YearRequest | null>(null);
@@ -237,6 +245,13 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   hooks.current = { snack, closeWith };
 
   useEffect(() => sheet.load(), [sheet]);
+  // Given back only once the catalogues are in: their answers would write over it.
+  const keptNote = useKeptInput<KeptEntry>(() => sheet.holdsChanges, {
+    key: keptKey ?? null,
+    ready: sheet.ready,
+    take: () => sheet.keptInput(),
+    restore: (kept) => sheet.restoreInput(kept),
+  });
 
   const { role } = sheet;
   const currentYear = clock().now().getFullYear();
@@ -263,6 +278,7 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
         <SheetHeader title={sheet.title} onClose={() => closeWith(undefined)} />
         <div className="sheet-scroll">
+          {keptNote}
           <BrandForm controller={sheet.form}>
             <div className="entry-fields">
               <BrandTextField

@@ -35,6 +35,12 @@ interface ReasonRequest {
   save: (reason: string) => Promise<boolean>;
 }
 
+/** What an entry sheet is about: the school and its entry, or a new one. */
+function entryKey(schoolId: number, request: TeacherSheetRequest): string {
+  const { id } = request.entry;
+  return `roster-entry:${schoolId}:${request.isNew || id === null ? 'new' : id}`;
+}
+
 /** The Form 3 roster of one school; closes with true after a submission, else without a result. */
 export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): ReactElement {
   useTheme();
@@ -167,11 +173,18 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
           />
         }
       />
-      {sheet.request ? <TeacherEntrySheet {...sheet.request} onClosed={sheet.finish} /> : null}
+      {sheet.request ? (
+        <TeacherEntrySheet
+          {...sheet.request}
+          keptKey={entryKey(props.schoolId, sheet.request)}
+          onClosed={sheet.finish}
+        />
+      ) : null}
       {reason.request ? (
         <UnvisitedReasonDialog
           teacherName={reason.request.teacher.teacherName}
           savedReason={reason.request.teacher.unvisitedReason}
+          keptKey={`unvisited-reason:${reason.request.teacher.id}`}
           onSave={reason.request.save}
           onClosed={() => reason.finish(undefined)}
         />

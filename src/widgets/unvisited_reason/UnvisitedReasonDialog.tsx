@@ -3,6 +3,8 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
 import { useSnackBar } from '../Messenger';
+import { CLOSE_WITHOUT_ASKING } from '../openOverlays';
+import { useKeptInput } from '../unsavedInput';
 import { useModalResult } from '../useModalResult';
 import './UnvisitedReasonDialog.css';
 
@@ -27,9 +29,13 @@ export function initialReasonChoice(saved: string | null | undefined): {
   return { ready: null, other: reason !== '', text: reason };
 }
 
+type ReasonChoice = ReturnType<typeof initialReasonChoice>;
+
 export interface UnvisitedReasonDialogProps {
   teacherName: string | null;
   savedReason: string | null;
+  /** What the dialog is about (`unvisited-reason:<teacher id>`), for what it held when the session ended. */
+  keptKey?: string;
   /** "حفظ" with nothing chosen clears the reason, as "مسح" does, instead of sending nothing. */
   emptySaveClears?: boolean;
   /**
@@ -45,21 +51,28 @@ export interface UnvisitedReasonDialogProps {
 export function UnvisitedReasonDialog({
   teacherName,
   savedReason,
+  keptKey,
   emptySaveClears = false,
   onSave,
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
   const snack = useSnackBar();
   const [state, setState] = useState(() => initialReasonChoice(savedReason));
-  const { modalProps, closeWith, askBeforeClosing } = useModalResult(
-    onClosed,
-    inputsDiffer(initialReasonChoice(savedReason), state),
-  );
+  const changed = inputsDiffer(initialReasonChoice(savedReason), state);
+  const { modalProps, closeWith, askBeforeClosing } = useModalResult(onClosed, changed);
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
+  /** The server took the reason: the dialog is closing and holds nothing left to lose. */
+  const taken = useRef(false);
+  const keptNote = useKeptInput<ReasonChoice>(() => changed && !taken.current, {
+    key: keptKey ?? null,
+    take: () => ({ ...state }),
+    restore: (kept) => setState({ ...kept }),
+  });
   // While the reason is being sent the dialog stays: its answer decides whether it closes.
   const canDismiss = useCallback(
-    async (data?: unknown, role?: string) => !sending.current && askBeforeClosing(data, role),
+    async (data?: unknown, role?: string) =>
+      role === CLOSE_WITHOUT_ASKING || (!sending.current && askBeforeClosing(data, role)),
     [askBeforeClosing],
   );
 
@@ -72,14 +85,17 @@ export function UnvisitedReasonDialog({
     if (sending.current) return;
     sending.current = true;
     setSaving(true);
-    let taken = false;
     try {
-      taken = await onSave(reason);
+      taken.current = await onSave(reason);
     } finally {
-      sending.current = false;
-      setSaving(false);
+      // A reason taken keeps the dialog sending until it has closed: a tap as the answer
+      // returns sends nothing more.
+      if (!taken.current) {
+        sending.current = false;
+        setSaving(false);
+      }
     }
-    if (taken) closeWith(reason);
+    if (taken.current) closeWith(reason);
   };
 
   const save = () => {
@@ -104,6 +120,7 @@ export function UnvisitedReasonDialog({
     >
       <div className="reason-dialog-body" dir="rtl">
         <h2 className="reason-dialog-title">سبب عدم زيارة أو زيارة واحدة</h2>
+        {keptNote}
         <div className="reason-dialog-scroll">
           <div className="reason-dialog-teacher">{teacherName ?? ''}</div>
           <div role="radiogroup" aria-label="الأسباب">
