@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { attachOutline, imageOutline, micOutline, stop } from 'ionicons/icons';
 import { type MutableRefObject, type ReactElement, useEffect, useRef, useState } from 'react';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import { SupportTicketSummary } from '@/models/SupportTicketSummary';
@@ -8,7 +9,7 @@ import { ApiService } from '@/services/ApiService';
 import { pickAttachment } from '@/utils/pickAttachment';
 import { userErrorText } from '@/utils/userErrorText';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedSheetGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedSheetGuard } from '@/widgets/unsavedInput';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 
@@ -29,6 +30,15 @@ const MODULES: readonly [label: string, value: string][] = [
 ];
 
 const TICKET_VOICE = { filePrefix: 'support_voice_' };
+
+/** What the dialog holds as typed or chosen; a file picked lies on the device and is not kept. */
+interface KeptTicket {
+  subject: string;
+  body: string;
+  recordNumber: string;
+  requestType: string;
+  relatedModule: string;
+}
 
 export interface NewTicketDialogProps {
   isOpen: boolean;
@@ -125,10 +135,20 @@ function TicketForm({
   const voice = useVoiceNote(TICKET_VOICE);
   const mounted = useRef(true);
   const busy = useRef(false);
-  typed.current =
-    [subject, body, recordNumber, requestType, relatedModule].some((value) => value.trim() !== '') ||
-    attachment !== null ||
-    voice.recording;
+  const texts = [subject, body, recordNumber, requestType, relatedModule];
+  const written = texts.some((value) => value.trim() !== '');
+  typed.current = written || attachment !== null || voice.recording;
+  const keptNote = useKeptInput<KeptTicket>(written, {
+    key: 'new-ticket',
+    take: () => ({ subject, body, recordNumber, requestType, relatedModule }),
+    restore: (kept) => {
+      setSubject(kept.subject);
+      setBody(kept.body);
+      setRecordNumber(kept.recordNumber);
+      setRequestType(kept.requestType);
+      setRelatedModule(kept.relatedModule);
+    },
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -171,27 +191,40 @@ function TicketForm({
       return;
     }
     setSending(true);
+    const session = AuthSessionHelper.sessionEpoch;
+    // Once the server took the ticket, or ended the session, this dialog sends nothing more.
+    let done = false;
     try {
       const answer = await ApiService.instance.createSupportTicket(ticket);
+      const accepted =
+        answer.body !== null && answer.status >= 200 && answer.status <= 299 && answer.body.success === true;
+      done = accepted || AuthSessionHelper.endedSince(session);
       // The answer counts even when the dialog was closed meanwhile: an accepted ticket is listed.
-      if (answer.body === null) {
-        snack(userErrorText('خطأ في الاتصال: ', answer.error), 'error');
-      } else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
-        onCreated(SupportTicketSummary.fromServer(answer.body.ticket));
-      } else {
-        snack(readText(answer.body.message) ?? 'تعذر الإرسال', 'error');
+      if (accepted) onCreated(SupportTicketSummary.fromServer(answer.body?.ticket));
+      // A failure is told, but not that of a send that ended the session: its notice stays alone.
+      else if (!done) {
+        snack(
+          answer.body === null
+            ? userErrorText('خطأ في الاتصال: ', answer.error)
+            : (readText(answer.body.message) ?? 'تعذر الإرسال'),
+          'error',
+        );
       }
     } catch (error) {
-      snack(userErrorText('خطأ في الاتصال: ', error), 'error');
+      done = AuthSessionHelper.endedSince(session);
+      if (!done) snack(userErrorText('خطأ في الاتصال: ', error), 'error');
     } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
+      if (!done) {
+        busy.current = false;
+        if (mounted.current) setSending(false);
+      }
     }
   };
 
   return (
     <div className="ticket-form" dir="rtl">
       <h2 className="ticket-form-title">تذكرة دعم جديدة</h2>
+      {keptNote}
       <IonInput
         label="الموضوع"
         labelPlacement="floating"

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, documentOutline, micOutline, send, stop } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { PickedAttachment } from '@/models/PickedAttachment';
@@ -13,7 +14,7 @@ import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 import { growField } from './growField';
@@ -90,6 +91,19 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
   useUnsavedGuard(
     () => (field.current?.value.trim() ?? '') !== '' || pendingAttachment !== null || voice.recording,
   );
+  const closed = ticket !== null && SupportTicketRecord.isClosed(ticket);
+  const showBar = !loading && message === '';
+  // The reply's text outlives a session that ends under it; a file chosen lies on the device and is not kept.
+  const keptNote = useKeptInput<string>(() => (field.current?.value.trim() ?? '') !== '', {
+    key: `ticket-reply:${ticketId}`,
+    ready: showBar && !closed,
+    take: () => field.current?.value ?? '',
+    restore: (text) => {
+      if (!field.current) return;
+      field.current.value = text;
+      growField(field.current, 104);
+    },
+  });
   const list = useRef<HTMLDivElement>(null);
 
   const toEnd = useCallback(
@@ -142,10 +156,12 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     busy.current = true;
     setSending(true);
     setPendingAttachment(null);
+    const session = AuthSessionHelper.sessionEpoch;
     const restore = (failure: string) => {
       // Nothing typed or attached is lost: the text stayed, the attachment comes back.
       setPendingAttachment((current) => current ?? attachment);
-      snack(failure, 'error');
+      // A reply that ended the session leaves its notice alone on screen.
+      if (!AuthSessionHelper.endedSince(session)) snack(failure, 'error');
     };
     try {
       const answer = await ApiService.instance.replyToSupportTicket(ticketId, text, attachment);
@@ -195,8 +211,6 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
       </div>
     );
 
-  const closed = ticket !== null && SupportTicketRecord.isClosed(ticket);
-  const showBar = !loading && message === '';
   return (
     <BrandSubPageScaffold
       title={title}
@@ -212,6 +226,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
           <div className="thread-closed">هذه التذكرة مغلقة</div>
         ) : (
           <div className="thread-reply">
+            {keptNote}
             {pendingAttachment ? (
               <PendingAttachmentChip
                 icon={attachOutline}

@@ -14,6 +14,9 @@ import {
   countText,
   form1Contents,
   form1Pages,
+  form1SchoolId,
+  keptForm1,
+  restoreForm1,
   subjectsOf,
 } from './Form1Records';
 
@@ -271,5 +274,46 @@ describe('a changed form', () => {
     const opened = form1Contents(s);
     if (cell) cell(s).text = typed;
     expect(form1Contents(s) !== opened).toBe(changed);
+  });
+});
+
+describe('what the form held when the session ended', () => {
+  const record = {
+    grades: [grade('g1', { male_count: 12 }), grade('g2', { male_count: 4 })],
+    subjects: [subject('primary', 'math', 1), subject('primary', 'extra_1', 2, { editable_name: true })],
+    notes: 'أولى',
+  };
+
+  test('comes back whole onto the same record, and no later typing changes what was taken', () => {
+    const typed = state(record);
+    typed.gradeRows.get('g1')!.female.text = '9';
+    typed.subjectRows.get('primary:math')!.required.text = '3';
+    typed.subjectRows.get('primary:extra_1')!.name.text = 'الحاسوب';
+    typed.supervision.text = 'مكتب الأندلس';
+    const kept = keptForm1(typed);
+    const contents = form1Contents(typed);
+    typed.notes.text = 'بعد الأخذ';
+    const opened = state(record);
+    restoreForm1(opened, structuredClone(kept));
+    expect(form1Contents(opened)).toBe(contents);
+    expect(opened.notes.text).toBe('أولى');
+  });
+
+  test('a row the record no longer has is left out', () => {
+    const typed = state(record);
+    typed.gradeRows.get('g2')!.male.text = '40';
+    typed.gradeRows.get('g1')!.male.text = '20';
+    const opened = state({ ...record, grades: [grade('g1', { male_count: 12 })] });
+    restoreForm1(opened, keptForm1(typed));
+    expect([...opened.gradeRows.keys()]).toEqual(['g1']);
+    expect(opened.gradeRows.get('g1')!.male.text).toBe('20');
+  });
+
+  test.each<[string, JsonMap, number | null]>([
+    ['its school id', { school_id: 101 }, 101],
+    ['the id of its school as text', { school: { id: '102' } }, 102],
+    ['neither', {}, null],
+  ])('is about the school of the record: %s', (_, record, id) => {
+    expect(form1SchoolId(record)).toBe(id);
   });
 });

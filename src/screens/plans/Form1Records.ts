@@ -1,4 +1,12 @@
-import { asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import {
+  asMap,
+  asMapList,
+  type JsonMap,
+  readInt,
+  readIntText,
+  readNumber,
+  readText,
+} from '@/helpers/JsonRead';
 import { TextController } from '@/widgets/brand/TextController';
 
 // The records of one school's Form 1 as the editor holds them, and what it sends back.
@@ -203,6 +211,51 @@ export function form1Contents(state: Form1State): string {
     state.supervision.text.trim(),
     state.notes.text.trim(),
   ]);
+}
+
+/** The school a Form 1 record is about: `school_id`, else the id of its `school`; null when neither reads. */
+export function form1SchoolId(data: JsonMap): number | null {
+  return readIntText(data.school_id ?? asMap(data.school)?.id);
+}
+
+/** Every cell and text of the form as typed, by row, in plain data. */
+export interface KeptForm1 {
+  grades: Record<string, [male: string, female: string, classroom: string]>;
+  subjects: Record<string, [name: string, lessons: string, available: string, required: string]>;
+  supervision: string;
+  notes: string;
+}
+
+/** What the form holds, to be given back after a session that ended under it. */
+export function keptForm1(state: Form1State): KeptForm1 {
+  const grades: KeptForm1['grades'] = {};
+  for (const [code, grade] of state.gradeRows)
+    grades[code] = [grade.male.text, grade.female.text, grade.classroom.text];
+  const subjects: KeptForm1['subjects'] = {};
+  for (const [key, subject] of state.subjectRows)
+    subjects[key] = [subject.name.text, subject.lessons.text, subject.available.text, subject.required.text];
+  return { grades, subjects, supervision: state.supervision.text, notes: state.notes.text };
+}
+
+/** Puts back what `keptForm1` took; a row the record no longer has is left out. */
+export function restoreForm1(state: Form1State, kept: KeptForm1): void {
+  for (const [code, [male, female, classroom]] of Object.entries(kept.grades)) {
+    const grade = state.gradeRows.get(code);
+    if (!grade) continue;
+    grade.male.text = male;
+    grade.female.text = female;
+    grade.classroom.text = classroom;
+  }
+  for (const [key, [name, lessons, available, required]] of Object.entries(kept.subjects)) {
+    const subject = state.subjectRows.get(key);
+    if (!subject) continue;
+    subject.name.text = name;
+    subject.lessons.text = lessons;
+    subject.available.text = available;
+    subject.required.text = required;
+  }
+  state.supervision.text = kept.supervision;
+  state.notes.text = kept.notes;
 }
 
 /** Which kind of page, with the stages whose subjects it lists. */

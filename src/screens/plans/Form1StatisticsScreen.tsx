@@ -13,6 +13,7 @@ import {
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -26,7 +27,7 @@ import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSchoolIcon } from '@/widgets/brand/BrandSchoolIcon';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { type _Form1TablePage, Form1PageNav, Form1TableTabs, PinnedTabsHeader } from './Form1Pager';
 import {
   type _GradeControllers,
@@ -40,6 +41,10 @@ import {
   type Form1PageKind,
   form1Contents,
   form1Pages,
+  form1SchoolId,
+  type KeptForm1,
+  keptForm1,
+  restoreForm1,
   subjectsOf,
 } from './Form1Records';
 import './Form1StatisticsScreen.css';
@@ -93,7 +98,17 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
   const readOnly = state?.readOnly ?? true;
   // The form has no draft: counts typed and not sent are lost on leaving, so leaving asks.
   const [opened] = useState(() => (state ? form1Contents(state) : ''));
-  useUnsavedGuard(() => state !== null && !readOnly && form1Contents(state) !== opened);
+  const unsaved = () => state !== null && !readOnly && form1Contents(state) !== opened;
+  useUnsavedGuard(unsaved);
+  const schoolId = form1SchoolId(data);
+  const keptNote = useKeptInput<KeptForm1 | null>(unsaved, {
+    key: schoolId === null ? null : `form1:${schoolId}`,
+    ready: state !== null && !readOnly,
+    take: () => (state ? keptForm1(state) : null),
+    restore: (kept) => {
+      if (state && kept) restoreForm1(state, kept);
+    },
+  });
   const kinds: Form1PageKind[] = state ? form1Pages(state) : [];
   const current = Math.min(Math.max(pageIndex, 0), Math.max(kinds.length - 1, 0));
 
@@ -153,6 +168,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
   const _save = async () => {
     if (!state || readOnly) return;
     setBusy(true);
+    const session = AuthSessionHelper.sessionEpoch;
     try {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       // The screen's own failures read as an exception's text, as on the other forms.
@@ -173,7 +189,9 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
       snack(readText(answer.message) || 'تم الإرسال', 'success');
       void navigator.pop(true);
     } catch (error) {
-      if (mounted.current) snack(userErrorText('خطأ: ', error), 'error');
+      // A submission that ended the session leaves its notice alone on screen.
+      if (mounted.current && !AuthSessionHelper.endedSince(session))
+        snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -223,6 +241,7 @@ export function Form1StatisticsScreen({ data }: Form1StatisticsScreenProps): Rea
       return <BrandEmptyView icon={documentTextOutline} title="لا توجد جداول لهذا المستوى" />;
     return (
       <div className="form1-body">
+        {keptNote ? <div className="form1-kept">{keptNote}</div> : null}
         {keyboard ? null : (
           <PinnedTabsHeader tabs={<Form1TableTabs pages={pages} index={current} onSelect={_goTo} />} />
         )}

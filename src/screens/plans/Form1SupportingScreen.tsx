@@ -9,6 +9,7 @@ import {
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -23,13 +24,17 @@ import { InputFormatters } from '@/widgets/brand/InputFormatters';
 import { TextController } from '@/widgets/brand/TextController';
 import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import './Form1SupportingScreen.css';
 import { userErrorText } from '@/utils/userErrorText';
+import { form1SchoolId } from './Form1Records';
 import {
   _collectPayload,
   _hydrate,
   isSendable,
+  type KeptSupporting,
+  keptSupporting,
+  restoreSupporting,
   type SupportingField,
   type SupportingState,
   stageForSend,
@@ -85,9 +90,18 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
   const [lockedText] = useState(() => new TextController());
   // What the server holds: the record as opened, then each draft saved.
   const saved = useRef(state ? supportingContents(state, choices) : '');
-  useUnsavedGuard(
-    () => state !== null && !state.readOnly && supportingContents(state, choices) !== saved.current,
-  );
+  const unsaved = () =>
+    state !== null && !state.readOnly && supportingContents(state, choices) !== saved.current;
+  useUnsavedGuard(unsaved);
+  const schoolId = form1SchoolId(data);
+  const keptNote = useKeptInput<KeptSupporting | null>(unsaved, {
+    key: schoolId === null ? null : `form1-supporting:${schoolId}`,
+    ready: state !== null && !state.readOnly,
+    take: () => (state ? keptSupporting(state, choices) : null),
+    restore: (kept) => {
+      if (state && kept) setChoices(restoreSupporting(state, kept));
+    },
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -121,6 +135,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       return;
     }
     working.current = true;
+    const session = AuthSessionHelper.sessionEpoch;
     try {
       // A submission goes to the expert and cannot be taken back: it is confirmed first, as on the
       // statistical Form 1. A draft can be saved again, so it is not asked about.
@@ -155,6 +170,8 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       setSubmitting(false);
       const ok = answer.success === true;
       if (ok) saved.current = sending;
+      // A save that ended the session leaves its notice alone on screen.
+      if (AuthSessionHelper.endedSince(session)) return;
       const fallback = ok ? (submit ? 'تم الإرسال' : 'تم الحفظ') : 'فشل العملية';
       snack(readText(answer.message) || fallback, ok ? 'success' : 'error');
       if (ok && submit) void navigator.pop(true);
@@ -162,7 +179,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       if (!mounted.current) return;
       setSaving(false);
       setSubmitting(false);
-      snack(userErrorText('خطأ: ', error), 'error');
+      if (!AuthSessionHelper.endedSince(session)) snack(userErrorText('خطأ: ', error), 'error');
     } finally {
       working.current = false;
     }
@@ -210,6 +227,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
   const busy = saving || submitting;
   const body = (
     <div className="form1s-list">
+      {keptNote}
       {state.schoolName !== '' ? <div className="form1s-school">{state.schoolName}</div> : null}
       <h2 className="form1s-heading">خاص بمفتشي التخصصات الداعمة</h2>
       <BrandTextField

@@ -5,6 +5,8 @@ import {
   _collectPayload,
   _hydrate,
   isSendable,
+  keptSupporting,
+  restoreSupporting,
   savedIntText,
   stageForSend,
   supportingContents,
@@ -157,5 +159,24 @@ describe('a changed form', () => {
     if (input) input(state).text = typed;
     if (option) choices.set('internet', option);
     expect(supportingContents(state, choices) !== opened).toBe(changed);
+  });
+});
+
+describe('what the form held when the session ended', () => {
+  test('comes back onto the same record with its choices, a question no longer asked left out', () => {
+    const record = { section: { fields: FIELDS }, payload: { labs: 2 }, principal_name: 'سعاد' };
+    const typed = hydrated(record);
+    typed.intControllers.get('labs')!.text = '5';
+    typed.stage.text = 'ثانوي';
+    typed.notes.text = 'المعمل مغلق';
+    const choices = new Map([...typed.choiceValues, ['internet', 'no'], ['gone', 'x']]);
+    const kept = keptSupporting(typed, choices);
+    const contents = supportingContents(typed, choices);
+    typed.principal.text = 'بعد الأخذ';
+    const opened = hydrated(record);
+    const shown = restoreSupporting(opened, structuredClone(kept));
+    expect([...shown]).toEqual([['internet', 'no']]);
+    expect(supportingContents(opened, shown)).toBe(contents);
+    expect(opened.principal.text).toBe('سعاد');
   });
 });

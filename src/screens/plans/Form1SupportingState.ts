@@ -143,3 +143,41 @@ export function stageForSend(state: SupportingState): string {
 export function isSendable(field: SupportingField): boolean {
   return field.key !== '' && (field.type === 'int' || field.type === 'choice');
 }
+
+/** What the supporting form holds as typed or chosen, in plain data. */
+export interface KeptSupporting {
+  ints: Record<string, string>;
+  choices: [key: string, value: string | null][];
+  stage: string;
+  principal: string;
+  notes: string;
+}
+
+/** What the form holds, with the choices as they stand on screen, to be given back later. */
+export function keptSupporting(
+  state: SupportingState,
+  choices: ReadonlyMap<string, string | null>,
+): KeptSupporting {
+  const ints: Record<string, string> = {};
+  for (const [key, controller] of state.intControllers) ints[key] = controller.text;
+  return {
+    ints,
+    choices: [...choices],
+    stage: state.stage.text,
+    principal: state.principal.text,
+    notes: state.notes.text,
+  };
+}
+
+/** Puts back the texts that `keptSupporting` took; the choices it returns are for the screen to show. */
+export function restoreSupporting(state: SupportingState, kept: KeptSupporting): Map<string, string | null> {
+  for (const [key, text] of Object.entries(kept.ints)) {
+    const controller = state.intControllers.get(key);
+    if (controller) controller.text = text;
+  }
+  state.stage.text = kept.stage;
+  state.principal.text = kept.principal;
+  state.notes.text = kept.notes;
+  // Only the questions the record still asks.
+  return new Map(kept.choices.filter(([key]) => state.choiceValues.has(key)));
+}

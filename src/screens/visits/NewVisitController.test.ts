@@ -279,3 +279,67 @@ describe('input to ask about before leaving', () => {
     expect(visit.holdsInput).toBe(holds);
   });
 });
+
+describe('what the form held when the session ended, given back', () => {
+  const KEPT = {
+    schoolId: '1',
+    teacherId: '11',
+    visitDate: new Date(2026, 2, 2),
+    period: 'evening' as const,
+    outcome: 'absent' as const,
+    reason: '',
+  };
+
+  test('chooses the school, then its teacher once the teachers are in, and asks for the count as a tap does', async () => {
+    const kept = (await filled()).keptInput();
+    const visit = await started();
+    visit.restoreInput(kept);
+    expect(visit.selectedSchool?.idText).toBe('1');
+    await vi.waitFor(() => expect(visit.selectedTeacher?.idText).toBe('11'));
+    await vi.waitFor(() => expect(visit.visitCount).toBe(1));
+    expect(visit.period).toBe('morning');
+    expect(visit.holdsInput).toBe(true);
+    expect(http.requests.filter((request) => COUNT.test(request.url))).toHaveLength(2);
+  });
+
+  test.each<[string, (visit: NewVisitController) => Promise<void>, string | null]>([
+    [
+      'a school no longer offered stays unchosen',
+      async () => {
+        server.schools = { success: true, schools: [school(2, 'مدرسة الفجر')] };
+      },
+      null,
+    ],
+    [
+      'a teacher no longer offered stays unchosen',
+      async () => {
+        server.teachers[1] = { success: true, teachers: [teacher(12, 'مريم')] };
+      },
+      '1',
+    ],
+  ])('%s; the rest comes back', async (_, change, schoolId) => {
+    const visit = new NewVisitController(ui);
+    await change(visit);
+    visit.start();
+    await vi.waitFor(() => expect(visit.schoolsLoaded).toBe(true));
+    visit.restoreInput(KEPT);
+    await vi.waitFor(() => expect(visit.loadingTeachers).toBe(false));
+    await tick();
+    expect(visit.selectedSchool?.idText ?? null).toBe(schoolId);
+    expect(visit.selectedTeacher).toBeNull();
+    expect([visit.period, visit.outcome, visit.visitDate.getDate()]).toEqual(['evening', 'absent', 2]);
+  });
+
+  test('another school chosen before the teachers came leaves the kept teacher unchosen', async () => {
+    server.teachers[2] = { success: true, teachers: [teacher(11, 'سالم')] };
+    const visit = await started();
+    const release = http.hold(/school_id=1&/);
+    visit.restoreInput(KEPT);
+    visit.selectSchool(visit.schools[1]);
+    await vi.waitFor(() => expect(visit.teachers).toHaveLength(1));
+    release();
+    await tick();
+    expect(visit.selectedSchool?.idText).toBe('2');
+    expect(visit.selectedTeacher).toBeNull();
+  });
+});

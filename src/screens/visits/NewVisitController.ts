@@ -57,6 +57,16 @@ export interface NewVisitUi {
 
 const localDay = (date: Date) => AppDateTime.localDateText(date);
 
+/** What the form holds, as kept when the session ends under it: the choices by id, in plain data. */
+export interface KeptVisit {
+  schoolId: string | null;
+  teacherId: string | null;
+  visitDate: Date;
+  period: ShiftPeriod | null;
+  outcome: VisitOutcome;
+  reason: string;
+}
+
 /**
  * The start of a visit to one teacher: the schools with a Form 3 roster, the teachers of the one
  * chosen, the teacher's visit count, and the save that decides the visit's next step. An answer to
@@ -69,6 +79,8 @@ export class NewVisitController extends ScreenController {
   readonly opened = new Date();
   schools: SchoolRecord[] = [];
   loadingSchools = false;
+  /** The schools have arrived: what the form held when the session ended can be chosen again. */
+  schoolsLoaded = false;
   /** A list that failed to arrive is told apart from an empty one. */
   schoolsFailed = false;
   selectedSchool: SchoolRecord | null = null;
@@ -91,6 +103,8 @@ export class NewVisitController extends ScreenController {
   private teacherChoice = 0;
   /** The visit-count request of the teacher now chosen, until it has ended. */
   private countCheck: Promise<void> | null = null;
+  /** The teacher to choose again once the teachers of that choice of school have arrived. */
+  private keptTeacher: { choice: number; teacherId: string } | null = null;
   private started = false;
 
   constructor(
@@ -150,6 +164,59 @@ export class NewVisitController extends ScreenController {
     );
   }
 
+  /** What the form holds, to be given back after a session that ended under it. */
+  keptInput(): KeptVisit {
+    return {
+      schoolId: this.selectedSchool?.idText ?? null,
+      teacherId: this.selectedTeacher?.idText ?? null,
+      visitDate: new Date(this.visitDate.getTime()),
+      period: this.period,
+      outcome: this.outcome,
+      reason: this.reason.text,
+    };
+  }
+
+  /**
+   * Puts back what `keptInput` took, once the schools have arrived: the school and then the
+   * teacher are chosen as a tap would choose them, so that their details and checks follow.
+   * A school or teacher no longer offered stays unchosen.
+   */
+  restoreInput(kept: KeptVisit): void {
+    this.update(() => {
+      this.visitDate = new Date(kept.visitDate.getTime());
+      this.period = kept.period;
+      this.outcome = kept.outcome;
+    });
+    this.reason.text = kept.reason;
+    const school =
+      kept.schoolId === null ? undefined : this.schools.find((each) => each.idText === kept.schoolId);
+    if (!school) {
+      this.clearSchool();
+      return;
+    }
+    this.selectSchool(school);
+    if (kept.teacherId !== null) this.keptTeacher = { choice: this.schoolChoice, teacherId: kept.teacherId };
+  }
+
+  /** No school chosen, and nothing that followed from one. */
+  private clearSchool(): void {
+    this.schoolChoice += 1;
+    this.teacherChoice += 1;
+    this.keptTeacher = null;
+    this.update(() => {
+      this.selectedSchool = null;
+      this.schoolType = null;
+      this.educationLevel = null;
+      this.selectedTeacher = null;
+      this.teachers = [];
+      this.teachersFailed = false;
+      this.loadingTeachers = false;
+      this.jobTypeLabel = '—';
+      this.visitCount = 0;
+      this.storedMax = DEFAULT_MAX_VISITS;
+    });
+  }
+
   setVisitDate(date: Date): void {
     this.update(() => {
       this.visitDate = date;
@@ -196,6 +263,7 @@ export class NewVisitController extends ScreenController {
         const ready = received.filter((school) => school.hasForm5a);
         this.update(() => {
           this.schools = ready;
+          this.schoolsLoaded = true;
         });
         Log.info(
           `NewVisit: ${received.length} assigned schools, ${ready.length} with Form5a (same API as المدارس tab)`,
@@ -282,6 +350,12 @@ export class NewVisitController extends ScreenController {
       this.update(() => {
         this.teachers = list;
       });
+      const kept = this.keptTeacher;
+      if (kept?.choice === choice) {
+        this.keptTeacher = null;
+        const teacher = list.find((each) => each.idText === kept.teacherId);
+        if (teacher) this.selectTeacher(teacher);
+      }
       if (list.length === 0) {
         this.snack(
           'لا يوجد معلمون متاحون للزيارة في هذه المدرسة\n(أكملوا 4 زيارات مكتملة، أو تحقق من نموذج 3)',
@@ -431,6 +505,7 @@ export class NewVisitController extends ScreenController {
 
   /** Sends the visit and follows the answer; true when the screen gave way to what follows. */
   private async _saveVisit(draft: VisitDraft): Promise<boolean> {
+    const session = AuthSessionHelper.sessionEpoch;
     try {
       const fix = await GpsHelper.requireCurrent();
       const body = visitSaveBody(draft, fix);
@@ -474,7 +549,9 @@ export class NewVisitController extends ScreenController {
     } catch (error) {
       Log.error('❌ خطأ في حفظ الزيارة:', error);
       Log.error('Stack trace:', error instanceof Error ? (error.stack ?? '') : '');
-      this.snack(userErrorText('حدث خطأ: ', error), 'red', 5000, { icon: alertCircle });
+      // A save that ended the session leaves its notice alone on screen.
+      if (!AuthSessionHelper.endedSince(session))
+        this.snack(userErrorText('حدث خطأ: ', error), 'red', 5000, { icon: alertCircle });
       return false;
     }
   }

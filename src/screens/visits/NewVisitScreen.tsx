@@ -29,7 +29,7 @@ import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import type { TextController } from '@/widgets/brand/TextController';
 import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
-import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
 import { NewVisitController, type NewVisitUi } from './NewVisitController';
 import { CheckedField, SelectField, TextArea } from './VisitFormParts';
@@ -170,7 +170,14 @@ export function NewVisitScreen(): ReactElement {
   }, [visit]);
 
   // Anything chosen or typed is asked about before going back; the visit's own save closes at once.
-  useUnsavedGuard(() => visit.holdsInput);
+  const unsaved = () => visit.holdsInput;
+  useUnsavedGuard(unsaved);
+  const keptNote = useKeptInput(unsaved, {
+    key: 'new-visit',
+    ready: visit.schoolsLoaded,
+    take: () => visit.keptInput(),
+    restore: (kept) => visit.restoreInput(kept),
+  });
 
   const { schools, teachers, selectedSchool, selectedTeacher, loadingSchools, loadingTeachers, opened } =
     visit;
@@ -196,6 +203,7 @@ export function NewVisitScreen(): ReactElement {
   const body = (
     <BrandForm controller={visit.form}>
       <div className="visit-form">
+        {keptNote}
         <div className="visit-card visit-today">
           <IonIcon icon={calendarOutline} aria-hidden className="visit-today__icon" />
           <div>
