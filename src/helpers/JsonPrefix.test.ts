@@ -54,3 +54,55 @@ describe('closedAtList', () => {
     expect(closedAtList('{ "rows" :\n [ 1 , 2 , 3', ['rows'])).toEqual({ rows: [1, 2] });
   });
 });
+
+describe('a start that cannot be the whole answer gives no rows', () => {
+  it.each([
+    ['the list key twice', '{"rows":[{"id":1},{"id":2}],"rows":[{"id":9}', ['rows']],
+    ['the list key twice, the first not a list', '{"rows":null,"rows":[{"id":1},{"id":2}', ['rows']],
+    ['a parent key twice', '{"data":{"rows":[{"id":1}]},"data":{"rows":[{"id":9},', ['data', 'rows']],
+    ['a key spelled with an escape the second time', '{"rows":[1,2],"r\\u006fws":[3,', ['rows']],
+    ['a key it cannot read', '{"r\\x":1,"rows":[1,2,', ['rows']],
+  ])('%s', (_case, text, path) => {
+    expect(() => closedAtList(text, path)).not.toThrow();
+    expect(closedAtList(text, path)).toBeNull();
+  });
+
+  it('a key written with escapes is the key it spells', () => {
+    expect(closedAtList('{"sch\\u006fols":[{"id":1},{"id":2},{"i', ['schools'])).toEqual({
+      schools: [{ id: 1 }, { id: 2 }],
+    });
+  });
+
+  it('a key of the same name inside a row is not a second one', () => {
+    expect(closedAtList('{"rows":[{"rows":[1]},{"id":2},{"i', ['rows'])).toEqual({
+      rows: [{ rows: [1] }, { id: 2 }],
+    });
+  });
+});
+
+describe('a letter cut where a part ends', () => {
+  // A letter outside the basic plane is two UTF-16 units; an Arabic letter is one, but two UTF-8 bytes.
+  const answer = JSON.stringify({
+    rows: [{ name: 'علي 😀 \u0645' }, { name: 'x\\"\u00e9' }, { name: 'ثالث' }],
+  }).replace('\u00e9', '\\u00e9');
+
+  it('never throws and never gives a row it does not hold whole, at any cut', () => {
+    const rows = JSON.parse(answer).rows;
+    for (let end = 0; end <= answer.length; end += 1) {
+      const value = closedAtList(answer.slice(0, end), ['rows']) as { rows: unknown[] } | null;
+      if (value !== null) expect(value.rows).toEqual(rows.slice(0, value.rows.length));
+    }
+  });
+
+  it('reads what a stream decoder gives from bytes cut inside a letter', () => {
+    const bytes = new TextEncoder().encode(answer);
+    // Cut inside the four bytes of the emoji and inside the two bytes of an Arabic letter.
+    for (const cut of [bytes.indexOf(0xf0) + 2, 11]) {
+      const decoder = new TextDecoder('utf-8');
+      const start = decoder.decode(bytes.slice(0, cut), { stream: true });
+      const rest = decoder.decode(bytes.slice(cut));
+      expect(() => closedAtList(start, ['rows'])).not.toThrow();
+      expect(closedAtList(start + rest, ['rows'])).toEqual(JSON.parse(answer));
+    }
+  });
+});

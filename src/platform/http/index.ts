@@ -23,6 +23,17 @@ export interface HttpRequest {
   onStart?: (start: AnswerStart) => Promise<void> | undefined;
 }
 
+/** How much of a long answer's start counts, in characters; the two lengths are set here alone. */
+export const ANSWER_START = {
+  /**
+   * The client hands the start on once it holds this much: more than a list of a few hundred
+   * rows, which comes whole a moment later (drawing its start first would only draw twice).
+   */
+  handedAt: 256 * 1024,
+  /** Of that start, what is read for a list's first rows: enough for a screen of them. */
+  readForRows: 128 * 1024,
+} as const;
+
 /** The first part of a long answer, while the rest is on its way. */
 export interface AnswerStart {
   status: number;

@@ -1,6 +1,7 @@
 import { isUtf8Answer } from '@/helpers/AnswerText';
 import { Log } from '@/helpers/Log';
 import {
+  ANSWER_START,
   type HttpClient,
   HttpNetworkError,
   type HttpRequest,
@@ -10,13 +11,7 @@ import {
 } from './index';
 
 /**
- * Enough of an answer for a list's first rows, and more than a list of a few hundred rows holds:
- * such an answer comes whole a moment later, and drawing its start first would only draw twice.
- */
-const START_CHARS = 256 * 1024;
-
-/**
- * A UTF-8 body read part by part as it arrives: once it holds `START_CHARS`, its text so far
+ * A UTF-8 body read part by part as it arrives: once it holds `ANSWER_START.handedAt` characters, its text so far
  * goes to `onStart`, and the rest is read once what it returns settles (when that was the last
  * part, the whole answer follows at once).
  */
@@ -35,7 +30,7 @@ async function readInParts(
     const part = decoder.decode(value, { stream: true });
     parts.push(part);
     chars += part.length;
-    if (!started && chars >= START_CHARS) {
+    if (!started && chars >= ANSWER_START.handedAt) {
       started = true;
       try {
         // The part that follows is read once the start has been drawn.

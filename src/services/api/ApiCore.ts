@@ -9,6 +9,7 @@ import { StoredState } from '@/helpers/StoredState';
 import { InspectorProfile } from '@/models/InspectorProfile';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import {
+  ANSWER_START,
   type AnswerStart,
   type HttpMethod,
   type HttpRequest,
@@ -54,21 +55,14 @@ export interface EarlyRows {
  */
 export function earlyAt<T = JsonMap>(
   path: readonly string[],
-  take: ((value: T) => void) | undefined,
+  /** False when it drew nothing (see `EarlyRows.take`). */
+  take: ((value: T) => unknown) | undefined,
   read: (body: JsonMap) => T = (body) => body as T,
 ): EarlyRows | undefined {
   if (!take) return undefined;
-  return {
-    path,
-    take: (body) => {
-      take(read(body));
-      return undefined;
-    },
-  };
+  return { path, take: (body) => (take(read(body)) === false ? false : undefined) };
 }
 
-/** How much of an answer's start is read for its first rows: enough for a screen of them. */
-const EARLY_CHARS = 128 * 1024;
 // The longest the rest of an answer waits for the first rows' frame; a slow phone can take a
 // few hundred ms to draw one while the rest of the answer comes in.
 const DRAW_WAIT_MS = 1000;
@@ -99,7 +93,7 @@ function drawn(): Promise<void> {
 export function earlyReader(early: EarlyRows): (start: AnswerStart) => Promise<void> | undefined {
   return ({ status, text }) => {
     if (status !== 200) return undefined;
-    const body = asMap(closedAtList(text.slice(0, EARLY_CHARS), early.path));
+    const body = asMap(closedAtList(text.slice(0, ANSWER_START.readForRows), early.path));
     if (body?.success !== true) return undefined;
     if (early.take(withUserMessage(body, 200)) === false) return undefined;
     return drawn();

@@ -33,7 +33,7 @@ export function VisitsApi<B extends ApiDomainBase>(Base: B) {
             method: 'GET',
             path: `api/get_all_inspector_schools.php?inspector_id=${inspectorId}`,
             timeoutMs: 15_000,
-            early: { path: ['schools'], take },
+            early: earlyAt(['schools'], take),
           }),
         options,
       );
