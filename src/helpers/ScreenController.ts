@@ -1,3 +1,5 @@
+import { type ListFetch, ListLoader } from './ListLoader';
+
 /**
  * The state of one screen outside React: the component subscribes, draws it and forwards taps.
  * Once the screen has closed, `update` and `whileShown` drop every late answer, so that no step
@@ -38,6 +40,21 @@ export class ScreenController {
     change?.();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A long list of this screen, drawn with it; its late answers are dropped with the screen's. */
+  protected listOf<Row>(fetch: ListFetch<Row>, failedText: (error: unknown) => string): ListLoader<Row> {
+    const controller = this;
+    return new ListLoader<Row>(
+      {
+        get isShown() {
+          return controller.isShown;
+        },
+        changed: () => controller.update(),
+      },
+      fetch,
+      failedText,
+    );
   }
 
   /** Runs `step` only while the screen is on show. */
