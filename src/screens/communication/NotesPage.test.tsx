@@ -242,19 +242,24 @@ describe('drawn from the start of a long answer', () => {
     await expect.element(refresh()).toBeEnabled();
   });
 
-  test('one opened from the first notes stays read when the rest arrive, though their answer calls it unread', async () => {
+  test('a note tapped among the first notes opens nothing and marks nothing until the whole list is in', async () => {
     const arrive = await openStarted('whole');
-    await page.seen().getByRole('button', { name: /أولى/ }).click();
+    const first = page.seen().getByRole('button', { name: /أولى/ });
+    await expect.element(first).toHaveAttribute('aria-disabled', 'true');
+    // The tap itself, past the disabled look.
+    (first.element() as HTMLElement).click();
+    arrive();
+    // The third note, read, is the archive's: the first is still a current one.
+    await expect.element(tab(/الأرشيف \(1\)/)).toBeVisible();
+    await expect.element(tab(/الحالية \(2\)/)).toBeVisible();
+    expect(page.getByText('تاريخ الإرسال:').query()).toBeNull();
+    expect(marks()).toEqual([]);
+    expect(stored(platform.prefs, 'read_note_ids') ?? []).toEqual([]);
+    // The whole list's card opens as any other.
+    await expect.element(first).not.toHaveAttribute('aria-disabled');
+    await first.click();
     await expect.element(page.seen().getByText('تاريخ الإرسال:')).toBeVisible();
     await expect.poll(marks).toEqual([{ note_id: 1 }]);
-    arrive();
-    await expect.element(page.topPage().getByRole('tab', { name: /الأرشيف \(2\)/ })).toBeVisible();
-    await dismissOverlays('ion-modal');
-    await choose(/الأرشيف/);
-    const opened = page.seen().getByRole('button', { name: /أولى/ });
-    await expect.element(opened).toBeVisible();
-    expect(opened.element().classList.contains('note-card-read')).toBe(true);
-    expect(marks()).toEqual([{ note_id: 1 }]);
   });
 
   test.each([

@@ -7,26 +7,21 @@ import {
   personOutline,
   refresh,
 } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppDateTime } from '@/helpers/AppDateTime';
-import { asMap, readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
-import { ReadNotesStore } from '@/helpers/ReadNotesStore';
-import { ExpertNote } from '@/models/ExpertNote';
-import { ApiService } from '@/services/ApiService';
-import type { ApiResult } from '@/services/api/ApiCore';
+import { useScreenController } from '@/helpers/useScreenController';
+import type { ExpertNote } from '@/models/ExpertNote';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { AppBarAction } from './AppBarAction';
+import { NotesController, type NotesTabKey } from './NotesController';
 import { PullToRefresh } from './PullToRefresh';
 import './DetailSheet.css';
 import './NotesPage.css';
-
-type Tab = 'current' | 'archive';
 
 const LOADING = 'جاري التحميل';
 
@@ -50,191 +45,78 @@ function priorityBadge(priority: string | null): { label: string; color: string;
   return (priority === null ? undefined : PRIORITIES[priority]) ?? ORDINARY;
 }
 
-function _isNoteRead(note: ExpertNote, readIds: ReadonlySet<number>): boolean {
-  return note.readOnServer || ReadNotesStore.isReadLocally(readIds, note.id);
-}
+const loadingView = (
+  <div className="notes-center" role="status" aria-label={LOADING}>
+    <IonSpinner name="circular" className="notes-spinner" />
+  </div>
+);
 
 /** The expert's notes: the current ones and the archive, read on this device and on the server. */
 export function NotesPage(): ReactElement {
   useTheme();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [notes, setNotes] = useState<ExpertNote[]>([]);
-  const [readIds, setReadIds] = useState<ReadonlySet<number>>(new Set());
-  const [tab, setTab] = useState<Tab>('current');
-  const [shown, setShown] = useState<ExpertNote | null>(null);
-  // The notes shown are the first of an answer still arriving: no counts, no refresh.
-  const [partial, setPartial] = useState(false);
-  const mounted = useRef(true);
-  const latest = useRef<ExpertNote[]>([]);
-  /** `partial` for the steps that run between two draws. */
-  const arriving = useRef(false);
-  /** Marked read from the first notes: the whole list, once in, keeps them marked. */
-  const markedMeanwhile = useRef(new Set<number>());
-  /** The latest load: the first notes of an older one are not drawn. */
-  const loads = useRef(0);
-
-  const _showPartial = useCallback((list: ExpertNote[] | null) => {
-    arriving.current = list !== null;
-    markedMeanwhile.current.clear();
-    setPartial(list !== null);
-    if (list !== null) {
-      latest.current = list;
-      setNotes(list);
-    }
-  }, []);
-
-  const _fetchNotes = useCallback(async () => {
-    const load = ++loads.current;
-    setLoading(true);
-    setMessage('');
-    // The first notes of an answer that failed are not the list: the failure shows instead.
-    const dropEarly = () => {
-      if (!arriving.current) return;
-      _showPartial(null);
-      latest.current = [];
-      setNotes([]);
-      setShown(null);
-    };
-    try {
-      const ids = await ReadNotesStore.getReadIds();
-      if (!mounted.current) return;
-      // Before the request: a note opened from the first ones stays read when the rest come.
-      setReadIds(ids);
-      // With no note on screen yet, the first are drawn while the rest arrive.
-      const early =
-        latest.current.length === 0
-          ? (first: ApiResult) => {
-              if (!mounted.current || load !== loads.current || latest.current.length > 0) return;
-              const list = ExpertNote.listFromJson(asMap(first.data)?.notes);
-              if (list.length > 0) _showPartial(list);
-            }
-          : undefined;
-      const result = await ApiService.instance.getNotes({ early });
-      if (!mounted.current) return;
-      setLoading(false);
-      if (result.success === true) {
-        const marked = markedMeanwhile.current;
-        const list = ExpertNote.listFromJson(asMap(result.data)?.notes).map((note) =>
-          note.id !== null && marked.has(note.id) ? ExpertNote.marked(note) : note,
-        );
-        if (arriving.current) _showPartial(null);
-        latest.current = list;
-        setNotes(list);
-      } else {
-        dropEarly();
-        setMessage(readText(result.message) || 'حدث خطأ أثناء تحميل الملاحظات');
-      }
-    } catch {
-      if (!mounted.current) return;
-      dropEarly();
-      setLoading(false);
-      setMessage('تعذر الاتصال بالخادم');
-    }
-  }, [_showPartial]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _fetchNotes();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetchNotes]);
-
-  const _markAsRead = async (id: number) => {
-    await ReadNotesStore.markRead(id);
-    if (!mounted.current) return;
-    setReadIds((ids) => new Set([...ids, id]));
-    const index = latest.current.findIndex((note) => note.id === id);
-    const note = index >= 0 ? latest.current[index] : null;
-    if (!note?.unmarked) {
-      Log.info(`ℹ️ Note already read or not found: index ${index}, read on the server ${note?.readOnServer}`);
-      return;
-    }
-    const next = latest.current.map((entry, i) => (i === index ? ExpertNote.marked(entry) : entry));
-    latest.current = next;
-    setNotes(next);
-    if (arriving.current) markedMeanwhile.current.add(id);
-    await ApiService.instance.markNoteRead(id);
-  };
-
-  const opener = useRef(_markAsRead);
-  opener.current = _markAsRead;
-  // One function for the page's life, so that a card is drawn again only when its note changes.
-  const open = useCallback((note: ExpertNote) => {
-    if (note.id !== null) void opener.current(note.id);
-    setShown(note);
-  }, []);
-
-  const unread = notes.filter((note) => !_isNoteRead(note, readIds));
-  const archived = notes.filter((note) => _isNoteRead(note, readIds));
-  const visible = tab === 'current' ? unread : archived;
-
-  const refresher = <PullToRefresh onRefresh={_fetchNotes} />;
-  const loadingView = (
-    <div className="notes-center" role="status" aria-label={LOADING}>
-      <IonSpinner name="circular" className="notes-spinner" />
-    </div>
-  );
+  const notes = useScreenController(() => new NotesController());
+  const { partial, failure } = notes.notes;
+  const reload = () => void notes.reload();
 
   let body: ReactElement;
-  if (loading && !partial) {
-    body = loadingView;
-  } else if (message !== '') {
-    body = <BrandErrorView message={message} onRetry={() => void _fetchNotes()} />;
-  } else {
-    body = (
-      <div className="notes-page">
-        <div className="notes-tabs" role="tablist">
-          <NotesTab
-            selected={tab === 'current'}
-            icon={mailUnreadOutline}
-            label={partial ? 'الحالية' : `الحالية (${unread.length})`}
-            onSelect={() => setTab('current')}
-          />
-          <NotesTab
-            selected={tab === 'archive'}
-            icon={archiveOutline}
-            label={partial ? 'الأرشيف' : `الأرشيف (${archived.length})`}
-            onSelect={() => setTab('archive')}
-          />
-        </div>
-        {visible.length === 0 && partial ? (
-          // What a tab misses of the first notes may be on its way.
-          loadingView
-        ) : visible.length === 0 ? (
-          <BrandEmptyView
-            icon={tab === 'current' ? mailOpenOutline : archiveOutline}
-            title={tab === 'current' ? 'لا توجد ملاحظات جديدة' : 'الأرشيف فارغ'}
-          />
-        ) : (
-          <NotesList notes={visible} tab={tab} partial={partial} onOpen={open} />
-        )}
-      </div>
-    );
-  }
+  if (notes.loading && !partial) body = loadingView;
+  else if (failure !== null) body = <BrandErrorView message={failure} onRetry={reload} />;
+  else body = <NotesTabs notes={notes} />;
 
   return (
     <BrandSubPageScaffold
       title="الملاحظات"
       subtitle={partial ? LOADING : undefined}
       actions={[
-        <AppBarAction
-          key="refresh"
-          label="تحديث"
-          icon={refresh}
-          disabled={partial}
-          onTap={() => void _fetchNotes()}
-        />,
+        <AppBarAction key="refresh" label="تحديث" icon={refresh} disabled={partial} onTap={reload} />,
       ]}
       body={
         <>
-          {loading ? null : refresher}
+          {notes.loading ? null : <PullToRefresh onRefresh={notes.reload} />}
           {body}
-          <NoteDetails note={shown} onClose={() => setShown(null)} />
+          <NoteDetails note={notes.opened} onClose={notes.close} />
         </>
       }
     />
+  );
+}
+
+/** The two tabs, each with its count once the list is whole, over the chosen tab's notes. */
+function NotesTabs({ notes }: { notes: NotesController }): ReactElement {
+  const { partial } = notes.notes;
+  const { tab, visible } = notes;
+  let list: ReactElement;
+  if (visible.length === 0 && partial) {
+    // What a tab misses of the first notes may be on its way.
+    list = loadingView;
+  } else if (visible.length === 0) {
+    list = (
+      <BrandEmptyView
+        icon={tab === 'current' ? mailOpenOutline : archiveOutline}
+        title={tab === 'current' ? 'لا توجد ملاحظات جديدة' : 'الأرشيف فارغ'}
+      />
+    );
+  } else {
+    list = <NotesList notes={visible} tab={tab} partial={partial} onOpen={notes.open} />;
+  }
+  return (
+    <div className="notes-page">
+      <div className="notes-tabs" role="tablist">
+        <NotesTab
+          selected={tab === 'current'}
+          icon={mailUnreadOutline}
+          label={partial ? 'الحالية' : `الحالية (${notes.unread.length})`}
+          onSelect={() => notes.choose('current')}
+        />
+        <NotesTab
+          selected={tab === 'archive'}
+          icon={archiveOutline}
+          label={partial ? 'الأرشيف' : `الأرشيف (${notes.archived.length})`}
+          onSelect={() => notes.choose('archive')}
+        />
+      </div>
+      {list}
+    </div>
   );
 }
 
@@ -254,8 +136,8 @@ function NotesTab(props: { selected: boolean; icon: string; label: string; onSel
 }
 
 function NotesList(props: {
-  notes: ExpertNote[];
-  tab: Tab;
+  notes: readonly ExpertNote[];
+  tab: NotesTabKey;
   partial: boolean;
   onOpen: (note: ExpertNote) => void;
 }) {
@@ -266,19 +148,27 @@ function NotesList(props: {
   return (
     <div className="notes-list" aria-busy={props.partial || undefined}>
       {props.notes.slice(0, limit).map((note, index) => (
-        <NoteCard key={note.idText ?? `n${index}`} note={note} onOpen={props.onOpen} />
+        <NoteCard
+          key={note.idText ?? `n${index}`}
+          note={note}
+          partial={props.partial}
+          onOpen={props.onOpen}
+        />
       ))}
       {hasMore ? <div ref={setSentinel} className="notes-more" /> : null}
     </div>
   );
 }
 
-/** One card; drawn again only when its own note changes. */
+/** One card; drawn again only when its own note changes, or the list is whole at last. */
 const NoteCard = memo(function NoteCard({
   note,
+  partial,
   onOpen,
 }: {
   note: ExpertNote;
+  /** The first notes of an answer still arriving: to look at, not to open. */
+  partial: boolean;
   onOpen: (note: ExpertNote) => void;
 }) {
   // The look follows the server's own flag alone, as the expert's records do.
@@ -289,6 +179,7 @@ const NoteCard = memo(function NoteCard({
     <button
       type="button"
       className={`note-card${readLook ? ' note-card-read' : ''}`}
+      aria-disabled={partial || undefined}
       style={{ '--badge-color': badge.color, '--badge-ink': badge.ink } as CSSProperties}
       onClick={() => onOpen(note)}
     >

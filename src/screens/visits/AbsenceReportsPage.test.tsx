@@ -65,24 +65,27 @@ describe('drawn from the start of a long answer', () => {
   const cards = () => page.seen().element().querySelectorAll('.absence-card').length;
   const refresh = () => page.seen().getByRole('button', { name: 'تحديث' });
 
-  test('shows the whole reports at once, still loading and not to be refreshed, then the rest', async () => {
+  const sheetTitle = () => page.getByRole('heading', { name: 'نموذج 10 — محضر غياب' });
+
+  test('shows the whole reports at once, still loading, not to be refreshed or opened, then the rest', async () => {
     const arrive = await openStarted('whole');
     expect(cards()).toBe(2);
     expect(busyList()).not.toBeNull();
     await expect.element(refresh()).toBeDisabled();
-    // A whole report opens as any other.
-    await page
-      .seen()
-      .getByRole('button', { name: /محمد علي الشريف/ })
-      .click();
-    await expect.element(page.seen().getByRole('heading', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
-    await expect.element(page.seen().getByText('محمد علي الشريف')).toBeVisible();
-    await dismissOverlays('ion-modal');
+    const first = page.seen().getByRole('button', { name: /محمد علي الشريف/ });
+    await expect.element(first).toHaveAttribute('aria-disabled', 'true');
+    // The tap itself, past the disabled look: no sheet opens from the first reports.
+    (first.element() as HTMLElement).click();
     arrive();
     await expect.element(page.seen().getByRole('button', { name: /خالد الورفلي/ })).toBeVisible();
+    expect(sheetTitle().query()).toBeNull();
     expect(cards()).toBe(3);
     expect(busyList()).toBeNull();
     await expect.element(refresh()).toBeEnabled();
+    await expect.element(first).not.toHaveAttribute('aria-disabled');
+    await first.click();
+    await expect.element(page.seen().getByRole('heading', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
+    await expect.element(page.seen().getByText('محمد علي الشريف')).toBeVisible();
   });
 
   test.each([
