@@ -265,13 +265,10 @@ export type Form1PageKind =
 
 /** The pages of the record, in their fixed order; a page shows only when its condition holds. */
 export function form1Pages(state: Form1State): Form1PageKind[] {
-  const { flags, gradeRows } = state;
-  const subjects = [...state.subjectRows.values()];
-  const hasStage = (...stages: string[]) => subjects.some((s) => stages.includes(s.stage));
-  const both = flags.basic && flags.secondary;
-  const flagOrDerived = (flag: unknown, shown: boolean, stage: string) =>
-    flag === true || ((flag === undefined || flag === null) && shown && hasStage(stage));
+  return [...gradePages(state), ...subjectPages(state)];
+}
 
+function gradePages({ flags, gradeRows }: Form1State): Form1PageKind[] {
   const pages: Form1PageKind[] = [];
   if (flags.basic && _ordered(gradeRows, 'primary').length > 0)
     pages.push({ grades: 'primary', title: 'مرحلة التعليم الأساسي (1–6)', tab: '1-6', chip: 'مجموع 1–6' });
@@ -284,6 +281,18 @@ export function form1Pages(state: Form1State): Form1PageKind[] {
       tab: 'المرحلة',
       chip: 'المجموع الكلي',
     });
+  return pages;
+}
+
+function subjectPages(state: Form1State): Form1PageKind[] {
+  const { flags } = state;
+  const subjects = [...state.subjectRows.values()];
+  const hasStage = (...stages: string[]) => subjects.some((s) => stages.includes(s.stage));
+  const both = flags.basic && flags.secondary;
+  const flagOrDerived = (flag: unknown, shown: boolean, stage: string) =>
+    flag === true || ((flag === undefined || flag === null) && shown && hasStage(stage));
+
+  const pages: Form1PageKind[] = [];
   if (flagOrDerived(flags.primarySubjects, flags.basic, 'primary'))
     pages.push({ stages: ['primary'], title: 'مواد التعليم الأساسي', tab: both ? 'مواد أساسي' : 'المواد' });
   if (flags.kindergartenSubjects || hasStage('kindergarten'))

@@ -6,15 +6,11 @@ import {
   schoolOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
+import { useScreenController } from '@/helpers/useScreenController';
 import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
-import { ApiService } from '@/services/ApiService';
 import { useConfirmDialog } from '@/widgets/alertDialogs';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
@@ -26,19 +22,12 @@ import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import './Form1SupportingScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
-import { form1SchoolId } from './Form1Records';
+import { Form1SupportingController } from './Form1SupportingController';
 import {
-  _collectPayload,
-  _hydrate,
   isSendable,
   type KeptSupporting,
-  keptSupporting,
-  restoreSupporting,
   type SupportingField,
   type SupportingState,
-  stageForSend,
-  supportingContents,
 } from './Form1SupportingState';
 
 export interface Form1SupportingScreenProps {
@@ -71,161 +60,107 @@ function NotesField({ controller, readOnly }: { controller: TextController; read
   );
 }
 
-/**
- * The supporting variant of Form 1: the server's questions for the inspector's specialty,
- * saved as a draft as often as needed and then submitted. Closes with true once submitted.
- */
-export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): ReactElement {
-  const { isDarkMode } = useTheme();
-  const navigator = useNavigator();
-  const snack = useSnackBar();
-  const confirm = useConfirmDialog();
-  const [state] = useState<SupportingState | null>(() => _hydrate(data));
-  const [choices, setChoices] = useState(() => new Map(state?.choiceValues));
-  const [saving, setSaving] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const working = useRef(false);
-  const mounted = useRef(true);
-  // Fields that would never be sent still need something to show in.
-  const [lockedText] = useState(() => new TextController());
-  // What the server holds: the record as opened, then each draft saved.
-  const saved = useRef(state ? supportingContents(state, choices) : '');
-  const unsaved = () =>
-    state !== null && !state.readOnly && supportingContents(state, choices) !== saved.current;
-  useUnsavedGuard(unsaved);
-  const schoolId = form1SchoolId(data);
-  const keptNote = useKeptInput<KeptSupporting | null>(unsaved, {
-    key: schoolId === null ? null : `form1-supporting:${schoolId}`,
-    ready: state !== null && !state.readOnly,
-    take: () => (state ? keptSupporting(state, choices) : null),
-    restore: (kept) => {
-      if (state && kept) setChoices(restoreSupporting(state, kept));
-    },
-  });
+interface FieldProps {
+  form: Form1SupportingController;
+  state: SupportingState;
+  field: SupportingField;
+  index: number;
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  if (!state) {
-    return (
-      <BrandSubPageScaffold
-        title="نموذج رقم 1"
-        subtitle={readText(data.title) ?? ''}
-        body={
-          <BrandEmptyView
-            icon={alertCircleOutline}
-            title="تعذّر فتح النموذج"
-            subtitle="بيانات النموذج الواردة من الخادم ناقصة. ارجع وافتحه من جديد."
-          />
-        }
-      />
-    );
-  }
-  const { readOnly } = state;
-
-  const _save = async (submit: boolean) => {
-    if (readOnly || working.current) return;
-    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-    if (inspectorId === null) {
-      snack('لم يتم العثور على بيانات المفتش', 'error');
-      return;
-    }
-    working.current = true;
-    const session = AuthSessionHelper.sessionEpoch;
-    try {
-      // A submission goes to the expert and cannot be taken back: it is confirmed first, as on the
-      // statistical Form 1. A draft can be saved again, so it is not asked about.
-      if (submit) {
-        const yes = await confirm({
-          title: 'تأكيد الإرسال',
-          message: 'هل أنت متأكد من إرسال نموذج رقم (1)؟\nبعد الإرسال سيُرسل للمراجعة.',
-          cancelText: 'إلغاء',
-          confirmText: 'تأكيد الإرسال',
-          confirmTone: 'navy',
-        });
-        if (!yes || !mounted.current) return;
-      }
-      if (submit) setSubmitting(true);
-      else setSaving(true);
-      state.choiceValues.clear();
-      for (const [key, value] of choices) state.choiceValues.set(key, value);
-      const sending = supportingContents(state, choices);
-      const request = {
-        form1SupportingId: state.formId,
-        inspectorId,
-        payload: _collectPayload(state),
-        educationStage: stageForSend(state),
-        principalName: state.principal.text.trim(),
-        notes: state.notes.text.trim(),
-      };
-      const answer = submit
-        ? await ApiService.instance.submitForm1Supporting(request)
-        : await ApiService.instance.saveForm1Supporting(request);
-      if (!mounted.current) return;
-      setSaving(false);
-      setSubmitting(false);
-      const ok = answer.success === true;
-      if (ok) saved.current = sending;
-      // A save that ended the session leaves its notice alone on screen.
-      if (AuthSessionHelper.endedSince(session)) return;
-      const fallback = ok ? (submit ? 'تم الإرسال' : 'تم الحفظ') : 'فشل العملية';
-      snack(readText(answer.message) || fallback, ok ? 'success' : 'error');
-      if (ok && submit) void navigator.pop(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      setSaving(false);
-      setSubmitting(false);
-      if (!AuthSessionHelper.endedSince(session)) snack(userErrorText('خطأ: ', error), 'error');
-    } finally {
-      working.current = false;
-    }
-  };
-
-  const _buildIntField = (field: SupportingField, index: number) => (
+function IntField({ state, field, locked }: FieldProps & { locked: TextController }): ReactElement {
+  return (
     <BrandTextField
-      key={field.key || `field${index}`}
-      controller={(isSendable(field) && state.intControllers.get(field.key)) || lockedText}
+      controller={(isSendable(field) && state.intControllers.get(field.key)) || locked}
       label={field.label}
       icon={clipboardOutline}
       keyboardType="number"
-      readOnly={readOnly || !isSendable(field)}
+      readOnly={state.readOnly || !isSendable(field)}
       inputFormatters={[InputFormatters.digitsOnly]}
     />
   );
+}
 
-  const _buildChoiceField = (field: SupportingField, index: number) => {
-    const locked = readOnly || !isSendable(field);
-    const chosen = choices.get(field.key) ?? null;
-    return (
-      <fieldset key={field.key || `field${index}`} className="form1s-choice" disabled={locked}>
-        <legend className="form1s-choice__label">{field.label}</legend>
-        <div className="form1s-choice__options">
-          {field.options.map((option) => (
-            <label
-              key={option.value}
-              className={`form1s-chip${chosen === option.value ? ' form1s-chip--selected' : ''}`}
-            >
-              <input
-                type="radio"
-                name={`form1s-${field.key || index}`}
-                checked={chosen === option.value}
-                disabled={locked}
-                onChange={() => setChoices((current) => new Map(current).set(field.key, option.value))}
-              />
-              {option.label}
-            </label>
-          ))}
-        </div>
-      </fieldset>
-    );
-  };
+function ChoiceField({ form, state, field, index }: FieldProps): ReactElement {
+  const locked = state.readOnly || !isSendable(field);
+  const chosen = form.chosen(field.key);
+  return (
+    <fieldset className="form1s-choice" disabled={locked}>
+      <legend className="form1s-choice__label">{field.label}</legend>
+      <div className="form1s-choice__options">
+        {field.options.map((option) => (
+          <label
+            key={option.value}
+            className={`form1s-chip${chosen === option.value ? ' form1s-chip--selected' : ''}`}
+          >
+            <input
+              type="radio"
+              name={`form1s-${field.key || index}`}
+              checked={chosen === option.value}
+              disabled={locked}
+              onChange={() => form.choose(field.key, option.value)}
+            />
+            {option.label}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
 
-  const busy = saving || submitting;
-  const body = (
+function SaveButtons({ form }: { form: Form1SupportingController }): ReactElement {
+  const { isDarkMode } = useTheme();
+  const { busy } = form;
+  return (
+    <div className="form1s-buttons">
+      <BrandPrimaryButton
+        label="حفظ مسودة"
+        icon={saveOutline}
+        color={isDarkMode ? DRAFT_GREY_DARK : DRAFT_GREY}
+        foreground={isDarkMode ? DRAFT_TEXT_DARK : undefined}
+        loading={form.saving}
+        onPressed={busy ? undefined : () => void form.saveDraft()}
+      />
+      <BrandPrimaryButton
+        label="إرسال النموذج"
+        icon={sendOutline}
+        loading={form.submitting}
+        onPressed={busy ? undefined : () => void form.submit()}
+      />
+    </div>
+  );
+}
+
+/** The card of the section's questions. */
+function SectionQuestions({ form, state }: { form: Form1SupportingController; state: SupportingState }) {
+  // Fields that would never be sent still need something to show in.
+  const [locked] = useState(() => new TextController());
+  return (
+    <section className="form1s-card" aria-label={state.sectionTitle}>
+      <h3 className="form1s-card__title">{state.sectionTitle}</h3>
+      {state.fields.map((field, index) => {
+        const key = field.key || `field${index}`;
+        const props = { form, state, field, index };
+        return field.type === 'int' ? (
+          <IntField key={key} {...props} locked={locked} />
+        ) : (
+          <ChoiceField key={key} {...props} />
+        );
+      })}
+    </section>
+  );
+}
+
+function SupportingBody({
+  form,
+  state,
+  keptNote,
+}: {
+  form: Form1SupportingController;
+  state: SupportingState;
+  keptNote: ReactElement | null;
+}): ReactElement {
+  const { readOnly } = state;
+  return (
     <div className="form1s-list">
       {keptNote}
       {state.schoolName !== '' ? <div className="form1s-school">{state.schoolName}</div> : null}
@@ -236,12 +171,7 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
         icon={schoolOutline}
         readOnly={readOnly}
       />
-      <section className="form1s-card" aria-label={state.sectionTitle}>
-        <h3 className="form1s-card__title">{state.sectionTitle}</h3>
-        {state.fields.map((field, index) =>
-          field.type === 'int' ? _buildIntField(field, index) : _buildChoiceField(field, index),
-        )}
-      </section>
+      <SectionQuestions form={form} state={state} />
       <BrandTextField
         controller={state.principal}
         label="يعتمد مدير المدرسة"
@@ -250,26 +180,55 @@ export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): Rea
       />
       <NotesField controller={state.notes} readOnly={readOnly} />
       <p className="form1s-footnote">{state.footnote ?? FOOTNOTE}</p>
-      {readOnly ? null : (
-        <div className="form1s-buttons">
-          <BrandPrimaryButton
-            label="حفظ مسودة"
-            icon={saveOutline}
-            color={isDarkMode ? DRAFT_GREY_DARK : DRAFT_GREY}
-            foreground={isDarkMode ? DRAFT_TEXT_DARK : undefined}
-            loading={saving}
-            onPressed={busy ? undefined : () => void _save(false)}
-          />
-          <BrandPrimaryButton
-            label="إرسال النموذج"
-            icon={sendOutline}
-            loading={submitting}
-            onPressed={busy ? undefined : () => void _save(true)}
-          />
-        </div>
-      )}
+      {readOnly ? null : <SaveButtons form={form} />}
     </div>
   );
+}
 
-  return <BrandSubPageScaffold title="نموذج رقم 1" subtitle={state.sectionTitle} body={body} />;
+/**
+ * The supporting variant of Form 1: the server's questions for the inspector's specialty,
+ * saved as a draft as often as needed and then submitted. Closes with true once submitted.
+ */
+export function Form1SupportingScreen({ data }: Form1SupportingScreenProps): ReactElement {
+  useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackBar();
+  const confirm = useConfirmDialog();
+  // The controller lives as long as the screen; it reaches the latest hooks through this.
+  const hooks = useRef({ navigator, snack, confirm });
+  hooks.current = { navigator, snack, confirm };
+  const form = useScreenController(
+    () =>
+      new Form1SupportingController(data, {
+        snack: (message, kind) => hooks.current.snack(message, kind),
+        confirm: (options) => hooks.current.confirm(options),
+        close: (sent) => void hooks.current.navigator.pop(sent),
+      }),
+  );
+  const unsaved = () => form.holdsInput;
+  useUnsavedGuard(unsaved);
+  const keptNote = useKeptInput<KeptSupporting | null>(unsaved, {
+    key: form.keptKey,
+    ready: form.editable,
+    take: () => form.keptInput(),
+    restore: (kept) => form.restoreInput(kept),
+  });
+  const { state } = form;
+  return (
+    <BrandSubPageScaffold
+      title="نموذج رقم 1"
+      subtitle={form.subtitle}
+      body={
+        state ? (
+          <SupportingBody form={form} state={state} keptNote={keptNote} />
+        ) : (
+          <BrandEmptyView
+            icon={alertCircleOutline}
+            title="تعذّر فتح النموذج"
+            subtitle="بيانات النموذج الواردة من الخادم ناقصة. ارجع وافتحه من جديد."
+          />
+        )
+      }
+    />
+  );
 }

@@ -154,29 +154,37 @@ describe('a changed form', () => {
     ['a note typed', (state) => state.notes, 'المعمل مغلق', null, true],
   ])('%s', (_, input, typed, option, changed) => {
     const state = hydrated(record);
-    const choices = new Map(state.choiceValues);
-    const opened = supportingContents(state, choices);
+    const opened = supportingContents(state);
     if (input) input(state).text = typed;
-    if (option) choices.set('internet', option);
-    expect(supportingContents(state, choices) !== opened).toBe(changed);
+    if (option) state.choiceValues.set('internet', option);
+    expect(supportingContents(state) !== opened).toBe(changed);
   });
 });
 
 describe('what the form held when the session ended', () => {
-  test('comes back onto the same record with its choices, a question no longer asked left out', () => {
+  const FIELDS_NOW = [...FIELDS, { key: 'power', type: 'choice', options: [{ value: 'on' }] }];
+
+  test('comes back onto the same record with its choices; a question no longer asked is left out, one not kept is left unchosen', () => {
     const record = { section: { fields: FIELDS }, payload: { labs: 2 }, principal_name: 'سعاد' };
     const typed = hydrated(record);
     typed.intControllers.get('labs')!.text = '5';
     typed.stage.text = 'ثانوي';
     typed.notes.text = 'المعمل مغلق';
-    const choices = new Map([...typed.choiceValues, ['internet', 'no'], ['gone', 'x']]);
-    const kept = keptSupporting(typed, choices);
-    const contents = supportingContents(typed, choices);
+    typed.choiceValues.set('internet', 'no');
+    typed.choiceValues.set('gone', 'x');
+    const kept = keptSupporting(typed);
+    const contents = supportingContents(typed);
     typed.principal.text = 'بعد الأخذ';
     const opened = hydrated(record);
-    const shown = restoreSupporting(opened, structuredClone(kept));
-    expect([...shown]).toEqual([['internet', 'no']]);
-    expect(supportingContents(opened, shown)).toBe(contents);
+    restoreSupporting(opened, structuredClone(kept));
+    expect([...opened.choiceValues]).toEqual([['internet', 'no']]);
+    expect(supportingContents(opened)).toBe(contents);
     expect(opened.principal.text).toBe('سعاد');
+    const asked = hydrated({ ...record, section: { fields: FIELDS_NOW }, payload: { power: 'on' } });
+    restoreSupporting(asked, kept);
+    expect([...asked.choiceValues]).toEqual([
+      ['internet', 'no'],
+      ['power', null],
+    ]);
   });
 });

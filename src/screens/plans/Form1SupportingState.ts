@@ -30,7 +30,7 @@ export interface SupportingState {
   principal: TextController;
   notes: TextController;
   intControllers: Map<string, TextController>;
-  /** The chosen option's value by field key; null while nothing is chosen. */
+  /** The chosen option's value by field key, as chosen on screen; null while nothing is chosen. */
   choiceValues: Map<string, string | null>;
   readOnly: boolean;
   schoolName: string;
@@ -53,15 +53,9 @@ function formIdOf(data: JsonMap): number | null {
   return number === null ? null : Math.trunc(number);
 }
 
-/** The editor's state from the record; null when the record carries no readable id. */
-export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
-  const formId = formIdOf(data);
-  if (formId === null) return null;
-  const section = asMap(data.section) ?? {};
-  const school = asMap(data.school);
-  const payload = asMap(data.payload) ?? {};
-
-  const fields = asMapList(section.fields).map((field): SupportingField => {
+/** The section's questions, in their order. */
+function fieldsOf(section: JsonMap): SupportingField[] {
+  return asMapList(section.fields).map((field): SupportingField => {
     const key = readText(field.key) ?? '';
     return {
       key,
@@ -73,7 +67,10 @@ export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
       }),
     };
   });
+}
 
+/** The saved values of the questions that hold one: the numbers as typed text, the choices made. */
+function savedValues(fields: SupportingField[], payload: JsonMap) {
   const intControllers = new Map<string, TextController>();
   const choiceValues = new Map<string, string | null>();
   for (const field of fields) {
@@ -82,26 +79,41 @@ export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
     if (field.type === 'int') intControllers.set(field.key, new TextController(savedIntText(saved)));
     else if (field.type === 'choice') choiceValues.set(field.key, present(saved) ? readText(saved) : null);
   }
+  return { intControllers, choiceValues };
+}
 
-  const text = (value: unknown) => (present(value) ? (readText(value) ?? '') : '');
+const textOf = (value: unknown) => (present(value) ? (readText(value) ?? '') : '');
+
+/** The section's title, else the record's, else the form's own. */
+function sectionTitleOf(section: JsonMap, data: Form1SupportingRecord): string {
+  return (
+    (present(section.title) ? readText(section.title) : null) ??
+    (present(data.title) ? readText(data.title) : null) ??
+    DEFAULT_SECTION_TITLE
+  );
+}
+
+/** The editor's state from the record; null when the record carries no readable id. */
+export function _hydrate(data: Form1SupportingRecord): SupportingState | null {
+  const formId = formIdOf(data);
+  if (formId === null) return null;
+  const section = asMap(data.section) ?? {};
+  const school = asMap(data.school);
+  const fields = fieldsOf(section);
   const savedStage = present(data.education_stage)
-    ? text(data.education_stage)
-    : text(school?.education_level);
+    ? textOf(data.education_stage)
+    : textOf(school?.education_level);
   return {
     formId,
-    sectionTitle:
-      (present(section.title) ? readText(section.title) : null) ??
-      (present(data.title) ? readText(data.title) : null) ??
-      DEFAULT_SECTION_TITLE,
+    sectionTitle: sectionTitleOf(section, data),
     fields,
     stage: new TextController(educationLevelLabel(savedStage)),
     savedStage,
-    principal: new TextController(text(data.principal_name)),
-    notes: new TextController(text(data.notes)),
-    intControllers,
-    choiceValues,
+    principal: new TextController(textOf(data.principal_name)),
+    notes: new TextController(textOf(data.notes)),
+    ...savedValues(fields, asMap(data.payload) ?? {}),
     readOnly: data.status === 'approved' || data.can_edit === false,
-    schoolName: text(school?.name),
+    schoolName: textOf(school?.name),
     footnote: present(data.footnote) ? readText(data.footnote) : null,
   };
 }
@@ -121,16 +133,14 @@ export function _collectPayload(state: SupportingState): JsonMap {
   return payload;
 }
 
-/**
- * What a save would send, as one text, with the choices as they stand on screen: the form has
- * changed since its last draft exactly when this has.
- */
-export function supportingContents(
-  state: SupportingState,
-  choices: ReadonlyMap<string, string | null>,
-): string {
-  const payload = _collectPayload({ ...state, choiceValues: new Map(choices) });
-  return JSON.stringify([payload, stageForSend(state), state.principal.text.trim(), state.notes.text.trim()]);
+/** What a save would send, as one text: the form has changed since its last draft exactly when this has. */
+export function supportingContents(state: SupportingState): string {
+  return JSON.stringify([
+    _collectPayload(state),
+    stageForSend(state),
+    state.principal.text.trim(),
+    state.notes.text.trim(),
+  ]);
 }
 
 /** The stage to send, trimmed: the record's own code while the user has not changed its name. */
@@ -153,24 +163,21 @@ export interface KeptSupporting {
   notes: string;
 }
 
-/** What the form holds, with the choices as they stand on screen, to be given back later. */
-export function keptSupporting(
-  state: SupportingState,
-  choices: ReadonlyMap<string, string | null>,
-): KeptSupporting {
+/** What the form holds as typed and chosen, to be given back later. */
+export function keptSupporting(state: SupportingState): KeptSupporting {
   const ints: Record<string, string> = {};
   for (const [key, controller] of state.intControllers) ints[key] = controller.text;
   return {
     ints,
-    choices: [...choices],
+    choices: [...state.choiceValues],
     stage: state.stage.text,
     principal: state.principal.text,
     notes: state.notes.text,
   };
 }
 
-/** Puts back the texts that `keptSupporting` took; the choices it returns are for the screen to show. */
-export function restoreSupporting(state: SupportingState, kept: KeptSupporting): Map<string, string | null> {
+/** Puts back what `keptSupporting` took, on the questions the record still asks; one it did not keep is left unchosen. */
+export function restoreSupporting(state: SupportingState, kept: KeptSupporting): void {
   for (const [key, text] of Object.entries(kept.ints)) {
     const controller = state.intControllers.get(key);
     if (controller) controller.text = text;
@@ -178,6 +185,6 @@ export function restoreSupporting(state: SupportingState, kept: KeptSupporting):
   state.stage.text = kept.stage;
   state.principal.text = kept.principal;
   state.notes.text = kept.notes;
-  // Only the questions the record still asks.
-  return new Map(kept.choices.filter(([key]) => state.choiceValues.has(key)));
+  const choices = new Map(kept.choices);
+  for (const key of state.choiceValues.keys()) state.choiceValues.set(key, choices.get(key) ?? null);
 }
