@@ -43,6 +43,8 @@ export interface TeacherSheetCardProps {
   row: TeacherEvaluationStatus;
   position: number;
   expanded: boolean;
+  /** Drawn from an answer still arriving: shown, but its buttons do nothing yet. */
+  disabled: boolean;
   onToggle: (row: TeacherEvaluationStatus) => void;
   onOpenVisit: (row: TeacherEvaluationStatus, visit: EvaluatedVisit) => void;
   onCompleteNext: (row: TeacherEvaluationStatus) => void;
@@ -114,6 +116,7 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
             <button
               type="button"
               className="sheet-outlined is-amber"
+              aria-disabled={props.disabled || undefined}
               onClick={() => props.onCompleteNext(row)}
             >
               <MaskIcon icon={clipboardOutline} />
@@ -125,12 +128,14 @@ export const TeacherSheetCard = memo(function TeacherSheetCard(props: TeacherShe
               label={`تحديث وإرسال (${_unsentCount(row)} جديد)`}
               icon={syncOutline}
               update
+              disabled={props.disabled}
               onPress={() => props.onSend(row)}
             />
           ) : (
             <SendButton
               label="إرسال صحيفة التقييم للخبير"
               icon={sendOutline}
+              disabled={props.disabled}
               onPress={() => props.onSend(row)}
             />
           )}
@@ -148,15 +153,22 @@ function SendButton({
   label,
   icon,
   update = false,
+  disabled,
   onPress,
 }: {
   label: string;
   icon: string;
   update?: boolean;
+  disabled: boolean;
   onPress: () => void;
 }): ReactElement {
   return (
-    <button type="button" className={`sheet-send${update ? ' is-update' : ''}`} onClick={onPress}>
+    <button
+      type="button"
+      className={`sheet-send${update ? ' is-update' : ''}`}
+      aria-disabled={disabled || undefined}
+      onClick={onPress}
+    >
       <MaskIcon icon={icon} />
       <span>{label}</span>
     </button>
@@ -187,6 +199,7 @@ function MiniStat({
 function EditableVisitsBlock({
   row,
   expanded,
+  disabled,
   onToggle,
   onOpenVisit,
   onEditWithoutVisits,
@@ -207,6 +220,7 @@ function EditableVisitsBlock({
         type="button"
         className="sheet-edit-head"
         aria-expanded={expanded}
+        aria-disabled={disabled || undefined}
         onClick={() => onToggle(row)}
       >
         <MaskIcon icon={createOutline} />
@@ -216,7 +230,12 @@ function EditableVisitsBlock({
       {expanded ? (
         <div className="sheet-edit-body">
           {count === 0 ? (
-            <button type="button" className="sheet-outlined" onClick={onEditWithoutVisits}>
+            <button
+              type="button"
+              className="sheet-outlined"
+              aria-disabled={disabled || undefined}
+              onClick={onEditWithoutVisits}
+            >
               <MaskIcon icon={createOutline} />
               تعديل التقييم
             </button>
@@ -230,6 +249,7 @@ function EditableVisitsBlock({
                   key={visit.visitId ?? `visit-${index}`}
                   type="button"
                   className="sheet-edit-row"
+                  aria-disabled={disabled || undefined}
                   onClick={() => onOpenVisit(row, visit)}
                 >
                   <span className="sheet-edit-texts">

@@ -1,13 +1,12 @@
 import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import type { JsonMap } from '@/helpers/JsonRead';
 import type { Navigator } from '@/helpers/Navigator';
 import { HttpNetworkError, type HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
-import { ApiService } from '@/services/ApiService';
 import { afterPendingDraws } from '@/testing/afterPendingDraws';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
@@ -309,46 +308,27 @@ describe('drawn from the start of a long answer', () => {
     expect(names()).toEqual([]);
   });
 
-  test('"إكمال التقييم" on a first sheet waits for the pending visits that follow, then opens its visit', async () => {
+  test('a first sheet’s buttons look disabled and open, expand and send nothing until the whole answer is in', async () => {
     const arrive = openStart('whole');
-    await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
-    await card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' }).click();
-    arrive();
-    await expect.element(page.seen().getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
-    expect(Messenger.current).not.toBe(
-      'لم يُعثر على زيارة معلّقة — حدّث القائمة أو أكمل التقييم من شاشة الزيارات',
-    );
-    expect(platform.http.urls().filter((url) => url.includes('visit_id=6001'))).toHaveLength(1);
-  });
-
-  test('a sheet sent from the first sheets stays sent when the answer asked for before it comes in last', async () => {
-    const first = arrivingAnswer({ start, rest: text });
-    const sentSheet = { ...ready, is_submitted: true, submitted_visits_count: 2 };
-    let asked = 0;
-    platform.http.on(SUBMIT, json(200, { success: true }));
-    const api = ApiService.instance;
-    const real = api.loadTeacherEvaluationSheets.bind(api);
-    const loads: Promise<unknown>[] = [];
-    vi.spyOn(api, 'loadTeacherEvaluationSheets').mockImplementation((...args) => {
-      const answer = real(...args);
-      loads.push(answer);
-      return answer;
-    });
-    openList(() => {
-      asked += 1;
-      if (asked === 1) return first.answer;
-      return json(200, { success: true, teachers: [sentSheet, update, sent], alerts: [] });
-    });
-    await card('محمد علي الشريف').getByRole('button', { name: 'إرسال صحيفة التقييم للخبير' }).click();
-    await page.seen().getByRole('button', { name: 'تأكيد الإرسال' }).click();
-    // The reload after the sending comes whole while the first answer still arrives.
-    await expect.element(card('محمد علي الشريف').getByText('تم إرسال الصحيفة للخبير')).toBeVisible();
-    await expect.poll(names).toHaveLength(3);
-    first.arrive();
-    await loads[0];
+    const complete = card('محمد علي الشريف').getByRole('button', { name: 'إكمال التقييم' });
+    const block = card('محمد علي الشريف').getByRole('button', { name: 'تعديل التقييم قبل الإرسال (1)' });
+    const send = card('سالمة عبدالله الككلي').getByRole('button', { name: 'تحديث وإرسال (1 جديد)' });
+    for (const button of [complete, block, send]) {
+      await expect.element(button).toHaveAttribute('aria-disabled', 'true');
+      (button.element() as HTMLElement).click();
+    }
     await afterPendingDraws();
-    // The answer asked for before the sending is not drawn over the one asked for after it.
-    expect(card('محمد علي الشريف').getByText('تم إرسال الصحيفة للخبير').query()).not.toBeNull();
+    expect(block.element().getAttribute('aria-expanded')).toBe('false');
+    expect(page.getByText('هل تريد إرسال صحيفة التقييم للخبير؟').elements()).toHaveLength(0);
+    arrive();
+    await expect.element(complete).not.toHaveAttribute('aria-disabled');
+    await afterPendingDraws();
+    // Nothing tapped before is carried into the whole list.
+    expect(page.getByText('هل تريد إرسال صحيفة التقييم للخبير؟').elements()).toHaveLength(0);
+    expect(platform.http.urls().filter((url) => url.includes('visit_id=6001'))).toHaveLength(0);
+    expect(Messenger.current).toBeNull();
+    await complete.click();
+    await expect.element(page.seen().getByText('محمد علي الشريف — الزيارة 2 من 4')).toBeVisible();
   });
 });
 

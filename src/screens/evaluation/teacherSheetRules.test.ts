@@ -1,7 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { PendingVisitAlert } from '@/models/PendingVisitAlert';
 import { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
+import type { TeacherSheetSubmission } from '@/services/api/EvaluationSheetApi';
 import {
   _editableVisits,
   _filteredTeachers,
@@ -13,9 +14,10 @@ import {
   evaluationScreenProps,
   nextPendingVisit,
   progressOf,
+  SheetSearch,
   sheetConfirmation,
   sheetEntry,
-  sheetSubmissionBody,
+  sheetSubmission,
   statusOf,
 } from './teacherSheetRules';
 
@@ -272,23 +274,58 @@ describe('sending a sheet', () => {
     expect(sheetConfirmation(read(row))).toMatchObject(expected);
   });
 
-  test('the body carries the row’s values unchanged', () => {
-    expect(
-      sheetSubmissionBody(
-        read({ teacher_id: '12', name: 'نوال', total_visits: '3', total_evaluations: 2 }),
-        7,
-      ),
-    ).toEqual({
-      teacher_id: '12',
-      inspector_id: 7,
-      teacher_name: 'نوال',
-      total_visits: '3',
-    });
-    expect(sheetSubmissionBody(read({ teacher_id: 12 }), 7)).toEqual({
-      teacher_id: 12,
-      inspector_id: 7,
-      teacher_name: null,
-      total_visits: 0,
-    });
+  test.each<[string, JsonMap, TeacherSheetSubmission]>([
+    [
+      'the row’s values unchanged, a text id staying a text',
+      { teacher_id: '12', name: 'نوال', total_visits: '3', total_evaluations: 2 },
+      { teacherId: '12', inspectorId: 7, teacherName: 'نوال', totalVisits: '3' },
+    ],
+    [
+      'the counted visits before the total, the name before the other name',
+      { teacher_id: 4, teacher_name: 'سالم', name: 'س', counted_visits: 0, total_visits: 5 },
+      { teacherId: 4, inspectorId: 7, teacherName: 'سالم', totalVisits: 0 },
+    ],
+    [
+      'the evaluations when no visits are counted',
+      { teacher_id: 4, counted_visits: null, total_evaluations: '2' },
+      { teacherId: 4, inspectorId: 7, teacherName: null, totalVisits: '2' },
+    ],
+    [
+      'no name and no count',
+      { teacher_id: 12 },
+      { teacherId: 12, inspectorId: 7, teacherName: null, totalVisits: 0 },
+    ],
+  ])('the sheet sent carries %s', (_name, row, expected) => {
+    expect(sheetSubmission(read(row), 7)).toEqual(expected);
+  });
+});
+
+describe('searching the sheets', () => {
+  const rows = [
+    read({ teacher_id: 1, teacher_name: 'محمد سالم', total_evaluations: 1 }),
+    read({ teacher_id: 2, teacher_name: 'محمود', total_evaluations: 1, is_submitted: true }),
+    read({ teacher_id: 3, teacher_name: 'محمد علي', total_evaluations: 0 }),
+    read({ teacher_id: 4, teacher_name: 'هدى', subject: 'محاسبة', total_evaluations: 2 }),
+  ];
+  const names = (found: { first(count: number): TeacherEvaluationStatus[] }) =>
+    found.first(10).map((row) => row.shownName);
+
+  test('a search typed on looks only among what the last one found; another filter or list looks again', () => {
+    const search = new SheetSearch();
+    const entries = vi.fn(() => rows.map(sheetEntry));
+    expect(names(search.matches(rows, entries, _SheetFilter.all, ''))).toEqual(['محمد سالم', 'محمود', 'هدى']);
+    expect(entries).not.toHaveBeenCalled();
+    expect(names(search.matches(rows, entries, _SheetFilter.all, ' مح'))).toEqual([
+      'محمد سالم',
+      'محمود',
+      'هدى',
+    ]);
+    expect(names(search.matches(rows, entries, _SheetFilter.all, 'محم'))).toEqual(['محمد سالم', 'محمود']);
+    expect(names(search.matches(rows, entries, _SheetFilter.all, 'محمد'))).toEqual(['محمد سالم']);
+    expect(entries).toHaveBeenCalledTimes(1);
+    expect(names(search.matches(rows, entries, _SheetFilter.all, 'مح'))).toHaveLength(3);
+    expect(names(search.matches(rows, entries, _SheetFilter.eligible, 'مح'))).toEqual(['محمد سالم', 'هدى']);
+    expect(names(search.matches([...rows], entries, _SheetFilter.eligible, 'محم'))).toEqual(['محمد سالم']);
+    expect(entries).toHaveBeenCalledTimes(4);
   });
 });

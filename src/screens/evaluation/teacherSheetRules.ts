@@ -1,7 +1,8 @@
 import { AppDateTime } from '@/helpers/AppDateTime';
-import type { JsonMap } from '@/helpers/JsonRead';
+import { LazyMatches, type Matches, mapMatches, narrowedFrom } from '@/helpers/LazyMatches';
 import type { PendingVisitAlert } from '@/models/PendingVisitAlert';
 import type { EvaluatedVisit, TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
+import type { TeacherSheetSubmission } from '@/services/api/EvaluationSheetApi';
 import type { EvaluationVisitData, TeacherDetailedEvaluationScreenProps } from './EvaluationVisitData';
 
 // How the sheet list reads a teacher row of the evaluation status, and what it derives from it.
@@ -211,14 +212,50 @@ export function sheetConfirmation(row: TeacherEvaluationStatus): SheetConfirmati
   };
 }
 
-/** The body that sends the row's sheet, first time or again: the server's values as they came. */
-export function sheetSubmissionBody(record: TeacherEvaluationStatus, inspectorId: number): JsonMap {
+/** The row's sheet to send, first time or again: the server's values as they came. */
+export function sheetSubmission(
+  record: TeacherEvaluationStatus,
+  inspectorId: number,
+): TeacherSheetSubmission {
   const row = record.raw;
   const firstPresent = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
   return {
-    teacher_id: row.teacher_id,
-    inspector_id: inspectorId,
-    teacher_name: firstPresent(row.teacher_name, row.name) ?? null,
-    total_visits: firstPresent(row.counted_visits, row.total_visits, row.total_evaluations) ?? 0,
+    teacherId: row.teacher_id,
+    inspectorId,
+    teacherName: firstPresent(row.teacher_name, row.name) ?? null,
+    totalVisits: firstPresent(row.counted_visits, row.total_visits, row.total_evaluations) ?? 0,
   };
+}
+
+/**
+ * The sheets a filter and a search show, looked for only as far as a page draws them. A search
+ * typed on from the last one under the same filter looks only among what that one may still match.
+ */
+export class SheetSearch {
+  private last: {
+    teachers: readonly TeacherEvaluationStatus[];
+    filter: _SheetFilter;
+    query: string;
+    found: LazyMatches<SheetEntry>;
+  } | null = null;
+
+  /** `entries` gives every row's entry, worked out when a filter or a search first needs them. */
+  matches(
+    teachers: readonly TeacherEvaluationStatus[],
+    entries: () => readonly SheetEntry[],
+    filter: _SheetFilter,
+    search: string,
+  ): Matches<TeacherEvaluationStatus> {
+    const query = search.trim().toLowerCase();
+    if (filter === _SheetFilter.all && query === '') {
+      this.last = null;
+      return new LazyMatches(teachers, (row) => row.evaluations >= 1);
+    }
+    const last = this.last;
+    const before = last?.teachers === teachers && last.filter === filter ? last : null;
+    const narrowed = narrowedFrom(query, before) ?? entries();
+    const found = new LazyMatches(narrowed, (entry) => _entryShown(entry, filter, query));
+    this.last = { teachers, filter, query, found };
+    return mapMatches(found, (entry) => entry.row);
+  }
 }

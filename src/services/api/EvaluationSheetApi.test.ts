@@ -4,6 +4,7 @@ import type { FakeAnswer } from '@/platform/http/fake';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
+import type { TeacherSheetSubmission } from './EvaluationSheetApi';
 
 const API = 'http://prod.test:8080/index.php/api/';
 const STATUS = `${API}get_teacher_evaluation_status.php?inspector_id=7`;
@@ -64,13 +65,25 @@ describe('the teachers’ sheets', () => {
 });
 
 describe('sending a sheet', () => {
-  const body = { teacher_id: 1002, inspector_id: 7, teacher_name: 'محمد', total_visits: 2 };
+  const sheet = { teacherId: 1002, inspectorId: 7, teacherName: 'محمد', totalVisits: 2 };
 
-  test('posts the body as it is, within 30 s', async () => {
+  test.each<[string, TeacherSheetSubmission, string]>([
+    ['a number id', sheet, '{"teacher_id":1002,"inspector_id":7,"teacher_name":"محمد","total_visits":2}'],
+    [
+      'the row’s texts as texts, and no name',
+      { teacherId: '12', inspectorId: 7, teacherName: null, totalVisits: '3' },
+      '{"teacher_id":"12","inspector_id":7,"teacher_name":null,"total_visits":"3"}',
+    ],
+    [
+      'a row without an id, which sends none',
+      { teacherId: undefined, inspectorId: 7, teacherName: 'نوال', totalVisits: 0 },
+      '{"inspector_id":7,"teacher_name":"نوال","total_visits":0}',
+    ],
+  ])('posts %s as the same JSON, key by key, within 30 s', async (_name, submission, text) => {
     platform.http.json(SUBMIT, 200, { success: true });
-    expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: true });
-    expect(platform.http.requests[0]).toMatchObject({ method: 'POST', timeoutMs: 30_000 });
-    expect(JSON.parse(platform.http.requests[0].body as string)).toEqual(body);
+    expect(await ApiService.instance.submitTeacherSheet(submission)).toEqual({ ok: true });
+    expect(platform.http.requests[0]).toMatchObject({ method: 'POST', timeoutMs: 30_000, body: text });
+    expect(platform.http.requests[0].headers?.['Content-Type']).toBe('application/json');
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -90,7 +103,7 @@ describe('sending a sheet', () => {
     ['a time-out', 'timeout', 'حدث خطأ: انتهت مهلة الاتصال بالخادم'],
   ])('%s gives the text the user reads', async (_name, answer, message) => {
     platform.http.on(SUBMIT, answer);
-    expect(await ApiService.instance.submitTeacherSheet(body)).toEqual({ ok: false, message });
+    expect(await ApiService.instance.submitTeacherSheet(sheet)).toEqual({ ok: false, message });
   });
 });
 

@@ -11,6 +11,20 @@ export type TeacherSheetsAnswer =
 /** The first teachers of a long answer, read as the whole answer's are; its pending visits come after them. */
 export type EarlySheets = (teachers: JsonMap[]) => void;
 
+/**
+ * A teacher's sheet to send, the first time or again. The row's own values go back as the server
+ * gave them (a text id stays a text), so each is whatever the list's answer held.
+ */
+export interface TeacherSheetSubmission {
+  /** The row's `teacher_id`. */
+  teacherId: unknown;
+  inspectorId: number;
+  /** The row's `teacher_name`, else its `name`; null when it has neither. */
+  teacherName: unknown;
+  /** The row's `counted_visits`, else `total_visits`, else `total_evaluations`; 0 when it has none. */
+  totalVisits: unknown;
+}
+
 /** `message` is the text the user reads when the sheet could not be sent. */
 export type SheetSubmission = { ok: true } | { ok: false; message: string };
 
@@ -78,13 +92,18 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
     }
 
     /** The same request sends a sheet the first time and after new visits. */
-    async submitTeacherSheet(body: JsonMap): Promise<SheetSubmission> {
+    async submitTeacherSheet(sheet: TeacherSheetSubmission): Promise<SheetSubmission> {
       try {
         const response = await this.send({
           logTag: 'SHEET',
           method: 'POST',
           path: 'api/submit_teacher_sheet.php',
-          json: body,
+          json: {
+            teacher_id: sheet.teacherId,
+            inspector_id: sheet.inspectorId,
+            teacher_name: sheet.teacherName,
+            total_visits: sheet.totalVisits,
+          },
           timeoutMs: SUBMIT_TIMEOUT_MS,
         });
         if (response.status !== 200) return notSent(ApiUserMessage.forStatus(response.status));
