@@ -86,6 +86,10 @@ describe('drawn from the start of a long answer', () => {
     await first.click();
     await expect.element(page.seen().getByRole('heading', { name: 'نموذج 10 — محضر غياب' })).toBeVisible();
     await expect.element(page.seen().getByText('محمد علي الشريف')).toBeVisible();
+    // One handle: the sheet's own, which drags it down.
+    const sheet = document.querySelector('ion-modal.absence-sheet') as HTMLElement;
+    expect(sheet.shadowRoot?.querySelectorAll('.modal-handle')).toHaveLength(1);
+    expect(sheet.querySelectorAll('[class*="handle"]')).toHaveLength(0);
   });
 
   test.each([

@@ -154,7 +154,6 @@ function DetailSheet({
     >
       {report ? (
         <div dir="rtl" className="absence-sheet__body">
-          <div className="absence-sheet__handle" />
           <h2 className="absence-sheet__title">نموذج 10 — محضر غياب</h2>
           <DetailRow label="المعلم" value={report.teacherName} />
           <DetailRow label="المدرسة" value={report.schoolName} />
