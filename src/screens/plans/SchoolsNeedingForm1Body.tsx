@@ -21,6 +21,8 @@ export interface SchoolRowProps {
   school: SchoolRecord;
   /** The row's place in the list, for its entry. */
   index: number;
+  /** One of the first rows of an answer still arriving: drawn, but it opens nothing. */
+  partial: boolean;
   onOpen: (school: SchoolRecord) => void;
 }
 
@@ -48,18 +50,18 @@ export function SchoolsNeedingForm1Body({
   empty,
   noMatch,
 }: SchoolsNeedingForm1BodyProps): ReactElement {
-  if (list.loading && !list.partial) return <BrandLoadingView message="جاري تحميل المدارس..." />;
-  if (list.errorMessage !== '') {
-    return <BrandErrorView message={list.errorMessage} onRetry={() => void list._loadSchools()} />;
-  }
-  if (list.schoolRows.length === 0) return <BrandEmptyView {...empty} />;
+  const { form1 } = list;
+  const { rows, partial, failure } = form1.list;
+  if (form1.loading && !partial) return <BrandLoadingView message="جاري تحميل المدارس..." />;
+  if (failure !== null) return <BrandErrorView message={failure} onRetry={() => void form1.load()} />;
+  if (rows.length === 0) return <BrandEmptyView {...empty} />;
   return (
     <SchoolsList
-      rows={list.schoolRows}
-      partial={list.partial}
+      rows={rows}
+      partial={partial}
       searchController={list.searchController}
       paging={list.paging}
-      onOpen={list._openForm}
+      onOpen={form1.openForm}
       Row={Row}
       className={className}
       noMatch={noMatch}
@@ -68,7 +70,7 @@ export function SchoolsNeedingForm1Body({
 }
 
 interface SchoolsListProps {
-  rows: SchoolRecord[];
+  rows: readonly SchoolRecord[];
   /** The first rows of an answer still arriving: what a search misses may be on its way. */
   partial: boolean;
   searchController: TextController;
@@ -124,7 +126,7 @@ const SchoolsList = memo(function SchoolsList({
             // Keyed by place: a keystroke writes new texts into the rows on screen, which costs
             // less than building new ones; a row keeps no state of its own.
             // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose
-            <Row key={index} school={school} index={index} onOpen={onOpen} />
+            <Row key={index} school={school} index={index} partial={partial} onOpen={onOpen} />
           ))}
           {hasMore ? <div ref={setSentinel} aria-hidden /> : null}
         </div>

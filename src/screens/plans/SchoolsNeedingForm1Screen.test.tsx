@@ -417,10 +417,15 @@ describe.each([
       return { arrive: first.arrive, arriveAgain: again.arrive };
     }
 
+    const buttons = () => [...page.seen().element().querySelectorAll<HTMLButtonElement>(`${rows} button`)];
+
     test('shows the whole schools at once, still loading, then the rest', async () => {
       const { arrive } = await openStarted('whole');
       await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر']);
       expect(busyList()).not.toBeNull();
+      // Drawn to look at: no row opens its form until the whole answer is in.
+      expect(buttons().length).toBe(2);
+      expect(buttons().every((button) => button.disabled)).toBe(true);
       await expect.element(page.seen().getByText(subtitle, { exact: true })).toBeVisible();
       // A search that finds none of them yet waits for the rest, not "no results".
       await search('الأمل');
@@ -433,6 +438,7 @@ describe.each([
       await expect.element(page.seen().getByText(wholeSubtitle, { exact: true })).toBeVisible();
       await search('');
       await expect.poll(names).toEqual(['مدرسة النور', 'مدرسة الفجر', 'مدرسة الأمل']);
+      expect(buttons().some((button) => button.disabled)).toBe(false);
     });
 
     test.each([

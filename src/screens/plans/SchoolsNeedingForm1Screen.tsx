@@ -63,9 +63,10 @@ function form1RowLook(status: unknown): RowLook {
 }
 
 /** One school of the list, drawn again only when its school or its place changes. */
-const Form1SchoolRow = memo(function Form1SchoolRow({ school, index, onOpen }: SchoolRowProps) {
+const Form1SchoolRow = memo(function Form1SchoolRow({ school, index, partial, onOpen }: SchoolRowProps) {
   const look = form1RowLook(school.form1Status);
-  const open = () => onOpen(school);
+  // Without its taps the card's button is disabled.
+  const open = partial ? undefined : () => onOpen(school);
   return (
     <BrandSchoolCard
       name={school.name || 'مدرسة'}

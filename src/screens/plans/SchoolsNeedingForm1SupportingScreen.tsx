@@ -1,5 +1,5 @@
 import { clipboardOutline, schoolOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { ApiService } from '@/services/ApiService';
@@ -30,13 +30,13 @@ function sectionTitleOf(answer: JsonMap): string | null {
 }
 
 /** One school of the list, drawn again only when its school changes. */
-const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, onOpen }: SchoolRowProps) {
+const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, partial, onOpen }: SchoolRowProps) {
   const [badge, tone] = supportingBadge(school.form1Status);
   const place = [school.districtName, school.branchName]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
   return (
-    <button type="button" className="form1-support-row" onClick={() => onOpen(school)}>
+    <button type="button" className="form1-support-row" disabled={partial} onClick={() => onOpen(school)}>
       <span className="form1-support-row__tile">
         <MaskIcon icon={clipboardOutline} />
       </span>
@@ -52,7 +52,6 @@ const SupportingSchoolRow = memo(function SupportingSchoolRow({ school, onOpen }
 /** The inspector's schools for the supporting Form 1, each opening its form. */
 export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
   useTheme();
-  const [subtitle, setSubtitle] = useState('نموذج 1 — التخصصات الداعمة');
   const list = useSchoolsNeedingForm1({
     load: (inspectorId, early) =>
       ApiService.instance.getSchoolsNeedingForm1Supporting(inspectorId, { early }),
@@ -67,16 +66,13 @@ export function SchoolsNeedingForm1SupportingScreen(): ReactElement {
     editor: (record) => <Form1SupportingScreen data={record} />,
     // Eight rows fill a phone's screen.
     paging: { firstPage: 10, page: 4 },
-    onLoaded: (answer) => {
-      const title = sectionTitleOf(answer);
-      if (title !== null) setSubtitle(title);
-    },
+    titleOf: sectionTitleOf,
   });
 
   return (
     <BrandSubPageScaffold
       title="نموذج رقم 1"
-      subtitle={subtitle}
+      subtitle={list.form1.title ?? 'نموذج 1 — التخصصات الداعمة'}
       body={
         <SchoolsNeedingForm1Body
           list={list}

@@ -16,10 +16,12 @@ function schoolSearchText(row: SchoolRecord): string {
  * a keystroke looks only for the matches its page draws, and a text typed on from the last one
  * looks only at what that one may still match.
  */
-export function useSchoolSearch(rows: SchoolRecord[], query: string): Matches<SchoolRecord> {
+export function useSchoolSearch(rows: readonly SchoolRecord[], query: string): Matches<SchoolRecord> {
   const texts = useIdleIndex(rows, schoolSearchText);
   const places = useMemo(() => rows.map((_, at) => at), [rows]);
-  const last = useRef<{ rows: SchoolRecord[]; query: string; found: LazyMatches<number> } | null>(null);
+  const last = useRef<{ rows: readonly SchoolRecord[]; query: string; found: LazyMatches<number> } | null>(
+    null,
+  );
   return useMemo(() => {
     let found: LazyMatches<number>;
     if (query === '') {

@@ -6,7 +6,7 @@ import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
-import { SchoolsWithoutForm5Screen, sortSchools } from './SchoolsWithoutForm5Screen';
+import { SchoolsWithoutForm5Screen } from './SchoolsWithoutForm5Screen';
 
 setupIonicForTests();
 
@@ -37,16 +37,6 @@ async function open(answer: unknown, prefs: Record<string, unknown> = { inspecto
 }
 
 describe('the schools without a roster', () => {
-  test('sorts the schools without a roster first, each group by name', () => {
-    const sorted = sortSchools([
-      school(1, 'ب', { form5a_id: 3 }),
-      school(2, 'ج'),
-      school(3, 'أ', { has_form5a: true }),
-      school(4, 'ا', { form5a_filled: false, form5a_id: 9 }),
-    ]);
-    expect(sorted.map((s) => s.id)).toEqual([4, 2, 3, 1]);
-  });
-
   test('lists the pending schools and counts both segments whichever is chosen', async () => {
     await open({ success: true, schools: [school(1, 'مدرسة ب', { form5a_id: 5 }), school(2, 'مدرسة أ')] });
     await expect
@@ -140,7 +130,7 @@ describe('the schools without a roster', () => {
     });
   });
 
-  describe('drawn from the start of a long answer', () => {
+  describe('on a long answer', () => {
     // In the server's order: a school with its roster, then two without.
     const whole = {
       success: true,
@@ -149,17 +139,15 @@ describe('the schools without a roster', () => {
       schools: [school(1, 'مدرسة ب', { form5a_id: 5 }), school(2, 'مدرسة أ'), school(3, 'مدرسة ج')],
     };
     const text = JSON.stringify(whole);
-    /** The answer's text cut inside the school named `name`: those before it are whole. */
-    const cutAt = (name: string) => cutBefore(text, name);
 
     /**
-     * Opens the screen on an answer whose start arrives first and whose rest waits for `arrive`;
-     * a later load's whole answer waits for `arriveAgain`.
+     * Opens the screen on an answer whose start, cut inside the third school, arrives first and
+     * whose rest waits for `arrive`; a later load's whole answer waits for `arriveAgain`.
      */
-    async function openStarted(start: string, rest: 'whole' | 'down' | { success: false; message: string }) {
+    async function openStarted(rest: 'whole' | 'down' | { success: false; message: string }) {
       platform = await freshPlatform({ prefs: { inspector_id: 7 } });
       const first = arrivingAnswer({
-        start,
+        start: cutBefore(text, 'مدرسة ج'),
         rest:
           rest === 'down'
             ? new HttpNetworkError(new Error('reset'))
@@ -173,64 +161,46 @@ describe('the schools without a roster', () => {
       });
       await nav.resetTo(<div>النماذج</div>);
       void nav.push(<SchoolsWithoutForm5Screen />);
+      // The start has been handed on by the time the request is seen; anything drawn from it is
+      // drawn before the next frame.
+      await expect.poll(() => platform.http.requests.length).toBe(1);
+      await twoFrames();
       return { arrive: first.arrive, arriveAgain: again.arrive };
     }
 
-    const cards = () => [...page.seen().element().querySelectorAll('.schools-form3-list .form3-card')];
-    const cardOf = (name: string) => cards().find((card) => card.textContent?.includes(name));
-    const busyList = () => page.seen().element().querySelector('.schools-form3-list[aria-busy="true"]');
+    const twoFrames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const cardNames = () =>
+      [...page.seen().element().querySelectorAll('.schools-form3-list .form3-card__name')].map(
+        (name) => name.textContent,
+      );
     const segment = (name: string) => page.seen().getByRole('button', { name, exact: true });
 
-    test('shows the whole schools at once, uncounted, then the whole list in the same cards', async () => {
-      const { arrive } = await openStarted(cutAt('مدرسة ج'), 'whole');
-      await expect.poll(() => cards().length).toBe(1);
-      const drawnEarly = cardOf('مدرسة أ');
-      expect(drawnEarly).toBeDefined();
-      expect(busyList()).not.toBeNull();
-      await expect.element(segment('بحاجة لتعبئة')).toHaveAttribute('aria-pressed', 'true');
-      await expect.element(segment('الكل')).toBeVisible();
-      // The cards are whole schools: they open as on the whole list.
-      await expect.element(page.seen().getByRole('button', { name: 'إنشاء نموذج 3' })).toBeVisible();
+    test('draws no school from its start, since a school sorted before them may still come', async () => {
+      const { arrive } = await openStarted('whole');
+      expect(cardNames()).toEqual([]);
+      expect(segment('الكل').query()).toBeNull();
+      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
       arrive();
       await expect.element(segment('بحاجة لتعبئة (2)')).toBeVisible();
       await expect.element(segment('الكل (3)')).toBeVisible();
-      expect(busyList()).toBeNull();
-      expect(cards().length).toBe(2);
-      expect(cardOf('مدرسة أ')).toBe(drawnEarly);
-    });
-
-    test('a segment that has none of the first schools waits for the rest, not "all done"', async () => {
-      const { arrive } = await openStarted(cutAt('مدرسة أ'), 'whole');
-      await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
-      await expect.element(segment('بحاجة لتعبئة')).toHaveAttribute('aria-pressed', 'true');
-      expect(page.seen().getByText('كل المدارس تم تعبئة نموذج 3 لها').query()).toBeNull();
-      await segment('الكل').click();
-      await expect.element(page.seen().getByRole('button', { name: 'فتح وتعديل نموذج 3' })).toBeVisible();
-      expect(busyList()).not.toBeNull();
-      arrive();
-      await expect.element(segment('الكل (3)')).toHaveAttribute('aria-pressed', 'true');
-      await segment('بحاجة لتعبئة (2)').click();
-      await expect.poll(() => cards().length).toBe(2);
-      expect(page.seen().getByText('جاري تحميل المدارس...').query()).toBeNull();
+      await expect.poll(cardNames).toEqual(['مدرسة أ', 'مدرسة ج']);
     });
 
     test.each([
       ['a refusal', { success: false as const, message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
       ['a broken connection', 'down' as const, 'خطأ: تعذر الوصول إلى الخادم'],
-    ])('after %s the first schools give way to the failure', async (_case, rest, shown) => {
-      const { arrive, arriveAgain } = await openStarted(cutAt('مدرسة ج'), rest);
-      await expect.poll(() => cards().length).toBe(1);
+    ])('after %s the failure shows, and the retry waits for its whole answer', async (_case, rest, shown) => {
+      const { arrive, arriveAgain } = await openStarted(rest);
       arrive();
       await expect.element(page.seen().getByText(shown, { exact: true })).toBeVisible();
-      expect(cards().length).toBe(0);
-      expect(segment('الكل').query()).toBeNull();
-      // The retry waits on the loading view: the schools of the failed answer do not come back.
+      expect(cardNames()).toEqual([]);
       await page.seen().getByRole('button', { name: 'إعادة المحاولة' }).click();
       await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
-      expect(cards().length).toBe(0);
+      expect(cardNames()).toEqual([]);
       arriveAgain();
       await expect.element(segment('بحاجة لتعبئة (2)')).toBeVisible();
-      expect(busyList()).toBeNull();
+      await expect.poll(cardNames).toEqual(['مدرسة أ', 'مدرسة ج']);
     });
   });
 });

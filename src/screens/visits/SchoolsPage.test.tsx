@@ -148,6 +148,10 @@ describe('the schools list', () => {
       await expect.poll(() => cards().length).toBe(2);
       expect(busyList()).not.toBeNull();
       await expect.element(page.seen().getByText('جاري التحميل', { exact: true })).toBeVisible();
+      // Drawn to look at: no card opens anything until the whole answer is in.
+      const buttons = () => [...page.seen().element().querySelectorAll('article.school-card button')];
+      expect(buttons().length).toBe(6);
+      expect(buttons().every((button) => (button as HTMLButtonElement).matches(':disabled'))).toBe(true);
       // A search that finds none of them yet waits for the rest, not "no results".
       await page.seen().getByRole('searchbox', { name: 'بحث بالاسم أو الموقع' }).fill('الأمل');
       await expect.element(page.seen().getByText('جاري تحميل المدارس...')).toBeVisible();
@@ -156,6 +160,7 @@ describe('the schools list', () => {
       await expect.element(page.seen().getByText('3 مدرسة لديها نموذج 3')).toBeVisible();
       await expect.poll(() => cards().length).toBe(1);
       expect(busyList()).toBeNull();
+      expect(buttons().some((button) => (button as HTMLButtonElement).matches(':disabled'))).toBe(false);
     });
 
     test.each([

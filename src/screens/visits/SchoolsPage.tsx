@@ -5,7 +5,6 @@ import { AppColors } from '@/core/theme/AppColors';
 import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import type { JsonMap } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
 import { useScreenController } from '@/helpers/useScreenController';
 import { type MapPosition, mapPositionOf } from '@/utils/mapLinks';
@@ -23,9 +22,7 @@ import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { TeachersStatisticsScreen } from '../roster/RosterScreens';
 import { SchoolsPageController, type SchoolsPageUi } from './SchoolsPageController';
 import {
-  type FormCacheEntry,
   filterSchools,
-  formEntryOf,
   type ListedSchool,
   type SchoolCardModel,
   schoolCardModel,
@@ -59,19 +56,18 @@ const TEACHERS_ICON = `mask-icon-before ${maskIconClass(peopleOutline)}`;
 const EDIT_CLASS = `school-card__edit mask-icon-before ${maskIconClass(createOutline)}`;
 
 interface CardReading {
-  entry: FormCacheEntry | null;
   model: SchoolCardModel;
   position: MapPosition | null;
 }
 const readings = new WeakMap<Listed, CardReading>();
 
-function cardModel(row: Listed, entry: FormCacheEntry | null): CardReading {
+function cardModel(row: Listed): CardReading {
   let reading = readings.get(row);
-  if (reading?.entry !== entry) {
+  if (reading === undefined) {
+    const { school } = row;
     reading = {
-      entry,
-      model: schoolCardModel(row.school, entry),
-      position: mapPositionOf(row.school.latitude, row.school.longitude),
+      model: schoolCardModel(school, row.form),
+      position: mapPositionOf(school.latitude, school.longitude),
     };
     readings.set(row, reading);
   }
@@ -86,14 +82,15 @@ interface CardActions {
 
 const SchoolCard = memo(function SchoolCard({
   row,
-  formSchools,
+  partial,
   actions,
 }: {
   row: Listed;
-  formSchools: Map<number, JsonMap>;
+  /** The school is one of the first of an answer still arriving: drawn, but nothing it opens. */
+  partial: boolean;
   actions: RefObject<CardActions>;
 }): ReactElement {
-  const { model, position } = cardModel(row, formEntryOf(formSchools.get(row.id)));
+  const { model, position } = cardModel(row);
   const reassignedLine = model.formerInspector
     ? `إعادة إسناد من المفتش: ${model.formerInspector}`
     : 'تمت إعادة إسنادها من مفتش آخر';
@@ -125,7 +122,7 @@ const SchoolCard = memo(function SchoolCard({
         {model.placeLine !== '' ? <span className={PLACE_ICON}>{model.placeLine}</span> : null}
         <span className={TEACHERS_ICON}>{`${model.teachers} معلم`}</span>
       </div>
-      <div className="school-card__actions">
+      <fieldset className="school-card__actions" disabled={partial}>
         <button type="button" className={EDIT_CLASS} onClick={() => actions.current.edit(row)}>
           تعديل النموذج
         </button>
@@ -133,7 +130,7 @@ const SchoolCard = memo(function SchoolCard({
           التفاصيل
         </button>
         {position ? <BrandMapButton onPressed={() => actions.current.map(position, model.title)} /> : null}
-      </div>
+      </fieldset>
     </article>
   );
 });
@@ -144,20 +141,14 @@ const FIRST_PAGE = 5;
 const PAGE = 8;
 
 interface SchoolsListProps {
-  listed: Listed[];
+  listed: readonly Listed[];
   /** The first schools of an answer still arriving: what a search misses may be on its way. */
   partial: boolean;
-  formSchools: Map<number, JsonMap>;
   actions: RefObject<CardActions>;
 }
 
 /** The search box and the cards it narrows: a keystroke draws these again, not the page around them. */
-const SchoolsList = memo(function SchoolsList({
-  listed,
-  partial,
-  formSchools,
-  actions,
-}: SchoolsListProps): ReactElement {
+const SchoolsList = memo(function SchoolsList({ listed, partial, actions }: SchoolsListProps): ReactElement {
   const searchField = useTextController();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterSchools(listed, search), [listed, search]);
@@ -195,7 +186,7 @@ const SchoolsList = memo(function SchoolsList({
             // Keyed by place: a keystroke writes new texts into the cards on screen, cheaper than
             // building new ones, and a card whose school stays in its place is not drawn again.
             // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on purpose; the cards keep no state
-            <SchoolCard key={place} row={row} formSchools={formSchools} actions={actions} />
+            <SchoolCard key={place} row={row} partial={partial} actions={actions} />
           ))}
           {hasMore ? <div ref={setSentinel} className="schools-page__more" /> : null}
         </div>
@@ -221,7 +212,7 @@ export function SchoolsPage(): ReactElement {
   });
   // The list loads once, when the tab is first shown.
   useEffect(() => schools.start(), [schools]);
-  const { listed, partial, formSchools, loading, errorText } = schools;
+  const { listed, partial, loading, errorText } = schools;
 
   // The cards' actions through one stable object, so that a card redraws only when its school changes.
   const actions = useRef<CardActions>({
@@ -236,7 +227,7 @@ export function SchoolsPage(): ReactElement {
       return <BrandErrorView message={errorText} onRetry={() => void schools.load()} />;
     }
     if (listed.length > 0) {
-      return <SchoolsList listed={listed} partial={partial} formSchools={formSchools} actions={actions} />;
+      return <SchoolsList listed={listed} partial={partial} actions={actions} />;
     }
     return (
       <BrandEmptyView

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { Log } from '@/helpers/Log';
+import { HttpNetworkError } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { ApiService } from '@/services/ApiService';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { SnackOptions } from '@/widgets/Messenger';
@@ -113,6 +115,11 @@ describe('the load chain', () => {
     expect(schools.headerSubtitle).toBe(row.subtitle);
   });
 
+  test('reads as loading from before its first load, not as an empty list', () => {
+    const schools = new SchoolsPageController(ui);
+    expect([schools.loading, schools.headerSubtitle]).toEqual([true, 'جاري التحميل']);
+  });
+
   test('without an inspector id nothing is asked', async () => {
     platform = await freshPlatform({ http });
     const schools = await started();
@@ -131,7 +138,7 @@ describe('the load chain', () => {
     };
     const schools = await started();
     expect(names(schools)).toEqual(['مدرسة الأمل']);
-    expect([...schools.formSchools.keys()]).toEqual([3]);
+    expect(schools.listed[0].form?.form5aId).toBe(3000);
   });
 
   test('a reload keeps the list on screen: no loading view, and a failure keeps the schools', async () => {
@@ -160,6 +167,81 @@ describe('the load chain', () => {
     release();
     await retry;
     expect(schools.errorText).toBe('الخادم في صيانة');
+  });
+});
+
+describe('the first schools of a long answer', () => {
+  const whole = {
+    success: true,
+    schools: [school(1, 'مدرسة النور'), school(2, 'مدرسة الفجر'), school(3, 'مدرسة الأمل')],
+  };
+  const text = JSON.stringify(whole);
+
+  /** Each request of the list takes the next of these answers; the last one stays. */
+  async function serve(...answers: FakeAnswer[]): Promise<void> {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    let asked = 0;
+    platform.http.on(SCHOOLS, () => answers[Math.min(asked++, answers.length - 1)]);
+  }
+
+  /** The list on its way: the schools before the third are in, the rest waits for `arrive`. */
+  async function arriving(rest: string | Error) {
+    const first = arrivingAnswer({ start: cutBefore(text, 'مدرسة الأمل'), rest });
+    await serve(first.answer);
+    const schools = new SchoolsPageController(ui);
+    schools.start();
+    await vi.waitFor(() => expect(schools.partial).toBe(true));
+    return { schools, arrive: first.arrive };
+  }
+
+  test('are drawn to look at: no card opens the roster, the details or the map until the rest is in', async () => {
+    const { schools, arrive } = await arriving(text);
+    expect(names(schools)).toEqual(['مدرسة النور', 'مدرسة الفجر']);
+    expect([schools.loading, schools.headerSubtitle]).toEqual([true, 'جاري التحميل']);
+    const early = schools.listed[0];
+    await schools.openRoster(early);
+    schools.openDetails(early);
+    await schools.openMap({ latitude: 32.9, longitude: 13 }, 'مدرسة النور');
+    expect(events).toEqual([]);
+    expect(platform.launcher.asked).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(schools.partial).toBe(false));
+    expect(names(schools)).toEqual(['مدرسة النور', 'مدرسة الفجر', 'مدرسة الأمل']);
+    expect(schools.headerSubtitle).toBe('3 مدرسة لديها نموذج 3');
+    schools.openDetails(schools.listed[2]);
+    expect(events).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refusal', JSON.stringify({ success: false, message: 'الخادم في صيانة' }), 'الخادم في صيانة'],
+    ['a broken connection', new HttpNetworkError(new Error('reset')), 'خطأ: تعذر الوصول إلى الخادم'],
+  ])('give way to %s of the rest, and a retry waits with nothing drawn', async (_, rest, failure) => {
+    const { schools, arrive } = await arriving(rest);
+    arrive();
+    await vi.waitFor(() => expect(schools.loading).toBe(false));
+    expect([schools.listed, schools.partial, schools.errorText]).toEqual([[], false, failure]);
+    const retry = arrivingAnswer({ rest: text });
+    platform.http.on(SCHOOLS, retry.answer);
+    const retried = schools.load();
+    expect([schools.listed, schools.loading, schools.errorText]).toEqual([[], true, null]);
+    retry.arrive();
+    await retried;
+  });
+
+  test('a load that ends before an older one wins over it', async () => {
+    const older = arrivingAnswer({ rest: text });
+    const newer = {
+      status: 200,
+      body: JSON.stringify({ success: true, schools: [school(5, 'مدرسة الرواد')] }),
+    };
+    await serve(older.answer, newer);
+    const schools = new SchoolsPageController(ui);
+    schools.start();
+    await schools.load();
+    expect(names(schools)).toEqual(['مدرسة الرواد']);
+    older.arrive();
+    for (let i = 0; i < 5; i += 1) await tick();
+    expect(names(schools)).toEqual(['مدرسة الرواد']);
   });
 });
 

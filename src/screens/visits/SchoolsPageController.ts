@@ -1,6 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMapList, readText } from '@/helpers/JsonRead';
+import type { ListFetch, ListLoader, ListOutcome } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -10,17 +11,10 @@ import { ApiService } from '@/services/ApiService';
 import { errorText } from '@/services/api/ApiCore';
 import { coordinatesText, type MapPosition, mapLinks } from '@/utils/mapLinks';
 import { userErrorText } from '@/utils/userErrorText';
-import { intFromText } from '@/utils/visitFormRules';
 import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
 import type { RosterParams } from '../roster/RosterSession';
 import type { SchoolDetailsScreenProps } from './SchoolDetailsScreen';
-import {
-  type FormCacheEntry,
-  formEntryOf,
-  type ListedSchool,
-  readSchools,
-  schoolTypeShown,
-} from './schoolsList';
+import { type ListedSchool, readSchools, schoolTypeShown } from './schoolsList';
 
 /** What the schools tab asks of its screen: messages and the screens it opens. */
 export interface SchoolsPageUi {
@@ -32,16 +26,14 @@ export interface SchoolsPageUi {
 
 /**
  * The schools tab: the assigned schools that have a Form 3 roster, their reloads, and the map and
- * screens a card opens.
+ * screens a card opens. The first schools of a long answer are drawn while the rest arrive, and
+ * none of them opens anything until the whole answer is in.
  */
 export class SchoolsPageController extends ScreenController {
-  listed: ListedSchool[] = [];
-  /** By id, the school whose Form 3 data a card shows. */
-  formSchools = new Map<number, JsonMap>();
-  loading = true;
-  /** The listed schools are the first of an answer still arriving. */
-  partial = false;
-  errorText: string | null = null;
+  readonly list: ListLoader<ListedSchool> = this.listOf(
+    (load) => this.fetchSchools(load),
+    (error) => userErrorText('حدث خطأ في الاتصال: ', error),
+  );
   /** While the map links are tried, another tap on a map button does nothing. */
   private openingMap = false;
   private started = false;
@@ -51,6 +43,27 @@ export class SchoolsPageController extends ScreenController {
     private readonly api: ApiService = ApiService.instance,
   ) {
     super();
+  }
+
+  get listed(): readonly ListedSchool[] {
+    return this.list.rows;
+  }
+
+  /** The listed schools are the first of an answer still arriving. */
+  get partial(): boolean {
+    return this.list.partial;
+  }
+
+  /**
+   * The list is on its way with nothing but first schools to show, from before the first load
+   * starts: a reload keeps the list, without the loading view.
+   */
+  get loading(): boolean {
+    return (!this.started || this.list.loading) && (this.list.rows.length === 0 || this.list.partial);
+  }
+
+  get errorText(): string | null {
+    return this.list.failure;
   }
 
   /** The first load, once: it may share the answer another screen just asked for. */
@@ -67,129 +80,79 @@ export class SchoolsPageController extends ScreenController {
   }
 
   /** Every load after the first asks the server again. */
-  async load(fresh = true): Promise<void> {
-    // A reload keeps the listed schools on screen, without the loading view.
-    if (this.listed.length === 0) {
-      this.update(() => {
-        this.loading = true;
-        this.errorText = null;
-      });
+  load(fresh = true): Promise<void> {
+    return this.list.load(fresh);
+  }
+
+  private async fetchSchools({
+    fresh,
+    early,
+  }: Parameters<ListFetch<ListedSchool>>[0]): Promise<ListOutcome<ListedSchool>> {
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null) return { failure: 'لم يتم العثور على معرف المفتش' };
+    // Only what the first cards need is read now: each card's record, Form 3 data and search
+    // key wait until they are drawn or searched.
+    const result = await this.api.getAllInspectorSchools(
+      inspectorId,
+      early ? { fresh, early: (body) => early(readSchools(asMapList(body.schools)).rows) } : { fresh },
+    );
+    // The count, not the list: masking every field of thousands of schools would hold the first draw.
+    const count = Array.isArray(result.schools) ? result.schools.length : 0;
+    Log.info('Schools API Result:', { success: result.success, count, message: result.message });
+    if (result.success === true) {
+      const { rows, unreadable } = readSchools(asMapList(result.schools));
+      // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
+      for (const school of unreadable) Log.warn('School without a readable id left out:', school.name ?? '');
+      return { rows };
     }
-    try {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) {
-        this.update(() => {
-          this.errorText = 'لم يتم العثور على معرف المفتش';
-        });
-        return;
-      }
-      // With nothing on screen yet, the first schools are drawn while the rest arrive.
-      const early = this.listed.length === 0 ? (body: JsonMap) => this.showEarly(body) : undefined;
-      const result = await this.api.getAllInspectorSchools(inspectorId, { fresh, early });
-      // The count, not the list: masking every field of thousands of schools would hold the first draw.
-      const count = Array.isArray(result.schools) ? result.schools.length : 0;
-      Log.info('Schools API Result:', { success: result.success, count, message: result.message });
-      if (!this.isShown) return;
-      if (result.success === true) {
-        // Only what the first cards need is read now: each card's Form 3 data and each school's
-        // search key wait until they are drawn or searched.
-        const { rows, formSchools, unreadable } = readSchools(asMapList(result.schools));
-        // A school without a readable id (a whole number above 0) cannot be opened; it is left out, not the whole list.
-        for (const school of unreadable) {
-          Log.warn('School without a readable id left out:', readText(school.name) ?? '');
-        }
-        this.update(() => {
-          this.formSchools = formSchools;
-          this.listed = rows;
-          this.partial = false;
-          this.errorText = null;
-        });
-        return;
-      }
-      this.dropEarly();
-      if (result.logout_required === true) {
-        await AuthSessionHelper.forceLogout(
-          { isMounted: () => this.isShown },
-          readText(result.message) ?? 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مجدداً.',
-        );
-        return;
-      }
-      this.update(() => {
-        this.errorText = readText(result.message) ?? 'فشل في جلب المدارس';
-      });
-    } catch (error) {
-      this.dropEarly();
-      this.update(() => {
-        this.errorText = userErrorText('حدث خطأ في الاتصال: ', error);
-      });
-    } finally {
-      this.update(() => {
-        this.loading = false;
-      });
+    if (result.logout_required === true) {
+      await AuthSessionHelper.forceLogout(
+        { isMounted: () => this.isShown },
+        readText(result.message) ?? 'انتهت صلاحية الجلسة. يرجى تسجيل الدخول مجدداً.',
+      );
+      // The tab leaves with the session: a whole list stays as it was, first schools go, and no failure shows.
+      return { rows: this.list.partial ? [] : this.list.rows };
     }
-  }
-
-  private showEarly(body: JsonMap): void {
-    if (!this.isShown || !this.loading || this.listed.length > 0) return;
-    const { rows, formSchools } = readSchools(asMapList(body.schools));
-    if (rows.length === 0) return;
-    this.update(() => {
-      this.formSchools = formSchools;
-      this.listed = rows;
-      this.partial = true;
-    });
-  }
-
-  /** The first schools of an answer that failed are not the list: the failure shows instead. */
-  private dropEarly(): void {
-    if (!this.partial) return;
-    this.update(() => {
-      this.listed = [];
-      this.formSchools = new Map();
-      this.partial = false;
-    });
-  }
-
-  formEntry(row: ListedSchool): FormCacheEntry | null {
-    return formEntryOf(this.formSchools.get(row.id));
+    return { failure: readText(result.message) ?? 'فشل في جلب المدارس' };
   }
 
   /** The school's roster; a save or submission there reloads the list. */
   async openRoster(row: ListedSchool): Promise<void> {
-    const entry = this.formEntry(row);
-    if (!entry) return;
+    const entry = row.form;
+    if (!entry || !this.list.settled) return;
     const { school } = row;
     const result = await this.ui.openRoster({
-      schoolName: readText(school.display_name) ?? readText(school.name),
+      schoolName: school.displayName ?? school.name,
       schoolId: row.id,
-      form5aId: intFromText(entry.form_data.form5a_id),
-      recommendedSchoolStatus: readText(entry.form_data.recommended_school_status),
+      form5aId: entry.form5aId,
+      recommendedSchoolStatus: entry.recommendedSchoolStatus,
       schoolStatusNotes: null,
-      educationLevel: readText(school.education_level),
+      educationLevel: school.educationLevel,
     });
-    if (result === true && this.isShown) await this.load();
+    if (result === true) await this.load();
   }
 
   openDetails(row: ListedSchool): void {
+    if (!this.list.settled) return;
     const { school } = row;
-    const entry = this.formEntry(row);
-    const place = [school.location, school.district_name, school.branch_name]
-      .map((value) => readText(value) ?? '')
+    const entry = row.form;
+    const place = [school.location, school.districtName, school.branchName]
+      .map((value) => value ?? '')
       .filter((value) => value !== '')
       .join(' · ');
     this.ui.openDetails({
       schoolId: row.id,
-      schoolName: readText(school.name) ?? 'مدرسة',
+      schoolName: school.name ?? 'مدرسة',
       schoolType: schoolTypeShown(school) ?? 'غير محدد',
       location: place !== '' ? place : 'غير محدد',
-      formNumber: entry ? readText(entry.form_data.form_number) : null,
-      formStatus: entry ? entry.form_data.status : null,
+      formNumber: entry ? entry.formNumber : null,
+      formStatus: entry ? entry.status : null,
     });
   }
 
   /** Tries each map link in turn; when none opens, offers to copy the coordinates. */
   async openMap(position: MapPosition, label: string): Promise<void> {
-    if (this.openingMap) return;
+    if (this.openingMap || !this.list.settled) return;
     this.openingMap = true;
     try {
       Log.info('[Maps]', position.latitude, position.longitude, label);

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
 import type { LazyMatches } from '@/helpers/LazyMatches';
+import { SchoolRecord } from '@/models/SchoolRecord';
 import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { type ListedTeacher, listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
-import { filterSchools, formCacheEntry, formEntryOf, readSchools, schoolCardModel } from './schoolsList';
+import { filterSchools, formEntryOf, ListedSchool, readSchools, schoolCardModel } from './schoolsList';
 
 describe('a school card', () => {
   test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof schoolCardModel>>]>([
@@ -40,12 +41,23 @@ describe('a school card', () => {
     ],
     ['the teacher count falls back to teachers', { id: 1, name: 'ن', teachers: '6' }, { teachers: 6 }],
     [
+      'the form data counts for a school without teachers_count, 0 when it has none',
+      { id: 1, name: 'ن', form5a_id: 2, teachers: 6 },
+      { teachers: 0 },
+    ],
+    [
+      'the type comes before the education type',
+      { id: 1, name: 'ن', type: 'secondary', education_type: 'primary' },
+      { typeText: 'ثانوي' },
+    ],
+    [
       'the place line joins what has text',
       { id: 1, name: 'ن', location: 'الحي', district_name: ' ', branch_name: 'الفرع' },
       { placeLine: 'الحي · الفرع' },
     ],
-  ])('%s', (_, school, expected) => {
-    expect(schoolCardModel(school, formCacheEntry(school))).toMatchObject(expected);
+  ])('%s', (_, json, expected) => {
+    const school = SchoolRecord.fromServer(json);
+    expect(schoolCardModel(school, formEntryOf(school))).toMatchObject(expected);
   });
 });
 
@@ -54,7 +66,7 @@ describe('the schools search', () => {
     { name: 'مدرسة النور', location: 'حي الأندلس', district_name: 'طرابلس' },
     { name: 'Al Fajr', merged_from_names: ['مدرسة الأمل'] },
     { name: 'س', reassigned_from_inspector_name: 'سعاد التاجوري' },
-  ].map((school): { school: JsonMap; key?: string } => ({ school }));
+  ].map((school, at) => new ListedSchool(school, at + 1));
   test.each([
     ['الأندلس', [0]],
     ['fajr', [1]],
@@ -88,16 +100,48 @@ describe('the schools tab reads an answer', () => {
   });
 
   test("a school's Form 3 data comes from the last school of its id that has one", () => {
-    const { formSchools } = readSchools(answer);
-    expect(formEntryOf(formSchools.get(1))?.form_data.form5a_id).toBe(13);
-    expect(formEntryOf(formSchools.get(4))).toBeNull();
-    expect(formEntryOf(formSchools.get(1))).toBe(formEntryOf(formSchools.get(1)));
+    const [first, second] = readSchools(answer).rows;
+    expect(first.form).toEqual({
+      form5aId: 13,
+      formNumber: null,
+      status: 'draft',
+      recommendedSchoolStatus: 'active',
+      teachersCount: 0,
+    });
+    expect(second.form).toBeNull();
+    expect(first.form).toBe(first.form);
   });
 
-  test('no search key is read until a search asks for one', () => {
-    const { rows } = readSchools(answer);
-    expect(rows.every((row) => row.key === undefined)).toBe(true);
+  test('a form5a_id of 0 or of no number still carries Form 3 data', () => {
+    const rows = readSchools([
+      { id: 1, has_form5a: true, form5a_id: 0, form_status: 'submitted' },
+      { id: 2, has_form5a: true, form5a_id: 'x' },
+    ]).rows;
+    expect(rows.map((row) => [row.form?.form5aId, row.form?.status])).toEqual([
+      [0, 'submitted'],
+      [null, 'draft'],
+    ]);
+  });
+
+  test('nothing but the id and the Form 3 flags is read until a card, a search or a tap asks', () => {
+    const read: string[] = [];
+    const readable = answer.filter((school) => school.name !== 'بلا رقم' && school.name !== 'رقم غير مقروء');
+    const watched = readable.map(
+      (school) =>
+        new Proxy(school, {
+          get: (target, key: string) => {
+            read.push(key);
+            return target[key];
+          },
+        }),
+    );
+    const { rows } = readSchools(watched);
+    expect(new Set(read)).toEqual(new Set(['id', 'form5a_id', 'form5a_filled', 'has_form5a']));
+    read.length = 0;
     expect(filterSchools(rows, 'الأمل').map((row) => row.id)).toEqual([4]);
+    expect(new Set(read)).toEqual(
+      new Set(['name', 'display_name', 'merged_from_names', 'location', 'reassigned_from_inspector_name']),
+    );
     expect(rows.every((row) => typeof row.key === 'string')).toBe(true);
   });
 });

@@ -1,113 +1,117 @@
-import { asList, asMap, isTrue, type JsonMap, readText } from '@/helpers/JsonRead';
-import { schoolHasForm5a } from '@/helpers/schoolForm5aFilter';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { SchoolRecord, schoolHasForm5a } from '@/models/SchoolRecord';
 import { schoolCodeLabel } from '@/utils/visitDisplayHelper';
-import { intFromText, positiveId } from '@/utils/visitFormRules';
 
-// The schools tab's reading of a school record, apart from the view.
+// The schools tab's reading of its schools, apart from the view.
 
-/** The Form 3 data kept for a school that has a `form5a_id`. */
-export interface FormCacheEntry {
-  has_form5a: true;
-  form_data: {
-    form5a_id: unknown;
-    form_number: unknown;
-    status: string;
-    recommended_school_status: unknown;
-    teachers_count: unknown;
-  };
+/** The Form 3 data kept for a school that carries a `form5a_id`. */
+export interface FormEntry {
+  /** None when the id reads as no whole number. */
+  form5aId: number | null;
+  formNumber: string | null;
+  /** `form_status`, "draft" when missing. */
+  status: string;
+  /** "active" when missing. */
+  recommendedSchoolStatus: string;
+  /** `teachers_count`, 0 when missing. */
+  teachersCount: number;
 }
 
-export function formCacheEntry(school: JsonMap): FormCacheEntry | null {
-  if (school.form5a_id === undefined || school.form5a_id === null) return null;
+export function formEntryOf(school: SchoolRecord): FormEntry | null {
+  if (school.form5aIdText === null) return null;
   return {
-    has_form5a: true,
-    form_data: {
-      form5a_id: school.form5a_id,
-      form_number: school.form_number,
-      status: readText(school.form_status) ?? 'draft',
-      recommended_school_status: school.recommended_school_status ?? 'active',
-      teachers_count: school.teachers_count ?? 0,
-    },
+    form5aId: school.form5aId,
+    formNumber: school.formNumber,
+    status: school.formStatus ?? 'draft',
+    recommendedSchoolStatus: school.recommendedSchoolStatus ?? 'active',
+    teachersCount: school.teachersCount ?? 0,
   };
 }
 
-const formEntries = new WeakMap<JsonMap, FormCacheEntry | null>();
+const records = new WeakMap<JsonMap, SchoolRecord>();
 
-/** `formCacheEntry`, read once per school record and only when a card or a tap asks for it. */
-export function formEntryOf(school: JsonMap | undefined): FormCacheEntry | null {
-  if (!school) return null;
-  let entry = formEntries.get(school);
-  if (entry === undefined) {
-    entry = formCacheEntry(school);
-    formEntries.set(school, entry);
+/** The school's record, read once, when a card or a tap first needs it. */
+function recordOf(json: JsonMap): SchoolRecord {
+  let record = records.get(json);
+  if (record === undefined) {
+    record = SchoolRecord.fromServer(json);
+    records.set(json, record);
   }
-  return entry;
+  return record;
 }
 
-/** A school of the tab's list; its search key is read when a search or an idle moment first needs it. */
-export interface ListedSchool {
-  school: JsonMap;
-  id: number;
+/**
+ * A school of the tab's list. Only its id and its Form 3 flags are read before the first cards
+ * are drawn; its record, its Form 3 data and its search key wait until they are needed.
+ */
+export class ListedSchool {
+  /** The search key, once a search or an idle moment has read it. */
   key?: string;
+  /** The school its Form 3 data comes from: the last of its id that carries a `form5a_id`. */
+  formSource: JsonMap | null = null;
+  private entry: FormEntry | null | undefined;
+
+  constructor(
+    /** The server's map. */
+    readonly raw: JsonMap,
+    readonly id: number,
+  ) {}
+
+  get school(): SchoolRecord {
+    return recordOf(this.raw);
+  }
+
+  get form(): FormEntry | null {
+    if (this.entry === undefined)
+      this.entry = this.formSource ? formEntryOf(recordOf(this.formSource)) : null;
+    return this.entry;
+  }
 }
 
 /** What the schools tab reads of an answer before it draws the first cards. */
 export interface SchoolsReading {
   /** The schools with a Form 3 roster and a readable id, in the server's order. */
   rows: ListedSchool[];
-  /** By id, the last school with that id that carries a `form5a_id`: the one its Form 3 data comes from. */
-  formSchools: Map<number, JsonMap>;
   /** The schools left out for want of a readable id (a whole number above 0). */
-  unreadable: JsonMap[];
+  unreadable: SchoolRecord[];
 }
 
-/**
- * One pass over the answer's schools: which are listed, and where each one's Form 3 data is.
- * Nothing of a school is read that the first cards do not need; the rest is read on demand.
- */
+/** One pass over the answer's schools: which are listed, and where each one's Form 3 data is. */
 export function readSchools(received: readonly JsonMap[]): SchoolsReading {
   const rows: ListedSchool[] = [];
-  const formSchools = new Map<number, JsonMap>();
-  const unreadable: JsonMap[] = [];
-  for (const school of received) {
-    const id = positiveId(school.id);
-    if (id === null) {
-      unreadable.push(school);
+  const formSources = new Map<number, JsonMap>();
+  const unreadable: SchoolRecord[] = [];
+  for (const raw of received) {
+    const id = SchoolRecord.idOf(raw);
+    if (id === null || id <= 0) {
+      unreadable.push(SchoolRecord.fromServer(raw));
       continue;
     }
-    if (school.form5a_id !== undefined && school.form5a_id !== null) formSchools.set(id, school);
-    if (schoolHasForm5a(school)) rows.push({ school, id });
+    if (SchoolRecord.carriesForm5aId(raw)) formSources.set(id, raw);
+    if (schoolHasForm5a(raw)) rows.push(new ListedSchool(raw, id));
   }
-  return { rows, formSchools, unreadable };
+  for (const row of rows) row.formSource = formSources.get(row.id) ?? null;
+  return { rows, unreadable };
 }
 
-/** The texts the search looks in, lower-cased and joined. */
-function schoolSearchKey(school: JsonMap): string {
-  const merged = (asList(school.merged_from_names) ?? []).map((name) => readText(name) ?? '').join(' ');
-  return [school.name, school.display_name, merged, school.location, school.reassigned_from_inspector_name]
-    .map((value) => (typeof value === 'string' ? value : (readText(value) ?? '')).toLowerCase())
+/** The row's search key, read once: the texts the search looks in, lower-cased and joined. */
+export function searchKeyOf(row: ListedSchool): string {
+  row.key ??= SchoolRecord.searchTexts(row.raw)
+    .map((text) => text.toLowerCase())
     .join('\u0000');
-}
-
-/** The row's search key, read once. */
-export function searchKeyOf(row: { school: JsonMap; key?: string }): string {
-  row.key ??= schoolSearchKey(row.school);
   return row.key;
 }
 
 /** The rows whose search key holds the lower-cased text; the text is not trimmed. */
-export function filterSchools<T extends { school: JsonMap; key?: string }>(
-  rows: readonly T[],
-  search: string,
-): T[] {
+export function filterSchools(rows: readonly ListedSchool[], search: string): ListedSchool[] {
   if (search === '') return [...rows];
   const query = search.toLowerCase();
   return rows.filter((row) => searchKeyOf(row).includes(query));
 }
 
 /** The school's type line, a code shown by its Arabic label; null when it has none. */
-export function schoolTypeShown(school: JsonMap): string | null {
-  const type = readText(school.type) ?? readText(school.education_type);
+export function schoolTypeShown(school: SchoolRecord): string | null {
+  const type = school.typeField ?? school.educationType;
   return type === null ? null : schoolCodeLabel(type);
 }
 
@@ -118,10 +122,7 @@ const STATUS_LABELS: Record<string, string> = {
   rejected: 'مسودة',
 };
 
-const nonBlankText = (value: unknown) => {
-  const text = readText(value);
-  return text !== null && text.trim() !== '' ? text : null;
-};
+const nonBlankText = (text: string | null) => (text !== null && text.trim() !== '' ? text : null);
 
 /** What one school card shows. */
 export interface SchoolCardModel {
@@ -140,34 +141,24 @@ export interface SchoolCardModel {
   placeLine: string;
 }
 
-export function schoolCardModel(school: JsonMap, entry: FormCacheEntry | null): SchoolCardModel {
-  const formData = entry?.form_data ?? null;
-  const hasForm = entry?.has_form5a === true;
-  const status = formData ? formData.status : 'draft';
-  const fromSchools = asList(school.merged_from_schools) ?? [];
-  const merged = isTrue(school.is_merge_result) || fromSchools.length > 0;
-  const namesList = asList(school.merged_from_names);
-  const mergeNames = (
-    namesList
-      ? namesList.map((name) => readText(name) ?? '')
-      : fromSchools.map((item) => readText(asMap(item) ? asMap(item)?.name : item) ?? '')
-  ).filter((name) => name.trim() !== '');
-  const former = (readText(school.reassigned_from_inspector_name) ?? '').trim();
-  const reassigned = isTrue(school.is_reassigned) || former !== '';
-  const statusKey = hasForm ? status : 'draft';
-  const statusSent = statusKey === 'submitted' || statusKey === 'approved';
-  const statusLabel = hasForm ? (STATUS_LABELS[status] ?? status) : 'مسودة';
-  const teachers =
-    [school.teachers_count, formData?.teachers_count, school.teachers]
-      .filter((value) => value !== undefined && value !== null)
-      .map((value) => intFromText(value))[0] ?? 0;
-  const baseName = nonBlankText(school.name) ?? `مدرسة #${readText(school.id) ?? ''}`;
+export function schoolCardModel(school: SchoolRecord, entry: FormEntry | null): SchoolCardModel {
+  const status = entry ? entry.status : 'draft';
+  const merged = school.isMergeResult || school.mergedFromSchools.length > 0;
+  const mergeNames = (school.mergedFromNames ?? school.mergedFromSchoolNames).filter(
+    (name) => name.trim() !== '',
+  );
+  const former = (school.reassignedFromInspectorName ?? '').trim();
+  const reassigned = school.isReassigned || former !== '';
+  const statusSent = entry !== null && (status === 'submitted' || status === 'approved');
+  const statusLabel = entry ? (STATUS_LABELS[status] ?? status) : 'مسودة';
+  // The form data's count stands for a missing `teachers_count` of the school, 0 when it has none.
+  const teachers = school.teachersCount ?? (entry ? entry.teachersCount : school.teachers) ?? 0;
+  const baseName = nonBlankText(school.name) ?? `مدرسة #${school.idText ?? ''}`;
   const title =
     merged && mergeNames.length > 0
-      ? (nonBlankText(school.display_name) ?? `${baseName} + ${mergeNames.join(' + ')}`)
+      ? (nonBlankText(school.displayName) ?? `${baseName} + ${mergeNames.join(' + ')}`)
       : baseName;
-  const typeText = schoolTypeShown(school) ?? '';
-  const placeLine = [school.location, school.district_name, school.branch_name]
+  const placeLine = [school.location, school.districtName, school.branchName]
     .map(nonBlankText)
     .filter((part): part is string => part !== null)
     .join(' · ');
@@ -182,7 +173,7 @@ export function schoolCardModel(school: JsonMap, entry: FormCacheEntry | null): 
     statusSent,
     accent: reassigned ? 'reassigned' : merged ? 'merged' : statusSent ? 'sent' : 'draft',
     teachers,
-    typeText,
+    typeText: schoolTypeShown(school) ?? '',
     placeLine,
   };
 }

@@ -1,0 +1,196 @@
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { asMap, readInt, readText } from '@/helpers/JsonRead';
+import type { ListLoader, ListOutcome } from '@/helpers/ListLoader';
+import { ScreenController } from '@/helpers/ScreenController';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { SchoolRecord, schoolsWithoutForm5a } from '@/models/SchoolRecord';
+import { urlLauncher } from '@/platform/launcher';
+import { ApiService } from '@/services/ApiService';
+import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
+import { userErrorText } from '@/utils/userErrorText';
+import type { SnackKind } from '@/widgets/Messenger';
+import type { RosterParams } from './RosterSession';
+
+/** What the Form 3 list asks of its screen: messages and the roster it opens. */
+export interface SchoolsWithoutForm5Ui {
+  snack(message: string, kind?: SnackKind): void;
+  /** The school's Form 3 roster; true when it was sent. */
+  openRoster(params: RosterParams): Promise<unknown>;
+}
+
+/** Schools without a roster first, each group by name in the plain order of character codes. */
+export function sortSchools(schools: readonly SchoolRecord[]): SchoolRecord[] {
+  const keyed = schools.map((school, at) => ({ school, at, name: school.name ?? '' }));
+  keyed.sort((a, b) => {
+    if (a.school.hasForm5a !== b.school.hasForm5a) return a.school.hasForm5a ? 1 : -1;
+    return a.name < b.name ? -1 : a.name > b.name ? 1 : a.at - b.at;
+  });
+  return keyed.map((entry) => entry.school);
+}
+
+/**
+ * The forms hub's Form 3 list: the assigned schools, those without a roster first, and the roster
+ * each opens. The order is the whole answer's, so the list takes no first rows of a long answer:
+ * a school drawn early could yet move when a school sorted before it arrives.
+ */
+export class SchoolsWithoutForm5Controller extends ScreenController {
+  readonly list: ListLoader<SchoolRecord> = this.listOf(
+    () => this.fetchSchools(),
+    (error) => userErrorText('خطأ في الاتصال: ', error),
+  );
+  /** All schools rather than those that still need the form. */
+  showAll = false;
+  /** A school's form is being fetched: the overlay covers the list. */
+  opening = false;
+  /** One school opens at a time, however fast the cards are tapped. */
+  private busy = false;
+  private started = false;
+  private counted: { rows: readonly SchoolRecord[]; pending: SchoolRecord[]; loads: number } = {
+    rows: [],
+    pending: [],
+    loads: 0,
+  };
+
+  constructor(
+    private readonly ui: SchoolsWithoutForm5Ui,
+    private readonly api: ApiService = ApiService.instance,
+  ) {
+    super();
+  }
+
+  /** The first load, once the screen is shown. */
+  start(): void {
+    if (this.started || !this.isShown) return;
+    this.started = true;
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this.list.load();
+  }
+
+  /** A load runs, or the first has yet to start. */
+  get loading(): boolean {
+    return !this.started || this.list.loading;
+  }
+
+  private async fetchSchools(): Promise<ListOutcome<SchoolRecord>> {
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null) return { failure: 'لم يتم العثور على بيانات المفتش' };
+    // Never fresh: every load may share the answer another screen just asked for; a failure or
+    // a save is never shared.
+    const answer = await this.api.getAllInspectorSchools(inspectorId);
+    if (answer.success !== true) return { failure: readText(answer.message) || 'حدث خطأ' };
+    return { rows: sortSchools(SchoolRecord.listFromServer(answer.schools)) };
+  }
+
+  /** Every school of the last whole answer, sorted. */
+  get schools(): readonly SchoolRecord[] {
+    return this.list.rows;
+  }
+
+  /** The schools that still need the form, in the same order. */
+  get pending(): readonly SchoolRecord[] {
+    return this.counts().pending;
+  }
+
+  /** The schools of the segment chosen. */
+  get segment(): readonly SchoolRecord[] {
+    return this.showAll ? this.schools : this.pending;
+  }
+
+  /** Changes with each answer drawn and each segment chosen: the list is drawn anew, from its first page. */
+  get listKey(): string {
+    return `${this.counts().loads}-${this.showAll}`;
+  }
+
+  private counts() {
+    const rows = this.list.rows;
+    if (this.counted.rows !== rows) {
+      this.counted = { rows, pending: schoolsWithoutForm5a(rows), loads: this.counted.loads + 1 };
+    }
+    return this.counted;
+  }
+
+  choose(showAll: boolean): void {
+    this.update(() => {
+      this.showAll = showAll;
+    });
+  }
+
+  /** Creates the school's form on the server, or finds it, and opens its roster. */
+  async open(school: SchoolRecord): Promise<void> {
+    if (this.busy) return;
+    const schoolId = school.id !== null && school.id > 0 ? school.id : null;
+    if (schoolId === null) {
+      this.ui.snack('تعذر فتح نموذج 3: رقم المدرسة غير صالح', 'error');
+      return;
+    }
+    this.busy = true;
+    this.setOpening(true);
+    try {
+      const params = await this.rosterOf(school, schoolId);
+      if (!params) return;
+      const result = await this.ui.openRoster(params);
+      if (result === true) void this.load();
+    } catch (error) {
+      this.whileShown(() => this.ui.snack(userErrorText('حدث خطأ: ', error), 'error'));
+    } finally {
+      this.busy = false;
+      this.setOpening(false);
+    }
+  }
+
+  /** What the roster opens with; none when the server would not give the form. */
+  private async rosterOf(school: SchoolRecord, schoolId: number): Promise<RosterParams | null> {
+    const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+    if (inspectorId === null) return null;
+    const answer = await this.api.createForm5a({
+      academicYear: this.api.activeAcademicYearStartYear,
+      inspectorId,
+      schoolId,
+    });
+    if (!this.isShown) return null;
+    this.setOpening(false);
+    if (answer.success !== true) {
+      this.ui.snack(readText(answer.message) || 'فشل في تحميل بيانات المدرسة', 'error');
+      return null;
+    }
+    const data = asMap(answer.data) ?? {};
+    const formId = readInt(data.form5a_id);
+    // The roster covers the list: another school may be opened once it has closed.
+    this.busy = false;
+    return {
+      schoolName: school.name ?? '',
+      schoolId,
+      form5aId: formId !== null && formId > 0 ? formId : null,
+      recommendedSchoolStatus: readText(data.recommended_school_status) || 'active',
+      schoolStatusNotes: readText(data.school_status_notes),
+      educationLevel: school.educationLevel,
+    };
+  }
+
+  private setOpening(opening: boolean): void {
+    if (this.opening === opening) return;
+    this.update(() => {
+      this.opening = opening;
+    });
+  }
+
+  /** The navigation link when the device takes it, else the map search's address. */
+  async openMap(school: SchoolRecord): Promise<void> {
+    const { latitudeText, longitudeText } = school;
+    if (latitudeText === null || longitudeText === null) return;
+    try {
+      // Only numbers within range reach the links, so nothing else can change what they open.
+      const position = mapPositionOf(school.latitude, school.longitude);
+      if (!position) throw new Error(`إحداثي غير صالح: ${latitudeText},${longitudeText}`);
+      const navigation = `google.navigation:q=${coordinatesText(position)}`;
+      const launcher = urlLauncher();
+      const link = (await launcher.canOpen(navigation)) ? navigation : mapsSearchUrl(position);
+      if (!(await launcher.openExternal(link))) throw new Error('لا يوجد تطبيق يفتح هذا الرابط');
+    } catch (error) {
+      this.ui.snack(userErrorText('خطأ في فتح الخريطة: ', error));
+    }
+  }
+}
