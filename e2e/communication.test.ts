@@ -61,12 +61,17 @@ test('an image and a voice note are sent and opened', async ({ page }) => {
 
   await seen(page).getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
   await expect(seen(page).getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+  const inputBar = seen(page).locator('.chat-input-bar');
+  await expect(inputBar.getByText('جاري التسجيل')).toBeVisible();
   await page.waitForTimeout(800);
   await seen(page).getByRole('button', { name: 'إيقاف التسجيل' }).click();
-  const voiceName = seen(page).getByText(/^voice_\d+\.(m4a|webm|ogg|aac)$/);
-  await expect(voiceName).toBeVisible();
+  // Waiting to go as a voice note with its length, not under its time-stamped file name.
+  const waitingVoice = inputBar.getByText('رسالة صوتية');
+  await expect(waitingVoice).toBeVisible();
+  await expect(inputBar.getByText(/^\d+:\d\d$/)).toBeVisible();
+  await expect(inputBar).not.toContainText('voice_');
   await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
-  await expect(voiceName).toBeHidden();
+  await expect(waitingVoice).toBeHidden();
   await expect(seen(page).getByText('وصلني المرفق، شكراً لك.')).toHaveCount(2, { timeout: 8000 });
   // The voice note comes back from the server and plays after its download.
   const players = seen(page).getByRole('button', { name: 'تشغيل الرسالة الصوتية' });

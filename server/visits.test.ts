@@ -209,6 +209,28 @@ describe('the Form 6 rows', () => {
   });
 });
 
+describe("a teacher's Form 6 reason", () => {
+  const send = async (reason: string) =>
+    (
+      await t.post(
+        'api/inspector/set_teacher_unvisited_reason.php',
+        { teacher_id: 1004, unvisited_reason: reason },
+        token,
+      )
+    ).body;
+
+  test('an empty reason says whether there was one to remove', async () => {
+    expect(await send('')).toMatchObject({ success: true, message: 'لا يوجد سبب محفوظ لحذفه' });
+    expect(await send('أعمال صيانة')).toMatchObject({ success: true, message: 'تم حفظ السبب' });
+    expect(await send('')).toMatchObject({
+      success: true,
+      message: 'تم حذف السبب',
+      data: { teacher_id: 1004, unvisited_reason: null },
+    });
+    expect(await send('')).toMatchObject({ message: 'لا يوجد سبب محفوظ لحذفه' });
+  });
+});
+
 describe('the visits summary', () => {
   test("lists the plan's visits, and a submission marks them sent", async () => {
     await t.post(

@@ -31,6 +31,7 @@ import {
   teacherRecord,
   teachersOf,
 } from '../records.ts';
+import { schoolNamed } from '../schoolNamed.ts';
 import { academicYearStart } from '../seed.ts';
 import { form1Variant } from './form1.ts';
 
@@ -239,7 +240,7 @@ export function form5aRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): voi
         requires_form1: requiresForm1,
         form1_id: requiresForm1 ? (form1?.id ?? null) : null,
         form1_message: requiresForm1
-          ? `مدرسة «${school.name}» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`
+          ? `${schoolNamed(school.name)} تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`
           : null,
       },
     });
@@ -281,10 +282,11 @@ export function form5aRoutes(api: Hono<AppEnv>, { db, auth }: RouteContext): voi
       return forbidden(c);
     const reason = text(body.unvisited_reason);
     if (reason.length > 500) return invalid(c, { unvisited_reason: 'السبب طويل جداً: خمسمئة حرف على الأكثر' });
+    const before = teacher.unvisited_reason;
     teacher.unvisited_reason = reason || null;
     return json(c, {
       success: true,
-      message: reason ? 'تم حفظ السبب' : 'تم حذف السبب',
+      message: reason ? 'تم حفظ السبب' : before ? 'تم حذف السبب' : 'لا يوجد سبب محفوظ لحذفه',
       data: { teacher_id: teacher.id, unvisited_reason: teacher.unvisited_reason },
     });
   });

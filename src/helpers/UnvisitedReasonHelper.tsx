@@ -16,7 +16,6 @@ function askReason(
       teacherName={teacherName}
       savedReason={current}
       keptKey={`unvisited-reason:${teacherId}`}
-      emptySaveClears
       onSave={save}
       onClosed={closed}
     />

@@ -6,4 +6,6 @@ export interface PickedAttachment {
   path: string | null;
   /** Length in bytes. */
   size: number;
+  /** How long it plays, for a voice note recorded on this device; none for a picked file. */
+  durationMs?: number;
 }

@@ -79,3 +79,45 @@ describe('what the snack bar covers', () => {
     expect(toast.classList.contains('snack-passive')).toBe(false);
   });
 });
+
+describe('a message of two lines', () => {
+  function parts() {
+    const root = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)')?.shadowRoot;
+    const header = root?.querySelector<HTMLElement>('[part="header"]') ?? null;
+    const message = root?.querySelector<HTMLElement>('[part="message"]') ?? null;
+    return { header, message };
+  }
+
+  test('draws its first line bold and the rest under it, smaller', async () => {
+    await Messenger.show('فشل التسليم ❌\nالخطأ: لا يوجد اتصال', 'red', 5000);
+    await expect.poll(() => parts().header?.textContent).toBe('فشل التسليم ❌');
+    const { header, message } = parts() as { header: HTMLElement; message: HTMLElement };
+    expect(message.textContent).toBe('الخطأ: لا يوجد اتصال');
+    const title = getComputedStyle(header);
+    const detail = getComputedStyle(message);
+    expect(Number(title.fontWeight)).toBeGreaterThanOrEqual(700);
+    expect(Number(detail.fontWeight)).toBeLessThan(700);
+    expect(Number.parseFloat(detail.fontSize)).toBeLessThan(Number.parseFloat(title.fontSize));
+    expect(message.getBoundingClientRect().top).toBeGreaterThanOrEqual(header.getBoundingClientRect().bottom);
+    // Callers and tests still read the message as it was given.
+    expect(Messenger.current).toBe('فشل التسليم ❌\nالخطأ: لا يوجد اتصال');
+  });
+
+  test('keeps the lines after the second as they were broken', async () => {
+    await Messenger.show('❌ تعذر فتح الخريطة\nالسطر الثاني\nالسطر الثالث', 'error');
+    await expect.poll(() => parts().header?.textContent).toBe('❌ تعذر فتح الخريطة');
+    const { message } = parts() as { message: HTMLElement };
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn are what is tested
+    expect(message.innerText.split('\n')).toEqual(['السطر الثاني', 'السطر الثالث']);
+  });
+
+  test.each([
+    ['one line', 'تم الحفظ'],
+    ['a line and a break after it', 'تم الحفظ\n'],
+  ])('%s is drawn as one line, with no title', async (_, text) => {
+    await Messenger.show(text, 'success');
+    await expect.poll(() => Messenger.current).toBe(text);
+    await expect.poll(() => parts().message?.textContent?.trim()).toBe('تم الحفظ');
+    expect(parts().header).toBeNull();
+  });
+});

@@ -22,6 +22,7 @@ export interface SnackOptions {
 }
 
 let shown: HTMLIonToastElement | null = null;
+let shownText: string | null = null;
 let shownLook: { kind: SnackKind; icon: string | null } | null = null;
 let latest = 0;
 
@@ -29,6 +30,17 @@ let latest = 0;
 const defineToast = loadOnce(() =>
   import('@ionic/core/components/ion-toast.js').then((toast) => toast.defineCustomElement()),
 );
+
+/**
+ * A message of more than one line: its first line becomes the bar's title, drawn bold, and the
+ * rest the smaller text under it.
+ */
+function lines(text: string): { header?: string; message: string } {
+  const end = text.indexOf('\n');
+  const header = end < 0 ? '' : text.slice(0, end).trim();
+  const rest = end < 0 ? '' : text.slice(end + 1).trim();
+  return header !== '' && rest !== '' ? { header, message: rest } : { message: text };
+}
 
 /**
  * The application's one snack bar. A new message takes the place of the one on screen at once,
@@ -57,8 +69,10 @@ export const Messenger = {
       previous.animated = false;
       void previous.dismiss(undefined, 'replaced');
     }
+    const { header, message: detail } = lines(message);
     const toast = await toastController.create({
-      message,
+      header,
+      message: detail,
       duration: durationMs,
       position: 'bottom',
       icon,
@@ -67,6 +81,7 @@ export const Messenger = {
       cssClass: [
         'snack',
         ...(kind === 'default' ? [] : [`snack-${kind}`]),
+        ...(header ? ['snack-two-line'] : []),
         ...(action ? [] : ['snack-passive']),
       ],
       buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
@@ -77,6 +92,7 @@ export const Messenger = {
       return;
     }
     shown = toast;
+    shownText = message;
     shownLook = { kind, icon: icon ?? null };
     void toast.onDidDismiss().then(() => {
       if (shown === toast) shown = null;
@@ -89,10 +105,9 @@ export const Messenger = {
     return defineToast().catch(() => undefined);
   },
 
-  /** The message on screen, if any (tests). */
+  /** The message on screen, if any, with its line breaks (tests). */
   get current(): string | null {
-    const message = shown?.message;
-    return typeof message === 'string' ? message : null;
+    return shown ? shownText : null;
   },
 
   /** The colour and icon of the message on screen, if any (tests). */

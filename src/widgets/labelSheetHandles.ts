@@ -1,6 +1,6 @@
 /** What a screen reader says for a sheet's drag handle, in place of Ionic's fixed English text. */
 // A sheet has one open height: its handle drags it down, a press changes nothing.
-export const SHEET_HANDLE_LABEL = 'مقبض النافذة: اسحبه للأسفل لإغلاقها';
+export const SHEET_HANDLE_LABEL = 'مقبض النافذة: اسحبه للأسفل لتغلقها';
 
 let installed = false;
 

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -352,10 +352,65 @@ describe('attachments', () => {
     await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
     const recorder = platform.recorders[0];
     expect(recorder.startedPaths[0]).toMatch(/^\/tmp\/voice_\d+\.m4a$/);
-    if (kept) await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    if (kept) await expect.element(page.seen().getByText('رسالة صوتية')).toBeVisible();
     else {
       await expect.poll(() => Messenger.current).toBe('حجم التسجيل أكبر من 10MB');
       expect(Messenger.currentLook?.kind).toBe('error');
+    }
+  });
+
+  test('a recorded voice note waits as a voice note with its length, not its file name, and goes with the send', async () => {
+    http.routes.json(SEND, 200, { success: true });
+    await open();
+    await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+    platform.clock.time = new Date(platform.clock.time.getTime() + 65_400);
+    await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
+    const bar = page.seen().element().querySelector<HTMLElement>('.chat-input-bar')!;
+    const length = page.seen().getByText('1:05', { exact: true });
+    await expect.element(length).toBeVisible();
+    expect(getComputedStyle(length.element()).direction).toBe('ltr');
+    expect(bar.textContent).toContain('رسالة صوتية');
+    expect(bar.textContent).not.toMatch(/voice_|\.m4a/);
+    await sendButton().click();
+    await expect.poll(() => requests(SEND)).toHaveLength(1);
+    const form = requests(SEND)[0].body as FormData;
+    expect((form.get('attachment') as File).name).toMatch(/^voice_\d+\.m4a$/);
+    await expect.poll(() => bar.textContent).not.toContain('رسالة صوتية');
+  });
+
+  test('a picked sound file waits under its name', async () => {
+    await open();
+    platform.picker.files.push({ name: 'محاضرة.mp3', path: '/tmp/lecture.mp3', size: 10 });
+    await page.seen().getByRole('button', { name: 'إرفاق' }).click();
+    await page.seen().getByRole('button', { name: 'ملف أو مستند' }).click();
+    await expect.element(page.seen().getByText('محاضرة.mp3')).toBeVisible();
+    expect(page.seen().getByText('رسالة صوتية').elements()).toHaveLength(0);
+  });
+
+  test('while recording says so and counts the time each second, until it is stopped', async () => {
+    await open();
+    const recordingNote = () => page.seen().element().querySelector('.chat-input-bar [role="timer"]');
+    // Only the recording's own ticks are driven by hand; the chat's poll keeps its real timer.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+      await expect.element(page.seen().getByText('جاري التسجيل')).toBeVisible();
+      await expect.poll(() => recordingNote()?.textContent).toBe('0:00');
+      const step = async (ms: number, shown: string) => {
+        platform.clock.time = new Date(platform.clock.time.getTime() + ms);
+        vi.advanceTimersByTime(1000);
+        await expect.poll(() => recordingNote()?.textContent).toBe(shown);
+      };
+      await step(1000, '0:01');
+      await step(1000, '0:02');
+      await step(58_000, '1:00');
+      await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
+      await expect.element(page.seen().getByText('1:00', { exact: true })).toBeVisible();
+      expect(recordingNote()).toBeNull();
+      expect(page.seen().getByText('جاري التسجيل').elements()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -32,6 +32,8 @@ import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
+import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteRecording';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
 import { ChatController, type ChatUi, type ToEnd } from './ChatController';
@@ -215,7 +217,13 @@ export function ChatScreen(): ReactElement {
       }
       bottomBar={
         <div className="chat-input-bar">
-          {_pendingAttachment ? (
+          {_pendingAttachment?.durationMs !== undefined ? (
+            <PendingVoiceNote
+              lengthMs={_pendingAttachment.durationMs}
+              disabled={_isSending}
+              onRemove={() => chat.setPendingAttachment(null)}
+            />
+          ) : _pendingAttachment ? (
             <PendingAttachmentChip
               icon={
                 _isImageName(_pendingAttachment.name)
@@ -229,6 +237,7 @@ export function ChatScreen(): ReactElement {
               onRemove={() => chat.setPendingAttachment(null)}
             />
           ) : null}
+          {voiceNote.startedAt !== null ? <VoiceNoteRecording startedAt={voiceNote.startedAt} /> : null}
           <div className="chat-input-row">
             <IonButton
               className="composer-send chat-send"

@@ -10,6 +10,7 @@ import { pickAttachment } from '@/utils/pickAttachment';
 import { userErrorText } from '@/utils/userErrorText';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedSheetGuard } from '@/widgets/unsavedInput';
+import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { useVoiceNote } from './useVoiceNote';
 
@@ -247,7 +248,13 @@ function TicketForm({
         value={recordNumber}
         onIonInput={(event) => setRecordNumber(String(event.detail.value ?? ''))}
       />
-      {attachment ? (
+      {attachment?.durationMs !== undefined ? (
+        <PendingVoiceNote
+          lengthMs={attachment.durationMs}
+          disabled={sending}
+          onRemove={() => setAttachment(null)}
+        />
+      ) : attachment ? (
         <PendingAttachmentChip
           icon={attachOutline}
           name={attachment.name}

@@ -22,6 +22,7 @@ import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
+import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import { AppBarAction } from './AppBarAction';
 import { notificationText } from './cleanMessage';
 import { notificationTime } from './NotificationItems';
@@ -253,7 +254,9 @@ const NotificationCard = memo(function _buildProNotificationCard({
             </span>
             <span className="notif-texts">
               <span className="notif-head">
-                <span className="notif-title">{item.title}</span>
+                <span className="notif-title" {...wholeTextOnHold(item.title)}>
+                  {item.title}
+                </span>
                 <span className="notif-time">{time}</span>
               </span>
               <span className="notif-message">{withWholeDates(text)}</span>

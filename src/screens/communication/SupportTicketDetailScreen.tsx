@@ -15,6 +15,7 @@ import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
+import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
 import { growField } from './growField';
@@ -215,6 +216,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
     <BrandSubPageScaffold
       title={title}
       subtitle={subtitle}
+      wrapTitle
       body={
         <>
           <PullToRefresh onRefresh={_load} />
@@ -227,7 +229,13 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
         ) : (
           <div className="thread-reply">
             {keptNote}
-            {pendingAttachment ? (
+            {pendingAttachment?.durationMs !== undefined ? (
+              <PendingVoiceNote
+                lengthMs={pendingAttachment.durationMs}
+                disabled={sending}
+                onRemove={() => setPendingAttachment(null)}
+              />
+            ) : pendingAttachment ? (
               <PendingAttachmentChip
                 icon={attachOutline}
                 name={pendingAttachment.name}

@@ -137,8 +137,13 @@ describe('a new ticket', () => {
     await page.seen().getByLabelText('الموضوع').fill('  تعذر الإرسال  ');
     await page.seen().getByLabelText('رقم الزيارة / السجل (اختياري)').fill('57');
     await page.seen().getByRole('button', { name: 'فويس' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف' })).toBeVisible();
+    platform.clock.time = new Date(platform.clock.time.getTime() + 7_000);
     await page.seen().getByRole('button', { name: 'إيقاف' }).click();
-    await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    // Shown as a voice note with its length; the upload's time-stamped name says nothing.
+    await expect.element(page.seen().getByText('رسالة صوتية')).toBeVisible();
+    await expect.element(page.seen().getByText('0:07', { exact: true })).toBeVisible();
+    expect(page.seen().element().textContent).not.toMatch(/voice_|\.m4a/);
     expect(platform.recorders[0].startedPaths[0]).toMatch(/\/support_voice_\d+\.m4a$/);
     await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => posts(TICKETS).length).toBe(1);
@@ -208,7 +213,7 @@ describe('a new ticket', () => {
     await expect.poll(() => Messenger.current).toBe('أدخل الموضوع والرسالة أو أرفق ملفاً');
     expect(platform.recorders[0].recording).toBe(true);
     await page.seen().getByRole('button', { name: 'إيقاف' }).click();
-    await expect.element(page.seen().getByText(/^voice_\d+\.m4a$/)).toBeVisible();
+    await expect.element(page.seen().getByText('رسالة صوتية')).toBeVisible();
     await page.seen().getByRole('button', { name: 'إرسال' }).click();
     await expect.poll(() => posts(TICKETS).length).toBe(1);
     expect(fields(posts(TICKETS)[0])[2][0]).toBe('attachment');
@@ -354,6 +359,22 @@ describe('a ticket thread', () => {
       ['body', 'ردي'],
       ['attachment', 'ملف.pdf'],
     ]);
+  });
+
+  test('a recorded reply waits as a voice note with its length, and comes back so after a refused reply', async () => {
+    await openThread({ id: 3, subject: 'مفتوحة', status: 'open', messages: [] });
+    platform.http.json(REPLY, 200, { success: false, message: 'رفض الخادم' });
+    await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+    await expect.element(page.seen().getByRole('button', { name: 'إيقاف التسجيل' })).toBeVisible();
+    platform.clock.time = new Date(platform.clock.time.getTime() + 125_000);
+    await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
+    await expect.element(page.seen().getByText('2:05', { exact: true })).toBeVisible();
+    expect(page.seen().element().textContent).not.toMatch(/voice_|\.m4a/);
+    await page.seen().getByRole('button', { name: 'إرسال الرد' }).click();
+    await expect.poll(() => Messenger.current).toBe('رفض الخادم');
+    await expect.element(page.seen().getByText('2:05', { exact: true })).toBeVisible();
+    expect(page.seen().getByText('رسالة صوتية').elements()).toHaveLength(1);
+    expect(fields(posts(REPLY)[0])[2]).toEqual(['attachment', expect.stringMatching(/^voice_\d+\.m4a$/)]);
   });
 
   test('a reply accepted without a ticket leaves an empty thread titled التذكرة', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PickedAttachment } from '@/models/PickedAttachment';
+import { clock } from '@/platform/clock';
 import { createVoiceRecorder, type VoiceRecorder } from '@/platform/recorder';
 import { lastSegment, tempFiles } from '@/platform/tempfiles';
 import { userErrorText } from '@/utils/userErrorText';
@@ -21,14 +22,17 @@ export function voiceNoteName(recordedPath: string, stoppedAt: number): string {
 
 /**
  * One voice recorder owned by the component that records: `toggle` starts a voice note, or
- * stops it and hands back the recorded file. The recorder is released, and a recording in
- * progress dropped, when the component goes away.
+ * stops it and hands back the recorded file with its length. `startedAt` is when the running
+ * recording began on the app's clock. The recorder is released, and a recording in progress
+ * dropped, when the component goes away.
  */
 export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
   const snack = useSnackBar();
-  const [recording, setRecording] = useState(false);
+  const [startedAt, setStartedAt] = useState<number | null>(null);
   const recorder = useRef<Promise<VoiceRecorder> | null>(null);
   const active = useRef(false);
+  // The recorder reports no length: it is measured from its start to its stop.
+  const started = useRef(0);
   // A second tap while the recorder is starting or stopping would start a second recording.
   const toggling = useRef(false);
   const mounted = useRef(true);
@@ -65,13 +69,15 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
         const path = await (await tempFiles()).pathFor(`${filePrefix}${Date.now()}.m4a`);
         await voice.start(path);
         active.current = true;
-        if (mounted.current) setRecording(true);
+        started.current = clock().now().getTime();
+        if (mounted.current) setStartedAt(started.current);
         return null;
       }
       active.current = false;
+      const durationMs = Math.max(0, clock().now().getTime() - started.current);
       const path = await voice.stop();
       if (!mounted.current) return null;
-      setRecording(false);
+      setStartedAt(null);
       const store = await tempFiles();
       if (!path || !(await store.exists(path))) return null;
       const size = await store.size(path);
@@ -79,10 +85,10 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
         show(limit.message);
         return null;
       }
-      return { name: voiceNoteName(path, Date.now()), path, size };
+      return { name: voiceNoteName(path, Date.now()), path, size, durationMs };
     } catch (error) {
       active.current = false;
-      if (mounted.current) setRecording(false);
+      if (mounted.current) setStartedAt(null);
       show(userErrorText('تعذر التسجيل: ', error));
       return null;
     } finally {
@@ -90,5 +96,5 @@ export function useVoiceNote({ filePrefix, limit }: VoiceNoteOptions) {
     }
   }, [filePrefix, limit, show]);
 
-  return { recording, toggle };
+  return { recording: startedAt !== null, startedAt, toggle };
 }

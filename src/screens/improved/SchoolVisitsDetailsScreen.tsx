@@ -69,6 +69,7 @@ export function SchoolVisitsDetailsScreen({
     <BrandSubPageScaffold
       title={schoolName}
       subtitle={`${visits.length} زيارة`}
+      wrapTitle
       body={
         <div className="visit-page">
           {visits.slice(0, limit).map(_buildVisitCard)}

@@ -65,11 +65,13 @@ export function ClassesPickerSheet({
     <IonModal
       {...modalProps}
       className="roster-sheet classes-sheet stacked-dialog"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       aria-label="تعديل الفصول الدراسية"
     >
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
         <SheetHeader title="تعديل الفصول الدراسية" onClose={() => closeWith(undefined)} />
-        <div className="sheet-scroll">
+        <div className="sheet-scroll ion-content-scroll-host">
           <p className="sheet-hint">اختر السنة ثم اكتب الشعب (أ ب ج...)، ويمكنك تكرار العملية لسنة أخرى.</p>
           <EntrySelect
             label="السنة / الصف"

@@ -91,10 +91,12 @@ describe('the unvisited reason', () => {
     await expect.element(page.seen().getByText('هدى رمضان')).toBeVisible();
   }
 
-  test('save with nothing chosen sends nothing; clear sends an empty reason', async () => {
+  test('save with nothing chosen sends nothing and says so; clear sends an empty reason', async () => {
     await open(null);
     await button('حفظ').click();
     await expect.poll(() => results).toEqual([undefined]);
+    await expect.poll(() => Messenger.current).toBe('لم يُحفظ أي سبب');
+    expect(Messenger.currentLook?.kind).toBe('default');
     await open('أعمال صيانة');
     await button('مسح').click();
     await expect.poll(() => results).toEqual([undefined, '']);

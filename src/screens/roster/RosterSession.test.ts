@@ -4,7 +4,13 @@ import { Log } from '@/helpers/Log';
 import type { HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
-import { type RosterParams, RosterSession, type RosterUi, type TeacherSheetRequest } from './RosterSession';
+import {
+  type RosterParams,
+  RosterSession,
+  type RosterUi,
+  type SchoolStatusCode,
+  type TeacherSheetRequest,
+} from './RosterSession';
 
 const API = 'http://prod.test:8080/index.php/api/';
 const ok = (body: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(body) });
@@ -283,7 +289,7 @@ describe('saving the roster', () => {
     ui.events.length = 0;
     route('inspector/save_form5a_teachers_bulk.php', ok({ success: true, data: { teacher_ids: [12] } }));
     expect(await roster._saveAllTeachers(false)).toBe(true);
-    expect(ui.events).toEqual(['form1: مدرسة «مدرسة النور» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).']);
+    expect(ui.events).toEqual(['form1: «مدرسة النور» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).']);
   });
 
   test('a refused status save goes the second way; its answer alone decides the Form 1 prompt', async () => {
@@ -478,7 +484,7 @@ describe('sending the form', () => {
     await roster._submitToBranchManager();
     expect(order).toEqual(['prompt after 0 submissions']);
     expect(ui.events).toEqual([
-      'form1: مدرسة «مدرسة النور» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).',
+      'form1: «مدرسة النور» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).',
       'done: تم إرسال نموذج 3 لمدير الفرع بنجاح.',
     ]);
     expect(ui.closed).toEqual([true]);
@@ -584,6 +590,27 @@ describe('the school status', () => {
     await roster._onSchoolStatusChanged('needs_merge');
     expect(sentTo('inspector/save_form5a_teachers_bulk.php')[0].teachers).toHaveLength(2);
     expect(ui.events.at(-1)).toBe('done: تم إرسال نموذج 3 (مدمجة) لمدير الفرع بنجاح.');
+  });
+
+  test.each<[string, SchoolStatusCode]>([
+    ['closed', 'closed'],
+    ['merged', 'needs_merge'],
+  ])('a school marked %s is told as being sent only while its form is sent', async (_, status) => {
+    const roster = await loaded();
+    const sending: string[] = [];
+    const seen = (path: string, answer: FakeAnswer) =>
+      route(path, () => {
+        sending.push(`${path}: ${roster.isSending}, ${roster.canSubmit}`);
+        return answer;
+      });
+    seen('set_school_status.php', ok({ success: true, data: {} }));
+    seen('inspector/submit_form5a.php', ok({ success: true, data: {} }));
+    await roster._onSchoolStatusChanged(status);
+    expect(sending).toEqual([
+      'set_school_status.php: false, false',
+      'inspector/submit_form5a.php: true, false',
+    ]);
+    expect(roster.isSending).toBe(false);
   });
 
   test('the same status, or a cancelled dialog, changes nothing', async () => {

@@ -7,6 +7,7 @@ import { StoredState } from '@/helpers/StoredState';
 import { ApiService } from '@/services/ApiService';
 import type { ApiResult } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { TeacherData } from './TeacherData';
@@ -163,6 +164,16 @@ export class RosterSession {
 
   get isLoading(): boolean {
     return this.busy === 'load';
+  }
+
+  /** The form is on its way to the branch manager: the send button's run, or a closed or merged school's own. */
+  get isSending(): boolean {
+    return this.sending || this.busy === 'submit';
+  }
+
+  /** The send button may run: the whole roster is in and nothing else is under way. */
+  get canSubmit(): boolean {
+    return this.loaded && !this.partial && this.busy === null && !this.sending;
   }
 
   /** The page shows the loading view: before the first load, and while a step runs on an empty roster. */
@@ -455,6 +466,7 @@ export class RosterSession {
       onAccepted?.();
 
       if ((this.schoolStatus === 'closed' || this.schoolStatus === 'needs_merge') && autoSubmit) {
+        this.setBusy('submit');
         const submitted = await this._submitSavedForm5a(inspectorId);
         if (this.attached) this.setBusy(null);
         return submitted;
@@ -532,10 +544,12 @@ export class RosterSession {
   async _submitToBranchManager(): Promise<void> {
     if (this.busy !== null || !this.loaded || this.sending) return;
     this.sending = true;
+    this.update();
     try {
       await this._sendToBranchManager();
     } finally {
       this.sending = false;
+      this.update();
     }
   }
 
@@ -565,7 +579,7 @@ export class RosterSession {
     if (!this.attached) return;
     const text =
       ApiUserMessage.sanitizeServerMessage(form1Message) ??
-      `مدرسة «${this.params.schoolName ?? ''}» تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`;
+      `${schoolNamed(this.params.schoolName ?? '')} تعمل بشكل طبيعي. يرجى تعبئة نموذج رقم (1).`;
     if (!(await this.ui.form1Prompt(text)) || !this.attached) return;
     if (form1Id !== null) {
       const inspectorId = this.inspectorId();

@@ -4,6 +4,7 @@ import { memo, type ReactElement } from 'react';
 import { BrandCard } from '@/widgets/brand/BrandCard';
 import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { maskIconClass, prepareMaskIcons } from '@/widgets/MaskIcon';
+import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import type { TeacherData } from './TeacherData';
 
 // A phone's screen holds about a dozen rows under the status card; more come, a few at a time,
@@ -175,7 +176,9 @@ const TeacherRow = memo(function TeacherRow({
     >
       <div className="roster-number">{index + 1}</div>
       <div className="roster-text">
-        <div className="roster-name">{name}</div>
+        <div className="roster-name" {...wholeTextOnHold(name)}>
+          {name}
+        </div>
         {details ? <div className="roster-details">{details}</div> : null}
         {state ? <div className="roster-row-state">{state}</div> : null}
       </div>

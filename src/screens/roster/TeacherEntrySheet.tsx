@@ -274,10 +274,16 @@ export function TeacherEntrySheet(props: TeacherEntrySheetProps): ReactElement {
   const required = (text: string) => (text.trim() === '' ? 'مطلوب' : null);
 
   return (
-    <IonModal {...modalProps} className="roster-sheet entry-sheet" aria-label={sheet.title}>
+    <IonModal
+      {...modalProps}
+      className="roster-sheet entry-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={sheet.title}
+    >
       <div className="sheet-frame" dir="rtl" style={{ paddingBottom: keyboard }}>
         <SheetHeader title={sheet.title} onClose={() => closeWith(undefined)} />
-        <div className="sheet-scroll">
+        <div className="sheet-scroll ion-content-scroll-host">
           {keptNote}
           <BrandForm controller={sheet.form}>
             <div className="entry-fields">

@@ -44,7 +44,7 @@ describe('the roster screen', () => {
     });
   });
 
-  test('while a save runs the rows and the status choices wait, and the button says so', async () => {
+  test('while a save runs the rows, the status choices and the send button wait', async () => {
     http.routes.json(ROSTER, 200, { success: true, teachers: TEACHERS });
     http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
     http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 200, {
@@ -56,7 +56,8 @@ describe('the roster screen', () => {
     await expect.element(send()).toBeEnabled();
     http.hold = true;
     await page.seen().getByRole('button', { name: 'حذف' }).click();
-    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    await expect.element(send()).toBeDisabled();
+    expect(send('جاري الإرسال...').query()).toBeNull();
     await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
     // The row leaves once the server has taken the roster without it.
     await expect
@@ -67,6 +68,46 @@ describe('the roster screen', () => {
     await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeEnabled();
     await expect.element(page.seen().getByText('لم تُضف معلمين بعد')).toBeVisible();
     await expect.poll(() => Messenger.current).toBe('تم حذف المعلم وحفظ البيانات');
+  });
+
+  test('while the roster loads the send button keeps its label and waits', async () => {
+    http.routes.json(ROSTER, 200, { success: true, teachers: TEACHERS });
+    http.hold = true;
+    open();
+    await expect.element(page.seen().getByText('جاري تحميل البيانات...')).toBeVisible();
+    await expect.element(send()).toBeDisabled();
+    expect(send('جاري الإرسال...').query()).toBeNull();
+    http.hold = false;
+    http.release();
+    await expect.element(page.seen().getByText('سالمة عبدالله علي الككلي')).toBeVisible();
+    await expect.element(send()).toBeEnabled();
+  });
+
+  test('the send button says it is sending from its tap until the form is sent', async () => {
+    const SUBMIT = `${API}inspector/submit_form5a.php`;
+    http.routes.json(ROSTER, 200, { success: true, teachers: TEACHERS });
+    http.routes.json(`${API}set_school_status.php`, 200, { success: true, data: {} });
+    http.routes.json(`${API}inspector/save_form5a_teachers_bulk.php`, 200, {
+      success: true,
+      data: { teacher_ids: [11] },
+    });
+    http.routes.json(SUBMIT, 200, { success: true, data: {} });
+    open();
+    await expect.element(send()).toBeEnabled();
+    // First the roster's own save, then the submission itself.
+    http.hold = true;
+    await send().click();
+    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    http.hold = (request) => request.url === SUBMIT;
+    http.release();
+    await expect.poll(() => http.sent.some((request) => request.url === SUBMIT)).toBe(true);
+    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    http.hold = false;
+    http.release();
+    await expect
+      .element(page.getByRole('alertdialog').getByText('تم إرسال نموذج 3 لمدير الفرع بنجاح.'))
+      .toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'حسناً' }).click();
   });
 
   test('a refused deletion brings the row back as it was', async () => {
@@ -151,7 +192,8 @@ describe('a long roster', () => {
     expect((rows() as HTMLFieldSetElement).disabled).toBe(true);
     await expect.element(page.seen().getByRole('heading', { name: 'المعلمون', exact: true })).toBeVisible();
     await expect.element(page.seen().getByRole('radio', { name: 'مدمجة' })).toBeDisabled();
-    await expect.element(send('جاري الإرسال...')).toBeDisabled();
+    await expect.element(send()).toBeDisabled();
+    expect(send('جاري الإرسال...').query()).toBeNull();
     arrive();
     await expect.element(page.seen().getByRole('heading', { name: 'المعلمون (2)' })).toBeVisible();
     expect(rows()?.hasAttribute('aria-busy')).toBe(false);

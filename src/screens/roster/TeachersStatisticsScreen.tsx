@@ -163,11 +163,9 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
             padding="12px 16px"
             child={
               <BrandPrimaryButton
-                label={session.isBusy ? 'جاري الإرسال...' : 'إرسال'}
+                label={session.isSending ? 'جاري الإرسال...' : 'إرسال'}
                 icon={send}
-                onPressed={
-                  session.isBusy || !session.loaded ? undefined : () => void session._submitToBranchManager()
-                }
+                onPressed={session.canSubmit ? () => void session._submitToBranchManager() : undefined}
               />
             }
           />

@@ -39,6 +39,7 @@ import { DashboardState, type FigureState } from '@/screens/shell/DashboardState
 import { InspectorPusherService } from '@/services/InspectorPusherService';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
 import { StatTile } from '@/widgets/stat_tile/StatTile';
+import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import { ChatScreen, NotesPage, NotificationsScreen } from '../communication/CommunicationScreens';
 import { AbsenceReportsPage } from '../visits/VisitScreens';
 import { useHomeFrame } from './HomeFrame';
@@ -129,7 +130,7 @@ export function HomePage({ ref, ports = installedPorts }: HomePageProps): ReactE
                 label="محادثة الخبير"
                 icon={chatbubbleEllipsesOutline}
                 count={data.unreadMessages}
-                badgeColor="#EF4444"
+                badgeColor="#E91414"
                 onTap={() => void openChat()}
               />
               <HeaderButton
@@ -235,6 +236,7 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
   const { tone, icon } = noteLook(note.priority);
   const createdAt = readText(note.created_at);
   const date = createdAt ? createdAt.split(' ')[0] : null;
+  const title = readText(note.title) ?? 'ملاحظة جديدة';
   return (
     <button type="button" className={`latest-note latest-note--${tone} ion-activatable`} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden className="latest-note__icon" />
@@ -243,7 +245,9 @@ function LatestNoteCard({ note, onTap }: { note: JsonMap; onTap: () => void }): 
           <span className="latest-note__kind">تنبيه جديد</span>
           {date !== null ? <span className="latest-note__date">{date}</span> : null}
         </span>
-        <span className="latest-note__title">{readText(note.title) ?? 'ملاحظة جديدة'}</span>
+        <span className="latest-note__title" {...wholeTextOnHold(title)}>
+          {title}
+        </span>
         <span className="latest-note__body">{readText(note.content) ?? ''}</span>
       </span>
       <IonIcon icon={chevronBack} aria-hidden className="latest-note__arrow" />

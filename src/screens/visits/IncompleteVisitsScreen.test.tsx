@@ -313,10 +313,14 @@ describe('the reason dialog', () => {
     expect(sent()).toEqual([{ teacher_id: 2, unvisited_reason: '' }]);
   });
 
-  test('"حفظ" with nothing chosen sends an empty reason, as "مسح" does', async () => {
+  test('"حفظ" with nothing chosen sends nothing and says that nothing was saved', async () => {
     await open();
     await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
     await page.seen().getByRole('button', { name: 'حفظ' }).click();
-    await expect.poll(sent).toEqual([{ teacher_id: 1, unvisited_reason: '' }]);
+    await expect.element(page.getByText('سبب عدم زيارة أو زيارة واحدة')).not.toBeInTheDocument();
+    await expect.poll(() => Messenger.current).toBe('لم يُحفظ أي سبب');
+    expect(Messenger.currentLook?.kind).toBe('default');
+    expect(sent()).toEqual([]);
+    await expect.element(card('سالم').getByRole('button', { name: 'تسجيل السبب' })).toBeVisible();
   });
 });

@@ -12,10 +12,12 @@ export interface BrandAppBarProps {
   /** What the back button does; without it the button closes the current screen. */
   onBack?: () => void;
   actions?: ReactNode[];
+  /** The title may wrap to a second line (see `BrandTitleBand`). */
+  wrapTitle?: boolean;
 }
 
 /** The navy title bar with its gold line, the same in both modes. */
-export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarProps) {
+export function BrandAppBar({ title, subtitle, onBack, actions, wrapTitle }: BrandAppBarProps) {
   useTheme();
   const canGoBack = useCanGoBack();
   const navigator = useContext(NavigatorContext);
@@ -32,6 +34,7 @@ export function BrandAppBar({ title, subtitle, onBack, actions }: BrandAppBarPro
       className={subtitle === undefined ? 'brand-app-bar' : 'brand-app-bar brand-app-bar--tall'}
       title={title}
       subtitle={subtitle}
+      wrapTitle={wrapTitle}
       leading={
         showBack ? (
           <IonButton

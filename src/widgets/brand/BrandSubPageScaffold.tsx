@@ -13,6 +13,8 @@ export interface BrandSubPageScaffoldProps {
   floatingActionButton?: ReactNode;
   /** A `BrandBottomActionBar`, fixed at the bottom of the page. */
   bottomBar?: ReactElement;
+  /** The title may wrap to a second line (see `BrandTitleBand`). */
+  wrapTitle?: boolean;
 }
 
 /**
@@ -26,11 +28,12 @@ export function BrandSubPageScaffold({
   actions,
   floatingActionButton,
   bottomBar,
+  wrapTitle,
 }: BrandSubPageScaffoldProps) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <BrandAppBar title={title} subtitle={subtitle} actions={actions} />
+        <BrandAppBar title={title} subtitle={subtitle} actions={actions} wrapTitle={wrapTitle} />
       </IonHeader>
       <IonContent className="brand-sub-page-content">
         {body}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import './BrandTitleBand.css';
 
 /** The class of a round 48 px icon button on the navy band. */
@@ -17,16 +18,30 @@ export interface BrandTitleBandProps {
   trailing: ReactNode;
   /** The band's kind (`brand-app-bar`, `brand-dashboard-header`), which sizes its row and texts. */
   className: string;
+  /**
+   * The title wraps to a second line before it is cut, and a long press shows it whole: for a
+   * title the server writes (a ticket's subject); the band grows with it.
+   */
+  wrapTitle?: boolean;
 }
 
 /** The navy band with its gold line and a centred title, the same in both modes. */
-export function BrandTitleBand({ title, subtitle, leading, trailing, className }: BrandTitleBandProps) {
+export function BrandTitleBand({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  className,
+  wrapTitle = false,
+}: BrandTitleBandProps) {
   return (
-    <div className={`brand-title-band ${className}`}>
+    <div className={`brand-title-band ${className}${wrapTitle ? ' brand-title-band--wrap' : ''}`}>
       <div className="brand-title-band__row">
         {leading}
         <div className="brand-title-band__texts">
-          <h1 className="brand-title-band__title">{title}</h1>
+          <h1 className="brand-title-band__title" {...(wrapTitle ? wholeTextOnHold(title) : undefined)}>
+            {title}
+          </h1>
           {subtitle ? <div className="brand-title-band__subtitle">{subtitle}</div> : null}
         </div>
         {trailing}

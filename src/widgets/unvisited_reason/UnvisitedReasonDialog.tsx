@@ -36,8 +36,6 @@ export interface UnvisitedReasonDialogProps {
   savedReason: string | null;
   /** What the dialog is about (`unvisited-reason:<teacher id>`), for what it held when the session ended. */
   keptKey?: string;
-  /** "حفظ" with nothing chosen clears the reason, as "مسح" does, instead of sending nothing. */
-  emptySaveClears?: boolean;
   /**
    * Sends the chosen reason (empty clears it) while the dialog stays open with its values;
    * the dialog closes once it answers true. Left out, the dialog closes at once with the reason.
@@ -52,7 +50,6 @@ export function UnvisitedReasonDialog({
   teacherName,
   savedReason,
   keptKey,
-  emptySaveClears = false,
   onSave,
   onClosed,
 }: UnvisitedReasonDialogProps): ReactElement {
@@ -101,7 +98,9 @@ export function UnvisitedReasonDialog({
   const save = () => {
     const candidate = (state.other ? state.text : (state.ready ?? '')).trim();
     if (candidate === '' && !state.other && state.ready === null) {
-      void close(emptySaveClears ? '' : undefined);
+      // Only a teacher without a reason opens with nothing chosen: there is nothing to send or clear.
+      snack('لم يُحفظ أي سبب');
+      void close(undefined);
       return;
     }
     if (!state.other || candidate !== '') {
