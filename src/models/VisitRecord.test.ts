@@ -61,4 +61,12 @@ describe('a visit read from the server', () => {
     expect(visits.map((visit) => visit.id)).toEqual([1, 2]);
     expect(VisitRecord.listFromServer({ id: 1 })).toEqual([]);
   });
+
+  test('a visit marked sent reads as its changed map would, and the visit it came from is left alone', () => {
+    const json = { id: 1, school_id: 3, is_submitted: 0, status: 'draft', visit_status: 'draft' };
+    const visit = VisitRecord.fromServer(json);
+    const sent = VisitRecord.markedSubmitted(visit);
+    expect(sent).toEqual(VisitRecord.fromServer({ ...json, is_submitted: true, status: 'submitted' }));
+    expect([visit.isSubmitted, visit.status, json.status]).toEqual([false, 'draft', 'draft']);
+  });
 });

@@ -105,6 +105,16 @@ export const VisitRecord = {
     };
   },
 
+  /** The visit once handed in to the expert: its record and the map sent back with it agree. */
+  markedSubmitted(visit: VisitRecord): VisitRecord {
+    return {
+      ...visit,
+      isSubmitted: true,
+      status: 'submitted',
+      raw: { ...visit.raw, is_submitted: true, status: 'submitted' },
+    };
+  },
+
   /** The visits of an answer's list: what is no object is left out. */
   listFromServer(value: unknown): VisitRecord[] {
     return asMapList(value).map(VisitRecord.fromServer);

@@ -45,4 +45,22 @@ describe('a suggested school', () => {
   ])('a list that is %s keeps the schools with a deficit', (_, value, names) => {
     expect(VisitSuggestion.listFromServer(value).map((s) => s.schoolName)).toEqual(names);
   });
+
+  test('an answer’s list and picks keep only the schools with a deficit, and are empty when missing', () => {
+    const picks = VisitSuggestion.picksFromServer({
+      all_suggestions: [{ deficit: 1, school_name: 'أ' }, { deficit: 0 }],
+      best_by_deficit: { deficit: 2, school_name: 'ب' },
+      best_by_distance: { deficit: 0, school_name: 'ج' },
+    });
+    expect([
+      picks.suggestions.map((s) => s.schoolName),
+      picks.byDeficit?.schoolName,
+      picks.byDistance,
+    ]).toEqual([['أ'], 'ب', null]);
+    expect(VisitSuggestion.picksFromServer({ success: true })).toEqual({
+      suggestions: [],
+      byDeficit: null,
+      byDistance: null,
+    });
+  });
 });

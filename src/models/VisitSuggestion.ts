@@ -14,6 +14,13 @@ export interface VisitSuggestion {
   deficitText: string | null;
 }
 
+/** What one answer suggests: the list and the two picks, each kept only with a deficit above 0. */
+export interface SuggestionPicks {
+  suggestions: VisitSuggestion[];
+  byDeficit: VisitSuggestion | null;
+  byDistance: VisitSuggestion | null;
+}
+
 function fromJson(json: JsonMap): VisitSuggestion {
   return {
     deficit: readNumber(json.deficit) ?? 0,
@@ -38,5 +45,14 @@ export const VisitSuggestion = {
     return asMapList(value)
       .map(fromJson)
       .filter((suggestion) => suggestion.deficit > 0);
+  },
+
+  /** The suggestions of a successful answer: `all_suggestions`, `best_by_deficit`, `best_by_distance`. */
+  picksFromServer(body: JsonMap): SuggestionPicks {
+    return {
+      suggestions: VisitSuggestion.listFromServer(body.all_suggestions),
+      byDeficit: VisitSuggestion.pickFromServer(body.best_by_deficit),
+      byDistance: VisitSuggestion.pickFromServer(body.best_by_distance),
+    };
   },
 };

@@ -12,216 +12,37 @@ import {
   star,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { type GpsFix, GpsHelper } from '@/helpers/GpsHelper';
-import { readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { VisitSuggestion } from '@/models/VisitSuggestion';
-import { systemSettings } from '@/platform/systemsettings';
-import { ApiService } from '@/services/ApiService';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { useScreenController } from '@/helpers/useScreenController';
+import type { VisitSuggestion } from '@/models/VisitSuggestion';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandPageHeader } from '@/widgets/brand/BrandPageHeader';
+import { AIController, type LocationSeen } from './AIController';
 import './AIScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
-
-const NO_LOCATION = 'تعذر تحديد موقعك حالياً. نعرض الاقتراح حسب الاحتياج.';
-
-interface Picks {
-  suggestions: VisitSuggestion[];
-  byDeficit: VisitSuggestion | null;
-  byDistance: VisitSuggestion | null;
-}
-
-interface Location {
-  message: string;
-  serviceOff: boolean;
-  permissionDenied: boolean;
-  found: boolean;
-}
-
-const NO_PICKS: Picks = { suggestions: [], byDeficit: null, byDistance: null };
 
 /** Tab 3 of the home screen: the server's suggestion of the next school to visit. */
 export function AIScreen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
-  const [picks, setPicks] = useState<Picks>(NO_PICKS);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [location, setLocation] = useState<Location>({
-    message: '',
-    serviceOff: false,
-    permissionDenied: false,
-    found: false,
-  });
-  const [faded, setFaded] = useState(false);
-  const mounted = useRef(true);
-  const held = useRef<Picks>(NO_PICKS);
-  const freshFix = useRef(false);
-  const starting = useRef(false);
-  const refreshing = useRef(false);
-  const cycle = useRef<(forceGps: boolean) => Promise<void>>(async () => {});
-
-  const _resolveLocationParams = useCallback(
-    async (forceGps: boolean): Promise<{ fix: GpsFix | null; seen: Location }> => {
-      let fix: GpsFix | null = null;
-      let seen: Location;
-      try {
-        const result = await GpsHelper.lookup(forceGps);
-        fix = result.fix;
-        seen = {
-          message: fix ? '' : result.message || NO_LOCATION,
-          serviceOff: result.serviceDisabled,
-          permissionDenied: result.permissionDenied,
-          found: fix !== null,
-        };
-      } catch (error) {
-        Log.warn('Location lookup failed:', error);
-        seen = { message: NO_LOCATION, serviceOff: false, permissionDenied: false, found: false };
-      }
-      if (mounted.current) setLocation(seen);
-      return { fix, seen };
-    },
-    [],
+  const nav = useRef(navigator);
+  nav.current = navigator;
+  const ai = useScreenController(
+    () =>
+      new AIController({
+        openNewVisit: (isShown) =>
+          PendingVisitGuard.openNewVisit({ isMounted: isShown, navigator: nav.current }),
+      }),
   );
-
-  const _refreshSuggestionsWithFreshGps = useCallback(async () => {
-    if (freshFix.current) return;
-    freshFix.current = true;
-    try {
-      await cycle.current(true);
-    } finally {
-      freshFix.current = false;
-    }
-  }, []);
-
-  const _fetchSuggestions = useCallback(
-    async (forceGps = false) => {
-      const current = held.current;
-      const anything =
-        current.byDeficit !== null || current.byDistance !== null || current.suggestions.length > 0;
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) {
-        setLoading(false);
-        return;
-      }
-      if (!anything) setLoading(true);
-      const { fix, seen } = await _resolveLocationParams(forceGps);
-      const answer = await ApiService.instance.suggestNextVisit(inspectorId, fix);
-      if (!mounted.current) return;
-      if (answer.status !== null && answer.status !== 200) {
-        setMessage(ApiUserMessage.forStatus(answer.status));
-      } else if (answer.body === null) {
-        Log.error('❌ AI Screen Error: ', answer.error);
-        Log.error('❌ Error Type: ', answer.status === null ? 'network' : 'format');
-        setMessage(userErrorText('تعذر الاتصال بالخادم: ', answer.error));
-      } else if (answer.body.success !== true) {
-        setMessage(readText(answer.body.message) ?? 'فشل في جلب الاقتراحات');
-      } else {
-        const next: Picks = {
-          suggestions: VisitSuggestion.listFromServer(answer.body.all_suggestions),
-          byDeficit: VisitSuggestion.pickFromServer(answer.body.best_by_deficit),
-          byDistance: VisitSuggestion.pickFromServer(answer.body.best_by_distance),
-        };
-        held.current = next;
-        setPicks(next);
-        // A later answer that came through replaces an earlier failure's text.
-        setMessage('');
-        setFaded(true);
-        setLoading(false);
-        // No position although nothing refused one: one more try with a fresh fix.
-        if (!seen.found && !seen.serviceOff && !seen.permissionDenied && !forceGps) {
-          void _refreshSuggestionsWithFreshGps();
-        }
-        return;
-      }
-      setLoading(false);
-    },
-    [_resolveLocationParams, _refreshSuggestionsWithFreshGps],
-  );
-  cycle.current = _fetchSuggestions;
-
-  useEffect(() => {
-    mounted.current = true;
-    void _fetchSuggestions();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetchSuggestions]);
-
-  const _onRefreshLocation = async () => {
-    // One tap, one settings page and one request, however fast the button is tapped again.
-    if (refreshing.current) return;
-    refreshing.current = true;
-    try {
-      const settings = await systemSettings();
-      if (location.serviceOff) await settings.openLocationSettings();
-      else if (location.permissionDenied) await settings.openAppSettings();
-      if (!mounted.current) return;
-      if (held.current.byDeficit === null && held.current.suggestions.length === 0) setLoading(true);
-      setLocation((seen) => ({ ...seen, message: '' }));
-      await _fetchSuggestions(true);
-    } finally {
-      refreshing.current = false;
-    }
-  };
-
-  const startVisit = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      await PendingVisitGuard.openNewVisit({ isMounted: () => mounted.current, navigator });
-    } finally {
-      starting.current = false;
-    }
-  };
-
-  const nothingHeld = picks.byDeficit === null && picks.byDistance === null && picks.suggestions.length === 0;
   let body: ReactElement | null;
-  if (loading && nothingHeld) body = <BrandLoadingView message="جاري تحليل البيانات..." />;
-  else if (message !== '' && picks.byDeficit === null && picks.suggestions.length === 0)
-    body = <BrandErrorView message={message} onRetry={() => void _fetchSuggestions()} />;
-  else if (!faded) body = null;
-  else
-    body = (
-      <div className="ai-column ai-fade">
-        {picks.byDeficit || picks.byDistance ? (
-          <>
-            {picks.byDeficit ? (
-              <RecommendationCard
-                suggestion={picks.byDeficit}
-                look={BY_DEFICIT}
-                onStart={() => void startVisit()}
-              />
-            ) : null}
-            {picks.byDistance ? (
-              <RecommendationCard
-                suggestion={picks.byDistance}
-                look={BY_DISTANCE}
-                onStart={() => void startVisit()}
-              />
-            ) : (
-              <LocationRetryCard location={location} onRefresh={() => void _onRefreshLocation()} />
-            )}
-          </>
-        ) : null}
-        {picks.suggestions.length === 0 && picks.byDeficit === null ? (
-          <div className="ai-empty">
-            <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden className="ai-empty-icon" />
-            <div className="ai-empty-title">عمل رائع!</div>
-            <div className="ai-empty-subtitle">لا توجد مدارس تحتاج لزيارات حالياً</div>
-          </div>
-        ) : null}
-      </div>
-    );
+  if (ai.loading && !ai.holdsAnything) body = <BrandLoadingView message="جاري تحليل البيانات..." />;
+  else if (ai.showsError)
+    body = <BrandErrorView message={ai.message} onRetry={() => void ai.fetchSuggestions()} />;
+  else body = ai.faded ? <Suggestions ai={ai} /> : null;
 
   return (
     <>
@@ -234,6 +55,39 @@ export function AIScreen(): ReactElement {
       </IonHeader>
       <IonContent style={{ '--background': AppColors.background } as CSSProperties}>{body}</IonContent>
     </>
+  );
+}
+
+/** The recommendations, faded in with the first answer that came through. */
+function Suggestions({ ai }: { ai: AIController }): ReactElement {
+  const { picks } = ai;
+  const startVisit = () => void ai.startVisit();
+  return (
+    <div className="ai-column ai-fade">
+      {picks.byDeficit || picks.byDistance ? (
+        <>
+          {picks.byDeficit ? (
+            <RecommendationCard suggestion={picks.byDeficit} look={BY_DEFICIT} onStart={startVisit} />
+          ) : null}
+          {picks.byDistance ? (
+            <RecommendationCard suggestion={picks.byDistance} look={BY_DISTANCE} onStart={startVisit} />
+          ) : (
+            <LocationRetryCard location={ai.location} onRefresh={() => void ai.refreshLocation()} />
+          )}
+        </>
+      ) : null}
+      {picks.suggestions.length === 0 && picks.byDeficit === null ? <NoSchoolsNeeded /> : null}
+    </div>
+  );
+}
+
+function NoSchoolsNeeded(): ReactElement {
+  return (
+    <div className="ai-empty">
+      <IonIcon icon={checkmarkDoneCircleOutline} aria-hidden className="ai-empty-icon" />
+      <div className="ai-empty-title">عمل رائع!</div>
+      <div className="ai-empty-subtitle">لا توجد مدارس تحتاج لزيارات حالياً</div>
+    </div>
   );
 }
 
@@ -342,7 +196,7 @@ function Stat({ icon, label, value, color }: { icon: string; label: string; valu
   );
 }
 
-function LocationRetryCard({ location, onRefresh }: { location: Location; onRefresh: () => void }) {
+function LocationRetryCard({ location, onRefresh }: { location: LocationSeen; onRefresh: () => void }) {
   const [heading, explanation] = location.serviceOff
     ? ['خدمة الموقع غير مفعلة', 'فعّل الموقع من إعدادات الجهاز ثم اضغط تحديث الموقع']
     : location.permissionDenied

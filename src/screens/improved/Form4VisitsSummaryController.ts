@@ -1,0 +1,258 @@
+import { checkmarkCircle } from 'ionicons/icons';
+import { AppPreferences } from '@/helpers/AppPreferences';
+import { GpsHelper } from '@/helpers/GpsHelper';
+import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import { ScreenController } from '@/helpers/ScreenController';
+import { SessionHelper } from '@/helpers/SessionHelper';
+import { PlanRecord } from '@/models/PlanRecord';
+import { VisitRecord } from '@/models/VisitRecord';
+import { ApiService } from '@/services/ApiService';
+import { answered, objectOf } from '@/services/api/ApiCore';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { userErrorText } from '@/utils/userErrorText';
+import { sortVisitsForDisplay } from '@/utils/visitDisplayHelper';
+import { intFromText } from '@/utils/visitFormRules';
+import type { ConfirmOptions } from '@/widgets/alertDialogs';
+import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
+import { groupVisitsBySchool, submittedVisit } from './form4Summary';
+
+const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
+const CLOSE_AFTER_SUBMIT_MS = 500;
+
+/** What the Form 4b summary asks of its screen. */
+export interface Form4VisitsSummaryUi {
+  snack(message: string, kind: SnackKind, durationMs?: number, options?: SnackOptions): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Opens one school's visits over the summary. */
+  openDetails(schoolName: string, visits: VisitRecord[]): void;
+  /** Closes the summary by popping the top screen. */
+  close(): void;
+}
+
+/** One school of the summary: its key (`school_id` as text, or "unknown") and its visits in the server's order. */
+export interface SchoolVisits {
+  key: string;
+  visits: readonly VisitRecord[];
+}
+
+/** The visits answer, read once: the records, the plan, and whether there is no plan to speak of. */
+interface VisitsAnswer {
+  visits: VisitRecord[];
+  plan: PlanRecord | null;
+  noActivePlan: boolean;
+}
+
+type VisitsOutcome = VisitsAnswer | { failure: string };
+
+function readVisitsAnswer(body: JsonMap): VisitsAnswer {
+  const visits = VisitRecord.listFromServer(body.visits);
+  const info = asMap(body.plan_info);
+  return {
+    visits,
+    plan: info ? PlanRecord.fromServer(info) : null,
+    noActivePlan: (body.active_plan_id === undefined || body.active_plan_id === null) && visits.length === 0,
+  };
+}
+
+/** The count the server says it took, else the number of visits sent. */
+function submittedCount(reply: JsonMap, sent: number): string {
+  const data = asMap(reply.data);
+  if (!data || data.submitted_count === undefined || data.submitted_count === null) return String(sent);
+  return readText(data.submitted_count) ?? String(sent);
+}
+
+const inspectorId = () => SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
+
+/**
+ * Form 4b: the inspector's visits of the current plan by school, the hand-in of ended plans, and
+ * the submission of every visit to the expert with a GPS fix.
+ */
+export class Form4VisitsSummaryController extends ScreenController {
+  loading = true;
+  /** The loaded visits, in the server's order. */
+  visits: readonly VisitRecord[] = [];
+  /** The visits by school, in the order of each school's first visit; worked out from `visits`. */
+  groups: readonly SchoolVisits[] = [];
+  plan: PlanRecord | null = null;
+  /** The last load's failure; with nothing loaded it stands in place of the empty state. */
+  loadError: string | null = null;
+  /** The submission was confirmed and runs, or has closed the summary: the button is busy. */
+  submitting = false;
+  /** From the tap on the send button until its question and request have ended. */
+  private sending = false;
+  private loads = 0;
+  private started = false;
+
+  constructor(
+    private readonly ui: Form4VisitsSummaryUi,
+    private readonly api: ApiService = ApiService.instance,
+  ) {
+    super();
+  }
+
+  /** Both requests start once, side by side, when the screen first shows. */
+  override attach(): void {
+    super.attach();
+    if (this.started) return;
+    this.started = true;
+    void this.checkAutoSubmit();
+    void this.load();
+  }
+
+  private snack(message: string, kind: SnackKind, durationMs?: number, options?: SnackOptions): void {
+    this.whileShown(() => this.ui.snack(message, kind, durationMs, options));
+  }
+
+  private async checkAutoSubmit(): Promise<void> {
+    try {
+      const answer = answered(await this.api.autoSubmitExpiredPlans());
+      if (answer.status !== 200) return;
+      const body = objectOf(answer);
+      const count = intFromText(body.auto_submitted_count) ?? 0;
+      if (body.success === true && count > 0) {
+        this.snack(`انتهت الخطة وتم تسليم ${count} نموذج 4ب للخبير تلقائياً`, 'green', 5000);
+      }
+    } catch (error) {
+      Log.warn('Error checking auto-submit:', error);
+    }
+  }
+
+  /** Loads the visits; the newest load wins, and a failure keeps the visits of an earlier one. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    this.update(() => {
+      this.loading = true;
+    });
+    const outcome = await this.fetchVisits();
+    if (load !== this.loads || !this.isShown) return;
+    if ('failure' in outcome) {
+      this.update(() => {
+        this.loadError = outcome.failure;
+        this.loading = false;
+      });
+      this.snack(outcome.failure, 'red');
+      return;
+    }
+    if (outcome.noActivePlan)
+      this.snack('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها', 'orange', 3000);
+    this.update(() => {
+      this.showVisits(outcome.visits);
+      this.plan = outcome.plan;
+      this.loadError = null;
+      this.loading = false;
+    });
+  }
+
+  private async fetchVisits(): Promise<VisitsOutcome> {
+    try {
+      const id = inspectorId();
+      if (id === null) return { failure: SESSION_ENDED };
+      const answer = answered(await this.api.getInspectorVisits(id));
+      if (answer.status !== 200)
+        return { failure: ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }) };
+      const body = objectOf(answer);
+      if (body.success !== true) return { failure: readText(body.message) ?? 'فشل في تحميل البيانات' };
+      return readVisitsAnswer(body);
+    } catch (error) {
+      return { failure: userErrorText('خطأ: ', error) };
+    }
+  }
+
+  /** The visits and, in a step of its own over them, their schools. */
+  private showVisits(visits: readonly VisitRecord[]): void {
+    this.visits = visits;
+    this.groups = [...groupVisitsBySchool(visits)].map(([key, group]) => ({ key, visits: group }));
+  }
+
+  /** A card's details, as a stable function: a card redraws only when its school changes. */
+  readonly openDetails = (schoolName: string, visits: readonly VisitRecord[]): void => {
+    // Once sent, the summary closes itself by popping the top screen: nothing may open over it.
+    if (this.submitting || !this.isShown) return;
+    this.ui.openDetails(schoolName, sortVisitsForDisplay(visits));
+  };
+
+  /** The send button: one question, and one submission however fast it is tapped again. */
+  async submit(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    let handedOver = false;
+    try {
+      handedOver = await this.confirmAndSend();
+    } finally {
+      // A sent summary closes itself: its button stays busy until then.
+      if (!handedOver) {
+        this.sending = false;
+        this.update(() => {
+          this.submitting = false;
+        });
+      }
+    }
+  }
+
+  /** True once the visits are sent and the summary is on its way out. */
+  private async confirmAndSend(): Promise<boolean> {
+    try {
+      Log.info('[SUBMIT] start');
+      if (!(await this.ui.confirm(this.question()))) {
+        Log.info('[SUBMIT] cancelled');
+        return false;
+      }
+      Log.info('[SUBMIT] confirmed');
+      this.update(() => {
+        this.submitting = true;
+      });
+      const count = await this.send();
+      Log.info(`[SUBMIT] sent ${count}`);
+      this.sent(count);
+      return true;
+    } catch (error) {
+      Log.warn('[SUBMIT] failed:', error);
+      this.snack(userErrorText('فشل التسليم ❌\nالخطأ: ', error), 'red', 5000);
+      return false;
+    }
+  }
+
+  private question(): ConfirmOptions {
+    return {
+      title: 'تأكيد الإرسال',
+      message: `هل أنت متأكد من إرسال جميع الزيارات (${this.visits.length}) للخبير؟`,
+      cancelText: 'إلغاء',
+      confirmText: 'تأكيد الإرسال',
+      confirmTone: 'green',
+    };
+  }
+
+  /** Sends every loaded visit with a fix; the count the server took, or throws why it failed. */
+  private async send(): Promise<string> {
+    const id = inspectorId();
+    const visits = this.visits;
+    Log.info(`[SUBMIT] inspector ${id ?? 'none'}, ${visits.length} visits`);
+    if (id === null) throw new Error(SESSION_ENDED);
+    const fix = await GpsHelper.requireCurrent();
+    const answer = answered(
+      await this.api.submitForm4Visits({
+        inspector_id: id,
+        bi_weekly_plan_id: null,
+        submission_type: 'manual',
+        visits: visits.map(submittedVisit),
+        ...fix.toJson(),
+      }),
+    );
+    if (answer.status !== 200)
+      throw new Error(ApiUserMessage.forStatus(answer.status, { action: 'تسليم النموذج' }));
+    const reply = objectOf(answer);
+    if (reply.success !== true) throw new Error(readText(reply.message) ?? 'فشل الإرسال');
+    return submittedCount(reply, visits.length);
+  }
+
+  /** Every card turns to sent, the message shows, and half a second later the summary closes. */
+  private sent(count: string): void {
+    this.update(() => this.showVisits(this.visits.map(VisitRecord.markedSubmitted)));
+    if (!this.isShown) return;
+    this.snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
+      icon: checkmarkCircle,
+    });
+    setTimeout(() => this.whileShown(() => this.ui.close()), CLOSE_AFTER_SUBMIT_MS);
+  }
+}
