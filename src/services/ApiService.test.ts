@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { GpsFix } from '@/helpers/GpsHelper';
 import { Log } from '@/helpers/Log';
 import { SecureTokenStore } from '@/helpers/SecureTokenStore';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -9,6 +10,7 @@ import type { FakeAnswer } from '@/platform/http/fake';
 import { HeldHttpClient } from '@/testing/HeldHttpClient';
 import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { ApiService } from './ApiService';
+import type { AbsenceReportRequest, VisitClassSave } from './api/VisitsApi';
 
 const SCHOOLS = 'http://prod.test:8080/index.php/api/get_all_inspector_schools.php?inspector_id=7';
 
@@ -170,6 +172,32 @@ describe('result families', () => {
   });
 });
 
+const visitSave: VisitClassSave = {
+  step: 'class',
+  visitId: 1,
+  inspectorId: 7,
+  className: '',
+  fix: new GpsFix(32.88, 13.19, 10),
+};
+const absenceReport: AbsenceReportRequest = {
+  visitId: 4,
+  inspectorId: 7,
+  absenceType: 'unauthorized',
+  schoolType: 'public',
+  teacherName: 'سالم',
+  schoolName: 'مدرسة النور',
+  qualification: '',
+  specialization: '',
+  branchName: '',
+  districtName: '',
+  formRecipient: '',
+  principalName: 'فرج',
+  inspectorName: 'أحمد',
+  educationLevel: 'primary',
+  absenceDate: new Date(2025, 2, 9),
+  notes: '',
+};
+
 describe('what the user reads of an answer', () => {
   const MARKUP = 'تعذر <b>الحفظ</b> <img src=x onerror=alert(1)>';
   const api = () => ApiService.instance;
@@ -197,8 +225,8 @@ describe('what the user reads of an answer', () => {
     ],
     ['the decoded answer (D)', async () => (await api().getAllInspectorSchools(7)).message, generic],
     [
-      'an answer the screen reads itself',
-      async () => (await api().saveVisit({ school_id: 1 })).body?.message,
+      'the visit save',
+      async () => (await api().saveVisit(visitSave)).message,
       'تعذّر حفظ الزيارة. حاول مرة أخرى.',
     ],
     ['a status and body', async () => (await api().sendChatMessage('مرحبا', null)).body?.message, generic],
@@ -239,7 +267,7 @@ describe('what the user reads of an answer', () => {
     ],
     [
       'the absence report',
-      async () => (await api().saveAbsenceReport({ visit_id: 4 })).body?.message,
+      async () => (await api().saveAbsenceReport(absenceReport)).body?.message,
       'فشل حفظ محضر الغياب',
     ],
     [
@@ -266,12 +294,12 @@ describe('what the user reads of an answer', () => {
     ],
     [
       'the visit save',
-      async () => (await api().saveVisit({ school_id: 1 })).body?.message,
+      async () => (await api().saveVisit(visitSave)).message,
       'تعذّر حفظ الزيارة حالياً. حاول مرة أخرى بعد قليل.',
     ],
     [
       'the absence report',
-      async () => (await api().saveAbsenceReport({ visit_id: 4 })).body?.message,
+      async () => (await api().saveAbsenceReport(absenceReport)).body?.message,
       'فشل حفظ محضر الغياب',
     ],
     [

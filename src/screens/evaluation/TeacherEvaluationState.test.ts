@@ -466,6 +466,18 @@ describe('saving', () => {
     expect(savedCount).toBe(1);
   });
 
+  test('the body goes out as the very text the server has always had', async () => {
+    const state = await readyToSave();
+    state._fieldControllers.get(6)!.text = '30';
+    state._fieldControllers.get(7)!.text = '28';
+    state.setScore(12, 7.6, 10);
+    state._fieldControllers.get(15)!.text = '  واصل التميز ';
+    await state._saveEvaluation();
+    expect(platform.http.requests.filter((r) => r.url === SAVE).map((r) => r.body)).toEqual([
+      '{"visit_id":41,"teacher_id":1002,"employee_id":1002,"inspector_id":7,"form_id":9,"version_id":90,"visit_number":2,"subject":"الرياضيات","class_period":"الثانية","class_name":"الصف السادس أ","lesson_topic":"الكسور العشرية","total_students":30,"present_students":28,"absent_students":2,"notes":"واصل التميز","details":[{"field_id":1,"score":null,"text_value":"الاثنين","selected_value":null,"comment":null},{"field_id":2,"score":null,"text_value":"2026-03-02","selected_value":null,"comment":null},{"field_id":3,"score":null,"text_value":"الثانية","selected_value":null,"comment":null},{"field_id":4,"score":null,"text_value":"الصف السادس أ","selected_value":null,"comment":null},{"field_id":5,"score":null,"text_value":"الكسور العشرية","selected_value":null,"comment":null},{"field_id":6,"score":null,"text_value":"30","selected_value":null,"comment":null},{"field_id":7,"score":null,"text_value":"28","selected_value":null,"comment":null},{"field_id":8,"score":null,"text_value":"2","selected_value":null,"comment":null},{"field_id":12,"score":8,"text_value":null,"selected_value":null,"comment":null},{"field_id":13,"score":null,"text_value":null,"selected_value":null,"comment":null},{"field_id":14,"score":null,"text_value":"","selected_value":null,"comment":null},{"field_id":15,"score":null,"text_value":"  واصل التميز ","selected_value":null,"comment":null}],"latitude":32.88,"longitude":13.19,"gps_accuracy":12.5}',
+    ]);
+  });
+
   test('an empty class field keeps the class of the visit', async () => {
     const state = await readyToSave();
     state._fieldControllers.get(4)!.text = '';

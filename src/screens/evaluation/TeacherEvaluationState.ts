@@ -7,6 +7,7 @@ import { SessionHelper } from '@/helpers/SessionHelper';
 import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
 import { VisitRecord } from '@/models/VisitRecord';
 import { ApiService } from '@/services/ApiService';
+import type { EvaluationDetail, EvaluationSaveRequest } from '@/services/api/EvaluationApi';
 import { userErrorText } from '@/utils/userErrorText';
 import {
   allowsCriterionNotes,
@@ -861,38 +862,40 @@ export class TeacherEvaluationState {
     return (this._fieldControllers.get(notesField.id)?.text ?? '').trim();
   }
 
-  /** The body of the save, GPS keys aside, in the order the server expects. */
-  buildEvaluationBody(form: DynamicEvaluationForm, inspectorId: number): JsonMap {
+  /** What the save sends, the fix aside. */
+  buildEvaluationRequest(
+    form: DynamicEvaluationForm,
+    inspectorId: number,
+  ): Omit<EvaluationSaveRequest, 'fix'> {
     const visitNumber = this._effectiveVisitNumber;
     const comments = this._allowsCriterionNotes;
     const details = form.fields
       .filter((f) => dynamicFieldAppliesToVisit(f, visitNumber))
-      .map((field) => {
+      .map((field): EvaluationDetail => {
         const controller = this._fieldControllers.get(field.id);
         const comment = comments ? (this._commentControllers.get(field.id)?.text ?? '').trim() : '';
         return {
-          field_id: field.id,
+          fieldId: field.id,
           score: field.isScorable ? _snapScore(this._scores.get(field.id) ?? 0, criterionMax(field)) : null,
-          text_value: (field.isText || field.isNumericInput) && controller ? controller.text : null,
-          selected_value: field.isSelect ? (this._selectedValues.get(field.id) ?? null) : null,
+          textValue: (field.isText || field.isNumericInput) && controller ? controller.text : null,
+          selectedValue: field.isSelect ? (this._selectedValues.get(field.id) ?? null) : null,
           comment: comment !== '' ? comment : null,
         };
       });
     return {
-      visit_id: this.props.visitId,
-      teacher_id: this.props.teacherId,
-      employee_id: this.props.teacherId,
-      inspector_id: inspectorId,
-      form_id: form.id,
-      version_id: form.versionId,
-      visit_number: visitNumber,
+      visitId: this.props.visitId,
+      teacherId: this.props.teacherId,
+      inspectorId,
+      formId: form.id,
+      versionId: form.versionId,
+      visitNumber,
       subject: this.subject,
-      class_period: this._periodController.text.trim(),
-      class_name: this._classNameController.text.trim(),
-      lesson_topic: this._lessonTopicController.text.trim(),
-      total_students: countOf(this._totalStudentsController.text),
-      present_students: countOf(this._presentStudentsController.text),
-      absent_students: countOf(this._absentStudentsController.text),
+      classPeriod: this._periodController.text.trim(),
+      className: this._classNameController.text.trim(),
+      lessonTopic: this._lessonTopicController.text.trim(),
+      totalStudents: countOf(this._totalStudentsController.text),
+      presentStudents: countOf(this._presentStudentsController.text),
+      absentStudents: countOf(this._absentStudentsController.text),
       notes: this._resolveNotesForSave(form),
       details,
     };
@@ -907,9 +910,9 @@ export class TeacherEvaluationState {
         this._controllerForField(field).text = this._lessonTopicController.text.trim();
       }
     }
-    const body = this.buildEvaluationBody(form, inspectorId);
+    const request = this.buildEvaluationRequest(form, inspectorId);
     const fix = await GpsHelper.requireCurrent();
-    await this.api.saveDynamicEvaluation({ ...body, ...fix.toJson() });
+    await this.api.saveDynamicEvaluation({ ...request, fix });
     if (this.mounted) this.host.saved();
   }
 

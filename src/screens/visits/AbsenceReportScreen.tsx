@@ -4,27 +4,21 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppDateTime } from '@/helpers/AppDateTime';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
-import { readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
-import { ApiService } from '@/services/ApiService';
-import { objectOf } from '@/services/api/ApiCore';
+import { useScreenController } from '@/helpers/useScreenController';
 import { absenceEducationLevel, absenceSchoolType, formRecipientFor } from '@/utils/absenceReportRules';
 import { BrandForm } from '@/widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
-import { FormController } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
 import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
+import { AbsenceReportFormController } from './AbsenceReportFormController';
 import { DatePickerBox } from './DatePickerBox';
-import { useSingleRun } from './useSingleRun';
 import { CheckedField, TextArea } from './VisitFormParts';
 import './visits.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 export interface AbsenceReportScreenProps {
   visitId: number;
@@ -116,7 +110,16 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [form] = useState(() => new FormController());
+  // The controller lives as long as the screen; it reaches the latest hooks through this.
+  const hooks = useRef({ navigator, snack });
+  hooks.current = { navigator, snack };
+  const report = useScreenController(
+    () =>
+      new AbsenceReportFormController(props.visitId, {
+        snack: (message, kind) => hooks.current.snack(message, kind),
+        close: () => hooks.current.navigator.pop(true),
+      }),
+  );
   const teacher = useTextController(props.teacherName);
   const school = useTextController(props.schoolName);
   const qualification = useTextController(props.qualification ?? '');
@@ -131,8 +134,6 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   const [schoolType] = useState(() => absenceSchoolType(props.schoolType));
   const [educationLevel] = useState(() => absenceEducationLevel(props.educationLevel));
   const [absenceDate, setAbsenceDate] = useState(props.visitDate);
-  const saving = useSingleRun();
-  const mounted = useRef(true);
   // The inputs the inspector can change; the locked ones are filled in by the screen itself.
   const changeable = () => ({
     qualification: qualification.text,
@@ -159,59 +160,34 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the branch is completed once, when the report opens
   useEffect(() => {
-    mounted.current = true;
     const given = (props.branchName ?? '').trim();
     const name = (given !== '' ? given : (StoredState.branchName.read() ?? '')).trim();
     if (name !== '') {
       if (branch.text.trim() === '') branch.text = name;
       if (recipient.text.trim() === '') recipient.text = formRecipientFor(name);
     }
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const _saveReport = () =>
-    saving.run(async () => {
-      if (!form.validate()) return false;
-      try {
-        const inspectorId = (await SessionHelper.getInspectorId()) ?? 0;
-        if (inspectorId < 1) throw new Error('لم يتم التعرف على المفتش');
-        const answer = await ApiService.instance.saveAbsenceReport({
-          visit_id: props.visitId,
-          inspector_id: inspectorId,
-          absence_type: absenceType,
-          school_type: schoolType,
-          teacher_display_name: teacher.text.trim(),
-          school_display_name: school.text.trim(),
-          qualification: qualification.text.trim(),
-          specialization: specialization.text.trim(),
-          branch_name: branch.text.trim(),
-          district_name: district.text.trim(),
-          form_recipient: recipient.text.trim(),
-          school_principal_name: principal.text.trim(),
-          inspector_display_name: inspector.text.trim(),
-          education_level: educationLevel,
-          absence_date: AppDateTime.localDateText(absenceDate),
-          notes: notes.text.trim(),
-        });
-        const reply = objectOf(answer);
-        if (answer.status !== 200 || reply.success !== true) {
-          throw new Error(readText(reply.message) ?? 'فشل حفظ محضر الغياب');
-        }
-        if (!mounted.current) return true;
-        snack('تم حفظ محضر الغياب (نموذج 10) وإرساله للخبير', 'navy');
-        await navigator.pop(true);
-        return true;
-      } catch (error) {
-        Log.warn('Absence report not saved:', error);
-        if (mounted.current) snack(userErrorText('خطأ: ', error), 'red');
-        return false;
-      }
-    });
+    report.save(() => ({
+      absenceType,
+      schoolType,
+      teacherName: teacher.text,
+      schoolName: school.text,
+      qualification: qualification.text,
+      specialization: specialization.text,
+      branchName: branch.text,
+      districtName: district.text,
+      formRecipient: recipient.text,
+      principalName: principal.text,
+      inspectorName: inspector.text,
+      educationLevel,
+      absenceDate,
+      notes: notes.text,
+    }));
 
   const body = (
-    <BrandForm controller={form}>
+    <BrandForm controller={report.form}>
       <div className="visit-form">
         {keptNote}
         <div className="report-header">
@@ -288,7 +264,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
           <BrandPrimaryButton
             label="حفظ وإرسال محضر الغياب"
             icon={saveOutline}
-            loading={saving.busy}
+            loading={report.saving}
             onPressed={() => void _saveReport()}
           />
         </div>

@@ -257,6 +257,19 @@ describe('the hints of the pickers', () => {
     await vi.waitFor(() => expect(visit.teacherHint).toBe('تعذر تحميل المعلمين'));
     expect(events).toEqual(['snack تعذر تحميل معلمي المدرسة']);
   });
+
+  test('an empty sheet says what the hint says of no school ready, no school chosen and no teacher', async () => {
+    server.teachers[1] = { success: true, teachers: [] };
+    const visit = await started();
+    expect(visit.schoolsEmptyText).toBe('لا توجد مدارس جاهزة للزيارة');
+    expect([visit.teacherHint, visit.teachersEmptyText]).toEqual(['اختر المدرسة أولاً', 'اختر المدرسة أولاً']);
+    visit.selectSchool(visit.schools[0]);
+    await vi.waitFor(() => expect(visit.loadingTeachers).toBe(false));
+    expect([visit.teacherHint, visit.teachersEmptyText]).toEqual([
+      'لا يوجد معلمون في هذه المدرسة',
+      'لا يوجد معلمون في هذه المدرسة',
+    ]);
+  });
 });
 
 describe('input to ask about before leaving', () => {

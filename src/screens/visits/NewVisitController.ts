@@ -14,7 +14,7 @@ import { SchoolRecord } from '@/models/SchoolRecord';
 import { TeacherRecord } from '@/models/TeacherRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import type { VisitSaveReply } from '@/services/api/VisitsApi';
 import { userErrorText } from '@/utils/userErrorText';
 import {
   DEFAULT_MAX_VISITS,
@@ -30,19 +30,18 @@ import { FormController } from '@/widgets/brand/FormController';
 import { TextController } from '@/widgets/brand/TextController';
 import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
 import type { AbsenceReportScreenProps } from './AbsenceReportScreen';
-import {
-  absenceReportProps,
-  form4StepProps,
-  readVisitSaveReply,
-  type VisitDraft,
-  visitSaveBody,
-} from './NewVisitSave';
+import { absenceReportProps, form4StepProps, type VisitDraft, visitSaveRequest } from './NewVisitSave';
 import type { VisitForm4ScreenProps } from './VisitForm4Screen';
 
 const SAVED_WITHOUT_ID =
   'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nستجدها عند بدء زيارتك التالية لتكمل تقييمها.';
 const SAVED_WITHOUT_ID_ABSENT =
   'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nلذلك تعذر فتح محضر الغياب لهذه الزيارة.';
+
+// The pickers' hints and their empty sheets say these alike.
+const NO_SCHOOL_READY = 'لا توجد مدارس جاهزة للزيارة';
+const CHOOSE_SCHOOL_FIRST = 'اختر المدرسة أولاً';
+const NO_TEACHER_HERE = 'لا يوجد معلمون في هذه المدرسة';
 
 /** What the new-visit form asks of its screen: messages and the screens that follow a save. */
 export interface NewVisitUi {
@@ -132,14 +131,24 @@ export class NewVisitController extends ScreenController {
   get schoolHint(): string {
     if (this.loadingSchools) return 'جاري تحميل المدارس...';
     if (this.schools.length > 0) return 'اختر المدرسة';
-    return this.schoolsFailed ? 'تعذر تحميل المدارس' : 'لا توجد مدارس جاهزة للزيارة';
+    return this.schoolsFailed ? 'تعذر تحميل المدارس' : NO_SCHOOL_READY;
+  }
+
+  /** What the school picker's sheet says when it offers none. */
+  get schoolsEmptyText(): string {
+    return NO_SCHOOL_READY;
   }
 
   get teacherHint(): string {
     if (this.loadingTeachers) return 'جاري التحميل...';
-    if (this.selectedSchool === null) return 'اختر المدرسة أولاً';
+    if (this.selectedSchool === null) return CHOOSE_SCHOOL_FIRST;
     if (this.teachers.length > 0) return 'اختر المعلم';
-    return this.teachersFailed ? 'تعذر تحميل المعلمين' : 'لا يوجد معلمون في هذه المدرسة';
+    return this.teachersFailed ? 'تعذر تحميل المعلمين' : NO_TEACHER_HERE;
+  }
+
+  /** What the teacher picker's sheet says when it offers none. */
+  get teachersEmptyText(): string {
+    return this.selectedSchool === null ? CHOOSE_SCHOOL_FIRST : NO_TEACHER_HERE;
   }
 
   /** Anything chosen or typed is asked about before going back. */
@@ -507,44 +516,13 @@ export class NewVisitController extends ScreenController {
   private async _saveVisit(draft: VisitDraft): Promise<boolean> {
     const session = AuthSessionHelper.sessionEpoch;
     try {
-      const fix = await GpsHelper.requireCurrent();
-      const body = visitSaveBody(draft, fix);
-      Log.info('Sending visit data:', body);
-      const answer = answered(await this.api.saveVisit(body));
-      Log.info(`Save visit response status: ${answer.status}`);
-      if (answer.status !== 200) throw new Error(ApiUserMessage.fromBody(answer.body, answer.status));
-      const reply = objectOf(answer);
-      Log.info('Save visit response body:', reply);
-      if (reply.success !== true)
-        throw new Error(
-          ApiUserMessage.forStatus(answer.status, {
-            serverMessage: readText(reply.message),
-            action: 'حفظ الزيارة',
-          }),
-        );
-      const saved = readVisitSaveReply(reply);
+      const request = visitSaveRequest(draft, await GpsHelper.requireCurrent());
+      Log.info('Sending visit data:', request);
+      const saved = await this.api.saveVisit(request);
+      Log.info(`Save visit response status: ${saved.status ?? 'none'}`);
+      if (saved.failure !== null) throw new Error(saved.failure);
       if (!this.isShown) return true;
-      if (saved.nextStep === 'done' || draft.outcome === 'unable') {
-        this.snack(this._doneText(draft), 'success');
-        await this.ui.close();
-        return true;
-      }
-      // The server has the visit: sending it again would save it twice. Without its id no next
-      // step can carry on with it; the pending-visit guard finds it when the inspector goes on.
-      if (saved.visitId <= 0) {
-        this.snack(
-          saved.nextStep === 'absence_report' ? SAVED_WITHOUT_ID_ABSENT : SAVED_WITHOUT_ID,
-          'warning',
-          8000,
-        );
-        await this.ui.close();
-        return true;
-      }
-      if (saved.nextStep === 'absence_report') {
-        await this.ui.openAbsenceReport(absenceReportProps(draft, saved, StoredState.inspectorName.read()));
-      } else {
-        await this.ui.openForm4(form4StepProps(draft, saved));
-      }
+      await this._afterSave(draft, saved);
       return true;
     } catch (error) {
       Log.error('❌ خطأ في حفظ الزيارة:', error);
@@ -553,6 +531,31 @@ export class NewVisitController extends ScreenController {
       if (!AuthSessionHelper.endedSince(session))
         this.snack(userErrorText('حدث خطأ: ', error), 'red', 5000, { icon: alertCircle });
       return false;
+    }
+  }
+
+  /** The step that follows a saved visit, in place of the form, or back to the opener. */
+  private async _afterSave(draft: VisitDraft, saved: VisitSaveReply): Promise<void> {
+    if (saved.nextStep === 'done' || draft.outcome === 'unable') {
+      this.snack(this._doneText(draft), 'success');
+      await this.ui.close();
+      return;
+    }
+    // The server has the visit: sending it again would save it twice. Without its id no next
+    // step can carry on with it; the pending-visit guard finds it when the inspector goes on.
+    if (saved.visitId <= 0) {
+      this.snack(
+        saved.nextStep === 'absence_report' ? SAVED_WITHOUT_ID_ABSENT : SAVED_WITHOUT_ID,
+        'warning',
+        8000,
+      );
+      await this.ui.close();
+      return;
+    }
+    if (saved.nextStep === 'absence_report') {
+      await this.ui.openAbsenceReport(absenceReportProps(draft, saved, StoredState.inspectorName.read()));
+    } else {
+      await this.ui.openForm4(form4StepProps(draft, saved));
     }
   }
 

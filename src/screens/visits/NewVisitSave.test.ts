@@ -1,15 +1,13 @@
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { GpsFix } from '@/helpers/GpsHelper';
 import type { JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
 import { SchoolRecord } from '@/models/SchoolRecord';
 import { TeacherRecord } from '@/models/TeacherRecord';
-import {
-  absenceReportProps,
-  form4StepProps,
-  readVisitSaveReply,
-  type VisitDraft,
-  visitSaveBody,
-} from './NewVisitSave';
+import { ApiService } from '@/services/ApiService';
+import type { VisitSaveReply } from '@/services/api/VisitsApi';
+import { freshPlatform } from '@/testing/platform';
+import { absenceReportProps, form4StepProps, type VisitDraft, visitSaveRequest } from './NewVisitSave';
 
 type DraftChanges = Partial<Omit<VisitDraft, 'school' | 'teacher'>> & { school?: JsonMap; teacher?: JsonMap };
 
@@ -49,48 +47,53 @@ const draft = ({ school, teacher, ...overrides }: DraftChanges = {}): VisitDraft
 });
 const fix = new GpsFix(32.88, 13.19, 12);
 
-describe('the body of the first save', () => {
-  test('sends the ids as texts, the local date, the codes and the fix, in order', () => {
-    const body = visitSaveBody(draft(), fix);
-    expect(Object.keys(body)).toEqual([
-      'inspector_id',
-      'school_id',
-      'teacher_id',
-      'visit_date',
-      'visit_outcome',
-      'shift_period',
-      'education_level',
-      'school_type',
-      'subject_id',
-      'job_type_id',
-      'latitude',
-      'longitude',
-      'gps_accuracy',
-    ]);
-    expect(body).toMatchObject({
-      inspector_id: 7,
-      school_id: '101',
-      teacher_id: '1002',
-      visit_date: '2025-03-09',
-      education_level: 'primary',
-      school_type: 'private',
-      subject_id: '2',
-      gps_accuracy: 12,
-    });
-  });
+beforeEach(() => {
+  Log.setQuiet(true);
+});
 
-  test('carries the trimmed reason only for an unable visit, and null ids when the teacher has none', () => {
-    const unable = visitSaveBody(draft({ outcome: 'unable', teacher: { id: 5 } }), fix);
-    expect(unable).toMatchObject({ unable_reason: 'اجتماع', subject_id: null, job_type_id: null });
-    expect('unable_reason' in visitSaveBody(draft({ outcome: 'absent' }), fix)).toBe(false);
+describe('the body of the first save', () => {
+  // The texts the save sent before its request was typed: the server sees the same bytes.
+  test.each<[string, DraftChanges, string]>([
+    [
+      'a completed visit: ids as texts, the local date, the codes, the teacher ids as sent',
+      {},
+      '{"inspector_id":7,"school_id":"101","teacher_id":"1002","visit_date":"2025-03-09","visit_outcome":"completed","shift_period":"morning","education_level":"primary","school_type":"private","subject_id":"2","job_type_id":1,"latitude":32.88,"longitude":13.19,"gps_accuracy":12}',
+    ],
+    [
+      'an unable visit: the trimmed reason, null ids for a teacher without any',
+      { outcome: 'unable', teacher: { id: 5 } },
+      '{"inspector_id":7,"school_id":"101","teacher_id":"1002","visit_date":"2025-03-09","visit_outcome":"unable","shift_period":"morning","unable_reason":"اجتماع","education_level":"primary","school_type":"private","subject_id":null,"job_type_id":null,"latitude":32.88,"longitude":13.19,"gps_accuracy":12}',
+    ],
+    [
+      'an absent teacher: no reason',
+      { outcome: 'absent' },
+      '{"inspector_id":7,"school_id":"101","teacher_id":"1002","visit_date":"2025-03-09","visit_outcome":"absent","shift_period":"morning","education_level":"primary","school_type":"private","subject_id":"2","job_type_id":1,"latitude":32.88,"longitude":13.19,"gps_accuracy":12}',
+    ],
+  ])('%s', async (_case, changes, text) => {
+    const platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.json(/save_visit\.php$/, 200, { success: true });
+    await ApiService.instance.saveVisit(visitSaveRequest(draft(changes), fix));
+    expect(platform.http.requests.map((request) => request.body)).toEqual([text]);
   });
 });
 
+/** A saved visit's reply with `changes`. */
+const saved = (changes: Partial<VisitSaveReply> = {}): VisitSaveReply => ({
+  status: 200,
+  success: true,
+  message: null,
+  failure: null,
+  visitId: 0,
+  nextStep: '',
+  semester: '',
+  visitNumber: null,
+  visitDate: null,
+  ...changes,
+});
+
 describe('what follows the save', () => {
-  test('reads a visit id sent as text, and counts one more visit without a number', () => {
-    const reply = readVisitSaveReply({ success: true, visit_id: '57' });
-    expect(reply).toEqual({ visitId: 57, nextStep: '', data: {} });
-    expect(form4StepProps(draft(), reply)).toMatchObject({
+  test('counts one more visit without a number', () => {
+    expect(form4StepProps(draft(), saved({ visitId: 57 }))).toMatchObject({
       visitId: 57,
       visitNumber: 3,
       subjectId: 2,
@@ -100,10 +103,7 @@ describe('what follows the save', () => {
   });
 
   test('takes the classes of the answer for a teacher without any, and asks no class of a counselor', () => {
-    const reply = readVisitSaveReply({
-      visit_id: 3,
-      data: { semester: 'الرابع أ، الخامس ب', visit_number: '4' },
-    });
+    const reply = saved({ visitId: 3, semester: 'الرابع أ، الخامس ب', visitNumber: 4 });
     expect(form4StepProps(draft(), reply)).toMatchObject({
       classes: ['الرابع أ', 'الخامس ب'],
       needsClassSelection: true,
@@ -119,7 +119,7 @@ describe('what follows the save', () => {
   test('hands the absence report the school and teacher as it reads them', () => {
     const props = absenceReportProps(
       draft({ teacher: { teacher_name: 'محمد', is_specialized: '1', specialization: ' رياضيات ' } }),
-      readVisitSaveReply({ visit_id: 9 }),
+      saved({ visitId: 9 }),
       '',
     );
     expect(props).toMatchObject({

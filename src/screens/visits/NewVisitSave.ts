@@ -1,10 +1,9 @@
-import { AppDateTime } from '@/helpers/AppDateTime';
 import { Form5aTeacherProfileFields } from '@/helpers/Form5aTeacherProfileFields';
 import type { GpsFix } from '@/helpers/GpsHelper';
-import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
 import { parseClassesTaught } from '@/helpers/teacherClassesHelper';
 import type { SchoolRecord } from '@/models/SchoolRecord';
 import type { TeacherRecord } from '@/models/TeacherRecord';
+import type { VisitSaveReply, VisitStartSave } from '@/services/api/VisitsApi';
 import {
   educationLevelCode,
   intFromText,
@@ -34,37 +33,23 @@ export interface VisitDraft {
   visitCount: number;
 }
 
-/** The JSON body of the first save. */
-export function visitSaveBody(draft: VisitDraft, fix: GpsFix): JsonMap {
-  const body: JsonMap = {
-    inspector_id: draft.inspectorId,
-    school_id: draft.schoolId,
-    teacher_id: draft.teacherId,
-    visit_date: AppDateTime.localDateText(draft.visitDate),
-    visit_outcome: draft.outcome,
-    shift_period: draft.period,
-  };
-  if (draft.outcome === 'unable') body.unable_reason = draft.reason.trim();
-  body.education_level = educationLevelCode(draft.educationLevelText);
-  body.school_type = schoolTypeCode(draft.schoolTypeText);
-  // The teacher's ids go back as the server sent them.
-  body.subject_id = draft.teacher.raw.subject_id ?? null;
-  body.job_type_id = draft.teacher.raw.job_type_id ?? null;
-  return { ...body, ...fix.toJson() };
-}
-
-/** The keys of the save's answer that decide what follows. */
-export interface VisitSaveReply {
-  visitId: number;
-  nextStep: string;
-  data: JsonMap;
-}
-
-export function readVisitSaveReply(body: JsonMap): VisitSaveReply {
+/** The first save of the visit the form holds. */
+export function visitSaveRequest(draft: VisitDraft, fix: GpsFix): VisitStartSave {
   return {
-    visitId: intFromText(body.visit_id) ?? 0,
-    nextStep: readText(body.next_step) ?? '',
-    data: asMap(body.data) ?? {},
+    step: 'start',
+    inspectorId: draft.inspectorId,
+    schoolId: draft.schoolId,
+    teacherId: draft.teacherId,
+    visitDate: draft.visitDate,
+    outcome: draft.outcome,
+    period: draft.period,
+    ...(draft.outcome === 'unable' ? { unableReason: draft.reason.trim() } : {}),
+    educationLevel: educationLevelCode(draft.educationLevelText),
+    schoolType: schoolTypeCode(draft.schoolTypeText),
+    // The teacher's ids go back as the server sent them.
+    subjectId: draft.teacher.raw.subject_id,
+    jobTypeId: draft.teacher.raw.job_type_id,
+    fix,
   };
 }
 
@@ -84,14 +69,14 @@ function teacherValues(draft: VisitDraft) {
 export function form4StepProps(draft: VisitDraft, reply: VisitSaveReply): VisitForm4ScreenProps {
   const values = teacherValues(draft);
   let classes = [...draft.teacher.classesTaught];
-  const semester = readText(reply.data.semester) ?? '';
+  const semester = reply.semester;
   if (classes.length === 0 && semester !== '') classes = parseClassesTaught(semester);
   const role = draft.teacher.teacherType ?? draft.teacher.jobTypeCode ?? '';
   return {
     visitId: reply.visitId,
     teacherId: values.teacherId,
     teacherName: values.teacherName,
-    visitNumber: intFromText(reply.data.visit_number) ?? draft.visitCount + 1,
+    visitNumber: reply.visitNumber ?? draft.visitCount + 1,
     jobTypeId: values.jobTypeId,
     subjectId: values.subjectId,
     subject: values.subject,

@@ -223,7 +223,7 @@ export function NewVisitScreen(): ReactElement {
           hint={visit.schoolHint}
           searchHint="ابحث باسم المدرسة..."
           sheetTitle="اختر المدرسة"
-          emptyText="لا توجد مدارس جاهزة للزيارة"
+          emptyText={visit.schoolsEmptyText}
           prefixIcon={
             loadingSchools ? spinner : <IonIcon icon={schoolIcon} aria-hidden style={{ fontSize: 20 }} />
           }
@@ -241,7 +241,7 @@ export function NewVisitScreen(): ReactElement {
           hint={visit.teacherHint}
           searchHint="ابحث باسم المعلم أو رقمه..."
           sheetTitle="اختر المعلم"
-          emptyText={selectedSchool === null ? 'اختر المدرسة أولاً' : 'لا يوجد معلمون في هذه المدرسة'}
+          emptyText={visit.teachersEmptyText}
           prefixIcon={
             loadingTeachers ? spinner : <IonIcon icon={person} aria-hidden style={{ fontSize: 20 }} />
           }

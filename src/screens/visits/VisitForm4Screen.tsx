@@ -4,12 +4,12 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppDateTime } from '@/helpers/AppDateTime';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
-import { asMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { useSingleFlight } from '@/helpers/useSingleFlight';
 import { ApiService } from '@/services/ApiService';
-import { objectOf } from '@/services/api/ApiCore';
+import type { VisitSaveReply } from '@/services/api/VisitsApi';
 import { BrandForm } from '@/widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
@@ -18,7 +18,6 @@ import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { TeacherDetailedEvaluationScreen } from '../evaluation/EvaluationScreens';
 import type { EvaluationVisitData } from '../evaluation/TeacherDetailedEvaluationScreen';
-import { useSingleRun } from './useSingleRun';
 import { SelectField } from './VisitFormParts';
 import './visits.css';
 import { userErrorText } from '@/utils/userErrorText';
@@ -51,14 +50,11 @@ function initialClassChoice({
 /** The visit map the evaluation is opened with after the step's save. */
 function evaluationDataAfterForm4(
   props: Pick<VisitForm4ScreenProps, 'visitDate' | 'subject' | 'schoolName'>,
-  replyData: Record<string, unknown>,
+  reply: VisitSaveReply,
   className: string,
 ): EvaluationVisitData {
-  const saved = replyData.visit_date;
   const visitDate =
-    saved !== undefined && saved !== null
-      ? (readText(saved) ?? '').split('T')[0]
-      : AppDateTime.localDateText(props.visitDate);
+    reply.visitDate !== null ? reply.visitDate.split('T')[0] : AppDateTime.localDateText(props.visitDate);
   return {
     visit_date: visitDate,
     subject: props.subject,
@@ -107,7 +103,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
   const [selectedClass, setSelectedClass] = useState<string | null>(firstChoice);
   // The visit is already saved; only a class chosen and not yet saved would be lost.
   useUnsavedGuard(selectedClass !== firstChoice);
-  const saving = useSingleRun();
+  const saving = useSingleFlight();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -128,20 +124,16 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
         }
         const classText = (selectedClass ?? '').trim();
         const fix = await GpsHelper.requireCurrent();
-        const answer = await ApiService.instance.saveVisit({
-          visit_id: props.visitId,
-          inspector_id: inspectorId,
-          classroom: classText,
-          semester: classText,
-          ...fix.toJson(),
+        const reply = await ApiService.instance.saveVisit({
+          step: 'class',
+          visitId: props.visitId,
+          inspectorId,
+          className: classText,
+          fix,
         });
-        const reply = objectOf(answer);
-        if (answer.status !== 200 || reply.success !== true) {
-          throw new Error(readText(reply.message) ?? 'فشل حفظ محضر التفريغ');
-        }
+        if (reply.failure !== null) throw new Error(reply.failure);
         if (!mounted.current) return true;
-        const data = asMap(reply.data) ?? {};
-        const savedClass = (readText(data.semester) ?? '').trim();
+        const savedClass = reply.semester.trim();
         snack('تم حفظ محضر تفريغ الزيارة (4-ب)', 'navy');
         await navigator.replace(
           <TeacherDetailedEvaluationScreen
@@ -151,7 +143,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
             visitNumber={props.visitNumber}
             jobTypeId={props.jobTypeId}
             subjectId={props.subjectId}
-            visitData={evaluationDataAfterForm4(props, data, savedClass !== '' ? savedClass : classText)}
+            visitData={evaluationDataAfterForm4(props, reply, savedClass !== '' ? savedClass : classText)}
           />,
         );
         return true;

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { GpsFix } from '@/helpers/GpsHelper';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
+import type { EvaluationSaveRequest } from './EvaluationApi';
 
 const API = 'http://prod.test:8080/index.php/api/';
 const RESOLVE = /\/api\/resolve-form/;
@@ -114,15 +116,39 @@ describe('resolving the evaluation form', () => {
 describe('saving an evaluation', () => {
   const SAVE = `${API}evaluations`;
 
-  test('posts the body unchanged and gives the answer', async () => {
+  const request: EvaluationSaveRequest = {
+    visitId: 41,
+    teacherId: 1002,
+    inspectorId: 7,
+    formId: 9,
+    versionId: 90,
+    visitNumber: 1,
+    subject: 'الرياضيات',
+    classPeriod: 'الثانية',
+    className: 'الصف السادس أ',
+    lessonTopic: 'الكسور العشرية',
+    totalStudents: 30,
+    presentStudents: 28,
+    absentStudents: 2,
+    notes: '',
+    details: [
+      { fieldId: 3, score: null, textValue: 'الثانية', selectedValue: null, comment: null },
+      { fieldId: 11, score: 0, textValue: null, selectedValue: null, comment: 'يحتاج متابعة' },
+      { fieldId: 13, score: null, textValue: null, selectedValue: 'ممتاز', comment: null },
+    ],
+    fix: new GpsFix(32.88, 13.19, 12.5),
+  };
+
+  test('posts the JSON the server has always had, the fix last, and gives the answer', async () => {
     platform.http.json(SAVE, 200, { success: true, evaluation_id: 4 });
-    const body = { visit_id: 1, details: [{ field_id: 2, score: 3 }], latitude: 32.9 };
-    expect(await ApiService.instance.saveDynamicEvaluation(body)).toEqual({
+    expect(await ApiService.instance.saveDynamicEvaluation(request)).toEqual({
       success: true,
       evaluation_id: 4,
     });
     expect(platform.http.requests[0]).toMatchObject({ method: 'POST', timeoutMs: 15_000 });
-    expect(JSON.parse(platform.http.requests[0].body as string)).toEqual(body);
+    expect(platform.http.requests[0].body).toBe(
+      '{"visit_id":41,"teacher_id":1002,"employee_id":1002,"inspector_id":7,"form_id":9,"version_id":90,"visit_number":1,"subject":"الرياضيات","class_period":"الثانية","class_name":"الصف السادس أ","lesson_topic":"الكسور العشرية","total_students":30,"present_students":28,"absent_students":2,"notes":"","details":[{"field_id":3,"score":null,"text_value":"الثانية","selected_value":null,"comment":null},{"field_id":11,"score":0,"text_value":null,"selected_value":null,"comment":"يحتاج متابعة"},{"field_id":13,"score":null,"text_value":null,"selected_value":"ممتاز","comment":null}],"latitude":32.88,"longitude":13.19,"gps_accuracy":12.5}',
+    );
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -143,7 +169,7 @@ describe('saving an evaluation', () => {
     ['the transport error', 'network-error', 'تعذر الوصول إلى الخادم'],
   ])('raises with %s', async (_name, answer, message) => {
     platform.http.on(SAVE, answer);
-    await expect(ApiService.instance.saveDynamicEvaluation({})).rejects.toThrow(message);
+    await expect(ApiService.instance.saveDynamicEvaluation(request)).rejects.toThrow(message);
   });
 });
 

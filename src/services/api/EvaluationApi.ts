@@ -1,5 +1,6 @@
 import { NetworkConfig } from '@/config/NetworkConfig';
 import { AppPreferences } from '@/helpers/AppPreferences';
+import type { GpsFix } from '@/helpers/GpsHelper';
 import { asMap, type JsonMap, nonBlank, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -21,6 +22,65 @@ import {
  * restore; `ok` false means nobody knows, so the screen must not offer an empty form over it.
  */
 export type SavedEvaluationLookup = { ok: true; answer: ApiResult | null } | { ok: false; message: string };
+
+/** One row of a saved evaluation: a field of the form and what was given for it. */
+export interface EvaluationDetail {
+  fieldId: number;
+  score: number | null;
+  textValue: string | null;
+  selectedValue: string | null;
+  comment: string | null;
+}
+
+/** An evaluation of one visit on its form's version, with where the inspector stood. */
+export interface EvaluationSaveRequest {
+  visitId: number;
+  /** Sent as the teacher and as the employee. */
+  teacherId: number;
+  inspectorId: number;
+  formId: number;
+  versionId: number | null;
+  visitNumber: number;
+  subject: string;
+  classPeriod: string;
+  className: string;
+  lessonTopic: string;
+  totalStudents: number;
+  presentStudents: number;
+  absentStudents: number;
+  notes: string;
+  details: readonly EvaluationDetail[];
+  fix: GpsFix;
+}
+
+/** The save's JSON, in the order the server expects, the fix last. */
+function evaluationJson(request: EvaluationSaveRequest): JsonMap {
+  return {
+    visit_id: request.visitId,
+    teacher_id: request.teacherId,
+    employee_id: request.teacherId,
+    inspector_id: request.inspectorId,
+    form_id: request.formId,
+    version_id: request.versionId,
+    visit_number: request.visitNumber,
+    subject: request.subject,
+    class_period: request.classPeriod,
+    class_name: request.className,
+    lesson_topic: request.lessonTopic,
+    total_students: request.totalStudents,
+    present_students: request.presentStudents,
+    absent_students: request.absentStudents,
+    notes: request.notes,
+    details: request.details.map((row) => ({
+      field_id: row.fieldId,
+      score: row.score,
+      text_value: row.textValue,
+      selected_value: row.selectedValue,
+      comment: row.comment,
+    })),
+    ...request.fix.toJson(),
+  };
+}
 
 export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
   return class EvaluationApi extends Base {
@@ -81,11 +141,11 @@ export function EvaluationApi<B extends ApiDomainBase>(Base: B) {
     }
 
     /** The one method that raises: the screen shows the error's text after its own prefix. */
-    async saveDynamicEvaluation(body: JsonMap): Promise<ApiResult> {
+    async saveDynamicEvaluation(request: EvaluationSaveRequest): Promise<ApiResult> {
       const response = await this.send({
         method: 'POST',
         path: 'api/evaluations',
-        json: body,
+        json: evaluationJson(request),
         timeoutMs: 15_000,
       });
       const reply = answerObject(response);

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { GpsFix } from '@/helpers/GpsHelper';
 import { Log } from '@/helpers/Log';
+import type { FakeAnswer } from '@/platform/http/fake';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ApiService } from '../ApiService';
-import { objectOf } from './ApiCore';
+import type { AbsenceReportRequest, VisitClassSave, VisitStartSave } from './VisitsApi';
+
+const answer = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
 
 const API = 'http://prod.test:8080/index.php/api/';
 
@@ -49,7 +53,7 @@ describe('the schools and visits requests', () => {
       30_000,
     ],
     ['the visit count', () => api().getTeacherVisitCount(1002), 'GET', 'teachers/1002/visit-count', 30_000],
-    ['the visit save', () => api().saveVisit({ inspector_id: 7 }), 'POST', 'save_visit.php', 60_000],
+    ['the visit save', () => api().saveVisit(classSave()), 'POST', 'save_visit.php', 60_000],
     [
       'the plan visits',
       () => api().getInspectorVisits(7),
@@ -87,7 +91,7 @@ describe('the schools and visits requests', () => {
     ],
     [
       'the Form 10 save',
-      () => api().saveAbsenceReport({ visit_id: 1 }),
+      () => api().saveAbsenceReport(absenceReport),
       'POST',
       'save_absence_report.php',
       60_000,
@@ -99,14 +103,178 @@ describe('the schools and visits requests', () => {
     expect(request.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer tok-7' });
     if (method === 'POST') expect(request.headers?.['Content-Type']).toBe('application/json');
   });
+});
 
-  test('an answer is read by the screen: its status, its object, or null for a body that is none', async () => {
-    platform = await freshPlatform();
-    platform.http.on(/./, { status: 422, body: '<html>' });
-    const answer = await ApiService.instance.saveVisit({});
-    expect(answer).toEqual({ status: 422, body: null, error: 'استجابة غير صالحة من الخادم' });
-    expect(() => objectOf(answer)).toThrow('استجابة غير صالحة من الخادم');
+const fix = new GpsFix(32.88, 13.19, 10);
+const classSave = (className = 'الصف السادس أ'): VisitClassSave => ({
+  step: 'class',
+  visitId: 57,
+  inspectorId: 7,
+  className,
+  fix,
+});
+const startSave: VisitStartSave = {
+  step: 'start',
+  inspectorId: 7,
+  schoolId: '101',
+  teacherId: '1002',
+  visitDate: new Date(2025, 2, 9),
+  outcome: 'completed',
+  period: 'morning',
+  educationLevel: 'primary',
+  schoolType: 'private',
+  subjectId: '2',
+  jobTypeId: 1,
+  fix,
+};
+const absenceReport: AbsenceReportRequest = {
+  visitId: 92,
+  inspectorId: 7,
+  absenceType: 'authorized',
+  schoolType: 'private',
+  teacherName: 'محمد علي الشريف',
+  schoolName: 'مدرسة النور',
+  qualification: '',
+  specialization: '',
+  branchName: 'الزاوية',
+  districtName: '',
+  formRecipient: 'مدير دورنيكا فرع / الزاوية',
+  principalName: 'عبدالسلام القماطي',
+  inspectorName: 'أحمد الورفلي',
+  educationLevel: 'secondary',
+  absenceDate: new Date(2025, 2, 9),
+  notes: '',
+};
+
+describe('the saves send the JSON the server has always had', () => {
+  const sent = () => String(platform.http.requests[0].body);
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the Form 4b class',
+      () => ApiService.instance.saveVisit(classSave()),
+      '{"visit_id":57,"inspector_id":7,"classroom":"الصف السادس أ","semester":"الصف السادس أ","latitude":32.88,"longitude":13.19,"gps_accuracy":10}',
+    ],
+    [
+      'no class to ask',
+      () => ApiService.instance.saveVisit(classSave('')),
+      '{"visit_id":57,"inspector_id":7,"classroom":"","semester":"","latitude":32.88,"longitude":13.19,"gps_accuracy":10}',
+    ],
+    [
+      'an unable first save, its ids missing',
+      () =>
+        ApiService.instance.saveVisit({
+          ...startSave,
+          outcome: 'unable',
+          unableReason: 'اجتماع',
+          subjectId: undefined,
+          jobTypeId: undefined,
+        }),
+      '{"inspector_id":7,"school_id":"101","teacher_id":"1002","visit_date":"2025-03-09","visit_outcome":"unable","shift_period":"morning","unable_reason":"اجتماع","education_level":"primary","school_type":"private","subject_id":null,"job_type_id":null,"latitude":32.88,"longitude":13.19,"gps_accuracy":10}',
+    ],
+    [
+      'the Form 10 report',
+      () => ApiService.instance.saveAbsenceReport(absenceReport),
+      '{"visit_id":92,"inspector_id":7,"absence_type":"authorized","school_type":"private","teacher_display_name":"محمد علي الشريف","school_display_name":"مدرسة النور","qualification":"","specialization":"","branch_name":"الزاوية","district_name":"","form_recipient":"مدير دورنيكا فرع / الزاوية","school_principal_name":"عبدالسلام القماطي","inspector_display_name":"أحمد الورفلي","education_level":"secondary","absence_date":"2025-03-09","notes":""}',
+    ],
+  ])('%s', async (_case, save, text) => {
+    await save();
+    expect(sent()).toBe(text);
   });
+});
+
+describe('what a visit save brings back', () => {
+  /** A platform of its own, without the catch-all answer, whose visit saves get `reply`. */
+  async function serveSave(reply: FakeAnswer): Promise<void> {
+    platform = await freshPlatform({ prefs: { inspector_id: 7 } });
+    platform.http.on(/save_visit\.php$/, reply);
+  }
+
+  test('a saved visit: its id, next step and the data the next steps read, ids sent as text', async () => {
+    await serveSave(
+      answer(200, {
+        success: true,
+        message: '  تم حفظ الزيارة ',
+        visit_id: '57',
+        next_step: 'form4b',
+        data: { semester: 'الرابع أ', visit_number: '4', visit_date: '2025-03-10T09:30:00' },
+      }),
+    );
+    expect(await ApiService.instance.saveVisit(startSave)).toEqual({
+      status: 200,
+      success: true,
+      message: 'تم حفظ الزيارة',
+      failure: null,
+      visitId: 57,
+      nextStep: 'form4b',
+      semester: 'الرابع أ',
+      visitNumber: 4,
+      visitDate: '2025-03-10T09:30:00',
+    });
+  });
+
+  test('a saved visit without its keys reads as none of them', async () => {
+    await serveSave(answer(200, { success: true, visit_id: 'x', data: [] }));
+    expect(await ApiService.instance.saveVisit(classSave())).toMatchObject({
+      success: true,
+      visitId: 0,
+      nextStep: '',
+      semester: '',
+      visitNumber: null,
+      visitDate: null,
+    });
+  });
+
+  // The first save words a refusal by its status and reasons; the Form 4b step by the message alone.
+  test.each<[string, FakeAnswer, string, string]>([
+    ['no answer', 'network-error', 'تعذر الوصول إلى الخادم', 'تعذر الوصول إلى الخادم'],
+    ['a refusal', answer(200, { success: false, message: 'مرفوض' }), 'مرفوض', 'مرفوض'],
+    [
+      'a refusal whose message is technical',
+      answer(200, { success: false, message: 'SQLSTATE[23000] duplicate' }),
+      'تعذّر حفظ الزيارة. حاول مرة أخرى.',
+      'تعذّر حفظ الزيارة. حاول مرة أخرى.',
+    ],
+    [
+      'a 422 with a reason among the errors',
+      answer(422, { errors: { teacher_id: ['المعلم غير موجود'] } }),
+      'المعلم غير موجود',
+      'فشل حفظ محضر التفريغ',
+    ],
+    [
+      'a 409 with a message',
+      answer(409, { success: false, message: 'سُجّلت الزيارة من قبل' }),
+      'سُجّلت الزيارة من قبل',
+      'سُجّلت الزيارة من قبل',
+    ],
+    [
+      'a 500 that says success',
+      answer(500, { success: true }),
+      'تعذّر حفظ الزيارة حالياً. حاول مرة أخرى بعد قليل.',
+      'فشل حفظ محضر التفريغ',
+    ],
+    [
+      'a 502 page that is no JSON',
+      { status: 502, body: '<html>', contentType: 'text/html' },
+      'تعذّر حفظ الزيارة حالياً. حاول مرة أخرى بعد قليل.',
+      'استجابة غير صالحة من الخادم',
+    ],
+    [
+      'a 200 that is no object',
+      answer(200, [1]),
+      'استجابة غير صالحة من الخادم',
+      'استجابة غير صالحة من الخادم',
+    ],
+  ])(
+    '%s: the first save and the class save each tell it in their words',
+    async (_case, reply, start, step) => {
+      await serveSave(reply);
+      const first = await ApiService.instance.saveVisit(startSave);
+      const second = await ApiService.instance.saveVisit(classSave());
+      expect([first.failure, second.failure]).toEqual([start, step]);
+      expect([first.success, second.success]).toEqual([false, false]);
+    },
+  );
 });
 
 describe('the assigned schools, asked for by several screens', () => {
