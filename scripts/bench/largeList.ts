@@ -9,7 +9,8 @@ import type { BenchContext, BenchFigure } from './types.ts';
 // worst step of a flick, and, after two idle minutes, how much of it is drawn and held.
 
 export const LARGE_ROWS = 10_000;
-const FIRST_DRAW_MS = 300;
+// The app's own work, from its answer (or its first rows) parsed to the first frame that shows a row.
+const OWN_WORK_MS = 150;
 const STEP_MS = 16;
 const ELEMENTS = 3000;
 const HEAP_MB = 60;
@@ -72,12 +73,26 @@ function watchFirstRow(row: string): void {
   requestAnimationFrame(frame);
 }
 
+interface FirstDraw {
+  /** From the end of the answer's download to the first frame that showed a row; below 0 when drawn from its start. */
+  afterAnswer: number;
+  /**
+   * From the end of the download to the answer (or the first rows drawn from its start) in hand
+   * as JSON: the page receiving, decoding and parsing, before any code of the app runs on it.
+   */
+  receiving: number;
+  /** From that JSON in hand to the first frame that showed a row: the app's own work. */
+  ownWork: number;
+}
+
 /**
- * ms from the end of the answer's download to the first frame that showed a row; below 0 when
- * the row was drawn from the answer's start, before its end.
+ * The first draw of the list, taken apart at the last point the app marks on the page's timeline
+ * before it ("answer-parsed" when a long answer's JSON is in hand, "first-rows-parsed" when the
+ * rows drawn first were read from its start).
  */
-async function firstDraw(page: Page, list: LargeList): Promise<number> {
+async function firstDraw(page: Page, list: LargeList): Promise<FirstDraw> {
   await page.evaluate(pageCall(watchFirstRow, list.row));
+  await page.evaluate(() => performance.clearMarks());
   const answered = page.waitForResponse((response) => list.answer.test(response.url()), { timeout: 60_000 });
   await list.open(page);
   const response = await answered;
@@ -89,12 +104,23 @@ async function firstDraw(page: Page, list: LargeList): Promise<number> {
       .getEntriesByType('resource')
       .filter((candidate) => new RegExp(source).test(candidate.name))
       .at(-1) as PerformanceResourceTiming | undefined;
-    return drawnAt - (entry?.responseEnd ?? Number.NaN);
+    const answerEnd = entry?.responseEnd ?? Number.NaN;
+    const parsedAt =
+      performance
+        .getEntriesByType('mark')
+        .filter(
+          (mark) =>
+            (mark.name === 'answer-parsed' || mark.name === 'first-rows-parsed') &&
+            mark.startTime >= (entry?.startTime ?? 0) &&
+            mark.startTime <= drawnAt,
+        )
+        .at(-1)?.startTime ?? Number.NaN;
+    return { afterAnswer: drawnAt - answerEnd, receiving: parsedAt - answerEnd, ownWork: drawnAt - parsedAt };
   }, list.answer.source);
 }
 
 interface Run {
-  firstDraw: number;
+  firstDraw: FirstDraw;
   keystroke: number | null;
   scroll: number;
 }
@@ -210,9 +236,21 @@ export async function measureLargeList(bench: BenchContext, list: LargeList): Pr
   const figures: BenchFigure[] = [
     {
       name: `${list.name}, 10,000 rows: first draw after the answer (below 0: drawn from its start)`,
-      value: median(runs.map((run) => run.firstDraw)),
+      value: median(runs.map((run) => run.firstDraw.afterAnswer)),
       unit: 'ms',
-      budget: FIRST_DRAW_MS,
+      budget: null,
+    },
+    {
+      name: `${list.name}, 10,000 rows: of it, the page receiving and parsing after the last byte (below 0: first rows read from the start)`,
+      value: median(runs.map((run) => run.firstDraw.receiving)),
+      unit: 'ms',
+      budget: null,
+    },
+    {
+      name: `${list.name}, 10,000 rows: the app's own work from the parsed answer to the first draw`,
+      value: median(runs.map((run) => run.firstDraw.ownWork)),
+      unit: 'ms',
+      budget: OWN_WORK_MS,
     },
   ];
   if (list.search) {

@@ -82,12 +82,23 @@ export function answerTextStart(response: AnswerBody, length: number): string {
   return decodeBytes(response.headers, start).slice(0, length);
 }
 
+/** Answers this long are marked on the page's timeline once parsed: the long lists' own work is measured from there. */
+const MARKED_CHARS = 64 * 1024;
+
+/** A point on the page's timeline that a measurement reads; nothing where there is no timeline. */
+export function markTimeline(name: 'answer-parsed' | 'first-rows-parsed'): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 /** The answer's text read as JSON; throws when it is not JSON. */
 export function decodeAnswerJson(response: AnswerBody): unknown {
   const text = decodeAnswerText(response);
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new SyntaxError('استجابة غير صالحة من الخادم');
   }
+  if (text.length >= MARKED_CHARS) markTimeline('answer-parsed');
+  return value;
 }

@@ -1,5 +1,5 @@
 import { NetworkConfig } from '@/config/NetworkConfig';
-import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
+import { answerTextStart, decodeAnswerJson, markTimeline } from '@/helpers/AnswerText';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { closedAtList } from '@/helpers/JsonPrefix';
 import { asMap, isFlag, isFlagOrTrueText, type JsonMap, readText } from '@/helpers/JsonRead';
@@ -95,6 +95,7 @@ export function earlyReader(early: EarlyRows): (start: AnswerStart) => Promise<v
     if (status !== 200) return undefined;
     const body = asMap(closedAtList(text.slice(0, ANSWER_START.readForRows), early.path));
     if (body?.success !== true) return undefined;
+    markTimeline('first-rows-parsed');
     if (early.take(withUserMessage(body, 200)) === false) return undefined;
     return drawn();
   };
