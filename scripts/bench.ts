@@ -41,7 +41,8 @@ const MEASURES: Record<string, BenchMeasure> = {
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const chosen = Object.entries(MEASURES).filter(([name]) => !only || only.includes(name));
 
-const OUT = 'dist-bench';
+// BENCH_OUT puts the build elsewhere, so that two benches can run side by side.
+const OUT = process.env.BENCH_OUT ?? 'dist-bench';
 const CPU_SLOWDOWN = 4;
 
 function freePort(): Promise<number> {
@@ -58,7 +59,9 @@ function freePort(): Promise<number> {
 const port = await freePort();
 // All six candidates are configured, so that a start with every server dead tries them all;
 // the demo server stands first, as production.
-execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--manifest', '--logLevel', 'warn'], {
+// A traced run (BENCH_PROFILE=1) names the app's functions as written.
+const minify = process.env.BENCH_PROFILE === '1' ? ['--minify', 'false'] : [];
+execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--manifest', '--logLevel', 'warn', ...minify], {
   stdio: 'inherit',
   env: {
     ...process.env,

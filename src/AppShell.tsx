@@ -6,6 +6,7 @@ import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
 import { AppPreferences } from './helpers/AppPreferences';
 import { Log } from './helpers/Log';
+import { setRealtimeChannel } from './platform/push';
 import { statusBar } from './platform/statusbar';
 import { SystemSettingsContext, SystemSettingsProvider } from './providers/SystemSettingsProvider';
 import { AppWrapper, startStartupChoice } from './screens/shell/AppWrapper';
@@ -50,6 +51,10 @@ export async function main(): Promise<ReactElement> {
   await AppPreferences.instance.load();
   TechCrashReporter.install();
   await TechCrashReporter.instance.init();
+  // The browser build's push-style messages come over the inspector's channel, fetched on first use.
+  setRealtimeChannel(() =>
+    import('./services/InspectorPusherService').then((m) => m.InspectorPusherService.instance),
+  );
   await initializeFirebase();
   try {
     await statusBar().showOverHeader(AppColors.primary);

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { keystrokeScripts, scrollScripts } from './keystrokes.ts';
 import { median, PHONE, pageCall, RUNS, until } from './phone.ts';
 import { signInPage } from './signedIn.ts';
+import { profiling, reportTrace, startTrace } from './trace.ts';
 import type { BenchContext, BenchFigure } from './types.ts';
 
 // One way to measure a list of 10,000 rows as its user feels it: how soon its first rows are
@@ -67,8 +68,10 @@ function watchFirstRow(row: string): void {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
     });
-    if (found) page.__firstRowAt = performance.now();
-    else requestAnimationFrame(frame);
+    if (found) {
+      page.__firstRowAt = performance.now();
+      performance.mark('bench-first-row');
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -175,7 +178,9 @@ async function measureOnce(
     await list.prepare?.(page);
     await signInPage(page, bench.baseUrl, { touch: true });
     await bench.throttle(page);
+    const trace = profiling && idle ? await startTrace(page) : null;
     const drawn = await firstDraw(page, list);
+    if (trace) await reportTrace(trace, list.name);
     // A list drawn from its answer's start is measured once the whole of it is in.
     await until(
       page,

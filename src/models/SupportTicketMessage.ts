@@ -1,4 +1,5 @@
 import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { ATTACHMENT_WORD } from './ChatMessage';
 
 /** The file of a ticket message. */
 interface SupportTicketAttachment {
@@ -42,5 +43,10 @@ export const SupportTicketMessage = {
       hasAttachment: json.has_attachment === true,
       attachment: attachmentOf(json.attachment),
     };
+  },
+
+  /** The body as its bubble shows it: none when empty or only the word an attachment carries. */
+  shownText(message: SupportTicketMessage): string | null {
+    return message.body === '' || message.body === ATTACHMENT_WORD ? null : message.body;
   },
 };

@@ -44,6 +44,17 @@ describe('a ticket with its thread', () => {
     expect(SupportTicketRecord.fromServer(value)).toMatchObject(expected);
   });
 
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['an accepted answer', { success: true, ticket: { subject: 'طابعة' } }, 'طابعة', null],
+    ['an accepted answer without ticket', { success: true, message: 'تم' }, 'التذكرة', 'تم'],
+    ['a refusal', { success: false, message: 'مغلقة', ticket: { subject: 'طابعة' } }, null, 'مغلقة'],
+    ['success as 1', { success: 1, ticket: {} }, null, null],
+    ['success as text', { success: 'true', ticket: {} }, null, null],
+  ])('%s hands over its ticket only when success is true, and its message', (_, body, subject, message) => {
+    const answer = SupportTicketRecord.answerFromServer(body);
+    expect([answer.ticket?.subject ?? null, answer.message]).toEqual([subject, message]);
+  });
+
   test.each([
     ['closed', true],
     ['answered', false],
@@ -70,5 +81,16 @@ describe('a message of a ticket', () => {
     ],
   ])('with %s', (_, json, expected) => {
     expect(SupportTicketMessage.fromServer(json)).toMatchObject(expected);
+  });
+
+  test.each<[unknown, string | null]>([
+    [undefined, null],
+    ['  ', null],
+    ['مرفق', null],
+    [' مرفق ', null],
+    ['مرفق: صورة', 'مرفق: صورة'],
+    ['شكراً', 'شكراً'],
+  ])('a body of %j shows as %j', (body, shown) => {
+    expect(SupportTicketMessage.shownText(SupportTicketMessage.fromServer({ body }))).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { asMap, asMapList, readText } from '@/helpers/JsonRead';
+import { asMap, asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import { SupportTicketMessage } from './SupportTicketMessage';
 
 /** One support ticket with its thread, as the ticket screen reads it. */
@@ -14,6 +14,14 @@ export interface SupportTicketRecord {
   messages: SupportTicketMessage[];
 }
 
+/** The answer of a ticket's load or reply, read once. */
+export interface SupportTicketAnswer {
+  /** The answer's ticket when `success` is true (an empty ticket when it sent none), else null. */
+  ticket: SupportTicketRecord | null;
+  /** The server's `message` as text; null when it sent none. */
+  message: string | null;
+}
+
 export const SupportTicketRecord = {
   /** The answer's `ticket`; anything but an object reads as an empty ticket. */
   fromServer(value: unknown): SupportTicketRecord {
@@ -24,6 +32,14 @@ export const SupportTicketRecord = {
       status: readText(json.status) ?? '',
       statusLabel: readText(json.status_label),
       messages: asMapList(json.messages).map(SupportTicketMessage.fromServer),
+    };
+  },
+
+  /** Only the JSON value true of `success` hands over the ticket. */
+  answerFromServer(body: JsonMap): SupportTicketAnswer {
+    return {
+      ticket: body.success === true ? SupportTicketRecord.fromServer(body.ticket) : null,
+      message: readText(body.message),
     };
   },
 

@@ -39,6 +39,33 @@ export interface PushService {
   onMessageOpenedApp(listener: PushListener): Promise<Unsubscribe>;
 }
 
+/** An event of the inspector's real-time channel; `data` as the client parsed it. */
+export interface RealtimeEvent {
+  eventName: string;
+  data: unknown;
+}
+
+/** The inspector's real-time channel, over which the browser build takes push-style messages. */
+export interface RealtimeChannel {
+  addListener(listener: (event: RealtimeEvent) => void): void;
+  removeListener(listener: (event: RealtimeEvent) => void): void;
+}
+
+let realtime: (() => Promise<RealtimeChannel>) | null = null;
+
+/**
+ * Set at start-up: where the browser build finds the real-time channel. It is asked for only
+ * when the first foreground listener comes, so start-up fetches none of the channel's code.
+ */
+export function setRealtimeChannel(channel: (() => Promise<RealtimeChannel>) | null): void {
+  realtime = channel;
+}
+
+/** The channel set at start-up; none before. */
+export function realtimeChannel(): Promise<RealtimeChannel> | null {
+  return realtime?.() ?? null;
+}
+
 const implementation = loadOnFirstUse<PushService>(
   () => import('./capacitor').then((m) => new m.CapacitorPushService()),
   () => import('./web').then((m) => new m.WebPushService()),

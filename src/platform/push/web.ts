@@ -1,8 +1,15 @@
 import { JsonHelper } from '@/helpers/JsonHelper';
 import { asMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
-import type { PusherEvent } from '@/services/InspectorPusherService';
-import type { PushListener, PushMessage, PushPermission, PushService, Unsubscribe } from './index';
+import {
+  type PushListener,
+  type PushMessage,
+  type PushPermission,
+  type PushService,
+  type RealtimeEvent,
+  realtimeChannel,
+  type Unsubscribe,
+} from './index';
 
 /** The real-time event that carries a push-style message to the browser build. */
 const WEB_PUSH_EVENT = 'push-message';
@@ -57,9 +64,13 @@ export class WebPushService implements PushService {
 
   async onForegroundMessage(listener: PushListener): Promise<Unsubscribe> {
     // Asked for by the dashboard only: start-up, which initialises push, does not fetch the channel.
-    const { InspectorPusherService } = await import('@/services/InspectorPusherService');
-    const channel = InspectorPusherService.instance;
-    const onEvent = (event: PusherEvent) => {
+    const found = realtimeChannel();
+    if (!found) {
+      Log.warn('No real-time channel: push-style messages are not received');
+      return none;
+    }
+    const channel = await found;
+    const onEvent = (event: RealtimeEvent) => {
       if (event.eventName !== WEB_PUSH_EVENT) return;
       const message = pushMessageFromEvent(event.data);
       if (message) listener(message);

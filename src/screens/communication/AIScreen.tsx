@@ -16,12 +16,12 @@ import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useNavigator } from '@/helpers/Navigator';
-import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
 import { useScreenController } from '@/helpers/useScreenController';
 import type { VisitSuggestion } from '@/models/VisitSuggestion';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandPageHeader } from '@/widgets/brand/BrandPageHeader';
+import { PendingVisitGuard } from '../visits/PendingVisitGuard';
 import { AIController, type LocationSeen } from './AIController';
 import './AIScreen.css';
 

@@ -1,7 +1,6 @@
 import { documentOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AttachmentDownload } from '@/helpers/AttachmentDownload';
-import { SessionHelper } from '@/helpers/SessionHelper';
 import { ATTACHMENT_WORD, type ChatMessage } from '@/models/ChatMessage';
 import { fileOpener } from '@/platform/fileopener';
 import { lastSegment, tempFiles } from '@/platform/tempfiles';
@@ -9,11 +8,9 @@ import { userErrorText } from '@/utils/userErrorText';
 import { MaskIcon } from '@/widgets/MaskIcon';
 import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
 import { AuthorizedImage } from './AuthorizedImage';
+import { _authToken } from './authToken';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
-
-/** The bearer token, or none; one function so that views keyed on it stay put. */
-export const _authToken = (): Promise<string | null> => SessionHelper.getToken();
 
 function _fileChip(name: string, isMine: boolean): ReactElement {
   return (

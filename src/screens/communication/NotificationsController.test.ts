@@ -138,50 +138,52 @@ describe('the first notifications of a long answer', () => {
     return notices;
   }
 
-  test('one deleted from them is not brought back by the whole list made before the delete', async () => {
-    const arrive = serveStart();
-    const notices = await partiallyShown();
-    const release = http.hold(DELETE);
-    expect(await notices.swipeDelete(notices.notifications[0])).toBe(true);
-    arrive();
-    await vi.waitFor(() => expect(notices.isLoading).toBe(false));
-    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
-    expect(notices.unreadCount).toBe(1);
-    release();
-    await vi.waitFor(() => expect(sent(DELETE)).toEqual([{ notification_id: 1, inspector_id: 7 }]));
-    await vi.waitFor(() => expect(platform.badge.current).toBe(1));
-    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
-  });
-
-  test('one opened from them stays read in the whole list made before the mark', async () => {
-    const arrive = serveStart();
-    const notices = await partiallyShown();
-    const release = http.hold(MARK);
-    notices.openDetails(notices.notifications[0]);
-    expect(notices.notifications[0].isRead).toBe(true);
-    arrive();
-    await vi.waitFor(() => expect(notices.isLoading).toBe(false));
-    expect(notices.notifications[0].isRead).toBe(true);
-    expect(notices.unreadCount).toBe(1);
-    release();
-    await vi.waitFor(() => expect(snacks).toEqual(['تم تحديد الإشعار كمقروء (1 متبقي)']));
-    expect(sent(MARK)).toEqual([{ notification_id: 1, inspector_id: 7 }]);
-  });
-
-  test('a delete confirmed before the rest arrives counts nothing until the whole list is in', async () => {
+  test.each<[string, (notices: NotificationsController) => unknown]>([
+    ['opening one', (notices) => notices.openDetails(notices.notifications[0])],
+    ['marking one read', (notices) => notices.markRead(notices.notifications[0])],
+    ['swiping one away', (notices) => notices.swipeDelete(notices.notifications[0])],
+  ])('%s of them does nothing until the whole list is in', async (_, act) => {
     const arrive = serveStart();
     const notices = await partiallyShown();
     expect(titles(notices)).toEqual(['أول', 'ثان']);
-    expect(await notices.swipeDelete(notices.notifications[0])).toBe(true);
-    await vi.waitFor(() => expect(sent(DELETE)).toEqual([{ notification_id: 1, inspector_id: 7 }]));
+    expect(await act(notices)).not.toBe(true);
     await tick();
-    expect(notices.unreadCount).toBe(0);
-    expect(platform.badge.current).toBeUndefined();
+    expect(confirms).toEqual([]);
+    expect(notices.details).toBeNull();
+    expect(notices.notifications.map((n) => n.isRead)).toEqual([false, false]);
+    expect([sent(MARK), sent(DELETE)]).toEqual([[], []]);
     arrive();
     await vi.waitFor(() => expect(notices.isLoading).toBe(false));
-    expect(titles(notices)).toEqual(['ثان', 'ثالث']);
-    expect(notices.unreadCount).toBe(1);
-    await vi.waitFor(() => expect(platform.badge.current).toBe(1));
+    expect(titles(notices)).toEqual(['أول', 'ثان', 'ثالث']);
+    expect(notices.unreadCount).toBe(2);
+    // Once it is in, the same tap acts.
+    await act(notices);
+    await vi.waitFor(() => expect(sent(MARK).length + sent(DELETE).length).toBe(1));
+  });
+
+  test('nothing is counted from them: the count and the badge come with the whole list', async () => {
+    const arrive = serveStart();
+    const notices = await partiallyShown();
+    await tick();
+    expect(notices.unreadCount).toBe(0);
+    expect(notices.showsLoadingView).toBe(false);
+    expect(platform.badge.current).toBeUndefined();
+    arrive();
+    await vi.waitFor(() => expect(platform.badge.current).toBe(2));
+    expect(notices.unreadCount).toBe(2);
+  });
+
+  test('a refused rest drops them and shows the failure alone', async () => {
+    const { answer, arrive } = arrivingAnswer({
+      start: cutBefore(String((server.list as { body: string }).body), 'ثالث'),
+      rest: JSON.stringify({ success: false, message: 'الخدمة متوقفة' }),
+    });
+    server.list = answer;
+    const notices = await partiallyShown();
+    arrive();
+    await vi.waitFor(() => expect(notices.errorMessage).toBe('الخدمة متوقفة'));
+    expect([notices.notifications, notices.partial, notices.isLoading]).toEqual([[], false, false]);
+    expect(platform.badge.current).toBeUndefined();
   });
 
   test('marking all and deleting all are not done from them', async () => {

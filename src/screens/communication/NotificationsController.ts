@@ -1,5 +1,6 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { asMap, readText } from '@/helpers/JsonRead';
+import type { ListFetch, ListOutcome } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -41,28 +42,30 @@ export const isReadEntry = (item: NotificationItem) =>
 
 const markedRead = (item: NotificationItem): NotificationItem => ({ ...item, is_read: 1, isRead: true });
 
+/** The notifications of an answer, whole or its first part. */
+function itemsOf(result: ApiResult): NotificationItem[] | null {
+  const data = asMap(result.data);
+  return data ? NotificationItem.listFromServer(data.notifications) : null;
+}
+
 /**
  * The server's notifications: the list and its unread count (with the app badge), marking read
- * one by one or all at once, and deleting one or all after a confirmation.
+ * one by one or all at once, and deleting one or all after a confirmation. The first
+ * notifications of a long answer are drawn while the rest arrive; none of them is opened, read
+ * or deleted, and nothing is counted from them, until the whole list is in.
  */
 export class NotificationsController extends ScreenController {
-  notifications: NotificationItem[] = [];
-  isLoading = true;
-  errorMessage: string | null = null;
+  readonly list = this.listOf<NotificationItem>(
+    (load) => this.fetchList(load),
+    (error) => userErrorText('خطأ في الاتصال: ', error),
+  );
   unreadCount = 0;
   /** While marking all or deleting all: one at a time. */
   isBusy = false;
   /** The notification whose details are open. */
   details: NotificationItem | null = null;
-  /** The listed notifications are the first of an answer still arriving: no count, no bulk action. */
-  partial = false;
   private confirming = false;
   private started = false;
-  /** Read or deleted from the first notifications: the whole list is told the same when it comes. */
-  private readonly readMeanwhile = new Set<number>();
-  private readonly deletedMeanwhile = new Set<number>();
-  /** The last load, which a read or delete confirmed while the list was partial waits for. */
-  private lastLoad: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ui: NotificationsUi,
@@ -79,13 +82,31 @@ export class NotificationsController extends ScreenController {
     void this.load();
   }
 
+  get notifications(): readonly NotificationItem[] {
+    return this.list.rows;
+  }
+
+  /** The listed notifications are the first of an answer still arriving: no count, no action. */
+  get partial(): boolean {
+    return this.list.partial;
+  }
+
+  /** A load runs, or the first has yet to start. */
+  get isLoading(): boolean {
+    return !this.started || this.list.loading;
+  }
+
+  get errorMessage(): string | null {
+    return this.list.failure;
+  }
+
   get hasUnread(): boolean {
     return this.notifications.some((item) => !item.isRead);
   }
 
-  /** The loading view: while the list loads and none of it is listed (its first rows may all be deleted). */
+  /** The loading view: while the list loads, unless its first notifications are listed. */
   get showsLoadingView(): boolean {
-    return this.isLoading && (!this.partial || this.notifications.length === 0);
+    return this.isLoading && !this.partial;
   }
 
   private snack(message: string, kind: SnackKind, durationMs?: number): void {
@@ -99,107 +120,30 @@ export class NotificationsController extends ScreenController {
     this.whileShown(() => setBadge(unread));
   }
 
-  private apply(next: NotificationItem[], unread: number): void {
-    this.update(() => {
-      this.notifications = next;
-    });
-    this.setUnread(unread);
+  /** Changes the whole list and counts it again; nothing while only its first notifications are in. */
+  private editCounted(change: (rows: readonly NotificationItem[]) => readonly NotificationItem[]): void {
+    if (this.list.edit(change)) this.setUnread(unreadCountOf(this.list.rows));
   }
 
-  load(): Promise<void> {
-    this.lastLoad = this.loadList();
-    return this.lastLoad;
+  async load(): Promise<void> {
+    await this.list.load();
+    // The count and the badge come with a whole list, not with a failure or a load still running.
+    if (this.list.loading || this.list.failure !== null) return;
+    this.setUnread(unreadCountOf(this.list.rows));
   }
 
-  private async loadList(): Promise<void> {
-    this.update(() => {
-      this.isLoading = true;
-      this.errorMessage = null;
-    });
+  private async fetchList({
+    early,
+  }: Parameters<ListFetch<NotificationItem>>[0]): Promise<ListOutcome<NotificationItem>> {
     const id = inspectorId();
-    if (id === null) {
-      this.update(() => {
-        this.errorMessage = NO_INSPECTOR;
-        this.isLoading = false;
-      });
-      return;
-    }
-    try {
-      // With nothing listed yet, the first notifications are drawn while the rest arrive.
-      const early = this.notifications.length === 0 ? (first: ApiResult) => this.showEarly(first) : undefined;
-      const result = await this.api.getNotifications(id, { early });
-      const data = asMap(result.data);
-      if (result.success === true && data) {
-        const items = this.withMeanwhile(NotificationItem.listFromServer(data.notifications));
-        const unread = unreadCountOf(items);
-        // Keyed as the first notifications were: the whole list takes their place without a flicker.
-        this.update(() => {
-          this.notifications = items;
-          this.partial = false;
-        });
-        this.setUnread(unread);
-        Log.info(`📢 Loaded ${items.length} notifications, ${unread} unread`);
-      } else {
-        this.update(() => {
-          this.dropEarly();
-          this.errorMessage = readText(result.message) || 'فشل في جلب الإشعارات';
-        });
-      }
-    } catch (error) {
-      this.update(() => {
-        this.dropEarly();
-        this.errorMessage = userErrorText('خطأ في الاتصال: ', error);
-      });
-    } finally {
-      this.update(() => {
-        this.isLoading = false;
-      });
-    }
-  }
-
-  private showEarly(first: ApiResult): void {
-    const data = asMap(first.data);
-    if (!this.isShown || !this.isLoading || this.notifications.length > 0 || !data) return;
-    const items = NotificationItem.listFromServer(data.notifications);
-    if (items.length === 0) return;
-    this.update(() => {
-      this.notifications = items;
-      this.partial = true;
-    });
-  }
-
-  /** The whole list, with what was read or deleted from its first notifications while it arrived. */
-  private withMeanwhile(items: NotificationItem[]): NotificationItem[] {
-    const { readMeanwhile: read, deletedMeanwhile: deleted } = this;
-    const next =
-      read.size + deleted.size === 0
-        ? items
-        : items
-            .filter((item) => !deleted.has(item.id))
-            .map((item) => (read.has(item.id) ? markedRead(item) : item));
-    read.clear();
-    deleted.clear();
-    return next;
-  }
-
-  /** The first notifications of an answer that failed are not the list: the failure shows instead. */
-  private dropEarly(): void {
-    this.readMeanwhile.clear();
-    this.deletedMeanwhile.clear();
-    if (!this.partial) return;
-    this.notifications = [];
-    this.details = null;
-    this.partial = false;
-  }
-
-  /**
-   * Whether the list a confirmation is told against is there: while it is partial, once the rest
-   * is in, so that no count is taken from its first notifications.
-   */
-  private async wholeListed(): Promise<boolean> {
-    if (!this.partial) return true;
-    await this.lastLoad;
-    return !this.partial && this.errorMessage === null;
+    if (id === null) return { failure: NO_INSPECTOR };
+    // With nothing listed yet, the first notifications are drawn while the rest arrive.
+    const take = early && ((first: ApiResult) => early(itemsOf(first) ?? []));
+    const result = await this.api.getNotifications(id, take ? { early: take } : {});
+    const items = result.success === true ? itemsOf(result) : null;
+    if (items === null) return { failure: readText(result.message) || 'فشل في جلب الإشعارات' };
+    Log.info(`📢 Loaded ${items.length} notifications, ${unreadCountOf(items)} unread`);
+    return { rows: items };
   }
 
   /** Marked read on the server by id, whatever the list's order became meanwhile. */
@@ -208,11 +152,12 @@ export class NotificationsController extends ScreenController {
     if (id === null) return;
     try {
       const result = await this.api.markNotificationAsRead({ inspectorId: id, notificationId });
-      if (result.success !== true) return;
-      if (!(await this.wholeListed())) return;
+      // A list arriving meanwhile brings the server's own count.
+      if (result.success !== true || !this.list.settled) return;
       if (this.notifications.some((item) => item.id === notificationId)) {
-        const next = this.notifications.map((item) => (item.id === notificationId ? markedRead(item) : item));
-        this.apply(next, unreadCountOf(next));
+        this.editCounted((rows) =>
+          rows.map((item) => (item.id === notificationId ? markedRead(item) : item)),
+        );
       } else {
         Log.info(`Notification ${notificationId} is no longer listed`);
       }
@@ -225,22 +170,17 @@ export class NotificationsController extends ScreenController {
 
   /** A card's own "mark read": only a notification with an id above 0 is marked on the server. */
   readonly markRead = (item: NotificationItem): void => {
-    if (item.id > 0) void this.markAsRead(item.id);
+    if (item.id > 0 && this.list.settled) void this.markAsRead(item.id);
   };
 
   /** Opens the details; an unread one counts as read at once and is marked on the server. */
   readonly openDetails = (item: NotificationItem): void => {
+    if (!this.list.settled) return;
     // As listed now: a second tap on the same card finds it read already.
     const entry = this.notifications.find((listed) => listed.id === item.id) ?? item;
     if (!isReadEntry(entry) && item.id > 0) {
-      this.update(() => {
-        this.notifications = this.notifications.map((listed) =>
-          listed.id === item.id ? markedRead(listed) : listed,
-        );
-      });
-      // No count is shown for the first notifications: the whole list counts this one read.
-      if (this.partial) this.readMeanwhile.add(item.id);
-      else this.setUnread(this.unreadCount > 0 ? this.unreadCount - 1 : 0);
+      this.list.edit((rows) => rows.map((listed) => (listed.id === item.id ? markedRead(listed) : listed)));
+      this.setUnread(this.unreadCount > 0 ? this.unreadCount - 1 : 0);
       void this.markAsRead(item.id);
     }
     this.update(() => {
@@ -256,14 +196,15 @@ export class NotificationsController extends ScreenController {
 
   async markAllAsRead(): Promise<void> {
     const id = inspectorId();
-    if (this.isBusy || this.partial || id === null) return;
+    if (this.isBusy || !this.list.settled || id === null) return;
     this.update(() => {
       this.isBusy = true;
     });
     try {
       const result = await this.api.markAllNotificationsAsRead(id);
       if (result.success === true) {
-        this.apply(this.notifications.map(markedRead), 0);
+        this.list.edit((rows) => rows.map(markedRead));
+        this.setUnread(0);
         this.snack('تم تعليم الكل كمقروء', 'success', 2000);
       } else {
         this.snack(readText(result.message) || 'فشل في تحديث الإشعارات', 'red');
@@ -281,30 +222,22 @@ export class NotificationsController extends ScreenController {
     const id = inspectorId();
     if (id === null) return;
     const result = await this.api.deleteNotification({ inspectorId: id, notificationId });
-    const listed = await this.wholeListed();
     if (!this.isShown) return;
-    if (!listed) {
-      // The list failed meanwhile: there is nothing to take the card from, or to reload it into.
-      if (result.success !== true) this.snack(readText(result.message) || 'فشل حذف الإشعار', 'error');
+    if (result.success === true) {
+      this.editCounted((rows) => rows.filter((item) => item.id !== notificationId));
       return;
     }
-    if (result.success === true) {
-      const next = this.notifications.filter((item) => item.id !== notificationId);
-      this.apply(next, unreadCountOf(next));
-    } else {
-      this.snack(readText(result.message) || 'فشل حذف الإشعار', 'error');
-      void this.load();
-    }
+    this.snack(readText(result.message) || 'فشل حذف الإشعار', 'error');
+    // A list arriving meanwhile holds the card already.
+    if (this.list.settled) void this.load();
   }
 
   /** A swiped card, once confirmed: true when it goes, false slides it back. */
   readonly swipeDelete = async (item: NotificationItem): Promise<boolean> => {
+    if (!this.list.settled) return false;
     if (!(await this.ui.confirm('حذف الإشعار', 'هل تريد حذف هذا الإشعار؟', 'حذف'))) return false;
     // The card leaves the list at once; a failed delete brings it back with a reload.
-    this.update(() => {
-      this.notifications = this.notifications.filter((entry) => entry.id !== item.id);
-    });
-    if (this.partial) this.deletedMeanwhile.add(item.id);
+    if (!this.list.edit((rows) => rows.filter((entry) => entry.id !== item.id))) return false;
     void this.deleteOne(item.id);
     return true;
   };
@@ -320,7 +253,8 @@ export class NotificationsController extends ScreenController {
       this.isBusy = false;
     });
     if (result.success === true) {
-      this.apply([], 0);
+      this.list.edit(() => []);
+      this.setUnread(0);
       this.snack('تم حذف كل الإشعارات', 'success');
     } else {
       this.snack(readText(result.message) || 'فشل حذف الإشعارات', 'error');
@@ -329,7 +263,7 @@ export class NotificationsController extends ScreenController {
 
   async confirmDeleteAll(): Promise<void> {
     // A second tap before the dialog is up would ask twice and delete twice.
-    if (this.notifications.length === 0 || this.partial || this.isBusy || this.confirming) return;
+    if (this.notifications.length === 0 || !this.list.settled || this.isBusy || this.confirming) return;
     this.confirming = true;
     let yes: boolean;
     try {

@@ -186,26 +186,25 @@ describe('drawn from the start of a long answer', () => {
     expect(platform.badge.current).toBe(2);
   });
 
-  test('one opened from the first notifications stays read in the whole list, its count told after it', async () => {
+  test('the first notifications open and mark nothing, and look so, until the rest is in', async () => {
     const arrive = serveStart('whole');
     platform.http.json(`${API}mark_notification_read.php`, 200, { success: true });
     await open();
-    await page.seen().getByText('أول', { exact: true }).click();
+    const card = page.seen().getByRole('button', { name: /^أول/ });
+    await expect.element(card).toHaveAttribute('aria-disabled', 'true');
+    (card.element() as HTMLElement).click();
+    page.seen().element().querySelector<HTMLElement>('.notif-read-button')!.click();
+    arrive();
+    await expect.element(page.seen().getByText('2 غير مقروء')).toBeVisible();
+    expect(page.getByRole('button', { name: 'إغلاق' }).query()).toBeNull();
+    expect(bodies('mark_notification_read.php')).toEqual([]);
+    expect(card.element().hasAttribute('aria-disabled')).toBe(false);
+    await card.click();
     await expect.element(page.seen().getByRole('button', { name: 'إغلاق' })).toBeVisible();
     await expect
       .poll(() => bodies('mark_notification_read.php'))
       .toEqual([{ notification_id: 1, inspector_id: 7 }]);
-    // The server has confirmed it: the count left is still unknown.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(Messenger.current ?? '').not.toContain('متبقي');
-    expect(platform.badge.current).toBeUndefined();
-    arrive();
-    // The whole answer was made before the mark: it still calls the first one unread.
     await expect.poll(() => Messenger.current).toBe('تم تحديد الإشعار كمقروء (1 متبقي)');
-    await dismissOverlays('ion-modal');
-    await expect.element(page.seen().getByText('1 غير مقروء')).toBeVisible();
-    expect(platform.badge.current).toBe(1);
-    expect(bodies('mark_notification_read.php')).toHaveLength(1);
   });
 
   test.each([

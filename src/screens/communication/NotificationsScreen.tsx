@@ -177,7 +177,7 @@ export function NotificationsScreen(): ReactElement {
 }
 
 interface NotificationListProps {
-  items: NotificationItem[];
+  items: readonly NotificationItem[];
   /** The first notifications of an answer still arriving. */
   partial: boolean;
   hasUnread: boolean;
@@ -211,6 +211,7 @@ function NotificationList({
         <NotificationCard
           key={`notif_${item.id}`}
           item={item}
+          partial={partial}
           onOpen={onOpen}
           onMarkRead={onMarkRead}
           onDelete={onDelete}
@@ -223,14 +224,17 @@ function NotificationList({
 
 interface CardProps {
   item: NotificationItem;
+  /** One of the first notifications of an answer still arriving: to look at, not to act on. */
+  partial: boolean;
   onOpen: (item: NotificationItem) => void;
   onMarkRead: (item: NotificationItem) => void;
   onDelete: (item: NotificationItem) => Promise<boolean>;
 }
 
-/** One card; redrawn only when its own item changes. */
+/** One card; redrawn only when its own item changes, or its list becomes whole. */
 const NotificationCard = memo(function _buildProNotificationCard({
   item,
+  partial,
   onOpen,
   onMarkRead,
   onDelete,
@@ -244,7 +248,12 @@ const NotificationCard = memo(function _buildProNotificationCard({
     <div className="notif-row" data-notification={item.id}>
       <SwipeToDelete onSwipe={() => onDelete(item)}>
         <div className={`notif-card${read ? ' notif-card-read' : ''}`}>
-          <button type="button" className="notif-card-main" onClick={() => onOpen(item)}>
+          <button
+            type="button"
+            className="notif-card-main"
+            aria-disabled={partial || undefined}
+            onClick={() => onOpen(item)}
+          >
             <span
               className="notif-type"
               style={{ color: look.color, background: AppColors.withAlpha(look.color, 0.14) }}
@@ -263,7 +272,12 @@ const NotificationCard = memo(function _buildProNotificationCard({
             </span>
           </button>
           {read ? null : (
-            <button type="button" className="notif-read-button" onClick={() => onMarkRead(item)}>
+            <button
+              type="button"
+              className="notif-read-button"
+              aria-disabled={partial || undefined}
+              onClick={() => onMarkRead(item)}
+            >
               <MaskIcon icon={checkmarkOutline} />
               تعليم كمقروء
             </button>

@@ -1,15 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, documentOutline, micOutline, send, stop } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { readText } from '@/helpers/JsonRead';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import type { PickedAttachment } from '@/models/PickedAttachment';
-import type { SupportTicketMessage } from '@/models/SupportTicketMessage';
-import { SupportTicketRecord } from '@/models/SupportTicketRecord';
-import { ApiService } from '@/services/ApiService';
-import { pickAttachment } from '@/utils/pickAttachment';
+import { useScreenController } from '@/helpers/useScreenController';
+import { SupportTicketMessage } from '@/models/SupportTicketMessage';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
@@ -17,24 +11,22 @@ import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
+import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteRecording';
 import { AuthorizedImage } from './AuthorizedImage';
+import { _authToken } from './authToken';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { PullToRefresh } from './PullToRefresh';
+import { pickAttachment } from './pickAttachment';
+import { SupportTicketDetailController, type SupportTicketDetailUi } from './SupportTicketDetailController';
 import { ticketStatusLabel } from './ticketStatus';
 import { useVoiceNote } from './useVoiceNote';
 import './Composer.css';
 import './SupportTickets.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 const REPLY_VOICE = { filePrefix: 'support_reply_' };
 
-/** The bearer token out of the session's Authorization header. */
-export async function _authToken(): Promise<string | null> {
-  const value = (await SessionHelper.getAuthHeaders()).Authorization ?? '';
-  if (value === '') return null;
-  return value.startsWith('Bearer ') ? value.slice(7) : value;
-}
+const resize = (field: HTMLTextAreaElement) => growField(field, 104);
 
 function fileRow(name: string): ReactElement {
   return (
@@ -70,220 +62,200 @@ function _buildAttachment(message: SupportTicketMessage): ReactElement | null {
   return fileRow(name);
 }
 
+function ThreadMessages({
+  messages,
+  list,
+}: {
+  messages: SupportTicketMessage[];
+  list: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  return (
+    <div ref={list} className="thread-list">
+      {messages.map((entry, index) => {
+        const { fromTech } = entry;
+        const text = SupportTicketMessage.shownText(entry);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the thread's messages carry no id of their own
+          <div key={index} className={`thread-row${fromTech ? ' thread-row-tech' : ''}`}>
+            <div className={`thread-bubble${fromTech ? ' thread-bubble-tech' : ''}`}>
+              <div className="thread-sender">{entry.senderName}</div>
+              {text !== null ? <div className="thread-text">{text}</div> : null}
+              {_buildAttachment(entry)}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ThreadBody({
+  thread,
+  list,
+}: {
+  thread: SupportTicketDetailController;
+  list: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  if (thread.loading) return <BrandLoadingView message="جاري التحميل..." />;
+  if (thread.failure !== '') {
+    return <BrandErrorView message={thread.failure} onRetry={() => void thread.load()} />;
+  }
+  return <ThreadMessages messages={thread.ticket?.messages ?? []} list={list} />;
+}
+
+interface ReplyBarProps {
+  thread: SupportTicketDetailController;
+  field: RefObject<HTMLTextAreaElement | null>;
+  /** When the running voice note began; null when none is recorded. */
+  recordingSince: number | null;
+  keptNote: ReactElement | null;
+}
+
+function WaitingAttachment({ thread }: { thread: SupportTicketDetailController }): ReactElement | null {
+  const { pendingAttachment: waiting, sending } = thread;
+  const remove = () => thread.setPendingAttachment(null);
+  if (waiting?.durationMs !== undefined) {
+    return <PendingVoiceNote lengthMs={waiting.durationMs} disabled={sending} onRemove={remove} />;
+  }
+  if (!waiting) return null;
+  return (
+    <PendingAttachmentChip icon={attachOutline} name={waiting.name} disabled={sending} onRemove={remove} />
+  );
+}
+
+function SendButton({ sending, onSend }: { sending: boolean; onSend: () => void }): ReactElement {
+  return (
+    <IonButton
+      className="composer-send thread-send"
+      aria-label="إرسال الرد"
+      disabled={sending}
+      onClick={onSend}
+    >
+      {sending ? (
+        <IonSpinner name="crescent" className="composer-send-spinner" />
+      ) : (
+        <IonIcon slot="icon-only" icon={send} className="composer-send-icon" aria-hidden />
+      )}
+    </IonButton>
+  );
+}
+
+function ReplyBar({ thread, field, recordingSince, keptNote }: ReplyBarProps): ReactElement {
+  const { sending } = thread;
+  const recording = recordingSince !== null;
+  return (
+    <div className="thread-reply">
+      {keptNote}
+      <WaitingAttachment thread={thread} />
+      {recording ? <VoiceNoteRecording startedAt={recordingSince} /> : null}
+      <div className="thread-reply-row">
+        <IonButton
+          fill="clear"
+          className="composer-tool thread-tool"
+          aria-label="إرفاق"
+          disabled={sending || recording}
+          onClick={() => void thread.pickAttachment()}
+        >
+          <IonIcon slot="icon-only" icon={attachOutline} aria-hidden />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className={`composer-tool thread-tool${recording ? ' composer-tool-recording' : ''}`}
+          aria-label={recording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
+          disabled={sending}
+          onClick={() => void thread.toggleVoiceNote()}
+        >
+          <IonIcon slot="icon-only" icon={recording ? stop : micOutline} aria-hidden />
+        </IonButton>
+        <textarea
+          ref={field}
+          className="composer-field thread-field"
+          rows={1}
+          aria-label="الرد"
+          placeholder="اكتب رداً..."
+          onInput={(event) => resize(event.currentTarget)}
+        />
+        <SendButton sending={sending} onSend={() => void thread.send(field.current?.value ?? '')} />
+      </div>
+    </div>
+  );
+}
+
 export interface SupportTicketDetailScreenProps {
   ticketId: number;
+}
+
+/** The controller of the thread, with its port to the reply field, the list's scrolling and the device. */
+function useThread(
+  ticketId: number,
+  list: RefObject<HTMLDivElement | null>,
+  field: RefObject<HTMLTextAreaElement | null>,
+) {
+  const snack = useSnackBar();
+  const voice = useVoiceNote(REPLY_VOICE);
+  const hooks = useRef({ snack, voice });
+  hooks.current = { snack, voice };
+  const thread = useScreenController(() => {
+    const ui: SupportTicketDetailUi = {
+      snack: (message, kind) => hooks.current.snack(message, kind),
+      clearReply: () => {
+        if (!field.current) return;
+        field.current.value = '';
+        resize(field.current);
+      },
+      toEnd: (smooth) =>
+        requestAnimationFrame(() => {
+          void list.current?.closest('ion-content')?.scrollToBottom(smooth ? 250 : 0);
+        }),
+      pickAttachment: () => pickAttachment({ isMounted: () => controller.isShown }),
+      toggleVoiceNote: () => hooks.current.voice.toggle(),
+    };
+    const controller = new SupportTicketDetailController(ticketId, ui);
+    return controller;
+  });
+  return { thread, voice };
 }
 
 /** One support ticket as a conversation with the support team, answered until it is closed. */
 export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScreenProps): ReactElement {
   useTheme();
-  const snack = useSnackBar();
-  const [ticket, setTicket] = useState<SupportTicketRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [pendingAttachment, setPendingAttachment] = useState<PickedAttachment | null>(null);
-  const voice = useVoiceNote(REPLY_VOICE);
-  const mounted = useRef(true);
-  const held = useRef(false);
-  const busy = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
+  const { thread, voice } = useThread(ticketId, list, field);
+  const typed = () => (field.current?.value.trim() ?? '') !== '';
   // A reply typed, a file chosen or a voice note being recorded is not left behind unasked.
-  useUnsavedGuard(
-    () => (field.current?.value.trim() ?? '') !== '' || pendingAttachment !== null || voice.recording,
-  );
-  const closed = ticket !== null && SupportTicketRecord.isClosed(ticket);
-  const showBar = !loading && message === '';
+  useUnsavedGuard(() => typed() || thread.pendingAttachment !== null || voice.recording);
+  const { ticket, showsThread, closed } = thread;
   // The reply's text outlives a session that ends under it; a file chosen lies on the device and is not kept.
-  const keptNote = useKeptInput<string>(() => (field.current?.value.trim() ?? '') !== '', {
+  const keptNote = useKeptInput<string>(typed, {
     key: `ticket-reply:${ticketId}`,
-    ready: showBar && !closed,
+    ready: showsThread && !closed,
     take: () => field.current?.value ?? '',
     restore: (text) => {
       if (!field.current) return;
       field.current.value = text;
-      growField(field.current, 104);
+      resize(field.current);
     },
   });
-  const list = useRef<HTMLDivElement>(null);
-
-  const toEnd = useCallback(
-    (smooth: boolean) =>
-      requestAnimationFrame(() => {
-        void list.current?.closest('ion-content')?.scrollToBottom(smooth ? 250 : 0);
-      }),
-    [],
-  );
-
-  const _load = useCallback(async () => {
-    if (!held.current) setLoading(true);
-    setMessage('');
-    const answer = await ApiService.instance.getSupportTicket(ticketId);
-    if (!mounted.current) return;
-    if (answer.body === null) {
-      setMessage(userErrorText('خطأ في الاتصال: ', answer.error));
-    } else if (answer.status === 200 && answer.body.success === true) {
-      held.current = true;
-      setTicket(SupportTicketRecord.fromServer(answer.body.ticket));
-      toEnd(false);
-    } else {
-      setMessage(readText(answer.body.message) ?? 'تعذر التحميل');
-    }
-    setLoading(false);
-  }, [ticketId, toEnd]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_load]);
-
-  const _pickAttachment = async () => {
-    const picked = await pickAttachment({ isMounted: () => mounted.current });
-    if (picked && mounted.current) setPendingAttachment(picked);
-  };
-
-  const _toggleRecording = async () => {
-    const recorded = await voice.toggle();
-    if (recorded && mounted.current) setPendingAttachment(recorded);
-  };
-
-  const _sendReply = async () => {
-    const text = field.current?.value.trim() ?? '';
-    const attachment = pendingAttachment;
-    if (busy.current || (text === '' && attachment === null)) return;
-    busy.current = true;
-    setSending(true);
-    setPendingAttachment(null);
-    const session = AuthSessionHelper.sessionEpoch;
-    const restore = (failure: string) => {
-      // Nothing typed or attached is lost: the text stayed, the attachment comes back.
-      setPendingAttachment((current) => current ?? attachment);
-      // A reply that ended the session leaves its notice alone on screen.
-      if (!AuthSessionHelper.endedSince(session)) snack(failure, 'error');
-    };
-    try {
-      const answer = await ApiService.instance.replyToSupportTicket(ticketId, text, attachment);
-      if (!mounted.current) return;
-      if (answer.body === null) restore(userErrorText('خطأ في الاتصال: ', answer.error));
-      else if (answer.status >= 200 && answer.status <= 299 && answer.body.success === true) {
-        if (field.current) {
-          field.current.value = '';
-          growField(field.current, 104);
-        }
-        setTicket(SupportTicketRecord.fromServer(answer.body.ticket));
-        toEnd(true);
-      } else restore(readText(answer.body.message) ?? 'تعذر الإرسال');
-    } catch (error) {
-      if (mounted.current) restore(userErrorText('خطأ في الاتصال: ', error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
-
-  const title = ticket?.subject ?? 'التذكرة';
-  const subtitle = ticket
-    ? `#${ticket.idText} — ${ticketStatusLabel(ticket.status, ticket.statusLabel)}`
-    : undefined;
-
-  let body: ReactElement;
-  if (loading) body = <BrandLoadingView message="جاري التحميل..." />;
-  else if (message !== '') body = <BrandErrorView message={message} onRetry={() => void _load()} />;
-  else
-    body = (
-      <div ref={list} className="thread-list">
-        {(ticket?.messages ?? []).map((entry, index) => {
-          const fromTech = entry.fromTech;
-          const text = entry.body;
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the thread's messages carry no id of their own
-            <div key={index} className={`thread-row${fromTech ? ' thread-row-tech' : ''}`}>
-              <div className={`thread-bubble${fromTech ? ' thread-bubble-tech' : ''}`}>
-                <div className="thread-sender">{entry.senderName}</div>
-                {text !== '' && text !== 'مرفق' ? <div className="thread-text">{text}</div> : null}
-                {_buildAttachment(entry)}
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    );
 
   return (
     <BrandSubPageScaffold
-      title={title}
-      subtitle={subtitle}
+      title={ticket?.subject ?? 'التذكرة'}
+      subtitle={
+        ticket ? `#${ticket.idText} — ${ticketStatusLabel(ticket.status, ticket.statusLabel)}` : undefined
+      }
       wrapTitle
       body={
         <>
-          <PullToRefresh onRefresh={_load} />
-          {body}
+          <PullToRefresh onRefresh={thread.load} />
+          <ThreadBody thread={thread} list={list} />
         </>
       }
       bottomBar={
-        !showBar ? undefined : closed ? (
+        !showsThread ? undefined : closed ? (
           <div className="thread-closed">هذه التذكرة مغلقة</div>
         ) : (
-          <div className="thread-reply">
-            {keptNote}
-            {pendingAttachment?.durationMs !== undefined ? (
-              <PendingVoiceNote
-                lengthMs={pendingAttachment.durationMs}
-                disabled={sending}
-                onRemove={() => setPendingAttachment(null)}
-              />
-            ) : pendingAttachment ? (
-              <PendingAttachmentChip
-                icon={attachOutline}
-                name={pendingAttachment.name}
-                disabled={sending}
-                onRemove={() => setPendingAttachment(null)}
-              />
-            ) : null}
-            <div className="thread-reply-row">
-              <IonButton
-                fill="clear"
-                className="composer-tool thread-tool"
-                aria-label="إرفاق"
-                disabled={sending || voice.recording}
-                onClick={() => void _pickAttachment()}
-              >
-                <IonIcon slot="icon-only" icon={attachOutline} aria-hidden />
-              </IonButton>
-              <IonButton
-                fill="clear"
-                className={`composer-tool thread-tool${voice.recording ? ' composer-tool-recording' : ''}`}
-                aria-label={voice.recording ? 'إيقاف التسجيل' : 'تسجيل رسالة صوتية'}
-                disabled={sending}
-                onClick={() => void _toggleRecording()}
-              >
-                <IonIcon slot="icon-only" icon={voice.recording ? stop : micOutline} aria-hidden />
-              </IonButton>
-              <textarea
-                ref={field}
-                className="composer-field thread-field"
-                rows={1}
-                aria-label="الرد"
-                placeholder="اكتب رداً..."
-                onInput={(event) => growField(event.currentTarget, 104)}
-              />
-              <IonButton
-                className="composer-send thread-send"
-                aria-label="إرسال الرد"
-                disabled={sending}
-                onClick={() => void _sendReply()}
-              >
-                {sending ? (
-                  <IonSpinner name="crescent" className="composer-send-spinner" />
-                ) : (
-                  <IonIcon slot="icon-only" icon={send} className="composer-send-icon" aria-hidden />
-                )}
-              </IonButton>
-            </div>
-          </div>
+          <ReplyBar thread={thread} field={field} recordingSince={voice.startedAt} keptNote={keptNote} />
         )
       }
     />

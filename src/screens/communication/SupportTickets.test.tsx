@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { type HttpRequest, setHttpClient } from '@/platform/http';
@@ -375,6 +375,32 @@ describe('a ticket thread', () => {
     await expect.element(page.seen().getByText('2:05', { exact: true })).toBeVisible();
     expect(page.seen().getByText('رسالة صوتية').elements()).toHaveLength(1);
     expect(fields(posts(REPLY)[0])[2]).toEqual(['attachment', expect.stringMatching(/^voice_\d+\.m4a$/)]);
+  });
+
+  test('while recording the reply bar says so and counts the time each second, until it is stopped', async () => {
+    await openThread({ id: 3, subject: 'مفتوحة', status: 'open', messages: [] });
+    const timer = () => page.seen().element().querySelector('.thread-reply [role="timer"]');
+    // Only the recording's own ticks are driven by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await page.seen().getByRole('button', { name: 'تسجيل رسالة صوتية' }).click();
+      await expect.element(page.seen().getByText('جاري التسجيل')).toBeVisible();
+      await expect.poll(() => timer()?.textContent).toBe('0:00');
+      for (const [ms, shown] of [
+        [1000, '0:01'],
+        [59_000, '1:00'],
+      ] as const) {
+        platform.clock.time = new Date(platform.clock.time.getTime() + ms);
+        vi.advanceTimersByTime(1000);
+        await expect.poll(() => timer()?.textContent).toBe(shown);
+      }
+      await page.seen().getByRole('button', { name: 'إيقاف التسجيل' }).click();
+      await expect.element(page.seen().getByText('1:00', { exact: true })).toBeVisible();
+      expect(timer()).toBeNull();
+      expect(page.seen().getByText('جاري التسجيل').elements()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a reply accepted without a ticket leaves an empty thread titled التذكرة', async () => {

@@ -1,13 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, headsetOutline, ticketOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactElement, useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
-import { SupportTicketSummary } from '@/models/SupportTicketSummary';
-import { ApiService } from '@/services/ApiService';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { useScreenController } from '@/helpers/useScreenController';
+import type { SupportTicketSummary } from '@/models/SupportTicketSummary';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -17,9 +15,9 @@ import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { NewTicketDialog } from './NewTicketDialog';
 import { PullToRefresh } from './PullToRefresh';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
+import { SupportTicketsController, type SupportTicketsUi } from './SupportTicketsController';
 import { ticketStatusLabel } from './ticketStatus';
 import './SupportTickets.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 // A screenful of cards at once, two more at a time while the page is idle or as the reader nears
 // the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead.
@@ -38,66 +36,20 @@ function _statusColor(status: string): string {
 export function SupportTicketsScreen(): ReactElement {
   useTheme();
   const navigator = useNavigator();
-  const [tickets, setTickets] = useState<SupportTicketSummary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [creating, setCreating] = useState(false);
-  const mounted = useRef(true);
-  const held = useRef<SupportTicketSummary[]>([]);
-  const opening = useRef(false);
-
-  const _load = useCallback(async () => {
-    // A refresh keeps the cards on screen until the answer comes.
-    if (held.current.length === 0) setLoading(true);
-    setMessage('');
-    const answer = await ApiService.instance.getSupportTickets();
-    if (!mounted.current) return;
-    if (answer.status === null || (answer.status === 200 && answer.body === null)) {
-      setMessage(userErrorText('خطأ في الاتصال: ', answer.error));
-    } else if (answer.status !== 200) {
-      setMessage(ApiUserMessage.forStatus(answer.status, { action: 'تحميل التذاكر' }));
-    } else if (answer.body?.success !== true) {
-      setMessage(readText(answer.body?.message) ?? 'تعذر التحميل');
-    } else {
-      const list = SupportTicketSummary.listFromServer(answer.body.tickets);
-      held.current = list;
-      setTickets(list);
-    }
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void _load();
-    return () => {
-      mounted.current = false;
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
+  const list = useScreenController(() => {
+    const ui: SupportTicketsUi = {
+      openThread: (ticketId) =>
+        latestNavigator.current.push(<SupportTicketDetailScreen ticketId={ticketId} />),
     };
-  }, [_load]);
-
-  const openThread = useCallback(
-    async (ticketId: number) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await navigator.push(<SupportTicketDetailScreen ticketId={ticketId} />);
-      } finally {
-        opening.current = false;
-      }
-      if (mounted.current) await _load();
-    },
-    [navigator, _load],
-  );
-
-  const onCreated = async (ticket: SupportTicketSummary | null) => {
-    setCreating(false);
-    await _load();
-    if (!mounted.current || !ticket || ticket.ticketId === null) return;
-    await openThread(ticket.ticketId);
-  };
+    return new SupportTicketsController(ui);
+  });
+  const { tickets, loading, message, creating, load } = list;
 
   let content: ReactElement;
   if (loading) content = <BrandLoadingView message="جاري تحميل التذاكر..." />;
-  else if (message !== '') content = <BrandErrorView message={message} onRetry={() => void _load()} />;
+  else if (message !== '') content = <BrandErrorView message={message} onRetry={() => void load()} />;
   else if (tickets.length === 0)
     content = (
       <BrandEmptyView
@@ -106,26 +58,26 @@ export function SupportTicketsScreen(): ReactElement {
         subtitle="اضغط «تذكرة جديدة» لإرسال مشكلة لفريق الدعم"
       />
     );
-  else content = <TicketList tickets={tickets} onOpen={openThread} />;
+  else content = <TicketList tickets={tickets} onOpen={list.openThread} />;
 
   return (
     <BrandSubPageScaffold
       title="الدعم الفني"
       subtitle="تذاكر الأعطال والاستفسارات التقنية"
       floatingActionButton={
-        <IonButton shape="round" className="tickets-new" onClick={() => setCreating(true)}>
+        <IonButton shape="round" className="tickets-new" onClick={() => list.setCreating(true)}>
           <IonIcon slot="start" icon={add} aria-hidden />
           تذكرة جديدة
         </IonButton>
       }
       body={
         <>
-          <PullToRefresh onRefresh={_load} />
+          <PullToRefresh onRefresh={load} />
           {content}
           <NewTicketDialog
             isOpen={creating}
-            onClose={() => setCreating(false)}
-            onCreated={(t) => void onCreated(t)}
+            onClose={() => list.setCreating(false)}
+            onCreated={(ticket) => void list.created(ticket)}
           />
         </>
       }
@@ -133,7 +85,13 @@ export function SupportTicketsScreen(): ReactElement {
   );
 }
 
-function TicketList({ tickets, onOpen }: { tickets: SupportTicketSummary[]; onOpen: (id: number) => void }) {
+function TicketList({
+  tickets,
+  onOpen,
+}: {
+  tickets: readonly SupportTicketSummary[];
+  onOpen: (id: number) => void;
+}) {
   const { limit, setSentinel, hasMore } = usePagedRows(tickets.length, LIST_PAGES);
   return (
     <div className="tickets-list">

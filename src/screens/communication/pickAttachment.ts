@@ -3,11 +3,11 @@ import type { ScreenContext } from '@/helpers/AuthSessionHelper';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import { type ImageSource, pickerService } from '@/platform/picker';
 import { lastSegment, tempFiles } from '@/platform/tempfiles';
+import { maskIconUrl } from '@/utils/maskIconUrl';
 import { Messenger } from '@/widgets/Messenger';
 import { APP_OVERLAY_ATTRIBUTE, APP_OVERLAY_CLOSE } from '@/widgets/openOverlays';
-import { maskIconUrl } from './maskIconUrl';
 import './pickAttachment.css';
-import { userErrorText } from './userErrorText';
+import { userErrorText } from '@/utils/userErrorText';
 
 /** The largest upload the server takes: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10_485_760;

@@ -20,6 +20,13 @@ const LIGHT_TEXT: Record<OpinionGrade, string> = {
   ضعيف: '#B91C1C',
 };
 
+// On the dark card the grades' own colours read on their tint, except these, a shade lighter.
+const DARK_TEXT: Partial<Record<OpinionGrade, string>> = {
+  'جيد جداً': '#639CF8',
+  مقبول: '#F9761B',
+  ضعيف: '#F36E6E',
+};
+
 const RADIUS = 30;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
@@ -31,7 +38,7 @@ export const ScoreSummaryCard = memo(function ScoreSummaryCard({
   const { isDarkMode } = useTheme();
   const percent = roundHalfAway(summary.percent);
   const grade = OPINION_COLORS[summary.opinion];
-  const gradeText = isDarkMode ? grade : LIGHT_TEXT[summary.opinion];
+  const gradeText = isDarkMode ? (DARK_TEXT[summary.opinion] ?? grade) : LIGHT_TEXT[summary.opinion];
   return (
     <div className="eval-card eval-summary">
       <div className="eval-summary-texts">

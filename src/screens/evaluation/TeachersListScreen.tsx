@@ -3,6 +3,7 @@ import { memo, type ReactElement, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { Matches } from '@/helpers/LazyMatches';
 import { useNavigator } from '@/helpers/Navigator';
+import { useIdleIndex } from '@/helpers/useIdleIndex';
 import { useScreenController } from '@/helpers/useScreenController';
 import type { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
@@ -16,7 +17,6 @@ import { useControllerText, useTextController } from '@/widgets/brand/useTextCon
 import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
-import { useIdleIndex } from '../plans/useIdleIndex';
 import { TeacherDetailedEvaluationScreen } from './EvaluationScreens';
 import { SheetConfirmDialog } from './SheetConfirmDialog';
 import { SheetProgressDialog } from './SheetProgressDialog';

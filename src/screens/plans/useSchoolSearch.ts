@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { LazyMatches, type Matches, mapMatches, narrowedFrom } from '@/helpers/LazyMatches';
+import { useIdleIndex } from '@/helpers/useIdleIndex';
 import type { SchoolRecord } from '@/models/SchoolRecord';
-import { useIdleIndex } from './useIdleIndex';
 
 const lower = (value: string | null) => (value ?? '').toLowerCase();
 

@@ -9,24 +9,23 @@ import {
   ribbon,
   school,
 } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { type JsonMap, readText } from '@/helpers/JsonRead';
+import type { JsonMap } from '@/helpers/JsonRead';
+import { useScreenController } from '@/helpers/useScreenController';
 import { clock } from '@/platform/clock';
-import { ApiService } from '@/services/ApiService';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { DatePickerDialog } from '@/widgets/date_picker/DatePickerDialog';
 import { StatTile } from '@/widgets/stat_tile/StatTile';
+import { Form5StatisticsController } from './Form5StatisticsController';
 import type { Form5StatisticsKind } from './Form5StatisticsKind';
-import { _n, dayOf, defaultRange, figuresOf, formatDay, readForm5bAnswer } from './form5bFigures';
+import { _n, dayOf, formatDay } from './form5bFigures';
 import './Form5StatisticsScreen.css';
 
 export interface Form5StatisticsScreenProps {
   kind: Form5StatisticsKind;
 }
-
-type EducationType = 'عام' | 'خاص';
 
 const TILES: Array<{ key: string; label: string; icon: string }> = [
   { key: 'schools_count', label: 'مدارس', icon: school },
@@ -54,81 +53,13 @@ const GRADES: Metric[] = [
   { key: 'absence_count', label: 'غياب', tone: 'amber' },
 ];
 
-interface Shown {
-  rows: JsonMap[];
-  totals: JsonMap;
-}
-
 /** The inspector's visit statistics over a range of days for one education type, as the server counts them. */
 export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): ReactElement {
   useTheme();
-  const [range] = useState(() => defaultRange(clock().now()));
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [educationType, setEducationType] = useState<EducationType>('عام');
-  const [dateFrom, setDateFrom] = useState(range.from);
-  const [dateTo, setDateTo] = useState(range.to);
-  const [shown, setShown] = useState<Shown>({ rows: [], totals: {} });
-  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
-  const mounted = useRef(true);
-  // Only the answer to the latest request is shown; an earlier one that arrives later is dropped.
-  const latest = useRef(0);
+  const statistics = useScreenController(() => new Form5StatisticsController());
+  const { isLoading, errorMessage, educationType, dateFrom, dateTo, picking, figures } = statistics;
+  const reload = () => void statistics.reload();
 
-  const load = useCallback(async (type: EducationType, from: Date, to: Date) => {
-    const mine = ++latest.current;
-    setIsLoading(true);
-    setErrorMessage(null);
-    const answer = await ApiService.instance.getForm5bStatistics({
-      dateFrom: formatDay(from),
-      dateTo: formatDay(to),
-      educationType: type,
-    });
-    if (!mounted.current || mine !== latest.current) return;
-    setIsLoading(false);
-    if (answer.success === true) {
-      const read = readForm5bAnswer(answer);
-      setShown({ rows: read.rows, totals: read.totals });
-      if (read.from) setDateFrom(read.from);
-      if (read.to) setDateTo(read.to);
-    } else {
-      setErrorMessage(readText(answer.message) || 'فشل تحميل البيانات');
-      setShown({ rows: [], totals: {} });
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load('عام', range.from, range.to);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load, range]);
-
-  const reload = () => void load(educationType, dateFrom, dateTo);
-
-  const chooseType = (type: EducationType) => {
-    if (type === educationType) return;
-    setEducationType(type);
-    void load(type, dateFrom, dateTo);
-  };
-
-  const picked = (isFrom: boolean, date: Date | undefined) => {
-    setPicking(null);
-    if (!date || !mounted.current) return;
-    let [from, to] = [dateFrom, dateTo];
-    if (isFrom) {
-      from = date;
-      if (to < from) to = date;
-    } else {
-      to = date;
-      if (from > to) from = date;
-    }
-    setDateFrom(from);
-    setDateTo(to);
-    void load(educationType, from, to);
-  };
-
-  const figures = figuresOf(shown.rows, shown.totals);
   let body: ReactElement;
   if (isLoading) {
     body = (
@@ -197,7 +128,7 @@ export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): React
                     type="button"
                     className="form5b-chip"
                     aria-pressed={type === educationType}
-                    onClick={() => chooseType(type)}
+                    onClick={() => statistics.chooseType(type)}
                   >
                     {type === educationType ? <IonIcon icon={checkmarkCircle} aria-hidden /> : null}
                     {type}
@@ -205,8 +136,8 @@ export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): React
                 ))}
               </fieldset>
               <div className="form5b-dates">
-                <DateField label="من" value={dateFrom} onTap={() => setPicking('from')} />
-                <DateField label="إلى" value={dateTo} onTap={() => setPicking('to')} />
+                <DateField label="من" value={dateFrom} onTap={() => statistics.pick('from')} />
+                <DateField label="إلى" value={dateTo} onTap={() => statistics.pick('to')} />
               </div>
             </div>
             {body}
@@ -219,7 +150,7 @@ export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): React
           initialDate={pickerStart}
           firstDate={new Date(2020, 0, 1)}
           lastDate={dayOf(clock().now(), 1)}
-          onClosed={(date) => picked(picking === 'from', date)}
+          onClosed={(date) => statistics.picked(date)}
         />
       ) : null}
     </>

@@ -3,6 +3,7 @@ import type { JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import type { HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import {
   type RosterParams,
@@ -217,6 +218,69 @@ describe('loading the roster', () => {
       ok({ success: true, teachers: [], recommended_school_status: 'needs_merge' }),
     );
     expect((await loaded()).schoolStatus).toBe('needs_merge');
+  });
+});
+
+describe('the first teachers of a long roster', () => {
+  const whole = { success: true, form5a_id: 5, teachers: ROSTER };
+  const text = JSON.stringify(whole);
+
+  /** The roster answers cut inside its second teacher, and the rest (or a refusal) on `arrive`. */
+  function serveStart(rest = text): () => void {
+    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, 'محمد'), rest });
+    route('inspector/get_form5a_teachers.php', answer);
+    return arrive;
+  }
+
+  async function partiallyShown(params: Partial<RosterParams> = {}): Promise<RosterSession> {
+    const roster = session(params);
+    roster.start();
+    await vi.waitFor(() => expect(roster.partial).toBe(true));
+    return roster;
+  }
+
+  const names = (roster: RosterSession) => roster.teachers.map((entry) => entry.teacherName);
+
+  // Without a known form an entry is removed on this device alone: the first teachers are not the roster.
+  test.each<[string, (roster: RosterSession) => Promise<void>]>([
+    ['removed', (roster) => roster._removeTeacher(0)],
+    ['given a reason', (roster) => roster._editUnvisitedReason(0)],
+    ['set aside by closing the school', (roster) => roster._onSchoolStatusChanged('closed')],
+    ['edited', (roster) => roster._openTeacherSheet(0)],
+  ])('are not %s until the whole roster is in', async (_, act) => {
+    ui.reason = 'أعمال صيانة';
+    ui.sheet = () => true;
+    route('inspector/set_teacher_unvisited_reason.php', ok({ success: true }));
+    const arrive = serveStart();
+    const roster = await partiallyShown({ form5aId: null });
+    expect([names(roster), roster.settled]).toEqual([['سالمة عبدالله علي الككلي'], false]);
+    await act(roster);
+    expect([names(roster), roster.schoolStatus, ui.events, ui.reasonTaken, ui.saved]).toEqual([
+      ['سالمة عبدالله علي الككلي'],
+      'active',
+      [],
+      [],
+      [],
+    ]);
+    arrive();
+    await vi.waitFor(() => expect(roster.settled).toBe(true));
+    expect(names(roster)).toEqual(['سالمة عبدالله علي الككلي', 'محمد علي سالم الشريف']);
+    expect(
+      platform.http.requests.filter((request) => !/get_form5a_teachers|subjects|profile/.test(request.url)),
+    ).toEqual([]);
+  });
+
+  test('give way to the failure of the rest, and nothing can be saved', async () => {
+    const arrive = serveStart(JSON.stringify({ success: false, message: 'تعذر تحميل قائمة المعلمين' }));
+    const roster = await partiallyShown();
+    arrive();
+    await vi.waitFor(() => expect(roster.loadError).toBe('تعذر تحميل قائمة المعلمين'));
+    expect([roster.teachers, roster.partial, roster.settled, roster.canSubmit]).toEqual([
+      [],
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

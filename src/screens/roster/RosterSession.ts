@@ -10,6 +10,7 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
+import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 
@@ -171,9 +172,17 @@ export class RosterSession {
     return this.sending || this.busy === 'submit';
   }
 
+  /**
+   * The roster on screen is a whole answer's: its rows may be edited, deleted or given a reason.
+   * First teachers are to look at, so that nothing acts on a row the server did not finally list.
+   */
+  get settled(): boolean {
+    return this.loaded && !this.partial;
+  }
+
   /** The send button may run: the whole roster is in and nothing else is under way. */
   get canSubmit(): boolean {
-    return this.loaded && !this.partial && this.busy === null && !this.sending;
+    return this.settled && this.busy === null && !this.sending;
   }
 
   /** The page shows the loading view: before the first load, and while a step runs on an empty roster. */
@@ -597,7 +606,8 @@ export class RosterSession {
 
   /** A tap on a status row. */
   async _onSchoolStatusChanged(code: SchoolStatusCode): Promise<void> {
-    if (code === this.schoolStatus || this.isSaving) return;
+    // Closing sets the roster aside: not its first teachers, which are not the roster.
+    if (code === this.schoolStatus || this.isSaving || this.partial) return;
     if (!(await this.ui.confirmStatus(statusConfirmationText(code))) || !this.attached) return;
     this.statusTouched = true;
     const previous = this.schoolStatus;
@@ -727,7 +737,7 @@ export class RosterSession {
   /** Deletes the entry at `index`; it leaves the roster once the server has accepted the roster without it. */
   async _removeTeacher(index: number): Promise<void> {
     const entry = this.teachers[index];
-    if (this.isSaving || this.sheetOpen || !entry) return;
+    if (this.isSaving || this.sheetOpen || !entry || !this.settled) return;
     if (this.formUnknown) {
       this.update(() => {
         this.teachers = this.teachers.filter((teacher) => teacher !== entry);
@@ -750,7 +760,7 @@ export class RosterSession {
   /** Records or clears why the teacher at `index` had no visit or a single one. */
   async _editUnvisitedReason(index: number): Promise<void> {
     const teacher = this.teachers[index];
-    if (!teacher || this.isSaving || this.sheetOpen) return;
+    if (!teacher || this.isSaving || this.sheetOpen || !this.settled) return;
     const teacherId = teacher.id;
     if (teacherId === null || teacherId <= 0) {
       this.snack('احفظ بيانات المعلم أولاً ثم سجّل سبب عدم الزيارة', 'warning');
@@ -786,7 +796,7 @@ export class RosterSession {
     if (AuthSessionHelper.endedSince(session)) return false;
     if (!this.attached) return true;
     if (answer.success !== true) {
-      this.snack(readText(answer.message) || 'تعذر الحفظ', 'error');
+      this.snack(reasonAnswerText(answer.message, false), 'error');
       return false;
     }
     const saved = reason.trim();
@@ -798,7 +808,7 @@ export class RosterSession {
         return copy;
       });
     });
-    this.snack(readText(answer.message) || 'تم الحفظ', 'success');
+    this.snack(reasonAnswerText(answer.message, true), 'success');
     return true;
   }
 }

@@ -89,6 +89,10 @@ beforeAll(async () => {
     home: elsewhere,
     userGuide: elsewhere,
     settings: elsewhere,
+    supportTickets: elsewhere,
+    incompleteVisits: elsewhere,
+    newVisit: elsewhere,
+    teacherEvaluation: elsewhere,
   });
 });
 

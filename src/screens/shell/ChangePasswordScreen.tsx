@@ -1,35 +1,28 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { lockClosed, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { readText } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
-import { useSingleFlight } from '@/helpers/useSingleFlight';
-import { ApiService } from '@/services/ApiService';
-import { answered } from '@/services/api/ApiCore';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
-import { userErrorText } from '@/utils/userErrorText';
+import { useScreenController } from '@/helpers/useScreenController';
 import { BrandForm } from '@/widgets/brand/BrandForm';
-import { FormController, useFormField } from '@/widgets/brand/FormController';
+import { useFormField } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
-import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PasswordRevealButton } from '@/widgets/PasswordRevealButton';
 import { StandardAppBar } from '@/widgets/StandardAppBar';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
+import {
+  ChangePasswordController,
+  type ChangePasswordUi,
+  confirmationError,
+  currentPasswordError,
+  newPasswordError,
+} from './ChangePasswordController';
 import { LoginScreen } from './LoginScreen';
 import '@/widgets/brand/BrandPrimaryButton.css';
 import './ChangePasswordScreen.css';
-
-function _passwordValidator(text: string): string | null {
-  const password = text.trim();
-  if (password === '') return 'يرجى إدخال كلمة المرور الجديدة';
-  if (password.length < 4) return 'كلمة المرور 4 أحرف على الأقل';
-  if (password.length > 64) return 'كلمة المرور طويلة جداً';
-  return null;
-}
 
 interface PasswordFieldProps {
   controller: TextController;
@@ -77,61 +70,24 @@ export function ChangePasswordScreen() {
   useTheme();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const [form] = useState(() => new FormController());
-  const currentField = useTextController();
-  const newField = useTextController();
-  const confirmField = useTextController();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useUnsavedGuard(() => [currentField, newField, confirmField].some((field) => field.text !== ''));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const hooks = useRef({ navigator, showSnackBar });
+  hooks.current = { navigator, showSnackBar };
+  const change = useScreenController(() => {
+    const ui: ChangePasswordUi = {
+      showError: (message) => hooks.current.showSnackBar(message, 'red'),
+      showSuccess: (message) => hooks.current.showSnackBar(message, 'green'),
+      openLogin: () => hooks.current.navigator.resetTo(<LoginScreen />),
     };
-  }, []);
-
-  const _showError = (message: string) => {
-    if (mounted.current) showSnackBar(message, 'red');
-  };
-
-  const _changePassword = useSingleFlight(async () => {
-    if (!form.validate()) return;
-    setBusy(true);
-    try {
-      const password = newField.text.trim();
-      const response = answered(
-        await ApiService.instance.changePassword({
-          currentPassword: currentField.text.trim(),
-          password,
-          confirmation: confirmField.text.trim(),
-        }),
-      );
-      const body = response.body ?? {};
-      if (body.success === true) {
-        await AuthSessionHelper.endSession();
-        // Also when the user left this screen meanwhile: the old session is over on the server.
-        showSnackBar(
-          readText(body.message) ?? 'تم تغيير كلمة المرور بنجاح. سجّل الدخول بالكلمة الجديدة.',
-          'green',
-        );
-        await navigator.resetTo(<LoginScreen />);
-      } else {
-        _showError(readText(body.message) ?? ApiUserMessage.forStatus(response.status));
-      }
-    } catch (error) {
-      _showError(userErrorText('حدث خطأ: ', error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    return new ChangePasswordController(ui);
   });
+  const { busy } = change;
+  useUnsavedGuard(() => change.holdsInput);
 
   return (
     <>
       <StandardAppBar title="تغيير كلمة المرور" centered flat />
       <IonContent className="change-password-content">
-        <BrandForm controller={form}>
+        <BrandForm controller={change.form}>
           <div className="change-password-column">
             <div className="change-password-badge">
               <IonIcon icon={lockClosed} aria-hidden />
@@ -140,27 +96,24 @@ export function ChangePasswordScreen() {
               يمكنك اختيار كلمة مرور بأرقام أو حروف (4 أحرف على الأقل). بعد الحفظ سجّل الدخول بالكلمة الجديدة.
             </p>
             {_buildPasswordField({
-              controller: currentField,
+              controller: change.current,
               label: 'كلمة المرور الحالية',
-              validator: (text) => (text === '' ? 'يرجى إدخال كلمة المرور الحالية' : null),
+              validator: currentPasswordError,
             })}
             {_buildPasswordField({
-              controller: newField,
+              controller: change.next,
               label: 'كلمة المرور الجديدة',
-              validator: _passwordValidator,
+              validator: newPasswordError,
             })}
             {_buildPasswordField({
-              controller: confirmField,
+              controller: change.confirmation,
               label: 'تأكيد كلمة المرور',
-              validator: (text) => {
-                if (text === '') return 'يرجى تأكيد كلمة المرور';
-                return text.trim() === newField.text.trim() ? null : 'كلمات المرور غير متطابقة';
-              },
+              validator: (text) => confirmationError(text, change.next.text),
             })}
             <IonButton
               aria-label="حفظ كلمة المرور"
               disabled={busy}
-              onClick={_changePassword}
+              onClick={() => void change.save()}
               className="brand-filled-button"
             >
               {busy ? (

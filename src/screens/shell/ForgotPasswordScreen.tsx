@@ -1,24 +1,21 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { AppColors } from '@/core/theme/AppColors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { nonBlank, readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { useSingleFlight } from '@/helpers/useSingleFlight';
-import { clipboard } from '@/platform/clipboard';
-import { StartApi } from '@/services/StartApi';
+import { useScreenController } from '@/helpers/useScreenController';
 import { LibyanPhone } from '@/utils/LibyanPhone';
 import { BrandAppBar } from '@/widgets/brand/BrandAppBar';
 import { BrandForm } from '@/widgets/brand/BrandForm';
-import { FormController, useFormField } from '@/widgets/brand/FormController';
+import { useFormField } from '@/widgets/brand/FormController';
 import type { TextController } from '@/widgets/brand/TextController';
-import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
+import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { PasswordRevealButton } from '@/widgets/PasswordRevealButton';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import '@/widgets/brand/BrandPrimaryButton.css';
+import { ForgotPasswordController, type ForgotPasswordUi } from './ForgotPasswordController';
 import './ForgotPasswordScreen.css';
 
 const DARK_GREEN = '#166534';
@@ -57,64 +54,18 @@ export function ForgotPasswordScreen() {
   useTheme();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  const [form] = useState(() => new FormController());
-  const phoneField = useTextController();
-  const newPasswordField = useTextController();
-  const newPassword = useControllerText(newPasswordField);
-  const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [successText, setSuccessText] = useState<string | null>(null);
-  // The number the server last sent a password to: leaving after that throws nothing away.
-  const sentTo = useRef<string | null>(null);
-  useUnsavedGuard(() => phoneField.text.trim() !== '' && phoneField.text !== sentTo.current);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const latestSnackBar = useRef(showSnackBar);
+  latestSnackBar.current = showSnackBar;
+  const reset = useScreenController(() => {
+    const ui: ForgotPasswordUi = {
+      dismissKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      snack: (message) => latestSnackBar.current(message),
     };
-  }, []);
-
-  const _sendNewPassword = useSingleFlight(async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (!form.validate()) return;
-    setLoading(true);
-    setErrorText(null);
-    setSuccessText(null);
-    newPasswordField.clear();
-    try {
-      const phone = LibyanPhone.normalize(phoneField.text) ?? phoneField.text.trim();
-      const answer = await StartApi.instance.sendPasswordResetCode(phone);
-      if (!mounted.current) return;
-      if (answer.success === true) {
-        sentTo.current = phoneField.text;
-        setSuccessText(
-          readText(answer.message) ?? 'تم الإرسال. ارجع لتسجيل الدخول وأدخل كلمة المرور من الرسالة.',
-        );
-        const shown = nonBlank(answer.password_for_display);
-        if (shown !== null) newPasswordField.text = shown;
-      } else {
-        setErrorText(readText(answer.message) ?? 'تعذّر إرسال كلمة المرور. حاول مرة أخرى.');
-      }
-    } catch (error) {
-      Log.warn('Password reset failed:', error);
-      if (mounted.current) setErrorText('حدث خطأ في الاتصال. تحقق من الإنترنت.');
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    return new ForgotPasswordController(ui);
   });
-
-  const copyPassword = async () => {
-    try {
-      await clipboard().write(newPasswordField.text);
-    } catch (error) {
-      Log.warn('Copy to the clipboard failed:', error);
-      return;
-    }
-    if (mounted.current) showSnackBar('تم نسخ كلمة المرور');
-  };
+  const newPassword = useControllerText(reset.newPassword);
+  const { loading, passwordHidden, errorText, successText } = reset;
+  useUnsavedGuard(() => reset.holdsUnsentPhone);
 
   const iconColour = AppColors.isDark ? AppColors.successText : DARK_GREEN;
 
@@ -124,12 +75,12 @@ export function ForgotPasswordScreen() {
         <BrandAppBar title="نسيت كلمة المرور" />
       </IonHeader>
       <IonContent className="ion-padding reset-content">
-        <BrandForm controller={form}>
+        <BrandForm controller={reset.form}>
           <div className="reset-column">
             <p className="reset-lead">
               أدخل رقم هاتفك وسنرسل كلمة مرور جديدة برسالة. بعدها سجّل الدخول وضعها في حقل كلمة المرور.
             </p>
-            <PhoneField controller={phoneField} />
+            <PhoneField controller={reset.phone} />
             {newPassword ? (
               <IonInput
                 label="كلمة المرور الجديدة"
@@ -146,7 +97,7 @@ export function ForgotPasswordScreen() {
                   hidden={passwordHidden}
                   label="إظهار/إخفاء"
                   title="إظهار/إخفاء"
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                  onToggle={() => reset.togglePassword()}
                   color={iconColour}
                 />
                 <IonButton
@@ -155,7 +106,7 @@ export function ForgotPasswordScreen() {
                   className="field-icon-button reset-copy"
                   aria-label="نسخ"
                   title="نسخ"
-                  onClick={() => void copyPassword()}
+                  onClick={() => void reset.copyPassword()}
                 >
                   <IonIcon slot="icon-only" icon={copyOutline} aria-hidden />
                 </IonButton>
@@ -166,7 +117,7 @@ export function ForgotPasswordScreen() {
             <IonButton
               aria-label="إرسال كلمة المرور"
               disabled={loading}
-              onClick={_sendNewPassword}
+              onClick={() => void reset.send()}
               className="brand-filled-button"
             >
               {loading ? (

@@ -7,14 +7,10 @@ import {
   schoolOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { type Form1Tiles, Form1Variant } from '@/helpers/Form1Variant';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { ApiService } from '@/services/ApiService';
+import { useScreenController } from '@/helpers/useScreenController';
 import { BrandActionCard } from '@/widgets/brand/BrandActionCard';
 import { BrandDashboardHeader } from '@/widgets/brand/BrandDashboardHeader';
 import { personSearchOutline } from '@/widgets/brand/personSearchOutline';
@@ -27,6 +23,7 @@ import {
 import { Form5StatisticsKind } from '../roster/Form5StatisticsKind';
 import { Form5StatisticsScreen, SchoolsWithoutForm5Screen } from '../roster/RosterScreens';
 import { Form4VisitsSummaryImproved } from '../visits/VisitScreens';
+import { FormsController } from './FormsController';
 import './FormsPage.css';
 
 type ScreenMaker = () => ReactElement;
@@ -46,38 +43,8 @@ const screens = {
 export function FormsPage(): ReactElement {
   useTheme();
   const navigator = useNavigator();
-  const [_loadingVariant, setLoadingVariant] = useState(true);
-  const [tiles, setTiles] = useState<Form1Tiles>(Form1Variant.fallback);
-  const started = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Asked once per home screen; a change on the server shows at the next start.
-    const _loadForm1Variant = async () => {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) {
-        setLoadingVariant(false);
-        return;
-      }
-      try {
-        const answer = await ApiService.instance.getForm1Variant(inspectorId);
-        if (!mounted.current) return;
-        setTiles(Form1Variant.read(answer));
-      } catch (error) {
-        Log.warn('Form 1 variant not read:', error);
-        if (mounted.current) setTiles(Form1Variant.fallback());
-      }
-      if (mounted.current) setLoadingVariant(false);
-    };
-    if (!started.current) {
-      started.current = true;
-      void _loadForm1Variant();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const forms = useScreenController(() => new FormsController());
+  const { loadingVariant: _loadingVariant, tiles } = forms;
 
   // Nothing here is reloaded when a form screen closes; each loads its own data.
   const _open = (make: ScreenMaker) => () => {

@@ -3,7 +3,6 @@ import { warning } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useNavigator } from '@/helpers/Navigator';
-import { PendingVisitGuard } from '@/helpers/PendingVisitGuard';
 import { useScreenController } from '@/helpers/useScreenController';
 import { AppDialog } from '@/widgets/AppDialog';
 import { CustomBottomNavBar, HOME_TABS } from '@/widgets/custom_bottom_nav_bar/CustomBottomNavBar';
@@ -11,12 +10,19 @@ import { closeAllOverlays } from '@/widgets/openOverlays';
 import { ProfessionalDrawer } from '@/widgets/professional_drawer/ProfessionalDrawer';
 import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 import { AIScreen } from '../communication/CommunicationScreens';
+import { PendingVisitGuard } from '../visits/PendingVisitGuard';
 import { NewVisitScreen, SchoolsPage } from '../visits/VisitScreens';
 import { FormsPage } from './FormsPage';
 import { HomeController, type HomeUi } from './HomeController';
 import { HomeFrameContext } from './HomeFrame';
 import { HomePage, type HomePageHandle } from './HomePage';
 import './HomeScreen.css';
+
+// The subsystems' screens that open over home by route (see routeTable.ts): home's code carries
+// their registries already, so reaching them through it keeps their shared code in home's chunk.
+export { SupportTicketsScreen } from '../communication/CommunicationScreens';
+export { TeacherDetailedEvaluationScreen } from '../evaluation/EvaluationScreens';
+export { IncompleteVisitsScreen, NewVisitScreen } from '../visits/VisitScreens';
 
 // Each tab fails on its own: the others and the bottom bar stay usable.
 function TabPage({ children }: { children: ReactNode }): ReactElement {

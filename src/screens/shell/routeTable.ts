@@ -10,5 +10,13 @@ export function defineAppRoutes(): void {
     home: async () => (await import('./HomeScreen')).HomeScreen,
     userGuide: async () => (await import('./UserGuideScreen')).UserGuideScreen,
     settings: async () => (await import('./SettingsScreen')).SettingsScreen,
+    // The subsystems' screens from their lazy registries, each pushed at once with its loading
+    // frame until its code arrives. They open over home and are reached through its module: a
+    // registry imported from here would be reachable without home, and the code home shares
+    // with their screens would split off home's chunk.
+    supportTickets: async () => (await import('./HomeScreen')).SupportTicketsScreen,
+    incompleteVisits: async () => (await import('./HomeScreen')).IncompleteVisitsScreen,
+    newVisit: async () => (await import('./HomeScreen')).NewVisitScreen,
+    teacherEvaluation: async () => (await import('./HomeScreen')).TeacherDetailedEvaluationScreen,
   });
 }

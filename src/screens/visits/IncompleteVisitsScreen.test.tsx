@@ -1,10 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { HttpNetworkError } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
-import { ApiService } from '@/services/ApiService';
-import { afterPendingDraws } from '@/testing/afterPendingDraws';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
@@ -181,30 +179,21 @@ describe('drawn from the start of a long answer', () => {
     expect(names()).toEqual([]);
   });
 
-  test('a reason recorded on a first teacher stays when the answer asked for before it comes in last', async () => {
+  test('a first teacher is given no reason until the whole list is in', async () => {
     const arrive = await serveStart('whole');
-    const api = ApiService.instance;
-    const real = api.getTeacherEvaluationStatus.bind(api);
-    const asked: Promise<unknown>[] = [];
-    vi.spyOn(api, 'getTeacherEvaluationStatus').mockImplementation((...args) => {
-      const reply = real(...args);
-      asked.push(reply);
-      return reply;
-    });
     void nav.push(<IncompleteVisitsScreen />);
-    await card('سالم').getByRole('button', { name: 'تسجيل السبب' }).click();
+    const record = card('سالم').getByRole('button', { name: 'تسجيل السبب' });
+    await expect.element(record).toHaveAttribute('aria-disabled', 'true');
+    (record.element() as HTMLElement).click();
+    arrive();
+    await expect.element(card('عمر')).toBeVisible();
+    expect(page.getByText('سبب عدم زيارة أو زيارة واحدة').query()).toBeNull();
+    expect(record.element().hasAttribute('aria-disabled')).toBe(false);
+    await record.click();
     await radio('أعمال صيانة').click();
     await page.seen().getByRole('button', { name: 'حفظ' }).click();
-    // The reload after the save comes whole while the first answer still arrives.
-    await expect.element(card('عمر')).toBeVisible();
     await expect.element(card('سالم').getByText('أعمال صيانة')).toBeVisible();
-    expect(busyList()).toBeNull();
-    arrive();
-    await asked[0];
-    await afterPendingDraws();
-    // The answer asked for before the save is not drawn over the one asked for after it.
-    expect(card('سالم').getByText('أعمال صيانة').query()).not.toBeNull();
-    expect(card('سالم').getByRole('button', { name: 'تسجيل السبب' }).query()).toBeNull();
+    expect(sent()).toEqual([{ teacher_id: 1, unvisited_reason: 'أعمال صيانة' }]);
   });
 });
 

@@ -1,16 +1,9 @@
 import { chatbubbleEllipsesOutline, createOutline, fileTrayOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import type { LazyMatches } from '@/helpers/LazyMatches';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { UnvisitedReasonHelper } from '@/helpers/UnvisitedReasonHelper';
-import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
-import { ApiService } from '@/services/ApiService';
-import { answered, objectOf } from '@/services/api/ApiCore';
-import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { useScreenController } from '@/helpers/useScreenController';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -21,17 +14,11 @@ import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
 import { maskIconClass } from '@/widgets/MaskIcon';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
-import {
-  type ListedTeacher,
-  listedTeachers,
-  matchingTeachers,
-  rowTeacherName,
-  teacherKeyOf,
-  teacherQuery,
-} from './incompleteVisits';
+import { IncompleteVisitsController } from './IncompleteVisitsController';
+import { type ListedTeacher, matchingTeachers, teacherKeyOf, teacherQuery } from './incompleteVisits';
+import { UnvisitedReasonHelper } from './UnvisitedReasonHelper';
 import './visits.css';
 import './IncompleteVisitsScreen.css';
-import { userErrorText } from '@/utils/userErrorText';
 
 // The cards that fill a phone's screen at once, and a few more at a time as the reader comes
 // within a screen of the last one drawn.
@@ -44,12 +31,16 @@ const RECORD_CLASS = `incomplete-card__record mask-icon-before ${maskIconClass(c
 
 /** One teacher's card: name, badge, school and the reason with its button. */
 const TeacherCard = memo(function TeacherCard({
-  teacher: { row, count, name, school },
+  teacher,
+  partial,
   onEdit,
 }: {
   teacher: ListedTeacher;
-  onEdit: (row: TeacherEvaluationStatus) => void;
+  /** One of the first teachers of an answer still arriving: to look at, not to give a reason. */
+  partial: boolean;
+  onEdit: (teacher: ListedTeacher) => void;
 }): ReactElement {
+  const { row, count, name, school } = teacher;
   const reason = (row.unvisitedReason ?? '').trim();
   return (
     <article className="visit-list-card incomplete-card">
@@ -63,12 +54,22 @@ const TeacherCard = memo(function TeacherCard({
       {reason !== '' ? (
         <>
           <div className="incomplete-card__reason">{reason}</div>
-          <button type="button" className={EDIT_CLASS} onClick={() => onEdit(row)}>
+          <button
+            type="button"
+            className={EDIT_CLASS}
+            aria-disabled={partial || undefined}
+            onClick={() => onEdit(teacher)}
+          >
             تعديل السبب
           </button>
         </>
       ) : (
-        <button type="button" className={RECORD_CLASS} onClick={() => onEdit(row)}>
+        <button
+          type="button"
+          className={RECORD_CLASS}
+          aria-disabled={partial || undefined}
+          onClick={() => onEdit(teacher)}
+        >
           تسجيل السبب
         </button>
       )}
@@ -86,7 +87,7 @@ const TeacherCards = memo(function TeacherCards({
   visible: LazyMatches<ListedTeacher>;
   query: string;
   partial: boolean;
-  onEdit: (row: TeacherEvaluationStatus) => void;
+  onEdit: (teacher: ListedTeacher) => void;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows((enough) => visible.countUpTo(enough), {
     ...LIST_PAGES,
@@ -96,7 +97,7 @@ const TeacherCards = memo(function TeacherCards({
     <div className="incomplete-page__list" aria-busy={partial || undefined}>
       {visible.first(limit).map((teacher) => (
         // A card that stays in the results through a keystroke is not drawn again.
-        <TeacherCard key={teacher.place} teacher={teacher} onEdit={onEdit} />
+        <TeacherCard key={teacher.place} teacher={teacher} partial={partial} onEdit={onEdit} />
       ))}
       {hasMore ? <div ref={setSentinel} className="incomplete-page__more" /> : null}
     </div>
@@ -108,24 +109,23 @@ const TeacherCards = memo(function TeacherCards({
  * per load and draws these again, not the screen around them.
  */
 const TeachersList = memo(function TeachersList({
-  teachers,
+  listed,
   partial,
   search,
   onEdit,
 }: {
-  teachers: TeacherEvaluationStatus[];
+  listed: readonly ListedTeacher[];
   /** The first teachers of an answer still arriving: what a search misses may be on its way. */
   partial: boolean;
   search: TextController;
-  onEdit: (row: TeacherEvaluationStatus) => void;
+  onEdit: (teacher: ListedTeacher) => void;
 }): ReactElement {
   const searchText = useControllerText(search);
-  const listed = useMemo(() => listedTeachers(teachers), [teachers]);
   // The search keys are read once the first cards are drawn, so that the first keystroke finds them.
   useEffect(() => eachInIdle(listed, teacherKeyOf), [listed]);
   // A key typed narrows the rows that matched the text before it.
   const earlier = useRef<{
-    listed: ListedTeacher[];
+    listed: readonly ListedTeacher[];
     query: string;
     found: LazyMatches<ListedTeacher>;
   } | null>(null);
@@ -160,99 +160,20 @@ export function IncompleteVisitsScreen(): ReactElement {
   useTheme();
   // The search text lives as long as the screen, and applies at once to every list that arrives.
   const search = useTextController();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-  const [teachers, setTeachers] = useState<TeacherEvaluationStatus[]>([]);
-  // The teachers shown are the first of an answer still arriving.
-  const [partial, setPartial] = useState(false);
-  const mounted = useRef(true);
-  const listedCount = useRef(0);
-  const arriving = useRef(false);
-  // A reason can be recorded on a teacher drawn early: the reload that follows is the load whose
-  // answer counts, not the older one still arriving.
-  const loads = useRef(0);
-  const editing = useRef(false);
-
-  const _show = (rows: TeacherEvaluationStatus[], early: boolean) => {
-    listedCount.current = rows.length;
-    arriving.current = early;
-    setTeachers(rows);
-    setPartial(early);
-    setLoading(false);
-  };
-
-  const _load = async () => {
-    const load = ++loads.current;
-    const current = () => mounted.current && load === loads.current;
-    setLoading(listedCount.current === 0);
-    setMessage('');
-    const fail = (text: string) => {
-      if (!current()) return;
-      // The first teachers of an answer that failed are not the list: the failure shows instead.
-      if (arriving.current) _show([], false);
-      setMessage(text);
-      setLoading(false);
-    };
-    // With nothing on screen yet, the first teachers are drawn while the rest arrive.
-    const early =
-      listedCount.current === 0
-        ? (body: JsonMap) => {
-            if (!current() || listedCount.current > 0) return;
-            const rows = TeacherEvaluationStatus.listFromServer(asMapList(body.teachers));
-            if (rows.length > 0) _show(rows, true);
-          }
-        : undefined;
-    try {
-      const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-      if (inspectorId === null) return fail('سجّل الدخول مجدداً');
-      const answer = answered(await ApiService.instance.getTeacherEvaluationStatus(inspectorId, { early }));
-      if (answer.status !== 200)
-        return fail(ApiUserMessage.forStatus(answer.status, { action: 'تحميل الزيارات' }));
-      const body = objectOf(answer);
-      if (body.success !== true) return fail(readText(body.message) ?? 'تعذر التحميل');
-      if (!current()) return;
-      _show(TeacherEvaluationStatus.listFromServer(asMapList(body.teachers)), false);
-    } catch (error) {
-      fail(userErrorText('خطأ في الاتصال: ', error));
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once when the screen opens
-  useEffect(() => {
-    mounted.current = true;
-    void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _edit = async (row: TeacherEvaluationStatus) => {
-    const id = row.rowId;
-    if (id === null || id <= 0 || editing.current) return;
-    editing.current = true;
-    try {
-      const saved = await UnvisitedReasonHelper.editAndSave(
-        { isMounted: () => mounted.current },
-        row.unvisitedReason,
-        id,
-        rowTeacherName(row),
-      );
-      if (saved && mounted.current) await _load();
-    } finally {
-      editing.current = false;
-    }
-  };
-
-  // The cards' action through a stable function, so that a card redraws only when its row changes.
-  const editRef = useRef(_edit);
-  editRef.current = _edit;
-  const onEdit = useCallback((row: TeacherEvaluationStatus) => void editRef.current(row), []);
+  const form6 = useScreenController(
+    () =>
+      new IncompleteVisitsController({
+        editReason: (context, current, teacherId, teacherName) =>
+          UnvisitedReasonHelper.editAndSave(context, current, teacherId, teacherName),
+      }),
+  );
+  const { teachers, partial, loading, failure } = form6;
 
   let content: ReactElement;
-  const failed = message !== '' && teachers.length === 0;
   if (loading) content = <BrandLoadingView message={LOADING} />;
-  else if (failed) content = <BrandErrorView message={message} onRetry={() => void _load()} />;
-  else content = <TeachersList teachers={teachers} partial={partial} search={search} onEdit={onEdit} />;
+  else if (failure !== null) content = <BrandErrorView message={failure} onRetry={() => void form6.load()} />;
+  else
+    content = <TeachersList listed={teachers} partial={partial} search={search} onEdit={form6.editReason} />;
   return (
     <BrandSubPageScaffold
       title="بدون زيارة أو زيارة واحدة"
@@ -260,7 +181,7 @@ export function IncompleteVisitsScreen(): ReactElement {
       body={
         <>
           {/* Made while the list loads, and pulled only once the whole list is there. */}
-          <PullToRefresh disabled={loading || failed || partial} onRefresh={_load} />
+          <PullToRefresh disabled={!form6.refreshable} onRefresh={form6.load} />
           {content}
         </>
       }

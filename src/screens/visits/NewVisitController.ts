@@ -5,7 +5,6 @@ import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
 import { asMapList, readText } from '@/helpers/JsonRead';
-import { resolveJobTypeLabel } from '@/helpers/jobTypeLabelHelper';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -30,6 +29,7 @@ import { FormController } from '@/widgets/brand/FormController';
 import { TextController } from '@/widgets/brand/TextController';
 import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
 import type { AbsenceReportScreenProps } from './AbsenceReportScreen';
+import { resolveJobTypeLabel } from './jobTypeLabelHelper';
 import { absenceReportProps, form4StepProps, type VisitDraft, visitSaveRequest } from './NewVisitSave';
 import type { VisitForm4ScreenProps } from './VisitForm4Screen';
 

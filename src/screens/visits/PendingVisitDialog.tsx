@@ -3,7 +3,7 @@ import { checkmarkDoneOutline, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useModalResult } from '@/widgets/useModalResult';
 import './PendingVisitDialog.css';
-import { showOverlay } from './showOverlay';
+import { showOverlay } from '@/helpers/showOverlay';
 
 export type PendingVisitAnswer = 'resume' | 'cancel';
 

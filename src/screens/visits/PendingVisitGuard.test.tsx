@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import type { Navigator } from '@/helpers/Navigator';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
-import type { Navigator } from './Navigator';
+import { routeStandIns } from '@/testing/routeStandIns';
+import { defineRoutes, routeScreen } from '../routes';
+import { defineAppRoutes } from '../shell/routeTable';
 import { PendingVisitGuard } from './PendingVisitGuard';
 
 setupIonicForTests();
@@ -15,6 +18,12 @@ let platform: TestPlatform;
 
 beforeAll(async () => {
   ({ nav } = await mountScreens(<div />));
+  // The guard opens its screens by route: stand-ins show which route it took.
+  defineRoutes(routeStandIns());
+});
+
+afterAll(() => {
+  defineAppRoutes();
 });
 
 beforeEach(async () => {
@@ -84,7 +93,7 @@ describe('a new visit may start', () => {
     void PendingVisitGuard.openNewVisit({ isMounted: () => true, navigator: nav }).then(() => {
       closed = true;
     });
-    await expect.element(page.seen().getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+    await expect.element(page.seen().getByText('route:newVisit', { exact: true })).toBeVisible();
     expect(closed).toBe(false);
     await nav.pop();
     await expect.poll(() => closed).toBe(true);
@@ -113,6 +122,7 @@ describe('a visit waiting for its evaluation', () => {
     await page.seen().getByRole('button', { name: 'إتمام الزيارة' }).click();
     expect(await answer).toBe(false);
     expect(navigator.pushed).toHaveLength(1);
+    expect(navigator.pushed[0].type).toBe(await routeScreen('teacherEvaluation'));
     expect(navigator.pushed[0].props).toMatchObject({
       visitId: 41,
       teacherId: 1002,

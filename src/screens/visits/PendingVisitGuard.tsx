@@ -1,16 +1,15 @@
+import { AppPreferences } from '@/helpers/AppPreferences';
+import type { ScreenContext } from '@/helpers/AuthSessionHelper';
+import { asList, asMap, type JsonMap } from '@/helpers/JsonRead';
+import { Log } from '@/helpers/Log';
+import type { Navigator } from '@/helpers/Navigator';
+import { SessionHelper } from '@/helpers/SessionHelper';
 import { PendingVisitAlert } from '@/models/PendingVisitAlert';
-import { TeacherDetailedEvaluationScreen } from '@/screens/evaluation/EvaluationScreens';
-import type { EvaluationVisitData } from '@/screens/evaluation/TeacherDetailedEvaluationScreen';
-import { NewVisitScreen } from '@/screens/visits/VisitScreens';
 import { ApiService } from '@/services/ApiService';
 import { answered } from '@/services/api/ApiCore';
-import { AppPreferences } from './AppPreferences';
-import type { ScreenContext } from './AuthSessionHelper';
-import { asList, asMap, type JsonMap } from './JsonRead';
-import { Log } from './Log';
-import type { Navigator } from './Navigator';
+import type { EvaluationVisitData } from '../evaluation/EvaluationVisitData';
+import { routeScreen } from '../routes';
 import { showPendingVisitDialog } from './PendingVisitDialog';
-import { SessionHelper } from './SessionHelper';
 
 /** The calling screen: whether it is still shown, and its navigator. */
 export interface GuardContext extends ScreenContext {
@@ -93,6 +92,8 @@ export class PendingVisitGuard {
     const pending = PendingVisitAlert.fromServer(alert);
     const { visitId, teacherId } = pending;
     if (visitId <= 0 || teacherId <= 0 || !context.isMounted()) return;
+    const TeacherDetailedEvaluationScreen = await routeScreen('teacherEvaluation');
+    if (!context.isMounted()) return;
     await context.navigator.push(
       <TeacherDetailedEvaluationScreen
         visitId={visitId}
@@ -109,6 +110,7 @@ export class PendingVisitGuard {
   /** Opens the new-visit screen when a new visit may start, and waits until it closes. */
   static async openNewVisit(context: GuardContext): Promise<void> {
     if (!(await PendingVisitGuard.ensureCanStartNewVisit(context))) return;
+    const NewVisitScreen = await routeScreen('newVisit');
     if (!context.isMounted()) return;
     await context.navigator.push(<NewVisitScreen />);
   }

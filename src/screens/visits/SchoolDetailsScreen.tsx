@@ -6,20 +6,17 @@ import {
   peopleOutline,
   school as schoolIcon,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
-import { Log } from '@/helpers/Log';
-import { TeacherRecord } from '@/models/TeacherRecord';
-import { ApiService } from '@/services/ApiService';
-import { answered, type ServerReply } from '@/services/api/ApiCore';
+import { useScreenController } from '@/helpers/useScreenController';
+import type { TeacherRecord } from '@/models/TeacherRecord';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSearchField } from '@/widgets/brand/BrandSearchField';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
-import { useControllerText, useTextController } from '@/widgets/brand/useTextController';
-import { TeacherRoleConstants } from '../roster/TeacherRoleConstants';
+import { useControllerText } from '@/widgets/brand/useTextController';
+import { jobTitleOf, SchoolDetailsController } from './SchoolDetailsController';
 import { searchOffOutline } from './searchOffOutline';
 import './visits.css';
 import './SchoolDetailsScreen.css';
@@ -36,32 +33,9 @@ export interface SchoolDetailsScreenProps {
 
 const UNSET = 'غير محدد';
 const isSent = (status: string | null | undefined) => status === 'submitted' || status === 'approved';
-const text = (value: unknown) => readText(value) ?? '';
 
 function schoolStatusLabel(status: string | null | undefined): string {
   return isSent(status) ? 'مُرسل' : 'مسودة';
-}
-
-/** The teacher's job title: the server's name, else the title of the role's code. */
-function jobTitleOf(teacher: TeacherRecord): string {
-  if (teacher.jobTypeName !== null) return teacher.jobTypeName;
-  const code = teacher.teacherType ?? '';
-  return code.trim() === '' ? code : TeacherRoleConstants.label(code.trim());
-}
-
-function teacherMatches(teacher: TeacherRecord, query: string): boolean {
-  if (query === '') return true;
-  const jobType = jobTitleOf(teacher);
-  return [teacher.teacherName, teacher.subject, teacher.specialization, jobType].some((value) =>
-    (value ?? '').toLowerCase().includes(query),
-  );
-}
-
-function visitMatches(visit: JsonMap, query: string): boolean {
-  if (query === '') return true;
-  return [visit.teacher_name, visit.subject, visit.visit_date, visit.opinion].some((value) =>
-    text(value).toLowerCase().includes(query),
-  );
 }
 
 /** The second line of a teacher row: job, subject and specialization that say something. */
@@ -72,62 +46,15 @@ function teacherDetailsLine(teacher: TeacherRecord): string {
     .join(' · ');
 }
 
-type ListLoad = { list: JsonMap[] } | { failed: true };
-
-/** One of the two lists: its rows on a good answer, else a failure. */
-async function loadList(request: () => Promise<ServerReply>, key: 'teachers' | 'visits'): Promise<ListLoad> {
-  try {
-    const answer = answered(await request());
-    const body = answer.status === 200 ? answer.body : null;
-    if (body?.success === true) return { list: asMapList(body[key]) };
-    Log.warn(`School ${key} not loaded: status ${answer.status}`);
-  } catch (error) {
-    Log.warn(`Error loading ${key}:`, error);
-  }
-  return { failed: true };
-}
-
 /** One school opened from the schools list: its identity, counters, teachers and visits. */
 export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactElement {
   useTheme();
-  const search = useTextController();
-  const query = useControllerText(search).trim().toLowerCase();
-  const [loading, setLoading] = useState(true);
-  const [tab, setTab] = useState<0 | 1>(0);
-  const [teachers, setTeachers] = useState<TeacherRecord[]>([]);
-  const [visits, setVisits] = useState<JsonMap[]>([]);
-  // A list that did not arrive shows the error view and "—", never an empty school.
-  const [teachersFailed, setTeachersFailed] = useState(false);
-  const [visitsFailed, setVisitsFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const _loadSchoolData = async () => {
-    setLoading(true);
-    const api = ApiService.instance;
-    const [teacherLoad, visitLoad] = await Promise.all([
-      loadList(() => api.getSchoolTeachers(props.schoolId), 'teachers'),
-      loadList(() => api.getSchoolVisits(props.schoolId), 'visits'),
-    ]);
-    if (!mounted.current) return;
-    if ('list' in teacherLoad) setTeachers(TeacherRecord.listFromServer(teacherLoad.list));
-    if ('list' in visitLoad) setVisits(visitLoad.list);
-    setTeachersFailed('failed' in teacherLoad);
-    setVisitsFailed('failed' in visitLoad);
-    setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the school's data loads once
-  useEffect(() => {
-    mounted.current = true;
-    void _loadSchoolData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const details = useScreenController(() => new SchoolDetailsController(props.schoolId));
+  useControllerText(details.search);
+  const { loading, tab, teachers, visits, teachersFailed, visitsFailed, shownTeachers, shownVisits } =
+    details;
 
   const status = props.formStatus ?? null;
-  const shownTeachers = teachers.filter((teacher) => teacherMatches(teacher, query));
-  const shownVisits = visits.filter((visit) => visitMatches(visit, query));
   const statusClass = isSent(status) ? 'school-status--sent' : 'school-status--draft';
 
   const _buildHeaderCard = () => (
@@ -169,7 +96,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
     <BrandEmptyView title="لا توجد نتائج" subtitle="جرّب اسماً آخر في البحث" icon={searchOffOutline} />
   );
 
-  const retry = () => void _loadSchoolData();
+  const retry = () => void details.load();
 
   const _buildTeachersList = () => {
     if (teachersFailed) return <BrandErrorView message="تعذر تحميل معلمي المدرسة" onRetry={retry} />;
@@ -219,18 +146,15 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
     return (
       <div className="school-visits">
         {shownVisits.map((visit, index) => {
-          const date = text(visit.visit_date).split('T')[0];
-          const subject = text(visit.subject);
-          const opinion = text(visit.opinion).trim();
-          const score = text(visit.score);
+          const date = visit.visitDate.split('T')[0];
+          const { subject, score } = visit;
+          const opinion = visit.opinion.trim();
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id of their own
             <div key={index} className="school-visit">
-              <span className="school-visit__number">
-                {readText(visit.visit_number) ?? String(index + 1)}
-              </span>
+              <span className="school-visit__number">{visit.visitNumber ?? String(index + 1)}</span>
               <span className="school-visit__text">
-                <span className="school-visit__teacher">{readText(visit.teacher_name) ?? UNSET}</span>
+                <span className="school-visit__teacher">{visit.teacherName ?? UNSET}</span>
                 {date !== '' || subject !== '' ? (
                   <span className="school-visit__line">
                     <bdi dir="ltr">{date}</bdi>
@@ -254,7 +178,7 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
       role="tab"
       aria-selected={tab === index}
       className={`school-tab${tab === index ? ' school-tab--selected' : ''}`}
-      onClick={() => setTab(index)}
+      onClick={() => details.selectTab(index)}
     >
       {label}
     </button>
@@ -276,9 +200,9 @@ export function SchoolDetailsScreen(props: SchoolDetailsScreenProps): ReactEleme
           {_tabButton(1, visitsFailed ? 'الزيارات' : `الزيارات (${visits.length})`)}
         </div>
         <BrandSearchField
-          controller={search}
+          controller={details.search}
           hint={tab === 0 ? 'بحث باسم المعلم أو المادة أو التخصص' : 'بحث باسم المعلم أو المادة أو التاريخ'}
-          onClear={() => search.clear()}
+          onClear={() => details.search.clear()}
         />
         <div className="school-details__list">{tab === 0 ? _buildTeachersList() : _buildVisitsList()}</div>
       </div>

@@ -1,9 +1,9 @@
+import { AuthSessionHelper, type ScreenContext } from '@/helpers/AuthSessionHelper';
+import { showOverlay } from '@/helpers/showOverlay';
 import { ApiService } from '@/services/ApiService';
 import { Messenger } from '@/widgets/Messenger';
+import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
 import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
-import { AuthSessionHelper, type ScreenContext } from './AuthSessionHelper';
-import { readText } from './JsonRead';
-import { showOverlay } from './showOverlay';
 
 function askReason(
   teacherId: number,
@@ -44,8 +44,7 @@ export class UnvisitedReasonHelper {
       if (AuthSessionHelper.endedSince(session)) return false;
       if (!context.isMounted()) return true;
       accepted = result.success === true;
-      const text = readText(result.message) ?? (accepted ? 'تم الحفظ' : 'تعذر الحفظ');
-      void Messenger.show(text, accepted ? 'success' : 'error');
+      void Messenger.show(reasonAnswerText(result.message, accepted), accepted ? 'success' : 'error');
       return accepted;
     });
     return accepted && context.isMounted();

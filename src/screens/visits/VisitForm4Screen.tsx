@@ -1,71 +1,25 @@
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppDateTime } from '@/helpers/AppDateTime';
-import { AppPreferences } from '@/helpers/AppPreferences';
-import { GpsHelper } from '@/helpers/GpsHelper';
-import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
-import { SessionHelper } from '@/helpers/SessionHelper';
-import { useSingleFlight } from '@/helpers/useSingleFlight';
-import { ApiService } from '@/services/ApiService';
-import type { VisitSaveReply } from '@/services/api/VisitsApi';
+import { useScreenController } from '@/helpers/useScreenController';
 import { BrandForm } from '@/widgets/brand/BrandForm';
 import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
-import { FormController } from '@/widgets/brand/FormController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
 import { TeacherDetailedEvaluationScreen } from '../evaluation/EvaluationScreens';
-import type { EvaluationVisitData } from '../evaluation/TeacherDetailedEvaluationScreen';
+import { type Form4Visit, VisitForm4Controller, type VisitForm4Ui } from './VisitForm4Controller';
 import { SelectField } from './VisitFormParts';
 import './visits.css';
-import { userErrorText } from '@/utils/userErrorText';
 
-export interface VisitForm4ScreenProps {
-  visitId: number;
+export interface VisitForm4ScreenProps extends Form4Visit {
   teacherId: number;
   teacherName: string;
   visitNumber: number;
   jobTypeId: number | null;
   subjectId: number | null;
-  /** May be empty. */
-  subject: string;
-  schoolName: string;
-  visitDate: Date;
-  classes: readonly string[];
-  /** Set only together with a non-empty `classes`. */
-  needsClassSelection: boolean;
-}
-
-/** The classes the picker offers, and the one chosen at first: a lone class is taken at once. */
-function initialClassChoice({
-  classes,
-  needsClassSelection,
-}: Pick<VisitForm4ScreenProps, 'classes' | 'needsClassSelection'>) {
-  const choices = needsClassSelection ? [...classes] : [];
-  return { choices, selected: choices.length === 1 ? choices[0] : null };
-}
-
-/** The visit map the evaluation is opened with after the step's save. */
-function evaluationDataAfterForm4(
-  props: Pick<VisitForm4ScreenProps, 'visitDate' | 'subject' | 'schoolName'>,
-  reply: VisitSaveReply,
-  className: string,
-): EvaluationVisitData {
-  const visitDate =
-    reply.visitDate !== null ? reply.visitDate.split('T')[0] : AppDateTime.localDateText(props.visitDate);
-  return {
-    visit_date: visitDate,
-    subject: props.subject,
-    period: '',
-    class_name: className,
-    lesson_topic: '',
-    total_students: 0,
-    present_students: 0,
-    absent_students: 0,
-    school_name: props.schoolName,
-  };
 }
 
 function InfoTile({
@@ -98,44 +52,13 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
   useTheme();
   const navigator = useNavigator();
   const snack = useSnackBar();
-  const [form] = useState(() => new FormController());
-  const [{ choices, selected: firstChoice }] = useState(() => initialClassChoice(props));
-  const [selectedClass, setSelectedClass] = useState<string | null>(firstChoice);
-  // The visit is already saved; only a class chosen and not yet saved would be lost.
-  useUnsavedGuard(selectedClass !== firstChoice);
-  const saving = useSingleFlight();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _saveForm4 = () =>
-    saving.run(async () => {
-      if (!form.validate()) return false;
-      try {
-        const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
-        if (inspectorId === null) {
-          snack('انتهت جلستك. سجّل الدخول من جديد للمتابعة.', 'red');
-          return false;
-        }
-        const classText = (selectedClass ?? '').trim();
-        const fix = await GpsHelper.requireCurrent();
-        const reply = await ApiService.instance.saveVisit({
-          step: 'class',
-          visitId: props.visitId,
-          inspectorId,
-          className: classText,
-          fix,
-        });
-        if (reply.failure !== null) throw new Error(reply.failure);
-        if (!mounted.current) return true;
-        const savedClass = reply.semester.trim();
-        snack('تم حفظ محضر تفريغ الزيارة (4-ب)', 'navy');
-        await navigator.replace(
+  const hooks = useRef({ navigator, snack });
+  hooks.current = { navigator, snack };
+  const step = useScreenController(() => {
+    const ui: VisitForm4Ui = {
+      snack: (message, kind) => hooks.current.snack(message, kind),
+      openEvaluation: (visitData) =>
+        hooks.current.navigator.replace(
           <TeacherDetailedEvaluationScreen
             visitId={props.visitId}
             teacherId={props.teacherId}
@@ -143,19 +66,17 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
             visitNumber={props.visitNumber}
             jobTypeId={props.jobTypeId}
             subjectId={props.subjectId}
-            visitData={evaluationDataAfterForm4(props, reply, savedClass !== '' ? savedClass : classText)}
+            visitData={visitData}
           />,
-        );
-        return true;
-      } catch (error) {
-        Log.warn('Form 4b save failed:', error);
-        if (mounted.current) snack(userErrorText('خطأ: ', error), 'red');
-        return false;
-      }
-    });
+        ),
+    };
+    return new VisitForm4Controller(props, ui);
+  });
+  const { choices, selectedClass, saving } = step;
+  useUnsavedGuard(step.classUnsaved);
 
   const body = (
-    <BrandForm controller={form}>
+    <BrandForm controller={step.form}>
       <div className="visit-form">
         <div className="visit-card form4-info">
           <InfoTile label="المؤسسة" value={props.schoolName} />
@@ -171,7 +92,7 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
               placeholder="اختر الفصل"
               options={choices.map((choice) => [choice, choice] as const)}
               value={selectedClass}
-              onChanged={setSelectedClass}
+              onChanged={(className) => step.selectClass(className)}
               required="اختر الفصل"
             />
           </>
@@ -181,8 +102,8 @@ export function VisitForm4Screen(props: VisitForm4ScreenProps): ReactElement {
           <BrandPrimaryButton
             label="حفظ ومتابعة للتقييم"
             icon={checkmarkDoneOutline}
-            loading={saving.busy}
-            onPressed={() => void _saveForm4()}
+            loading={saving}
+            onPressed={() => void step.save()}
           />
         </div>
       </div>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { Log } from '@/helpers/Log';
 import { TeacherRecord } from '@/models/TeacherRecord';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { resolveJobTypeLabel } from './jobTypeLabelHelper';
-import { Log } from './Log';
 
 const SUBJECTS = 'http://prod.test:8080/index.php/api/subjects';
 

@@ -21,9 +21,7 @@ import { Log } from '@/helpers/Log';
 import { useNavigator } from '@/helpers/Navigator';
 import { StoredState } from '@/helpers/StoredState';
 import { useSingleFlight } from '@/helpers/useSingleFlight';
-import { SupportTicketsScreen } from '@/screens/communication/CommunicationScreens';
-import { routeScreen } from '@/screens/routes';
-import { IncompleteVisitsScreen } from '@/screens/visits/VisitScreens';
+import { type PlainRouteName, routeScreen } from '@/screens/routes';
 import { AppDialog } from '../AppDialog';
 import { useConfirmDialog } from '../alertDialogs';
 import './ProfessionalDrawer.css';
@@ -89,9 +87,10 @@ export function ProfessionalDrawer({
   const closeThen = (action: () => void) => () => {
     void close().then(action);
   };
-  const pushLater = (load: () => Promise<ReactElement>) =>
+  // Every entry's screen by its route, so that the drawer carries none of their code.
+  const pushRoute = (name: PlainRouteName) =>
     closeThen(() => {
-      void load().then((screen) => navigator.push(screen));
+      void routeScreen(name).then((Screen) => navigator.push(<Screen />));
     });
 
   const logOut = async () => {
@@ -154,24 +153,21 @@ export function ProfessionalDrawer({
             icon={personRemoveOutline}
             title="بدون زيارة أو زيارة واحدة"
             subtitle="تسجيل سبب عدم اكتمال الزيارات"
-            onTap={pushLater(async () => <IncompleteVisitsScreen />)}
+            onTap={pushRoute('incompleteVisits')}
           />
           <DrawerItem
             tone="navy"
             icon={headsetOutline}
             title="الدعم الفني"
             subtitle="تذاكر الأعطال والاستفسارات التقنية"
-            onTap={pushLater(async () => <SupportTicketsScreen />)}
+            onTap={pushRoute('supportTickets')}
           />
           <DrawerItem
             tone="gold"
             icon={bookOutline}
             title="دليل الاستخدام"
             subtitle="شرح الشاشات وخطوات العمل"
-            onTap={pushLater(async () => {
-              const UserGuideScreen = await routeScreen('userGuide');
-              return <UserGuideScreen />;
-            })}
+            onTap={pushRoute('userGuide')}
           />
           <DrawerItem
             tone="blue"
@@ -208,10 +204,7 @@ export function ProfessionalDrawer({
             icon={personCircleOutline}
             title="الملف الشخصي"
             subtitle="تعديل البيانات وكلمة المرور"
-            onTap={pushLater(async () => {
-              const SettingsScreen = await routeScreen('settings');
-              return <SettingsScreen />;
-            })}
+            onTap={pushRoute('settings')}
           />
           <DrawerItem
             tone="red"
