@@ -150,7 +150,9 @@ export function Form5StatisticsScreen(_props: Form5StatisticsScreenProps): React
           initialDate={pickerStart}
           firstDate={new Date(2020, 0, 1)}
           lastDate={dayOf(clock().now(), 1)}
-          onClosed={(date) => statistics.picked(date)}
+          // The picker leaves once Ionic has ended its dismissal: a controller's update is drawn at
+          // once, and taking the picker away inside that dismissal breaks Ionic's own removal of it.
+          onClosed={(date) => setTimeout(() => statistics.picked(date), 0)}
         />
       ) : null}
     </>
