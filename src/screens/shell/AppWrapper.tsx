@@ -1,19 +1,16 @@
-import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import { useScreenController } from '@/helpers/useScreenController';
 import { appLifecycle } from '@/platform/lifecycle';
 import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
 import { useSystemSettings } from '@/providers/SystemSettingsProvider';
-import {
-  type InitialChoice,
-  MIN_SPLASH_MS,
-  type StartupChoice,
-  startInitialRoute,
-} from '@/screens/shell/InitialRoute';
+import { MIN_SPLASH_MS, type StartupChoice, startInitialRoute } from '@/screens/shell/InitialRoute';
 import { preloadScreenFrames } from '@/widgets/lazyScreenFrames';
 import { Messenger } from '@/widgets/Messenger';
 import { routeScreen } from '../routes';
+import { StartupController, type StartupUi } from './StartupController';
 import { startupSplash } from './startupSplash';
 
 /**
@@ -28,14 +25,12 @@ export function startStartupChoice(settings: SystemSettingsProvider): StartupCho
   return choice;
 }
 
-interface Chosen extends InitialChoice {
-  Screen: ComponentType;
-}
-
-async function withScreen(choice: InitialChoice): Promise<Chosen> {
-  const Screen = await routeScreen(choice.route === 'home' ? 'home' : 'login');
-  return { ...choice, Screen };
-}
+const STARTUP: StartupUi = {
+  choose: startStartupChoice,
+  screenFor: (route) => routeScreen(route),
+  onResume: (listener) => appLifecycle().onResume(listener),
+  closeSplash: () => startupSplash.close(),
+};
 
 /**
  * The first route. While the start-up choice runs the splash covers the screen. The chosen
@@ -45,39 +40,16 @@ async function withScreen(choice: InitialChoice): Promise<Chosen> {
  */
 export function AppWrapper(): ReactElement | null {
   const settings = useSystemSettings();
-  const [chosen, setChosen] = useState<Chosen | null>(null);
-  const [due, setDue] = useState(false);
-  const shown = useRef(false);
+  const startup = useScreenController(() => new StartupController(STARTUP));
+  useEffect(() => startup.start(settings), [startup, settings]);
 
-  useEffect(() => {
-    shown.current = true;
-    const choice = startStartupChoice(settings);
-    void choice.decided.then(withScreen).then((ready) => {
-      if (shown.current) setChosen(ready);
-    });
-    void choice.ready.then(() => {
-      if (shown.current) setDue(true);
-    });
-    const stopObserving = appLifecycle().onResume(() => {
-      if (shown.current) void settings.refresh();
-    });
-    return () => {
-      shown.current = false;
-      stopObserving();
-      // Replaced before its choice was shown (a forced log-out): the splash must not stay over what replaced it.
-      setTimeout(() => {
-        if (!shown.current) startupSplash.close();
-      }, 0);
-    };
-  }, [settings]);
-
-  const visible = due && chosen !== null;
+  const { chosen, visible } = startup;
   // In the same frame as the chosen screen appears, so that nothing shows between the two.
   useLayoutEffect(() => {
     if (visible) startupSplash.close();
   }, [visible]);
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible || chosen === null) return undefined;
     if (chosen.notice) void Messenger.show(chosen.notice, 'error');
     // While idle once the screen is drawn, so that its first message, and the frame of the first
     // screen it opens, need not wait for their code, nor the screen's first taps for them.
