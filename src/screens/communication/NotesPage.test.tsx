@@ -5,6 +5,7 @@ import type { Navigator } from '@/helpers/Navigator';
 import { ApiService } from '@/services/ApiService';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { firstDrawnCount } from '@/testing/firstDrawnCount';
 import { freshPlatform, stored, type TestPlatform } from '@/testing/platform';
 import { NotesPage } from './NotesPage';
 
@@ -63,10 +64,11 @@ describe('a long list', () => {
   test('draws its first cards, more while idle up to a point, and the rest as the reader nears them', {
     timeout: 30_000,
   }, async () => {
+    const firstDrawn = firstDrawnCount('.note-card');
     await open(Array.from({ length: 300 }, (_, i) => serverNote(i + 1, `ملاحظة ${i + 1}`, 'unread')));
     await expect.element(tab(/الحالية \(300\)/)).toBeVisible();
     const cards = () => document.querySelectorAll('.note-card').length;
-    expect(cards()).toBeLessThanOrEqual(14);
+    expect(await firstDrawn).toBeLessThanOrEqual(14);
     await expect.poll(cards, { timeout: 20_000 }).toBeGreaterThanOrEqual(100);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(cards()).toBeLessThanOrEqual(104);

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import type { Navigator } from '@/helpers/Navigator';
 import { type HttpRequest, setHttpClient } from '@/platform/http';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
+import { firstDrawnCount } from '@/testing/firstDrawnCount';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { Messenger } from '@/widgets/Messenger';
 import { SupportTicketDetailScreen } from './SupportTicketDetailScreen';
@@ -110,10 +111,11 @@ describe('a long list of tickets', () => {
   test('draws its first cards, more while idle up to a point, and the rest as the reader nears them', {
     timeout: 30_000,
   }, async () => {
+    const firstDrawn = firstDrawnCount('.ticket-card');
     await openList(Array.from({ length: 300 }, (_, i) => ({ id: i + 1, subject: `تذكرة ${i + 1}` })));
     await expect.element(page.seen().getByText('تذكرة 1', { exact: true })).toBeVisible();
     const cards = () => document.querySelectorAll('.ticket-card').length;
-    expect(cards()).toBeLessThanOrEqual(16);
+    expect(await firstDrawn).toBeLessThanOrEqual(16);
     await expect.poll(cards, { timeout: 20_000 }).toBeGreaterThanOrEqual(120);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(cards()).toBeLessThanOrEqual(124);
