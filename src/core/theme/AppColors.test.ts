@@ -28,7 +28,7 @@ const roles: { role: Role; light: string; dark: string; css: string }[] = [
   { role: 'surfaceMuted', light: '#F1F5F9', dark: '#273449', css: '--velm-surface-muted' },
   { role: 'primaryTint', light: '#EEF2F7', dark: '#1E3A5F', css: '--velm-primary-tint' },
   { role: 'textPrimary', light: '#1E293B', dark: '#F1F5F9', css: '--velm-text-primary' },
-  { role: 'textSecondary', light: '#64748B', dark: '#94A3B8', css: '--velm-text-secondary' },
+  { role: 'textSecondary', light: '#5D6C81', dark: '#96A4B9', css: '--velm-text-secondary' },
   { role: 'textHint', light: '#5D708C', dark: '#919EB0', css: '--velm-text-hint' },
   { role: 'brandText', light: '#1A3A6B', dark: '#C9A227', css: '--velm-brand-text' },
   { role: 'errorText', light: '#CE1126', dark: '#F87171', css: '--velm-error-text' },

@@ -42,8 +42,12 @@ export class AppColors {
     return AppColors.isDark ? '#F1F5F9' : '#1E293B';
   }
 
+  /**
+   * The palette's slate (#64748B light, #94A3B8 dark), a shade darker or lighter: as given, it
+   * read at 4.1 to 4.5:1 on the tinted tiles and chips.
+   */
   static get textSecondary(): string {
-    return AppColors.isDark ? '#94A3B8' : '#64748B';
+    return AppColors.isDark ? '#96A4B9' : '#5D6C81';
   }
 
   /**

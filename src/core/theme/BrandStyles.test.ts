@@ -26,8 +26,8 @@ describe('shared styles', () => {
   });
 
   test.each([
-    { dark: false, expected: '#64748B' },
-    { dark: true, expected: '#94A3B8' },
+    { dark: false, expected: '#5D6C81' },
+    { dark: true, expected: '#96A4B9' },
   ])('body text follows the mode (dark: $dark) unless a colour is given', ({ dark, expected }) => {
     AppColors.isDark = dark;
     expect(BrandStyles.body().color).toBe(expected);
