@@ -11,6 +11,7 @@ import { SupportTicketDetailScreen } from '@/screens/communication/SupportTicket
 import { SchoolVisitsDetailsScreen } from '@/screens/improved/SchoolVisitsDetailsScreen';
 import { TeachersStatisticsScreen } from '@/screens/roster/TeachersStatisticsScreen';
 import { HomePage } from '@/screens/shell/HomePage';
+import { UserGuideScreen } from '@/screens/shell/UserGuideScreen';
 import { SchoolDetailsScreen } from '@/screens/visits/SchoolDetailsScreen';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
@@ -132,6 +133,36 @@ const schoolDetails = (teachers: unknown[], visits: unknown[]) => {
 // Names that wrap as far as they need: they are never cut, so need no long press.
 const WRAPPING: Place[] = [
   {
+    // The line is the role and the subject here: no qualification.
+    place: "a roster row's details",
+    open: (text) => {
+      platform.http.json(
+        `${API}inspector/get_form5a_teachers.php?form5a_id=5&school_id=101&inspector_id=7`,
+        200,
+        {
+          success: true,
+          teachers: [
+            {
+              id: 11,
+              teacher_name: 'سالم الككلي',
+              subject: text.replace('معلم · ', ''),
+              teacher_type: 'teacher',
+            },
+          ],
+        },
+      );
+      return <TeachersStatisticsScreen schoolId={101} form5aId={5} schoolName="مدرسة النور" />;
+    },
+    selector: '.roster-details',
+    row: null,
+  },
+  {
+    place: "the user guide's subtitle",
+    open: () => <UserGuideScreen />,
+    selector: '.brand-title-band__subtitle',
+    row: null,
+  },
+  {
     place: "a school's teacher",
     open: (text) => schoolDetails([{ id: 1, teacher_name: text, subject: 'الرياضيات' }], []),
     selector: '.school-teacher__name',
@@ -220,6 +251,8 @@ const WHOLE = [
   { where: "a school's visits, by its name", text: 'مدرسة شهداء سوق الجمعة للتعليم الأساسي' },
   { where: "a school's teacher", text: 'عبدالسلام عبدالرحمن مصطفى السويحلي' },
   { where: "a school's visit card", text: 'عبدالسلام عبدالرحمن مصطفى السويحلي' },
+  { where: "a roster row's details", text: 'معلم · الخدمة الاجتماعية والنفسية — التربية البدنية' },
+  { where: "the user guide's subtitle", text: 'مطابق لآلية عمل التطبيق الحالية — ماذا تسجّل وماذا تدير' },
 ];
 
 const TOO_LONG =

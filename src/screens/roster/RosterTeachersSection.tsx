@@ -179,7 +179,11 @@ const TeacherRow = memo(function TeacherRow({
         <div className="roster-name" {...wholeTextOnHold(name)}>
           {name}
         </div>
-        {details ? <div className="roster-details">{details}</div> : null}
+        {details ? (
+          <div className="roster-details" {...wholeTextOnHold(details)}>
+            {details}
+          </div>
+        ) : null}
         {state ? <div className="roster-row-state">{state}</div> : null}
       </div>
       <RowButton

@@ -240,6 +240,7 @@ export function UserGuideScreen() {
     <BrandSubPageScaffold
       title="دليل الاستخدام"
       subtitle="مطابق لآلية عمل التطبيق الحالية — ماذا تسجّل وماذا تدير"
+      wrapTitle
       body={
         <div className="user-guide">
           <p className="user-guide__orientation">{ORIENTATION}</p>

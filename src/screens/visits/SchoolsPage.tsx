@@ -31,6 +31,7 @@ import {
 import { searchOffOutline } from './searchOffOutline';
 import { SchoolDetailsScreen } from './VisitScreens';
 import './visits.css';
+import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import './SchoolsPage.css';
 
 type Listed = ListedSchool;
@@ -106,7 +107,10 @@ const SchoolCard = memo(function SchoolCard({
             <div className="school-card__line school-card__line--reassigned">{reassignedLine}</div>
           ) : null}
           {model.merged && model.mergeNames.length > 0 ? (
-            <div className="school-card__line school-card__line--merged">
+            <div
+              className="school-card__line school-card__line--merged"
+              {...wholeTextOnHold(`مدمجة: ${model.baseName} ← ${model.mergeNames.join('، ')}`)}
+            >
               {`مدمجة: ${model.baseName} ← ${model.mergeNames.join('، ')}`}
             </div>
           ) : null}

@@ -42,7 +42,14 @@ export function BrandTitleBand({
           <h1 className="brand-title-band__title" {...(wrapTitle ? wholeTextOnHold(title) : undefined)}>
             {title}
           </h1>
-          {subtitle ? <div className="brand-title-band__subtitle">{subtitle}</div> : null}
+          {subtitle ? (
+            <div
+              className="brand-title-band__subtitle"
+              {...(wrapTitle ? wholeTextOnHold(subtitle) : undefined)}
+            >
+              {subtitle}
+            </div>
+          ) : null}
         </div>
         {trailing}
       </div>
