@@ -9,6 +9,7 @@ export class ScreenController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private shown = true;
+  private firstShowDone = false;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -27,6 +28,17 @@ export class ScreenController {
   /** The screen is on show (again: a development build mounts every screen twice). */
   attach(): void {
     this.shown = true;
+    if (this.firstShowDone) return;
+    this.firstShowDone = true;
+    this.firstShown();
+  }
+
+  /** What the screen starts the first time it is on show (its first load); once however often it is shown. */
+  protected firstShown(): void {}
+
+  /** Whether the screen has been on show: before that, its first load has not begun. */
+  protected get wasShown(): boolean {
+    return this.firstShowDone;
   }
 
   /** The screen has closed: every later answer is dropped. */

@@ -78,7 +78,6 @@ export class AIController extends ScreenController {
   location: LocationSeen = NOT_LOOKED;
   /** The content has faded in once, with the first answer that came through. */
   faded = false;
-  private started = false;
   private freshFixRunning = false;
   private refreshing = false;
   private starting = false;
@@ -91,10 +90,7 @@ export class AIController extends ScreenController {
   }
 
   /** The first cycle runs when the tab is first built, shown or not. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.fetchSuggestions();
   }
 

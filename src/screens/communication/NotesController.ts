@@ -33,7 +33,6 @@ export class NotesController extends ScreenController {
   tab: NotesTabKey = 'current';
   /** The note whose sheet is open. */
   opened: ExpertNote | null = null;
-  private started = false;
   private split: Split | null = null;
 
   constructor(private readonly api: ApiService = ApiService.instance) {
@@ -41,10 +40,7 @@ export class NotesController extends ScreenController {
   }
 
   /** Loads once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.notes.load();
   }
 
@@ -63,7 +59,7 @@ export class NotesController extends ScreenController {
 
   /** A load is running, or the first has yet to start: the screen's first frame is no empty list. */
   get loading(): boolean {
-    return !this.started || this.notes.loading;
+    return !this.wasShown || this.notes.loading;
   }
 
   isRead(note: ExpertNote): boolean {

@@ -36,7 +36,6 @@ export class SupportTicketDetailController extends ScreenController {
   failure = '';
   sending = false;
   pendingAttachment: PickedAttachment | null = null;
-  private started = false;
   private loads = 0;
 
   constructor(
@@ -48,10 +47,7 @@ export class SupportTicketDetailController extends ScreenController {
   }
 
   /** Loads the ticket once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 

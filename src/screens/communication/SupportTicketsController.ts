@@ -36,7 +36,6 @@ export class SupportTicketsController extends ScreenController {
   /** The new-ticket dialog is open. */
   creating = false;
   private opening = false;
-  private started = false;
   private loads = 0;
 
   constructor(
@@ -47,10 +46,7 @@ export class SupportTicketsController extends ScreenController {
   }
 
   /** Loads the list once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 

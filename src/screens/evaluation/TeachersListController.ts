@@ -50,7 +50,6 @@ export class TeachersListController extends ScreenController {
   /** Changes when a whole list takes the place of another: its cards are drawn afresh. */
   listKey = 0;
   private loads = 0;
-  private started = false;
   /** From the first tap on a send button until that sending is over: one at a time. */
   private submitting = false;
 
@@ -63,10 +62,7 @@ export class TeachersListController extends ScreenController {
   }
 
   /** Loads the list once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 

@@ -20,7 +20,6 @@ export class Form5StatisticsController extends ScreenController {
   picking: 'from' | 'to' | null = null;
   private rows: JsonMap[] = [];
   private totals: JsonMap = {};
-  private started = false;
   private latest = 0;
 
   constructor(private readonly api: ApiService = ApiService.instance) {
@@ -36,10 +35,7 @@ export class Form5StatisticsController extends ScreenController {
   }
 
   /** The statistics load once when the screen first shows: public schools, the last 14 days. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.reload();
   }
 

@@ -10,17 +10,13 @@ export class FormsController extends ScreenController {
   /** Until the variant has been read or has failed: a spinner stands for the Form 1 tiles. */
   loadingVariant = true;
   tiles: Form1Tiles = Form1Variant.fallback();
-  private started = false;
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
   }
 
   /** Asked once per home screen; a change on the server shows at the next start. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this._loadForm1Variant();
   }
 

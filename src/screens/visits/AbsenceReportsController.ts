@@ -28,7 +28,6 @@ export class AbsenceReportsController extends ScreenController {
   );
   /** The report whose sheet is open. */
   opened: AbsenceReportRecord | null = null;
-  private started = false;
   /** While the maps application is being asked, a second tap opens it once only. */
   private openingMap = false;
 
@@ -37,10 +36,7 @@ export class AbsenceReportsController extends ScreenController {
   }
 
   /** Loads once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.reports.load();
   }
 
@@ -55,7 +51,7 @@ export class AbsenceReportsController extends ScreenController {
 
   /** A load is running, or the first has yet to start: the screen's first frame is no empty list. */
   get loading(): boolean {
-    return !this.started || this.reports.loading;
+    return !this.wasShown || this.reports.loading;
   }
 
   /** Opens the report's sheet; nothing while the reports are the first of an answer. */

@@ -81,7 +81,6 @@ export class SchoolDetailsController extends ScreenController {
   // A list that did not arrive shows the error view and "—", never an empty school.
   teachersFailed = false;
   visitsFailed = false;
-  private started = false;
   private loads = 0;
 
   constructor(
@@ -92,10 +91,7 @@ export class SchoolDetailsController extends ScreenController {
   }
 
   /** The school's data loads once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 
