@@ -287,10 +287,10 @@ export class ApiCore {
 
   /**
    * One answer of a list for every caller that asks within a few seconds: the running request,
-   * or a successful answer not older than `SHARED_ANSWER_MS`. A failure is not kept; `fresh`
-   * (pull-to-refresh, retry) always asks again, and any save drops every kept answer, since it
-   * may change the list. `early` has the first rows while the answer arrives, when `load`
-   * reads them (it is given the taker to hand them to).
+   * or a successful answer not older than `SHARED_ANSWER_MS`, which is let go of after that. A
+   * failure is not kept; `fresh` (pull-to-refresh, retry) always asks again, and any save drops
+   * every kept answer, since it may change the list. `early` has the first rows while the answer
+   * arrives, when `load` reads them (it is given the taker to hand them to).
    */
   shared(
     key: string,
@@ -320,9 +320,16 @@ export class ApiCore {
     };
     entry.answer = load(takeEarly).then((result) => {
       entry.earlyTakers = [];
+      entry.early = null;
       if (this.sharedAnswers.get(key) === entry) {
-        if (result.success === true) entry.settledAt = Date.now();
-        else this.sharedAnswers.delete(key);
+        if (result.success === true) {
+          entry.settledAt = Date.now();
+          // A long list's answer weighs megabytes: once it is too old to share, only the screens
+          // that took it keep it.
+          setTimeout(() => {
+            if (this.sharedAnswers.get(key) === entry) this.sharedAnswers.delete(key);
+          }, SHARED_ANSWER_MS);
+        } else this.sharedAnswers.delete(key);
       }
       return result;
     });
