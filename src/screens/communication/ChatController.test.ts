@@ -51,7 +51,7 @@ const ui: ChatUi = {
 
 const json = (body: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(body) });
 const loads = () => http.requests.filter((request) => LIST.test(request.url)).length;
-const texts = (chat: ChatController) => chat.messages.map((m) => m.message);
+const texts = (chat: ChatController) => chat.messages.all().map((m) => m.message);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
@@ -105,7 +105,7 @@ describe('the load chain', () => {
   test('a failed first load ends the spinner with nothing drawn', async () => {
     listAnswer = () => ({ status: 500, body: '{}' });
     const chat = await shownChat();
-    expect(chat.messages).toEqual([]);
+    expect(chat.messages.length).toBe(0);
     expect(events).toEqual([]);
     chat.dispose();
   });
@@ -137,7 +137,7 @@ describe('once the screen has closed', () => {
     release();
     await vi.waitFor(() => expect(loads()).toBe(1));
     await tick();
-    expect(chat.messages).toEqual([]);
+    expect(chat.messages.length).toBe(0);
     expect(chat.isLoading).toBe(true);
     vi.advanceTimersByTime(POLL_MS * 3);
     await tick();
@@ -181,7 +181,7 @@ describe('once the screen has closed', () => {
       });
     const chat = await shownChat();
     events = [];
-    const opening = chat.openAttachment(chat.messages[0]);
+    const opening = chat.openAttachment(chat.messages.at(0));
     chat.dispose();
     fail({ failed: 'تعذر تحميل المرفق' });
     await opening;
@@ -204,12 +204,12 @@ describe('sending', () => {
     expect(chat.isSending).toBe(true);
     expect(chat.pendingAttachment).toBeNull();
     expect(texts(chat)).toEqual(['أهلاً', 'مرحباً']);
-    expect(chat.messages[1].id).toMatch(/^local-/);
+    expect(chat.messages.at(1).id).toMatch(/^local-/);
     listed = [...listed, { ...message(2, 'مرحباً'), sender_type: 'inspector' }];
     release();
     await sending;
     expect(chat.isSending).toBe(false);
-    expect(chat.messages.map((m) => m.id)).toEqual(['1', '2']);
+    expect(chat.messages.all().map((m) => m.id)).toEqual(['1', '2']);
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -287,7 +287,7 @@ describe('attachments', () => {
       });
     };
     const chat = await shownChat();
-    const attachment = chat.messages[0] as ChatMessage;
+    const attachment: ChatMessage = chat.messages.at(0);
     const first = chat.openAttachment(attachment);
     await chat.openAttachment(attachment);
     done({ failed: 'تعذر تحميل المرفق' });

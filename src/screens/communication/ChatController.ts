@@ -11,7 +11,7 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import type { OpenOutcome } from './ChatAttachment';
-import { optimisticMessage, readConversation } from './chatMessages';
+import { Conversation, optimisticMessage, readConversation } from './chatMessages';
 
 export const POLL_MS = 5000;
 const SESSION_ENDED_WAIT_MS = 2000;
@@ -47,7 +47,7 @@ export interface ChatUi {
 /** The last answer read, with what was read from it. */
 interface ReadList {
   response: HttpResponse;
-  list: ChatMessage[];
+  list: Conversation;
   expertName: string | null;
 }
 
@@ -56,7 +56,7 @@ interface ReadList {
  * the send with its optimistic bubble, and the attachment waiting to go.
  */
 export class ChatController extends ScreenController {
-  messages: ChatMessage[] = [];
+  messages: Conversation = Conversation.empty;
   isLoading = true;
   isSending = false;
   expertName: string | null = null;
@@ -175,9 +175,9 @@ export class ChatController extends ScreenController {
       if (event.eventName !== 'new-message') return;
       const message = ChatMessage.fromLiveEvent(event.data);
       if (!message || !this.isShown) return;
-      if (this.messages.some((known) => known.id === message.id)) return;
+      if (this.messages.has(message.id)) return;
       this.update(() => {
-        this.messages = [...this.messages, message];
+        this.messages = this.messages.with(message);
       });
       this.toEnd('smooth');
       void this.markAsRead();
@@ -225,7 +225,7 @@ export class ChatController extends ScreenController {
     durationMs?: number,
   ): void {
     this.update(() => {
-      this.messages = this.messages.filter((m) => m.id !== bubbleId);
+      this.messages = this.messages.without(bubbleId);
       if (attachment && this.pendingAttachment === null) this.pendingAttachment = attachment;
     });
     this.whileShown(() => this.ui.restoreDraft(text));
@@ -242,7 +242,7 @@ export class ChatController extends ScreenController {
     this.update(() => {
       this.isSending = true;
       this.pendingAttachment = null;
-      this.messages = [...this.messages, bubble];
+      this.messages = this.messages.with(bubble);
     });
     this.lastMessageCount = this.messages.length;
     this.toEnd('jump');

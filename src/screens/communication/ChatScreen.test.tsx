@@ -83,6 +83,57 @@ describe('a long conversation', () => {
     expect(fromEnd()).toBeLessThan(100);
   });
 
+  test('reads nothing of the layout between drawing its first page and the frame that shows it', async () => {
+    const rowsBefore = document.querySelectorAll('.chat-row').length;
+    // Rows in the page that no frame has shown yet: a layout read now is forced before the frame.
+    let shown = false;
+    let watching = true;
+    const frame = () => {
+      shown = document.querySelectorAll('.chat-row').length > rowsBefore;
+      if (watching && !shown) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const forced: string[] = [];
+    const undo: (() => void)[] = [];
+    const watch = (proto: object, name: string) => {
+      const own = Object.getOwnPropertyDescriptor(proto, name)!;
+      const note = () => {
+        if (!shown && document.querySelectorAll('.chat-row').length > rowsBefore) forced.push(name);
+      };
+      const wrapped: PropertyDescriptor = own.get
+        ? {
+            ...own,
+            get(this: unknown) {
+              note();
+              return own.get!.call(this);
+            },
+          }
+        : {
+            ...own,
+            value(this: unknown, ...args: unknown[]) {
+              note();
+              return (own.value as (...a: unknown[]) => unknown).apply(this, args);
+            },
+          };
+      Object.defineProperty(proto, name, wrapped);
+      undo.push(() => Object.defineProperty(proto, name, own));
+    };
+    for (const name of ['offsetHeight', 'offsetWidth', 'offsetTop']) watch(HTMLElement.prototype, name);
+    for (const name of ['scrollHeight', 'scrollTop', 'clientHeight', 'getBoundingClientRect']) {
+      watch(Element.prototype, name);
+    }
+    watch(window, 'getComputedStyle');
+    try {
+      await open(Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`)));
+      await expect.element(page.seen().getByText('رسالة 60', { exact: true })).toBeVisible();
+      await expect.poll(() => shown).toBe(true);
+    } finally {
+      watching = false;
+      for (const step of undo) step();
+    }
+    expect(forced).toEqual([]);
+  });
+
   // `none` as in a browser that does not keep the place itself.
   test.each(['none', 'auto'])(
     'keeps a reader who scrolled up on the same message while older ones are drawn above, scroll anchoring %s',
@@ -126,6 +177,8 @@ describe('the conversation', () => {
     const list = page.seen().element().querySelector<HTMLElement>('.chat-scroller')!;
     const fromEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
     await expect.poll(fromEnd).toBeLessThan(100);
+    // Every message drawn first: older ones drawn above would rightly move the place read.
+    await expect.poll(() => page.seen().getByText('سطر 1', { exact: true }).elements().length).toBe(1);
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
     await expect.element(page.seen().getByRole('button', { name: 'إلى آخر الرسائل' })).toBeVisible();
@@ -157,6 +210,36 @@ describe('the conversation', () => {
     ]);
     await expect.element(page.seen().getByLabelText('مقروءة', { exact: true })).toBeVisible();
     expect(page.seen().getByLabelText('مرسلة', { exact: true }).elements()).toHaveLength(1);
+  });
+
+  test('a reload that finds older drawn messages read redraws their ticks, and only theirs', {
+    timeout: 20_000,
+  }, async () => {
+    const mine = (id: number, isRead: boolean) =>
+      message(id, `رسالتي ${id}`, { sender_type: 'inspector', is_read: isRead });
+    let listed = Array.from({ length: 40 }, (_, i) => mine(i + 1, false));
+    http.routes.on(LIST, () => ({
+      status: 200,
+      body: JSON.stringify({ success: true, messages: listed, expert_name: 'د. منصور' }),
+    }));
+    await open();
+    const tick = (id: number) =>
+      page
+        .seen()
+        .getByText(`رسالتي ${id}`, { exact: true })
+        .element()
+        .closest('.chat-row')
+        ?.querySelector('.chat-tick')
+        ?.getAttribute('aria-label');
+    await expect.poll(() => tick(30)).toBe('مرسلة');
+    const latest = page.seen().getByText('رسالتي 40', { exact: true }).element().closest('.chat-row');
+    listed = listed.map((entry) =>
+      entry.id === 30 || entry.id === 31 ? mine(entry.id as number, true) : entry,
+    );
+    await expect.poll(() => tick(30), { timeout: 8000 }).toBe('مقروءة');
+    expect([tick(31), tick(29), tick(40)]).toEqual(['مقروءة', 'مرسلة', 'مرسلة']);
+    // The bubbles that did not change are the same ones.
+    expect(page.seen().getByText('رسالتي 40', { exact: true }).element().closest('.chat-row')).toBe(latest);
   });
 
   test('appends a live message once and tells the server it was read; an echo of a listed id adds nothing', async () => {

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   attachOutline,
+  barChartOutline,
   chatbubblesOutline,
   checkmarkDoneOutline,
   checkmarkOutline,
@@ -9,6 +10,7 @@ import {
   headsetOutline,
   imageOutline,
   micOutline,
+  play,
   send,
   stop,
   timeOutline,
@@ -36,7 +38,7 @@ import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteReco
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
 import { ChatController, type ChatUi, type ToEnd } from './ChatController';
-import { _formatTime } from './chatMessages';
+import { _formatTime, type Conversation } from './chatMessages';
 import { growField } from './growField';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { MAX_ATTACHMENT_BYTES, pickAttachment } from './pickAttachment';
@@ -47,9 +49,8 @@ import { routeScreen } from '../routes';
 
 const NEAR_BOTTOM_PX = 100;
 // The latest messages at once, older ones a few at a time while the page is idle, or sooner as
-// the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles.
-// The idle drawing stops a dozen screens up: each image drawn is fetched, and a long history
-// would otherwise fetch every image it ever had.
+// the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles. The idle drawing stops a dozen screens up: each image drawn is
+// fetched, and a long history would otherwise fetch every image it ever had.
 const LIST_PAGES = {
   firstPage: 24,
   page: 2,
@@ -58,7 +59,19 @@ const LIST_PAGES = {
   fillWhenIdle: true,
   idleLimit: 160,
 };
-prepareMaskIcons([headsetOutline, checkmarkOutline, checkmarkDoneOutline, timeOutline]);
+// The bubbles' own icons and their players' and files', the likeliest in the latest messages first.
+prepareMaskIcons(
+  [
+    checkmarkDoneOutline,
+    headsetOutline,
+    play,
+    barChartOutline,
+    checkmarkOutline,
+    documentOutline,
+    timeOutline,
+  ],
+  { eachFrame: true },
+);
 
 const TO_BOTTOM_HIDDEN = 'chat-to-bottom-hidden';
 
@@ -158,18 +171,23 @@ export function ChatScreen(): ReactElement {
   }, [_jumpToBottom]);
 
   // The down button is shown and hidden in place, not by drawing the screen again: the first step
-  // of a flick away from the end would otherwise redraw the whole screen.
+  // of a flick away from the end would otherwise redraw the whole screen. The list's scrolling is
+  // listened to directly: a flick sends an event a frame, each of which would go through React's.
   const toBottom = useRef<HTMLIonButtonElement>(null);
-  const onScroll = () => {
+  useEffect(() => {
     const list = scroller.current;
-    if (!list) return;
-    const near = list.scrollHeight - list.clientHeight - list.scrollTop < NEAR_BOTTOM_PX;
-    if (near !== nearBottom.current) {
-      nearBottom.current = near;
-      toBottom.current?.classList.toggle(TO_BOTTOM_HIDDEN, near);
-      toBottom.current?.setAttribute('aria-hidden', String(near));
-    }
-  };
+    if (!list) return undefined;
+    const onScroll = () => {
+      const near = list.scrollHeight - list.clientHeight - list.scrollTop < NEAR_BOTTOM_PX;
+      if (near !== nearBottom.current) {
+        nearBottom.current = near;
+        toBottom.current?.classList.toggle(TO_BOTTOM_HIDDEN, near);
+        toBottom.current?.setAttribute('aria-hidden', String(near));
+      }
+    };
+    list.addEventListener('scroll', onScroll, { passive: true });
+    return () => list.removeEventListener('scroll', onScroll);
+  }, []);
 
   const onOpenAttachment = useCallback((message: ChatMessage) => void chat.openAttachment(message), [chat]);
 
@@ -199,7 +217,7 @@ export function ChatScreen(): ReactElement {
       subtitle={chat.expertName ?? undefined}
       body={
         <div className="chat-area">
-          <div ref={scroller} className="chat-scroller" onScroll={onScroll}>
+          <div ref={scroller} className="chat-scroller">
             {_buildMessagesArea()}
           </div>
           {!_isLoading && _messages.length > 0 ? (
@@ -287,7 +305,7 @@ export function ChatScreen(): ReactElement {
 const resize = (input: HTMLTextAreaElement) => growField(input, 120);
 
 interface MessageListProps {
-  messages: ChatMessage[];
+  messages: Conversation;
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (message: ChatMessage) => void;
 }
@@ -315,7 +333,9 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
   }
   const content = useRef<HTMLDivElement>(null);
   // The list's height as last seen, older messages included: only what grows later counts below.
-  const lastHeight = useRef(0);
+  // None until the observer first tells it: nothing is read from the layout while the first page
+  // is drawn.
+  const lastHeight = useRef<number | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each page of older messages is drawn
   useLayoutEffect(() => {
     const list = scroller.current;
@@ -330,11 +350,12 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
   useEffect(() => {
     const list = content.current;
     if (!list) return undefined;
-    lastHeight.current = list.offsetHeight;
+    // Told once the list is laid out, at first with the height it is drawn with.
     const observer = new ResizeObserver(() => {
       const view = scroller.current;
-      const grown = list.offsetHeight - lastHeight.current;
-      lastHeight.current = list.offsetHeight;
+      const height = list.offsetHeight;
+      const grown = lastHeight.current === null ? 0 : height - lastHeight.current;
+      lastHeight.current = height;
       const older = olderDrawn.current;
       olderDrawn.current = false;
       if (!view || grown <= 0 || older || heightBefore.current !== null) return;
@@ -345,16 +366,56 @@ const MessageList = memo(function MessageList({ messages, scroller, onOpen }: Me
     observer.observe(list);
     return () => observer.disconnect();
   }, [scroller]);
-  const visible = messages.length > limit ? messages.slice(messages.length - limit) : messages;
+  const from = Math.max(0, messages.length - limit);
+  const runs: ReactElement[] = [];
+  for (let start = from - (from % RUN); start < messages.length; start += RUN) {
+    runs.push(
+      <MessageRun
+        key={start}
+        messages={messages}
+        from={Math.max(start, from)}
+        to={Math.min(start + RUN, messages.length)}
+        onOpen={onOpen}
+      />,
+    );
+  }
   return (
     <div ref={content} className="chat-list">
       {hasMore ? <div ref={setSentinel} className="chat-older" /> : null}
-      {visible.map((message, index) => (
-        <ChatBubble key={message.id || `i${index}`} message={message} onOpen={onOpen} />
-      ))}
+      {runs}
     </div>
   );
 });
+
+// The bubbles are drawn in runs by their place in the conversation: a page of older messages
+// drawn above redraws the oldest run, not every bubble drawn before it.
+const RUN = 16;
+
+interface MessageRunProps {
+  messages: Conversation;
+  from: number;
+  to: number;
+  onOpen: (message: ChatMessage) => void;
+}
+
+const MessageRun = memo(
+  function MessageRun({ messages, from, to, onOpen }: MessageRunProps) {
+    const bubbles: ReactElement[] = [];
+    for (let index = from; index < to; index += 1) {
+      const message = messages.at(index);
+      bubbles.push(<ChatBubble key={message.id || `i${index}`} message={message} onOpen={onOpen} />);
+    }
+    return <>{bubbles}</>;
+  },
+  (before, after) => {
+    if (before.from !== after.from || before.to !== after.to || before.onOpen !== after.onOpen) return false;
+    if (before.messages === after.messages) return true;
+    for (let index = after.from; index < after.to; index += 1) {
+      if (!ChatMessage.same(before.messages.at(index), after.messages.at(index))) return false;
+    }
+    return true;
+  },
+);
 
 // A message the server has not taken yet is not marked as sent.
 const DELIVERY = {

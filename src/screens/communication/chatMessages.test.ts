@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _attachmentKind } from './attachmentKind';
 import { downloadName } from './ChatAttachment';
-import { _formatTime, optimisticMessage, readConversation, uniqueMessages } from './chatMessages';
+import { _formatTime, Conversation, optimisticMessage, readConversation } from './chatMessages';
 import { voiceNoteName } from './useVoiceNote';
 
 describe('the kind of an attachment by its name', () => {
@@ -20,7 +20,7 @@ describe('the kind of an attachment by its name', () => {
 
 describe('reading the conversation', () => {
   test('keeps the first of two messages with one id, and every message without one', () => {
-    const list = uniqueMessages([
+    const list = Conversation.fromAnswer([
       { id: 1, message: 'أ' },
       { id: '1', message: 'مكرر' },
       { message: 'بلا رقم' },
@@ -28,7 +28,60 @@ describe('reading the conversation', () => {
       'not a message',
       { id: 2, message: 'ب' },
     ]);
-    expect(list.map((m) => m.message)).toEqual(['أ', 'بلا رقم', 'بلا رقم أيضاً', 'ب']);
+    expect(list.all().map((m) => m.message)).toEqual(['أ', 'بلا رقم', 'بلا رقم أيضاً', 'ب']);
+    expect(list.last(2).map((m) => m.message)).toEqual(['بلا رقم أيضاً', 'ب']);
+    expect(list.last(9)).toHaveLength(4);
+  });
+
+  test.each<[string, unknown[], string[]]>([
+    ['a number, then its text', [7, '7'], ['7']],
+    ['a text, then its number', ['7', 7], ['7']],
+    ['a text writing the number otherwise', [7, '07', '7.0'], ['7', '07', '7.0']],
+    ['a fraction and its text', [1.5, '1.5'], ['1.5']],
+    ['a flag and its text', [true, 'true'], ['true']],
+    ['a text twice', ['a', 'a'], ['a']],
+  ])('ids are one when their texts are: %s', (_, ids, kept) => {
+    const list = Conversation.fromAnswer(ids.map((id) => ({ id, message: String(id) })));
+    expect(list.all().map((m) => m.id)).toEqual(kept);
+    for (const id of kept) expect(list.has(id)).toBe(true);
+    expect(list.without(kept[0]).length).toBe(kept.length - 1);
+  });
+
+  test('reads a message into its record only once it is asked for, and only once', () => {
+    const reads: number[] = [];
+    const entry = (id: number) => ({
+      id,
+      get message() {
+        reads.push(id);
+        return `رسالة ${id}`;
+      },
+    });
+    const list = Conversation.fromAnswer(Array.from({ length: 1000 }, (_, index) => entry(index)));
+    expect(list.length).toBe(1000);
+    expect(list.has('500')).toBe(true);
+    expect(reads).toEqual([]);
+    expect(list.last(3).map((m) => m.message)).toEqual(['رسالة 997', 'رسالة 998', 'رسالة 999']);
+    expect(list.at(998)).toBe(list.last(2)[0]);
+    expect(reads).toEqual([997, 998, 999]);
+  });
+
+  test('a message added or taken out leaves the conversation it came from as it was', () => {
+    const listed = Conversation.fromAnswer([
+      { id: 1, message: 'أ' },
+      { id: 2, message: 'ب' },
+    ]);
+    const bubble = optimisticMessage('ج', null, new Date(2025, 2, 4));
+    const sent = listed.with(bubble);
+    expect(sent.all().map((m) => m.message)).toEqual(['أ', 'ب', 'ج']);
+    expect(sent.at(2)).toBe(bubble);
+    expect([sent.has(bubble.id), listed.has(bubble.id)]).toEqual([true, false]);
+    const failed = sent.without(bubble.id);
+    expect(failed.all().map((m) => m.message)).toEqual(['أ', 'ب']);
+    const second = failed.without('1');
+    expect(second.all().map((m) => m.id)).toEqual(['2']);
+    expect(listed.length).toBe(2);
+    expect(Conversation.empty.with(bubble).all()).toEqual([bubble]);
+    expect(Conversation.empty.length).toBe(0);
   });
 
   test('the bubble of a message on its way names its attachment and marks an empty text', () => {
@@ -45,11 +98,11 @@ describe('reading the conversation', () => {
   });
 
   test('the conversation carries the expert name when it is given', () => {
-    expect(readConversation({ messages: [{ id: 1 }], expert_name: 'أ. سالم' })).toMatchObject({
-      list: [{ id: '1' }],
-      expertName: 'أ. سالم',
-    });
-    expect(readConversation({})).toEqual({ list: [], expertName: null });
+    const read = readConversation({ messages: [{ id: 1 }], expert_name: 'أ. سالم' });
+    expect(read.expertName).toBe('أ. سالم');
+    expect(read.list.all()).toMatchObject([{ id: '1' }]);
+    const none = readConversation({});
+    expect([none.list.length, none.expertName]).toEqual([0, null]);
   });
 
   test.each([
