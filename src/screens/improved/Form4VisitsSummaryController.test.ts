@@ -2,6 +2,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { Log } from '@/helpers/Log';
+import { VisitRecord } from '@/models/VisitRecord';
 import type { FakeAnswer, FakeHttpClient } from '@/platform/http/fake';
 import { at } from '@/platform/location/fake';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
@@ -173,6 +174,36 @@ describe('loading', () => {
     await olderLoad;
     expect(summary.visits.map((visit) => visit.id)).toEqual([2, 3]);
     expect(summary.loadError).toBeNull();
+    expect(summary.loading).toBe(false);
+  });
+
+  test('a visit is read into its record only once its card, its school or the submission needs it', async () => {
+    const read = vi.spyOn(VisitRecord, 'fromServer');
+    const summary = await shown();
+    expect([summary.groups.length, summary.visitCount, read.mock.calls.length]).toEqual([2, 3, 0]);
+    expect(summary.groups[1].visits.map((visit) => visit.id)).toEqual([2]);
+    expect(read.mock.calls.length).toBe(1);
+    // Read once: the list of every visit takes the school's record as it is.
+    expect(summary.visits[1]).toBe(summary.groups[1].visits[0]);
+    expect(read.mock.calls.length).toBe(3);
+    read.mockRestore();
+  });
+
+  test('a long answer is grouped a slice at a time, and a newer load meanwhile wins over it', async () => {
+    const summary = await shown();
+    // Every look at the clock finds the slice's time up: each slice groups a few dozen visits.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    const many = Array.from({ length: 64 * 40 }, (_, at) => ({ id: 1000 + at, school_id: 500 + (at % 7) }));
+    answers.visits = listed(many);
+    const olderLoad = summary.load();
+    await vi.waitFor(() => expect(now).toHaveBeenCalled());
+    expect(summary.loading).toBe(true);
+    answers.visits = listed(VISIT_LIST.slice(1));
+    await summary.load();
+    await olderLoad;
+    now.mockRestore();
+    expect(summary.groups.map((group) => group.key)).toEqual(['102', '101']);
     expect(summary.loading).toBe(false);
   });
 

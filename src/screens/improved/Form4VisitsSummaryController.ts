@@ -1,7 +1,7 @@
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
-import { asMap, type JsonMap, readText } from '@/helpers/JsonRead';
+import { asMap, asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -15,7 +15,7 @@ import { sortVisitsForDisplay } from '@/utils/visitDisplayHelper';
 import { intFromText } from '@/utils/visitFormRules';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
 import type { SnackKind, SnackOptions } from '@/widgets/Messenger';
-import { groupVisitsBySchool, submittedVisit } from './form4Summary';
+import { type SchoolVisits, submittedVisit, VisitGrouping } from './form4Summary';
 
 const SESSION_ENDED = 'انتهت الجلسة. سجّل الدخول من جديد.';
 const CLOSE_AFTER_SUBMIT_MS = 500;
@@ -30,23 +30,23 @@ export interface Form4VisitsSummaryUi {
   close(): void;
 }
 
-/** One school of the summary: its key (`school_id` as text, or "unknown") and its visits in the server's order. */
-export interface SchoolVisits {
-  key: string;
-  visits: readonly VisitRecord[];
-}
-
-/** The visits answer, read once: the records, the plan, and whether there is no plan to speak of. */
+/** The visits answer: the server's maps of the visits, the plan, and whether there is no plan to speak of. */
 interface VisitsAnswer {
-  visits: VisitRecord[];
+  visits: JsonMap[];
   plan: PlanRecord | null;
   noActivePlan: boolean;
 }
 
 type VisitsOutcome = VisitsAnswer | { failure: string };
 
+// The longest slice of a long answer's grouping, so that the page draws and takes taps between two.
+const GROUPING_SLICE_MS = 24;
+
+/** A task of its own for what follows: the page may draw a frame or take a tap first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function readVisitsAnswer(body: JsonMap): VisitsAnswer {
-  const visits = VisitRecord.listFromServer(body.visits);
+  const visits = asMapList(body.visits);
   const info = asMap(body.plan_info);
   return {
     visits,
@@ -70,10 +70,13 @@ const inspectorId = () => SessionHelper.getInspectorIdFromPrefs(AppPreferences.i
  */
 export class Form4VisitsSummaryController extends ScreenController {
   loading = true;
-  /** The loaded visits, in the server's order. */
-  visits: readonly VisitRecord[] = [];
-  /** The visits by school, in the order of each school's first visit; worked out from `visits`. */
-  groups: readonly SchoolVisits[] = [];
+  /** The server's maps of the loaded visits, in its order. */
+  private maps: readonly JsonMap[] = [];
+  /** Each visit's record, read once, when a card, an opening or the submission first needs it. */
+  private readonly records = new WeakMap<JsonMap, VisitRecord>();
+  private allRead: { maps: readonly JsonMap[]; visits: readonly VisitRecord[] } = { maps: [], visits: [] };
+  /** The visits by school, in the order of each school's first visit; worked out from the visits. */
+  schools: VisitGrouping = new VisitGrouping([], VisitRecord.fromServer);
   plan: PlanRecord | null = null;
   /** The last load's failure; with nothing loaded it stands in place of the empty state. */
   loadError: string | null = null;
@@ -118,6 +121,32 @@ export class Form4VisitsSummaryController extends ScreenController {
     }
   }
 
+  /** The loaded visits, in the server's order. */
+  get visits(): readonly VisitRecord[] {
+    if (this.allRead.maps !== this.maps)
+      this.allRead = { maps: this.maps, visits: this.maps.map(this.recordOf) };
+    return this.allRead.visits;
+  }
+
+  /** How many visits are loaded, without reading them. */
+  get visitCount(): number {
+    return this.maps.length;
+  }
+
+  /** Every school of the summary, made as it is asked for: the screen asks only for those it draws. */
+  get groups(): readonly SchoolVisits[] {
+    return this.schools.all();
+  }
+
+  private readonly recordOf = (visit: JsonMap): VisitRecord => {
+    let record = this.records.get(visit);
+    if (record === undefined) {
+      record = VisitRecord.fromServer(visit);
+      this.records.set(visit, record);
+    }
+    return record;
+  };
+
   /** Loads the visits; the newest load wins, and a failure keeps the visits of an earlier one. */
   async load(): Promise<void> {
     const load = ++this.loads;
@@ -125,7 +154,8 @@ export class Form4VisitsSummaryController extends ScreenController {
       this.loading = true;
     });
     const outcome = await this.fetchVisits();
-    if (load !== this.loads || !this.isShown) return;
+    const current = () => load === this.loads && this.isShown;
+    if (!current()) return;
     if ('failure' in outcome) {
       this.update(() => {
         this.loadError = outcome.failure;
@@ -134,14 +164,34 @@ export class Form4VisitsSummaryController extends ScreenController {
       this.snack(outcome.failure, 'red');
       return;
     }
+    const grouping = await this.groupInSlices(outcome.visits, current);
+    if (!grouping) return;
     if (outcome.noActivePlan)
       this.snack('لا توجد خطة نشطة حالياً\nجميع الخطط السابقة تم تسليمها', 'orange', 3000);
     this.update(() => {
-      this.showVisits(outcome.visits);
+      this.showVisits(outcome.visits, grouping);
       this.plan = outcome.plan;
       this.loadError = null;
       this.loading = false;
     });
+  }
+
+  /**
+   * The visits grouped by school, a slice at a time, each in a task of its own after the one
+   * that parsed the answer: the page draws and takes taps between them. None once `current()`
+   * says the load is no longer wanted.
+   */
+  private async groupInSlices(
+    visits: readonly JsonMap[],
+    current: () => boolean,
+  ): Promise<VisitGrouping | null> {
+    const grouping = new VisitGrouping(visits, this.recordOf);
+    while (!grouping.done) {
+      await nextTask();
+      if (!current()) return null;
+      grouping.read(performance.now() + GROUPING_SLICE_MS);
+    }
+    return grouping;
   }
 
   private async fetchVisits(): Promise<VisitsOutcome> {
@@ -159,10 +209,10 @@ export class Form4VisitsSummaryController extends ScreenController {
     }
   }
 
-  /** The visits and, in a step of its own over them, their schools. */
-  private showVisits(visits: readonly VisitRecord[]): void {
-    this.visits = visits;
-    this.groups = [...groupVisitsBySchool(visits)].map(([key, group]) => ({ key, visits: group }));
+  /** The visits and their schools, grouped over them. */
+  private showVisits(visits: readonly JsonMap[], grouping: VisitGrouping): void {
+    this.maps = visits;
+    this.schools = grouping;
   }
 
   /** A card's details, as a stable function: a card redraws only when its school changes. */
@@ -216,7 +266,7 @@ export class Form4VisitsSummaryController extends ScreenController {
   private question(): ConfirmOptions {
     return {
       title: 'تأكيد الإرسال',
-      message: `هل أنت متأكد من إرسال جميع الزيارات (${this.visits.length}) للخبير؟`,
+      message: `هل أنت متأكد من إرسال جميع الزيارات (${this.visitCount}) للخبير؟`,
       cancelText: 'إلغاء',
       confirmText: 'تأكيد الإرسال',
       confirmTone: 'green',
@@ -248,7 +298,10 @@ export class Form4VisitsSummaryController extends ScreenController {
 
   /** Every card turns to sent, the message shows, and half a second later the summary closes. */
   private sent(count: string): void {
-    this.update(() => this.showVisits(this.visits.map(VisitRecord.markedSubmitted)));
+    const marked = this.visits.map(VisitRecord.markedSubmitted);
+    for (const visit of marked) this.records.set(visit.raw, visit);
+    const maps = marked.map((visit) => visit.raw);
+    this.update(() => this.showVisits(maps, new VisitGrouping(maps, this.recordOf).read()));
     if (!this.isShown) return;
     this.snack(`تم التسليم بنجاح! ✓\nتم إرسال ${count} زيارة للخبير`, 'success', 2000, {
       icon: checkmarkCircle,

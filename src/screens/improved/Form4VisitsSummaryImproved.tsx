@@ -23,12 +23,14 @@ import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { maskIconClass } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { SchoolVisitsDetailsScreen } from '../visits/VisitScreens';
+import { Form4VisitsSummaryController, type Form4VisitsSummaryUi } from './Form4VisitsSummaryController';
 import {
-  Form4VisitsSummaryController,
-  type Form4VisitsSummaryUi,
-  type SchoolVisits,
-} from './Form4VisitsSummaryController';
-import { isSentVisit, latestVisitDate, planInfoParts, uniqueTeachersCount } from './form4Summary';
+  isSentVisit,
+  latestVisitDate,
+  planInfoParts,
+  uniqueTeachersCount,
+  type VisitGrouping,
+} from './form4Summary';
 import '../visits/visits.css';
 import './Form4VisitsSummaryImproved.css';
 
@@ -92,17 +94,18 @@ const LIST_PAGES = { firstPage: 6, page: 2, margin: 800 };
 
 /** The school cards a page at a time: a new page draws these again, not the screen around them. */
 const SchoolCards = memo(function SchoolCards({
-  groups,
+  schools,
   onDetails,
 }: {
-  groups: readonly SchoolVisits[];
+  schools: VisitGrouping;
   onDetails: (title: string, group: readonly VisitRecord[]) => void;
 }): ReactElement {
-  const { limit, hasMore, setSentinel } = usePagedRows(groups.length, LIST_PAGES);
+  const { limit, hasMore, setSentinel } = usePagedRows(schools.count, LIST_PAGES);
   return (
     <div className="visit-page">
-      {groups.slice(0, limit).map(({ key, visits }) => (
-        <SchoolCard key={key} group={visits} onDetails={onDetails} />
+      {schools.first(limit).map((school) => (
+        // A school's visits are read once its card is first drawn.
+        <SchoolCard key={school.key} group={school.visits} onDetails={onDetails} />
       ))}
       {hasMore ? <div ref={setSentinel} className="f4-more" /> : null}
     </div>
@@ -161,12 +164,12 @@ export function Form4VisitsSummaryImproved(): ReactElement {
     };
     return new Form4VisitsSummaryController(ui);
   });
-  const { visits, submitting } = summary;
+  const { visitCount, submitting } = summary;
   const bottomBar =
-    visits.length > 0 ? (
+    visitCount > 0 ? (
       <BrandBottomActionBar
         padding="12px 16px"
-        child={<SendButton count={visits.length} busy={submitting} onSend={() => void summary.submit()} />}
+        child={<SendButton count={visitCount} busy={submitting} onSend={() => void summary.submit()} />}
       />
     ) : undefined;
 
@@ -182,7 +185,7 @@ export function Form4VisitsSummaryImproved(): ReactElement {
 
 /** The progress circle, the failure, the empty state, or the plan and the school cards. */
 function SummaryBody({ summary }: { summary: Form4VisitsSummaryController }): ReactElement {
-  const { visits, groups, plan, loadError } = summary;
+  const { visitCount, schools, plan, loadError } = summary;
   if (summary.loading) {
     return (
       <div className="f4-loading" role="status">
@@ -190,18 +193,18 @@ function SummaryBody({ summary }: { summary: Form4VisitsSummaryController }): Re
       </div>
     );
   }
-  if (loadError !== null && visits.length === 0)
+  if (loadError !== null && visitCount === 0)
     return <BrandErrorView message={loadError} onRetry={() => void summary.load()} />;
-  if (groups.length === 0) return <EmptySummary />;
+  if (schools.count === 0) return <EmptySummary />;
   return (
     <>
       {plan ? (
         <div className="f4-plan">
           <span aria-hidden className={PLAN_ICON} />
-          <PlanLine {...planInfoParts(plan, groups.length, visits.length)} />
+          <PlanLine {...planInfoParts(plan, schools.count, visitCount)} />
         </div>
       ) : null}
-      <SchoolCards groups={groups} onDetails={summary.openDetails} />
+      <SchoolCards schools={schools} onDetails={summary.openDetails} />
     </>
   );
 }

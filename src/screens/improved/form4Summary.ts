@@ -1,19 +1,121 @@
-import type { JsonMap } from '@/helpers/JsonRead';
+import { type JsonMap, readText } from '@/helpers/JsonRead';
 import type { PlanRecord } from '@/models/PlanRecord';
 import type { VisitRecord } from '@/models/VisitRecord';
 
 // The grouping of the Form 4b summary and the visits it sends, apart from the view.
 
-/** The visits by school, in the order of each school's first visit. */
-export function groupVisitsBySchool(visits: readonly VisitRecord[]): Map<string, VisitRecord[]> {
-  const groups = new Map<string, VisitRecord[]>();
-  for (const visit of visits) {
-    const key = visit.schoolId ?? 'unknown';
-    const group = groups.get(key);
-    if (group) group.push(visit);
-    else groups.set(key, [visit]);
+/** The school a visit counts under: its `school_id` as text, so that 5 and "5" are one school; "unknown" without one. */
+export function schoolKeyOf(visit: JsonMap): string {
+  return readText(visit.school_id) ?? 'unknown';
+}
+
+/**
+ * What the grouping tells schools apart by, read without making a text of every id: a number
+ * for an id that is a number or the text of one, else its text. Two visits have the same one
+ * exactly when `schoolKeyOf` gives them the same text.
+ */
+function schoolMark(id: unknown): number | string {
+  if (typeof id === 'number') return id;
+  const text = readText(id);
+  if (text === null) return 'unknown';
+  const number = Number(text);
+  return String(number) === text ? number : text;
+}
+
+// How many visits are grouped between two looks at the clock.
+const CLOCK_EVERY = 64;
+
+/**
+ * One school of the summary: its key (`school_id` as text, or "unknown") and its visits in the
+ * server's order, whose records are read once its card is first drawn or opened.
+ */
+export class SchoolVisits {
+  private read: readonly VisitRecord[] | undefined;
+
+  constructor(
+    readonly key: string,
+    /** The server's maps of the school's visits. */
+    readonly maps: readonly JsonMap[],
+    private readonly recordOf: (visit: JsonMap) => VisitRecord,
+  ) {}
+
+  get visits(): readonly VisitRecord[] {
+    this.read ??= this.maps.map(this.recordOf);
+    return this.read;
   }
-  return groups;
+}
+
+/**
+ * The visits by school, in the order of each school's first visit, read from the server's maps a
+ * part at a time: a long answer's grouping can be cut across tasks, so that no frame waits for
+ * all of it. It notes only where each school's visits are; a school, and its visits' records,
+ * are made when a card or a tap first asks for it.
+ */
+export class VisitGrouping {
+  private readonly places = new Map<number | string, number>();
+  /** Each school's first and last visit, by the school's place. */
+  private readonly firsts: number[] = [];
+  private readonly lasts: number[] = [];
+  /** Each visit's next visit of the same school; -1 after the school's last. */
+  private readonly following: Int32Array;
+  private readonly made: SchoolVisits[] = [];
+  private next = 0;
+
+  constructor(
+    private readonly visits: readonly JsonMap[],
+    private readonly recordOf: (visit: JsonMap) => VisitRecord,
+  ) {
+    this.following = new Int32Array(visits.length).fill(-1);
+  }
+
+  /** Every visit has been grouped: the schools and their counts are final. */
+  get done(): boolean {
+    return this.next >= this.visits.length;
+  }
+
+  /** How many schools the visits grouped so far belong to. */
+  get count(): number {
+    return this.firsts.length;
+  }
+
+  /** Groups the visits not grouped yet, all of them or until `until` (a `performance.now()` time) has passed. */
+  read(until = Number.POSITIVE_INFINITY): this {
+    const { visits, places, firsts, lasts, following } = this;
+    while (this.next < visits.length) {
+      const at = this.next;
+      this.next += 1;
+      const mark = schoolMark(visits[at].school_id);
+      const place = places.get(mark);
+      if (place === undefined) {
+        places.set(mark, firsts.length);
+        firsts.push(at);
+        lasts.push(at);
+      } else {
+        following[lasts[place]] = at;
+        lasts[place] = at;
+      }
+      if (this.next % CLOCK_EVERY === 0 && performance.now() >= until) break;
+    }
+    return this;
+  }
+
+  /** The schools at places from 0 up to `count`, or as many as there are. */
+  first(count: number): SchoolVisits[] {
+    const end = Math.min(count, this.firsts.length);
+    for (let place = this.made.length; place < end; place += 1) this.made.push(this.school(place));
+    return this.made.slice(0, end);
+  }
+
+  /** Every school. */
+  all(): SchoolVisits[] {
+    return this.first(this.firsts.length);
+  }
+
+  private school(place: number): SchoolVisits {
+    const maps: JsonMap[] = [];
+    for (let at = this.firsts[place]; at !== -1; at = this.following[at]) maps.push(this.visits[at]);
+    return new SchoolVisits(schoolKeyOf(maps[0]), maps, this.recordOf);
+  }
 }
 
 /** Distinct teacher ids as they came: 5 and "5" count twice, a missing id once more. */
