@@ -64,6 +64,8 @@ function visitCount(json: JsonMap): number {
   return readIntText(json.visits_count) ?? 0;
 }
 
+const evaluationCount = (json: JsonMap): number => readIntText(json.total_evaluations) ?? 0;
+
 export const EvaluatedVisit = {
   fromServer(json: JsonMap): EvaluatedVisit {
     return {
@@ -89,7 +91,7 @@ export const TeacherEvaluationStatus = {
       educationType: readText(json.education_type),
       visits: visitCount(json),
       countedVisits: readIntText(json.counted_visits) ?? readIntText(json.total_visits) ?? 0,
-      evaluations: readIntText(json.total_evaluations) ?? 0,
+      evaluations: evaluationCount(json),
       missingEvaluations: readIntText(json.missing_evaluations) ?? 0,
       submittedVisits:
         readIntText(json.submitted_visits_count) ?? readIntText(json.submitted_evaluations_count) ?? 0,
@@ -106,4 +108,13 @@ export const TeacherEvaluationStatus = {
   listFromServer(rows: readonly JsonMap[]): TeacherEvaluationStatus[] {
     return rows.map(TeacherEvaluationStatus.fromServer);
   },
+
+  // A list of thousands of teachers reads these of each row before its first draw, and the rest
+  // of a row only once it is drawn or searched.
+
+  /** The row's `visits`, as `fromServer` reads it. */
+  visitsOf: visitCount,
+
+  /** The row's `evaluations`, as `fromServer` reads it. */
+  evaluationsOf: evaluationCount,
 };

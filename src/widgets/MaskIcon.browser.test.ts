@@ -43,6 +43,21 @@ describe('icons prepared for a list', () => {
     expect(kept()).toBe(before + 2);
   });
 
+  test('for a screen that asks for its list as it opens, are made one a frame, and left to the rows once one is drawn', () => {
+    const idle = idleMoments();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => frames.push(step));
+    const before = kept();
+    prepareMaskIcons([icon('frame 1'), icon('frame 2'), icon('frame 3')], { eachFrame: true });
+    expect([kept(), frames.length]).toEqual([before, 1]);
+    frames.shift()?.(0);
+    expect([kept(), frames.length]).toEqual([before + 1, 1]);
+    maskIconClass(icon('frame 3'));
+    frames.shift()?.(0);
+    expect([kept(), frames.length]).toEqual([before + 2, 0]);
+    expect(idle.queue).toHaveLength(0);
+  });
+
   test('once a row has drawn one of them, the rest are left to the rows', () => {
     const idle = idleMoments();
     prepareMaskIcons([icon('row'), icon('unused')]);

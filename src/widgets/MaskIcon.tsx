@@ -52,6 +52,14 @@ type IdleWindow = Window & {
 // A page that is never idle for long (an animation running) still gets them, one a frame at most.
 const PREPARE_AT_LATEST_MS = 200;
 
+export interface PrepareOptions {
+  /**
+   * One a frame instead of one an idle moment: a screen that asks for its long list as it opens
+   * is seldom idle before the list comes, and an idle callback's time-out then comes late too.
+   */
+  eachFrame?: boolean;
+}
+
 /**
  * Makes the classes of the icons a screen's rows draw, one an idle moment, from when the
  * screen's code loads: each image is then made in a frame of its own while the list is on its
@@ -59,12 +67,13 @@ const PREPARE_AT_LATEST_MS = 200;
  * list is there: the rest are left to the rows that draw them, not made between the frames of
  * a scroll.
  */
-export function prepareMaskIcons(icons: readonly string[]): void {
+export function prepareMaskIcons(icons: readonly string[], { eachFrame = false }: PrepareOptions = {}): void {
   if (typeof document === 'undefined') return;
   const idle = window as IdleWindow;
   const waiting = icons.filter((icon) => !classes.has(icon));
   const later = () => {
-    if (idle.requestIdleCallback) idle.requestIdleCallback(next, { timeout: PREPARE_AT_LATEST_MS });
+    if (eachFrame) requestAnimationFrame(next);
+    else if (idle.requestIdleCallback) idle.requestIdleCallback(next, { timeout: PREPARE_AT_LATEST_MS });
     else setTimeout(next, 16);
   };
   const next = () => {
@@ -72,8 +81,8 @@ export function prepareMaskIcons(icons: readonly string[]): void {
     const icon = waiting.shift();
     if (icon === undefined) return;
     maskIconClass(icon);
-    // Styled now, so that its image is made in this idle moment: a page that draws no frame
-    // until the list comes would otherwise make them all in that frame.
+    // Styled now, so that its image is made in this moment: a page that draws no frame until the
+    // list comes would otherwise make them all in that frame.
     const keeper = shelf?.lastElementChild;
     if (keeper) getComputedStyle(keeper).getPropertyValue('mask-image');
     later();

@@ -25,15 +25,16 @@ import './NotesPage.css';
 
 const LOADING = 'جاري التحميل';
 
-// A screenful of cards at once, two more at a time while the page is idle or as the reader nears
-// the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead; another
-// tab starts again from its first cards.
-const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 100 };
+// A screenful of cards at once (a phone shows four), two more at a time while the page is idle or
+// as the reader nears the last drawn (a frame of a flick draws two at most), up to some twenty
+// screens ahead; another tab starts again from its first cards.
+const LIST_PAGES = { firstPage: 5, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 100 };
+
+// The tabs' icons and the cards', drawn with the first notes.
+prepareMaskIcons([mailUnreadOutline, archiveOutline, personOutline, mailOpenOutline], { eachFrame: true });
 
 // `ink` is the colour's own hue, darkened so that the label reads on its light tint (4.6:1 at
 // least); the orange, red and grey themselves read at 1.9 to 3.0:1 there.
-prepareMaskIcons([mailUnreadOutline, mailOpenOutline, personOutline]);
-
 const PRIORITIES: Record<string, { label: string; color: string; ink: string }> = {
   urgent_important: { label: 'مهمة عاجلة', color: '#F44336', ink: '#C2170B' },
   important: { label: 'مهمة', color: '#FF9800', ink: '#955900' },
@@ -129,7 +130,7 @@ function NotesTab(props: { selected: boolean; icon: string; label: string; onSel
       className={`notes-tab${props.selected ? ' notes-tab-selected' : ''}`}
       onClick={props.onSelect}
     >
-      <IonIcon icon={props.icon} aria-hidden />
+      <MaskIcon icon={props.icon} />
       {props.label}
     </button>
   );

@@ -123,13 +123,16 @@ describe('loading', () => {
 });
 
 describe('the first notifications of a long answer', () => {
-  /** The list answers with its text cut inside the third notification, and the rest on `arrive`. */
-  function serveStart(): () => void {
+  /** The list answers with its text cut before `marker`, and the rest on `arrive`. */
+  function serveStartBefore(marker: string): () => void {
     const text = String((server.list as { body: string }).body);
-    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, 'ثالث'), rest: text });
+    const { answer, arrive } = arrivingAnswer({ start: cutBefore(text, marker), rest: text });
     server.list = answer;
     return arrive;
   }
+
+  /** Cut inside the third notification. */
+  const serveStart = () => serveStartBefore('ثالث');
 
   async function partiallyShown(): Promise<NotificationsController> {
     const notices = new NotificationsController(ui);
@@ -159,6 +162,17 @@ describe('the first notifications of a long answer', () => {
     // Once it is in, the same tap acts.
     await act(notices);
     await vi.waitFor(() => expect(sent(MARK).length + sent(DELETE).length).toBe(1));
+  });
+
+  test('of a long start, only the first screens of it are read while the rest arrives', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => item(i + 1, `إشعار ${i + 1}`, 0));
+    server.list = listed(many);
+    const arrive = serveStartBefore('إشعار 300');
+    const notices = await partiallyShown();
+    expect(titles(notices)).toEqual(many.slice(0, 40).map((entry) => entry.title));
+    arrive();
+    await vi.waitFor(() => expect(notices.partial).toBe(false));
+    expect(notices.notifications).toHaveLength(300);
   });
 
   test('nothing is counted from them: the count and the badge come with the whole list', async () => {

@@ -42,10 +42,17 @@ export const isReadEntry = (item: NotificationItem) =>
 
 const markedRead = (item: NotificationItem): NotificationItem => ({ ...item, is_read: 1, isRead: true });
 
-/** The notifications of an answer, whole or its first part. */
-function itemsOf(result: ApiResult): NotificationItem[] | null {
+// The first notifications of an answer on its way are drawn a few screens at most before the
+// rest is in: only those are read, not every one its start holds.
+const EARLY_ROWS = 40;
+
+/** The notifications of an answer, whole or, up to `limit`, its first part. */
+function itemsOf(result: ApiResult, limit = Number.POSITIVE_INFINITY): NotificationItem[] | null {
   const data = asMap(result.data);
-  return data ? NotificationItem.listFromServer(data.notifications) : null;
+  if (!data) return null;
+  const { notifications } = data;
+  const listed = Array.isArray(notifications) && notifications.length > limit;
+  return NotificationItem.listFromServer(listed ? notifications.slice(0, limit) : notifications);
 }
 
 /**
@@ -138,7 +145,7 @@ export class NotificationsController extends ScreenController {
     const id = inspectorId();
     if (id === null) return { failure: NO_INSPECTOR };
     // With nothing listed yet, the first notifications are drawn while the rest arrive.
-    const take = early && ((first: ApiResult) => early(itemsOf(first) ?? []));
+    const take = early && ((first: ApiResult) => early(itemsOf(first, EARLY_ROWS) ?? []));
     const result = await this.api.getNotifications(id, take ? { early: take } : {});
     const items = result.success === true ? itemsOf(result) : null;
     if (items === null) return { failure: readText(result.message) || 'فشل في جلب الإشعارات' };

@@ -31,10 +31,11 @@ import { SwipeToDelete } from './SwipeToDelete';
 import './DetailSheet.css';
 import './NotificationsScreen.css';
 
-// A screenful of rows at once, two more at a time while the page is idle, or sooner as the reader
-// comes within a screen of the last drawn: a frame of a flick draws two cards at most. The idle
-// drawing stops some twenty screens down, so that a long list does not grow while it is open.
-const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
+// A screenful of rows at once (a phone shows five or six), two more at a time while the page is
+// idle, or sooner as the reader comes within a screen of the last drawn: a frame of a flick draws
+// two cards at most. The idle drawing stops some twenty screens down, so that a long list does
+// not grow while it is open.
+const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 const LOADING = 'جاري تحميل الإشعارات...';
 
@@ -60,7 +61,10 @@ function withWholeDates(text: string): ReactElement {
   );
 }
 
-prepareMaskIcons([notifications, clipboardOutline, warning, alertCircle, checkmarkCircle, checkmarkOutline]);
+// The mark of every unread card first, then the types' icons, an error's last.
+prepareMaskIcons([checkmarkOutline, notifications, clipboardOutline, warning, checkmarkCircle, alertCircle], {
+  eachFrame: true,
+});
 
 /** The look of a type; the dark colours keep the icons readable on the dark cards. */
 function typeLook(type: string): { color: string; icon: string } {
@@ -201,12 +205,7 @@ function NotificationList({
   const { limit, setSentinel, hasMore } = usePagedRows(items.length, LIST_PAGES);
   return (
     <div className="notif-list" aria-busy={partial || undefined}>
-      {hasUnread ? (
-        <IonButton fill="clear" className="notif-mark-all" disabled={busy} onClick={onMarkAll}>
-          <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden />
-          تعليم كمقروء
-        </IonButton>
-      ) : null}
+      {hasUnread ? <MarkAllButton busy={busy} onMarkAll={onMarkAll} /> : null}
       {items.slice(0, limit).map((item) => (
         <NotificationCard
           key={`notif_${item.id}`}
@@ -221,6 +220,22 @@ function NotificationList({
     </div>
   );
 }
+
+/** Left as it is while more cards are drawn below it: a page of cards redraws only the cards. */
+const MarkAllButton = memo(function MarkAllButton({
+  busy,
+  onMarkAll,
+}: {
+  busy: boolean;
+  onMarkAll: () => void;
+}) {
+  return (
+    <IonButton fill="clear" className="notif-mark-all" disabled={busy} onClick={onMarkAll}>
+      <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden />
+      تعليم كمقروء
+    </IonButton>
+  );
+});
 
 interface CardProps {
   item: NotificationItem;

@@ -25,19 +25,24 @@ import {
   statusOf,
 } from './teacherSheetRules';
 
-prepareMaskIcons([
-  schoolOutline,
-  calendarOutline,
-  checkmarkDoneOutline,
-  alertCircleOutline,
-  checkmarkCircle,
-  clipboardOutline,
-  syncOutline,
-  sendOutline,
-  createOutline,
-  chevronDownOutline,
-  chevronUpOutline,
-]);
+// The sheets are asked for as the screen opens, which is seldom idle before they come: one image a
+// frame, so that the first cards make none of theirs.
+prepareMaskIcons(
+  [
+    schoolOutline,
+    calendarOutline,
+    checkmarkDoneOutline,
+    alertCircleOutline,
+    checkmarkCircle,
+    clipboardOutline,
+    syncOutline,
+    sendOutline,
+    createOutline,
+    chevronDownOutline,
+    chevronUpOutline,
+  ],
+  { eachFrame: true },
+);
 
 export interface TeacherSheetCardProps {
   row: TeacherEvaluationStatus;

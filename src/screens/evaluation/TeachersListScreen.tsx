@@ -135,7 +135,7 @@ function NoTeachers({ onReload }: { onReload: () => void }): ReactElement {
 }
 
 // The chosen filter's tick, drawn with the first sheets.
-prepareMaskIcons([checkmark]);
+prepareMaskIcons([checkmark], { eachFrame: true });
 
 type CardActions = Omit<TeacherSheetCardProps, 'row' | 'position' | 'expanded' | 'disabled'>;
 

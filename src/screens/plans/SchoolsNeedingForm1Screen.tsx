@@ -56,7 +56,9 @@ const NO_FORM: RowLook = {
   color: () => AppColors.brandText,
 };
 
-prepareMaskIcons([clipboardOutline, createOutline, eyeOutline]);
+// The list is asked for as the screen opens, which is seldom idle before it comes: one image a
+// frame, so that the first rows make none of theirs.
+prepareMaskIcons([clipboardOutline, createOutline, eyeOutline], { eachFrame: true });
 
 function form1RowLook(status: unknown): RowLook {
   return LOOKS[readText(status) ?? ''] ?? NO_FORM;

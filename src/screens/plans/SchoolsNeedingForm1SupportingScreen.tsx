@@ -20,7 +20,8 @@ function supportingBadge(status: unknown): [text: string, tone: 'green' | 'red' 
   return BADGES[readText(status) ?? ''] ?? ['بدون نموذج', 'amber'];
 }
 
-prepareMaskIcons([clipboardOutline]);
+// The list is asked for as the screen opens, which is seldom idle before it comes.
+prepareMaskIcons([clipboardOutline], { eachFrame: true });
 
 /** The section title of a list answer: `section.title`, else `title`; null when it has neither. */
 function sectionTitleOf(answer: JsonMap): string | null {

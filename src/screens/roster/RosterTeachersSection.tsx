@@ -7,11 +7,14 @@ import { maskIconClass, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { wholeTextOnHold } from '@/widgets/wholeTextOnHold';
 import type { TeacherData } from './TeacherData';
 
-// A phone's screen holds about a dozen rows under the status card; more come, a few at a time,
-// as the list scrolls, so that no scroll step draws more than a frame's worth.
-const ROWS_PAGES = { firstPage: 16, page: 4 };
+// A phone's screen holds about seven rows under the status card: the first page draws a few
+// more, and more come, a few at a time, as the list scrolls, so that no scroll step draws more
+// than a frame's worth.
+const ROWS_PAGES = { firstPage: 10, page: 4 };
 
-prepareMaskIcons([calendarOutline, calendar, createOutline, trashOutline]);
+// The roster is asked for as the screen opens, which is seldom idle before it comes: one image a
+// frame, so that the first rows make none of theirs.
+prepareMaskIcons([calendarOutline, calendar, createOutline, trashOutline], { eachFrame: true });
 
 export interface RosterTeachersSectionProps {
   teachers: readonly TeacherData[];

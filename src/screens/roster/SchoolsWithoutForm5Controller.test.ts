@@ -7,6 +7,7 @@ import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { RosterParams } from './RosterSession';
 import {
+  Form3School,
   SchoolsWithoutForm5Controller,
   type SchoolsWithoutForm5Ui,
   sortSchools,
@@ -42,7 +43,7 @@ function serve(url: string, ...answers: FakeAnswer[]): void {
 }
 
 const schoolLoads = () => platform.http.urls().filter((url) => url === SCHOOLS).length;
-const names = (schools: readonly SchoolRecord[]) => schools.map((row) => row.name);
+const names = (schools: readonly { name: string | null }[]) => schools.map((row) => row.name);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
@@ -72,6 +73,28 @@ describe('the order of the schools', () => {
       ]),
     );
     expect(sorted.map((s) => s.id)).toEqual([6, 4, 2, 5, 3, 1]);
+  });
+
+  test('reads only the name and the roster flags of each school until its card or a tap needs the rest', () => {
+    const read: string[] = [];
+    const schools = [school(1, 'ب', { form5a_id: 3, district_name: 'سوق الجمعة' }), school(2, 'أ')].map(
+      (json) =>
+        new Form3School(
+          new Proxy<Record<string, unknown>>(json, {
+            get: (target, key: string) => {
+              read.push(key);
+              return target[key];
+            },
+          }),
+        ),
+    );
+    const sorted = sortSchools(schools);
+    expect(new Set(read)).toEqual(new Set(['name', 'form5a_filled', 'has_form5a', 'form5a_id']));
+    read.length = 0;
+    expect([sorted[1].record.districtName, sorted[1].record.id]).toEqual(['سوق الجمعة', 1]);
+    expect(read).toContain('district_name');
+    expect(sorted[1].record).toBe(sorted[1].record);
+    expect(sorted[0].record.id).toBe(2);
   });
 });
 

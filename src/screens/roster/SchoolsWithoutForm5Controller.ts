@@ -1,9 +1,9 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
-import { asMap, readInt, readText } from '@/helpers/JsonRead';
+import { asList, asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
 import type { ListLoader, ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
-import { SchoolRecord, schoolsWithoutForm5a } from '@/models/SchoolRecord';
+import { SchoolRecord, schoolHasForm5a, schoolsWithoutForm5a } from '@/models/SchoolRecord';
 import { urlLauncher } from '@/platform/launcher';
 import { ApiService } from '@/services/ApiService';
 import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
@@ -18,14 +18,49 @@ export interface SchoolsWithoutForm5Ui {
   openRoster(params: RosterParams): Promise<unknown>;
 }
 
-/** Schools without a roster first, each group by name in the plain order of character codes. */
-export function sortSchools(schools: readonly SchoolRecord[]): SchoolRecord[] {
-  const keyed = schools.map((school, at) => ({ school, at, name: school.name ?? '' }));
-  keyed.sort((a, b) => {
-    if (a.school.hasForm5a !== b.school.hasForm5a) return a.school.hasForm5a ? 1 : -1;
-    return a.name < b.name ? -1 : a.name > b.name ? 1 : a.at - b.at;
-  });
-  return keyed.map((entry) => entry.school);
+/**
+ * A school of the Form 3 list. Only what its place in the list needs, its name and whether it
+ * has its roster, is read before the first cards are drawn; its record waits until it is drawn
+ * or opened.
+ */
+export class Form3School {
+  readonly name: string | null;
+  readonly hasForm5a: boolean;
+  private read: SchoolRecord | undefined;
+
+  constructor(
+    /** The server's map. */
+    readonly raw: JsonMap,
+  ) {
+    this.name = readText(raw.name);
+    this.hasForm5a = schoolHasForm5a(raw);
+  }
+
+  /** The school's record, read once, when its card or a tap first needs it. */
+  get record(): SchoolRecord {
+    this.read ??= SchoolRecord.fromServer(this.raw);
+    return this.read;
+  }
+}
+
+/**
+ * Schools without a roster first, each group by name in the plain order of character codes,
+ * schools of one name in the order they came.
+ */
+export function sortSchools<T extends { hasForm5a: boolean; name: string | null }>(
+  schools: readonly T[],
+): T[] {
+  // Each group sorted on its own: no comparison looks at the roster flags.
+  const without: T[] = [];
+  const filled: T[] = [];
+  for (const school of schools) (school.hasForm5a ? filled : without).push(school);
+  // The sort is stable: schools of one name keep the order they came in.
+  const byName = (a: T, b: T) => {
+    const first = a.name ?? '';
+    const second = b.name ?? '';
+    return first < second ? -1 : first > second ? 1 : 0;
+  };
+  return without.sort(byName).concat(filled.sort(byName));
 }
 
 /**
@@ -34,7 +69,7 @@ export function sortSchools(schools: readonly SchoolRecord[]): SchoolRecord[] {
  * a school drawn early could yet move when a school sorted before it arrives.
  */
 export class SchoolsWithoutForm5Controller extends ScreenController {
-  readonly list: ListLoader<SchoolRecord> = this.listOf(
+  readonly list: ListLoader<Form3School> = this.listOf(
     () => this.fetchSchools(),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );
@@ -45,7 +80,7 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
   /** One school opens at a time, however fast the cards are tapped. */
   private busy = false;
   private started = false;
-  private counted: { rows: readonly SchoolRecord[]; pending: SchoolRecord[]; loads: number } = {
+  private counted: { rows: readonly Form3School[]; pending: Form3School[]; loads: number } = {
     rows: [],
     pending: [],
     loads: 0,
@@ -74,28 +109,34 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
     return !this.started || this.list.loading;
   }
 
-  private async fetchSchools(): Promise<ListOutcome<SchoolRecord>> {
+  private async fetchSchools(): Promise<ListOutcome<Form3School>> {
     const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
     if (inspectorId === null) return { failure: 'لم يتم العثور على بيانات المفتش' };
     // Never fresh: every load may share the answer another screen just asked for; a failure or
     // a save is never shared.
     const answer = await this.api.getAllInspectorSchools(inspectorId);
     if (answer.success !== true) return { failure: readText(answer.message) || 'حدث خطأ' };
-    return { rows: sortSchools(SchoolRecord.listFromServer(answer.schools)) };
+    // One pass over the answer's schools: what is no object is left out.
+    const rows: Form3School[] = [];
+    for (const item of asList(answer.schools) ?? []) {
+      const raw = asMap(item);
+      if (raw) rows.push(new Form3School(raw));
+    }
+    return { rows: sortSchools(rows) };
   }
 
   /** Every school of the last whole answer, sorted. */
-  get schools(): readonly SchoolRecord[] {
+  get schools(): readonly Form3School[] {
     return this.list.rows;
   }
 
   /** The schools that still need the form, in the same order. */
-  get pending(): readonly SchoolRecord[] {
+  get pending(): readonly Form3School[] {
     return this.counts().pending;
   }
 
   /** The schools of the segment chosen. */
-  get segment(): readonly SchoolRecord[] {
+  get segment(): readonly Form3School[] {
     return this.showAll ? this.schools : this.pending;
   }
 
@@ -119,8 +160,9 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
   }
 
   /** Creates the school's form on the server, or finds it, and opens its roster. */
-  async open(school: SchoolRecord): Promise<void> {
+  async open(listed: Form3School): Promise<void> {
     if (this.busy) return;
+    const school = listed.record;
     const schoolId = school.id !== null && school.id > 0 ? school.id : null;
     if (schoolId === null) {
       this.ui.snack('تعذر فتح نموذج 3: رقم المدرسة غير صالح', 'error');
@@ -178,7 +220,8 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
   }
 
   /** The navigation link when the device takes it, else the map search's address. */
-  async openMap(school: SchoolRecord): Promise<void> {
+  async openMap(listed: Form3School): Promise<void> {
+    const school = listed.record;
     const { latitudeText, longitudeText } = school;
     if (latitudeText === null || longitudeText === null) return;
     try {

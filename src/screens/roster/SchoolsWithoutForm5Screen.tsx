@@ -4,7 +4,6 @@ import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef } f
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useNavigator } from '@/helpers/Navigator';
 import { useScreenController } from '@/helpers/useScreenController';
-import type { SchoolRecord } from '@/models/SchoolRecord';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
 import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
@@ -13,7 +12,11 @@ import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { useSnackBar } from '@/widgets/Messenger';
 import { type Form3CardActions, Form3SchoolCard } from './Form3SchoolCard';
 import { TeachersStatisticsScreen } from './RosterScreens';
-import { SchoolsWithoutForm5Controller, type SchoolsWithoutForm5Ui } from './SchoolsWithoutForm5Controller';
+import {
+  type Form3School,
+  SchoolsWithoutForm5Controller,
+  type SchoolsWithoutForm5Ui,
+} from './SchoolsWithoutForm5Controller';
 import './SchoolsWithoutForm5Screen.css';
 
 // A phone's screen holds three or four cards: the first page fills a few screens, which holds
@@ -27,9 +30,9 @@ function entryPlace(index: number): number {
 }
 
 // Each school keeps one card key for the screen's life, whichever segment draws it.
-const cardKeys = new WeakMap<SchoolRecord, string>();
+const cardKeys = new WeakMap<Form3School, string>();
 let lastCardKey = 0;
-function cardKeyOf(school: SchoolRecord): string {
+function cardKeyOf(school: Form3School): string {
   let key = cardKeys.get(school);
   if (key === undefined) {
     lastCardKey += 1;
@@ -42,16 +45,21 @@ function cardKeyOf(school: SchoolRecord): string {
 /** The cards of one segment: drawing more of them draws nothing of the page around them. */
 const SchoolsList = memo(function SchoolsList({
   shown,
+  drawn,
   actions,
 }: {
-  shown: readonly SchoolRecord[];
+  shown: readonly Form3School[];
+  /** Each drawn card's school by its key, for its taps; filled as the cards are drawn. */
+  drawn: Map<string, Form3School>;
   actions: RefObject<Form3CardActions>;
 }): ReactElement {
   const { limit, hasMore, setSentinel } = usePagedRows(shown.length, { firstPage: FIRST_PAGE, page: PAGE });
   return (
     <div className="schools-form3-list">
-      {shown.slice(0, limit).map((school, index) => {
-        const key = cardKeyOf(school);
+      {shown.slice(0, limit).map((listed, index) => {
+        const key = cardKeyOf(listed);
+        drawn.set(key, listed);
+        const school = listed.record;
         return (
           <Form3SchoolCard
             key={key}
@@ -60,7 +68,7 @@ const SchoolsList = memo(function SchoolsList({
             district={school.districtName ?? 'المراقبة'}
             branch={school.branchName}
             hasMap={school.latitudeText !== null && school.longitudeText !== null}
-            filled={school.hasForm5a}
+            filled={listed.hasForm5a}
             place={entryPlace(index)}
             actions={actions}
           />
@@ -74,7 +82,9 @@ const SchoolsList = memo(function SchoolsList({
 /** The segments and the cards of the one chosen. */
 function SchoolsBody({ form3 }: { form3: SchoolsWithoutForm5Controller }): ReactElement {
   const { schools, pending, segment: shown, showAll } = form3;
-  const byKey = useMemo(() => new Map(schools.map((school) => [cardKeyOf(school), school])), [schools]);
+  // Only the cards drawn can be tapped: their schools are noted as they are drawn, not all of them at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new answer starts a new map
+  const byKey = useMemo(() => new Map<string, Form3School>(), [schools]);
   // The cards call the latest handlers through this, so that a card is drawn only once.
   const actions = useRef<Form3CardActions>({ open: () => undefined, map: () => undefined });
   actions.current = {
@@ -106,7 +116,7 @@ function SchoolsBody({ form3 }: { form3: SchoolsWithoutForm5Controller }): React
           />
         </div>
       ) : (
-        <SchoolsList key={form3.listKey} shown={shown} actions={actions} />
+        <SchoolsList key={form3.listKey} shown={shown} drawn={byKey} actions={actions} />
       )}
     </div>
   );

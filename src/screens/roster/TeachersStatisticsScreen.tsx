@@ -1,5 +1,5 @@
 import { send } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
@@ -41,6 +41,33 @@ function entryKey(schoolId: number, request: TeacherSheetRequest): string {
   return `roster-entry:${schoolId}:${request.isNew || id === null ? 'new' : id}`;
 }
 
+/**
+ * The session's changes, each drawn in the task that made it, as a store's change is: a state
+ * update would wait for a later task, and the first teachers of a long roster would wait behind
+ * the browser receiving the rest of it.
+ */
+function useSessionChanges(): { changed: () => void } {
+  const [changes] = useState(() => {
+    let version = 0;
+    const listeners = new Set<() => void>();
+    return {
+      changed: () => {
+        version += 1;
+        for (const listener of listeners) listener();
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      version: () => version,
+    };
+  });
+  useSyncExternalStore(changes.subscribe, changes.version, changes.version);
+  return changes;
+}
+
 /** The Form 3 roster of one school; closes with true after a submission, else without a result. */
 export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): ReactElement {
   useTheme();
@@ -48,7 +75,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const snack = useSnackBar();
   const confirm = useConfirmDialog();
   const notice = useNoticeDialog();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const changes = useSessionChanges();
   const sheet = useOverlayRequest<TeacherSheetRequest, boolean>();
   const reason = useOverlayRequest<ReasonRequest, never>();
 
@@ -58,7 +85,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
 
   const [session] = useState(() => {
     const ui: RosterUi = {
-      changed: redraw,
+      changed: changes.changed,
       snack: (message, kind, durationMs) => hooks.current.snack(message, kind, durationMs),
       confirmStatus: (message) =>
         hooks.current.confirm({

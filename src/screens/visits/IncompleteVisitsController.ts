@@ -4,7 +4,6 @@ import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
 import type { ListFetch, ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
-import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
@@ -25,9 +24,8 @@ export interface IncompleteVisitsUi {
   ): Promise<boolean>;
 }
 
-/** The teachers of an answer, whole or its first part, with at most one visit, read once. */
-const teachersOf = (body: JsonMap): ListedTeacher[] =>
-  listedTeachers(TeacherEvaluationStatus.listFromServer(asMapList(body.teachers)));
+/** The teachers of an answer, whole or its first part, with at most one visit; each read once it is drawn. */
+const teachersOf = (body: JsonMap): ListedTeacher[] => listedTeachers(asMapList(body.teachers));
 
 /**
  * Form 6: the teachers with no visit or a single one, and the reason recorded for each. The

@@ -1,23 +1,42 @@
+import type { JsonMap } from '@/helpers/JsonRead';
 import { LazyMatches, narrowedFrom } from '@/helpers/LazyMatches';
-import type { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
+import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 
 // Which teachers the Form 6 list shows, apart from the view.
 
-/** The larger of the recorded visits and evaluations. */
-const teacherVisitCount = (row: TeacherEvaluationStatus): number => Math.max(row.visits, row.evaluations);
-
 export const rowTeacherName = (row: TeacherEvaluationStatus): string => row.shownName ?? '';
 
-/** A row with what the list and its search read of it, worked out once per load. */
-export interface ListedTeacher {
-  /** Its place among the listed rows: a key that stays with it through a search. */
-  place: number;
-  row: TeacherEvaluationStatus;
-  count: number;
-  name: string;
-  school: string;
+/**
+ * A row the list shows. Only its visit count, which decides whether it is listed, is read before
+ * the first cards are drawn; its record, its texts and its search key wait until a card, a search
+ * or an idle moment first needs them.
+ */
+export class ListedTeacher {
   /** The lower-cased name and school, joined once, when a search or an idle moment first needs it. */
   key?: string;
+  private record: TeacherEvaluationStatus | undefined;
+
+  constructor(
+    /** Its place among the listed rows: a key that stays with it through a search. */
+    readonly place: number,
+    /** The server's map. */
+    readonly raw: JsonMap,
+    /** The larger of the recorded visits and evaluations. */
+    readonly count: number,
+  ) {}
+
+  get row(): TeacherEvaluationStatus {
+    this.record ??= TeacherEvaluationStatus.fromServer(this.raw);
+    return this.record;
+  }
+
+  get name(): string {
+    return rowTeacherName(this.row);
+  }
+
+  get school(): string {
+    return this.row.schools ?? '';
+  }
 }
 
 /** The teacher's search key, read once. A query holds no NUL: it never matches across the two texts. */
@@ -26,13 +45,13 @@ export function teacherKeyOf(teacher: ListedTeacher): string {
   return teacher.key;
 }
 
-/** The rows with at most one visit, in the server's order, read once for the search to come. */
-export function listedTeachers(rows: readonly TeacherEvaluationStatus[]): ListedTeacher[] {
+/** The rows with at most one visit, in the server's order. */
+export function listedTeachers(rows: readonly JsonMap[]): ListedTeacher[] {
   const listed: ListedTeacher[] = [];
-  for (const row of rows) {
-    const count = teacherVisitCount(row);
+  for (const raw of rows) {
+    const count = Math.max(TeacherEvaluationStatus.visitsOf(raw), TeacherEvaluationStatus.evaluationsOf(raw));
     if (count > 1) continue;
-    listed.push({ place: listed.length, row, count, name: rowTeacherName(row), school: row.schools ?? '' });
+    listed.push(new ListedTeacher(listed.length, raw, count));
   }
   return listed;
 }
@@ -59,10 +78,7 @@ export function matchingTeachers(
 }
 
 /** The rows with at most one visit that match the search, in the server's order. */
-export function visibleTeachers(
-  rows: readonly TeacherEvaluationStatus[],
-  search: string,
-): TeacherEvaluationStatus[] {
+export function visibleTeachers(rows: readonly JsonMap[], search: string): TeacherEvaluationStatus[] {
   return matchingTeachers(listedTeachers(rows), search)
     .all()
     .map((teacher) => teacher.row);

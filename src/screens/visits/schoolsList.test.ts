@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import type { JsonMap } from '@/helpers/JsonRead';
 import type { LazyMatches } from '@/helpers/LazyMatches';
 import { SchoolRecord } from '@/models/SchoolRecord';
-import { TeacherEvaluationStatus } from '@/models/TeacherEvaluationStatus';
 import { type ListedTeacher, listedTeachers, matchingTeachers, visibleTeachers } from './incompleteVisits';
 import { filterSchools, formEntryOf, ListedSchool, readSchools, schoolCardModel } from './schoolsList';
 
@@ -151,7 +150,7 @@ describe('the teachers of Form 6', () => {
     { teacher_name: 'أ', total_visits: 1, total_evaluations: 2 },
     { teacher_name: 'ب', visits_count: '1', school_names: ['مدرسة النور'] },
     { teacher_name: 'ج' },
-  ].map(TeacherEvaluationStatus.fromServer);
+  ];
   test('show at most one visit, the larger of visits and evaluations', () => {
     expect(visibleTeachers(rows, '').map((row) => row.teacherName)).toEqual(['ب', 'ج']);
   });
@@ -159,10 +158,7 @@ describe('the teachers of Form 6', () => {
     expect(visibleTeachers(rows, '  النور ').map((row) => row.teacherName)).toEqual(['ب']);
   });
   test('a key typed after a text narrows its matches; any other text looks at every row again', () => {
-    const listed = listedTeachers([
-      ...rows,
-      TeacherEvaluationStatus.fromServer({ teacher_name: 'د', school_name: 'مدرسة الهدى' }),
-    ]);
+    const listed = listedTeachers([...rows, { teacher_name: 'د', school_name: 'مدرسة الهدى' }]);
     const names = (found: LazyMatches<ListedTeacher>) => found.all().map((teacher) => teacher.name);
     const first = matchingTeachers(listed, 'مدرسة');
     expect(names(first)).toEqual(['ب', 'د']);
@@ -186,11 +182,27 @@ describe('the teachers of Form 6', () => {
     ['a number past the safe integers', 2 ** 60, 0],
     ['a flag', true, 0],
   ])('a visit count given as %s', (_name, value, count) => {
-    expect(
-      listedTeachers([TeacherEvaluationStatus.fromServer({ teacher_name: 'أ', total_visits: value })])[0]
-        ?.count ?? null,
-    ).toBe(count);
+    expect(listedTeachers([{ teacher_name: 'أ', total_visits: value }])[0]?.count ?? null).toBe(count);
   });
+  test('nothing but the visit counts is read of a row until its card or a search needs it', () => {
+    const read: string[] = [];
+    const watched = rows.map(
+      (row) =>
+        new Proxy<Record<string, unknown>>(row, {
+          get: (target, key: string) => {
+            read.push(key);
+            return target[key];
+          },
+        }),
+    );
+    const listed = listedTeachers(watched);
+    expect(new Set(read)).toEqual(new Set(['total_visits', 'visits_count', 'total_evaluations']));
+    read.length = 0;
+    expect([listed[0].name, listed[0].school]).toEqual(['ب', '["مدرسة النور"]']);
+    expect(read).toContain('teacher_name');
+    expect(listed[0].row).toBe(listed[0].row);
+  });
+
   test('no search key is read until a search asks for one', () => {
     const listed = listedTeachers(rows);
     expect(listed.every((teacher) => teacher.key === undefined)).toBe(true);
