@@ -72,7 +72,6 @@ export class NotificationsController extends ScreenController {
   /** The notification whose details are open. */
   details: NotificationItem | null = null;
   private confirming = false;
-  private started = false;
 
   constructor(
     private readonly ui: NotificationsUi,
@@ -82,10 +81,7 @@ export class NotificationsController extends ScreenController {
   }
 
   /** Loads the list once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 
@@ -100,7 +96,7 @@ export class NotificationsController extends ScreenController {
 
   /** A load runs, or the first has yet to start. */
   get isLoading(): boolean {
-    return !this.started || this.list.loading;
+    return !this.wasShown || this.list.loading;
   }
 
   get errorMessage(): string | null {

@@ -193,11 +193,20 @@ describe('loading', () => {
     const summary = await shown();
     // Every look at the clock finds the slice's time up: each slice groups a few dozen visits.
     let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    let firstSlice: () => void = () => {};
+    const sliced = new Promise<void>((resolve) => {
+      firstSlice = resolve;
+    });
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => {
+      firstSlice();
+      clock += 100;
+      return clock;
+    });
     const many = Array.from({ length: 64 * 40 }, (_, at) => ({ id: 1000 + at, school_id: 500 + (at % 7) }));
     answers.visits = listed(many);
     const olderLoad = summary.load();
-    await vi.waitFor(() => expect(now).toHaveBeenCalled());
+    // Looked at straight after the first slice: the next one waits for a task of its own.
+    await sliced;
     expect(summary.loading).toBe(true);
     answers.visits = listed(VISIT_LIST.slice(1));
     await summary.load();

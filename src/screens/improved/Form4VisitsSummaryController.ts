@@ -85,7 +85,6 @@ export class Form4VisitsSummaryController extends ScreenController {
   /** From the tap on the send button until its question and request have ended. */
   private sending = false;
   private loads = 0;
-  private started = false;
 
   constructor(
     private readonly ui: Form4VisitsSummaryUi,
@@ -95,10 +94,7 @@ export class Form4VisitsSummaryController extends ScreenController {
   }
 
   /** Both requests start once, side by side, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.checkAutoSubmit();
     void this.load();
   }

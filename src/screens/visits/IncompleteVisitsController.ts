@@ -37,7 +37,6 @@ export class IncompleteVisitsController extends ScreenController {
     (load) => this.fetchTeachers(load),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );
-  private started = false;
   /** A reason dialog is open: a second tap opens none. */
   private editing = false;
 
@@ -49,10 +48,7 @@ export class IncompleteVisitsController extends ScreenController {
   }
 
   /** Loads the list once, when the screen first shows. */
-  override attach(): void {
-    super.attach();
-    if (this.started) return;
-    this.started = true;
+  protected override firstShown(): void {
     void this.load();
   }
 
@@ -69,7 +65,7 @@ export class IncompleteVisitsController extends ScreenController {
 
   /** Nothing to draw but the loading view: before the first load, and while one runs with nothing listed. */
   get loading(): boolean {
-    return !this.started || this.list.waiting;
+    return !this.wasShown || this.list.waiting;
   }
 
   /** The failure shown in place of the list; a list already shown stays through a failed refresh. */
