@@ -33,7 +33,6 @@ import { usePagedRows } from '@/widgets/brand/usePagedRows';
 import { MaskIcon, prepareMaskIcons } from '@/widgets/MaskIcon';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
-import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteRecording';
 import { _isImageName, _isVoiceName } from './attachmentKind';
 import { _buildAttachmentWidget, _openAttachment } from './ChatAttachment';
@@ -235,14 +234,9 @@ export function ChatScreen(): ReactElement {
       }
       bottomBar={
         <div className="chat-input-bar">
-          {_pendingAttachment?.durationMs !== undefined ? (
-            <PendingVoiceNote
-              lengthMs={_pendingAttachment.durationMs}
-              disabled={_isSending}
-              onRemove={() => chat.setPendingAttachment(null)}
-            />
-          ) : _pendingAttachment ? (
+          {_pendingAttachment ? (
             <PendingAttachmentChip
+              attachment={_pendingAttachment}
               icon={
                 _isImageName(_pendingAttachment.name)
                   ? imageOutline
@@ -250,7 +244,6 @@ export function ChatScreen(): ReactElement {
                     ? micOutline
                     : documentOutline
               }
-              name={_pendingAttachment.name}
               disabled={_isSending}
               onRemove={() => chat.setPendingAttachment(null)}
             />

@@ -5,7 +5,6 @@ import { useScreenController } from '@/helpers/useScreenController';
 import type { SupportTicketSummary } from '@/models/SupportTicketSummary';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedSheetGuard } from '@/widgets/unsavedInput';
-import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { type KeptTicket, NewTicketController, type NewTicketUi } from './NewTicketController';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { pickAttachment } from './pickAttachment';
@@ -158,16 +157,10 @@ function TicketForm({
         value={recordNumber}
         onIonInput={(event) => ticket.edit({ recordNumber: String(event.detail.value ?? '') })}
       />
-      {attachment?.durationMs !== undefined ? (
-        <PendingVoiceNote
-          lengthMs={attachment.durationMs}
-          disabled={sending}
-          onRemove={() => ticket.setAttachment(null)}
-        />
-      ) : attachment ? (
+      {attachment ? (
         <PendingAttachmentChip
+          attachment={attachment}
           icon={attachOutline}
-          name={attachment.name}
           disabled={sending}
           onRemove={() => ticket.setAttachment(null)}
         />

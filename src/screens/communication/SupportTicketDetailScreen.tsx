@@ -9,7 +9,6 @@ import { BrandLoadingView } from '@/widgets/brand/BrandLoadingView';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
-import { PendingVoiceNote } from '@/widgets/voice_message_player/PendingVoiceNote';
 import { VoiceMessagePlayer } from '@/widgets/voice_message_player/VoiceMessagePlayer';
 import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteRecording';
 import { AuthorizedImage } from './AuthorizedImage';
@@ -114,12 +113,9 @@ interface ReplyBarProps {
 function WaitingAttachment({ thread }: { thread: SupportTicketDetailController }): ReactElement | null {
   const { pendingAttachment: waiting, sending } = thread;
   const remove = () => thread.setPendingAttachment(null);
-  if (waiting?.durationMs !== undefined) {
-    return <PendingVoiceNote lengthMs={waiting.durationMs} disabled={sending} onRemove={remove} />;
-  }
   if (!waiting) return null;
   return (
-    <PendingAttachmentChip icon={attachOutline} name={waiting.name} disabled={sending} onRemove={remove} />
+    <PendingAttachmentChip attachment={waiting} icon={attachOutline} disabled={sending} onRemove={remove} />
   );
 }
 
