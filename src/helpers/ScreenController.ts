@@ -1,4 +1,4 @@
-import { type ListFetch, ListLoader } from './ListLoader';
+import type { ListHost } from './ListLoader';
 
 /**
  * The state of one screen outside React: the component subscribes, draws it and forwards taps.
@@ -54,20 +54,16 @@ export class ScreenController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** A long list of this screen, drawn with it; its late answers are dropped with the screen's. */
-  protected listOf<Row>(fetch: ListFetch<Row>, failedText: (error: unknown) => string): ListLoader<Row> {
-    const controller = this;
-    return new ListLoader<Row>(
-      {
-        get isShown() {
-          return controller.isShown;
-        },
-        changed: () => controller.update(),
-      },
-      fetch,
-      failedText,
-    );
-  }
+  /**
+   * What a long list of this screen (`new ListLoader(this.listHost, …)`) draws through: its late
+   * answers are dropped with the screen's.
+   */
+  protected readonly listHost: ListHost = ((controller: ScreenController): ListHost => ({
+    get isShown() {
+      return controller.shown;
+    },
+    changed: () => controller.update(),
+  }))(this);
 
   /** Runs `step` only while the screen is on show. */
   protected whileShown(step: () => void): void {

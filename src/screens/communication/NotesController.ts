@@ -1,5 +1,5 @@
 import { asMap, readText } from '@/helpers/JsonRead';
-import type { ListFetch } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ReadNotesStore } from '@/helpers/ReadNotesStore';
 import { ScreenController } from '@/helpers/ScreenController';
@@ -24,7 +24,8 @@ const notesOf = (result: ApiResult): ExpertNote[] => ExpertNote.listFromJson(asM
  * Opening a note marks it read here first, then tells the server.
  */
 export class NotesController extends ScreenController {
-  readonly notes = this.listOf<ExpertNote>(
+  readonly notes = new ListLoader<ExpertNote>(
+    this.listHost,
     (load) => this.fetch(load),
     () => 'تعذر الاتصال بالخادم',
   );

@@ -1,6 +1,6 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { asMap, readText } from '@/helpers/JsonRead';
-import type { ListFetch, ListOutcome } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -62,7 +62,8 @@ function itemsOf(result: ApiResult, limit = Number.POSITIVE_INFINITY): Notificat
  * or deleted, and nothing is counted from them, until the whole list is in.
  */
 export class NotificationsController extends ScreenController {
-  readonly list = this.listOf<NotificationItem>(
+  readonly list = new ListLoader<NotificationItem>(
+    this.listHost,
     (load) => this.fetchList(load),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );

@@ -1,5 +1,5 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
-import type { ListFetch, ListLoader } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -58,7 +58,11 @@ export class TeachersListController extends ScreenController {
     private readonly api: ApiService = ApiService.instance,
   ) {
     super();
-    this.teachers = this.listOf(this.fetchSheets, (error) => `خطأ في الاتصال: ${errorText(error)}`);
+    this.teachers = new ListLoader(
+      this.listHost,
+      this.fetchSheets,
+      (error) => `خطأ في الاتصال: ${errorText(error)}`,
+    );
   }
 
   /** Loads the list once, when the screen first shows. */

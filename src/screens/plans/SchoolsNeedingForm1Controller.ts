@@ -1,6 +1,6 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { asMap, type JsonMap, readNumber, readText } from '@/helpers/JsonRead';
-import type { ListFetch, ListLoader, ListOutcome } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { SchoolRecord } from '@/models/SchoolRecord';
@@ -42,7 +42,8 @@ function wholeNumber(value: unknown, what: string): number {
  * drawn while the rest arrive; none of them opens until the whole answer is in.
  */
 export class SchoolsNeedingForm1Controller extends ScreenController {
-  readonly list: ListLoader<SchoolRecord> = this.listOf(
+  readonly list: ListLoader<SchoolRecord> = new ListLoader(
+    this.listHost,
     (load) => this.fetchSchools(load),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );

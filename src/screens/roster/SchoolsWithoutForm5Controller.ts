@@ -1,6 +1,6 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { asList, asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
-import type { ListLoader, ListOutcome } from '@/helpers/ListLoader';
+import { ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { SchoolRecord, schoolHasForm5a, schoolsWithoutForm5a } from '@/models/SchoolRecord';
@@ -69,7 +69,8 @@ export function sortSchools<T extends { hasForm5a: boolean; name: string | null 
  * a school drawn early could yet move when a school sorted before it arrives.
  */
 export class SchoolsWithoutForm5Controller extends ScreenController {
-  readonly list: ListLoader<Form3School> = this.listOf(
+  readonly list: ListLoader<Form3School> = new ListLoader(
+    this.listHost,
     () => this.fetchSchools(),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );

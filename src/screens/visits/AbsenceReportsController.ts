@@ -1,5 +1,5 @@
 import { readText } from '@/helpers/JsonRead';
-import type { ListFetch } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { AbsenceReportRecord } from '@/models/AbsenceReportRecord';
@@ -19,7 +19,8 @@ function earlyReports(first: ApiResult): AbsenceReportRecord[] {
 
 /** The Form 10 absence reports of the inspector, as the server lists them, and the one opened. */
 export class AbsenceReportsController extends ScreenController {
-  readonly reports = this.listOf<AbsenceReportRecord>(
+  readonly reports = new ListLoader<AbsenceReportRecord>(
+    this.listHost,
     (load) => this.fetch(load),
     (error) => {
       Log.warn('Absence reports not read:', error);

@@ -1,7 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import type { ScreenContext } from '@/helpers/AuthSessionHelper';
 import { asMapList, type JsonMap, readText } from '@/helpers/JsonRead';
-import type { ListFetch, ListOutcome } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
@@ -33,7 +33,8 @@ const teachersOf = (body: JsonMap): ListedTeacher[] => listedTeachers(asMapList(
  * the whole list is in.
  */
 export class IncompleteVisitsController extends ScreenController {
-  readonly list = this.listOf<ListedTeacher>(
+  readonly list = new ListLoader<ListedTeacher>(
+    this.listHost,
     (load) => this.fetchTeachers(load),
     (error) => userErrorText('خطأ في الاتصال: ', error),
   );

@@ -1,7 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { asMapList, readText } from '@/helpers/JsonRead';
-import type { ListFetch, ListLoader, ListOutcome } from '@/helpers/ListLoader';
+import { type ListFetch, ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -30,7 +30,8 @@ export interface SchoolsPageUi {
  * none of them opens anything until the whole answer is in.
  */
 export class SchoolsPageController extends ScreenController {
-  readonly list: ListLoader<ListedSchool> = this.listOf(
+  readonly list: ListLoader<ListedSchool> = new ListLoader(
+    this.listHost,
     (load) => this.fetchSchools(load),
     (error) => userErrorText('حدث خطأ في الاتصال: ', error),
   );
