@@ -1,7 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import './core/theme/styles';
 import { type ReactElement, useEffect } from 'react';
-import { initializeFirebase } from './core/firebase/initializeFirebase';
 import { AppColors } from './core/theme/AppColors';
 import { ThemeProvider, useTheme } from './core/theme/ThemeProvider';
 import { AppPreferences } from './helpers/AppPreferences';
@@ -12,8 +11,8 @@ import { SystemSettingsContext, SystemSettingsProvider } from './providers/Syste
 import { AppWrapper, startStartupChoice } from './screens/shell/AppWrapper';
 import { forgetStartupChoice } from './screens/shell/InitialRoute';
 import { defineAppRoutes } from './screens/shell/routeTable';
+import { captureWithReporter, installCrashHooks } from './services/crashHooks';
 import { StartApi } from './services/StartApi';
-import { TechCrashReporter } from './services/TechCrashReporter';
 import { AppNavigator } from './widgets/AppNavigator';
 import { ForcedLogoutHost } from './widgets/ForcedLogoutHost';
 import { labelSheetHandles } from './widgets/labelSheetHandles';
@@ -49,19 +48,16 @@ function MyApp({ settings }: { settings: SystemSettingsProvider }): ReactElement
 export async function main(): Promise<ReactElement> {
   // Preferences are read synchronously from here on.
   await AppPreferences.instance.load();
-  TechCrashReporter.install();
-  await TechCrashReporter.instance.init();
+  installCrashHooks(globalThis as unknown as EventTarget, captureWithReporter);
   // The browser build's push-style messages come over the inspector's channel, fetched on first use.
   setRealtimeChannel(() =>
     import('./services/InspectorPusherService').then((m) => m.InspectorPusherService.instance),
   );
-  await initializeFirebase();
   try {
     await statusBar().showOverHeader(AppColors.primary);
   } catch (error) {
     Log.warn('Status bar not set:', error);
   }
-  void TechCrashReporter.instance.flushQueue();
   // Created here so that the stored theme starts loading before the first frame.
   void ThemeProvider.instance;
   const settings = new SystemSettingsProvider(StartApi.instance);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Log } from '@/helpers/Log';
-import { TechCrashReporter } from './TechCrashReporter';
+import { crashHooks } from './crashHooks';
 
 interface Props {
   children: ReactNode;
@@ -21,7 +21,7 @@ export class TechCrashBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const handler = TechCrashReporter.frameworkErrorHandler;
+    const handler = crashHooks.frameworkErrorHandler;
     if (handler) handler(error, info.componentStack ?? null);
     else Log.error('Render error:', error);
   }

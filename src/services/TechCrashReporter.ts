@@ -7,6 +7,12 @@ import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { deviceService } from '@/platform/device';
 import { whenNoUserRequest } from '@/platform/http/traffic';
+import {
+  crashHooks,
+  type ErrorEventSource,
+  type FrameworkErrorHandler,
+  installCrashHooks,
+} from './crashHooks';
 import { StartApi } from './StartApi';
 
 const QUEUE_MAX = 40;
@@ -22,38 +28,18 @@ const STACK_MAX = 7000;
 const REPEAT_WINDOW_MS = 60_000;
 const APP_VERSION = '1.1.2+4';
 
-/** A framework error as the error boundary sees it. */
-export type FrameworkErrorHandler = (error: unknown, componentStack: string | null) => void;
-
-/** Where uncaught errors of the page arrive: the window in the app, a plain target in tests. */
-export type ErrorEventSource = Pick<EventTarget, 'addEventListener'>;
-
-function describeError(error: unknown): { type: string; message: string; stack: string | null } {
-  if (error instanceof Error) {
-    // `name` survives minification; the constructor's own name may not.
-    return { type: error.name || error.constructor.name, message: error.message, stack: error.stack ?? null };
-  }
-  if (error === null || error === undefined) return { type: 'Null', message: String(error), stack: null };
-  if (typeof error === 'object') {
-    const name = (error as object).constructor?.name || 'Object';
-    let message: string;
-    try {
-      message = JSON.stringify(error);
-    } catch {
-      message = String(error);
-    }
-    return { type: name, message, stack: null };
-  }
-  const kind = typeof error;
-  return { type: kind.charAt(0).toUpperCase() + kind.slice(1), message: String(error), stack: null };
-}
-
 /** Turns uncaught errors into reports for the server, queued while no server accepts them. */
 export class TechCrashReporter {
   private static _instance: TechCrashReporter | undefined;
 
   /** The boundary's handler of framework errors; `install` chains the reporter in front of it. */
-  static frameworkErrorHandler: FrameworkErrorHandler | null = null;
+  static get frameworkErrorHandler(): FrameworkErrorHandler | null {
+    return crashHooks.frameworkErrorHandler;
+  }
+
+  static set frameworkErrorHandler(handler: FrameworkErrorHandler | null) {
+    crashHooks.frameworkErrorHandler = handler;
+  }
 
   installed = false;
   /** Reports dropped from the full queue since the app started. */
@@ -73,7 +59,7 @@ export class TechCrashReporter {
   /** A fresh process for the next test. */
   static resetForTests(): void {
     TechCrashReporter._instance = undefined;
-    TechCrashReporter.frameworkErrorHandler = null;
+    crashHooks.frameworkErrorHandler = null;
   }
 
   /** Puts the hooks in place once per process; the page's window unless a source is given. */
@@ -88,31 +74,7 @@ export class TechCrashReporter {
   private _installHooks(source: ErrorEventSource): void {
     if (this.installed) return;
     this.installed = true;
-
-    const previous = TechCrashReporter.frameworkErrorHandler;
-    TechCrashReporter.frameworkErrorHandler = (error, componentStack) => {
-      const described = describeError(error);
-      void this.capture(described.type, described.message, described.stack ?? componentStack);
-      previous?.(error, componentStack);
-    };
-
-    if (typeof source.addEventListener !== 'function') return;
-    source.addEventListener('error', (event) => {
-      const uncaught = event as ErrorEvent;
-      this._captureUncaught(uncaught.error ?? uncaught.message);
-      event.preventDefault();
-    });
-    source.addEventListener('unhandledrejection', (event) => {
-      this._captureUncaught((event as PromiseRejectionEvent).reason);
-      event.preventDefault();
-    });
-  }
-
-  /** Marked as handled, so it is written here once instead of by the browser. */
-  private _captureUncaught(error: unknown): void {
-    const described = describeError(error);
-    Log.error(`Uncaught ${described.type}: ${described.message}`);
-    void this.capture(described.type, described.message, described.stack);
+    installCrashHooks(source, (type, message, stack) => void this.capture(type, message, stack));
   }
 
   /**

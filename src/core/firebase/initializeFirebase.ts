@@ -37,6 +37,17 @@ export async function initializeFirebase(): Promise<void> {
   }
 }
 
+let started: Promise<void> | null = null;
+
+/**
+ * Push and the notification channel, started once: while idle after the first screen is drawn
+ * (a log-in form waits for none of their code), or sooner by the dashboard that needs them.
+ */
+export function startPush(): Promise<void> {
+  started ??= initializeFirebase();
+  return started;
+}
+
 /** Runs in the push service's own background context, so it initialises again and only logs. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await pushService().initialize();

@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useLayoutEffect } from 'react';
+import { startPush } from '@/core/firebase/initializeFirebase';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -7,6 +8,7 @@ import { appLifecycle } from '@/platform/lifecycle';
 import type { SystemSettingsProvider } from '@/providers/SystemSettingsProvider';
 import { useSystemSettings } from '@/providers/SystemSettingsProvider';
 import { MIN_SPLASH_MS, type StartupChoice, startInitialRoute } from '@/screens/shell/InitialRoute';
+import { sendQueuedCrashReports } from '@/services/crashHooks';
 import { preloadScreenFrames } from '@/widgets/lazyScreenFrames';
 import { Messenger } from '@/widgets/Messenger';
 import { routeScreen } from '../routes';
@@ -52,8 +54,11 @@ export function AppWrapper(): ReactElement | null {
     if (!visible || chosen === null) return undefined;
     if (chosen.notice) void Messenger.show(chosen.notice, 'error');
     // While idle once the screen is drawn, so that its first message, and the frame of the first
-    // screen it opens, need not wait for their code, nor the screen's first taps for them.
-    const preloads = chosen.notice ? [preloadScreenFrames] : [Messenger.prepare, preloadScreenFrames];
+    // screen it opens, need not wait for their code, nor the screen's first taps for them; push
+    // starts, and the crash reports an earlier run queued go, after them.
+    const preloads = chosen.notice
+      ? [preloadScreenFrames, startPush, sendQueuedCrashReports]
+      : [Messenger.prepare, preloadScreenFrames, startPush, sendQueuedCrashReports];
     return eachInIdle(preloads, (preload) => void preload());
   }, [visible, chosen]);
 

@@ -20,6 +20,8 @@ export interface RealtimePort {
 /** Each service is looked up when first used, so that a missing one fails only its own part. */
 export interface DashboardPorts {
   push: () => PushService;
+  /** Resolves once push has been started (the start-up starts it after the first screen). */
+  pushStarted?: () => Promise<void>;
   notifications: () => LocalNotificationService;
   realtime: () => RealtimePort;
   forceLogout?: (context: ScreenContext, message: string) => Promise<void>;
@@ -85,6 +87,7 @@ export class DashboardMessaging {
 
   async _initFirebaseMessaging(): Promise<void> {
     try {
+      await this.ports.pushStarted?.();
       const push = this.ports.push();
       const notifications = this.ports.notifications();
       const status = await push.requestPermission();

@@ -22,7 +22,7 @@ import {
   useEffect,
   useImperativeHandle,
 } from 'react';
-import { tovrelLocalNotifications } from '@/core/firebase/initializeFirebase';
+import { startPush, tovrelLocalNotifications } from '@/core/firebase/initializeFirebase';
 import { AppColors } from '@/core/theme/AppColors';
 import type { CssVarStyle } from '@/core/theme/BrandStyles';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -62,6 +62,7 @@ const REFRESH_MS = 30_000;
 
 const installedPorts: DashboardPorts = {
   push: pushService,
+  pushStarted: startPush,
   notifications: tovrelLocalNotifications,
   realtime: () => InspectorPusherService.instance,
 };
