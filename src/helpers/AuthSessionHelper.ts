@@ -4,7 +4,6 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { decodeAnswerJson } from './AnswerText';
 import { AppPreferences } from './AppPreferences';
 import { asMap, isFlag, type JsonMap, readText } from './JsonRead';
-import { KeptInput } from './KeptInput';
 import { Log } from './Log';
 import { SecureTokenStore } from './SecureTokenStore';
 import { SessionHelper } from './SessionHelper';
@@ -44,6 +43,11 @@ export class AuthSessionHelper {
   static ui: ForcedLogoutUi | null = null;
   /** In-memory session holders (the server client) that a forced log-out also empties. */
   static readonly memoryClearers: Array<() => void> = [];
+  /**
+   * Told as a session ends, before anything is cleared: `chosen` when the inspector left, not when
+   * the server ended it. The store of what the forms hold listens, once a form has loaded it.
+   */
+  static readonly sessionEndListeners: Array<(chosen: boolean) => void> = [];
   /** What else ends with the session (the real-time channel), by name so that a holder registers once. */
   static readonly sessionEndHooks = new Map<string, () => void>();
   /**
@@ -126,7 +130,7 @@ export class AuthSessionHelper {
    * The device's own records stay: the theme, the unsent crash reports and the notes read here.
    */
   static clearStoredSession(): Promise<void> {
-    KeptInput.keepAll();
+    for (const listener of AuthSessionHelper.sessionEndListeners) listener(false);
     return AuthSessionHelper.clearSession([
       keeping(StoredState.isDarkMode, true),
       keeping(StoredState.crashQueue),
@@ -140,7 +144,7 @@ export class AuthSessionHelper {
    * shared phone inherits no branch, subject, notes or counters).
    */
   static endSession(): Promise<void> {
-    KeptInput.clear();
+    for (const listener of AuthSessionHelper.sessionEndListeners) listener(true);
     return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode, true)]);
   }
 

@@ -1,4 +1,5 @@
 import { AppPreferences } from './AppPreferences';
+import { AuthSessionHelper } from './AuthSessionHelper';
 import { SessionHelper } from './SessionHelper';
 
 /** A form on screen that may hold what the inspector typed. */
@@ -66,3 +67,9 @@ export class KeptInput {
     return `${inspectorId}\n${key}`;
   }
 }
+
+// A session the server ends keeps what the forms hold; one the inspector ends keeps nothing.
+AuthSessionHelper.sessionEndListeners.push((chosen) => {
+  if (chosen) KeptInput.clear();
+  else KeptInput.keepAll();
+});

@@ -1,7 +1,6 @@
 import { NetworkConfig } from '@/config/NetworkConfig';
-import { answerTextStart, decodeAnswerJson, markTimeline } from '@/helpers/AnswerText';
+import { answerTextStart, decodeAnswerJson } from '@/helpers/AnswerText';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { closedAtList } from '@/helpers/JsonPrefix';
 import { asMap, isFlag, isFlagOrTrueText, type JsonMap, readText } from '@/helpers/JsonRead';
 import { LOG_PART_MAX, Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -9,7 +8,6 @@ import { StoredState } from '@/helpers/StoredState';
 import { InspectorProfile } from '@/models/InspectorProfile';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import {
-  ANSWER_START,
   type AnswerStart,
   type HttpMethod,
   type HttpRequest,
@@ -47,58 +45,8 @@ export interface EarlyRows {
    * False when nobody drew them: the rest is then read at once.
    */
   take(body: JsonMap): boolean | undefined;
-}
-
-/**
- * The request's `early` for the list under `path`, each start read by `read` (the whole answer's
- * own reading) before `take` has it; none when no screen asked for early rows.
- */
-export function earlyAt<T = JsonMap>(
-  path: readonly string[],
-  /** False when it drew nothing (see `EarlyRows.take`). */
-  take: ((value: T) => unknown) | undefined,
-  read: (body: JsonMap) => T = (body) => body as T,
-): EarlyRows | undefined {
-  if (!take) return undefined;
-  return { path, take: (body) => (take(read(body)) === false ? false : undefined) };
-}
-
-// The longest the rest of an answer waits for the first rows' frame; a slow phone can take a
-// few hundred ms to draw one while the rest of the answer comes in.
-const DRAW_WAIT_MS = 1000;
-
-/**
- * Settles once the page has drawn what was just taken: the rest of a long answer would otherwise
- * be read and parsed in the same task, before any frame. A page that draws no frames (hidden, or
- * where there are none) goes on at once; a frame held up by other work is waited for a while.
- */
-function drawn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-      resolve();
-      return;
-    }
-    const fallback = setTimeout(resolve, DRAW_WAIT_MS);
-    const frameThen = (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0));
-    frameThen(() =>
-      frameThen(() => {
-        clearTimeout(fallback);
-        resolve();
-      }),
-    );
-  });
-}
-
-/** What reads an answer's start for `early`, given to a request as its `onStart`. */
-export function earlyReader(early: EarlyRows): (start: AnswerStart) => Promise<void> | undefined {
-  return ({ status, text }) => {
-    if (status !== 200) return undefined;
-    const body = asMap(closedAtList(text.slice(0, ANSWER_START.readForRows), early.path));
-    if (body?.success !== true) return undefined;
-    markTimeline('first-rows-parsed');
-    if (early.take(withUserMessage(body, 200)) === false) return undefined;
-    return drawn();
-  };
+  /** Reads the answer's start for `take` (made by `earlyAt`, whose code the list domains bring). */
+  readStart(start: AnswerStart): Promise<void> | undefined;
 }
 
 export type QueryValue = string | number | null | undefined;
@@ -373,7 +321,7 @@ export class ApiCore {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(request.json);
     }
-    const onStart = request.early ? earlyReader(request.early) : undefined;
+    const onStart = request.early?.readStart;
     return this.exchange(
       { method: request.method, url, headers, body, timeoutMs: request.timeoutMs, onStart },
       epoch,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import { type ApiDomainBase, type ApiResult, earlyAt } from './ApiCore';
+import type { ApiDomainBase, ApiResult } from './ApiCore';
+import { earlyAt } from './earlyRows';
 
 export interface Form1SupportingSave {
   form1SupportingId: number;

@@ -8,11 +8,11 @@ import {
   answerObject,
   answerObjectOrNull,
   asResult,
-  earlyAt,
   errorText,
   pathWithQuery,
   withUserMessage,
 } from './ApiCore';
+import { earlyAt } from './earlyRows';
 
 type ErrorPrefix = 'خطأ في الاتصال بالخادم: ' | 'خطأ في الاتصال: ';
 

@@ -13,14 +13,13 @@ import {
   answerObjectOrNull,
   asResult,
   type EarlyRows,
-  earlyAt,
-  earlyReader,
   errorText,
   noAnswer,
   pathWithQuery,
   replyOf,
   type ServerReply,
 } from './ApiCore';
+import { earlyAt } from './earlyRows';
 
 // A registration that hangs on a dead connection must not hold its socket open for ever.
 const TOKEN_REGISTRATION_TIMEOUT_MS = 30_000;
@@ -234,7 +233,7 @@ export function NotificationApi<B extends ApiDomainBase>(Base: B) {
           url: NetworkConfig.getApiUrl(pathWithQuery(path, { inspector_id: inspectorId })),
           headers,
           timeoutMs: 10_000,
-          onStart: early ? earlyReader(early) : undefined,
+          onStart: early?.readStart,
         });
         if (response.status !== 200) {
           return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };

@@ -7,11 +7,11 @@ import {
   type ApiDomainBase,
   type ApiResult,
   type EarlyRows,
-  earlyAt,
   pathWithQuery,
   type ServerReply,
   type UserMessageOptions,
 } from './ApiCore';
+import { earlyAt } from './earlyRows';
 
 // Requests that had no time-out of their own get these, so that no screen waits for ever.
 const READ_TIMEOUT_MS = 30_000;
