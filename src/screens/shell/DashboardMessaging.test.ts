@@ -82,6 +82,27 @@ afterEach(() => {
   messaging.dispose();
 });
 
+describe('push', () => {
+  test('is used once start-up has started it, not before', async () => {
+    messaging.dispose();
+    let started = () => {};
+    const pushStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const asked = vi.spyOn(device.push, 'getToken');
+    state = new DashboardState(null);
+    messaging = new DashboardMessaging(state, { ...device.ports(), pushStarted: () => pushStarted });
+    device.push.foregroundListeners.clear();
+    messaging.start();
+    await vi.waitFor(() => expect(device.realtimeListeners.length).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([asked.mock.calls.length, device.push.foregroundListeners.size]).toEqual([0, 0]);
+    started();
+    await vi.waitFor(() => expect(device.push.foregroundListeners.size).toBe(1));
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the push token', () => {
   test('is registered with the bearer token alone, without the inspector id', async () => {
     await vi.waitFor(() => expect(platform.http.urls()).toContain(TOKEN_URL));
