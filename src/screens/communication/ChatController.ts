@@ -1,6 +1,5 @@
 import { readText } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
-import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ChatMessage } from '@/models/ChatMessage';
 import type { PickedAttachment } from '@/models/PickedAttachment';
@@ -11,6 +10,7 @@ import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import type { OpenOutcome } from './ChatAttachment';
+import { ComposerController, type ComposerUi } from './ComposerController';
 import { Conversation, optimisticMessage, readConversation } from './chatMessages';
 
 export const POLL_MS = 5000;
@@ -25,7 +25,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export type ToEnd = 'jump' | 'keep' | 'smooth';
 
 /** What the chat asks of its screen: the message box, the list's scrolling and the device. */
-export interface ChatUi {
+export interface ChatUi extends ComposerUi {
   snack(message: string, kind: SnackKind, durationMs?: number): void;
   /** Empties the message box: its text is on its way. */
   clearDraft(): void;
@@ -34,10 +34,6 @@ export interface ChatUi {
   /** Whether the reader is at the end of the list now. */
   nearEnd(): boolean;
   toEnd(motion: ToEnd): void;
-  /** The attachment sheet and its picker; none when nothing was picked. */
-  pickAttachment(): Promise<PickedAttachment | null>;
-  /** Starts a voice note, or stops it and hands back the recorded file. */
-  toggleVoiceNote(): Promise<PickedAttachment | null>;
   /** Opens a message's attachment with the device's viewer. */
   openAttachment(message: ChatMessage): Promise<OpenOutcome>;
   /** The session is over: back to the start-up screen. */
@@ -55,12 +51,11 @@ interface ReadList {
  * The inspector's conversation with the expert: the first load and the 5 s poll, live messages,
  * the send with its optimistic bubble, and the attachment waiting to go.
  */
-export class ChatController extends ScreenController {
+export class ChatController extends ComposerController {
   messages: Conversation = Conversation.empty;
   isLoading = true;
   isSending = false;
   expertName: string | null = null;
-  pendingAttachment: PickedAttachment | null = null;
   private fetching = false;
   private lastRead: ReadList | null = null;
   private lastMessageCount = 0;
@@ -72,7 +67,7 @@ export class ChatController extends ScreenController {
     private readonly api: ApiService = ApiService.instance,
     private readonly pusher: InspectorPusherService = InspectorPusherService.instance,
   ) {
-    super();
+    super(ui);
   }
 
   /** Loads the conversation, listens for live messages and polls while the screen is shown. */
@@ -185,22 +180,6 @@ export class ChatController extends ScreenController {
       Log.error('Error processing Pusher event: ', error);
     }
   };
-
-  setPendingAttachment(attachment: PickedAttachment | null): void {
-    this.update(() => {
-      this.pendingAttachment = attachment;
-    });
-  }
-
-  async pickAttachment(): Promise<void> {
-    const picked = await this.ui.pickAttachment();
-    if (picked) this.setPendingAttachment(picked);
-  }
-
-  async toggleVoiceNote(): Promise<void> {
-    const recorded = await this.ui.toggleVoiceNote();
-    if (recorded) this.setPendingAttachment(recorded);
-  }
 
   /** A second tap while the file is still on its way would download and open it twice. */
   async openAttachment(message: ChatMessage): Promise<void> {

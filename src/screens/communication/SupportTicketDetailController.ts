@@ -1,25 +1,20 @@
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { ScreenController } from '@/helpers/ScreenController';
-import type { PickedAttachment } from '@/models/PickedAttachment';
 import { SupportTicketRecord } from '@/models/SupportTicketRecord';
 import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
+import { ComposerController, type ComposerUi } from './ComposerController';
 
 const CONNECTION_FAILED = 'خطأ في الاتصال: ';
 
 /** What the ticket thread asks of its screen: the reply field, the thread's scrolling and the device. */
-export interface SupportTicketDetailUi {
+export interface SupportTicketDetailUi extends ComposerUi {
   snack(message: string, kind: SnackKind): void;
   /** Empties the reply field: its text went with the reply. */
   clearReply(): void;
   /** Moves the thread to its last message after the next frame, smoothly or at once. */
   toEnd(smooth: boolean): void;
-  /** The attachment sheet and its picker; none when nothing was picked. */
-  pickAttachment(): Promise<PickedAttachment | null>;
-  /** Starts a voice note, or stops it and hands back the recorded file. */
-  toggleVoiceNote(): Promise<PickedAttachment | null>;
 }
 
 const isSuccess = (status: number | null) => status !== null && status >= 200 && status <= 299;
@@ -29,13 +24,12 @@ const isSuccess = (status: number | null) => status !== null && status >= 200 &&
  * the reply with its waiting attachment, sent once at a time, and nothing typed or attached lost
  * when it fails.
  */
-export class SupportTicketDetailController extends ScreenController {
+export class SupportTicketDetailController extends ComposerController {
   ticket: SupportTicketRecord | null = null;
   loading = true;
   /** Why the last load failed; empty when it did not. */
   failure = '';
   sending = false;
-  pendingAttachment: PickedAttachment | null = null;
   private loads = 0;
 
   constructor(
@@ -43,7 +37,7 @@ export class SupportTicketDetailController extends ScreenController {
     private readonly ui: SupportTicketDetailUi,
     private readonly api: ApiService = ApiService.instance,
   ) {
-    super();
+    super(ui);
   }
 
   /** Loads the ticket once, when the screen first shows. */
@@ -78,22 +72,6 @@ export class SupportTicketDetailController extends ScreenController {
     });
     if (this.failure === '') this.whileShown(() => this.ui.toEnd(false));
   };
-
-  setPendingAttachment(attachment: PickedAttachment | null): void {
-    this.update(() => {
-      this.pendingAttachment = attachment;
-    });
-  }
-
-  async pickAttachment(): Promise<void> {
-    const picked = await this.ui.pickAttachment();
-    if (picked) this.setPendingAttachment(picked);
-  }
-
-  async toggleVoiceNote(): Promise<void> {
-    const recorded = await this.ui.toggleVoiceNote();
-    if (recorded) this.setPendingAttachment(recorded);
-  }
 
   /** Sends the trimmed text and the waiting attachment; nothing when both are empty or a reply is on its way. */
   async send(typed: string): Promise<void> {
