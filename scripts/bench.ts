@@ -80,9 +80,9 @@ execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--manifest', '--logLev
 
 // The test hooks let a measurement lay down the long lists it needs; no page of the app calls them.
 const server = await start(port, { staticDir: OUT, testHooks: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const bench: BenchContext = {
-  browser,
+  browser: await launch(),
   baseUrl: server.url,
   outDir: OUT,
   async throttle(page) {
@@ -102,8 +102,11 @@ const bench: BenchContext = {
 const figures: BenchFigure[] = [];
 try {
   for (const [, measure] of chosen) {
-    // What an earlier measurement laid down or changed never reaches the next one.
+    // What an earlier measurement laid down or changed never reaches the next one: not on the
+    // server, nor in the browser, which a long run of pages would otherwise leave heavier.
     await bench.testHook('reset', { bulk: false });
+    await bench.browser.close();
+    bench.browser = await launch();
     for (const figure of await measure(bench)) {
       figures.push(figure);
       // A figure that could not be read (NaN) counts as over its budget.
@@ -118,7 +121,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
+  await bench.browser.close();
   await server.close();
 }
 const over = figures.filter((figure) => figure.budget !== null && !(figure.value <= figure.budget));
