@@ -7,6 +7,7 @@ import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
+import type { ComposerUi } from './ComposerController';
 
 /** What the dialog holds as typed or chosen; a file picked lies on the device and is not kept. */
 export interface KeptTicket {
@@ -18,12 +19,8 @@ export interface KeptTicket {
 }
 
 /** What the new-ticket dialog asks of its screen and of the device. */
-export interface NewTicketUi {
+export interface NewTicketUi extends ComposerUi {
   snack(message: string, kind: SnackKind): void;
-  /** The attachment sheet and its picker; none when nothing was picked. */
-  pickAttachment(): Promise<PickedAttachment | null>;
-  /** Starts a voice note, or stops it and hands back the recorded file. */
-  toggleVoiceNote(): Promise<PickedAttachment | null>;
   /** The server took the ticket (named by the answer, when it names one); told even once the dialog closed. */
   created(ticket: SupportTicketSummary | null): void;
 }

@@ -1,8 +1,10 @@
 import { send } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { JsonMap } from '@/helpers/JsonRead';
 import { useNavigator } from '@/helpers/Navigator';
+import { ScreenController } from '@/helpers/ScreenController';
+import { useScreenController } from '@/helpers/useScreenController';
 import { useConfirmDialog, useNoticeDialog } from '@/widgets/alertDialogs';
 import { BrandBottomActionBar } from '@/widgets/brand/BrandBottomActionBar';
 import { BrandErrorView } from '@/widgets/brand/BrandErrorView';
@@ -42,30 +44,12 @@ function entryKey(schoolId: number, request: TeacherSheetRequest): string {
 }
 
 /**
- * The session's changes, each drawn in the task that made it, as a store's change is: a state
- * update would wait for a later task, and the first teachers of a long roster would wait behind
- * the browser receiving the rest of it.
+ * The session's changes, each drawn in the task that made it, as a controller's update is: a
+ * state update would wait for a later task, and the first teachers of a long roster would wait
+ * behind the browser receiving the rest of it.
  */
-function useSessionChanges(): { changed: () => void } {
-  const [changes] = useState(() => {
-    let version = 0;
-    const listeners = new Set<() => void>();
-    return {
-      changed: () => {
-        version += 1;
-        for (const listener of listeners) listener();
-      },
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-      version: () => version,
-    };
-  });
-  useSyncExternalStore(changes.subscribe, changes.version, changes.version);
-  return changes;
+class SessionChanges extends ScreenController {
+  readonly changed = (): void => this.update();
 }
 
 /** The Form 3 roster of one school; closes with true after a submission, else without a result. */
@@ -75,7 +59,7 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
   const snack = useSnackBar();
   const confirm = useConfirmDialog();
   const notice = useNoticeDialog();
-  const changes = useSessionChanges();
+  const changes = useScreenController(() => new SessionChanges());
   const sheet = useOverlayRequest<TeacherSheetRequest, boolean>();
   const reason = useOverlayRequest<ReasonRequest, never>();
 
