@@ -58,14 +58,10 @@ const LISTS: LargeList[] = [
   },
 ];
 
-// BENCH_LISTS=Chat,Notifications measures some of them, while working on one.
-const chosen = process.env.BENCH_LISTS?.split(',').map((name) => name.trim());
-
 /** Each long list of the communication screens with 10,000 rows, one after the other. */
 export const communicationLargeLists: BenchMeasure = async (bench) => {
   const figures: BenchFigure[] = [];
   for (const list of LISTS) {
-    if (chosen && !chosen.includes(list.name)) continue;
     if (process.env.BENCH_VERBOSE) console.log(`${list.name}, 10,000 rows`);
     figures.push(...(await measureLargeList(bench, list)));
   }

@@ -230,11 +230,15 @@ async function heldAfterIdle(page: Page): Promise<Held> {
   }
 }
 
+// BENCH_LISTS=Chat,Notifications measures only the lists of these names, while working on one.
+const chosen = process.env.BENCH_LISTS?.split(',').map((name) => name.trim());
+
 /**
  * The figures of one list of 10,000 rows: the timings are the median of the bench's runs; the
  * elements and the heap are read once, after the last run has stood idle for two minutes.
  */
 export async function measureLargeList(bench: BenchContext, list: LargeList): Promise<BenchFigure[]> {
+  if (chosen && !chosen.includes(list.name)) return [];
   const runs: (Run & Partial<Held>)[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(bench, list, run === RUNS - 1));
   const held = runs.at(-1)!;

@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { AttachmentDownload } from '@/helpers/AttachmentDownload';
 import { Log } from '@/helpers/Log';
 import { tempFiles } from '@/platform/tempfiles';
+import { whenReaderQuiet } from '@/widgets/brand/usePagedRows';
 
 const IMAGE_TYPE = /^image\//i;
 
@@ -19,7 +20,8 @@ export interface AuthorizedImageProps {
   fallback: ReactElement;
 }
 
-type Shown = { kind: 'waiting' } | { kind: 'image'; src: string } | { kind: 'failed' };
+/** Waiting: asked for once the reader rests; fetching: on its way, with a spinner. */
+type Shown = { kind: 'waiting' } | { kind: 'fetching' } | { kind: 'image'; src: string } | { kind: 'failed' };
 
 /**
  * An image of a message: from the device, or fetched from the server with the session (an
@@ -32,6 +34,7 @@ export function AuthorizedImage(props: AuthorizedImageProps): ReactElement {
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
+    let cancelWait = () => {};
     const settle = (next: Shown) => {
       if (live) setShown(next);
     };
@@ -45,6 +48,12 @@ export function AuthorizedImage(props: AuthorizedImageProps): ReactElement {
         settle({ kind: 'failed' });
         return;
       }
+      // Images of a list flicked through are asked for once it rests.
+      await new Promise<void>((resolve) => {
+        cancelWait = whenReaderQuiet(resolve);
+      });
+      if (!live) return;
+      setShown({ kind: 'fetching' });
       const token = await authToken();
       if (!token) return;
       const response = await AttachmentDownload.fetch(url, token);
@@ -59,15 +68,17 @@ export function AuthorizedImage(props: AuthorizedImageProps): ReactElement {
     });
     return () => {
       live = false;
+      cancelWait();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [localPath, url, authToken]);
 
   if (shown.kind === 'failed') return props.fallback;
-  if (shown.kind === 'waiting') {
+  if (shown.kind !== 'image') {
+    // The spinner only once it is fetched: a flick draws many images it does not fetch yet.
     return (
       <div className={props.spinnerClassName} role="status" aria-label="جاري تحميل الصورة">
-        <IonSpinner name="crescent" />
+        {shown.kind === 'fetching' ? <IonSpinner name="crescent" /> : null}
       </div>
     );
   }

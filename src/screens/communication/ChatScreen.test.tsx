@@ -124,13 +124,18 @@ describe('a long conversation', () => {
     }
     watch(window, 'getComputedStyle');
     try {
-      await open(Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`)));
-      await expect.element(page.seen().getByText('رسالة 60', { exact: true })).toBeVisible();
-      await expect.poll(() => shown).toBe(true);
+      // Waited for by the frame's flag alone: a check of what is visible reads the layout itself.
+      http.routes.json(LIST, 200, {
+        success: true,
+        messages: Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`)),
+      });
+      void nav.push(<ChatScreen />);
+      await expect.poll(() => shown, { timeout: 10_000 }).toBe(true);
     } finally {
       watching = false;
       for (const step of undo) step();
     }
+    await expect.element(page.seen().getByText('رسالة 60', { exact: true })).toBeVisible();
     expect(forced).toEqual([]);
   });
 
@@ -542,6 +547,24 @@ describe('attachments', () => {
       .poll(() => platform.opener.opened)
       .toEqual([{ path: '/tmp/chat_file_77', name: 'chat_file_77' }]);
     expect(requests(url)[0].headers).toEqual({ Accept: '*/*', Authorization: 'Bearer T0K' });
+  });
+
+  test('a server image is asked for only once the reader has stopped typing or scrolling', async () => {
+    const url = 'http://prod.test:8080/api/inspector/attachment.php?id=i1';
+    http.routes.on(url, { status: 200, body: new Uint8Array([1]), contentType: 'image/png' });
+    // A key every 50 ms: the reader is busy throughout.
+    const busy = setInterval(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ب' })), 50);
+    try {
+      await open([message(80, 'مرفق', { attachment: { kind: 'image', url, name: 'لوحة.png' } })]);
+      const waiting = page.seen().getByRole('status', { name: 'جاري تحميل الصورة' });
+      await expect.element(waiting).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      expect(requests(url)).toHaveLength(0);
+      expect(waiting.element().querySelector('ion-spinner')).toBeNull();
+    } finally {
+      clearInterval(busy);
+    }
+    await expect.poll(() => requests(url).length).toBe(1);
   });
 
   test('two fast taps on a server file download it and open it once', async () => {

@@ -51,7 +51,7 @@ const NEAR_BOTTOM_PX = 100;
 // the reader comes within a screen of the oldest drawn: no frame draws more than two bubbles. The idle drawing stops a dozen screens up: each image drawn is
 // fetched, and a long history would otherwise fetch every image it ever had.
 const LIST_PAGES = {
-  firstPage: 24,
+  firstPage: 16,
   page: 2,
   margin: 800,
   ownScroller: true,

@@ -35,7 +35,7 @@ import './NotificationsScreen.css';
 // idle, or sooner as the reader comes within a screen of the last drawn: a frame of a flick draws
 // two cards at most. The idle drawing stops some twenty screens down, so that a long list does
 // not grow while it is open.
-const LIST_PAGES = { firstPage: 7, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
+const LIST_PAGES = { firstPage: 6, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 const LOADING = 'جاري تحميل الإشعارات...';
 

@@ -40,6 +40,9 @@ describe('reading the conversation', () => {
     ['a fraction and its text', [1.5, '1.5'], ['1.5']],
     ['a flag and its text', [true, 'true'], ['true']],
     ['a text twice', ['a', 'a'], ['a']],
+    ['numbers rising, then the last again', [1, 2, 2], ['1', '2']],
+    ['numbers out of order', [3, 1, 2], ['3', '1', '2']],
+    ['numbers rising', [1, 2, 30], ['1', '2', '30']],
   ])('ids are one when their texts are: %s', (_, ids, kept) => {
     const list = Conversation.fromAnswer(ids.map((id) => ({ id, message: String(id) })));
     expect(list.all().map((m) => m.id)).toEqual(kept);

@@ -29,8 +29,14 @@ export class Conversation {
     private readonly sources: readonly (JsonMap | null)[],
     /** The records read so far, by position. */
     private readonly records: (ChatMessage | undefined)[],
-    private readonly ids: readonly IdKey[],
+    /** Each message's id; none until asked for, where the answer's ids rose as numbers. */
+    private idKeys: readonly IdKey[] | null,
   ) {}
+
+  private get ids(): readonly IdKey[] {
+    this.idKeys ??= this.sources.map((source, index) => keyOf(source ? source.id : this.records[index]?.id));
+    return this.idKeys;
+  }
 
   /**
    * The answer's messages in order; a non-empty id seen before in the same answer is skipped, ids
@@ -38,6 +44,10 @@ export class Conversation {
    */
   static fromAnswer(list: unknown): Conversation {
     const entries: readonly unknown[] = Array.isArray(list) ? list : [];
+    // The usual answer, ids rising as numbers, has no id twice: it is kept as it came.
+    if (risesByNumber(entries)) {
+      return new Conversation(entries as readonly JsonMap[], new Array(entries.length), null);
+    }
     const numbers = new Set<number>();
     const texts = new Set<string>();
     const seen = (key: IdKey) =>
@@ -62,7 +72,7 @@ export class Conversation {
   }
 
   get length(): number {
-    return this.ids.length;
+    return this.sources.length;
   }
 
   at(index: number): ChatMessage {
@@ -108,6 +118,16 @@ export class Conversation {
       kept.map((index) => this.ids[index]),
     );
   }
+}
+
+function risesByNumber(entries: readonly unknown[]): boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  for (let index = 0; index < entries.length; index += 1) {
+    const id = asMap(entries[index])?.id;
+    if (typeof id !== 'number' || !(id > last)) return false;
+    last = id;
+  }
+  return true;
 }
 
 /** A chat answer's conversation: its messages and the expert's name (none when not given). */

@@ -177,7 +177,7 @@ describe('the list', () => {
     await expect.poll(() => names()[0]).toBe('محمد 1');
     expect(names().length).toBe(first);
     await box.fill('محمد 5');
-    await expect.poll(names).toEqual(['محمد 5', 'محمد 51', 'محمد 53', 'محمد 55']);
+    await expect.poll(names).toEqual(['محمد 5', 'محمد 51', 'محمد 53']);
     await box.fill('محمد 59');
     await expect.poll(names).toEqual(['محمد 59']);
     await box.fill('سالم 6');

@@ -32,9 +32,9 @@ import {
 import './TeachersListScreen.css';
 
 const LOADING = 'جاري تحميل المعلمين...';
-// Two cards fill a phone's screen: a few are drawn at first, and two more each time the end of
+// Two cards fill a phone's screen: three are drawn at first, and two more each time the end of
 // the list comes near, so that neither a keystroke nor a scroll step draws many.
-const FIRST_PAGE = 4;
+const FIRST_PAGE = 3;
 const PAGE = 2;
 
 type Asked = { confirmation: SheetConfirmation; resolve: (yes: boolean) => void };

@@ -148,6 +148,30 @@ describe('the full load', () => {
   );
 });
 
+describe('the 30 s reload', () => {
+  test('draws the dashboard again only when an answer changed what it shows', async () => {
+    let visits = 12;
+    // Asked first, this answers before the full server's own.
+    platform.http.on(VISITS, () => ({
+      status: 200,
+      body: JSON.stringify({ success: true, total_visits: visits }),
+    }));
+    fullServer();
+    await state._loadDashboardData();
+    const shown = snapshot();
+    let draws = 0;
+    state.subscribe(() => {
+      draws += 1;
+    });
+    await state._refreshCounters();
+    expect([draws, snapshot()]).toEqual([0, shown]);
+    visits = 13;
+    await state._refreshCounters();
+    expect(draws).toBeGreaterThan(0);
+    expect(snapshot()).toEqual({ ...shown, totalVisits: 13 });
+  });
+});
+
 describe('reloads asked for while one runs', () => {
   test('run once more after it, and the later answer stays', async () => {
     const held = new HeldHttpClient();

@@ -36,6 +36,13 @@ export interface DashboardSnapshot {
   figures: DashboardFigures;
 }
 
+function sameValue(shown: unknown, next: unknown): boolean {
+  if (Object.is(shown, next)) return true;
+  if (typeof shown !== 'object' || typeof next !== 'object' || shown === null || next === null) return false;
+  // The figures' states, or the latest note as the server wrote it.
+  return JSON.stringify(shown) === JSON.stringify(next);
+}
+
 /** What the full load asks to refresh beside the counters. */
 export interface SettingsRefresher {
   refresh(): Promise<unknown>;
@@ -111,6 +118,10 @@ export class DashboardState extends ScreenController {
   readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
 
   private set(change: Partial<DashboardSnapshot>): void {
+    // The 30 s reload mostly finds what is shown: the dashboard, often under another screen, is
+    // drawn again only for a change.
+    const keys = Object.keys(change) as (keyof DashboardSnapshot)[];
+    if (keys.every((key) => sameValue(this.snapshot[key], change[key]))) return;
     this.update(() => {
       this.snapshot = { ...this.snapshot, ...change };
     });

@@ -66,6 +66,15 @@ function whenIdle(step: () => void, quiet: () => boolean): () => void {
 }
 
 /**
+ * Runs `step` at the next idle moment after the reader has stopped scrolling or typing: work a
+ * row starts for itself (an image fetched) then waits for the end of a flick, not its frames.
+ * Returns what cancels it.
+ */
+export function whenReaderQuiet(step: () => void): () => void {
+  return whenIdle(step, readerQuiet);
+}
+
+/**
  * How many rows of a long list to draw: the first page, and a page more whenever the sentinel
  * after the drawn rows comes near the visible part of the list, so that a keystroke in a search
  * redraws a page, not the whole list. Both setters are callback refs: a modal mounts its content
