@@ -5,7 +5,24 @@ import { expect, seen, test } from './fixtures';
 // A secondary school of the demo inspector that has no roster yet.
 const NEW_SCHOOL = 'مدرسة الشهيد أحمد الشريف الثانوية';
 
-const schoolCard = (page: Page, name: string) => seen(page).locator('.form3-card', { hasText: name });
+/** A school's card, the list scrolled on until it is drawn: the list draws its cards as it is scrolled. */
+async function schoolCard(page: Page, name: string): Promise<Locator> {
+  const card = seen(page).locator('.form3-card', { hasText: name });
+  await expect(seen(page).locator('.form3-card').first()).toBeVisible();
+  for (let step = 0; step < 20 && (await card.count()) === 0; step += 1) {
+    await seen(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content) => {
+        const view = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        view.scrollBy(0, view.clientHeight);
+      });
+    await page.waitForTimeout(100);
+  }
+  return card;
+}
 // A modal's role sits in its shadow root, around a slot: its content is found from the host.
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
@@ -54,7 +71,7 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
   await signIn(page);
   await openForm(page, 'نموذج 3');
   await expect(seen(page).getByRole('button', { name: 'بحاجة لتعبئة (4)' })).toBeVisible();
-  await schoolCard(page, NEW_SCHOOL).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
+  await (await schoolCard(page, NEW_SCHOOL)).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
   await expect(seen(page).getByText(NEW_SCHOOL)).toBeVisible();
   await expect(seen(page).getByText('لم تُضف معلمين بعد')).toBeVisible();
 
@@ -92,7 +109,7 @@ test('a new roster: two teachers added, reopened, one edited and one deleted, th
 
   // Reopened, the roster comes from the server.
   await back(page);
-  await schoolCard(page, NEW_SCHOOL).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
+  await (await schoolCard(page, NEW_SCHOOL)).getByRole('button', { name: 'إنشاء نموذج 3' }).click();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText('سالمة عبدالله علي الككلي');
   await expect(rows(page).nth(1)).toContainText('مشرف معمل');
@@ -126,7 +143,7 @@ test('a teacher of the demo roster is renamed alone: the specialty the record ho
   await seen(page)
     .getByRole('button', { name: /^الكل / })
     .click();
-  await schoolCard(page, 'مدرسة شهداء سوق الجمعة للتعليم الأساسي')
+  await (await schoolCard(page, 'مدرسة شهداء سوق الجمعة للتعليم الأساسي'))
     .getByRole('button', { name: 'فتح وتعديل نموذج 3' })
     .click();
   await rows(page).nth(0).getByRole('button', { name: 'تعديل' }).click();
@@ -148,7 +165,9 @@ test('a school marked merged and another closed are sent at once', async ({ page
     .getByRole('button', { name: /^الكل / })
     .click();
 
-  await schoolCard(page, 'مدرسة النور الخاصة').getByRole('button', { name: 'فتح وتعديل نموذج 3' }).click();
+  await (await schoolCard(page, 'مدرسة النور الخاصة'))
+    .getByRole('button', { name: 'فتح وتعديل نموذج 3' })
+    .click();
   await expect(rows(page)).not.toHaveCount(0);
   await seen(page).getByRole('radio', { name: 'مدمجة' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'تأكيد حالة المدرسة' });
@@ -161,7 +180,7 @@ test('a school marked merged and another closed are sent at once', async ({ page
   await seen(page)
     .getByRole('button', { name: /^الكل / })
     .click();
-  const closing = schoolCard(page, 'معهد الفرقان لتحفيظ القرآن الكريم');
+  const closing = await schoolCard(page, 'معهد الفرقان لتحفيظ القرآن الكريم');
   await closing.getByRole('button', { name: 'فتح وتعديل نموذج 3' }).click();
   await expect(rows(page)).not.toHaveCount(0);
   await seen(page).getByRole('radio', { name: 'مغلقة / تم دمجها' }).click();

@@ -21,7 +21,7 @@ import './SupportTickets.css';
 
 // A screenful of cards at once, two more at a time while the page is idle or as the reader nears
 // the last drawn (a frame of a flick draws two at most), up to some twenty screens ahead.
-const LIST_PAGES = { firstPage: 10, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
+const LIST_PAGES = { firstPage: 8, page: 2, margin: 800, fillWhenIdle: true, idleLimit: 120 };
 
 /** The chip colour of a ticket's status. */
 prepareMaskIcons([ticketOutline]);

@@ -19,9 +19,9 @@ import {
 } from './SchoolsWithoutForm5Controller';
 import './SchoolsWithoutForm5Screen.css';
 
-// A phone's screen holds three or four cards: the first page fills a few screens, which holds
-// most inspectors' schools at once; more come, a few at a time, as the list scrolls.
-const FIRST_PAGE = 12;
+// A phone's screen holds three or four cards: the first page fills it and a little more; more
+// come, a few at a time, as the list scrolls.
+const FIRST_PAGE = 5;
 const PAGE = 3;
 
 /** The card's place for its entry: within the page that drew it, so a late page fades in as quickly as the first. */
