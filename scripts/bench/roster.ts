@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { median, RUNS } from './phone.ts';
+import { form3Card } from './rosterLargeLists.ts';
 import { signInPage } from './signedIn.ts';
 import type { BenchContext, BenchFigure, BenchMeasure } from './types.ts';
 
@@ -47,7 +48,7 @@ export const roster: BenchMeasure = async ({ browser, baseUrl, throttle, testHoo
     await page.getByRole('tab', { name: 'النماذج' }).click();
     await page.getByRole('button', { name: /^نموذج 3 / }).click();
     await page.getByRole('button', { name: /^الكل / }).click();
-    await page.locator('.form3-card', { hasText: SCHOOL }).getByRole('button').last().click();
+    await (await form3Card(page, SCHOOL)).getByRole('button').last().click();
     const rows = page.locator('.roster-row');
     // The list draws its first page of rows; the count in its title counts them all.
     await page.getByRole('heading', { name: `المعلمون (${TEACHERS})` }).waitFor();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { growRows, LARGE_ROWS, measureLargeList } from './largeList.ts';
 import type { BenchFigure, BenchMeasure } from './types.ts';
 
@@ -12,6 +12,21 @@ type Json = Record<string, unknown>;
 
 const hasRoster = (school: Json) =>
   school.form5a_filled === true || school.has_form5a === true || Number(school.form5a_id ?? 0) > 0;
+
+/** A school's card on Form 3's list, scrolled to as a reader does: the list draws its cards as it is scrolled. */
+export async function form3Card(page: Page, school: string): Promise<Locator> {
+  const card = page.locator('.form3-card', { hasText: school });
+  await page.locator('.form3-card').first().waitFor();
+  for (let step = 0; step < 20 && (await card.count()) === 0; step += 1) {
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')].at(-1) as HTMLIonContentElement;
+      const view = await content.getScrollElement();
+      view.scrollBy(0, view.clientHeight);
+    });
+    await page.waitForTimeout(100);
+  }
+  return card;
+}
 
 async function openForm3(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'النماذج' }).tap();
@@ -41,10 +56,8 @@ export const rosterLargeLists: BenchMeasure = async (bench) => {
       async open(page) {
         await openForm3(page);
         await page.getByRole('button', { name: /^الكل / }).tap();
-        await page
-          .locator('.form3-card', { hasText: ROSTER_SCHOOL })
-          .getByRole('button', { name: 'فتح وتعديل نموذج 3' })
-          .tap();
+        const card = await form3Card(page, ROSTER_SCHOOL);
+        await card.getByRole('button', { name: 'فتح وتعديل نموذج 3' }).tap();
       },
       row: '.roster-row',
     })),
