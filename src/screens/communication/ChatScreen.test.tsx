@@ -57,9 +57,14 @@ const message = (id: unknown, text: string, extra: Record<string, unknown> = {})
 const requests = (url: string) => http.routes.requests.filter((r: HttpRequest) => r.url === url);
 const field = () => page.seen().element().querySelector<HTMLTextAreaElement>('.chat-field')!;
 
-async function open(messages: unknown[] = []) {
+/** The chat opened over these messages, not waited for. */
+function show(messages: unknown[]) {
   http.routes.json(LIST, 200, { success: true, messages, expert_name: 'د. منصور' });
   void nav.push(<ChatScreen />);
+}
+
+async function open(messages: unknown[] = []) {
+  show(messages);
   await expect.element(page.seen().getByText('د. منصور')).toBeVisible();
 }
 
@@ -125,11 +130,7 @@ describe('a long conversation', () => {
     watch(window, 'getComputedStyle');
     try {
       // Waited for by the frame's flag alone: a check of what is visible reads the layout itself.
-      http.routes.json(LIST, 200, {
-        success: true,
-        messages: Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`)),
-      });
-      void nav.push(<ChatScreen />);
+      show(Array.from({ length: 60 }, (_, i) => message(i + 1, `رسالة ${i + 1}`)));
       await expect.poll(() => shown, { timeout: 10_000 }).toBe(true);
     } finally {
       watching = false;
