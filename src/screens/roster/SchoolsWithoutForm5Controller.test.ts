@@ -8,6 +8,7 @@ import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { RosterParams } from './RosterSession';
 import {
   Form3School,
+  SchoolOrder,
   SchoolsWithoutForm5Controller,
   type SchoolsWithoutForm5Ui,
   sortSchools,
@@ -95,6 +96,28 @@ describe('the order of the schools', () => {
     expect(read).toContain('district_name');
     expect(sorted[1].record).toBe(sorted[1].record);
     expect(sorted[0].record.id).toBe(2);
+  });
+  test('the first cards are those of the whole order, picked before the rest is sorted', () => {
+    // Names that repeat, a missing name, few or many pending: ids tell equal names apart.
+    const answer = SchoolRecord.listFromServer(
+      ['د', 'ب', null, 'ب', 'أ', 'ج', 'ب', 'أ', 'ه'].map((name, index) =>
+        school(index + 1, name, index % 4 === 0 ? { form5a_id: 1 } : {}),
+      ),
+    ).map((record) => new Form3School(record.raw));
+    const ids = (schools: readonly Form3School[]) => schools.map((row) => row.record.id);
+    const whole = sortSchools(answer);
+    const pending = whole.filter((row) => !row.hasForm5a);
+    for (const count of [0, 1, 3, 6, 7, 9, 12]) {
+      for (const showAll of [false, true]) {
+        const order = new SchoolOrder(answer);
+        const expected = ids((showAll ? whole : pending).slice(0, count));
+        expect(ids(order.first(count, showAll)), `${count} ${showAll}`).toEqual(expected);
+        order.sort();
+        expect(ids(order.first(count, showAll))).toEqual(expected);
+      }
+    }
+    const order = new SchoolOrder(answer);
+    expect([order.pendingCount, order.total, ids(order.segment(true))]).toEqual([6, 9, ids(whole)]);
   });
 });
 

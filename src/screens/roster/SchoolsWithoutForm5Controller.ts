@@ -3,7 +3,7 @@ import { asList, asMap, type JsonMap, readInt, readText } from '@/helpers/JsonRe
 import { ListLoader, type ListOutcome } from '@/helpers/ListLoader';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
-import { SchoolRecord, schoolHasForm5a, schoolsWithoutForm5a } from '@/models/SchoolRecord';
+import { SchoolRecord, schoolHasForm5a } from '@/models/SchoolRecord';
 import { urlLauncher } from '@/platform/launcher';
 import { ApiService } from '@/services/ApiService';
 import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
@@ -43,6 +43,13 @@ export class Form3School {
   }
 }
 
+/** By name in the plain order of character codes; the sorts using it are stable. */
+function byName(a: { name: string | null }, b: { name: string | null }): number {
+  const first = a.name ?? '';
+  const second = b.name ?? '';
+  return first < second ? -1 : first > second ? 1 : 0;
+}
+
 /**
  * Schools without a roster first, each group by name in the plain order of character codes,
  * schools of one name in the order they came.
@@ -54,13 +61,77 @@ export function sortSchools<T extends { hasForm5a: boolean; name: string | null 
   const without: T[] = [];
   const filled: T[] = [];
   for (const school of schools) (school.hasForm5a ? filled : without).push(school);
-  // The sort is stable: schools of one name keep the order they came in.
-  const byName = (a: T, b: T) => {
-    const first = a.name ?? '';
-    const second = b.name ?? '';
-    return first < second ? -1 : first > second ? 1 : 0;
-  };
   return without.sort(byName).concat(filled.sort(byName));
+}
+
+/** The first `count` of `schools` by name, those of one name in the order they came, without sorting the rest. */
+function firstByName<T extends { name: string | null }>(schools: readonly T[], count: number): T[] {
+  const head: T[] = [];
+  if (count <= 0) return head;
+  for (const school of schools) {
+    if (head.length === count && byName(school, head[count - 1]) >= 0) continue;
+    // After every school of its name already held: the order they came.
+    let at = head.length;
+    while (at > 0 && byName(school, head[at - 1]) < 0) at -= 1;
+    head.splice(at, 0, school);
+    if (head.length > count) head.pop();
+  }
+  return head;
+}
+
+// So many schools are picked from the answer without sorting it: a first page and a few more.
+const PICKED = 20;
+
+/**
+ * One answer's schools in the list's order (that of `sortSchools`). The first cards' schools are
+ * picked from the answer as it came, so that sorting all of them waits until the first page is
+ * drawn: `sort` then puts the rest in order.
+ */
+export class SchoolOrder {
+  private readonly without: Form3School[] = [];
+  private readonly filled: Form3School[] = [];
+  private all: readonly Form3School[] | null = null;
+
+  constructor(schools: readonly Form3School[]) {
+    for (const school of schools) (school.hasForm5a ? this.filled : this.without).push(school);
+  }
+
+  /** The schools that still need the form. */
+  get pendingCount(): number {
+    return this.without.length;
+  }
+
+  get total(): number {
+    return this.without.length + this.filled.length;
+  }
+
+  /** The segment's length: every school, or those that still need the form. */
+  lengthOf(showAll: boolean): number {
+    return showAll ? this.total : this.pendingCount;
+  }
+
+  /** The first `count` schools of the segment, in order. */
+  first(count: number, showAll: boolean): readonly Form3School[] {
+    if (this.all === null && count <= PICKED) {
+      const head = firstByName(this.without, count);
+      if (!showAll || head.length === count) return head;
+      return head.concat(firstByName(this.filled, count - head.length));
+    }
+    return this.segment(showAll).slice(0, count);
+  }
+
+  /** The whole segment, in order. */
+  segment(showAll: boolean): readonly Form3School[] {
+    const all = this.sort();
+    // Sorted in its place by `sort`.
+    return showAll ? all : this.without;
+  }
+
+  /** Puts every school in order, once; the schools without a roster come first. */
+  sort(): readonly Form3School[] {
+    this.all ??= this.without.sort(byName).concat(this.filled.sort(byName));
+    return this.all;
+  }
 }
 
 /**
@@ -81,9 +152,9 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
   /** One school opens at a time, however fast the cards are tapped. */
   private busy = false;
   private started = false;
-  private counted: { rows: readonly Form3School[]; pending: Form3School[]; loads: number } = {
+  private counted: { rows: readonly Form3School[]; order: SchoolOrder; loads: number } = {
     rows: [],
-    pending: [],
+    order: new SchoolOrder([]),
     loads: 0,
   };
 
@@ -123,22 +194,28 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
       const raw = asMap(item);
       if (raw) rows.push(new Form3School(raw));
     }
-    return { rows: sortSchools(rows) };
+    // In the order they came: the list's order is put together as its cards need it.
+    return { rows };
+  }
+
+  /** The last whole answer's schools, in the list's order. */
+  get order(): SchoolOrder {
+    return this.counts().order;
   }
 
   /** Every school of the last whole answer, sorted. */
   get schools(): readonly Form3School[] {
-    return this.list.rows;
+    return this.order.segment(true);
   }
 
   /** The schools that still need the form, in the same order. */
   get pending(): readonly Form3School[] {
-    return this.counts().pending;
+    return this.order.segment(false);
   }
 
   /** The schools of the segment chosen. */
   get segment(): readonly Form3School[] {
-    return this.showAll ? this.schools : this.pending;
+    return this.order.segment(this.showAll);
   }
 
   /** Changes with each answer drawn and each segment chosen: the list is drawn anew, from its first page. */
@@ -149,7 +226,7 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
   private counts() {
     const rows = this.list.rows;
     if (this.counted.rows !== rows) {
-      this.counted = { rows, pending: schoolsWithoutForm5a(rows), loads: this.counted.loads + 1 };
+      this.counted = { rows, order: new SchoolOrder(rows), loads: this.counted.loads + 1 };
     }
     return this.counted;
   }

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, schoolOutline } from 'ionicons/icons';
 import { memo, type ReactElement, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { afterNextPaint } from '@/helpers/afterNextPaint';
 import { useNavigator } from '@/helpers/Navigator';
 import { useScreenController } from '@/helpers/useScreenController';
 import { BrandEmptyView } from '@/widgets/brand/BrandEmptyView';
@@ -14,6 +15,7 @@ import { type Form3CardActions, Form3SchoolCard } from './Form3SchoolCard';
 import { TeachersStatisticsScreen } from './RosterScreens';
 import {
   type Form3School,
+  type SchoolOrder,
   SchoolsWithoutForm5Controller,
   type SchoolsWithoutForm5Ui,
 } from './SchoolsWithoutForm5Controller';
@@ -44,19 +46,26 @@ function cardKeyOf(school: Form3School): string {
 
 /** The cards of one segment: drawing more of them draws nothing of the page around them. */
 const SchoolsList = memo(function SchoolsList({
-  shown,
+  order,
+  showAll,
   drawn,
   actions,
 }: {
-  shown: readonly Form3School[];
+  order: SchoolOrder;
+  showAll: boolean;
   /** Each drawn card's school by its key, for its taps; filled as the cards are drawn. */
   drawn: Map<string, Form3School>;
   actions: RefObject<Form3CardActions>;
 }): ReactElement {
-  const { limit, hasMore, setSentinel } = usePagedRows(shown.length, { firstPage: FIRST_PAGE, page: PAGE });
+  const { limit, hasMore, setSentinel } = usePagedRows(order.lengthOf(showAll), {
+    firstPage: FIRST_PAGE,
+    page: PAGE,
+  });
+  // The rest of the answer is put in order once the first cards are on screen.
+  useEffect(() => afterNextPaint(() => order.sort()), [order]);
   return (
     <div className="schools-form3-list">
-      {shown.slice(0, limit).map((listed, index) => {
+      {order.first(limit, showAll).map((listed, index) => {
         const key = cardKeyOf(listed);
         drawn.set(key, listed);
         const school = listed.record;
@@ -81,10 +90,10 @@ const SchoolsList = memo(function SchoolsList({
 
 /** The segments and the cards of the one chosen. */
 function SchoolsBody({ form3 }: { form3: SchoolsWithoutForm5Controller }): ReactElement {
-  const { schools, pending, segment: shown, showAll } = form3;
+  const { order, showAll } = form3;
   // Only the cards drawn can be tapped: their schools are noted as they are drawn, not all of them at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new answer starts a new map
-  const byKey = useMemo(() => new Map<string, Form3School>(), [schools]);
+  const byKey = useMemo(() => new Map<string, Form3School>(), [order]);
   // The cards call the latest handlers through this, so that a card is drawn only once.
   const actions = useRef<Form3CardActions>({ open: () => undefined, map: () => undefined });
   actions.current = {
@@ -101,13 +110,13 @@ function SchoolsBody({ form3 }: { form3: SchoolsWithoutForm5Controller }): React
     <div className="schools-form3">
       <fieldset className="schools-form3-filter" aria-label="عرض المدارس">
         <button type="button" aria-pressed={!showAll} onClick={() => form3.choose(false)}>
-          {`بحاجة لتعبئة (${pending.length})`}
+          {`بحاجة لتعبئة (${order.pendingCount})`}
         </button>
         <button type="button" aria-pressed={showAll} onClick={() => form3.choose(true)}>
-          {`الكل (${schools.length})`}
+          {`الكل (${order.total})`}
         </button>
       </fieldset>
-      {shown.length === 0 ? (
+      {order.lengthOf(showAll) === 0 ? (
         <div className="schools-form3-empty">
           <BrandEmptyView
             title="كل المدارس تم تعبئة نموذج 3 لها"
@@ -116,7 +125,7 @@ function SchoolsBody({ form3 }: { form3: SchoolsWithoutForm5Controller }): React
           />
         </div>
       ) : (
-        <SchoolsList key={form3.listKey} shown={shown} drawn={byKey} actions={actions} />
+        <SchoolsList key={form3.listKey} order={order} showAll={showAll} drawn={byKey} actions={actions} />
       )}
     </div>
   );
