@@ -107,13 +107,15 @@ describe('the order of the schools', () => {
     const ids = (schools: readonly Form3School[]) => schools.map((row) => row.record.id);
     const whole = sortSchools(answer);
     const pending = whole.filter((row) => !row.hasForm5a);
-    for (const count of [0, 1, 3, 6, 7, 9, 12]) {
-      for (const showAll of [false, true]) {
-        const order = new SchoolOrder(answer);
+    // One order asked again and again, as a list drawing and redrawing asks it, then sorted.
+    const picking = new SchoolOrder(answer);
+    const sorted = new SchoolOrder(answer);
+    sorted.sort();
+    for (const count of [0, 1, 3, 3, 6, 7, 9, 12]) {
+      for (const showAll of [false, true, false]) {
         const expected = ids((showAll ? whole : pending).slice(0, count));
-        expect(ids(order.first(count, showAll)), `${count} ${showAll}`).toEqual(expected);
-        order.sort();
-        expect(ids(order.first(count, showAll))).toEqual(expected);
+        expect(ids(picking.first(count, showAll)), `${count} ${showAll}`).toEqual(expected);
+        expect(ids(sorted.first(count, showAll))).toEqual(expected);
       }
     }
     const order = new SchoolOrder(answer);

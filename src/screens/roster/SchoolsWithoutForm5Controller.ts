@@ -91,6 +91,7 @@ export class SchoolOrder {
   private readonly without: Form3School[] = [];
   private readonly filled: Form3School[] = [];
   private all: readonly Form3School[] | null = null;
+  private picked: { count: number; showAll: boolean; head: readonly Form3School[] } | null = null;
 
   constructor(schools: readonly Form3School[]) {
     for (const school of schools) (school.hasForm5a ? this.filled : this.without).push(school);
@@ -112,12 +113,14 @@ export class SchoolOrder {
 
   /** The first `count` schools of the segment, in order. */
   first(count: number, showAll: boolean): readonly Form3School[] {
-    if (this.all === null && count <= PICKED) {
-      const head = firstByName(this.without, count);
-      if (!showAll || head.length === count) return head;
-      return head.concat(firstByName(this.filled, count - head.length));
-    }
-    return this.segment(showAll).slice(0, count);
+    if (this.all !== null || count > PICKED) return this.segment(showAll).slice(0, count);
+    // The list draws again as it finds its scroller: the same cards are not picked twice.
+    const picked = this.picked;
+    if (picked?.count === count && picked.showAll === showAll) return picked.head;
+    let head = firstByName(this.without, count);
+    if (showAll && head.length < count) head = head.concat(firstByName(this.filled, count - head.length));
+    this.picked = { count, showAll, head };
+    return head;
   }
 
   /** The whole segment, in order. */
