@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, seen } from './fixtures';
 
 // The demo accounts, and the steps the walks share.
@@ -66,3 +66,23 @@ export async function pick(page: Page, hint: string, entry: string | RegExp): Pr
 
 /** The snack bar showing `text`. */
 export const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * `target`, once the screen's content has been scrolled a screenful at a time until it is drawn
+ * (twenty screenfuls at most): a long list draws its rows as the reader scrolls.
+ */
+export async function scrolledTo(page: Page, target: Locator): Promise<Locator> {
+  for (let step = 0; step < 20 && (await target.count()) === 0; step += 1) {
+    await seen(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content) => {
+        const view = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        view.scrollBy(0, view.clientHeight);
+      });
+    await page.waitForTimeout(100);
+  }
+  return target;
+}

@@ -1,27 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { back, INSPECTOR_ID, openForm, signIn, snack } from './demoAccount';
+import { back, INSPECTOR_ID, openForm, scrolledTo, signIn, snack } from './demoAccount';
 import { expect, seen, test } from './fixtures';
 
 // A secondary school of the demo inspector that has no roster yet.
 const NEW_SCHOOL = 'مدرسة الشهيد أحمد الشريف الثانوية';
 
-/** A school's card, the list scrolled on until it is drawn: the list draws its cards as it is scrolled. */
+/** A school's card, the list scrolled on until it is drawn. */
 async function schoolCard(page: Page, name: string): Promise<Locator> {
-  const card = seen(page).locator('.form3-card', { hasText: name });
   await expect(seen(page).locator('.form3-card').first()).toBeVisible();
-  for (let step = 0; step < 20 && (await card.count()) === 0; step += 1) {
-    await seen(page)
-      .locator('ion-content')
-      .first()
-      .evaluate(async (content) => {
-        const view = await (
-          content as unknown as { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement();
-        view.scrollBy(0, view.clientHeight);
-      });
-    await page.waitForTimeout(100);
-  }
-  return card;
+  return scrolledTo(page, seen(page).locator('.form3-card', { hasText: name }));
 }
 // A modal's role sits in its shadow root, around a slot: its content is found from the host.
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiToken, back, openForm, openFromDrawer, pick, signIn, snack } from './demoAccount';
+import { apiToken, back, openForm, openFromDrawer, pick, scrolledTo, signIn, snack } from './demoAccount';
 import { expect, seen, test } from './fixtures';
 
 const SCHOOL = 'مدرسة شهداء سوق الجمعة للتعليم الأساسي';
@@ -181,7 +181,10 @@ test('the visits summary is sent to the expert', async ({ page, request }) => {
   await signIn(page);
   await openForm(page, 'نموذج 4 ب');
   await expect(seen(page).getByRole('heading', { name: 'نموذج 4 ب', exact: true })).toBeVisible();
-  await expect(seen(page).getByRole('heading', { name: 'مدرسة الأندلس الثانوية' })).toBeVisible();
+  // The school visited today is the last card: how many come before it depends on the day.
+  await expect(seen(page).getByRole('button', { name: 'التفاصيل' }).first()).toBeVisible();
+  const visited = await scrolledTo(page, seen(page).getByRole('heading', { name: 'مدرسة الأندلس الثانوية' }));
+  await expect(visited).toBeVisible();
   await expect(seen(page).getByText('لم يُرسل').first()).toBeVisible();
   await seen(page).getByRole('button', { name: 'التفاصيل' }).first().click();
   await expect(
