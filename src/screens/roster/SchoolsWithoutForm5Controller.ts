@@ -43,6 +43,9 @@ export class Form3School {
   }
 }
 
+/** What the list's order reads of a school. */
+type Sortable = { hasForm5a: boolean; name: string | null };
+
 /** By name in the plain order of character codes; the sorts using it are stable. */
 function byName(a: { name: string | null }, b: { name: string | null }): number {
   const first = a.name ?? '';
@@ -54,14 +57,8 @@ function byName(a: { name: string | null }, b: { name: string | null }): number 
  * Schools without a roster first, each group by name in the plain order of character codes,
  * schools of one name in the order they came.
  */
-export function sortSchools<T extends { hasForm5a: boolean; name: string | null }>(
-  schools: readonly T[],
-): T[] {
-  // Each group sorted on its own: no comparison looks at the roster flags.
-  const without: T[] = [];
-  const filled: T[] = [];
-  for (const school of schools) (school.hasForm5a ? filled : without).push(school);
-  return without.sort(byName).concat(filled.sort(byName));
+export function sortSchools<T extends Sortable>(schools: readonly T[]): readonly T[] {
+  return new SchoolOrder(schools).sort();
 }
 
 /** The first `count` of `schools` by name, those of one name in the order they came, without sorting the rest. */
@@ -87,13 +84,14 @@ const PICKED = 20;
  * picked from the answer as it came, so that sorting all of them waits until the first page is
  * drawn: `sort` then puts the rest in order.
  */
-export class SchoolOrder {
-  private readonly without: Form3School[] = [];
-  private readonly filled: Form3School[] = [];
-  private all: readonly Form3School[] | null = null;
-  private picked: { count: number; showAll: boolean; head: readonly Form3School[] } | null = null;
+export class SchoolOrder<T extends Sortable = Form3School> {
+  private readonly without: T[] = [];
+  private readonly filled: T[] = [];
+  private all: readonly T[] | null = null;
+  private picked: { count: number; showAll: boolean; head: readonly T[] } | null = null;
 
-  constructor(schools: readonly Form3School[]) {
+  constructor(schools: readonly T[]) {
+    // Each group sorted on its own: no comparison looks at the roster flags.
     for (const school of schools) (school.hasForm5a ? this.filled : this.without).push(school);
   }
 
@@ -112,7 +110,7 @@ export class SchoolOrder {
   }
 
   /** The first `count` schools of the segment, in order. */
-  first(count: number, showAll: boolean): readonly Form3School[] {
+  first(count: number, showAll: boolean): readonly T[] {
     if (this.all !== null || count > PICKED) return this.segment(showAll).slice(0, count);
     // The list draws again as it finds its scroller: the same cards are not picked twice.
     const picked = this.picked;
@@ -124,14 +122,14 @@ export class SchoolOrder {
   }
 
   /** The whole segment, in order. */
-  segment(showAll: boolean): readonly Form3School[] {
+  segment(showAll: boolean): readonly T[] {
     const all = this.sort();
     // Sorted in its place by `sort`.
     return showAll ? all : this.without;
   }
 
   /** Puts every school in order, once; the schools without a roster come first. */
-  sort(): readonly Form3School[] {
+  sort(): readonly T[] {
     this.all ??= this.without.sort(byName).concat(this.filled.sort(byName));
     return this.all;
   }
