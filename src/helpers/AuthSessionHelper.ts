@@ -56,6 +56,8 @@ export class AuthSessionHelper {
    */
   static sessionEpoch = 0;
   private static forcedDialog: Promise<void> | null = null;
+  /** The end of the session under way, until its stores are cleared. */
+  private static ending: Promise<void> | null = null;
 
   /** Whether the session that was current at `epoch` has ended since (a save answered 401, say). */
   static endedSince(epoch: number): boolean {
@@ -130,6 +132,9 @@ export class AuthSessionHelper {
    * The device's own records stay: the theme, the unsent crash reports and the notes read here.
    */
   static clearStoredSession(): Promise<void> {
+    // However many answers say it at once, the session ends once: a second clear would read the
+    // device's records after the first had cleared them, and write their defaults back.
+    if (AuthSessionHelper.ending) return AuthSessionHelper.ending;
     for (const listener of AuthSessionHelper.sessionEndListeners) listener(false);
     return AuthSessionHelper.clearSession([
       keeping(StoredState.isDarkMode, true),
@@ -144,12 +149,22 @@ export class AuthSessionHelper {
    * shared phone inherits no branch, subject, notes or counters).
    */
   static endSession(): Promise<void> {
+    const ending = AuthSessionHelper.ending;
+    if (ending) return ending.then(() => AuthSessionHelper.endSession());
     for (const listener of AuthSessionHelper.sessionEndListeners) listener(true);
     return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode, true)]);
   }
 
   /** Ends the session, keeping the preferences in `kept`; a local failure is logged and does not keep the user signed in. */
-  private static async clearSession(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
+  private static clearSession(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
+    const ending = AuthSessionHelper.clearNow(kept).finally(() => {
+      if (AuthSessionHelper.ending === ending) AuthSessionHelper.ending = null;
+    });
+    AuthSessionHelper.ending = ending;
+    return ending;
+  }
+
+  private static async clearNow(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
     AuthSessionHelper.closeSession();
     try {
       const writesBack = kept.map((read) => read());

@@ -168,6 +168,36 @@ describe('clearing the session', () => {
     expect(SessionHelper.inspectorIdLoaded).toBe(false);
   });
 
+  test('answers that say the session is over at once end it once, and the device keeps its records', async () => {
+    const platform = await freshPlatform({ prefs: SIGNED_IN });
+    platform.secure.map.set('api_token', 'secret');
+    await SessionHelper.getInspectorId();
+    const ends: boolean[] = [];
+    AuthSessionHelper.sessionEndListeners.push((chosen) => ends.push(chosen));
+    const epoch = AuthSessionHelper.sessionEpoch;
+    try {
+      await Promise.all([
+        AuthSessionHelper.clearStoredSession(),
+        AuthSessionHelper.clearStoredSession(),
+        AuthSessionHelper.forceLogout({ isMounted: () => false }, ''),
+      ]);
+    } finally {
+      AuthSessionHelper.sessionEndListeners.pop();
+    }
+    expect([...platform.prefs.map.keys()].sort()).toEqual(DEVICE_KEYS);
+    expect(stored(platform.prefs, 'isDarkMode')).toBe(true);
+    expect(stored(platform.prefs, 'read_note_ids')).toEqual(['3']);
+    expect(stored(platform.prefs, 'tech_crash_queue_v1')).toEqual(['{}']);
+    expect(ends).toEqual([false]);
+    expect(AuthSessionHelper.sessionEpoch).toBe(epoch + 1);
+
+    // A log-out chosen while a forced one runs still ends with the theme alone.
+    platform.prefs.map.set('read_note_ids', JSON.stringify(['3']));
+    await Promise.all([AuthSessionHelper.clearStoredSession(), AuthSessionHelper.endSession()]);
+    expect([...platform.prefs.map.keys()]).toEqual(['isDarkMode']);
+    expect(stored(platform.prefs, 'isDarkMode')).toBe(true);
+  });
+
   test('a forced log-out from a closed screen clears the session and shows nothing', async () => {
     const { secure } = await freshPlatform();
     secure.map.set('api_token', 'secret');
