@@ -11,6 +11,7 @@ import { SystemSettingsContext, SystemSettingsProvider } from './providers/Syste
 import { AppWrapper, startStartupChoice } from './screens/shell/AppWrapper';
 import { forgetStartupChoice } from './screens/shell/InitialRoute';
 import { defineAppRoutes } from './screens/shell/routeTable';
+import { startupSplash } from './screens/shell/startupSplash';
 import { captureWithReporter, installCrashHooks } from './services/crashHooks';
 import { StartApi } from './services/StartApi';
 import { AppNavigator } from './widgets/AppNavigator';
@@ -32,7 +33,7 @@ function MyApp({ settings }: { settings: SystemSettingsProvider }): ReactElement
   }, []);
   return (
     <IonApp>
-      <RootBoundary onRestart={() => forgetStartupChoice(settings)}>
+      <RootBoundary onRestart={() => forgetStartupChoice(settings)} onFailureShown={startupSplash.close}>
         <AppNavigator root={<AppWrapper />}>
           <ForcedLogoutHost />
         </AppNavigator>

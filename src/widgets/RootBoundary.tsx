@@ -1,14 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, homeOutline } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TechCrashBoundary } from '@/services/TechCrashBoundary';
 import { BrandStateFrame } from './brand/BrandStateFrame';
 import { closeAllOverlays } from './openOverlays';
 import './RootBoundary.css';
 
 /** The page shown in place of the whole application once it failed to render. */
-export function RootFailure({ onHome }: { onHome: () => void }): ReactElement {
+export function RootFailure({ onHome, onShown }: { onHome: () => void; onShown?: () => void }): ReactElement {
   const tapped = useRef(false);
+  const shown = useRef(onShown);
+  // Before the first frame, so that nothing drawn over the application (the splash) hides this page.
+  useLayoutEffect(() => shown.current?.(), []);
   // Dialogs and sheets drawn outside the failed tree would stay over this page and lead nowhere.
   useEffect(() => {
     void closeAllOverlays();
@@ -44,10 +47,16 @@ export function RootFailure({ onHome }: { onHome: () => void }): ReactElement {
 export function RootBoundary({
   children,
   onRestart,
+  onFailureShown,
 }: {
   children: ReactNode;
   /** Before everything under it mounts again: what the first mounting decided is decided again. */
   onRestart?: () => void;
+  /**
+   * The failure page is about to be drawn. A crash while the first screen is built leaves no one
+   * else to close the start-up splash, which would cover the page for good.
+   */
+  onFailureShown?: () => void;
 }): ReactElement {
   const [run, setRun] = useState(0);
   return (
@@ -55,6 +64,7 @@ export function RootBoundary({
       key={run}
       fallback={
         <RootFailure
+          onShown={onFailureShown}
           onHome={() => {
             void closeAllOverlays().finally(() => {
               onRestart?.();
