@@ -204,14 +204,14 @@ describe('a release build', () => {
   });
 
   describe('in each mode, through the build plugin', () => {
-    function build(env: Record<string, string>, mode = 'production') {
+    function build(env: Record<string, string>, mode = 'production', command: 'build' | 'serve' = 'build') {
       const dir = mkdtempSync(join(tmpdir(), 'velm-clear-'));
       try {
         const text = Object.entries(env).map(([name, value]) => `${name}=${value}\n`);
         writeFileSync(join(dir, `.env.${mode}`), text.join(''));
         const plugin = serverSettingsPlugin();
         const hook = plugin.configResolved as (config: ResolvedConfig) => void;
-        hook.call(undefined as never, { command: 'build', mode, root: dir, envDir: dir } as ResolvedConfig);
+        hook.call(undefined as never, { command, mode, root: dir, envDir: dir } as ResolvedConfig);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -225,7 +225,7 @@ describe('a release build', () => {
       RELEASE_ALLOW_DEV_HOSTS: 'true',
     };
 
-    // Every mode but those of the demo server on this machine and of Vitest is a release.
+    // Every mode but those of the demo server on this machine is a release.
     test.each<[string, Record<string, string>, RegExp | null]>([
       ['production', PLAIN, /in clear text/],
       ['staging', PLAIN, /in clear text/],
@@ -239,10 +239,16 @@ describe('a release build', () => {
       ['demo', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
       ['e2e', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
       ['bench', { VITE_API_PRODUCTION_HOST: '127.0.0.1' }, null],
-      ['test', { VITE_API_PRODUCTION_HOST: '127.0.0.1', VITE_API_LOOPBACK_HOST: '127.0.0.1' }, null],
+      ['test', PLAIN, /in clear text/],
+      ['test', { ...PLAIN, VITE_API_LOOPBACK_HOST: '127.0.0.1' }, /VITE_API_LOOPBACK_HOST is set/],
     ])('a build in mode %s with %o stops: %s', (mode, env, stops) => {
       if (stops) expect(() => build(env, mode)).toThrow(stops);
       else expect(() => build(env, mode)).not.toThrow();
+    });
+
+    // Vitest serves in mode test; only a build is a release.
+    test('lets the dev server run in mode test with development hosts over plain http', () => {
+      expect(() => build({ ...PLAIN, VITE_API_LOOPBACK_HOST: '127.0.0.1' }, 'test', 'serve')).not.toThrow();
     });
   });
 });

@@ -70,10 +70,10 @@ const allowed = (settings: Settings, name: string) => setting(settings, name).to
 
 /**
  * The modes whose builds are not releases: the demo, the end-to-end tests and the bench, each
- * served by the demo server on this machine, and Vitest's own mode. Every other mode
- * (`production`, `staging`, any a deployment names) builds a release.
+ * served by the demo server on this machine. Every other mode (`production`, `staging`, `test`,
+ * any a deployment names) builds a release; Vitest's mode `test` only serves, which is not checked.
  */
-const NON_RELEASE_MODES: readonly string[] = ['demo', 'e2e', 'bench', 'test'];
+const NON_RELEASE_MODES: readonly string[] = ['demo', 'e2e', 'bench'];
 
 export function isReleaseMode(mode: string): boolean {
   return !NON_RELEASE_MODES.includes(mode);
