@@ -98,6 +98,9 @@ describe('a message of two lines', () => {
     expect(Number(title.fontWeight)).toBeGreaterThanOrEqual(700);
     expect(Number(detail.fontWeight)).toBeLessThan(700);
     expect(Number.parseFloat(detail.fontSize)).toBeLessThan(Number.parseFloat(title.fontSize));
+    // Only a message that asks for it draws its second line as a faint hint.
+    expect(detail.fontSize).toBe('13px');
+    expect(detail.color).toBe('rgb(255, 255, 255)');
     expect(message.getBoundingClientRect().top).toBeGreaterThanOrEqual(header.getBoundingClientRect().bottom);
     // Callers and tests still read the message as it was given.
     expect(Messenger.current).toBe('فشل التسليم ❌\nالخطأ: لا يوجد اتصال');

@@ -19,6 +19,11 @@ export interface SnackOptions {
    * the icons actually shown are bundled, with the screen that shows them.
    */
   icon?: string;
+  /**
+   * A message of two lines whose second line is only a hint: drawn smaller still (11 px) and at
+   * 70 % of the text colour.
+   */
+  faintDetail?: boolean;
 }
 
 let shown: HTMLIonToastElement | null = null;
@@ -53,7 +58,7 @@ export const Messenger = {
     durationMs = 3000,
     options: SnackOptions = {},
   ): Promise<void> {
-    const { action, icon } = options;
+    const { action, icon, faintDetail } = options;
     const mine = ++latest;
     try {
       await defineToast();
@@ -82,6 +87,7 @@ export const Messenger = {
         'snack',
         ...(kind === 'default' ? [] : [`snack-${kind}`]),
         ...(header ? ['snack-two-line'] : []),
+        ...(header && faintDetail ? ['snack-faint-detail'] : []),
         ...(action ? [] : ['snack-passive']),
       ],
       buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,

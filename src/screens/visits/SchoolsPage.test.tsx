@@ -188,6 +188,14 @@ describe('the schools list', () => {
   });
 });
 
+/** A CSS colour as the red, green, blue and alpha bytes it paints, whatever syntax it is written in. */
+function painted(colour: string): number[] {
+  const pen = document.createElement('canvas').getContext('2d')!;
+  pen.fillStyle = colour;
+  pen.fillRect(0, 0, 1, 1);
+  return [...pen.getImageData(0, 0, 1, 1).data];
+}
+
 describe('the map of a school', () => {
   test('opens the first link the device can open', async () => {
     serveInTurn({ success: true, schools: [school(1, 'مدرسة النور')] });
@@ -208,6 +216,11 @@ describe('the map of a school', () => {
     await expect.poll(() => Messenger.current).toMatch(/^❌ تعذر فتح الخريطة\n/);
     expect(platform.launcher.asked).toHaveLength(3);
     const toast = shownSnackBar()!;
+    // Its second line is a hint: 11 px, white at 70 %.
+    const hint = toast.shadowRoot!.querySelector<HTMLElement>('[part="message"]')!;
+    expect(hint.textContent).toBe('تأكد من وجود تطبيق خرائط على الجهاز، أو انسخ الإحداثيات.');
+    expect(getComputedStyle(hint).fontSize).toBe('11px');
+    expect(painted(getComputedStyle(hint).color)).toEqual([255, 255, 255, Math.round(0.7 * 255)]);
     const copy = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
     expect(copy?.textContent).toContain('نسخ الإحداثيات');
     copy?.click();

@@ -184,6 +184,7 @@ export class SchoolsPageController extends ScreenController {
               text: 'نسخ الإحداثيات',
               handler: () => void this.copyCoordinates(position),
             },
+            faintDetail: true,
           },
         ),
       );
