@@ -212,7 +212,12 @@ describe('what the user reads of an answer', () => {
       async () => (await api().setSchoolStatus(form5a)).message,
       'فشل تحديث حالة المدرسة',
     ],
-    ['any JSON answer (B)', async () => (await api().submitForm5a(form5a)).message, generic],
+    [
+      // Each screen that sends one words a refusal itself.
+      'any JSON answer (B)',
+      async () => (await api().submitForm5a(form5a)).message,
+      undefined,
+    ],
     [
       'an answer or status text (C)',
       async () => (await api().deleteNotification({ inspectorId: 7, notificationId: 3 })).message,

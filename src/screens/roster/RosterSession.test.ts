@@ -390,6 +390,22 @@ describe('saving the roster', () => {
     expect(sentTo('inspector/save_form5a_teachers_bulk.php')).toEqual([]);
   });
 
+  test.each<[string, FakeAnswer, string]>([
+    ['a page that is not JSON', { status: 200, body: '<html>خطأ</html>' }, 'استجابة غير صالحة من الخادم'],
+    ['no connection', 'network-error', 'تعذر الوصول إلى الخادم'],
+    ['a time-out', 'timeout', 'انتهت مهلة الاتصال بالخادم'],
+  ])('an entry whose save got %s says so after one prefix', async (_, answer, reason) => {
+    const roster = await loaded();
+    route('inspector/save_form5a_teachers_bulk.php', answer);
+    ui.sheet = (request) => {
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    await roster._openTeacherSheet();
+    expect(ui.saved).toEqual([false]);
+    expect(ui.events).toEqual([`error: خطأ: ${reason}`]);
+  });
+
   test('a refused addition keeps the sheet open and draws no row; the next save adds it with its id', async () => {
     const roster = await loaded();
     route('inspector/save_form5a_teachers_bulk.php', ok({ success: false, message: 'الخادم مشغول' }));

@@ -145,6 +145,19 @@ describe('the load chain', () => {
     ['no inspector', null, {}, 'لم يتم العثور على بيانات المفتش'],
     ['a refusal', json({ success: false, message: 'الخدمة متوقفة' }), { inspector_id: 7 }, 'الخدمة متوقفة'],
     ['no connection', 'network-error', { inspector_id: 7 }, 'خطأ: تعذر الوصول إلى الخادم'],
+    [
+      'a refusal whose message is refused',
+      json({ success: false, message: '<b>Fatal</b>' }),
+      { inspector_id: 7 },
+      'حدث خطأ',
+    ],
+    ['a refusal without a message', json({ success: false }), { inspector_id: 7 }, 'حدث خطأ'],
+    [
+      'a failed status whose message is refused',
+      { status: 500, body: '{"success":false,"message":"SQLSTATE[HY000]"}' },
+      { inspector_id: 7 },
+      'حدث خطأ',
+    ],
   ])('%s fails the load with its text', async (_, answer, prefs, failure) => {
     platform = await freshPlatform({ prefs });
     if (answer) serve(SCHOOLS, answer);

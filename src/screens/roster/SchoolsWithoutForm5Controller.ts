@@ -7,9 +7,20 @@ import { SchoolRecord, schoolHasForm5a } from '@/models/SchoolRecord';
 import { urlLauncher } from '@/platform/launcher';
 import { ApiService } from '@/services/ApiService';
 import { coordinatesText, mapPositionOf, mapsSearchUrl } from '@/utils/mapLinks';
+import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import type { RosterParams } from './RosterSession';
+
+/**
+ * The answer's message when it is the server's own: the status text that stands in for a
+ * message the filter refused, or for none, gives way to the list's own text.
+ */
+function ownMessage(answer: JsonMap): string | null {
+  const message = readText(answer.message);
+  const status = readInt(answer.status_code);
+  return message && (status === null || message !== ApiUserMessage.forStatus(status)) ? message : null;
+}
 
 /** What the Form 3 list asks of its screen: messages and the roster it opens. */
 export interface SchoolsWithoutForm5Ui {
@@ -188,7 +199,7 @@ export class SchoolsWithoutForm5Controller extends ScreenController {
     // Never fresh: every load may share the answer another screen just asked for; a failure or
     // a save is never shared.
     const answer = await this.api.getAllInspectorSchools(inspectorId);
-    if (answer.success !== true) return { failure: readText(answer.message) || 'حدث خطأ' };
+    if (answer.success !== true) return { failure: ownMessage(answer) ?? 'حدث خطأ' };
     // One pass over the answer's schools: what is no object is left out.
     const rows: Form3School[] = [];
     for (const item of asList(answer.schools) ?? []) {

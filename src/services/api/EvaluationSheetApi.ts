@@ -107,7 +107,8 @@ export function EvaluationSheetApi<B extends ApiDomainBase>(Base: B) {
           timeoutMs: SUBMIT_TIMEOUT_MS,
         });
         if (response.status !== 200) return notSent(ApiUserMessage.forStatus(response.status));
-        const reply = answerObject(response);
+        // A refused message leaves the list's own text for a refusal.
+        const reply = answerObject(response, { fallback: null });
         if (reply.success !== true) return notSent(nonBlank(reply.message) ?? 'فشل الإرسال');
         return { ok: true };
       } catch (error) {

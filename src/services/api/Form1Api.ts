@@ -1,6 +1,9 @@
 import type { JsonMap } from '@/helpers/JsonRead';
-import type { ApiDomainBase, ApiResult } from './ApiCore';
+import type { ApiDomainBase, ApiResult, UserMessageOptions } from './ApiCore';
 import { earlyAt } from './earlyRows';
+
+/** A refused message is left out of a write's answer: the screen's own text for one without a message shows. */
+const REFUSED_GIVES_OWN_TEXT: UserMessageOptions = { fallback: null };
 
 export interface Form1SupportingSave {
   form1SupportingId: number;
@@ -73,6 +76,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
       return this.familyB(
         { method: 'POST', path: 'api/inspector/create_form1.php', json, timeoutMs: 20_000 },
         'فشل إنشاء نموذج 1',
+        REFUSED_GIVES_OWN_TEXT,
       );
     }
 
@@ -112,6 +116,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 25_000,
         },
         'فشل إرسال نموذج 1',
+        REFUSED_GIVES_OWN_TEXT,
       );
     }
 
@@ -125,6 +130,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
       return this.familyB(
         { method: 'POST', path: 'api/inspector/create_form1_supporting.php', json, timeoutMs: 20_000 },
         'فشل إنشاء نموذج 1 الداعمة',
+        REFUSED_GIVES_OWN_TEXT,
       );
     }
 
@@ -149,6 +155,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 25_000,
         },
         'فشل حفظ نموذج 1 الداعمة',
+        REFUSED_GIVES_OWN_TEXT,
       );
     }
 
@@ -161,6 +168,7 @@ export function Form1Api<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 25_000,
         },
         'فشل إرسال نموذج 1 الداعمة',
+        REFUSED_GIVES_OWN_TEXT,
       );
     }
   };

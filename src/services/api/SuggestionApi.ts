@@ -14,7 +14,8 @@ export function SuggestionApi<B extends ApiDomainBase>(Base: B) {
         lng: position?.longitude,
         _t: now,
       });
-      return this.reply({ method: 'GET', path, timeoutMs: 10_000 });
+      // A refused message leaves the screen's own text for a refusal.
+      return this.reply({ method: 'GET', path, timeoutMs: 10_000 }, { fallback: null });
     }
   };
 }

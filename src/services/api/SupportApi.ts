@@ -1,5 +1,8 @@
 import type { PickedAttachment } from '@/models/PickedAttachment';
-import { type ApiDomainBase, type ServerReply, uploadForm } from './ApiCore';
+import { type ApiDomainBase, type ServerReply, type UserMessageOptions, uploadForm } from './ApiCore';
+
+/** A refused message is left out of a load: the screen's own text for an answer without one shows. */
+const REFUSED_GIVES_OWN_TEXT: UserMessageOptions = { fallback: null };
 
 /** A new ticket's form; empty choices are left out of the upload. */
 export interface NewSupportTicket {
@@ -15,7 +18,7 @@ export interface NewSupportTicket {
 export function SupportApi<B extends ApiDomainBase>(Base: B) {
   return class SupportApi extends Base {
     getSupportTickets(): Promise<ServerReply> {
-      return this.reply({ method: 'GET', path: 'api/inspector/support_tickets.php' });
+      return this.reply({ method: 'GET', path: 'api/inspector/support_tickets.php' }, REFUSED_GIVES_OWN_TEXT);
     }
 
     async createSupportTicket(ticket: NewSupportTicket): Promise<ServerReply> {
@@ -37,10 +40,10 @@ export function SupportApi<B extends ApiDomainBase>(Base: B) {
     }
 
     getSupportTicket(ticketId: number): Promise<ServerReply> {
-      return this.reply({
-        method: 'GET',
-        path: `api/inspector/support_ticket.php?ticket_id=${ticketId}`,
-      });
+      return this.reply(
+        { method: 'GET', path: `api/inspector/support_ticket.php?ticket_id=${ticketId}` },
+        REFUSED_GIVES_OWN_TEXT,
+      );
     }
 
     async replyToSupportTicket(
