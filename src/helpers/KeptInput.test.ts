@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { freshPlatform } from '@/testing/platform';
 import { AuthSessionHelper } from './AuthSessionHelper';
-import { KeptInput } from './KeptInput';
+import { KeptInput, type SaveOutcome } from './KeptInput';
 import { Log } from './Log';
 import { SessionHelper } from './SessionHelper';
 
@@ -32,9 +33,9 @@ describe('what a form holds when the server ends the session', () => {
 
     await SessionHelper.saveInspectorId(7);
     expect(KeptInput.takeKept('evaluation:42')).toBeUndefined();
-    expect(KeptInput.takeKept('evaluation:41')).toEqual({ notes: 'درس جيد' });
+    expect(KeptInput.takeKept('evaluation:41')?.input).toEqual({ notes: 'درس جيد' });
     expect(KeptInput.takeKept('evaluation:41')).toBeUndefined();
-    expect(KeptInput.takeKept('plan-item:3:new')).toEqual({ school: '101' });
+    expect(KeptInput.takeKept('plan-item:3:new')?.input).toEqual({ school: '101' });
   });
 
   test.each<[string, string | null, boolean]>([
@@ -69,7 +70,7 @@ describe('what a form holds when the server ends the session', () => {
     await AuthSessionHelper.clearStoredSession();
     letGo();
     await SessionHelper.saveInspectorId(7);
-    expect(KeptInput.takeKept('form1:101')).toEqual({ boys: 12 });
+    expect(KeptInput.takeKept('form1:101')?.input).toEqual({ boys: 12 });
   });
 
   test('the input is a copy taken when the session ended, not what the form holds later', async () => {
@@ -84,6 +85,90 @@ describe('what a form holds when the server ends the session', () => {
     input.notes = 'بعد';
     letGo();
     await SessionHelper.saveInspectorId(7);
-    expect(KeptInput.takeKept('absence-report:1')).toEqual({ notes: 'قبل' });
+    expect(KeptInput.takeKept('absence-report:1')?.input).toEqual({ notes: 'قبل' });
+  });
+});
+
+describe('a save on its way when the session ends', () => {
+  /** A form holding `input` whose save is sent as the session ends, then answered `outcome`. */
+  async function endedWhileSending(key: string, input: unknown) {
+    await signedIn(7);
+    const letGo = form(key, input);
+    const settle = KeptInput.sending(key);
+    await AuthSessionHelper.clearStoredSession();
+    letGo();
+    await SessionHelper.saveInspectorId(7);
+    return settle;
+  }
+
+  test.each<[string, SaveOutcome | null, { maybeSent: boolean } | undefined]>([
+    ['an answer that says saved, even after the session ended, keeps nothing', 'saved', undefined],
+    ['a refusal keeps it as typed', 'refused', { maybeSent: false }],
+    ['no answer keeps it, as maybe sent', 'unanswered', { maybeSent: true }],
+    ['given back while still on its way, it is maybe sent', null, { maybeSent: true }],
+  ])('%s', async (_case, outcome, kept) => {
+    const settle = await endedWhileSending('new-ticket', { subject: 'عطل' });
+    if (outcome) settle(outcome);
+    const given = KeptInput.takeKept('new-ticket');
+    expect(given && { maybeSent: given.maybeSent }).toEqual(kept);
+    if (kept) expect(given?.input).toEqual({ subject: 'عطل' });
+  });
+
+  test('only the first answer counts, and only for the form it was sent from', async () => {
+    await signedIn(7);
+    const ticket = form('new-ticket', { subject: 'عطل' });
+    const reply = form('ticket-reply:5', { text: 'ما زالت' });
+    const settle = KeptInput.sending('new-ticket');
+    KeptInput.sending('ticket-reply:5');
+    await AuthSessionHelper.clearStoredSession();
+    ticket();
+    reply();
+    settle('refused');
+    settle('saved');
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('new-ticket')).toEqual({ input: { subject: 'عطل' }, maybeSent: false });
+    expect(KeptInput.takeKept('ticket-reply:5')?.maybeSent).toBe(true);
+  });
+
+  test('a form the server took is not kept when the session ends before it closes, unless changed since', async () => {
+    await signedIn(7);
+    const input = { notes: 'درس جيد' };
+    const letGo = KeptInput.hold({
+      key: () => 'evaluation:41',
+      holds: () => true,
+      take: () => ({ ...input }),
+    });
+    KeptInput.sending('evaluation:41')('saved');
+    KeptInput.keepAll();
+    expect(KeptInput.takeKept('evaluation:41')).toBeUndefined();
+    input.notes = 'درس جيد جداً';
+    KeptInput.keepAll();
+    letGo();
+    expect(KeptInput.takeKept('evaluation:41')?.input).toEqual({ notes: 'درس جيد جداً' });
+  });
+
+  test.each<[string, () => Promise<unknown>, SaveOutcome]>([
+    ['an answer the check takes', async () => ({ success: true }), 'saved'],
+    ['an answer the check refuses', async () => ({ success: false, message: 'مرفوض' }), 'refused'],
+    ['a reply without an answer', async () => ({ status: null, body: null, error: 'x' }), 'unanswered'],
+    ['a time-out raised', () => Promise.reject(new HttpTimeoutError(15_000)), 'unanswered'],
+    ['a lost connection raised', () => Promise.reject(new HttpNetworkError()), 'unanswered'],
+    ['another error raised', () => Promise.reject(new Error('فشل حفظ التقييم')), 'refused'],
+  ])('whileSending tells %s', async (_case, send, outcome) => {
+    await signedIn(7);
+    const letGo = form('form1:101', { boys: 12 });
+    let during: SaveOutcome | 'none' = 'none';
+    const sent = KeptInput.whileSending(
+      'form1:101',
+      send,
+      (answer) => (answer as { success?: unknown }).success === true,
+    );
+    KeptInput.keepAll();
+    letGo();
+    await sent.catch(() => {});
+    const given = KeptInput.takeKept('form1:101');
+    if (given === undefined) during = 'saved';
+    else during = given.maybeSent ? 'unanswered' : 'refused';
+    expect(during).toBe(outcome);
   });
 });

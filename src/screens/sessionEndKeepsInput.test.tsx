@@ -1,14 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import type { Navigator } from '@/helpers/Navigator';
 import { SessionHelper } from '@/helpers/SessionHelper';
+import type { FakeAnswer } from '@/platform/http/fake';
 import { at } from '@/platform/location/fake';
 import { dismissOverlays, mountScreens, setupIonicForTests } from '@/testing/browserHarness';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import { ForcedLogoutHost } from '@/widgets/ForcedLogoutHost';
-import { KEPT_INPUT_DISCARD, KEPT_INPUT_TEXT } from '@/widgets/KeptInputNote';
+import { KEPT_INPUT_DISCARD, KEPT_INPUT_MAYBE_SENT, KEPT_INPUT_TEXT } from '@/widgets/KeptInputNote';
 import { Messenger } from '@/widgets/Messenger';
 import { openOverlays } from '@/widgets/openOverlays';
 import { SupportTicketDetailScreen } from './communication/SupportTicketDetailScreen';
@@ -63,8 +65,11 @@ async function pick(field: string, entry: string) {
 
 /** One form: what it loads, how it opens, what is typed in it and how its save is sent. */
 interface FormCase {
-  /** Answers what the form loads, and its save with a 401. */
-  serve(): void;
+  /** Answers what the form loads. */
+  serve?(): void;
+  /** The save's request (its GETs aside), and the answer of a save that the server took. */
+  save: RegExp;
+  saved: unknown;
   /** Opens the form over the first page and waits until it takes input. */
   open(): Promise<void>;
   fill(): Promise<void>;
@@ -113,7 +118,8 @@ const FORMS: [string, FormCase][] = [
   [
     'Form 1',
     {
-      serve: () => http.routes.json(`${API}inspector/submit_form1.php`, 401, ENDED),
+      save: /inspector\/submit_form1\.php$/,
+      saved: { success: true, message: 'تم الإرسال' },
       open: async () => {
         void nav.push(<Form1StatisticsScreen data={FORM_1} />);
         await expect.element(field('الصف الأول — ذكور')).toBeVisible();
@@ -139,7 +145,8 @@ const FORMS: [string, FormCase][] = [
   [
     'the supporting Form 1',
     {
-      serve: () => http.routes.json(`${API}inspector/save_form1_supporting.php`, 401, ENDED),
+      save: /inspector\/save_form1_supporting\.php$/,
+      saved: { success: true, message: 'تم الحفظ' },
       open: async () => {
         void nav.push(<Form1SupportingScreen data={SUPPORTING} />);
         await expect.element(field('عدد المعامل')).toBeVisible();
@@ -175,9 +182,10 @@ const FORMS: [string, FormCase][] = [
           teachers: [{ id: 11, teacher_name: 'سالم', subject: 'الرياضيات', visit_count: 1 }],
         });
         http.routes.json(COUNT, 200, { success: true, visit_count: 1, max_visits: 4 });
-        http.routes.json(/save_visit\.php$/, 401, ENDED);
         platform.location.currentAnswers.push(at(32.88, 13.19));
       },
+      save: /save_visit\.php$/,
+      saved: { success: true, visit_id: 501, next_step: 'done' },
       open: async () => {
         void nav.push(<NewVisitScreen />);
         // The school field, empty or holding the school given back, takes a tap once the schools are in.
@@ -221,11 +229,9 @@ const FORMS: [string, FormCase][] = [
     'the new ticket',
     {
       serve: () =>
-        http.routes.on(`${API}inspector/support_tickets.php`, (request) =>
-          request.method === 'GET'
-            ? { status: 200, body: JSON.stringify({ success: true, tickets: [] }) }
-            : { status: 401, body: JSON.stringify(ENDED) },
-        ),
+        http.routes.json(`${API}inspector/support_tickets.php`, 200, { success: true, tickets: [] }),
+      save: /inspector\/support_tickets\.php$/,
+      saved: { success: true, ticket: { id: 9, subject: 'تعذر رفع الصورة', status: 'open' } },
       open: async () => {
         void nav.push(<SupportTicketsScreen />);
         await button('تذكرة جديدة').click();
@@ -257,7 +263,16 @@ const FORMS: [string, FormCase][] = [
           success: true,
           ticket: { id: 3, subject: 'تعذر رفع الصورة', status: 'open', messages: [] },
         });
-        http.routes.json(`${API}inspector/support_ticket_reply.php`, 401, ENDED);
+      },
+      save: /inspector\/support_ticket_reply\.php$/,
+      saved: {
+        success: true,
+        ticket: {
+          id: 3,
+          subject: 'تعذر رفع الصورة',
+          status: 'open',
+          messages: [{ id: 1, message: 'ما زالت المشكلة قائمة' }],
+        },
       },
       open: async () => {
         void nav.push(<SupportTicketDetailScreen ticketId={3} />);
@@ -276,6 +291,11 @@ const FORMS: [string, FormCase][] = [
     },
   ],
 ];
+
+/** Answers the form's save with `answer()`; its GETs go on to what the form loads. */
+function answerSave(form: FormCase, answer: () => FakeAnswer): void {
+  http.routes.on(form.save, (request) => (request.method === 'GET' ? undefined : answer()));
+}
 
 const notice = () => page.getByRole('alertdialog', { name: 'تنبيه' });
 const keptNote = () => seen().getByRole('status').filter({ hasText: KEPT_INPUT_TEXT });
@@ -301,7 +321,8 @@ describe('a form whose save the server answers with a 401', () => {
   test.each(FORMS)(
     '%s: the notice shows alone; signed in again the same inspector, not another, gets the input back, and can discard it',
     async (_, form) => {
-      form.serve();
+      answerSave(form, () => ({ status: 401, body: JSON.stringify(ENDED) }));
+      form.serve?.();
       await form.open();
       await form.fill();
       await form.send();
@@ -327,6 +348,47 @@ describe('a form whose save the server answers with a 401', () => {
       expect(keptNote().query()).toBeNull();
     },
   );
+});
+
+/** A task later, once every answer given has run its course. */
+const afterAllAnswers = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a save on its way when the session ends', () => {
+  test.each(
+    FORMS.flatMap(([name, form]) => [
+      [`${name}, taken by the server after the session ended, is not given back`, form, 'saved'] as const,
+      [`${name}, never answered, is given back as maybe sent`, form, 'unanswered'] as const,
+    ]),
+  )('%s', async (_, form, outcome) => {
+    answerSave(form, () =>
+      outcome === 'saved' ? { status: 200, body: JSON.stringify(form.saved) } : 'timeout',
+    );
+    form.serve?.();
+    await form.open();
+    await form.fill();
+    const release = http.hold(form.save);
+    await form.send();
+    await expect.poll(() => http.held).toBe(1);
+    // The server's forced log-out, while the save's answer is still to come.
+    void AuthSessionHelper.forceLogout({ isMounted: () => true }, '');
+    await acceptNoticeAlone();
+    release();
+    await expect
+      .poll(() => http.requests.filter((request) => request.method !== 'GET' && form.save.test(request.url)))
+      .toHaveLength(1);
+    await afterAllAnswers();
+
+    await signInAs(7);
+    await form.open();
+    if (outcome === 'saved') {
+      await form.asOpened();
+      expect(keptNote().query()).toBeNull();
+      return;
+    }
+    await expect.element(keptNote()).toBeVisible();
+    await expect.element(keptNote()).toHaveTextContent(KEPT_INPUT_MAYBE_SENT);
+    await form.typed();
+  });
 });
 
 describe('the new visit', () => {

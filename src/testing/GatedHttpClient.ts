@@ -15,6 +15,11 @@ export class GatedHttpClient implements HttpClient {
     return this.routes.requests;
   }
 
+  /** How many requests wait at the holds. */
+  get held(): number {
+    return this.gates.reduce((count, gate) => count + gate.waiting.length, 0);
+  }
+
   /** Holds the requests whose URL matches from now on; the returned function lets them go, in order. */
   hold(pattern: RegExp): () => void {
     const gate: Gate = { pattern, waiting: [] };

@@ -68,13 +68,15 @@ export interface KeepOnSessionEnd<T> {
 /**
  * While `dirty`, what the form holds is kept in memory if the session ends under it. When the
  * same inspector signs in again and opens the same form, it comes back once the form is
- * `ready`, with a line that says so and lets the inspector discard it. The line is returned
- * for the form to draw.
+ * `ready`, with a line that says so and lets the inspector discard it; a save that was on its
+ * way then and never answered may have reached the server, which the line says too. The
+ * discard puts back the form as it had loaded: `restore` must set every input it takes. The
+ * line is returned for the form to draw.
  */
 export function useKeptInput<T>(dirty: Dirty, keep: KeepOnSessionEnd<T>): ReactElement | null {
   const latest = useRef({ dirty, keep });
   latest.current = { dirty, keep };
-  const [restored, setRestored] = useState<{ before: T } | null>(null);
+  const [restored, setRestored] = useState<{ before: T; maybeSent: boolean } | null>(null);
   const askedFor = useRef<string | null>(null);
   useEffect(
     () =>
@@ -92,11 +94,12 @@ export function useKeptInput<T>(dirty: Dirty, keep: KeepOnSessionEnd<T>): ReactE
     const kept = KeptInput.takeKept(key);
     if (kept === undefined) return;
     const before = keep.take();
-    keep.restore(kept as T);
-    setRestored({ before });
+    keep.restore(kept.input as T);
+    setRestored({ before, maybeSent: kept.maybeSent });
   });
   if (!restored) return null;
   return createElement(KeptInputNote, {
+    maybeSent: restored.maybeSent,
     onDiscard: () => {
       latest.current.keep.restore(restored.before);
       setRestored(null);

@@ -29,8 +29,14 @@ export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
   private readonly routes: Route[] = [];
 
-  /** Answers requests whose URL equals (or, for a RegExp, matches) the pattern. */
-  on(pattern: string | RegExp, answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer)): this {
+  /**
+   * Answers requests whose URL equals (or, for a RegExp, matches) the pattern; a function that
+   * answers undefined leaves the request to the routes after it.
+   */
+  on(
+    pattern: string | RegExp,
+    answer: FakeAnswer | ((request: HttpRequest) => FakeAnswer | undefined),
+  ): this {
     this.routes.push((request) => {
       const hit = typeof pattern === 'string' ? request.url === pattern : pattern.test(request.url);
       if (!hit) return undefined;

@@ -1,5 +1,6 @@
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import { SupportTicketSummary } from '@/models/SupportTicketSummary';
@@ -24,6 +25,9 @@ export interface NewTicketUi extends ComposerUi {
   /** The server took the ticket (named by the answer, when it names one); told even once the dialog closed. */
   created(ticket: SupportTicketSummary | null): void;
 }
+
+/** What the dialog is about, for what it holds when the session ends under it. */
+export const NEW_TICKET_KEY = 'new-ticket';
 
 const isAccepted = (answer: ServerReply) =>
   answer.body !== null && answer.status >= 200 && answer.status <= 299 && answer.body.success === true;
@@ -109,7 +113,11 @@ export class NewTicketController extends ScreenController {
     const session = AuthSessionHelper.sessionEpoch;
     let done = false;
     try {
-      const answer = await this.api.createSupportTicket(ticket);
+      const answer = await KeptInput.whileSending(
+        NEW_TICKET_KEY,
+        () => this.api.createSupportTicket(ticket),
+        isAccepted,
+      );
       done = this.answered(answer) || AuthSessionHelper.endedSince(session);
       // A failure is told, but not that of a send that ended the session: its notice stays alone.
       if (!done) this.snack(failureText(answer), 'error');

@@ -5,7 +5,13 @@ import { useScreenController } from '@/helpers/useScreenController';
 import type { SupportTicketSummary } from '@/models/SupportTicketSummary';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedSheetGuard } from '@/widgets/unsavedInput';
-import { type KeptTicket, NewTicketController, type NewTicketUi } from './NewTicketController';
+import { VoiceNoteRecording } from '@/widgets/voice_message_player/VoiceNoteRecording';
+import {
+  type KeptTicket,
+  NEW_TICKET_KEY,
+  NewTicketController,
+  type NewTicketUi,
+} from './NewTicketController';
 import { PendingAttachmentChip } from './PendingAttachmentChip';
 import { pickAttachment } from './pickAttachment';
 import { useVoiceNote } from './useVoiceNote';
@@ -116,7 +122,7 @@ function TicketForm({
   const written = ticket.written;
   form.current = { ticket, typed: written || attachment !== null || voice.recording };
   const keptNote = useKeptInput<KeptTicket>(written, {
-    key: 'new-ticket',
+    key: NEW_TICKET_KEY,
     take: () => ticket.kept(),
     restore: ticket.restore,
   });
@@ -165,6 +171,7 @@ function TicketForm({
           onRemove={() => ticket.setAttachment(null)}
         />
       ) : null}
+      {voice.startedAt !== null ? <VoiceNoteRecording startedAt={voice.startedAt} /> : null}
       <div className="ticket-form-tools">
         <IonButton
           fill="outline"

@@ -1,4 +1,5 @@
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
+import { KeptInput } from '@/helpers/KeptInput';
 import { SupportTicketRecord } from '@/models/SupportTicketRecord';
 import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
@@ -18,6 +19,15 @@ export interface SupportTicketDetailUi extends ComposerUi {
 }
 
 const isSuccess = (status: number | null) => status !== null && status >= 200 && status <= 299;
+
+/** The reply's answer as read: the ticket when the server took the reply, else why not. */
+function replyAnswer(answer: ServerReply): { ticket: SupportTicketRecord | null; failure: string | null } {
+  if (answer.body === null) return { ticket: null, failure: userErrorText(CONNECTION_FAILED, answer.error) };
+  const read = SupportTicketRecord.answerFromServer(answer.body);
+  if (!isSuccess(answer.status) || read.ticket === null)
+    return { ticket: null, failure: read.message ?? 'تعذر الإرسال' };
+  return { ticket: read.ticket, failure: null };
+}
 
 /**
  * One support ticket's thread: its load (again on a pull or a retry, the newest answer winning),
@@ -43,6 +53,11 @@ export class SupportTicketDetailController extends ComposerController {
   /** Loads the ticket once, when the screen first shows. */
   protected override firstShown(): void {
     void this.load();
+  }
+
+  /** What the reply field is about, for what it holds when the session ends under it. */
+  get keptKey(): string {
+    return `ticket-reply:${this.ticketId}`;
   }
 
   get closed(): boolean {
@@ -83,7 +98,12 @@ export class SupportTicketDetailController extends ComposerController {
     const session = AuthSessionHelper.sessionEpoch;
     let failure: string | null;
     try {
-      failure = this.replied(await this.api.replyToSupportTicket(this.ticketId, text, attachment));
+      const answer = await KeptInput.whileSending(
+        this.keptKey,
+        () => this.api.replyToSupportTicket(this.ticketId, text, attachment),
+        (reply) => replyAnswer(reply).failure === null,
+      );
+      failure = this.replied(answer);
     } catch (error) {
       failure = userErrorText(CONNECTION_FAILED, error);
     }
@@ -100,10 +120,8 @@ export class SupportTicketDetailController extends ComposerController {
 
   /** Takes an accepted reply's ticket; otherwise the failure to tell. */
   private replied(answer: ServerReply): string | null {
-    if (answer.body === null) return userErrorText(CONNECTION_FAILED, answer.error);
-    const read = SupportTicketRecord.answerFromServer(answer.body);
-    if (!isSuccess(answer.status) || read.ticket === null) return read.message ?? 'تعذر الإرسال';
-    const ticket = read.ticket;
+    const { ticket, failure } = replyAnswer(answer);
+    if (ticket === null) return failure;
     this.whileShown(() => this.ui.clearReply());
     this.update(() => {
       this.ticket = ticket;

@@ -224,7 +224,7 @@ export function SupportTicketDetailScreen({ ticketId }: SupportTicketDetailScree
   const { ticket, showsThread, closed } = thread;
   // The reply's text outlives a session that ends under it; a file chosen lies on the device and is not kept.
   const keptNote = useKeptInput<string>(typed, {
-    key: `ticket-reply:${ticketId}`,
+    key: thread.keptKey,
     ready: showsThread && !closed,
     take: () => field.current?.value ?? '',
     restore: (text) => {

@@ -160,6 +160,28 @@ describe('a new ticket', () => {
     expect(sent[4][1]).toMatch(/^voice_\d+\.m4a$/);
   });
 
+  test('while recording the dialog says so and counts the time each second, until it is stopped', async () => {
+    await openList([]);
+    await openDialog();
+    const timer = page.seen().getByRole('timer');
+    // Only the recording's own ticks are driven by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await page.seen().getByRole('button', { name: 'فويس' }).click();
+      await expect.element(page.seen().getByRole('status').getByText('جاري التسجيل')).toBeVisible();
+      await expect.element(timer).toHaveTextContent('0:00');
+      platform.clock.time = new Date(platform.clock.time.getTime() + 65_000);
+      vi.advanceTimersByTime(1000);
+      await expect.element(timer).toHaveTextContent('1:05');
+      await page.seen().getByRole('button', { name: 'إيقاف' }).click();
+      await expect.element(page.seen().getByText('رسالة صوتية')).toBeVisible();
+      expect(page.seen().getByText('جاري التسجيل').elements()).toHaveLength(0);
+      expect(timer.elements()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('cancelling with something typed asks; staying keeps the dialog as typed, leaving closes it', async () => {
     await openList([]);
     await openDialog();

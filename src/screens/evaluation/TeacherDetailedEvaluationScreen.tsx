@@ -60,7 +60,7 @@ export function TeacherDetailedEvaluationScreen(props: TeacherDetailedEvaluation
   const unsaved = () => state.hasUnsavedInput;
   useUnsavedGuard(unsaved);
   const keptNote = useKeptInput(unsaved, {
-    key: `evaluation:${props.visitId}`,
+    key: state.keptKey,
     ready: !state._isLoading && !state._isReadOnly && state._form !== null,
     take: () => state.keptInputs(),
     restore: (inputs) => state.restoreInputs(inputs),

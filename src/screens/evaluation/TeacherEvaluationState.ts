@@ -2,6 +2,7 @@ import { AppDateTime } from '@/helpers/AppDateTime';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
@@ -377,13 +378,25 @@ export class TeacherEvaluationState {
     return inputs;
   }
 
+  /** What the page is about, for what it holds when the session ends under it. */
+  get keptKey(): string {
+    return `evaluation:${this.props.visitId}`;
+  }
+
   /** Every input as it stands, to be given back after a session that ended under it. */
   keptInputs(): Array<[string, string]> {
     return [...this._inputs()];
   }
 
-  /** Puts inputs taken by `keptInputs` back; a comment that holds text is shown open. */
+  /**
+   * Puts inputs taken by `keptInputs` back, a comment that holds text shown open. An input they
+   * do not list (a choice or comment first made after they were taken) goes back to empty.
+   */
   restoreInputs(inputs: ReadonlyArray<readonly [string, string]>): void {
+    const given = new Set(inputs.map(([key]) => key));
+    const cleared = [...this._inputs().keys()]
+      .filter((key) => !given.has(key))
+      .map((key): [string, string] => [key, key.startsWith('score:') ? '0' : '']);
     const texts: Record<string, TextController> = {
       period: this._periodController,
       class: this._classNameController,
@@ -394,7 +407,7 @@ export class TeacherEvaluationState {
     };
     this.restoring = true;
     try {
-      this.putBack(inputs, texts);
+      this.putBack([...cleared, ...inputs], texts);
     } finally {
       this.restoring = false;
     }
@@ -912,7 +925,12 @@ export class TeacherEvaluationState {
     }
     const request = this.buildEvaluationRequest(form, inspectorId);
     const fix = await GpsHelper.requireCurrent();
-    await this.api.saveDynamicEvaluation({ ...request, fix });
+    // It throws whatever kept the server from taking it.
+    await KeptInput.whileSending(
+      this.keptKey,
+      () => this.api.saveDynamicEvaluation({ ...request, fix }),
+      () => true,
+    );
     if (this.mounted) this.host.saved();
   }
 

@@ -186,6 +186,7 @@ export class BiweeklyPlanFormController extends ScreenController {
   }
 
   private async saveItem(
+    keptKey: string,
     educationLevel: string | null,
     id: number | null,
     plannedDate: string,
@@ -197,14 +198,12 @@ export class BiweeklyPlanFormController extends ScreenController {
     this.update(() => {
       this.saving = true;
     });
-    const answer = await this.api.saveForm4aPlanItem({
-      ...ids,
-      itemId: id,
-      schoolId,
-      plannedDate,
-      shiftPeriod,
-      educationLevel,
-    });
+    const item = { ...ids, itemId: id, schoolId, plannedDate, shiftPeriod, educationLevel };
+    const answer = await KeptInput.whileSending(
+      keptKey,
+      () => this.api.saveForm4aPlanItem(item),
+      (reply) => reply.body?.success === true,
+    );
     if (!this.isShown) return false;
     this.update(() => {
       this.saving = false;
@@ -231,6 +230,7 @@ export class BiweeklyPlanFormController extends ScreenController {
     let saved: boolean;
     try {
       saved = await this.saveItem(
+        opened.keptKey,
         school.level,
         opened.item ? itemId(opened.item) : null,
         AppDateTime.localDateText(values.date),

@@ -1,6 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { Form1Record } from '@/models/Form1Record';
@@ -120,7 +121,7 @@ export class Form1StatisticsController extends ScreenController {
       const inspectorId = SessionHelper.getInspectorIdFromPrefs(AppPreferences.instance);
       // The screen's own failures read as an exception's text, as on the other forms.
       if (inspectorId === null) throw new Error('تعذر تحديد المفتش');
-      const answer = await this.api.submitForm1({
+      const request = {
         form1Id: state.form1Id,
         inspectorId,
         educationType: state.educationType,
@@ -128,7 +129,12 @@ export class Form1StatisticsController extends ScreenController {
         notes: state.notes.text.trim(),
         grades: _gradesPayload(state.gradeRows),
         subjects: _subjectsPayload(state.subjectRows),
-      });
+      };
+      const answer = await KeptInput.whileSending(
+        this.keptKey,
+        () => this.api.submitForm1(request),
+        (result) => result.success === true,
+      );
       if (!this.isShown) return;
       if (answer.success !== true) throw new Error(readText(answer.message) || 'فشل الحفظ');
       this.ui.snack(readText(answer.message) || 'تم الإرسال', 'success');

@@ -1,6 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
@@ -144,9 +145,11 @@ export class Form1SupportingController extends ScreenController {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = submit
-        ? await this.api.submitForm1Supporting(request)
-        : await this.api.saveForm1Supporting(request);
+      answer = await KeptInput.whileSending(
+        this.keptKey,
+        () => (submit ? this.api.submitForm1Supporting(request) : this.api.saveForm1Supporting(request)),
+        (result) => result.success === true,
+      );
     } catch (error) {
       this.settle();
       if (!AuthSessionHelper.endedSince(session))

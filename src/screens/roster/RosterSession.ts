@@ -1,6 +1,7 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { asList, asMap, asMapList, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
@@ -11,6 +12,7 @@ import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
+import { unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 
@@ -52,6 +54,8 @@ export interface TeacherSheetRequest {
   inspectorSubjectId: number | null;
   inspectorSubjectCode: string | null;
   educationLevel: string | null;
+  /** What the sheet is about (the school and its entry), for what it holds when the session ends. */
+  keptKey?: string;
   /**
    * Stores the entry the sheet wrote its values into and saves the roster: true once it is kept
    * (the sheet then closes), false when the server refused it and the sheet stays open.
@@ -83,6 +87,15 @@ type BusyReason = 'load' | 'save' | 'submit';
 
 /** A failure of the roster's own steps, shown after "خطأ: ". */
 class RosterError extends Error {}
+
+/** How the server client begins the message of a roster save that got no readable answer. */
+const SAVE_EXCHANGE_LEAD = 'خطأ في الاتصال بالخادم: ';
+
+/** The roster save's message without that lead: the failure already reads after "خطأ: ". */
+function rosterSaveMessage(message: unknown): string | null {
+  const text = readText(message);
+  return text?.startsWith(SAVE_EXCHANGE_LEAD) ? text.slice(SAVE_EXCHANGE_LEAD.length) : text;
+}
 
 const NOTES_DEBOUNCE_MS = 700;
 
@@ -429,6 +442,8 @@ export class RosterSession {
     change: RosterChange = null,
     /** Told as soon as the server has accepted the roster, before any prompt that follows. */
     onAccepted?: () => void,
+    /** Told the roster's answer, as it came. */
+    onRosterAnswer?: (answer: ApiResult) => void,
   ): Promise<boolean> {
     if (!this.loaded) return false;
     // Busy from the tap on, so that a second tap in the same moment sends nothing more.
@@ -461,12 +476,13 @@ export class RosterSession {
       let rosterAnswer: ApiResult = { success: true };
       if (!(this.schoolStatus === 'closed' && maps.length === 0)) {
         rosterAnswer = await this.api.saveForm5aTeachersBulk(form5aId, maps);
+        onRosterAnswer?.(rosterAnswer);
         if (rosterAnswer.success !== true) {
           const data = asMap(rosterAnswer.data);
           const first = asMap(asList(data?.errors)?.[0]);
           throw new RosterError(
             ApiUserMessage.sanitizeServerMessage(readText(first?.message)) ||
-              readText(rosterAnswer.message) ||
+              rosterSaveMessage(rosterAnswer.message) ||
               'فشل حفظ المعلمين',
           );
         }
@@ -690,17 +706,19 @@ export class RosterSession {
       entry.teacherType = 'teacher';
       entry.employmentType = 'permanent';
     }
+    const keptKey = `roster-entry:${this.params.schoolId}:${isNew || entry.id === null ? 'new' : entry.id}`;
     this.sheetOpen = true;
     try {
       await this.ui.openTeacherSheet({
         entry,
         isNew,
+        keptKey,
         entryNumber: isNew ? this.teachers.length + 1 : editIndex + 1,
         inspectorSubjectName: this.inspectorSubjectName,
         inspectorSubjectId: this.inspectorSubjectId,
         inspectorSubjectCode: this.inspectorSubjectCode,
         educationLevel: this.params.educationLevel ?? null,
-        save: (written) => this._saveEntry(original, written),
+        save: (written) => this._saveEntry(original, written, keptKey),
       });
     } finally {
       this.sheetOpen = false;
@@ -708,7 +726,11 @@ export class RosterSession {
   }
 
   /** The entry sheet's save: true once the entry is kept, in the server's roster or, without a form, here. */
-  private async _saveEntry(original: TeacherData | null, entry: TeacherData): Promise<boolean> {
+  private async _saveEntry(
+    original: TeacherData | null,
+    entry: TeacherData,
+    keptKey: string,
+  ): Promise<boolean> {
     if (!this.attached || this.isSaving) return false;
     if (original && !this.teachers.includes(original)) return false;
     const change: RosterChange = original ? { replace: original, with: entry } : { add: entry };
@@ -721,8 +743,18 @@ export class RosterSession {
       return true;
     }
     // The sheet closes once the server has the entry; the Form 1 prompt of the save comes after.
+    const settle = KeptInput.sending(keptKey);
     return new Promise<boolean>((resolve) => {
-      void this._saveAllTeachers(false, change, () => resolve(true)).then((saved) => {
+      const accepted = () => {
+        settle('saved');
+        resolve(true);
+      };
+      const answered = (answer: ApiResult) => {
+        if (answer.success !== true) settle(KeptInput.notSaved(answer));
+      };
+      void this._saveAllTeachers(false, change, accepted, answered).then((saved) => {
+        // Refused before the roster went (no form id, the session over): the server has nothing.
+        settle(saved ? 'saved' : 'refused');
         resolve(saved);
         if (saved && this.attached) {
           this.snack(
@@ -787,7 +819,11 @@ export class RosterSession {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = await this.api.setTeacherUnvisitedReason(teacherId, reason);
+      answer = await KeptInput.whileSending(
+        unvisitedReasonKey(teacherId),
+        () => this.api.setTeacherUnvisitedReason(teacherId, reason),
+        (result) => result.success === true,
+      );
     } catch (error) {
       this.snack(userErrorText('تعذر الحفظ: ', error), 'error');
       return false;

@@ -47,8 +47,6 @@ interface YearRequest {
 }
 
 export interface TeacherEntrySheetProps extends TeacherSheetRequest {
-  /** What the sheet is about (the school and its entry), for what it held when the session ended. */
-  keptKey?: string;
   /** True after the entered values were written into `entry` and saved. */
   onClosed: (accepted: boolean | undefined) => void;
 }

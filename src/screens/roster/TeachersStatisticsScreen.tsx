@@ -13,7 +13,7 @@ import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
-import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { UnvisitedReasonDialog, unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
 import {
   type RosterParams,
@@ -35,12 +35,6 @@ export interface TeachersStatisticsScreenProps extends RosterParams {}
 interface ReasonRequest {
   teacher: TeacherData;
   save: (reason: string) => Promise<boolean>;
-}
-
-/** What an entry sheet is about: the school and its entry, or a new one. */
-function entryKey(schoolId: number, request: TeacherSheetRequest): string {
-  const { id } = request.entry;
-  return `roster-entry:${schoolId}:${request.isNew || id === null ? 'new' : id}`;
 }
 
 /**
@@ -182,18 +176,12 @@ export function TeachersStatisticsScreen(props: TeachersStatisticsScreenProps): 
           />
         }
       />
-      {sheet.request ? (
-        <TeacherEntrySheet
-          {...sheet.request}
-          keptKey={entryKey(props.schoolId, sheet.request)}
-          onClosed={sheet.finish}
-        />
-      ) : null}
+      {sheet.request ? <TeacherEntrySheet {...sheet.request} onClosed={sheet.finish} /> : null}
       {reason.request ? (
         <UnvisitedReasonDialog
           teacherName={reason.request.teacher.teacherName}
           savedReason={reason.request.teacher.unvisitedReason}
-          keptKey={`unvisited-reason:${reason.request.teacher.id}`}
+          keptKey={unvisitedReasonKey(reason.request.teacher.id ?? '')}
           onSave={reason.request.save}
           onClosed={() => reason.finish(undefined)}
         />

@@ -1,4 +1,5 @@
 import { readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -49,12 +50,20 @@ export class AbsenceReportFormController extends ScreenController {
   /** From the tap until the save is decided; it stays set once the screen has closed. */
   saving = false;
 
+  /**
+   * What the report is about, for what it holds when the session ends under it: a new visit to
+   * the same absent teacher brings a new visit id, so the report is the teacher's.
+   */
+  readonly keptKey: string;
+
   constructor(
     private readonly visitId: number,
     private readonly ui: AbsenceReportUi,
+    teacherId?: string,
     private readonly api: ApiService = ApiService.instance,
   ) {
     super();
+    this.keptKey = `absence-report:${teacherId ? `teacher:${teacherId}` : `visit:${visitId}`}`;
   }
 
   /** `input` is read once the report is about to go, as the fields hold it then. */
@@ -79,8 +88,11 @@ export class AbsenceReportFormController extends ScreenController {
     try {
       const inspectorId = (await SessionHelper.getInspectorId()) ?? 0;
       if (inspectorId < 1) throw new Error('لم يتم التعرف على المفتش');
-      const answer = await this.api.saveAbsenceReport(
-        absenceReportRequest(this.visitId, inspectorId, input()),
+      const request = absenceReportRequest(this.visitId, inspectorId, input());
+      const answer = await KeptInput.whileSending(
+        this.keptKey,
+        () => this.api.saveAbsenceReport(request),
+        (reply) => reply.status === 200 && reply.body?.success === true,
       );
       const reply = objectOf(answer);
       if (answer.status !== 200 || reply.success !== true) {

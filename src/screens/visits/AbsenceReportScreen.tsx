@@ -115,10 +115,14 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   hooks.current = { navigator, snack };
   const report = useScreenController(
     () =>
-      new AbsenceReportFormController(props.visitId, {
-        snack: (message, kind) => hooks.current.snack(message, kind),
-        close: () => hooks.current.navigator.pop(true),
-      }),
+      new AbsenceReportFormController(
+        props.visitId,
+        {
+          snack: (message, kind) => hooks.current.snack(message, kind),
+          close: () => hooks.current.navigator.pop(true),
+        },
+        props.teacherId,
+      ),
   );
   const teacher = useTextController(props.teacherName);
   const school = useTextController(props.schoolName);
@@ -146,8 +150,7 @@ export function AbsenceReportScreen(props: AbsenceReportScreenProps): ReactEleme
   const unsaved = () => inputsDiffer(start, changeable());
   useUnsavedGuard(unsaved);
   const keptNote = useKeptInput(unsaved, {
-    // A new visit to the same absent teacher brings a new visit id: the report is the teacher's.
-    key: `absence-report:${props.teacherId ? `teacher:${props.teacherId}` : `visit:${props.visitId}`}`,
+    key: report.keptKey,
     take: () => ({ ...changeable(), date: absenceDate }),
     restore: (kept) => {
       qualification.text = kept.qualification;

@@ -5,6 +5,7 @@ import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
 import { asMapList, readText } from '@/helpers/JsonRead';
+import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -39,6 +40,9 @@ const SAVED_WITHOUT_ID_ABSENT =
   'تم حفظ الزيارة، لكن رقمها لم يصل من الخادم.\nلذلك تعذر فتح محضر الغياب لهذه الزيارة.';
 
 // The pickers' hints and their empty sheets say these alike.
+/** What the new visit is about, for what it holds when the session ends under it. */
+export const NEW_VISIT_KEY = 'new-visit';
+
 const NO_SCHOOL_READY = 'لا توجد مدارس جاهزة للزيارة';
 const CHOOSE_SCHOOL_FIRST = 'اختر المدرسة أولاً';
 const NO_TEACHER_HERE = 'لا يوجد معلمون في هذه المدرسة';
@@ -518,7 +522,11 @@ export class NewVisitController extends ScreenController {
     try {
       const request = visitSaveRequest(draft, await GpsHelper.requireCurrent());
       Log.info('Sending visit data:', request);
-      const saved = await this.api.saveVisit(request);
+      const saved = await KeptInput.whileSending(
+        NEW_VISIT_KEY,
+        () => this.api.saveVisit(request),
+        (reply) => reply.failure === null,
+      );
       Log.info(`Save visit response status: ${saved.status ?? 'none'}`);
       if (saved.failure !== null) throw new Error(saved.failure);
       if (!this.isShown) return true;

@@ -31,7 +31,7 @@ import { useControllerText } from '@/widgets/brand/useTextController';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useKeptInput, useUnsavedGuard } from '@/widgets/unsavedInput';
 import { DatePickerBox } from './DatePickerBox';
-import { NewVisitController, type NewVisitUi } from './NewVisitController';
+import { NEW_VISIT_KEY, NewVisitController, type NewVisitUi } from './NewVisitController';
 import { CheckedField, SelectField, TextArea } from './VisitFormParts';
 import { AbsenceReportScreen, VisitForm4Screen } from './VisitScreens';
 import './visits.css';
@@ -173,7 +173,7 @@ export function NewVisitScreen(): ReactElement {
   const unsaved = () => visit.holdsInput;
   useUnsavedGuard(unsaved);
   const keptNote = useKeptInput(unsaved, {
-    key: 'new-visit',
+    key: NEW_VISIT_KEY,
     ready: visit.schoolsLoaded,
     take: () => visit.keptInput(),
     restore: (kept) => visit.restoreInput(kept),

@@ -1,9 +1,10 @@
 import { AuthSessionHelper, type ScreenContext } from '@/helpers/AuthSessionHelper';
+import { KeptInput } from '@/helpers/KeptInput';
 import { showOverlay } from '@/helpers/showOverlay';
 import { ApiService } from '@/services/ApiService';
 import { Messenger } from '@/widgets/Messenger';
 import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
-import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { UnvisitedReasonDialog, unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
 
 function askReason(
   teacherId: number,
@@ -15,7 +16,7 @@ function askReason(
     <UnvisitedReasonDialog
       teacherName={teacherName}
       savedReason={current}
-      keptKey={`unvisited-reason:${teacherId}`}
+      keptKey={unvisitedReasonKey(teacherId)}
       onSave={save}
       onClosed={closed}
     />
@@ -39,7 +40,11 @@ export class UnvisitedReasonHelper {
       // With its screen gone the dialog closes and nothing is sent.
       if (!context.isMounted()) return true;
       const session = AuthSessionHelper.sessionEpoch;
-      const result = await ApiService.instance.setTeacherUnvisitedReason(teacherId, reason);
+      const result = await KeptInput.whileSending(
+        unvisitedReasonKey(teacherId),
+        () => ApiService.instance.setTeacherUnvisitedReason(teacherId, reason),
+        (answer) => answer.success === true,
+      );
       // A save that ended the session tells nothing over its notice, which closes the dialog.
       if (AuthSessionHelper.endedSince(session)) return false;
       if (!context.isMounted()) return true;

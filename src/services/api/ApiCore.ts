@@ -17,6 +17,10 @@ import {
 import { userRequest } from '@/platform/http/traffic';
 import { tempFiles } from '@/platform/tempfiles';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
+import { failedWith } from './noAnswer';
+
+// What the domains need to tell a request that got no answer, from the core as all else.
+export { failedWith, readFrom } from './noAnswer';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
 export type ApiResult = JsonMap & { success: boolean; message?: string };
@@ -354,23 +358,23 @@ export class ApiCore {
       if (response.status !== 200) return { success: false, message: failText };
       return asResult(answerObject(response, { fallback: failText }));
     } catch (error) {
-      return { success: false, message: `خطأ: ${errorText(error)}` };
+      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
     }
   }
 
-  /** B: any JSON object, whatever the status. */
-  async familyB(request: ApiRequest, failText: string): Promise<ApiResult> {
+  /** B: any JSON object, whatever the status; `messages` says what stands in for a refused message. */
+  async familyB(request: ApiRequest, failText: string, messages?: UserMessageOptions): Promise<ApiResult> {
     try {
       const response = await this.send(request);
       const decoded = asMap(decodeAnswerJson(response));
-      const body = decoded ? withUserMessage(decoded, response.status) : null;
+      const body = decoded ? withUserMessage(decoded, response.status, messages) : null;
       if (response.status === 200) {
         if (!body) throw new SyntaxError(INVALID_ANSWER);
         return asResult(body);
       }
       return body ? asResult(body) : { success: false, message: failText };
     } catch (error) {
-      return { success: false, message: `خطأ: ${errorText(error)}` };
+      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
     }
   }
 
@@ -399,10 +403,13 @@ export class ApiCore {
         message: ApiUserMessage.forStatus(response.status, { action: options.action }),
       };
     } catch (error) {
-      return {
-        success: false,
-        message: `${options.errorPrefix ?? 'خطأ في الاتصال بالخادم: '}${errorText(error)}`,
-      };
+      return failedWith(
+        {
+          success: false,
+          message: `${options.errorPrefix ?? 'خطأ في الاتصال بالخادم: '}${errorText(error)}`,
+        },
+        error,
+      );
     }
   }
 
@@ -411,7 +418,7 @@ export class ApiCore {
     try {
       return await this.decodeApiResponse(await this.send(request));
     } catch (error) {
-      return { success: false, message: `خطأ: ${errorText(error)}` };
+      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
     }
   }
 

@@ -9,6 +9,7 @@ import {
   answerObjectOrNull,
   asResult,
   errorText,
+  failedWith,
   pathWithQuery,
   withUserMessage,
 } from './ApiCore';
@@ -121,6 +122,8 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
           timeoutMs: 15_000,
         },
         'فشل الإرسال',
+        // A refused message leaves the roster's own text for a refusal.
+        { fallback: null },
       );
     }
 
@@ -182,7 +185,7 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
         }
         return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
       } catch (error) {
-        return { success: false, message: `${errorPrefix}${errorText(error)}` };
+        return failedWith({ success: false, message: `${errorPrefix}${errorText(error)}` }, error);
       }
     }
   };

@@ -8,6 +8,7 @@ import {
   type ApiResult,
   type EarlyRows,
   pathWithQuery,
+  readFrom,
   type ServerReply,
   type UserMessageOptions,
 } from './ApiCore';
@@ -159,7 +160,7 @@ function visitSaveReplyOf(step: VisitSaveRequest['step'], reply: ServerReply): V
   const body = reply.body ?? {};
   const data = asMap(body.data) ?? {};
   const failure = visitSaveFailure(step, reply);
-  return {
+  const read: VisitSaveReply = {
     status: reply.status,
     success: failure === null,
     message: readText(body.message),
@@ -170,6 +171,7 @@ function visitSaveReplyOf(step: VisitSaveRequest['step'], reply: ServerReply): V
     visitNumber: readIntText(data.visit_number),
     visitDate: readText(data.visit_date),
   };
+  return readFrom(read, reply);
 }
 
 /** Schools, visits and their reports: the assigned schools, the visit saves, Form 4b and Form 10. */

@@ -31,10 +31,13 @@ export function initialReasonChoice(saved: string | null | undefined): {
 
 type ReasonChoice = ReturnType<typeof initialReasonChoice>;
 
+/** What the dialog of a teacher's reason is about, for what it holds when the session ends. */
+export const unvisitedReasonKey = (teacherId: number | string) => `unvisited-reason:${teacherId}`;
+
 export interface UnvisitedReasonDialogProps {
   teacherName: string | null;
   savedReason: string | null;
-  /** What the dialog is about (`unvisited-reason:<teacher id>`), for what it held when the session ended. */
+  /** What the dialog is about (`unvisitedReasonKey`), for what it held when the session ended. */
   keptKey?: string;
   /**
    * Sends the chosen reason (empty clears it) while the dialog stays open with its values;
