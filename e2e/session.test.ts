@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, DIRECT, INSPECTOR_ID, openForm, pick, signIn } from './demoAccount';
+import { apiToken, back, DIRECT, INSPECTOR_ID, openForm, openFromDrawer, pick, signIn } from './demoAccount';
 import { expect, seen, test } from './fixtures';
 
 // The server ends the session while the inspector types: a save answered 401 raises the notice
@@ -90,6 +90,12 @@ test('the evaluation form typed when the session ended comes back after signing 
   await seen(page).getByRole('button', { name: 'تجاهلها' }).click();
   await expect(seen(page).getByText(KEPT)).toHaveCount(0);
   await expect(topic()).toHaveValue('');
+  await expect(seen(page).getByRole('textbox', { name: 'الحصة' })).toHaveValue('');
+  // A choice made only before the session ended goes too: the form is as it loaded, and leaving asks nothing.
+  await expect(seen(page).getByRole('combobox', { name: 'التقدير العام' })).toHaveValue('');
+  await back(page);
+  await expect(seen(page).getByRole('article', { name: TEACHER })).toBeVisible();
+  await expect(page.getByText('تجاهل التغييرات؟')).toHaveCount(0);
 });
 
 test('the absence report typed when the session ended comes back with the next report on the same teacher', async ({
@@ -151,4 +157,154 @@ test('a plan item saved as the session ends is not opened again over the notice,
   await openNewItem();
   await expect(sheet.getByRole('status').filter({ hasText: KEPT })).toBeVisible();
   await expect(school()).toContainText('مدرسة النور الخاصة');
+});
+
+/**
+ * Holds the app's save to `path` once the server has taken it: its answer reaches the app only
+ * when the returned function lets it go, or never, when it is told to drop it.
+ */
+async function holdAnswer(
+  page: Page,
+  path: RegExp,
+): Promise<{ taken: Promise<void>; answer(drop?: boolean): void }> {
+  let taken = () => {};
+  let answer: (drop: boolean) => void = () => {};
+  const takenNow = new Promise<void>((resolve) => {
+    taken = resolve;
+  });
+  const answered = new Promise<boolean>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(path, async (route) => {
+    if (route.request().method() === 'GET') return route.continue();
+    const response = await route.fetch();
+    taken();
+    if (await answered) await route.abort('connectionreset');
+    else await route.fulfill({ response });
+  });
+  return { taken: takenNow, answer: (drop = false) => answer(drop) };
+}
+
+/** The server's forced log-out, as the inspector's real-time channel brings it. */
+async function forcedLogOut(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () => {
+      const probe = await request.post('/__test/emit', {
+        data: { inspector_id: INSPECTOR_ID, event: 'probe', data: {} },
+      });
+      return (await probe.json()).delivered;
+    })
+    .toBeGreaterThan(0);
+  await request.post('/__test/emit', {
+    data: {
+      inspector_id: INSPECTOR_ID,
+      event: 'push-message',
+      data: { data: { action: 'force_logout', message: 'انتهت جلستك. سجّل الدخول من جديد للمتابعة.' } },
+    },
+  });
+}
+
+const SUBJECT = 'تعذر رفع صورة المحضر';
+
+async function writeTicket(page: Page): Promise<void> {
+  await openFromDrawer(page, 'الدعم الفني');
+  await expect(seen(page).getByRole('heading', { name: 'الدعم الفني' })).toBeVisible();
+  await seen(page).getByRole('button', { name: 'تذكرة جديدة' }).click();
+  await expect(seen(page).getByRole('heading', { name: 'تذكرة دعم جديدة' })).toBeVisible();
+}
+
+/** The demo inspector's tickets of `subject` on the server. */
+async function ticketsOf(request: APIRequestContext, subject: string): Promise<number> {
+  const answer = await request.get('/api/inspector/support_tickets.php', {
+    headers: { Authorization: `Bearer ${await apiToken(request)}` },
+  });
+  const { tickets } = await answer.json();
+  return tickets.filter((ticket: { subject: string }) => ticket.subject === subject).length;
+}
+
+test('a ticket the server took while the session ended under it is not given back to be sent twice', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await writeTicket(page);
+  await seen(page).getByLabel('الموضوع').fill(SUBJECT);
+  await seen(page).getByLabel('وصف المشكلة').fill('تظهر رسالة خطأ عند الإرفاق');
+  const save = await holdAnswer(page, /inspector\/support_tickets\.php$/);
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
+  await save.taken;
+  await forcedLogOut(request);
+  await acceptNotice(page);
+  save.answer();
+
+  await signInAgain(page);
+  await writeTicket(page);
+  await expect(seen(page).getByLabel('الموضوع')).toHaveValue('');
+  await expect(page.getByText(KEPT)).toHaveCount(0);
+  expect(await ticketsOf(request, SUBJECT)).toBe(1);
+});
+
+test('a ticket whose answer never came is given back saying it may have reached the server', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await writeTicket(page);
+  await seen(page).getByLabel('الموضوع').fill(SUBJECT);
+  await seen(page).getByLabel('وصف المشكلة').fill('تظهر رسالة خطأ عند الإرفاق');
+  const save = await holdAnswer(page, /inspector\/support_tickets\.php$/);
+  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
+  await save.taken;
+  await forcedLogOut(request);
+  await acceptNotice(page);
+  save.answer(true);
+
+  await signInAgain(page);
+  await writeTicket(page);
+  const note = seen(page).getByRole('status').filter({ hasText: KEPT });
+  await expect(note).toBeVisible();
+  await expect(note).toContainText('ربما وصل الإرسال إلى الخادم');
+  await expect(seen(page).getByLabel('الموضوع')).toHaveValue(SUBJECT);
+  expect(await ticketsOf(request, SUBJECT)).toBe(1);
+});
+
+test('a visit the server took while the session ended under it is not given back to be saved twice', async ({
+  page,
+  request,
+}) => {
+  const openNewVisit = async () => {
+    await seen(page).getByRole('button', { name: 'زيارة جديدة' }).click();
+    await expect(seen(page).getByRole('heading', { name: 'زيارة جديدة' })).toBeVisible();
+  };
+  const visitsOfTeacher = async () => {
+    const answer = await request.get(`/api/get_inspector_visits.php?inspector_id=${INSPECTOR_ID}`, {
+      headers: { Authorization: `Bearer ${await apiToken(request)}` },
+    });
+    const { visits } = await answer.json();
+    return visits.filter(
+      (visit: { teacher_id: unknown; unable_reason?: string }) =>
+        visit.unable_reason === 'اجتماع طارئ للمعلمين',
+    ).length;
+  };
+  await signIn(page);
+  await openNewVisit();
+  await pick(page, 'اختر المدرسة', SCHOOL);
+  await pick(page, 'اختر المعلم', new RegExp(`^${TEACHER}`));
+  await seen(page).getByLabel('الفترة').selectOption({ label: 'صباحية' });
+  await seen(page)
+    .getByRole('radio', { name: /^تعذر إتمام الزيارة/ })
+    .check();
+  await seen(page).getByRole('textbox', { name: 'سبب تعذر إتمام الزيارة' }).fill('اجتماع طارئ للمعلمين');
+  const save = await holdAnswer(page, /save_visit\.php$/);
+  await seen(page).getByRole('button', { name: 'متابعة' }).click();
+  await save.taken;
+  await forcedLogOut(request);
+  await acceptNotice(page);
+  save.answer();
+
+  await signInAgain(page);
+  await openNewVisit();
+  await expect(seen(page).getByRole('button', { name: 'اختر المدرسة', exact: true })).toBeEnabled();
+  await expect(page.getByText(KEPT)).toHaveCount(0);
+  expect(await visitsOfTeacher()).toBe(1);
 });

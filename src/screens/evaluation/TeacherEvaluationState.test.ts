@@ -652,6 +652,27 @@ describe('unsaved input', () => {
     expect(state.hasUnsavedInput).toBe(false);
   });
 
+  test('inputs put back and then discarded leave the evaluation exactly as loaded, choices and comments too', async () => {
+    serve();
+    const typed = await opened();
+    typed._lessonTopicController.text = 'الكسور';
+    typed.setScore(12, 6, 10);
+    typed.select(13, 'ممتاز');
+    typed._commentControllerFor(11).text = 'يحتاج متابعة';
+    const kept = typed.keptInputs();
+
+    serve();
+    const state = await opened();
+    const loaded = state.keptInputs();
+    state.restoreInputs(kept);
+    expect(state._selectedValues.get(13)).toBe('ممتاز');
+    state.restoreInputs(loaded);
+    expect(state._selectedValues.get(13) ?? null).toBeNull();
+    expect(state._commentControllerFor(11).text).toBe('');
+    expect([state._lessonTopicController.text, state._scores.get(12) ?? 0]).toEqual(['', 0]);
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+
   test('a sent, read-only evaluation never counts as changed', async () => {
     serve({ saved: json(200, { success: true, read_only: true }) });
     const state = await opened();
