@@ -222,10 +222,15 @@ async function ticketsOf(request: APIRequestContext, subject: string): Promise<n
   return tickets.filter((ticket: { subject: string }) => ticket.subject === subject).length;
 }
 
-test('a ticket the server took while the session ended under it is not given back to be sent twice', async ({
-  page,
-  request,
-}) => {
+/**
+ * A new ticket is sent, and the server's forced log-out comes before its answer, which then
+ * arrives (or, `dropped`, never does); the inspector signs in again and opens a new ticket.
+ */
+async function ticketSentAsSessionEnds(
+  page: Page,
+  request: APIRequestContext,
+  dropped: boolean,
+): Promise<void> {
   await signIn(page);
   await writeTicket(page);
   await seen(page).getByLabel('الموضوع').fill(SUBJECT);
@@ -235,10 +240,16 @@ test('a ticket the server took while the session ended under it is not given bac
   await save.taken;
   await forcedLogOut(request);
   await acceptNotice(page);
-  save.answer();
-
+  save.answer(dropped);
   await signInAgain(page);
   await writeTicket(page);
+}
+
+test('a ticket the server took while the session ended under it is not given back to be sent twice', async ({
+  page,
+  request,
+}) => {
+  await ticketSentAsSessionEnds(page, request, false);
   await expect(seen(page).getByLabel('الموضوع')).toHaveValue('');
   await expect(page.getByText(KEPT)).toHaveCount(0);
   expect(await ticketsOf(request, SUBJECT)).toBe(1);
@@ -248,19 +259,7 @@ test('a ticket whose answer never came is given back saying it may have reached 
   page,
   request,
 }) => {
-  await signIn(page);
-  await writeTicket(page);
-  await seen(page).getByLabel('الموضوع').fill(SUBJECT);
-  await seen(page).getByLabel('وصف المشكلة').fill('تظهر رسالة خطأ عند الإرفاق');
-  const save = await holdAnswer(page, /inspector\/support_tickets\.php$/);
-  await seen(page).getByRole('button', { name: 'إرسال', exact: true }).click();
-  await save.taken;
-  await forcedLogOut(request);
-  await acceptNotice(page);
-  save.answer(true);
-
-  await signInAgain(page);
-  await writeTicket(page);
+  await ticketSentAsSessionEnds(page, request, true);
   const note = seen(page).getByRole('status').filter({ hasText: KEPT });
   await expect(note).toBeVisible();
   await expect(note).toContainText('ربما وصل الإرسال إلى الخادم');

@@ -5,6 +5,7 @@ import type { FakeAnswer } from '@/platform/http/fake';
 import { setLocationService } from '@/platform/location';
 import { at, FakeLocationService } from '@/platform/location/fake';
 import { evaluationProps, type FieldJson, json, VISIT_FIELDS } from '@/testing/evaluationForms';
+import { heldAnswer, keptAfterLateAnswer, type LateEnd } from '@/testing/keptInput';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import type { TextController } from '@/widgets/brand/TextController';
 import {
@@ -265,6 +266,23 @@ describe('restoring a saved evaluation', () => {
     state._fieldControllers.get(5)!.text = 'الكسور';
     await state._saveEvaluation();
     expect(savedBodies()).toHaveLength(1);
+  });
+});
+
+describe('an evaluation on its way when the session ends', () => {
+  test.each<[LateEnd, string]>([
+    ['saved', 'nothing'],
+    ['unanswered', 'maybe sent'],
+  ])('answered %s after the end, is given back: %s', async (end, found) => {
+    const late = heldAnswer(end, { success: true });
+    serve({ save: late.answer });
+    const state = await opened();
+    state._fieldControllers.get(3)!.text = 'الأولى';
+    state._fieldControllers.get(5)!.text = 'الكسور';
+    const saving = state._saveEvaluation();
+    await until(() => savedBodies().length === 1);
+    expect(await keptAfterLateAnswer(state.keptKey, 7, saving, late.release)).toBe(found);
+    expect(state.keptKey).toBe('evaluation:41');
   });
 });
 

@@ -3,6 +3,7 @@ import type { JsonMap } from '@/helpers/JsonRead';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { GatedHttpClient } from '@/testing/GatedHttpClient';
+import { heldAnswer, keptAfterLateAnswer, type LateEnd } from '@/testing/keptInput';
 import { freshPlatform } from '@/testing/platform';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
 import { BiweeklyPlanFormController, type BiweeklyPlanUi } from './BiweeklyPlanFormController';
@@ -53,9 +54,13 @@ const bodiesTo = (path: RegExp) =>
 const names = (form: BiweeklyPlanFormController) => form.items.map((item) => item.school_name);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** An item's save answered as it stands, in place of `server.save`. */
+let saveAnswer: FakeAnswer | null;
+
 beforeEach(async () => {
   Log.setQuiet(true);
   events = [];
+  saveAnswer = null;
   answerQuestion = async () => true;
   http = new GatedHttpClient();
   await freshPlatform({ prefs: { inspector_id: 7 }, http });
@@ -67,7 +72,7 @@ beforeEach(async () => {
   };
   http.routes.on(/^http/, (request) => {
     if (LOAD.test(request.url)) return reply(server.load);
-    if (SAVE.test(request.url)) return reply(server.save);
+    if (SAVE.test(request.url)) return saveAnswer ?? reply(server.save);
     if (DELETE.test(request.url)) return reply(server.delete);
     if (SUBMIT.test(request.url)) return reply(server.submit);
     return 'network-error';
@@ -301,6 +306,24 @@ describe('the item sheet', () => {
     expect(bodiesTo(SAVE)).toEqual([]);
     expect(form.editor?.start.schoolKey).toBe(values.school?.key);
     expect(events).toEqual(['snack error لا توجد خطة مفتوحة لهذه الفترة. اسحب الصفحة للأسفل لتحديثها.']);
+  });
+});
+
+describe('an item on its way when the session ends', () => {
+  test.each<[LateEnd, string]>([
+    ['saved', 'nothing'],
+    ['unanswered', 'maybe sent'],
+  ])('answered %s after the end, is given back: %s', async (end, found) => {
+    const form = await loaded();
+    const { values } = editedFirst(form);
+    const opened = form.editor;
+    if (!opened) throw new Error('no sheet');
+    form.closeEditor(opened);
+    const late = heldAnswer(end, { success: true });
+    saveAnswer = late.answer;
+    const saving = form.saveEditor(opened, values);
+    await vi.waitFor(() => expect(bodiesTo(SAVE)).toHaveLength(1));
+    expect(await keptAfterLateAnswer(opened.keptKey, 7, saving, late.release)).toBe(found);
   });
 });
 

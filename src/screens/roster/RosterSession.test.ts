@@ -4,7 +4,9 @@ import { Log } from '@/helpers/Log';
 import type { HttpRequest } from '@/platform/http';
 import type { FakeAnswer } from '@/platform/http/fake';
 import { arrivingAnswer, cutBefore } from '@/testing/arrivingAnswer';
+import { heldAnswer, keptAfterLateAnswer, type LateEnd } from '@/testing/keptInput';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
+import { unvisitedReasonKey } from '@/widgets/unvisited_reason/unvisitedReasonKey';
 import {
   type RosterParams,
   RosterSession,
@@ -847,6 +849,43 @@ describe('the unvisited reason', () => {
     ]);
     expect(roster.teachers.map((t) => t.unvisitedReason)).toEqual(['أعمال صيانة', null]);
     expect(ui.events.at(-1)).toBe('success: تم حفظ السبب');
+  });
+});
+
+describe('an entry or a reason on its way when the session ends', () => {
+  const saved = (path: string) => sentTo(path).length === 1;
+
+  test.each<[LateEnd, string]>([
+    ['saved', 'nothing'],
+    ['unanswered', 'maybe sent'],
+  ])('an edited entry answered %s after the end is given back: %s', async (end, found) => {
+    const roster = await loaded();
+    const late = heldAnswer(end, { success: true, data: { teacher_ids: [ROSTER[0].id] } });
+    route('inspector/save_form5a_teachers_bulk.php', late.answer);
+    let key = '';
+    ui.sheet = (request) => {
+      key = request.keptKey ?? '';
+      request.entry.teacherName = 'هدى رمضان علي السويحلي';
+      return true;
+    };
+    const saving = roster._openTeacherSheet(0);
+    await vi.waitFor(() => expect(saved('inspector/save_form5a_teachers_bulk.php')).toBe(true));
+    expect(key).toBe(`roster-entry:101:${ROSTER[0].id}`);
+    expect(await keptAfterLateAnswer(key, 7, saving, late.release)).toBe(found);
+  });
+
+  test.each<[LateEnd, string]>([
+    ['saved', 'nothing'],
+    ['unanswered', 'maybe sent'],
+  ])("a teacher's reason answered %s after the end is given back: %s", async (end, found) => {
+    const roster = await loaded();
+    const late = heldAnswer(end, { success: true, message: 'تم حفظ السبب' });
+    route('inspector/set_teacher_unvisited_reason.php', late.answer);
+    ui.reason = 'أعمال صيانة';
+    const saving = roster._editUnvisitedReason(0);
+    await vi.waitFor(() => expect(saved('inspector/set_teacher_unvisited_reason.php')).toBe(true));
+    const key = unvisitedReasonKey(roster.teachers[0].id ?? '');
+    expect(await keptAfterLateAnswer(key, 7, saving, late.release)).toBe(found);
   });
 });
 

@@ -12,7 +12,7 @@ import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
-import { unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { unvisitedReasonKey } from '@/widgets/unvisited_reason/unvisitedReasonKey';
 import { TeacherData } from './TeacherData';
 import { TeacherRoleConstants } from './TeacherRoleConstants';
 

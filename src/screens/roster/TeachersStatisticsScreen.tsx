@@ -13,7 +13,8 @@ import { BrandPrimaryButton } from '@/widgets/brand/BrandPrimaryButton';
 import { BrandSubPageScaffold } from '@/widgets/brand/BrandSubPageScaffold';
 import { useSnackBar } from '@/widgets/Messenger';
 import { useUnsavedGuard } from '@/widgets/unsavedInput';
-import { UnvisitedReasonDialog, unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { unvisitedReasonKey } from '@/widgets/unvisited_reason/unvisitedReasonKey';
 import { Form1StatisticsScreen, SchoolsNeedingForm1Screen } from '../plans/PlanScreens';
 import {
   type RosterParams,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '@/helpers/Log';
 import type { FakeAnswer } from '@/platform/http/fake';
+import { heldAnswer, keptAfterLateAnswer, type LateEnd } from '@/testing/keptInput';
 import { freshPlatform, type TestPlatform } from '@/testing/platform';
 import {
   AbsenceReportFormController,
@@ -149,5 +150,20 @@ describe('filing the report', () => {
     release();
     await saving;
     expect(events).toEqual([]);
+  });
+});
+
+describe('a report on its way when the session ends', () => {
+  test.each<[LateEnd, string]>([
+    ['saved', 'nothing'],
+    ['unanswered', 'maybe sent'],
+  ])('answered %s after the end, is given back: %s', async (end, found) => {
+    const report = new AbsenceReportFormController(92, ui, '1002');
+    const late = heldAnswer(end, { success: true });
+    answer = late.answer;
+    const saving = report.save(() => input());
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(await keptAfterLateAnswer(report.keptKey, 7, saving, late.release)).toBe(found);
+    expect(report.keptKey).toBe('absence-report:teacher:1002');
   });
 });

@@ -4,7 +4,8 @@ import { showOverlay } from '@/helpers/showOverlay';
 import { ApiService } from '@/services/ApiService';
 import { Messenger } from '@/widgets/Messenger';
 import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
-import { UnvisitedReasonDialog, unvisitedReasonKey } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
+import { unvisitedReasonKey } from '@/widgets/unvisited_reason/unvisitedReasonKey';
 
 function askReason(
   teacherId: number,

@@ -31,9 +31,6 @@ export function initialReasonChoice(saved: string | null | undefined): {
 
 type ReasonChoice = ReturnType<typeof initialReasonChoice>;
 
-/** What the dialog of a teacher's reason is about, for what it holds when the session ends. */
-export const unvisitedReasonKey = (teacherId: number | string) => `unvisited-reason:${teacherId}`;
-
 export interface UnvisitedReasonDialogProps {
   teacherName: string | null;
   savedReason: string | null;
