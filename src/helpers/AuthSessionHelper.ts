@@ -134,13 +134,14 @@ export class AuthSessionHelper {
   static clearStoredSession(): Promise<void> {
     // However many answers say it at once, the session ends once: a second clear would read the
     // device's records after the first had cleared them, and write their defaults back.
-    if (AuthSessionHelper.ending) return AuthSessionHelper.ending;
-    for (const listener of AuthSessionHelper.sessionEndListeners) listener(false);
-    return AuthSessionHelper.clearSession([
-      keeping(StoredState.isDarkMode, true),
-      keeping(StoredState.crashQueue),
-      keeping(StoredState.readNoteIds),
-    ]);
+    return (
+      AuthSessionHelper.ending ??
+      AuthSessionHelper.end(false, [
+        keeping(StoredState.isDarkMode, true),
+        keeping(StoredState.crashQueue),
+        keeping(StoredState.readNoteIds),
+      ])
+    );
   }
 
   /**
@@ -149,22 +150,26 @@ export class AuthSessionHelper {
    * shared phone inherits no branch, subject, notes or counters).
    */
   static endSession(): Promise<void> {
-    const ending = AuthSessionHelper.ending;
-    if (ending) return ending.then(() => AuthSessionHelper.endSession());
-    for (const listener of AuthSessionHelper.sessionEndListeners) listener(true);
-    return AuthSessionHelper.clearSession([keeping(StoredState.isDarkMode, true)]);
+    return (
+      AuthSessionHelper.ending?.then(AuthSessionHelper.endSession) ??
+      AuthSessionHelper.end(true, [keeping(StoredState.isDarkMode, true)])
+    );
   }
 
-  /** Ends the session, keeping the preferences in `kept`; a local failure is logged and does not keep the user signed in. */
-  private static clearSession(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
-    const ending = AuthSessionHelper.clearNow(kept).finally(() => {
+  /**
+   * Ends the session, keeping the preferences in `kept`, after telling its listeners whether the
+   * inspector `chose` it; a local failure is logged and does not keep the user signed in.
+   */
+  private static end(chose: boolean, kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
+    for (const listener of AuthSessionHelper.sessionEndListeners) listener(chose);
+    const ending = AuthSessionHelper.clear(kept).finally(() => {
       if (AuthSessionHelper.ending === ending) AuthSessionHelper.ending = null;
     });
     AuthSessionHelper.ending = ending;
     return ending;
   }
 
-  private static async clearNow(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
+  private static async clear(kept: ReadonlyArray<() => () => Promise<void>>): Promise<void> {
     AuthSessionHelper.closeSession();
     try {
       const writesBack = kept.map((read) => read());

@@ -1,4 +1,4 @@
-import { answerNeverCame } from '@/services/api/noAnswer';
+import { answerNeverCame } from '@/services/api/saveFate';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { SessionHelper } from './SessionHelper';
@@ -39,6 +39,9 @@ interface Kept {
   sending: Sending | null;
   maybeSent: boolean;
 }
+
+/** An answer that says `success` true. */
+const tookIt = (answer: unknown) => (answer as { success?: unknown } | null)?.success === true;
 
 /** What a form held when the server took it, as `take` gave it. */
 const asTaken = (input: unknown) => {
@@ -115,12 +118,13 @@ export class KeptInput {
 
   /**
    * Sends a save of the form `key` through `send` and tells how it ended: `saved` reads the
-   * answer, and an answer or error that says none came makes it unanswered.
+   * answer (by default, its `success` is true), and an answer or error that says none came
+   * makes it unanswered.
    */
   static async whileSending<T>(
     key: string | null,
     send: () => Promise<T>,
-    saved: (answer: T) => boolean,
+    saved: (answer: T) => boolean = tookIt,
   ): Promise<T> {
     const settle = KeptInput.sending(key);
     try {
@@ -145,7 +149,7 @@ export class KeptInput {
   }
 
   /** How a save ended that the server did not take: `outcome` is its answer or its error. */
-  static notSaved(outcome: unknown): SaveOutcome {
+  private static notSaved(outcome: unknown): SaveOutcome {
     return answerNeverCame(outcome) ? 'unanswered' : 'refused';
   }
 

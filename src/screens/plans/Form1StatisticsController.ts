@@ -130,11 +130,7 @@ export class Form1StatisticsController extends ScreenController {
         grades: _gradesPayload(state.gradeRows),
         subjects: _subjectsPayload(state.subjectRows),
       };
-      const answer = await KeptInput.whileSending(
-        this.keptKey,
-        () => this.api.submitForm1(request),
-        (result) => result.success === true,
-      );
+      const answer = await KeptInput.whileSending(this.keptKey, () => this.api.submitForm1(request));
       if (!this.isShown) return;
       if (answer.success !== true) throw new Error(readText(answer.message) || 'فشل الحفظ');
       this.ui.snack(readText(answer.message) || 'تم الإرسال', 'success');

@@ -145,10 +145,8 @@ export class Form1SupportingController extends ScreenController {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = await KeptInput.whileSending(
-        this.keptKey,
-        () => (submit ? this.api.submitForm1Supporting(request) : this.api.saveForm1Supporting(request)),
-        (result) => result.success === true,
+      answer = await KeptInput.whileSending(this.keptKey, () =>
+        submit ? this.api.submitForm1Supporting(request) : this.api.saveForm1Supporting(request),
       );
     } catch (error) {
       this.settle();

@@ -6,7 +6,7 @@ import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { ApiService } from '@/services/ApiService';
-import type { ApiResult } from '@/services/api/ApiCore';
+import { type ApiResult, causeOf } from '@/services/api/ApiCore';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
@@ -87,15 +87,6 @@ type BusyReason = 'load' | 'save' | 'submit';
 
 /** A failure of the roster's own steps, shown after "خطأ: ". */
 class RosterError extends Error {}
-
-/** How the server client begins the message of a roster save that got no readable answer. */
-const SAVE_EXCHANGE_LEAD = 'خطأ في الاتصال بالخادم: ';
-
-/** The roster save's message without that lead: the failure already reads after "خطأ: ". */
-function rosterSaveMessage(message: unknown): string | null {
-  const text = readText(message);
-  return text?.startsWith(SAVE_EXCHANGE_LEAD) ? text.slice(SAVE_EXCHANGE_LEAD.length) : text;
-}
 
 const NOTES_DEBOUNCE_MS = 700;
 
@@ -442,8 +433,8 @@ export class RosterSession {
     change: RosterChange = null,
     /** Told as soon as the server has accepted the roster, before any prompt that follows. */
     onAccepted?: () => void,
-    /** Told the roster's answer, as it came. */
-    onRosterAnswer?: (answer: ApiResult) => void,
+    /** The form whose save this is, for what it holds when the session ends under it. */
+    keptKey: string | null = null,
   ): Promise<boolean> {
     if (!this.loaded) return false;
     // Busy from the tap on, so that a second tap in the same moment sends nothing more.
@@ -475,15 +466,21 @@ export class RosterSession {
       const maps = sent.map((teacher) => teacher.toJson());
       let rosterAnswer: ApiResult = { success: true };
       if (!(this.schoolStatus === 'closed' && maps.length === 0)) {
-        rosterAnswer = await this.api.saveForm5aTeachersBulk(form5aId, maps);
-        onRosterAnswer?.(rosterAnswer);
+        rosterAnswer = await KeptInput.whileSending(keptKey, () =>
+          this.api.saveForm5aTeachersBulk(form5aId, maps),
+        );
         if (rosterAnswer.success !== true) {
           const data = asMap(rosterAnswer.data);
           const first = asMap(asList(data?.errors)?.[0]);
-          throw new RosterError(
-            ApiUserMessage.sanitizeServerMessage(readText(first?.message)) ||
-              rosterSaveMessage(rosterAnswer.message) ||
-              'فشل حفظ المعلمين',
+          // A request that raised (no readable answer) fails with what it raised: its text
+          // reads after "خطأ: " alone, without the server client's own lead.
+          throw (
+            causeOf(rosterAnswer) ??
+            new RosterError(
+              ApiUserMessage.sanitizeServerMessage(readText(first?.message)) ||
+                readText(rosterAnswer.message) ||
+                'فشل حفظ المعلمين',
+            )
           );
         }
       }
@@ -743,18 +740,8 @@ export class RosterSession {
       return true;
     }
     // The sheet closes once the server has the entry; the Form 1 prompt of the save comes after.
-    const settle = KeptInput.sending(keptKey);
     return new Promise<boolean>((resolve) => {
-      const accepted = () => {
-        settle('saved');
-        resolve(true);
-      };
-      const answered = (answer: ApiResult) => {
-        if (answer.success !== true) settle(KeptInput.notSaved(answer));
-      };
-      void this._saveAllTeachers(false, change, accepted, answered).then((saved) => {
-        // Refused before the roster went (no form id, the session over): the server has nothing.
-        settle(saved ? 'saved' : 'refused');
+      void this._saveAllTeachers(false, change, () => resolve(true), keptKey).then((saved) => {
         resolve(saved);
         if (saved && this.attached) {
           this.snack(
@@ -819,10 +806,8 @@ export class RosterSession {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = await KeptInput.whileSending(
-        unvisitedReasonKey(teacherId),
-        () => this.api.setTeacherUnvisitedReason(teacherId, reason),
-        (result) => result.success === true,
+      answer = await KeptInput.whileSending(unvisitedReasonKey(teacherId), () =>
+        this.api.setTeacherUnvisitedReason(teacherId, reason),
       );
     } catch (error) {
       this.snack(userErrorText('تعذر الحفظ: ', error), 'error');

@@ -1,5 +1,4 @@
 import { type ReactElement, useEffect, useLayoutEffect } from 'react';
-import { startPush } from '@/core/firebase/initializeFirebase';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { eachInIdle } from '@/helpers/eachInIdle';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -26,6 +25,9 @@ export function startStartupChoice(settings: SystemSettingsProvider): StartupCho
   );
   return choice;
 }
+
+/** Push's code comes with its start: the log-in form needs none of it. */
+const startPushLater = () => import('@/core/firebase/initializeFirebase').then((push) => push.startPush());
 
 const STARTUP: StartupUi = {
   choose: startStartupChoice,
@@ -57,8 +59,8 @@ export function AppWrapper(): ReactElement | null {
     // screen it opens, need not wait for their code, nor the screen's first taps for them; push
     // starts, and the crash reports an earlier run queued go, after them.
     const preloads = chosen.notice
-      ? [preloadScreenFrames, startPush, sendQueuedCrashReports]
-      : [Messenger.prepare, preloadScreenFrames, startPush, sendQueuedCrashReports];
+      ? [preloadScreenFrames, startPushLater, sendQueuedCrashReports]
+      : [Messenger.prepare, preloadScreenFrames, startPushLater, sendQueuedCrashReports];
     return eachInIdle(preloads, (preload) => void preload());
   }, [visible, chosen]);
 

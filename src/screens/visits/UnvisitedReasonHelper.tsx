@@ -41,10 +41,8 @@ export class UnvisitedReasonHelper {
       // With its screen gone the dialog closes and nothing is sent.
       if (!context.isMounted()) return true;
       const session = AuthSessionHelper.sessionEpoch;
-      const result = await KeptInput.whileSending(
-        unvisitedReasonKey(teacherId),
-        () => ApiService.instance.setTeacherUnvisitedReason(teacherId, reason),
-        (answer) => answer.success === true,
+      const result = await KeptInput.whileSending(unvisitedReasonKey(teacherId), () =>
+        ApiService.instance.setTeacherUnvisitedReason(teacherId, reason),
       );
       // A save that ended the session tells nothing over its notice, which closes the dialog.
       if (AuthSessionHelper.endedSince(session)) return false;

@@ -17,10 +17,6 @@ import {
 import { userRequest } from '@/platform/http/traffic';
 import { tempFiles } from '@/platform/tempfiles';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
-import { failedWith } from './noAnswer';
-
-// What the domains need to tell a request that got no answer, from the core as all else.
-export { failedWith, readFrom } from './noAnswer';
 
 /** Every server answer and every client method yields this map; `success` is always there. */
 export type ApiResult = JsonMap & { success: boolean; message?: string };
@@ -144,14 +140,24 @@ export type ServerReply =
   /** No answer at all (no connection, time-out). */
   | { status: null; body: null; error: string };
 
-/** Why no answer came, as it was raised, for the callers that raise it again (`answered`). */
-const noAnswerCauses = new WeakMap<ServerReply, unknown>();
+/**
+ * What a request raised, by the reply or result made of it: for the callers that raise it again
+ * (`answered`), and for a save's fate, unknown when no answer came.
+ */
+const noAnswerCauses = new WeakMap<object, unknown>();
+
+/** `failed` stands for a request that raised `error`. */
+export function causedBy<T extends object>(failed: T, error: unknown): T {
+  noAnswerCauses.set(failed, error);
+  return failed;
+}
+
+/** What the request that `failed` stands for raised; undefined when it raised nothing. */
+export const causeOf = (failed: object): unknown => noAnswerCauses.get(failed);
 
 /** The reply of a request that got no answer. */
 export function noAnswer(error: unknown): ServerReply {
-  const reply: ServerReply = { status: null, body: null, error: errorText(error) };
-  noAnswerCauses.set(reply, error);
-  return reply;
+  return causedBy({ status: null, body: null, error: errorText(error) }, error);
 }
 
 /** A reply whose answer arrived. */
@@ -358,7 +364,7 @@ export class ApiCore {
       if (response.status !== 200) return { success: false, message: failText };
       return asResult(answerObject(response, { fallback: failText }));
     } catch (error) {
-      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
+      return { success: false, message: `خطأ: ${errorText(error)}` };
     }
   }
 
@@ -374,7 +380,7 @@ export class ApiCore {
       }
       return body ? asResult(body) : { success: false, message: failText };
     } catch (error) {
-      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
+      return causedBy({ success: false, message: `خطأ: ${errorText(error)}` }, error);
     }
   }
 
@@ -403,13 +409,10 @@ export class ApiCore {
         message: ApiUserMessage.forStatus(response.status, { action: options.action }),
       };
     } catch (error) {
-      return failedWith(
-        {
-          success: false,
-          message: `${options.errorPrefix ?? 'خطأ في الاتصال بالخادم: '}${errorText(error)}`,
-        },
-        error,
-      );
+      return {
+        success: false,
+        message: `${options.errorPrefix ?? 'خطأ في الاتصال بالخادم: '}${errorText(error)}`,
+      };
     }
   }
 
@@ -418,7 +421,7 @@ export class ApiCore {
     try {
       return await this.decodeApiResponse(await this.send(request));
     } catch (error) {
-      return failedWith({ success: false, message: `خطأ: ${errorText(error)}` }, error);
+      return { success: false, message: `خطأ: ${errorText(error)}` };
     }
   }
 

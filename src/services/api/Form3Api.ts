@@ -8,8 +8,8 @@ import {
   answerObject,
   answerObjectOrNull,
   asResult,
+  causedBy,
   errorText,
-  failedWith,
   pathWithQuery,
   withUserMessage,
 } from './ApiCore';
@@ -185,7 +185,7 @@ export function Form3Api<B extends ApiDomainBase>(Base: B) {
         }
         return { success: false, message: ApiUserMessage.forStatus(response.status, { action }) };
       } catch (error) {
-        return failedWith({ success: false, message: `${errorPrefix}${errorText(error)}` }, error);
+        return causedBy({ success: false, message: `${errorPrefix}${errorText(error)}` }, error);
       }
     }
   };

@@ -8,11 +8,11 @@ import {
   type ApiResult,
   type EarlyRows,
   pathWithQuery,
-  readFrom,
   type ServerReply,
   type UserMessageOptions,
 } from './ApiCore';
 import { earlyAt } from './earlyRows';
+import { readFrom } from './saveFate';
 
 // Requests that had no time-out of their own get these, so that no screen waits for ever.
 const READ_TIMEOUT_MS = 30_000;

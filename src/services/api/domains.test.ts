@@ -10,8 +10,9 @@ test('every domain of the server client builds on the core alone', () => {
   for (const file of domains) {
     const source = readFileSync(join(dir, file), 'utf8');
     const local = [...source.matchAll(/from '\.\/(\w+)'/g)].map((match) => match[1]);
-    // The core's reading of a list's first rows is the core's, kept apart for the first screen's sake.
-    const core = new Set(['ApiCore', 'earlyRows']);
+    // The core's reading of a list's first rows, and of a save's fate, are the core's, kept apart
+    // for the first screen's sake.
+    const core = new Set(['ApiCore', 'earlyRows', 'saveFate']);
     expect({ file, local: local.filter((name) => !core.has(name)) }).toEqual({ file, local: [] });
   }
 });
