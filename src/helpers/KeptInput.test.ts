@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { freshPlatform } from '@/testing/platform';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { KeptInput, type SaveOutcome } from './KeptInput';
@@ -145,30 +144,5 @@ describe('a save on its way when the session ends', () => {
     KeptInput.keepAll();
     letGo();
     expect(KeptInput.takeKept('evaluation:41')?.input).toEqual({ notes: 'درس جيد جداً' });
-  });
-
-  test.each<[string, () => Promise<unknown>, SaveOutcome]>([
-    ['an answer the check takes', async () => ({ success: true }), 'saved'],
-    ['an answer the check refuses', async () => ({ success: false, message: 'مرفوض' }), 'refused'],
-    ['a reply without an answer', async () => ({ status: null, body: null, error: 'x' }), 'unanswered'],
-    ['a time-out raised', () => Promise.reject(new HttpTimeoutError(15_000)), 'unanswered'],
-    ['a lost connection raised', () => Promise.reject(new HttpNetworkError()), 'unanswered'],
-    ['another error raised', () => Promise.reject(new Error('فشل حفظ التقييم')), 'refused'],
-  ])('whileSending tells %s', async (_case, send, outcome) => {
-    await signedIn(7);
-    const letGo = form('form1:101', { boys: 12 });
-    let during: SaveOutcome | 'none' = 'none';
-    const sent = KeptInput.whileSending(
-      'form1:101',
-      send,
-      (answer) => (answer as { success?: unknown }).success === true,
-    );
-    KeptInput.keepAll();
-    letGo();
-    await sent.catch(() => {});
-    const given = KeptInput.takeKept('form1:101');
-    if (given === undefined) during = 'saved';
-    else during = given.maybeSent ? 'unanswered' : 'refused';
-    expect(during).toBe(outcome);
   });
 });

@@ -1,4 +1,3 @@
-import { answerNeverCame } from '@/services/api/saveFate';
 import { AppPreferences } from './AppPreferences';
 import { AuthSessionHelper } from './AuthSessionHelper';
 import { SessionHelper } from './SessionHelper';
@@ -39,9 +38,6 @@ interface Kept {
   sending: Sending | null;
   maybeSent: boolean;
 }
-
-/** An answer that says `success` true. */
-const tookIt = (answer: unknown) => (answer as { success?: unknown } | null)?.success === true;
 
 /** What a form held when the server took it, as `take` gave it. */
 const asTaken = (input: unknown) => {
@@ -116,27 +112,6 @@ export class KeptInput {
     };
   }
 
-  /**
-   * Sends a save of the form `key` through `send` and tells how it ended: `saved` reads the
-   * answer (by default, its `success` is true), and an answer or error that says none came
-   * makes it unanswered.
-   */
-  static async whileSending<T>(
-    key: string | null,
-    send: () => Promise<T>,
-    saved: (answer: T) => boolean = tookIt,
-  ): Promise<T> {
-    const settle = KeptInput.sending(key);
-    try {
-      const answer = await send();
-      settle(saved(answer) ? 'saved' : KeptInput.notSaved(answer));
-      return answer;
-    } catch (error) {
-      settle(KeptInput.notSaved(error));
-      throw error;
-    }
-  }
-
   /** What `holder` holds, if it is the form `key`, is what the server has. */
   private static remember(holder: InputHolder, key: string): void {
     try {
@@ -146,11 +121,6 @@ export class KeptInput {
     } catch {
       // A form that cannot give its input is kept as any other.
     }
-  }
-
-  /** How a save ended that the server did not take: `outcome` is its answer or its error. */
-  private static notSaved(outcome: unknown): SaveOutcome {
-    return answerNeverCame(outcome) ? 'unanswered' : 'refused';
   }
 
   /**

@@ -1,11 +1,11 @@
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import type { PickedAttachment } from '@/models/PickedAttachment';
 import { SupportTicketSummary } from '@/models/SupportTicketSummary';
 import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import type { ComposerUi } from './ComposerController';
@@ -113,7 +113,7 @@ export class NewTicketController extends ScreenController {
     const session = AuthSessionHelper.sessionEpoch;
     let done = false;
     try {
-      const answer = await KeptInput.whileSending(
+      const answer = await whileSending(
         NEW_TICKET_KEY,
         () => this.api.createSupportTicket(ticket),
         isAccepted,

@@ -1,8 +1,8 @@
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
-import { KeptInput } from '@/helpers/KeptInput';
 import { SupportTicketRecord } from '@/models/SupportTicketRecord';
 import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { ComposerController, type ComposerUi } from './ComposerController';
@@ -98,7 +98,7 @@ export class SupportTicketDetailController extends ComposerController {
     const session = AuthSessionHelper.sessionEpoch;
     let failure: string | null;
     try {
-      const answer = await KeptInput.whileSending(
+      const answer = await whileSending(
         this.keptKey,
         () => this.api.replyToSupportTicket(this.ticketId, text, attachment),
         (reply) => replyAnswer(reply).failure === null,

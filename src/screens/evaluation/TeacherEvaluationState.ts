@@ -2,13 +2,13 @@ import { AppDateTime } from '@/helpers/AppDateTime';
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { asMap, asMapList, type JsonMap, readInt, readNumber, readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { DynamicEvaluationField, DynamicEvaluationForm } from '@/models/DynamicEvaluationForm';
 import { VisitRecord } from '@/models/VisitRecord';
 import { ApiService } from '@/services/ApiService';
 import type { EvaluationDetail, EvaluationSaveRequest } from '@/services/api/EvaluationApi';
+import { whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import {
   allowsCriterionNotes,
@@ -926,7 +926,7 @@ export class TeacherEvaluationState {
     const request = this.buildEvaluationRequest(form, inspectorId);
     const fix = await GpsHelper.requireCurrent();
     // It throws whatever kept the server from taking it.
-    await KeptInput.whileSending(
+    await whileSending(
       this.keptKey,
       () => this.api.saveDynamicEvaluation({ ...request, fix }),
       () => true,

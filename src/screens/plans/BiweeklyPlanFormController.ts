@@ -7,6 +7,7 @@ import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { type ServerReply, unreadableReason } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { userErrorText } from '@/utils/userErrorText';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
@@ -199,7 +200,7 @@ export class BiweeklyPlanFormController extends ScreenController {
       this.saving = true;
     });
     const item = { ...ids, itemId: id, schoolId, plannedDate, shiftPeriod, educationLevel };
-    const answer = await KeptInput.whileSending(
+    const answer = await whileSending(
       keptKey,
       () => this.api.saveForm4aPlanItem(item),
       (reply) => reply.body?.success === true,

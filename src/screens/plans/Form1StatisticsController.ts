@@ -1,11 +1,11 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { Form1Record } from '@/models/Form1Record';
 import { ApiService } from '@/services/ApiService';
+import { whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
 import type { SnackKind } from '@/widgets/Messenger';
@@ -130,7 +130,7 @@ export class Form1StatisticsController extends ScreenController {
         grades: _gradesPayload(state.gradeRows),
         subjects: _subjectsPayload(state.subjectRows),
       };
-      const answer = await KeptInput.whileSending(this.keptKey, () => this.api.submitForm1(request));
+      const answer = await whileSending(this.keptKey, () => this.api.submitForm1(request));
       if (!this.isShown) return;
       if (answer.success !== true) throw new Error(readText(answer.message) || 'فشل الحفظ');
       this.ui.snack(readText(answer.message) || 'تم الإرسال', 'success');

@@ -1,13 +1,13 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import type { Form1SupportingRecord } from '@/models/Form1SupportingRecord';
 import { ApiService } from '@/services/ApiService';
 import type { ApiResult } from '@/services/api/ApiCore';
 import type { Form1SupportingSave } from '@/services/api/Form1Api';
+import { whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import type { ConfirmOptions } from '@/widgets/alertDialogs';
 import type { SnackKind } from '@/widgets/Messenger';
@@ -145,7 +145,7 @@ export class Form1SupportingController extends ScreenController {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = await KeptInput.whileSending(this.keptKey, () =>
+      answer = await whileSending(this.keptKey, () =>
         submit ? this.api.submitForm1Supporting(request) : this.api.saveForm1Supporting(request),
       );
     } catch (error) {

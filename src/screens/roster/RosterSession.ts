@@ -1,12 +1,12 @@
 import { AppPreferences } from '@/helpers/AppPreferences';
 import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { asList, asMap, asMapList, isFlag, type JsonMap, readInt, readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { StoredState } from '@/helpers/StoredState';
 import { ApiService } from '@/services/ApiService';
 import { type ApiResult, causeOf } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import { ApiUserMessage } from '@/utils/ApiUserMessage';
 import { schoolNamed } from '@/utils/schoolNamed';
 import { userErrorText } from '@/utils/userErrorText';
@@ -466,9 +466,7 @@ export class RosterSession {
       const maps = sent.map((teacher) => teacher.toJson());
       let rosterAnswer: ApiResult = { success: true };
       if (!(this.schoolStatus === 'closed' && maps.length === 0)) {
-        rosterAnswer = await KeptInput.whileSending(keptKey, () =>
-          this.api.saveForm5aTeachersBulk(form5aId, maps),
-        );
+        rosterAnswer = await whileSending(keptKey, () => this.api.saveForm5aTeachersBulk(form5aId, maps));
         if (rosterAnswer.success !== true) {
           const data = asMap(rosterAnswer.data);
           const first = asMap(asList(data?.errors)?.[0]);
@@ -806,7 +804,7 @@ export class RosterSession {
     const session = AuthSessionHelper.sessionEpoch;
     let answer: ApiResult;
     try {
-      answer = await KeptInput.whileSending(unvisitedReasonKey(teacherId), () =>
+      answer = await whileSending(unvisitedReasonKey(teacherId), () =>
         this.api.setTeacherUnvisitedReason(teacherId, reason),
       );
     } catch (error) {

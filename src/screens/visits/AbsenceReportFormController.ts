@@ -1,10 +1,10 @@
 import { readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
 import { ApiService } from '@/services/ApiService';
 import { objectOf } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import type { AbsenceReportRequest } from '@/services/api/VisitsApi';
 import { userErrorText } from '@/utils/userErrorText';
 import { FormController } from '@/widgets/brand/FormController';
@@ -89,7 +89,7 @@ export class AbsenceReportFormController extends ScreenController {
       const inspectorId = (await SessionHelper.getInspectorId()) ?? 0;
       if (inspectorId < 1) throw new Error('لم يتم التعرف على المفتش');
       const request = absenceReportRequest(this.visitId, inspectorId, input());
-      const answer = await KeptInput.whileSending(
+      const answer = await whileSending(
         this.keptKey,
         () => this.api.saveAbsenceReport(request),
         (reply) => reply.status === 200 && reply.body?.success === true,

@@ -5,7 +5,6 @@ import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { GpsHelper } from '@/helpers/GpsHelper';
 import { inputsDiffer } from '@/helpers/inputsDiffer';
 import { asMapList, readText } from '@/helpers/JsonRead';
-import { KeptInput } from '@/helpers/KeptInput';
 import { Log } from '@/helpers/Log';
 import { ScreenController } from '@/helpers/ScreenController';
 import { SessionHelper } from '@/helpers/SessionHelper';
@@ -14,6 +13,7 @@ import { SchoolRecord } from '@/models/SchoolRecord';
 import { TeacherRecord } from '@/models/TeacherRecord';
 import { ApiService } from '@/services/ApiService';
 import { answered, objectOf } from '@/services/api/ApiCore';
+import { whileSending } from '@/services/api/saveFate';
 import type { VisitSaveReply } from '@/services/api/VisitsApi';
 import { userErrorText } from '@/utils/userErrorText';
 import {
@@ -522,7 +522,7 @@ export class NewVisitController extends ScreenController {
     try {
       const request = visitSaveRequest(draft, await GpsHelper.requireCurrent());
       Log.info('Sending visit data:', request);
-      const saved = await KeptInput.whileSending(
+      const saved = await whileSending(
         NEW_VISIT_KEY,
         () => this.api.saveVisit(request),
         (reply) => reply.failure === null,

@@ -1,7 +1,7 @@
 import { AuthSessionHelper, type ScreenContext } from '@/helpers/AuthSessionHelper';
-import { KeptInput } from '@/helpers/KeptInput';
 import { showOverlay } from '@/helpers/showOverlay';
 import { ApiService } from '@/services/ApiService';
+import { whileSending } from '@/services/api/saveFate';
 import { Messenger } from '@/widgets/Messenger';
 import { reasonAnswerText } from '@/widgets/unvisited_reason/reasonAnswerText';
 import { UnvisitedReasonDialog } from '@/widgets/unvisited_reason/UnvisitedReasonDialog';
@@ -41,7 +41,7 @@ export class UnvisitedReasonHelper {
       // With its screen gone the dialog closes and nothing is sent.
       if (!context.isMounted()) return true;
       const session = AuthSessionHelper.sessionEpoch;
-      const result = await KeptInput.whileSending(unvisitedReasonKey(teacherId), () =>
+      const result = await whileSending(unvisitedReasonKey(teacherId), () =>
         ApiService.instance.setTeacherUnvisitedReason(teacherId, reason),
       );
       // A save that ended the session tells nothing over its notice, which closes the dialog.
