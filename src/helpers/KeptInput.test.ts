@@ -129,6 +129,20 @@ describe('a save on its way when the session ends', () => {
     expect(KeptInput.takeKept('ticket-reply:5')?.maybeSent).toBe(true);
   });
 
+  test("a save of an earlier session, answered late, takes nothing from a later session's form", async () => {
+    const settle = await endedWhileSending('new-ticket', { subject: 'عطل' });
+    KeptInput.takeKept('new-ticket');
+    const later = form('new-ticket', { subject: 'عطل في الطباعة' });
+    await AuthSessionHelper.clearStoredSession();
+    later();
+    settle('saved');
+    await SessionHelper.saveInspectorId(7);
+    expect(KeptInput.takeKept('new-ticket')).toEqual({
+      input: { subject: 'عطل في الطباعة' },
+      maybeSent: false,
+    });
+  });
+
   test('a form the server took is not kept when the session ends before it closes, unless changed since', async () => {
     await signedIn(7);
     const input = { notes: 'درس جيد' };
