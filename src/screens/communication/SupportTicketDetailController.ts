@@ -2,7 +2,7 @@ import { AuthSessionHelper } from '@/helpers/AuthSessionHelper';
 import { SupportTicketRecord } from '@/models/SupportTicketRecord';
 import { ApiService } from '@/services/ApiService';
 import type { ServerReply } from '@/services/api/ApiCore';
-import { whileSending } from '@/services/api/saveFate';
+import { readFrom, whileSending } from '@/services/api/saveFate';
 import { userErrorText } from '@/utils/userErrorText';
 import type { SnackKind } from '@/widgets/Messenger';
 import { ComposerController, type ComposerUi } from './ComposerController';
@@ -21,7 +21,9 @@ export interface SupportTicketDetailUi extends ComposerUi {
 const isSuccess = (status: number | null) => status !== null && status >= 200 && status <= 299;
 
 /** The reply's answer as read: the ticket when the server took the reply, else why not. */
-function replyAnswer(answer: ServerReply): { ticket: SupportTicketRecord | null; failure: string | null } {
+type ReplyRead = { ticket: SupportTicketRecord; failure: null } | { ticket: null; failure: string };
+
+function replyAnswer(answer: ServerReply): ReplyRead {
   if (answer.body === null) return { ticket: null, failure: userErrorText(CONNECTION_FAILED, answer.error) };
   const read = SupportTicketRecord.answerFromServer(answer.body);
   if (!isSuccess(answer.status) || read.ticket === null)
@@ -98,12 +100,15 @@ export class SupportTicketDetailController extends ComposerController {
     const session = AuthSessionHelper.sessionEpoch;
     let failure: string | null;
     try {
-      const answer = await whileSending(
+      const read = await whileSending(
         this.keptKey,
-        () => this.api.replyToSupportTicket(this.ticketId, text, attachment),
-        (reply) => replyAnswer(reply).failure === null,
+        async () => {
+          const reply = await this.api.replyToSupportTicket(this.ticketId, text, attachment);
+          return readFrom(replyAnswer(reply), reply);
+        },
+        (answer) => answer.ticket !== null,
       );
-      failure = this.replied(answer);
+      failure = this.replied(read);
     } catch (error) {
       failure = userErrorText(CONNECTION_FAILED, error);
     }
@@ -119,8 +124,7 @@ export class SupportTicketDetailController extends ComposerController {
   }
 
   /** Takes an accepted reply's ticket; otherwise the failure to tell. */
-  private replied(answer: ServerReply): string | null {
-    const { ticket, failure } = replyAnswer(answer);
+  private replied({ ticket, failure }: ReplyRead): string | null {
     if (ticket === null) return failure;
     this.whileShown(() => this.ui.clearReply());
     this.update(() => {
