@@ -223,6 +223,8 @@ describe('the map of a school', () => {
     expect(painted(getComputedStyle(hint).color)).toEqual([255, 255, 255, Math.round(0.7 * 255)]);
     const copy = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
     expect(copy?.textContent).toContain('نسخ الإحداثيات');
+    // The action is white, as the message.
+    expect(painted(getComputedStyle(copy!).color)).toEqual([255, 255, 255, 255]);
     copy?.click();
     await expect.poll(() => platform.clipboard.text).toBe('32.9,13.0');
   });
