@@ -12,6 +12,7 @@ import { ApiService } from '@/services/ApiService';
 import { AppNavigator } from '@/widgets/AppNavigator';
 import { labelSheetHandles } from '@/widgets/labelSheetHandles';
 import { Messenger } from '@/widgets/Messenger';
+import { CLOSE_WITHOUT_ASKING } from '@/widgets/openOverlays';
 import { freshPlatform } from './platform';
 
 // Each browser test file runs in its own page, so these hold per file.
@@ -108,11 +109,15 @@ export function nextPopState(): Promise<void> {
 
 /** Closes the overlays a test left open, so that they cannot cover the next test's screen. */
 export async function dismissOverlays(selector: string): Promise<void> {
-  type Overlay = HTMLElement & { canDismiss?: unknown; dismiss?: () => Promise<boolean> };
+  type Overlay = HTMLElement & {
+    canDismiss?: unknown;
+    dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  };
   for (const overlay of document.querySelectorAll<Overlay>(selector)) {
-    // Past any unsaved-input question: the next test starts on a clean page.
+    // Past any unsaved-input question: the next test starts on a clean page. The role as well,
+    // since a sheet drawn again before Ionic reads `canDismiss` puts its question back.
     overlay.canDismiss = true;
-    await overlay.dismiss?.();
+    await overlay.dismiss?.(undefined, CLOSE_WITHOUT_ASKING);
   }
   // The attachment sheet is the app's own: it closes, and lets go of the back button, on Escape.
   if (document.querySelector('.attach-sheet')) {
